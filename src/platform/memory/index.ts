@@ -1,0 +1,2 @@
+export * from './memory-platform';
+export * from './manual-clock';

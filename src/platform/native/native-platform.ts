@@ -1,0 +1,215 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Clipboard } from '@capacitor/clipboard';
+import { CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { charsetOf } from '../fetch-transport';
+import { systemClock } from '../system-clock';
+import {
+  HostError,
+  HttpTimeoutError,
+  MissingHostHandlerError,
+  type AppLifecycle,
+  type HostChannels,
+  type HttpTransport,
+  type LifecycleState,
+  type Platform,
+  type PreferenceStore,
+} from '../types';
+
+/** Preferences on the phone keep typed values the same way as in a browser: a small JSON envelope per key. */
+class CapacitorPreferences implements PreferenceStore {
+  private async read(key: string): Promise<{ t: string; v: unknown } | null> {
+    const { value } = await Preferences.get({ key });
+    if (value === null) return null;
+    try {
+      return JSON.parse(value) as { t: string; v: unknown };
+    } catch {
+      return null;
+    }
+  }
+  private write(key: string, t: string, v: unknown) {
+    return Preferences.set({ key, value: JSON.stringify({ t, v }) });
+  }
+  async getBool(key: string) { const s = await this.read(key); return s?.t === 'b' && typeof s.v === 'boolean' ? s.v : null; }
+  setBool(key: string, value: boolean) { return this.write(key, 'b', value); }
+  async getInt(key: string) { const s = await this.read(key); return s?.t === 'i' && Number.isInteger(s.v) ? (s.v as number) : null; }
+  setInt(key: string, value: number) { return this.write(key, 'i', Math.trunc(value)); }
+  async getString(key: string) { const s = await this.read(key); return s?.t === 's' && typeof s.v === 'string' ? s.v : null; }
+  setString(key: string, value: string) { return this.write(key, 's', value); }
+  async getStringList(key: string) {
+    const s = await this.read(key);
+    return s?.t === 'l' && Array.isArray(s.v) ? s.v.filter((x): x is string => typeof x === 'string') : null;
+  }
+  setStringList(key: string, value: readonly string[]) { return this.write(key, 'l', [...value]); }
+  remove(key: string) { return Preferences.remove({ key }); }
+}
+
+/** HTTP through the native stack, which (unlike a web view's fetch) may set the User-Agent header. */
+const nativeHttp: HttpTransport = {
+  async send(request) {
+    const limit = request.timeoutMs;
+    const call = CapacitorHttp.request({
+      url: request.url,
+      method: request.method,
+      headers: request.headers,
+      data: request.body,
+      responseType: 'arraybuffer',
+      readTimeout: limit,
+      connectTimeout: limit,
+    });
+    const timed =
+      limit === undefined
+        ? call
+        : Promise.race([
+            call,
+            new Promise<never>((_, reject) => setTimeout(() => reject(new HttpTimeoutError(request.url, limit)), limit)),
+          ]);
+    const response = await timed;
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(response.headers ?? {})) headers[k.toLowerCase()] = String(v);
+    // Binary replies arrive base64-encoded from the native side.
+    const data = response.data as unknown;
+    let bodyBytes: Uint8Array;
+    if (typeof data === 'string') {
+      const bin = atob(data);
+      bodyBytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
+    } else if (data instanceof ArrayBuffer) {
+      bodyBytes = new Uint8Array(data);
+    } else {
+      bodyBytes = new TextEncoder().encode(JSON.stringify(data ?? null));
+    }
+    return { status: response.status, headers, charset: charsetOf(headers['content-type']), bodyBytes };
+  },
+};
+
+class CapacitorLifecycle implements AppLifecycle {
+  state: LifecycleState = 'resumed';
+  private listeners = new Set<(state: LifecycleState) => void>();
+  private backListeners: (() => boolean)[] = [];
+  constructor() {
+    void App.addListener('appStateChange', ({ isActive }) => this.update(isActive ? 'resumed' : 'paused'));
+    void App.addListener('backButton', () => {
+      for (let i = this.backListeners.length - 1; i >= 0; i--) if (this.backListeners[i]!()) return;
+      void App.minimizeApp();
+    });
+  }
+  private update(next: LifecycleState) {
+    if (next === this.state) return;
+    this.state = next;
+    for (const l of [...this.listeners]) l(next);
+  }
+  subscribe(listener: (state: LifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  onBackButton(listener: () => boolean) {
+    this.backListeners.push(listener);
+    return () => {
+      this.backListeners = this.backListeners.filter((l) => l !== listener);
+    };
+  }
+  exitApp() { return App.exitApp(); }
+}
+
+/** The one Capacitor plugin of the Android host; it forwards every channel call and event. */
+interface TavloHostPlugin {
+  invoke(options: { channel: string; method: string; args?: unknown }): Promise<{ value: unknown }>;
+  addListener(eventName: 'channelEvent', fn: (e: { channel: string; event: unknown }) => void): Promise<PluginListenerHandle>;
+}
+
+const TavloHost = registerPlugin<TavloHostPlugin>('TavloHost');
+
+const nativeHost: HostChannels = {
+  async invokeMethod(channel, method, args) {
+    try {
+      const { value } = await TavloHost.invoke({ channel, method, args });
+      return value;
+    } catch (error) {
+      const e = error as { code?: string; message?: string; data?: unknown };
+      if (e.code === 'UNIMPLEMENTED' || e.code === 'not_implemented') throw new MissingHostHandlerError(channel, method);
+      if (typeof e.code === 'string') throw new HostError(e.code, e.message ?? null, e.data);
+      throw error;
+    }
+  },
+  eventChannel(name) {
+    return {
+      listen(onEvent) {
+        let handle: PluginListenerHandle | null = null;
+        let cancelled = false;
+        void TavloHost.addListener('channelEvent', (e) => {
+          if (!cancelled && e.channel === name) onEvent(e.event);
+        }).then((h) => {
+          handle = h;
+          if (cancelled) void h.remove();
+        });
+        return {
+          cancel() {
+            cancelled = true;
+            void handle?.remove();
+          },
+        };
+      },
+    };
+  },
+};
+
+let cachedLocale: string | null = null;
+
+export async function createNativePlatform(): Promise<Platform> {
+  cachedLocale = await Device.getLanguageTag().then((t) => t.value, () => null);
+  return {
+    kind: 'native',
+    preferences: new CapacitorPreferences(),
+    secureStore: {
+      read: async (key) => {
+        try {
+          return (await SecureStoragePlugin.get({ key })).value;
+        } catch {
+          return null; // the plugin rejects for a missing key
+        }
+      },
+      write: async (key, value) => {
+        await SecureStoragePlugin.set({ key, value });
+      },
+      delete: async (key) => {
+        await SecureStoragePlugin.remove({ key }).catch(() => undefined);
+      },
+    },
+    http: nativeHttp,
+    clipboard: {
+      readText: async () => (await Clipboard.read()).value ?? null,
+      writeText: (text) => Clipboard.write({ string: text }),
+    },
+    urlLauncher: {
+      canOpen: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
+      open: async (url) => (await AppLauncher.openUrl({ url })).completed,
+    },
+    lifecycle: new CapacitorLifecycle(),
+    packageInfo: {
+      read: async () => {
+        try {
+          const info = await App.getInfo();
+          return { version: info.version, buildNumber: info.build };
+        } catch {
+          return null;
+        }
+      },
+    },
+    deviceInfo: {
+      read: async () => {
+        try {
+          const d = await Device.getInfo();
+          return { osRelease: d.osVersion, brand: d.manufacturer, manufacturer: d.manufacturer, model: d.model };
+        } catch {
+          return null;
+        }
+      },
+      locale: () => cachedLocale,
+    },
+    host: nativeHost,
+    clock: systemClock,
+  };
+}

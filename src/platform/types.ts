@@ -1,0 +1,173 @@
+/**
+ * The seams between the app and the device. Every service reaches the device only through these interfaces;
+ * `web/`, `native/` and `memory/` provide them for a browser, a phone and tests.
+ */
+
+/** Key-value preference store. Values keep their types: a value stored as a bool reads back only through getBool. */
+export interface PreferenceStore {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted key-value store for secrets (sign, token). */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  /** Already-encoded body text (for example a form body). */
+  body?: string;
+  /** Time limit in milliseconds; the request fails with `HttpTimeoutError` once it passes. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Response headers with lower-case names. */
+  headers: Record<string, string>;
+  /** The charset declared by the Content-Type header, lower case, or null when none is declared. */
+  charset: string | null;
+  bodyBytes: Uint8Array;
+}
+
+/** The transport gave up after the request's time limit. */
+export class HttpTimeoutError extends Error {
+  readonly timeoutMs: number;
+  constructor(url: string, timeoutMs: number) {
+    super(`TimeoutException after ${timeoutMs} ms: ${url}`);
+    this.name = 'HttpTimeoutError';
+    this.timeoutMs = timeoutMs;
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface Clipboard {
+  readText(): Promise<string | null>;
+  writeText(text: string): Promise<void>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address outside the app (a new tab in a browser, the handling app on a phone). */
+  open(url: string): Promise<boolean>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export interface AppLifecycle {
+  /** The current state; 'resumed' while the app is in the foreground. */
+  readonly state: LifecycleState;
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+  /** Android back button (or the browser's equivalent). The listener returns true when it handled it. */
+  onBackButton(listener: () => boolean): () => void;
+  /** Ends the app where the platform allows it. */
+  exitApp(): Promise<void>;
+}
+
+export interface PackageInfo {
+  /** Null where package information cannot be read. */
+  read(): Promise<{ version: string; buildNumber: string } | null>;
+}
+
+export interface DeviceDetails {
+  osRelease: string;
+  brand: string;
+  manufacturer: string;
+  model: string;
+}
+
+export interface DeviceInfo {
+  /** Null where device information cannot be read. */
+  read(): Promise<DeviceDetails | null>;
+  /** The device locale as a BCP 47 tag (for example "zh-CN"), null when unknown. */
+  locale(): string | null;
+}
+
+/** A failure reported by the host for a channel call. */
+export class HostError extends Error {
+  readonly code: string;
+  readonly hostMessage: string | null;
+  readonly details: unknown;
+  constructor(code: string, message?: string | null, details?: unknown) {
+    super(message ?? code);
+    this.name = 'HostError';
+    this.code = code;
+    this.hostMessage = message ?? null;
+    this.details = details;
+  }
+  override toString(): string {
+    return `HostError(${this.code}, ${this.hostMessage ?? 'null'})`;
+  }
+}
+
+/** The host has no handler for a channel. */
+export class MissingHostHandlerError extends Error {
+  readonly channel: string;
+  readonly method: string;
+  constructor(channel: string, method: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = 'MissingHostHandlerError';
+    this.channel = channel;
+    this.method = method;
+  }
+  override toString(): string {
+    return `MissingPluginException(${this.message})`;
+  }
+}
+
+export interface EventSubscription {
+  cancel(): void;
+}
+
+export interface EventChannel {
+  listen(onEvent: (event: unknown) => void): EventSubscription;
+}
+
+export interface HostChannels {
+  /** Resolves with the host's reply or rejects with `HostError` / `MissingHostHandlerError`. */
+  invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** A broadcast subscription: every listener sees every event; events sent while nobody listens are lost. */
+  eventChannel(name: string): EventChannel;
+}
+
+export type TimerHandle = { readonly id: number };
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface Platform {
+  kind: 'web' | 'native' | 'memory';
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
+  http: HttpTransport;
+  clipboard: Clipboard;
+  urlLauncher: UrlLauncher;
+  lifecycle: AppLifecycle;
+  packageInfo: PackageInfo;
+  deviceInfo: DeviceInfo;
+  host: HostChannels;
+  clock: Clock;
+}
