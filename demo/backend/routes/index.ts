@@ -1,5 +1,7 @@
 import type { RouteModule } from '../context';
+import { loginRoutes } from './login';
 import { staticRoutes } from './static';
+import { tokenRoutes } from './token';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes];
+export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes];

@@ -1,0 +1,53 @@
+import type { Context } from 'hono';
+import type { RouteModule } from '../context';
+import { requestParams } from '../params';
+import { demoUsers, type DemoUser } from '../users';
+
+/** The remote settings served by "api/online-parameters"; the version grows when the set changes. */
+const _parametersVersion = 3;
+
+/** The account of the request's bearer token, or null. */
+export function bearerUser(ctx: Parameters<RouteModule>[0], c: Context): DemoUser | null {
+  return demoUsers(ctx).verifyToken(c.req.header('authorization'));
+}
+
+/** The token API's answer to a call without a valid bearer token (the app then drops the token). */
+export function unauthorised(c: Context): Response {
+  return c.body(null, 401);
+}
+
+export const tokenRoutes: RouteModule = (ctx) => {
+  const { token } = ctx;
+  const users = demoUsers(ctx);
+  const activeTimes: { uid: string; at: number; report: Record<string, string> }[] = [];
+
+  // Exchanges the form API's signed login fields for a bearer token.
+  token.post('/api/login/token', async (c) => {
+    const p = await requestParams(c);
+    const user = users.verify(p.uid, p.loginTime, p.sign);
+    if (!user) return c.json({ status: 401, error: 401, messages: { error: '登录信息已失效，请重新登录' } }, 401);
+    return c.json({ status: 200, token: users.issueToken(user), uid: user.uid });
+  });
+
+  token.get('/api/online-parameters', (c) =>
+    c.json({
+      version: _parametersVersion,
+      parameters: {
+        'home.cashbackGuideURL': `${ctx.formOrigin}/fanli_help/?5`,
+      },
+    }),
+  );
+
+  token.post('/api/user/activeTime', async (c) => {
+    const user = bearerUser(ctx, c);
+    if (!user) return unauthorised(c);
+    const report = await requestParams(c);
+    const entry = { uid: user.uid, at: Date.now(), report };
+    user.lastActive = { at: entry.at, report };
+    activeTimes.push(entry);
+    return c.json({ status: 200, messages: { success: '已记录' } });
+  });
+
+  // Lets journeys check what the app reported; only the demo backend has this.
+  token.get('/__demo/active-time', (c) => c.json(activeTimes));
+};
