@@ -68,7 +68,8 @@ export function parseDecimal(text: string): number | null {
   const trimmed = text.trim();
   if (!_decimalPattern.test(trimmed)) return null;
   const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  if (!Number.isFinite(value)) return null;
+  return value === 0 ? 0 : value; // no -0
 }
 
 /** An integer in text form (surrounding blanks allowed), or null where the text is no integer. */
@@ -88,7 +89,7 @@ export interface NumberReadOptions {
 
 /** A JSON number as floating-point; numeric text only with `numericText`; `fallback` (0) otherwise. */
 export function doubleOf(value: unknown, options?: NumberReadOptions, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'number') return value === 0 ? 0 : Number.isFinite(value) ? value : fallback;
   if (typeof value === 'string' && options?.numericText) return parseDecimal(value) ?? fallback;
   return fallback;
 }
