@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { guideMetrics, platformGridGeometry, sizeClassForHeight, stepsScale } from './onboarding-layout';
+
+describe('sizeClassForHeight', () => {
+  it.each([
+    [500, 'compact'],
+    [600, 'compact'],
+    [659.5, 'compact'],
+    [660, 'regular'],
+    [740, 'regular'],
+    [820, 'regular'],
+    [820.5, 'roomy'],
+    [1000, 'roomy'],
+  ] as const)('%d high is %s', (height, expected) => {
+    expect(sizeClassForHeight(height)).toBe(expected);
+  });
+});
+
+describe('platformGridGeometry', () => {
+  it.each([
+    // available width, size class, grid width, gap, row gap
+    [375, 'compact', 320, 10, 12],
+    [375, 'regular', 350, 16, 18],
+    [300, 'roomy', 300, 10, 18],
+    [329, 'regular', 329, 10, 18],
+    [330, 'regular', 330, 16, 18],
+  ] as const)('%d wide, %s: grid %d, gap %d, rows %d apart', (available, size, width, gap, rowGap) => {
+    const g = platformGridGeometry(available, guideMetrics(size));
+    expect(g).toMatchObject({ width, gap, rowGap });
+    expect(g.cardWidth).toBeCloseTo((width - 2 * gap) / 3);
+    expect(g.cardHeight).toBeCloseTo(1.14 * g.cardWidth);
+    expect(g.cornerRadius).toBeCloseTo(0.2 * g.cardWidth);
+    expect(g.logoSize).toBeCloseTo(0.58 * g.cardWidth);
+  });
+
+  it('keeps the name at 13 or more', () => {
+    expect(platformGridGeometry(120, guideMetrics('compact')).nameSize).toBe(13);
+    expect(platformGridGeometry(350, guideMetrics('regular')).nameSize).toBeCloseTo(0.16 * ((350 - 32) / 3));
+  });
+});
+
+describe('stepsScale', () => {
+  it.each([
+    ['room to spare: never scaled up', 800, 900, 430, 1],
+    ['narrow: fits the width', 330, 900, 430, 330 / 396],
+    ['short: fits the height', 396, 300, 414, 300 / 414],
+    ['both short and narrow: the smaller factor', 300, 250, 414, 250 / 414],
+    ['no space', 0, 400, 430, 0],
+  ])('%s', (_name, width, height, designHeight, expected) => {
+    expect(stepsScale(width, height, designHeight)).toBeCloseTo(expected);
+  });
+});
