@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import type { Goods } from '../models/goods';
+import type { RouteMap } from './routes';
+
+declare module './routes' {
+  interface RouteMap {
+    /** The goods detail page for a goods of any list. */
+    goodsDetail: { goods: Goods };
+  }
+}
+
+/** Builds the page of a route from its parameters. */
+export type RouteTable = { [K in keyof RouteMap]?: (params: RouteMap[K]) => ReactNode };
+
+/**
+ * Route name → page. A route pushed without an entry here fails at once (`UnknownRouteError`).
+ * Keep one line per route.
+ */
+export const routeTable: RouteTable = {
+};
