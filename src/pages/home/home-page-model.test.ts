@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Goods, GoodsListResponse } from '../../models/goods';
+import { HomeResponse } from '../../models/home-response';
+import { ManualClock, MemoryLifecycle } from '../../platform/memory';
+import { autoRefreshAfterMs, HomePageModel, type HomeFeedSource } from './home-page-model';
+
+interface Pending<T> {
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** A feed whose replies the test releases one by one. */
+class ScriptedFeed implements HomeFeedSource {
+  homeCalls: Pending<HomeResponse>[] = [];
+  goodsCalls: { cid: number; lastid: number; reply: Pending<GoodsListResponse> }[] = [];
+
+  fetchHome(): Promise<HomeResponse> {
+    return new Promise((resolve, reject) => this.homeCalls.push({ resolve, reject }));
+  }
+  fetchGoods(cid: number, lastid: number): Promise<GoodsListResponse> {
+    return new Promise((resolve, reject) => this.goodsCalls.push({ cid, lastid, reply: { resolve, reject } }));
+  }
+  get lastGoods() {
+    return this.goodsCalls[this.goodsCalls.length - 1]!;
+  }
+}
+
+const home = HomeResponse.fromJson({ category_list: [{ cid: 3, cname: '女装' }, { cid: 5, cname: '美食' }] });
+const goods = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => new Goods({ title: `${prefix}${i}` }));
+const page = (status: number, items: Goods[], lastid: number) => new GoodsListResponse(status, items, lastid);
+const titles = (model: HomePageModel) => model.state.goods.map((g) => g.title);
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+let feed: ScriptedFeed;
+let clock: ManualClock;
+let lifecycle: MemoryLifecycle;
+let model: HomePageModel;
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  feed = new ScriptedFeed();
+  clock = new ManualClock();
+  lifecycle = new MemoryLifecycle();
+  model = new HomePageModel({ source: feed, clock, lifecycle });
+});
+afterEach(() => {
+  model.dispose();
+  vi.restoreAllMocks();
+});
+
+async function startWithFirstPage(items = goods('a', 4), lastid = 40) {
+  model.start();
+  feed.homeCalls[0]!.resolve(home);
+  await settle();
+  feed.lastGoods.reply.resolve(page(1, items, lastid));
+  await settle();
+}
+
+describe('HomePageModel feed', () => {
+  it('loads the furniture, then the first page of "推荐", and pages on with the cursor', async () => {
+    await startWithFirstPage();
+    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0]]);
+    expect(model.state.home?.categoryList.map((c) => c.cname)).toEqual(['推荐', '女装', '美食']);
+    expect(model.state).toMatchObject({ homeLoad: 'loaded', lastId: 40, loadingGoods: false });
+
+    model.loadMore();
+    model.loadMore(); // dropped: one page request at a time
+    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0], [0, 40]]);
+    feed.lastGoods.reply.resolve(page(1, goods('b', 2), 41));
+    await settle();
+    expect(titles(model)).toEqual(['a0', 'a1', 'a2', 'a3', 'b0', 'b1']);
+    expect(model.state.lastId).toBe(41);
+  });
+
+  it.each([
+    ['status 2 ends the feed and keeps the cursor', page(2, [], 0), { noMoreGoods: true, lastId: 40, count: 4 }],
+    ['an empty status-1 page moves the cursor only', page(1, [], 77), { noMoreGoods: false, lastId: 77, count: 4 }],
+    ['another status changes nothing', page(0, goods('x', 3), 99), { noMoreGoods: false, lastId: 40, count: 4 }],
+  ])('%s', async (_name, reply, expected) => {
+    await startWithFirstPage();
+    model.loadMore();
+    feed.lastGoods.reply.resolve(reply);
+    await settle();
+    expect(model.state).toMatchObject({ noMoreGoods: expected.noMoreGoods, lastId: expected.lastId, loadingGoods: false });
+    expect(model.state.goods).toHaveLength(expected.count);
+    model.loadMore();
+    expect(feed.goodsCalls).toHaveLength(expected.noMoreGoods ? 2 : 3);
+  });
+
+  it('a failed later page keeps the shown goods silently and the next scroll retries the same cursor', async () => {
+    await startWithFirstPage();
+    model.loadMore();
+    feed.lastGoods.reply.reject(new Error('offline'));
+    await settle();
+    expect(model.state).toMatchObject({ goodsLoadFailed: false, loadingGoods: false });
+    expect(model.state.goods).toHaveLength(4);
+    model.loadMore();
+    expect(feed.lastGoods.lastid).toBe(40);
+  });
+
+  it('a failed first page shows the failure, and retry asks for the selected category again', async () => {
+    model.start();
+    feed.homeCalls[0]!.resolve(home);
+    await settle();
+    model.selectCategory(2);
+    feed.lastGoods.reply.reject(new Error('HTTP 500'));
+    await settle();
+    expect(model.state).toMatchObject({ goodsLoadFailed: true, loadingGoods: false });
+    model.retryGoods();
+    expect(model.state.goodsLoadFailed).toBe(false);
+    expect([feed.lastGoods.cid, feed.lastGoods.lastid]).toEqual([5, 0]);
+  });
+
+  it('a category tap while another category loads ends with only the new category goods', async () => {
+    await startWithFirstPage();
+    model.loadMore(); // "推荐" page 2 running
+    model.selectCategory(1);
+    expect(model.state).toMatchObject({ selectedCategoryIndex: 1, loadingGoods: true });
+    expect(model.state.goods).toHaveLength(0);
+    const [stale, fresh] = feed.goodsCalls.slice(1);
+    expect([fresh!.cid, fresh!.lastid]).toEqual([3, 0]);
+    fresh!.reply.resolve(page(1, goods('w', 2), 8));
+    stale!.reply.resolve(page(1, goods('stale', 5), 50));
+    await settle();
+    expect(titles(model)).toEqual(['w0', 'w1']);
+    expect(model.state).toMatchObject({ lastId: 8, loadingGoods: false });
+  });
+
+  it('a failing furniture load shows the failed state and never pages; retry loads again', async () => {
+    model.start();
+    feed.homeCalls[0]!.reject(new Error('offline'));
+    await settle();
+    expect(model.state.homeLoad).toBe('failed');
+    model.loadMore();
+    expect(feed.goodsCalls).toHaveLength(0);
+    model.retryHome();
+    expect(model.state.homeLoad).toBe('loading');
+    feed.homeCalls[1]!.resolve(home);
+    await settle();
+    expect(model.state.homeLoad).toBe('loaded');
+    expect(feed.goodsCalls).toHaveLength(1);
+  });
+
+  it('replies arriving after the page is gone change nothing', async () => {
+    model.start();
+    feed.homeCalls[0]!.resolve(home);
+    await settle();
+    const before = model.state;
+    model.dispose();
+    feed.lastGoods.reply.resolve(page(1, goods('late', 3), 3));
+    await settle();
+    expect(model.state).toBe(before);
+  });
+});
+
+describe('HomePageModel refresh', () => {
+  it('pull-to-refresh reapplies the furniture, jumps back to "推荐" and reloads it; a failed pull keeps everything', async () => {
+    await startWithFirstPage();
+    model.selectCategory(2);
+    feed.lastGoods.reply.resolve(page(1, goods('food', 3), 9));
+    await settle();
+
+    const failed = model.refresh();
+    feed.homeCalls[1]!.reject(new Error('offline'));
+    await failed;
+    expect(titles(model)).toEqual(['food0', 'food1', 'food2']);
+    expect(model.state.selectedCategoryIndex).toBe(2);
+
+    let done = false;
+    const pulled = model.refresh().then(() => (done = true));
+    feed.homeCalls[2]!.resolve(home);
+    await settle();
+    expect(model.state.selectedCategoryIndex).toBe(0);
+    expect([feed.lastGoods.cid, feed.lastGoods.lastid]).toEqual([0, 0]);
+    expect(done).toBe(false); // the spinner waits for the goods too
+    feed.lastGoods.reply.resolve(page(1, goods('r', 2), 2));
+    await pulled;
+    expect(titles(model)).toEqual(['r0', 'r1']);
+  });
+
+  it.each([
+    ['9 minutes away: nothing', 9 * 60 * 1000, 1],
+    ['10 minutes away: furniture and first category again', autoRefreshAfterMs, 2],
+  ])('return to the app after %s', async (_name, away, homeCalls) => {
+    await startWithFirstPage();
+    model.selectCategory(1);
+    lifecycle.set('paused');
+    await clock.advance(away);
+    lifecycle.set('resumed');
+    expect(feed.homeCalls).toHaveLength(homeCalls);
+    if (homeCalls === 2) {
+      feed.homeCalls[1]!.resolve(home);
+      await settle();
+      expect(model.state.selectedCategoryIndex).toBe(0);
+      expect([feed.lastGoods.cid, feed.lastGoods.lastid]).toEqual([0, 0]);
+    }
+  });
+
+  it('maybeAutoRefresh before any furniture only starts the count', async () => {
+    model.maybeAutoRefresh();
+    expect(model.state.lastRefreshAt).toBe(clock.now());
+    await clock.advance(autoRefreshAfterMs);
+    model.maybeAutoRefresh();
+    model.maybeAutoRefresh(); // a second tap while the refresh runs starts no other
+    expect(feed.homeCalls).toHaveLength(1);
+  });
+});

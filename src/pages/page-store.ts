@@ -1,0 +1,34 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * The state holder of a page model: an immutable snapshot replaced on every change, and listeners told about it.
+ * Views read it with `usePageState`.
+ */
+export class PageStore<S extends object> {
+  private _state: S;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(initial: S) {
+    this._state = Object.freeze({ ...initial });
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): S => this._state;
+
+  protected update(patch: Partial<S>): void {
+    this._state = Object.freeze({ ...this._state, ...patch });
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+export function usePageState<S extends object>(store: PageStore<S>): S {
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
