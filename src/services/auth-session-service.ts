@@ -1,6 +1,12 @@
-import { getPlatform } from '../platform';
+import { LoginMethod } from '../models/login-method';
 import { User } from '../models/user';
+import { getPlatform } from '../platform';
+import { BaichuanSdkService } from './baichuan-sdk-service';
+import { LastLoginMethodService } from './last-login-method-service';
 import { SecureStorage } from './secure-storage';
+import { TavloNetworkManager } from './tavlo-network-manager';
+import { UmengAnalyticsService } from './umeng-analytics-service';
+import { UserActivityService } from './user-activity-service';
 import { ValueNotifier } from './value-notifier';
 
 const _userKey = 'auth_user';
@@ -38,9 +44,41 @@ export class AuthSessionService {
     return sign === null || sign === '' ? null : sign;
   }
 
+  /** A user counts as signed in only with both a stored user and a non-empty sign. */
   static async isLoggedIn(): Promise<boolean> {
     const user = await AuthSessionService.getUser();
     if (user === null) return false;
     return (await AuthSessionService.getSign()) !== null;
+  }
+
+  /** Stores a new login and tells the app and analytics; the start-up report for it is sent in the background. */
+  static async saveSession(user: User, sign: string, method?: LoginMethod | null): Promise<void> {
+    await AuthSessionService.saveUser(user);
+    await AuthSessionService.saveSign(sign);
+    if (method) await LastLoginMethodService.save(method);
+    AuthSessionService.loginState.value = true;
+    UmengAnalyticsService.onProfileSignIn(user.uid);
+    UserActivityService.recordStartupActivity().catch(() => undefined);
+  }
+
+  /**
+   * After a Taobao authorisation from a goods flow: a new (or different) user counts as a Taobao login; the same
+   * user authorising again keeps the last login method as it was.
+   */
+  static async saveSessionAfterBaichuanAuth(sign: string, user: User): Promise<void> {
+    const stored = await AuthSessionService.getUser();
+    const method = stored === null || stored.uid !== user.uid ? LoginMethod.taobao : null;
+    await AuthSessionService.saveSession(user, sign, method);
+  }
+
+  /** Signs out: the Taobao SDK, the stored user and sign, the token. The last login method is kept. */
+  static async clearSession(): Promise<void> {
+    const hadUser = (await AuthSessionService.getUser()) !== null;
+    await BaichuanSdkService.logout();
+    await getPlatform().preferences.remove(_userKey);
+    await SecureStorage.delete(_signKey);
+    await TavloNetworkManager.instance.clearJwtToken();
+    AuthSessionService.loginState.value = false;
+    if (hadUser) UmengAnalyticsService.onProfileSignOff();
   }
 }
