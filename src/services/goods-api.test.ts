@@ -21,7 +21,7 @@ function reply(path: string, body: unknown, status = 200) {
   server.use(
     http.get('http://form.test' + path, ({ request }) => {
       requested.push(new URL(request.url));
-      return typeof body === 'string' ? new HttpResponse(body, { status, headers: { 'content-type': 'text/html' } }) : HttpResponse.json(body, { status });
+      return typeof body === 'string' ? new HttpResponse(body, { status, headers: { 'content-type': 'text/html' } }) : HttpResponse.json(body as object, { status });
     }),
   );
 }
