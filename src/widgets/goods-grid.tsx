@@ -1,0 +1,180 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Button, SpinLoading } from 'antd-mobile';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { Goods } from '../models/goods';
+import './goods-grid.css';
+
+/** Gap between the two columns, between rows and around the grid. */
+const GAP = 6;
+/** Height of a card below its square picture: title box, price row and paddings. */
+const CARD_TEXT_HEIGHT = 86;
+
+export interface GoodsGridProps {
+  goods: readonly Goods[];
+  /** The element that scrolls the grid (the grid may sit below other sections inside it). */
+  scrollElement: HTMLElement | null;
+  /** One card; the grid lays the cards out two by two. */
+  renderItem: (goods: Goods, index: number) => ReactNode;
+  /** A further page is loading: a small spinner follows the last row. */
+  loadingMore: boolean;
+  /** More pages may follow; false shows the end of the list. */
+  hasMore: boolean;
+  /** Asked for the next page once the scroll position comes within `endThreshold` pixels of the end. */
+  onLoadMore: () => void;
+  endThreshold: number;
+  /** Stable key of a goods (defaults to its position). */
+  itemKey?: (goods: Goods, index: number) => string;
+  /** Rows drawn beyond the visible ones, above and below. */
+  overscan?: number;
+}
+
+function _nearEnd(el: HTMLElement, threshold: number): boolean {
+  const maxExtent = el.scrollHeight - el.clientHeight;
+  return el.scrollTop >= maxExtent - threshold;
+}
+
+/** Offset of `el`'s top inside the scrolled content of `scroller`. */
+function _offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
+  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * The endless two-column goods grid. Only the rows near the visible part of the scroll element are in the DOM, so a
+ * feed of thousands of goods keeps a bounded number of cards. Paging asks the caller, who runs one page request at a
+ * time; the grid only tells when the end is near.
+ */
+export function GoodsGrid(props: GoodsGridProps) {
+  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3 } = props;
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const [width, setWidth] = useState(0);
+  const rowCount = Math.ceil(goods.length / 2);
+
+  // Where the grid starts inside the scroller, and how wide a card is: both change when sections above it load.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const measure = () => {
+      setScrollMargin(_offsetWithin(list, scrollElement));
+      setWidth(list.clientWidth);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(scrollElement);
+    for (const child of Array.from(scrollElement.children)) observer.observe(child);
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  const cardWidth = width > 0 ? (width - GAP * 3) / 2 : 180;
+  const rowEstimate = Math.round(cardWidth + CARD_TEXT_HEIGHT + GAP);
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rowCount,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => rowEstimate,
+    overscan,
+    scrollMargin,
+    // A row measured while its page is hidden (display: none) reads 0 high; it keeps the estimate instead.
+    measureElement: (el, entry) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+      return height > 0 ? height : rowEstimate;
+    },
+    getItemKey: (row) => {
+      const first = goods[row * 2];
+      return first && itemKey ? itemKey(first, row * 2) : row;
+    },
+  });
+
+  const onLoadMoreRef = useRef(onLoadMore);
+  onLoadMoreRef.current = onLoadMore;
+  const canLoad = hasMore && !loadingMore && goods.length > 0;
+  const check = useCallback(() => {
+    if (canLoad && scrollElement && _nearEnd(scrollElement, endThreshold)) onLoadMoreRef.current();
+  }, [canLoad, scrollElement, endThreshold]);
+
+  useEffect(() => {
+    if (!scrollElement) return;
+    scrollElement.addEventListener('scroll', check, { passive: true });
+    return () => scrollElement.removeEventListener('scroll', check);
+  }, [scrollElement, check]);
+
+  // A page that leaves the list shorter than the screen (or the end still in reach) asks for the next one at once.
+  useEffect(() => {
+    check();
+  }, [goods.length, check]);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div className="tavlo-goods-grid" data-testid="goods-grid">
+      <div ref={listRef} className="tavlo-goods-grid__rows" style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((row) => {
+          const left = goods[row.index * 2];
+          const right = goods[row.index * 2 + 1];
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className="tavlo-goods-grid__row"
+              style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+            >
+              {left && (
+                <div className="tavlo-goods-grid__cell" data-testid="goods-cell">
+                  {renderItem(left, row.index * 2)}
+                </div>
+              )}
+              {right && (
+                <div className="tavlo-goods-grid__cell" data-testid="goods-cell">
+                  {renderItem(right, row.index * 2 + 1)}
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+      {loadingMore && goods.length > 0 && (
+        <div className="tavlo-goods-grid__footer" data-testid="goods-grid-loading">
+          <SpinLoading color="primary" style={{ '--size': '24px' }} />
+        </div>
+      )}
+      {!hasMore && !loadingMore && goods.length > 0 && <div className="tavlo-goods-grid__end">没有更多了</div>}
+    </div>
+  );
+}
+
+export type GoodsFeedPlaceholderKind = 'loading' | 'failed' | 'empty';
+
+/** What a goods area shows while it holds no goods: a spinner, the failure with "重试", or "暂无商品". */
+export function GoodsFeedPlaceholder({ kind, onRetry }: { kind: GoodsFeedPlaceholderKind; onRetry?: () => void }) {
+  if (kind === 'loading') {
+    return (
+      <div className="tavlo-goods-feed-placeholder" data-testid="goods-feed-loading">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  }
+  if (kind === 'failed') {
+    return (
+      <div className="tavlo-goods-feed-placeholder">
+        <div className="tavlo-goods-feed-placeholder__failed">商品加载失败</div>
+        <Button className="tavlo-accent-button" size="small" color="primary" onClick={onRetry}>
+          重试
+        </Button>
+      </div>
+    );
+  }
+  return (
+    <div className="tavlo-goods-feed-placeholder">
+      <div className="tavlo-goods-feed-placeholder__empty">暂无商品</div>
+    </div>
+  );
+}
+
+/** Which placeholder an empty goods area shows (null once goods are there). */
+export function goodsFeedPlaceholderKind(s: { goodsCount: number; loading: boolean; failed: boolean }): GoodsFeedPlaceholderKind | null {
+  if (s.goodsCount > 0) return null;
+  if (s.loading) return 'loading';
+  if (s.failed) return 'failed';
+  return 'empty';
+}
