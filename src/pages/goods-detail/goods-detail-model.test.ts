@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ConfirmOptions, ScreenContext } from '../../app/screen-context';
 import { Goods } from '../../models/goods';
 import { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
