@@ -1,0 +1,241 @@
+import { useRef } from 'react';
+import { assetUrl, rebateSteps, StepVisual, type RebateStepData } from './onboarding-data';
+import { STEPS_DESIGN_WIDTH, stepsScale, type GuideMetrics } from './onboarding-layout';
+import { ScaleDownToFit } from './scale-down-to-fit';
+import { useElementSize } from './use-element-size';
+
+const BOTTOM_INSET = 50;
+const SIDE_INSET = 10;
+const CARD_GAP = 8;
+const CARD_WIDTH = (STEPS_DESIGN_WIDTH - 2 * SIDE_INSET - 2 * CARD_GAP) / 3;
+
+/**
+ * The three steps to a rebate, drawn at their design size (396 wide) and scaled down, never up, to fit the space
+ * below the texts; centred there and shifted down a little.
+ */
+export function RebateSteps({ metrics }: { metrics: GuideMetrics }) {
+  const box = useRef<HTMLDivElement>(null);
+  const { width, height } = useElementSize(box);
+  const designHeight = metrics.stepsDesignHeight;
+  const scale = stepsScale(width, height - metrics.stepsShift, designHeight);
+  return (
+    <div ref={box} className="tavlo-steps-box" style={{ paddingTop: metrics.stepsShift }}>
+      {scale > 0 && (
+        <div
+          className="tavlo-steps-frame"
+          data-testid="rebate-steps"
+          data-scale={scale.toFixed(4)}
+          style={{ width: STEPS_DESIGN_WIDTH * scale, height: designHeight * scale }}
+        >
+          <div
+            className="tavlo-steps"
+            style={{ width: STEPS_DESIGN_WIDTH, height: designHeight, transform: `scale(${scale})` }}
+          >
+            <div className="tavlo-steps-glow" />
+            <div
+              className="tavlo-steps-content"
+              style={{ top: metrics.stepsInsetTop, bottom: BOTTOM_INSET, left: SIDE_INSET, right: SIDE_INSET }}
+            >
+              <_StepProgress />
+              <div className="tavlo-step-cards" style={{ gap: CARD_GAP }}>
+                {rebateSteps.map((step) => (
+                  <_StepCard key={step.visual} step={step} />
+                ))}
+              </div>
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** 1 → 2 → 3 in accent circles joined by dashed arrows, each number above its card. */
+function _StepProgress() {
+  const rowWidth = STEPS_DESIGN_WIDTH - 2 * SIDE_INSET;
+  const centres = [0, 1, 2].map((i) => i * (CARD_WIDTH + CARD_GAP) + CARD_WIDTH / 2);
+  const radius = 16;
+  const arrows = centres.slice(0, -1).map((from, i) => {
+    const start = from + radius + 8;
+    const end = centres[i + 1]! - radius - 8;
+    const dash = (end - start - 8) / 11; // six dashes and five gaps, then the head
+    return { start, end, dash };
+  });
+  return (
+    <svg className="tavlo-step-progress" width={rowWidth} height={32} viewBox={`0 0 ${rowWidth} 32`} aria-hidden="true">
+      {arrows.map(({ start, end, dash }, i) => (
+        <g key={i} fill="var(--tavlo-primary)" stroke="var(--tavlo-primary)">
+          {Array.from({ length: 6 }, (_, k) => (
+            <rect key={k} x={start + k * 2 * dash} y={14.75} width={dash} height={2.5} rx={1.25} stroke="none" />
+          ))}
+          <path d={`M${end - 7} 11 L${end} 16 L${end - 7} 21`} fill="none" strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" />
+        </g>
+      ))}
+      {centres.map((cx, i) => (
+        <g key={i}>
+          <circle cx={cx} cy={16} r={radius} fill="var(--tavlo-primary)" />
+          <text x={cx} y={16} dy="0.35em" textAnchor="middle" fontSize={16} fontWeight={800} fill="#fff">
+            {i + 1}
+          </text>
+        </g>
+      ))}
+    </svg>
+  );
+}
+
+function _StepCard({ step }: { step: RebateStepData }) {
+  return (
+    <div className="tavlo-step-card" data-testid="step-card" style={{ width: CARD_WIDTH }}>
+      <ScaleDownToFit className="tavlo-step-title">{step.title}</ScaleDownToFit>
+      <div className="tavlo-step-desc">{step.description}</div>
+      <_StepMockup visual={step.visual} />
+    </div>
+  );
+}
+
+function _StepMockup({ visual }: { visual: StepVisual }) {
+  return (
+    <div className="tavlo-mockup" data-testid={`mockup-${visual}`}>
+      {visual === StepVisual.product && <_ProductMockup />}
+      {visual === StepVisual.copy && <_CopyLinkMockup />}
+      {visual === StepVisual.result && <_RebateResultMockup />}
+    </div>
+  );
+}
+
+function _PlaceholderLine({ fraction }: { fraction: number }) {
+  return <div className="tavlo-ph-line" style={{ width: `${fraction * 100}%` }} />;
+}
+
+const _icon = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+function _BagIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {..._icon} aria-hidden="true">
+      <path d="M5 8h14l-1.2 12H6.2z" />
+      <path d="M9 10V7a3 3 0 0 1 6 0v3" />
+    </svg>
+  );
+}
+
+function _ProductScreen() {
+  return (
+    <div className="tavlo-mock-screen">
+      <div className="tavlo-mock-topbar">
+        <svg width={10} height={10} viewBox="0 0 24 24" {..._icon} strokeWidth={3} aria-hidden="true">
+          <path d="M15 5l-7 7 7 7" />
+        </svg>
+        <span className="tavlo-mock-topbar-right">
+          <svg width={10} height={10} viewBox="0 0 24 24" {..._icon} strokeWidth={3} aria-hidden="true">
+            <circle cx="11" cy="11" r="6" />
+            <path d="M20 20l-4.5-4.5" />
+          </svg>
+          <svg width={10} height={10} viewBox="0 0 24 24" {..._icon} strokeWidth={3} aria-hidden="true">
+            <circle cx="6" cy="12" r="2.5" />
+            <circle cx="18" cy="6" r="2.5" />
+            <circle cx="18" cy="18" r="2.5" />
+            <path d="M8.2 10.8l7.6-3.6M8.2 13.2l7.6 3.6" />
+          </svg>
+        </span>
+      </div>
+      <div className="tavlo-mock-picture">
+        <_BagIcon size={30} />
+      </div>
+      <div className="tavlo-mock-lines">
+        <_PlaceholderLine fraction={0.78} />
+        <_PlaceholderLine fraction={0.52} />
+      </div>
+      <div className="tavlo-mock-price">¥199.00</div>
+      <div className="tavlo-mock-buybar" />
+    </div>
+  );
+}
+
+function _ProductMockup() {
+  return <_ProductScreen />;
+}
+
+function _ShareAction({ label, tone }: { label: string; tone: 'wechat' | 'copy' | 'save' }) {
+  return (
+    <div className={`tavlo-share-action tavlo-share-${tone}`}>
+      <span className="tavlo-share-circle">
+        {tone === 'wechat' && (
+          <svg width={12} height={12} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+            <ellipse cx="9.5" cy="10" rx="7" ry="5.6" />
+            <ellipse cx="15.5" cy="14.5" rx="6" ry="4.8" opacity="0.75" />
+          </svg>
+        )}
+        {tone === 'copy' && (
+          <svg width={12} height={12} viewBox="0 0 24 24" {..._icon} strokeWidth={2.6} aria-hidden="true">
+            <path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1" />
+            <path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />
+          </svg>
+        )}
+        {tone === 'save' && (
+          <svg width={12} height={12} viewBox="0 0 24 24" {..._icon} strokeWidth={2.6} aria-hidden="true">
+            <rect x="4" y="5" width="16" height="14" rx="2.5" />
+            <path d="M4 16l5-5 4 4 2.5-2.5L20 17" />
+          </svg>
+        )}
+      </span>
+      <span className="tavlo-share-label">{label}</span>
+    </div>
+  );
+}
+
+function _CopyLinkMockup() {
+  return (
+    <>
+      <_ProductScreen />
+      <div className="tavlo-mock-dim" />
+      <div className="tavlo-share-sheet">
+        <div className="tavlo-share-handle" />
+        <div className="tavlo-share-actions">
+          <_ShareAction label="微信" tone="wechat" />
+          <_ShareAction label="复制链接" tone="copy" />
+          <_ShareAction label="保存图片" tone="save" />
+        </div>
+        <div className="tavlo-share-divider" />
+        <div className="tavlo-share-cancel">取消</div>
+      </div>
+    </>
+  );
+}
+
+function _ProductSummary() {
+  return (
+    <div className="tavlo-mock-summary">
+      <div className="tavlo-mock-thumb">
+        <_BagIcon size={16} />
+      </div>
+      <div className="tavlo-mock-summary-text">
+        <_PlaceholderLine fraction={0.9} />
+        <div className="tavlo-mock-price">¥199.00</div>
+      </div>
+    </div>
+  );
+}
+
+function _ResultRow({ label, amount }: { label: string; amount: string }) {
+  return (
+    <div className="tavlo-result-row">
+      <span>{label}</span>
+      <b>{amount}</b>
+    </div>
+  );
+}
+
+function _RebateResultMockup() {
+  return (
+    <div className="tavlo-mock-screen tavlo-mock-result">
+      <div className="tavlo-mock-brand">
+        <img src={assetUrl('assets/images/app_icon.png')} alt="" draggable={false} />
+        <span>Tavlo</span>
+      </div>
+      <_ProductSummary />
+      <_ResultRow label="优惠券" amount="¥30" />
+      <_ResultRow label="预计返利" amount="¥19.90" />
+      <div className="tavlo-mock-pill">去下单拿返利</div>
+    </div>
+  );
+}
