@@ -2,6 +2,7 @@ import { TabBar } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CategoryPage } from '../pages/category-page';
 import { HomePage, type HomePageHandle } from '../pages/home-page';
+import { precacheGoodsBadges } from '../widgets/goods-card';
 import { useScreen } from './navigator';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
 import './home-with-bottom-tabs.css';
@@ -44,6 +45,8 @@ export function HomeWithBottomTabs() {
   );
 
   useEffect(() => model.start(), [model]);
+  // Badge pictures are loaded once, before the first grid shows.
+  useEffect(() => precacheGoodsBadges(), []);
 
   return (
     <div className="tavlo-tab-shell" data-testid="tab-shell">
