@@ -169,7 +169,7 @@ describe('the coupon tap', () => {
     await model._onTapCoupon();
     expect(services.fetchGoodsConvert).toHaveBeenCalledTimes(1);
     expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, false, '2123456789');
-    expect(services.openByUrl.mock.calls).toEqual([['https://c.test/coupon'], ['https://c.test/coupon']]);
+    expect(vi.mocked(services.openByUrl).mock.calls).toEqual([['https://c.test/coupon'], ['https://c.test/coupon']]);
     expect(snacks).toEqual([]);
   });
 
@@ -238,7 +238,7 @@ describe('the coupon tap', () => {
     await model._onTapCoupon();
     expect(services.openLogin).toHaveBeenCalledTimes(1);
     expect(services.getUser).not.toHaveBeenCalled();
-    services.openLogin.mockResolvedValueOnce(true);
+    vi.mocked(services.openLogin).mockResolvedValueOnce(true);
     await model._onTapCoupon();
     expect(services.openByUrl).toHaveBeenCalled();
   });
@@ -310,7 +310,7 @@ describe('copying the share link', () => {
     await model._copyLink();
     expect(services.fetchGoodsConvert).toHaveBeenCalledTimes(1);
     expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, true, '2123456789');
-    expect(services.writeClipboard.mock.calls).toEqual([['北欧陶瓷马克杯 https://s.test/share'], ['北欧陶瓷马克杯 https://s.test/share']]);
+    expect(vi.mocked(services.writeClipboard).mock.calls).toEqual([['北欧陶瓷马克杯 https://s.test/share'], ['北欧陶瓷马克杯 https://s.test/share']]);
     expect(services.recordAppCopiedText).toHaveBeenCalledWith('北欧陶瓷马克杯 https://s.test/share');
     expect(snacks).toEqual(['复制成功', '复制成功']);
   });
