@@ -1,0 +1,70 @@
+import { useEffect } from 'react';
+
+export type Easing = (t: number) => number;
+export const easeInOut: Easing = (t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+export const easeOut: Easing = (t) => 1 - (1 - t) ** 3;
+
+const _running = new WeakMap<HTMLElement, number>();
+
+/** Scrolls `el` horizontally to `target` (clamped) over `durationMs` with the given curve. */
+export function animateScrollLeft(el: HTMLElement, target: number, durationMs: number, easing: Easing): void {
+  const max = Math.max(0, el.scrollWidth - el.clientWidth);
+  const to = Math.min(Math.max(0, target), max);
+  const from = el.scrollLeft;
+  const previous = _running.get(el);
+  if (previous !== undefined) cancelAnimationFrame(previous);
+  if (Math.abs(to - from) < 1 || typeof requestAnimationFrame !== 'function') {
+    el.scrollLeft = to;
+    return;
+  }
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / durationMs);
+    el.scrollLeft = from + (to - from) * easing(t);
+    if (t < 1) _running.set(el, requestAnimationFrame(step));
+    else _running.delete(el);
+  };
+  _running.set(el, requestAnimationFrame(step));
+}
+
+/**
+ * Where an entry of a horizontal strip must scroll for the entry to sit in the strip's middle:
+ * current offset + (entry left − strip left) + entry width / 2 − strip width / 2.
+ */
+export function centredOffset(strip: HTMLElement, entry: HTMLElement): number {
+  const s = strip.getBoundingClientRect();
+  const e = entry.getBoundingClientRect();
+  return strip.scrollLeft + (e.left - s.left) + e.width / 2 - s.width / 2;
+}
+
+/**
+ * Keeps a scroller's position while its page is hidden with display: none (which drops the position in the
+ * browser) and puts it back when the page shows again.
+ */
+export function useKeptScrollPosition(el: HTMLElement | null): void {
+  useEffect(() => {
+    if (!el) return;
+    let top = el.scrollTop;
+    let left = el.scrollLeft;
+    let shown = el.clientHeight > 0;
+    const onScroll = () => {
+      if (el.clientHeight === 0) return;
+      top = el.scrollTop;
+      left = el.scrollLeft;
+    };
+    const observer = new ResizeObserver(() => {
+      const nowShown = el.clientHeight > 0;
+      if (nowShown && !shown) {
+        if (el.scrollTop !== top) el.scrollTop = top;
+        if (el.scrollLeft !== left) el.scrollLeft = left;
+      }
+      shown = nowShown;
+    });
+    el.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [el]);
+}
