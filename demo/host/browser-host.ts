@@ -1,4 +1,12 @@
 import { MissingHostHandlerError, type EventChannel, type HostChannels } from '../../src/platform/types';
+import { installAnalyticsChannel } from './analytics-channel';
+import { installBaichuanChannel } from './baichuan-channel';
+import { installDeviceChannels } from './device-channels';
+import { installGoodsOpenChannel } from './goods-open-channel';
+import { defaultHostConfig, type BrowserHostConfig, type RecordedAnalyticsCall } from './host-config';
+import { installLegacyAndConsentChannels } from './legacy-channels';
+import { installMediaChannel } from './media-channel';
+import { installWechatChannel } from './wechat-channel';
 
 export type BrowserHostHandler = (args: unknown) => unknown;
 
@@ -9,6 +17,14 @@ export type BrowserHostHandler = (args: unknown) => unknown;
 export class BrowserHost implements HostChannels {
   private readonly handlers = new Map<string, BrowserHostHandler>();
   private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
+  /** Switches for tests and manual checks. */
+  readonly config: BrowserHostConfig = defaultHostConfig();
+  /** Every call the analytics SDK received. */
+  readonly analytics: RecordedAnalyticsCall[] = [];
+  /** File names of the posters saved as downloads. */
+  readonly savedImages: string[] = [];
+  privacyAgreedNotified = false;
+  taobaoSignedIn = false;
 
   handle(channel: string, method: string, fn: BrowserHostHandler): void {
     this.handlers.set(`${channel}#${method}`, fn);
@@ -36,8 +52,19 @@ export class BrowserHost implements HostChannels {
   }
 }
 
+export function installAllChannels(host: BrowserHost): void {
+  installBaichuanChannel(host);
+  installWechatChannel(host);
+  installGoodsOpenChannel(host);
+  installDeviceChannels(host);
+  installLegacyAndConsentChannels(host);
+  installMediaChannel(host);
+  installAnalyticsChannel(host);
+}
+
 export function createBrowserHost(): BrowserHost {
   const host = new BrowserHost();
+  installAllChannels(host);
   (globalThis as { __tavloHost?: BrowserHost }).__tavloHost = host;
   return host;
 }

@@ -1,0 +1,43 @@
+/** Switches of the browser host, changed by tests and by hand through `window.__tavloHost.config`. */
+export interface BrowserHostConfig {
+  /** When false, WeChat "startAuth" fails with host error "not_installed". */
+  wechatInstalled: boolean;
+  /** When true, "openReview" opens a demo store page and answers true; otherwise it answers false (no store). */
+  storeReviewAvailable: boolean;
+  /** Simulated vendor accounts; when empty, one account per browser profile is kept. */
+  wechatAccount: string;
+  taobaoAccount: string;
+}
+
+export function defaultHostConfig(): BrowserHostConfig {
+  return { wechatInstalled: true, storeReviewAvailable: false, wechatAccount: '', taobaoAccount: '' };
+}
+
+/** One analytics call as the SDK would have received it. */
+export interface RecordedAnalyticsCall {
+  method: string;
+  args: unknown;
+  at: number;
+}
+
+const _profileKeyPrefix = 'tavlo-host.';
+
+/** A value kept for this browser profile (for example the simulated vendor account), created once. */
+export function profileValue(name: string, create: () => string): string {
+  const key = _profileKeyPrefix + name;
+  try {
+    const existing = localStorage.getItem(key);
+    if (existing) return existing;
+    const value = create();
+    localStorage.setItem(key, value);
+    return value;
+  } catch {
+    return create();
+  }
+}
+
+export function randomId(length: number): string {
+  const bytes = new Uint8Array(Math.ceil(length / 2));
+  crypto.getRandomValues(bytes);
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('').slice(0, length);
+}
