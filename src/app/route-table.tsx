@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Goods } from '../models/goods';
+import { WebPageRoute } from '../pages/web-page-route';
 import type { RouteMap } from './routes';
 
 declare module './routes' {
@@ -17,4 +18,5 @@ export type RouteTable = { [K in keyof RouteMap]?: (params: RouteMap[K]) => Reac
  * Keep one line per route.
  */
 export const routeTable: RouteTable = {
+  webPage: (p) => <WebPageRoute {...p} />,
 };
