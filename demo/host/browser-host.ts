@@ -3,6 +3,7 @@ import { installAnalyticsChannel } from './analytics-channel';
 import { installBaichuanChannel } from './baichuan-channel';
 import { installDeviceChannels } from './device-channels';
 import { installGoodsOpenChannel } from './goods-open-channel';
+import { installExitScreen } from './exit-screen';
 import { defaultHostConfig, type BrowserHostConfig, type RecordedAnalyticsCall } from './host-config';
 import { installLegacyAndConsentChannels } from './legacy-channels';
 import { installMediaChannel } from './media-channel';
@@ -65,6 +66,7 @@ export function installAllChannels(host: BrowserHost): void {
 export function createBrowserHost(): BrowserHost {
   const host = new BrowserHost();
   installAllChannels(host);
+  installExitScreen();
   (globalThis as { __tavloHost?: BrowserHost }).__tavloHost = host;
   return host;
 }
