@@ -20,6 +20,17 @@ function _failureText(error: unknown): string {
 }
 
 /**
+ * The body of a failed reply, decoded with the charset it declares (ISO-8859-1 where none is declared). JSON
+ * declares no charset because it is always UTF-8, so a JSON body without one is read as UTF-8: the server's
+ * Chinese error messages would otherwise reach the user garbled.
+ */
+function _errorBodyText(response: HttpResponse): string {
+  const type = response.headers['content-type'] ?? '';
+  if (response.charset === null && /[/+]json\b/i.test(type)) return utf8Text(response);
+  return declaredCharsetText(response);
+}
+
+/**
  * The "uid" claim of a JWT as text, or null. The signature is not checked: the token is only matched against the
  * stored user to decide whether it is still the right one.
  */
@@ -136,7 +147,7 @@ export class TavloNetworkManager {
     }
 
     if (response.status >= 200 && response.status <= 299) return this._readJson(response);
-    const text = declaredCharsetText(response);
+    const text = _errorBodyText(response);
     const message = await this._parseHttpErrorMessage(text, response.status);
     throw new NetworkError(NetworkError.httpStatus, message, response.status, text);
   }
