@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Goods } from '../models/goods';
+import { GoodsDetailPage } from '../pages/goods-detail-page';
 import { WebPageRoute } from '../pages/web-page-route';
 import type { RouteMap } from './routes';
 
@@ -18,5 +19,6 @@ export type RouteTable = { [K in keyof RouteMap]?: (params: RouteMap[K]) => Reac
  * Keep one line per route.
  */
 export const routeTable: RouteTable = {
+  goodsDetail: (p) => <GoodsDetailPage goods={p.goods} />,
   webPage: (p) => <WebPageRoute {...p} />,
 };

@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../app/navigator';
+import { Goods } from '../models/goods';
+import { GoodsDetail } from '../models/goods-detail';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform, flushMicrotasks } from '../platform/memory';
+import { goodsDetailServices } from './goods-detail/goods-detail-services';
+import { GoodsDetailPage } from './goods-detail-page';
+
+vi.mock('../app/route-table', () => ({ routeTable: {} }));
+
+const goods = new Goods({ taobaoID: 'own', title: '加厚珊瑚绒毛毯', price: 59, coupon: 5, preFanliAmount: '1.8', imgURL: 'https://i.test/list.jpg' });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+async function show(detail: Promise<GoodsDetail>, related: Goods[] = []) {
+  const services = {
+    ...goodsDetailServices,
+    fetchGoodsDetail: vi.fn(() => detail),
+    fetchSimilarGoods: vi.fn(async () => related),
+  };
+  render(<Navigator home={<GoodsDetailPage goods={goods} services={services} />} />);
+  await act(flushMicrotasks);
+  return services;
+}
+
+beforeEach(() => setPlatform(createMemoryPlatform()));
+
+describe('GoodsDetailPage', () => {
+  it('shows the list data while loading, then the detail, with a coupon row only a loaded coupon makes tappable', async () => {
+    const pending = deferred<GoodsDetail>();
+    await show(pending.promise);
+    const card = screen.getByTestId('price-card');
+    expect(within(card).getByText('加厚珊瑚绒毛毯')).toBeInTheDocument();
+    expect(within(card).getByTestId('detail-price')).toHaveTextContent('59');
+    expect(within(card).getByTestId('detail-rebate')).toHaveTextContent('约返¥1.8');
+    expect(screen.getByTestId('coupon-row')).toHaveTextContent('优惠券5元');
+    expect(screen.getByTestId('detail-carousel')).toHaveClass('is-empty');
+
+    await act(async () => {
+      pending.resolve(new GoodsDetail({ imgs: ['https://i.test/a.jpg', 'https://i.test/b.jpg'], actualPrice: 49.5, couponPrice: 0, shopName: '南极人家纺店' }));
+      await flushMicrotasks();
+    });
+    expect(screen.getByTestId('coupon-row')).toHaveTextContent('暂无可叠加优惠');
+    expect(screen.getByTestId('coupon-row')).not.toHaveAttribute('role');
+    expect(within(card).getByTestId('detail-price')).toHaveTextContent('49.5');
+    expect(within(card).getByText('淘宝 · 南极人家纺店')).toBeInTheDocument();
+    expect(within(card).getByText('49.5元')).toBeInTheDocument();
+    expect(screen.getByTestId('detail-carousel').querySelectorAll('.tavlo-gd-dot')).toHaveLength(2);
+  });
+
+  it('lists related goods without the own product, two per row', async () => {
+    const related = ['a', 'own', 'b', 'c', 'd', 'e'].map((id) => new Goods({ taobaoID: id, title: '推荐' + id }));
+    await show(Promise.reject(new Error('offline')), related);
+    const section = screen.getByTestId('related-goods');
+    expect(within(section).getByText('相关推荐')).toBeInTheDocument();
+    expect(within(section).getAllByTestId('recommend-goods-item')).toHaveLength(5);
+    expect(section.querySelectorAll('.tavlo-gd-related-row')).toHaveLength(3);
+    expect(within(section).queryByText('推荐own')).toBeNull();
+    expect(screen.getByTestId('detail-carousel')).not.toHaveClass('is-empty');
+  });
+
+  it('opens the rebate explanation from the note line', async () => {
+    await show(Promise.resolve(new GoodsDetail()));
+    fireEvent.click(screen.getByText('注：实际返利金额取决于支付金额'));
+    await act(flushMicrotasks);
+    const sheet = await screen.findByTestId('rebate-sheet');
+    expect(within(sheet).getByText('返利说明')).toBeInTheDocument();
+    expect(sheet).toHaveTextContent('大促期间（比如：双11、618）使用超级红包');
+  });
+});
