@@ -1,4 +1,6 @@
-/** The root view until the start-up sequence is in place: the plain application frame. */
+import { AppBootstrap } from './app-bootstrap';
+
+/** The root view rendered by the entry: the start-up sequence and whatever it chooses. */
 export function AppRoot() {
-  return <div className="tavlo-frame" data-testid="app-frame" />;
+  return <AppBootstrap />;
 }
