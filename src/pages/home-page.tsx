@@ -12,6 +12,7 @@ import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../wi
 import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition } from '../widgets/scroll-helpers';
 import { HomePageModel } from './home/home-page-model';
 import { usePageState } from './page-store';
+import './page-states.css';
 import './home-page.css';
 
 export interface HomePageHandle {
