@@ -2,6 +2,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './app/app-root';
 import { setPlatform } from './platform';
+import { ImageCache } from './services/image-cache';
 import './app/global.css';
 
 // antd-mobile's imperative views (Toast, Dialog, …) need a React 19 root to render into.
@@ -33,3 +34,6 @@ async function choosePlatform(): Promise<void> {
 void choosePlatform().then(() => {
   createRoot(document.getElementById('root')!).render(<AppRoot />);
 });
+
+// Keeps downloaded pictures on disk between runs (in the phone's web view as well).
+void ImageCache.register();
