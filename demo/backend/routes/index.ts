@@ -1,7 +1,8 @@
 import type { RouteModule } from '../context';
+import { goodsDetailRoutes } from './goods-detail';
 import { loginRoutes } from './login';
 import { staticRoutes } from './static';
 import { tokenRoutes } from './token';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes];
+export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes];
