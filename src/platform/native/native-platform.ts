@@ -6,6 +6,7 @@ import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { charsetOf } from '../fetch-transport';
+import { encodeForBridge } from './bridge-codec';
 import { systemClock } from '../system-clock';
 import {
   HostError,
@@ -125,12 +126,13 @@ const TavloHost = registerPlugin<TavloHostPlugin>('TavloHost');
 const nativeHost: HostChannels = {
   async invokeMethod(channel, method, args) {
     try {
-      const { value } = await TavloHost.invoke({ channel, method, args });
-      return value;
+      const { value } = await TavloHost.invoke({ channel, method, args: encodeForBridge(args) });
+      return value ?? null;
     } catch (error) {
       const e = error as { code?: string; message?: string; data?: unknown };
       if (e.code === 'UNIMPLEMENTED' || e.code === 'not_implemented') throw new MissingHostHandlerError(channel, method);
-      if (typeof e.code === 'string') throw new HostError(e.code, e.message ?? null, e.data);
+      // The bridge always carries a message text; an empty one means the host gave none.
+      if (typeof e.code === 'string') throw new HostError(e.code, e.message ? e.message : null, e.data);
       throw error;
     }
   },
