@@ -7,6 +7,7 @@ import { installExitScreen } from './exit-screen';
 import { defaultHostConfig, type BrowserHostConfig, type RecordedAnalyticsCall } from './host-config';
 import { installLegacyAndConsentChannels } from './legacy-channels';
 import { installMediaChannel } from './media-channel';
+import { installTestHooks } from './test-hooks';
 import { installWechatChannel } from './wechat-channel';
 
 export type BrowserHostHandler = (args: unknown) => unknown;
@@ -67,6 +68,7 @@ export function createBrowserHost(): BrowserHost {
   const host = new BrowserHost();
   installAllChannels(host);
   installExitScreen();
+  installTestHooks();
   (globalThis as { __tavloHost?: BrowserHost }).__tavloHost = host;
   return host;
 }

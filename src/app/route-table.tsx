@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Goods } from '../models/goods';
 import { CategoryGoodsListPage } from '../pages/category-goods-list-page';
 import { GoodsDetailPage } from '../pages/goods-detail-page';
+import { LoginPage } from '../pages/login-page';
 import { WebPageRoute } from '../pages/web-page-route';
 import type { RouteMap } from './routes';
 
@@ -22,5 +23,6 @@ export type RouteTable = { [K in keyof RouteMap]?: (params: RouteMap[K]) => Reac
 export const routeTable: RouteTable = {
   goodsDetail: (p) => <GoodsDetailPage goods={p.goods} />,
   categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
+  login: () => <LoginPage />,
   webPage: (p) => <WebPageRoute {...p} />,
 };

@@ -17,7 +17,7 @@ function reply(path: string, body: unknown, status = 200) {
   server.use(
     http.post(origin + path, async ({ request }) => {
       sentForms.push([...new URLSearchParams(await request.text())]);
-      return typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status });
+      return typeof body === 'string' ? new HttpResponse(body, { status }) : new HttpResponse(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
     }),
   );
 }

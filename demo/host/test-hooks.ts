@@ -1,0 +1,30 @@
+/**
+ * Helpers for the browser journeys, reachable as `window.__tavloTest` in a browser build only:
+ * - `push(name, params)` pushes a route on the topmost navigator; its result lands in `results` once the page closes;
+ * - `clearSession()` signs out as the settings screen does.
+ */
+export interface TavloTestHooks {
+  push(name: string, params?: unknown): Promise<void>;
+  results: { name: string; result: unknown }[];
+  clearSession(): Promise<void>;
+}
+
+export function installTestHooks(): void {
+  const hooks: TavloTestHooks = {
+    results: [],
+    async push(name, params = {}) {
+      const { getActiveNavigator } = await import('../../src/app/navigator');
+      const navigator = getActiveNavigator();
+      if (!navigator) throw new Error('no navigator is shown yet');
+      const { route } = await import('../../src/app/routes');
+      void navigator
+        .push(route(name as never, params as never))
+        .then((result) => hooks.results.push({ name, result: result === undefined ? null : result }));
+    },
+    async clearSession() {
+      const { AuthSessionService } = await import('../../src/services/auth-session-service');
+      await AuthSessionService.clearSession();
+    },
+  };
+  (globalThis as { __tavloTest?: TavloTestHooks }).__tavloTest = hooks;
+}

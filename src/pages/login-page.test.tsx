@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getActiveNavigator, Navigator } from '../app/navigator';
+import { route } from '../app/routes';
+import { configureSettings } from '../config/settings';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+
+let platform: MemoryPlatform;
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+  configureSettings({ formApiOrigin: 'https://form.example' });
+  window.history.replaceState(null, '');
+});
+
+async function openLogin(): Promise<{ result: Promise<unknown> }> {
+  render(<Navigator home={<div>home</div>} />);
+  let result!: Promise<unknown>;
+  act(() => {
+    result = getActiveNavigator()!.push(route('login', {}));
+  });
+  await screen.findByText('欢迎登录Tavlo');
+  return { result };
+}
+
+const button = (label: string) => screen.getByText(label).closest('button')!;
+
+describe('LoginPage', () => {
+  it.each([
+    ['taobao', '通过淘宝登录', '通过微信登录'],
+    ['wechat', '通过微信登录', '通过淘宝登录'],
+  ])('puts "上次使用" on the button of the last login method (%s)', async (stored, withBadge, withoutBadge) => {
+    platform.preferences.data.set('last_login_method', { type: 'string', value: stored });
+    await openLogin();
+    await waitFor(() => expect(button(withBadge)).toHaveTextContent('上次使用'));
+    expect(button(withoutBadge)).not.toHaveTextContent('上次使用');
+  });
+
+  it('shows no badge for an unknown stored method', async () => {
+    platform.preferences.data.set('last_login_method', { type: 'string', value: 'Wechat' });
+    await openLogin();
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('上次使用')).toBeNull();
+  });
+
+  it('opens "《隐私政策》" as the in-app page titled "隐私政策"', async () => {
+    await openLogin();
+    fireEvent.click(screen.getByText('《隐私政策》'));
+    await waitFor(() => expect(platform.opened).toEqual(['https://form.example/static/privacy/tavlo.html?hide-title=1']));
+    expect(screen.getByLabelText('隐私政策')).toBeInTheDocument();
+  });
+
+  it('asks for the agreement when unticked; "拒绝" starts nothing and leaves the box unticked', async () => {
+    await openLogin();
+    const box = screen.getByRole('checkbox');
+    expect(box).not.toBeChecked();
+    fireEvent.click(button('通过微信登录'));
+    fireEvent.click(await screen.findByText('拒绝'));
+    await waitFor(() => expect(screen.queryByText('拒绝')).toBeNull());
+    expect(platform.host.calls).toEqual([]);
+    expect(box).not.toBeChecked();
+  });
+
+  it('"同意" ticks the box and starts the login', async () => {
+    await openLogin();
+    fireEvent.click(button('通过淘宝登录'));
+    expect(await screen.findByText(/为了更好地保护您的合法权益/)).toBeInTheDocument();
+    fireEvent.click(screen.getByText('同意'));
+    await waitFor(() => expect(screen.getByRole('checkbox')).toBeChecked());
+    await waitFor(() => expect(platform.host.calls.map((c) => c.method)).toContain('taobaoLogin'));
+  });
+
+  it('leaves with no result by the back arrow', async () => {
+    const { result } = await openLogin();
+    fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
+    await expect(result).resolves.toBeUndefined();
+  });
+});

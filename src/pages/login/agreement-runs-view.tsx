@@ -1,0 +1,28 @@
+import type { AgreementRun } from './agreement-text';
+
+/** An agreement text as runs: plain words and underlined links in the accent colour. */
+export function AgreementRunsView({ runs, onLink }: { runs: readonly AgreementRun[]; onLink: (url: string, title: string) => void }) {
+  return (
+    <>
+      {runs.map((run, i) =>
+        run.kind === 'text' ? (
+          <span key={i}>{run.text}</span>
+        ) : (
+          <a
+            key={i}
+            className="tavlo-agreement-link"
+            href={run.url}
+            role="link"
+            onClick={(event) => {
+              event.preventDefault();
+              event.stopPropagation();
+              onLink(run.url, run.pageTitle);
+            }}
+          >
+            {run.text}
+          </a>
+        ),
+      )}
+    </>
+  );
+}
