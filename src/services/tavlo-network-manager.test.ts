@@ -165,6 +165,11 @@ describe('replies', () => {
     expect([error.message, error.httpStatusCode, error.body]).toEqual(['TimeoutException after 30000 ms: http://token.test/api/a', null, null]);
   });
 
+  it('fails a malformed full URL as a NetworkError without a status', async () => {
+    const error = await failure(manager().get('https://', { a: '1' }));
+    expect([error.code, error.httpStatusCode]).toEqual([NetworkError.transport, null]);
+  });
+
   it('asks the transport for a 30-second limit', async () => {
     const limits: (number | undefined)[] = [];
     const transport: HttpTransport = {

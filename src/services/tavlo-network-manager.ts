@@ -128,19 +128,17 @@ export class TavloNetworkManager {
     if (path === '') throw new NetworkError(NetworkError.emptyPath, 'URL不能为空');
     if (authorised && !this.hasValidToken) throw new NetworkError(NetworkError.notSignedIn, '未登录或Token已过期');
 
-    const url = this._url(method, path, query);
     const headers: Record<string, string> = {};
     if (authorised) headers['Authorization'] = 'Bearer ' + this._token!;
-    const request: HttpRequest = { method: method as HttpMethod, url, headers, timeoutMs: _timeoutMs };
-    if (method === 'POST' || method === 'PUT') {
-      headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
-      request.body = new URLSearchParams(Object.entries(body)).toString();
-    } else if (method !== 'GET') {
-      throw new NetworkError(NetworkError.badRequestOrRoot, 'Unsupported method: ' + method);
-    }
+    const sendsBody = method === 'POST' || method === 'PUT';
+    if (!sendsBody && method !== 'GET') throw new NetworkError(NetworkError.badRequestOrRoot, 'Unsupported method: ' + method);
+    if (sendsBody) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
 
     let response: HttpResponse;
     try {
+      // A malformed full URL fails here like an unreachable one.
+      const request: HttpRequest = { method: method as HttpMethod, url: this._url(method, path, query), headers, timeoutMs: _timeoutMs };
+      if (sendsBody) request.body = new URLSearchParams(Object.entries(body)).toString();
       response = await appHttpClient.send(request);
     } catch (error) {
       throw new NetworkError(NetworkError.transport, _failureText(error));
