@@ -191,6 +191,7 @@ describe('_decodeJwtUid', () => {
     ['a numeric uid', tokenFor('{"uid":123}'), '123'],
     ['a Chinese uid (UTF-8)', tokenFor('{"uid":"用户7"}'), '用户7'],
     ['a payload that needs two padding characters', `h.${b64url('{"uid":"1"}')}.s`, '1'],
+    ['a payload sent with its padding', `h.${Buffer.from('{"uid":"1"}').toString('base64').replace(/\+/g, '-').replace(/\//g, '_')}.s`, '1'],
     ['a null uid', tokenFor('{"uid":null}'), null],
     ['no uid', tokenFor('{"sub":"1"}'), null],
     ['a JSON list payload', tokenFor('["uid"]'), null],

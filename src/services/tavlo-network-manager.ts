@@ -38,7 +38,8 @@ export function _decodeJwtUid(token: string | null | undefined): string | null {
   if (!token) return null;
   const parts = token.split('.');
   if (parts.length !== 3) return null;
-  const payload = parts[1]!;
+  // Tokens carry the payload unpadded; a padded one is accepted as well.
+  const payload = parts[1]!.replace(/={1,2}$/, '');
   if (!/^[A-Za-z0-9_-]*$/.test(payload) || payload.length % 4 === 1) return null;
   try {
     const base64 = payload.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (payload.length % 4)) % 4);
