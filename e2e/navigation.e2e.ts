@@ -1,0 +1,151 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function openShell(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
+    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible({ timeout: 20_000 });
+}
+
+const tab = (page: Page, label: string) => page.locator('.adm-tab-bar').getByText(label, { exact: true });
+
+const scrollTopOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => Math.round(el.scrollTop));
+
+async function scrollTo(page: Page, testId: string, top: number) {
+  await page.getByTestId(testId).evaluate((el, y) => el.scrollTo(0, y), top);
+  await expect.poll(() => scrollTopOf(page, testId)).toBe(top);
+}
+
+/** A card fully inside the visible part of the home feed. */
+async function visibleCard(page: Page) {
+  const cards = page.getByTestId('tab-page-home').getByTestId('goods-card');
+  const count = await cards.count();
+  for (let i = 0; i < count; i++) {
+    const box = await cards.nth(i).boundingBox();
+    if (box && box.y > 150 && box.y + box.height < 700) return cards.nth(i);
+  }
+  throw new Error('no fully visible card');
+}
+
+test('a goods page opens over the home and closes by its back arrow and by the browser back; the home keeps its place', async ({ page }) => {
+  await openShell(page);
+  await scrollTo(page, 'home-scroll', 900);
+  const card = await visibleCard(page);
+  const title = (await card.locator('.tavlo-goods-title').innerText()).trim();
+  const historyLength = await page.evaluate(() => history.length);
+
+  await card.click();
+  const detail = page.getByTestId('goods-detail-page');
+  await expect(detail).toBeVisible();
+  await expect(detail.getByText(title).first()).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
+  // The home stays mounted underneath, only hidden once the page has slid in.
+  await expect(page.getByTestId('tab-page-home')).toBeHidden();
+  await expect(page.getByTestId('home-scroll')).toHaveCount(1);
+
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('goods-detail-page')).toHaveCount(0);
+  await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible();
+  expect(await scrollTopOf(page, 'home-scroll')).toBe(900);
+
+  await (await visibleCard(page)).click();
+  await expect(page.getByTestId('goods-detail-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('goods-detail-page')).toHaveCount(0);
+  expect(await scrollTopOf(page, 'home-scroll')).toBe(900);
+  await expect(page.getByText(title).first()).toBeVisible();
+  // Closing a page gives its history entry back: one more back would leave the app, not reopen anything.
+  expect(await page.evaluate(() => (history.state as { tavloDepth?: number } | null)?.tavloDepth ?? 0)).toBe(0);
+});
+
+test('two pages deep, the browser back closes one page at a time', async ({ page }) => {
+  await openShell(page);
+  await tab(page, '分类').click();
+  const categoryTab = page.getByTestId('tab-page-category');
+  await categoryTab.locator('.tavlo-category-cell').first().click();
+  const list = page.getByTestId('category-goods-list-page');
+  await expect(list).toBeVisible();
+  await list.getByTestId('goods-card').first().click();
+  await expect(page.getByTestId('goods-detail-page')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('goods-detail-page')).toHaveCount(0);
+  await expect(list).toBeVisible();
+  await page.goBack();
+  await expect(list).toHaveCount(0);
+  await expect(categoryTab).toBeVisible();
+});
+
+/** The title and height on screen of the first card fully in view in a tab. */
+async function firstCardInView(page: Page, tabId: string) {
+  const cards = page.getByTestId(tabId).getByTestId('goods-card');
+  const count = await cards.count();
+  for (let i = 0; i < count; i++) {
+    const box = await cards.nth(i).boundingBox();
+    if (box && box.y > 100) return { title: await cards.nth(i).locator('.tavlo-goods-title').innerText(), y: Math.round(box.y) };
+  }
+  return null;
+}
+
+test('switching tabs keeps each tab where it was scrolled', async ({ page }) => {
+  await openShell(page);
+  await scrollTo(page, 'home-scroll', 1500);
+  const homeView = await firstCardInView(page, 'tab-page-home');
+  expect(homeView).not.toBeNull();
+
+  await tab(page, '分类').click();
+  await expect(page.getByTestId('tab-page-category')).toBeVisible();
+  await expect(page.getByTestId('tab-page-home')).toBeHidden();
+  const menu = page.getByTestId('tab-page-category').locator('.tavlo-category-menu');
+  await menu.locator('.adm-side-bar-item').nth(3).click();
+  const categoryName = await menu.locator('.adm-side-bar-item-active').innerText();
+
+  await tab(page, '首页').click();
+  await expect(page.getByTestId('tab-page-home')).toBeVisible();
+  const back = await firstCardInView(page, 'tab-page-home');
+  expect(back?.title).toBe(homeView!.title);
+  expect(Math.abs(back!.y - homeView!.y)).toBeLessThanOrEqual(4);
+
+  await tab(page, '分类').click();
+  await expect(menu.locator('.adm-side-bar-item-active')).toHaveText(categoryName);
+});
+
+test.describe('pictures', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a picture that cannot be loaded shows the grey error box', async ({ page }) => {
+    await page.route('**/img/goods/**', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await openShell(page);
+    const error = page.getByTestId('tab-page-home').getByTestId('goods-picture-error').first();
+    await expect(error).toBeVisible();
+    expect(await error.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(238, 238, 238)');
+    const box = await error.boundingBox();
+    expect(box!.width).toBeGreaterThan(100);
+    expect(Math.abs(box!.width - box!.height)).toBeLessThan(2);
+  });
+});
+
+test('downloaded pictures are kept in the picture cache and served from it after a reload', async ({ page }) => {
+  await openShell(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // The first load may happen before the worker controls the page; a reload is always controlled.
+  await page.reload();
+  await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible();
+  const cachedPictures = () =>
+    page.evaluate(async () => {
+      const cache = await caches.open('tavlo-images-v1');
+      return (await cache.keys()).filter((r) => r.url.includes('/img/goods/')).length;
+    });
+  await expect.poll(cachedPictures).toBeGreaterThan(0);
+
+  const fromWorker: boolean[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/img/goods/')) fromWorker.push(r.fromServiceWorker());
+  });
+  await page.reload();
+  await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible();
+  await expect.poll(() => fromWorker.length).toBeGreaterThan(0);
+  expect(fromWorker.every(Boolean)).toBe(true);
+});
