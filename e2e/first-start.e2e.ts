@@ -118,11 +118,9 @@ test('an unreadable consent store shows the consent page and keeps what is store
   await page.goto('/');
   await expect(page.getByText('欢迎使用Tavlo')).toBeVisible();
   expect(log.some((line) => line.startsWith('[AppBootstrap] privacy check error: '))).toBe(true);
-  const raw = await page.evaluate(() => {
-    const own = Object.getOwnPropertyDescriptor(Storage.prototype, 'getItem');
-    return own ? JSON.stringify(Object.entries(localStorage)) : '';
-  });
-  expect(raw).toContain('"tavlo.privacy_agreed_v1","{\\"t\\":\\"b\\",\\"v\\":true}"');
+  // Entries are read without getItem, which still fails for the consent key.
+  const kept = await page.evaluate(() => Object.entries(localStorage).find(([key]) => key === 'tavlo.privacy_agreed_v1')?.[1] ?? null);
+  expect(kept).toBe('{"t":"b","v":true}');
 });
 
 test.describe('on a short phone (375×600)', () => {
