@@ -101,6 +101,7 @@ test('a link of the consent text hands its page to the system', async ({ page, c
   await page.getByRole('link', { name: '《用户协议》' }).click();
   const opened = await popup;
   expect(opened.url()).toContain('/static/privacy/terms.html?hide-title=1');
+  await expect(opened).toHaveTitle(/用户协议/);
   await expect(page.getByText('欢迎使用Tavlo')).toBeVisible();
 });
 
@@ -139,7 +140,8 @@ test.describe('on a short phone (375×600)', () => {
     const steps = page.getByTestId('rebate-steps');
     await expect(steps).toBeInViewport({ ratio: 1 });
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
-    await page.waitForTimeout(400); // let the page slide settle before measuring
+    // Measure once the page has slid fully in.
+    await expect.poll(async () => (await page.getByTestId('guide-page-1').boundingBox())?.x).toBeCloseTo(0, 0);
     const frame = (await steps.boundingBox())!;
     const scale = Number(await steps.getAttribute('data-scale'));
     expect(scale).toBeLessThan(1);
@@ -163,6 +165,5 @@ test.describe('on a short phone (375×600)', () => {
       expect(box.top).toBeGreaterThanOrEqual(frame.y - 0.5);
       expect(box.bottom).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
     }
-    await page.screenshot({ path: test.info().outputPath('compact-steps.png') });
   });
 });
