@@ -75,10 +75,11 @@ export function GoodsGrid(props: GoodsGridProps) {
     estimateSize: () => rowEstimate,
     overscan,
     scrollMargin,
-    // A row measured while its page is hidden (display: none) reads 0 high; it keeps the estimate instead.
-    measureElement: (el, entry) => {
+    // A row measured while its page is hidden (display: none) reads 0 high; it keeps the size it had.
+    measureElement: (el, entry, instance) => {
       const height = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
-      return height > 0 ? height : rowEstimate;
+      if (height > 0) return height;
+      return instance.measurementsCache[Number(el.getAttribute('data-index'))]?.size ?? rowEstimate;
     },
     getItemKey: (row) => {
       const first = goods[row * 2];
