@@ -9,6 +9,7 @@ import {
   goodsJson,
   goodsOfCategory,
   goodsPictureUrl,
+  recommendedFeed,
   type DemoGoods,
 } from '../seed/catalogue';
 
@@ -17,9 +18,9 @@ const _tips = ['领券后下单更划算', '支持七天无理由退货', '官�
 
 /**
  * The one product whose rebate-link conversion always fails with a bare {"result":"fail"}, so tests can see the
- * app's own failure text.
+ * app's own failure text: the first Taobao product from the eleventh place of the recommended feed on.
  */
-export const convertFailingGoods: DemoGoods = allGoods.filter((g) => g.platform === 'taobao')[7]!;
+export const convertFailingGoods: DemoGoods = recommendedFeed.slice(10).find((g) => g.platform === 'taobao')!;
 
 /** The first Taobao products whose coupon starts in the future (for the not-yet-valid dialog). */
 export function goodsWithFutureCoupon(now = Date.now()): DemoGoods[] {

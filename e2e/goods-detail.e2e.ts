@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test';
+import { convertFailingGoods, goodsWithFutureCoupon } from '../demo/backend/routes/goods-detail';
+import { recommendedFeed, type DemoGoods } from '../demo/backend/seed/catalogue';
+import { armBackend } from './support';
+
+test.beforeEach(async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await page.addInitScript(() => {
+    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
+    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+  });
+});
+
+const detailPage = (page: Page) => page.getByTestId('goods-detail-page').last();
+
+/** Opens the home feed's card of a goods and waits for its detail page. */
+async function openFromHome(page: Page, goods: DemoGoods) {
+  await page.goto('/');
+  const card = page.getByTestId('goods-card').filter({ hasText: goods.title }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await expect(detailPage(page).getByTestId('price-card')).toContainText(goods.title);
+}
+
+/** Logs in on the login page through the simulated WeChat sheet (the account has no Taobao relation id yet). */
+async function loginWithWechat(page: Page) {
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await login.getByLabel('同意用户协议和隐私政策').check();
+  await login.getByText('通过微信登录').click();
+  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许' }).click();
+  await expect(login).toHaveCount(0);
+}
+
+async function loginWithTaobao(page: Page) {
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await login.getByLabel('同意用户协议和隐私政策').check();
+  await login.getByText('通过淘宝登录').click();
+  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许' }).click();
+  await expect(login).toHaveCount(0);
+}
+
+const feed = (i: number) => recommendedFeed[i]!;
+const firstTaobaoWithReadyLink = recommendedFeed.find((g) => g.platform === 'taobao' && g.coupon > 0 && g !== convertFailingGoods)!;
+
+test('a card opens the detail with pictures, price card and related goods; the favourite stays on after reopening', async ({ page }) => {
+  const goods = feed(0);
+  await openFromHome(page, goods);
+  const detail = detailPage(page);
+  const picture = detail.getByTestId('detail-carousel').locator('img').first();
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect(detail.getByTestId('detail-carousel').locator('.tavlo-gd-dot')).toHaveCount(goods.pictureCount);
+  await expect(detail.getByTestId('price-card')).toContainText('券后价');
+  await expect(detail.getByTestId('price-card')).toContainText(goods.shopName);
+  await expect(detail.getByTestId('related-goods').getByTestId('recommend-goods-item').first()).toBeVisible();
+
+  const favorite = detail.getByTestId('favorite-button');
+  await expect(favorite).toHaveAttribute('aria-pressed', 'false');
+  await favorite.click();
+  await expect(favorite).toHaveAttribute('aria-pressed', 'true');
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('goods-detail-page')).toHaveCount(0);
+
+  await page.getByTestId('goods-card').filter({ hasText: goods.title }).first().click();
+  await expect(detailPage(page).getByTestId('favorite-button')).toHaveAttribute('aria-pressed', 'true');
+  const stored = await page.evaluate(() => localStorage.getItem('tavlo.favorite_goods_v1'));
+  expect(stored).toContain(goods.itemId);
+});
+
+test('a related goods opens another detail page on top', async ({ page }) => {
+  await openFromHome(page, feed(1));
+  const item = detailPage(page).getByTestId('related-goods').getByTestId('recommend-goods-item').first();
+  const title = (await item.locator('.tavlo-goods-title').innerText()).trim();
+  await item.click();
+  await expect(page.getByTestId('goods-detail-page')).toHaveCount(2);
+  await expect(detailPage(page).getByTestId('price-card')).toContainText(title);
+});
+
+test('"复制链接" when logged out goes through login and Taobao authorisation, then copies title and link', async ({ page }) => {
+  const goods = feed(3);
+  await openFromHome(page, goods);
+  await detailPage(page).getByText('复制链接').click();
+  await loginWithWechat(page);
+
+  const dialog = page.getByRole('dialog').filter({ hasText: '授权淘宝账号才能获得返利' });
+  await expect(dialog).toContainText('需要授权淘宝账号才能将返利指定发放到您的账号中');
+  await dialog.getByRole('button', { name: '去淘宝授权' }).click();
+  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许' }).click();
+
+  await expect(page.getByText('复制成功')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.startsWith(goods.title + ' http')).toBe(true);
+  const link = new URL(copied.slice(goods.title.length + 1));
+  expect(link.pathname).toBe('/demo/item');
+  expect(link.searchParams.get('id')).toBe(goods.itemId);
+  expect(link.searchParams.get('relation_id')).toMatch(/^\d+$/);
+  const mark = await page.evaluate(() => localStorage.getItem('tavlo.clipboard_internal_copy_mark'));
+  expect(mark).toBe(JSON.stringify({ t: 's', v: copied }));
+});
+
+test('"立即领券" opens the demo product page with the rebate link in a new tab', async ({ page, context }) => {
+  const goods = firstTaobaoWithReadyLink;
+  await openFromHome(page, goods);
+  await detailPage(page).getByText('立即领券').click();
+  const popup = context.waitForEvent('page');
+  await loginWithTaobao(page);
+  const opened = await popup;
+  await opened.waitForLoadState();
+  const url = new URL(opened.url());
+  expect(url.pathname).toBe('/demo/item');
+  const link = url.searchParams.get('url')!;
+  expect(new URL(link).searchParams.get('id')).toBe(goods.itemId);
+  await expect(opened.locator('body')).toContainText(link);
+});
+
+test('a coupon that starts in the future asks first, and "取消" stops the flow', async ({ page }) => {
+  const goods = goodsWithFutureCoupon().find((g) => recommendedFeed.indexOf(g) < 20)!;
+  await openFromHome(page, goods);
+  await expect(detailPage(page).getByTestId('detail-carousel').locator('img').first()).toBeVisible();
+  await detailPage(page).getByText('立即领券').click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '优惠券还未生效，生效时间：' });
+  await expect(dialog).toContainText(/优惠券还未生效，生效时间：\d{4}-\d\d-\d\d \d\d:\d\d/);
+  await expect(dialog).toContainText('你可以先领取优惠券，待生效后再下单购买。');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+});
+
+test('a failed detail request still shows the list data, and the coupon flow converts from it', async ({ page, context }) => {
+  const goods = feed(2);
+  await armBackend({ path: '/goodsdetail/data', status: 500, times: 1, match: { goods_tb_id: goods.itemId } });
+  await openFromHome(page, goods);
+  const detail = detailPage(page);
+  await expect(detail.getByTestId('detail-carousel').locator('img')).toHaveCount(1);
+  await expect(detail.getByTestId('coupon-row')).toContainText(`优惠券${goods.coupon}元`);
+  await expect(detail.getByTestId('price-card')).not.toContainText(goods.shopName);
+
+  await detail.getByText('立即领券').click();
+  const popup = context.waitForEvent('page');
+  await loginWithTaobao(page);
+  const opened = await popup;
+  await opened.waitForLoadState();
+  const link = new URL(new URL(opened.url()).searchParams.get('url')!);
+  expect(link.searchParams.get('src')).toBe('coupon');
+  expect(link.searchParams.get('relation_id')).toMatch(/^\d+$/);
+});
+
+test('a conversion that fails without a message shows the app\'s own text', async ({ page }) => {
+  await openFromHome(page, convertFailingGoods);
+  await detailPage(page).getByText('复制链接').click();
+  await loginWithTaobao(page);
+  await expect(page.getByText('获取链接失败：Exception: 转链失败')).toBeVisible();
+});
