@@ -1,12 +1,14 @@
 /**
  * Helpers for the browser journeys, reachable as `window.__tavloTest` in a browser build only:
  * - `push(name, params)` pushes a route on the topmost navigator; its result lands in `results` once the page closes;
- * - `clearSession()` signs out as the settings screen does.
+ * - `clearSession()` signs out as the settings screen does;
+ * - `session()` tells whether someone is signed in, and who.
  */
 export interface TavloTestHooks {
   push(name: string, params?: unknown): Promise<void>;
   results: { name: string; result: unknown }[];
   clearSession(): Promise<void>;
+  session(): Promise<{ loggedIn: boolean; uid: string | null; relationId: string | null }>;
 }
 
 export function installTestHooks(): void {
@@ -24,6 +26,11 @@ export function installTestHooks(): void {
     async clearSession() {
       const { AuthSessionService } = await import('../../src/services/auth-session-service');
       await AuthSessionService.clearSession();
+    },
+    async session() {
+      const { AuthSessionService } = await import('../../src/services/auth-session-service');
+      const user = await AuthSessionService.getUser();
+      return { loggedIn: await AuthSessionService.isLoggedIn(), uid: user?.uid ?? null, relationId: user?.relationId ?? null };
     },
   };
   (globalThis as { __tavloTest?: TavloTestHooks }).__tavloTest = hooks;
