@@ -104,7 +104,7 @@ function _makeGoods(id: number, category: CategorySeed): DemoGoods {
   const random = _random;
   const sub = random.pick(category.subCategories);
   const [noun, min, max] = random.pick(sub.products);
-  const brand = random.pick(category.brands);
+  const brand = random.pick(sub.brands ?? category.brands);
   const platform = _platformFor(random);
   let platformName: string;
   let shopType = 0;
@@ -144,8 +144,8 @@ function _makeGoods(id: number, category: CategorySeed): DemoGoods {
   }
 
   const prefix = random.pick(_prefixes);
-  const phrase = random.pick(category.phrases);
-  const spec = random.pick(category.specs);
+  const phrase = random.pick(sub.phrases ?? category.phrases);
+  const spec = random.pick(sub.specs ?? category.specs);
   const title = `${prefix}${brand} ${phrase}${noun} ${spec}`;
 
   const originalPrice = _shopPrice(random, min, max);
