@@ -117,6 +117,7 @@ test('"立即领券" opens the demo product page with the rebate link in a new t
 
 test('a coupon that starts in the future asks first, and "取消" stops the flow', async ({ page }) => {
   const goods = goodsWithFutureCoupon().find((g) => recommendedFeed.indexOf(g) < 20)!;
+  expect(goods, 'a goods near the top of the feed whose coupon starts later').toBeDefined();
   await openFromHome(page, goods);
   await expect(detailPage(page).getByTestId('detail-carousel').locator('img').first()).toBeVisible();
   await detailPage(page).getByText('立即领券').click();
@@ -135,6 +136,8 @@ test('a failed detail request still shows the list data, and the coupon flow con
   const detail = detailPage(page);
   await expect(detail.getByTestId('detail-carousel').locator('img')).toHaveCount(1);
   await expect(detail.getByTestId('coupon-row')).toContainText(`优惠券${goods.coupon}元`);
+  await expect(detail.getByTestId('detail-price')).toHaveText(String(goods.price));
+  if (goods.rebate !== '0') await expect(detail.getByTestId('detail-rebate')).toHaveText('约返¥' + goods.rebate);
   await expect(detail.getByTestId('price-card')).not.toContainText(goods.shopName);
 
   await detail.getByText('立即领券').click();
