@@ -112,6 +112,25 @@ test('switching tabs keeps each tab where it was scrolled', async ({ page }) => 
   await expect(menu.locator('.adm-side-bar-item-active')).toHaveText(categoryName);
 });
 
+test('goods pictures load only as their cards come near the visible part of the feed', async ({ page }) => {
+  await openShell(page);
+  const pictures = () =>
+    page.evaluate(() => {
+      const scroller = document.querySelector('[data-testid=home-scroll]')!.getBoundingClientRect();
+      return [...document.querySelectorAll('[data-testid=home-scroll] [data-testid=network-image]')].map((el) => ({
+        below: Math.round(el.getBoundingClientRect().top - scroller.bottom),
+        requested: el.querySelector('img') !== null,
+      }));
+    });
+  await expect.poll(async () => (await pictures()).some((p) => p.below > 400)).toBe(true);
+  const before = await pictures();
+  expect(before.filter((p) => p.below < 0).every((p) => p.requested)).toBe(true);
+  expect(before.filter((p) => p.below > 400).some((p) => p.requested)).toBe(false);
+
+  await scrollTo(page, 'home-scroll', 1200);
+  await expect.poll(async () => (await pictures()).filter((p) => p.below < 0).every((p) => p.requested)).toBe(true);
+});
+
 test.describe('pictures', () => {
   test.use({ serviceWorkers: 'block' });
 

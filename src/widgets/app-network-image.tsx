@@ -20,7 +20,10 @@ export interface AppNetworkImageProps {
   style?: CSSProperties;
 }
 
-/** Start loading a little before a picture scrolls into view. */
+/**
+ * Start loading a little before a picture scrolls into view: `rootMargin` widens the viewport, `scrollMargin` the
+ * scrolling lists the picture sits in.
+ */
 const PRELOAD_MARGIN = '300px 0px';
 
 type Wake = () => void;
@@ -42,7 +45,7 @@ function observe(element: Element, wake: Wake): () => void {
         fn?.();
       }
     },
-    { rootMargin: PRELOAD_MARGIN },
+    { rootMargin: PRELOAD_MARGIN, scrollMargin: PRELOAD_MARGIN },
   );
   waiting.set(element, wake);
   sharedObserver.observe(element);
