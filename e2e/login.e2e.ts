@@ -140,3 +140,18 @@ test('WeChat cancelled in the sheet or missing on the phone', async ({ page }) =
   await expect(page.getByText('请先安装微信')).toBeVisible();
   expect((await session(page)).loggedIn).toBe(false);
 });
+
+test('no WeChat answer within 120 seconds ends the wait with "登录超时"', async ({ page }) => {
+  await page.clock.install();
+  await startSignedOut(page);
+  await pushLogin(page);
+  await loginPage(page).locator('.adm-checkbox').click();
+  await page.getByRole('button', { name: '通过微信登录' }).click();
+  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '不响应' }).click();
+  await expect(page.getByTestId('host-auth-sheet')).toHaveCount(0);
+  await page.clock.fastForward(119_000);
+  await expect(page.getByText('登录超时')).toHaveCount(0);
+  await page.clock.fastForward(1_500);
+  await expect(page.getByText('登录超时')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+});
