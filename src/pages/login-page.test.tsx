@@ -52,12 +52,16 @@ describe('LoginPage', () => {
     expect(screen.getByLabelText('隐私政策')).toBeInTheDocument();
   });
 
-  it('asks for the agreement when unticked; "拒绝" starts nothing and leaves the box unticked', async () => {
+  it.each<[string, () => Element]>([
+    ['"拒绝"', () => screen.getByText('拒绝')],
+    ['a tap outside', () => document.querySelector('.adm-mask')!],
+  ])('asks for the agreement when unticked; %s starts nothing and leaves the box unticked', async (_name, target) => {
     await openLogin();
     const box = screen.getByRole('checkbox');
     expect(box).not.toBeChecked();
     fireEvent.click(button('通过微信登录'));
-    fireEvent.click(await screen.findByText('拒绝'));
+    await screen.findByText('拒绝');
+    fireEvent.click(target());
     await waitFor(() => expect(screen.queryByText('拒绝')).toBeNull());
     expect(platform.host.calls).toEqual([]);
     expect(box).not.toBeChecked();
