@@ -52,6 +52,11 @@ test('a card opens the detail with pictures, price card and related goods; the f
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expect(detail.getByTestId('detail-carousel').locator('.tavlo-gd-dot')).toHaveCount(goods.pictureCount);
+  await picture.click();
+  await expect(page.getByText(`1 / ${goods.pictureCount}`)).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(`1 / ${goods.pictureCount}`)).toHaveCount(0);
+  await expect(detail).toBeVisible();
   await expect(detail.getByTestId('price-card')).toContainText('券后价');
   await expect(detail.getByTestId('price-card')).toContainText(goods.shopName);
   await expect(detail.getByTestId('related-goods').getByTestId('recommend-goods-item').first()).toBeVisible();

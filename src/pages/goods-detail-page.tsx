@@ -1,6 +1,6 @@
-import { SpinLoading, Swiper } from 'antd-mobile';
+import { ImageViewer, SpinLoading, Swiper } from 'antd-mobile';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { usePageClose, useScreen } from '../app/navigator';
+import { usePageBackInterceptor, usePageClose, useScreen } from '../app/navigator';
 import { route } from '../app/routes';
 import type { Goods } from '../models/goods';
 import { AppNetworkImage } from '../widgets/app-network-image';
@@ -21,13 +21,21 @@ const imageError = (
   </div>
 );
 
-function _ImageCarousel({ images, index, onIndexChange }: { images: readonly string[]; index: number; onIndexChange: (i: number) => void }) {
+interface CarouselProps {
+  images: readonly string[];
+  index: number;
+  onIndexChange: (i: number) => void;
+  /** A tap on a picture (opens the full-screen viewer). */
+  onOpen: (i: number) => void;
+}
+
+function _ImageCarousel({ images, index, onIndexChange, onOpen }: CarouselProps) {
   if (images.length === 0) return <div className="tavlo-gd-carousel is-empty" data-testid="detail-carousel" />;
   return (
     <div className="tavlo-gd-carousel" data-testid="detail-carousel">
       <Swiper key={images.join('\n')} loop={false} indicator={false} onIndexChange={onIndexChange} style={{ '--height': '100%' }}>
         {images.map((url, i) => (
-          <Swiper.Item key={i + url}>
+          <Swiper.Item key={i + url} onClick={() => onOpen(i)}>
             <AppNetworkImage url={url} fit="cover" fadeInMs={500} placeholder={imagePlaceholder} errorView={imageError} className="tavlo-gd-image" />
           </Swiper.Item>
         ))}
@@ -58,6 +66,17 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
 
   useEffect(() => model.start(), [model]);
 
+  // The full-screen picture viewer; back closes it before the page.
+  const [viewerIndex, setViewerIndex] = useState<number | null>(null);
+  usePageBackInterceptor(
+    viewerIndex === null
+      ? null
+      : () => {
+          setViewerIndex(null);
+          return true;
+        },
+  );
+
   const values = priceCardValues(goods, state.detail);
   const images = carouselImages(goods, state.detail, state.loadingDetail);
   const rows = recommendationRows(state.similarGoods, goods.taobaoID);
@@ -75,7 +94,7 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
     <div className="tavlo-gd" data-testid="goods-detail-page">
       <div className="tavlo-gd-body">
         <div className="tavlo-gd-scroll">
-          <_ImageCarousel images={images} index={state.currentImageIndex} onIndexChange={(i) => model.setCurrentImageIndex(i)} />
+          <_ImageCarousel images={images} index={state.currentImageIndex} onIndexChange={(i) => model.setCurrentImageIndex(i)} onOpen={setViewerIndex} />
 
           <section className="tavlo-gd-card" data-testid="price-card">
             <h1 className="tavlo-gd-title">{goods.title}</h1>
@@ -153,6 +172,10 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
           </button>
         </div>
       </div>
+
+      {viewerIndex !== null && (
+        <ImageViewer.Multi images={[...images]} defaultIndex={viewerIndex} visible getContainer={null} classNames={{ mask: 'tavlo-gd-viewer-mask' }} onClose={() => setViewerIndex(null)} />
+      )}
 
       <div className="tavlo-gd-bottom">
         <button
