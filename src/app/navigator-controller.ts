@@ -73,7 +73,8 @@ export class NavigatorController {
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
   private homeController = new AbortController();
-  private attached = false;
+  // Shown from creation: views below mount (and may ask) before the navigator's own effect runs.
+  private attached = true;
   readonly homeScreen: ScreenContext;
 
   constructor(

@@ -93,7 +93,7 @@ function showSnackBar(message: string, durationMs: number): void {
 /** Removal fallback where no animation runs (reduced motion, tests). */
 const TRANSITION_FALLBACK_MS = 420;
 
-function PageLayer({ entry, controller, covered }: { entry: PageEntry; controller: NavigatorController; covered: boolean }) {
+function PageLayer({ entry, controller, covered, under }: { entry: PageEntry; controller: NavigatorController; covered: boolean; under: string }) {
   const [value] = useState<LayerValue>(() => ({
     screen: entry.screen,
     close: controller.closer(entry.key),
@@ -112,13 +112,13 @@ function PageLayer({ entry, controller, covered }: { entry: PageEntry; controlle
 
   const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
-    if (phase === 'entering') controller.markEntered(entry.key);
-    else if (phase === 'closing') controller.removeClosed(entry.key);
+    if (phase === 'entering' && event.animationName === 'tavlo-page-in') controller.markEntered(entry.key);
+    else if (phase === 'closing' && event.animationName === 'tavlo-page-out') controller.removeClosed(entry.key);
   };
 
   return (
     <div
-      className={`tavlo-nav-layer tavlo-nav-page is-${phase}`}
+      className={`tavlo-nav-layer tavlo-nav-page is-${phase}${under}`}
       data-testid="navigator-page"
       data-route={entry.route.name}
       style={covered ? { visibility: 'hidden' } : undefined}
@@ -197,14 +197,20 @@ export function Navigator({ home }: { home: ReactNode }) {
   const { pages, overlays } = snapshot;
   // A layer stops painting once a page above it has fully slid in (its state and scroll position are kept).
   const coveredBelow = (index: number) => pages.some((p, i) => i > index && p.entered && !p.closing);
+  // The layer right under a sliding page shifts a little the same way, as on a phone.
+  const underClass = (index: number) => {
+    const above = pages[index + 1];
+    if (!above) return '';
+    return above.closing ? ' is-under-closing' : above.entered ? '' : ' is-under-entering';
+  };
 
   return (
     <div className="tavlo-nav" data-testid="navigator">
-      <div className="tavlo-nav-layer tavlo-nav-home" style={coveredBelow(-1) ? { visibility: 'hidden' } : undefined} aria-hidden={coveredBelow(-1) || undefined}>
+      <div className={`tavlo-nav-layer tavlo-nav-home${underClass(-1)}`} style={coveredBelow(-1) ? { visibility: 'hidden' } : undefined} aria-hidden={coveredBelow(-1) || undefined}>
         <LayerContext.Provider value={homeValue}>{home}</LayerContext.Provider>
       </div>
       {pages.map((entry, i) => (
-        <PageLayer key={entry.key} entry={entry} controller={controller} covered={coveredBelow(i)} />
+        <PageLayer key={entry.key} entry={entry} controller={controller} covered={coveredBelow(i)} under={underClass(i)} />
       ))}
       {overlays.map((entry) => (
         <OverlayView key={entry.key} entry={entry} controller={controller} />
