@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { recommendedFeed } from '../demo/backend/seed/catalogue';
 import { armBackend, captureDebugLog, formApi } from './support';
 
 interface TestHooks {
@@ -43,13 +44,20 @@ function collectSecrets(page: Page): string[] {
   return secrets;
 }
 
-test('WeChat login through the agreement dialog, kept over a reload; then Taobao, remembered as the last method', async ({ page }) => {
+test('"复制链接" signed out: WeChat login through the agreement dialog, kept over a reload; then Taobao, remembered as the last method', async ({ page }) => {
   const log = captureDebugLog(page);
   const secrets = collectSecrets(page);
   await startSignedOut(page);
   expect((await session(page)).loggedIn).toBe(false);
 
-  await pushLogin(page);
+  // The goods detail page needs a login for "复制链接".
+  const goods = recommendedFeed[0]!;
+  const card = page.getByTestId('goods-card').filter({ hasText: goods.title }).first();
+  await card.click();
+  const detail = page.getByTestId('goods-detail-page');
+  await expect(detail.getByTestId('price-card')).toContainText(goods.title);
+  await detail.getByText('复制链接').click();
+
   await expect(page.getByRole('heading', { name: '欢迎登录Tavlo' })).toBeVisible();
   await expect(loginPage(page).getByText('上次使用')).toHaveCount(0);
   // Both buttons are equally wide.
@@ -62,8 +70,12 @@ test('WeChat login through the agreement dialog, kept over a reload; then Taobao
   await expect(loginPage(page).getByRole('checkbox')).toBeChecked();
   await sheetButton(page, '允许').click();
 
+  // Back on the detail page, which goes on as signed in: the WeChat account still lacks a Taobao authorisation.
   await expect(loginPage(page)).toHaveCount(0);
-  await expect.poll(() => results(page)).toEqual([true]);
+  const authorise = page.getByRole('dialog').filter({ hasText: '授权淘宝账号才能获得返利' });
+  await expect(authorise).toBeVisible();
+  await authorise.getByRole('button', { name: '关闭' }).click();
+  await expect(detail.getByTestId('price-card')).toBeVisible();
   const wechat = await session(page);
   expect(wechat.loggedIn).toBe(true);
   expect(wechat.relationId).toBe('');
@@ -82,7 +94,6 @@ test('WeChat login through the agreement dialog, kept over a reload; then Taobao
   await page.getByRole('button', { name: '通过淘宝登录' }).click();
   await sheetButton(page, '允许').click();
   await expect(loginPage(page)).toHaveCount(0);
-  // The reload started a fresh page, with a fresh list of results.
   await expect.poll(() => results(page)).toEqual([true]);
   const taobao = await session(page);
   expect(taobao.loggedIn).toBe(true);
