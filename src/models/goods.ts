@@ -131,6 +131,7 @@ export class Goods implements GoodsFields {
     this.searchID = fields.searchID ?? '';
     this.adCode = fields.adCode ?? '';
     this.destUrl = fields.destUrl ?? '';
+    Object.freeze(this);
   }
 
   /** Reads one product from any backend's JSON; never fails on missing or odd values. */
@@ -196,6 +197,7 @@ export class GoodsListResponse {
     this.status = status;
     this.goodsList = goodsList;
     this.lastid = lastid;
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): GoodsListResponse {
@@ -216,6 +218,6 @@ export class GoodsListResponse {
         lastid = _cursorOf(id !== undefined && id !== null ? id : last['goods_id']);
       }
     }
-    return new GoodsListResponse(status, goodsList, lastid);
+    return new GoodsListResponse(status, Object.freeze(goodsList), lastid);
   }
 }
