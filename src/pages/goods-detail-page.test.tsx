@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../app/navigator';
 import { Goods } from '../models/goods';
-import { GoodsDetail } from '../models/goods-detail';
+import { GoodsConvertResult, GoodsDetail } from '../models/goods-detail';
+import { User } from '../models/user';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, flushMicrotasks } from '../platform/memory';
+import type { GoodsDetailServices } from './goods-detail/goods-detail-model';
 import { goodsDetailServices } from './goods-detail/goods-detail-services';
 import { GoodsDetailPage } from './goods-detail-page';
 
@@ -18,11 +20,12 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-async function show(detail: Promise<GoodsDetail>, related: Goods[] = []) {
+async function show(detail: Promise<GoodsDetail>, related: Goods[] = [], overrides: Partial<GoodsDetailServices> = {}) {
   const services = {
     ...goodsDetailServices,
     fetchGoodsDetail: vi.fn(() => detail),
     fetchSimilarGoods: vi.fn(async () => related),
+    ...overrides,
   };
   render(<Navigator home={<GoodsDetailPage goods={goods} services={services} />} />);
   await act(flushMicrotasks);
@@ -72,5 +75,29 @@ describe('GoodsDetailPage', () => {
     const sheet = await screen.findByTestId('rebate-sheet');
     expect(within(sheet).getByText('返利说明')).toBeInTheDocument();
     expect(sheet).toHaveTextContent('大促期间（比如：双11、618）使用超级红包');
+  });
+
+  it('covers only the body while converting; the bottom bar stays usable', async () => {
+    const convert = deferred<GoodsConvertResult>();
+    const services = await show(Promise.resolve(new GoodsDetail()), [], {
+      isLoggedIn: async () => true,
+      getUser: async () => new User({ uid: '1', relationId: '2123456789' }),
+      fetchGoodsConvert: vi.fn(() => convert.promise),
+      toggleFavorite: vi.fn(async () => true),
+      openByUrl: vi.fn(async () => ({ success: true })),
+    });
+    fireEvent.click(screen.getByText('立即领券'));
+    const overlay = await screen.findByTestId('detail-busy');
+    expect(overlay.closest('.tavlo-gd-body')).not.toBeNull();
+    expect(screen.getByTestId('favorite-button').closest('.tavlo-gd-body')).toBeNull();
+    fireEvent.click(screen.getByTestId('favorite-button'));
+    await act(flushMicrotasks);
+    expect(screen.getByTestId('favorite-button')).toHaveAttribute('aria-pressed', 'true');
+    await act(async () => {
+      convert.resolve(new GoodsConvertResult({ couponClickUrl: 'https://c.test/1' }));
+      await flushMicrotasks();
+    });
+    expect(screen.queryByTestId('detail-busy')).toBeNull();
+    expect(services.openByUrl).toHaveBeenCalledWith('https://c.test/1');
   });
 });
