@@ -50,6 +50,15 @@ describe('Goods.fromJson', () => {
     expect(json).toMatchObject({ title: 'A', price: 1.5, shopType: 1, isNotOwn: true });
   });
 
+  it('is immutable once read', () => {
+    const page = GoodsListResponse.fromJson({ row: [{ title: 'A' }] });
+    expect(() => {
+      (page.goodsList[0] as { title: string }).title = 'B';
+    }).toThrow(TypeError);
+    expect(() => (page.goodsList as Goods[]).push(new Goods())).toThrow(TypeError);
+    expect(page.goodsList[0]!.title).toBe('A');
+  });
+
   it('never throws on any JSON value, and reads its own JSON back unchanged', () => {
     const key = fc.constantFrom(
       'goods_title', 'title', 'dtitle', 'item_title', 'goods_thum_img', 'imgURL', 'img_url', 'mainPic', 'pict_url',
