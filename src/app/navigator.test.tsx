@@ -126,6 +126,25 @@ describe('Navigator', () => {
     await expect(pushed).resolves.toBeUndefined();
   });
 
+  it("lets a page take the browser's back itself, keeping its history entry", async () => {
+    let handled = 0;
+    intercept = () => ++handled === 1;
+    const nav = setup();
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push(detail('A'));
+    });
+    let popped = popState();
+    act(() => window.history.back());
+    await act(() => popped);
+    expect(nav.depth).toBe(1);
+    expect(window.history.state).toMatchObject({ tavloDepth: 1 });
+    popped = popState();
+    act(() => window.history.back());
+    await act(() => popped);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
   it('fails loudly for a route without a page', () => {
     const nav = setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
