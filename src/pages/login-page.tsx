@@ -54,7 +54,7 @@ export function LoginPage() {
     <div className="tavlo-login" data-testid="login-page">
       <NavBar onBack={() => close()} backIcon />
       <div className="tavlo-login-body">
-        <img className="tavlo-login-logo" src="/icons/app-icon.svg" alt="" />
+        <img className="tavlo-login-logo" src={`${import.meta.env.BASE_URL}icons/app-icon.svg`} alt="" />
         <h1 className="tavlo-login-heading">欢迎登录Tavlo</h1>
         <div className="tavlo-login-buttons">
           <button type="button" className="tavlo-login-button is-wechat" onClick={() => void model.tapWechat()}>

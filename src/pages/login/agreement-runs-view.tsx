@@ -12,7 +12,6 @@ export function AgreementRunsView({ runs, onLink }: { runs: readonly AgreementRu
             key={i}
             className="tavlo-agreement-link"
             href={run.url}
-            role="link"
             onClick={(event) => {
               event.preventDefault();
               event.stopPropagation();
