@@ -39,7 +39,8 @@ export function HomeWithBottomTabs() {
         // ClipboardConvertService.handleAppResumed(screen) / handleAppPaused() are called through this handle once
         // the clipboard recognition service exists; until then the shell forwards nothing to it.
         clipboard: null,
-        afterNextFrame: (fn) => requestAnimationFrame(() => fn()),
+        // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
+        afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
         onIndexChange: setCurrentIndex,
       }),
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Goods } from '../models/goods';
@@ -155,6 +156,17 @@ describe('Navigator', () => {
 });
 
 describe('screen context overlays', () => {
+  it.each([
+    [undefined, 4000],
+    [2000, 2000],
+  ])('a snack bar asked for %s ms shows at the bottom for %s ms', (asked, shown) => {
+    const show = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
+    setup();
+    screens.home!.showSnackBar('已复制', asked);
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ content: '已复制', duration: shown, position: 'bottom' }));
+    show.mockRestore();
+  });
+
   const confirmOptions = { title: '提示', content: '确定删除吗？', confirmText: '确定', cancelText: '取消' };
 
   it.each([

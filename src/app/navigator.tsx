@@ -87,7 +87,7 @@ function resolveRoute(route: Route): ReactNode {
 }
 
 function showSnackBar(message: string, durationMs: number): void {
-  Toast.show({ content: message, duration: durationMs, position: 'bottom' });
+  Toast.show({ content: message, duration: durationMs, position: 'bottom', maskClassName: 'tavlo-snack-bar' });
 }
 
 /** Removal fallback where no animation runs (reduced motion, tests). */

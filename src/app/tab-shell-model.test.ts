@@ -83,6 +83,15 @@ describe('first cold launch after installation', () => {
     expect(calls).toEqual([]);
 
     shown = true;
+    await platform.preferences.remove(CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY);
+    const stop = makeShell().start();
+    stop(); // the shell is taken away while the screen stays
+    runFrames();
+    await settle();
+    expect(await platform.preferences.getBool(CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY)).toBeNull();
+    await platform.preferences.setBool(CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY, true);
+
+    shown = true;
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     platform.preferences.behaviour = { fail: new Error('disk') };
     makeShell().start();
@@ -141,13 +150,15 @@ describe('lifecycle forwarding', () => {
     expect(calls).toEqual(['mine.start', 'clipboard.resumed']);
   });
 
-  it('ignores the other states and stops listening once unregistered', () => {
+  it('ignores the other states and stops listening once unregistered, also for a resume still waiting for its frame', () => {
     const shell = makeShell();
     const stop = shell.start();
     frames = [];
     for (const state of ['inactive', 'hidden', 'detached'] as const) platform.lifecycle.set(state);
     expect(calls).toEqual([]);
-    stop();
+    platform.lifecycle.set('resumed');
+    stop(); // gone before the resumed frame was drawn
+    runFrames();
     platform.lifecycle.set('paused');
     expect(calls).toEqual([]);
   });

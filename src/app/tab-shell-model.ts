@@ -38,6 +38,8 @@ const TAG = 'HomeWithBottomTabs';
 /** The tab shell's behaviour: tab taps, lifecycle forwarding and the first-cold-launch clipboard rule. */
 export class TabShellModel {
   private _currentIndex = HOME_TAB;
+  /** Between `start()` and its unregistration: the shell is shown. */
+  private _shown = false;
 
   constructor(private readonly deps: TabShellDeps) {}
 
@@ -47,11 +49,20 @@ export class TabShellModel {
 
   /** Registers for lifecycle notifications and schedules the cold-launch check; returns the unregistration. */
   start(): () => void {
+    this._shown = true;
     const unsubscribe = getPlatform().lifecycle.subscribe((state) => this.onLifecycle(state));
     this.deps.afterNextFrame(() => {
-      if (this.deps.screen.isMounted()) void this._maybeHandleColdStartClipboard();
+      if (this._isShown()) void this._maybeHandleColdStartClipboard();
     });
-    return unsubscribe;
+    return () => {
+      this._shown = false;
+      unsubscribe();
+    };
+  }
+
+  /** The shell itself is still in place and the screen it lives on has not closed. */
+  private _isShown(): boolean {
+    return this._shown && this.deps.screen.isMounted();
   }
 
   tapTab(index: number): void {
@@ -72,7 +83,7 @@ export class TabShellModel {
   onLifecycle(state: LifecycleState): void {
     if (state === 'resumed') {
       this.deps.afterNextFrame(() => {
-        if (this.deps.screen.isMounted()) this.deps.clipboard?.handleAppResumed(this.deps.screen);
+        if (this._isShown()) this.deps.clipboard?.handleAppResumed(this.deps.screen);
       });
       if (this._currentIndex === MINE_TAB) this.deps.mine()?.startAutoRefresh();
     } else if (state === 'paused') {
@@ -99,6 +110,6 @@ export class TabShellModel {
       }
       return;
     }
-    if (this.deps.screen.isMounted()) this.deps.clipboard?.handleAppResumed(this.deps.screen);
+    if (this._isShown()) this.deps.clipboard?.handleAppResumed(this.deps.screen);
   }
 }

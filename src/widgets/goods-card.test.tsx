@@ -109,6 +109,14 @@ describe('GoodsCard', () => {
     expect(screen.getByText(text)).toHaveClass('tavlo-platform-text');
   });
 
+  it('tries the badge picture again when the card shows other goods', () => {
+    const { rerender } = render(<GoodsCard goods={new Goods({ title: 't', platform: 'taobao', platformName: '淘宝' })} />);
+    fireEvent.error(screen.getByTestId('goods-card').querySelector('img.tavlo-platform-icon')!);
+    expect(screen.getByText('淘宝')).toHaveClass('tavlo-platform-text');
+    rerender(<GoodsCard goods={new Goods({ title: 't', platform: 'jingdong', platformName: '京东自营' })} />);
+    expect(screen.getByTestId('goods-card').querySelector('img.tavlo-platform-icon')?.getAttribute('src')).toBe('/' + BADGE_JD_SELF_OPERATED);
+  });
+
   it('gives no badge space to goods without a badge', () => {
     render(<GoodsCard goods={new Goods({ title: '拼团好物', platform: 'pinduoduo' })} />);
     const title = screen.getByTestId('goods-card').querySelector('.tavlo-goods-title')!;

@@ -55,13 +55,14 @@ export function precacheGoodsBadges(): void {
 /** The platform badge before the title; takes no space without one; a text where the picture cannot be loaded. */
 export function _PlatformIcon({ goods }: { goods: Goods }) {
   const path = _platformLabelPath(goods);
-  const [failed, setFailed] = useState(false);
+  // Remembers which picture failed, so a card shown again for other goods tries its own badge.
+  const [failedPath, setFailedPath] = useState<string | null>(null);
   if (!path) return null;
-  if (failed) {
+  if (failedPath === path) {
     const text = goods.platformName !== '' ? goods.platformName : goods.shopType === 1 ? '天猫' : '淘宝';
     return <span className="tavlo-platform-text">{text}</span>;
   }
-  return <img className="tavlo-platform-icon" src={assetUrl(path)} alt={goods.platformName || undefined} draggable={false} onError={() => setFailed(true)} />;
+  return <img className="tavlo-platform-icon" src={assetUrl(path)} alt={goods.platformName || undefined} draggable={false} onError={() => setFailedPath(path)} />;
 }
 
 function BrokenPictureIcon() {
