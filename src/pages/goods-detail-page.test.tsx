@@ -68,9 +68,12 @@ describe('GoodsDetailPage', () => {
     expect(screen.getByTestId('detail-carousel')).not.toHaveClass('is-empty');
   });
 
-  it('opens the rebate explanation from the note line', async () => {
+  it.each<[string, (el: HTMLElement) => void]>([
+    ['a tap', (el) => fireEvent.click(el)],
+    ['the Enter key', (el) => fireEvent.keyDown(el, { key: 'Enter' })],
+  ])('opens the rebate explanation from the note line on %s', async (_label, activate) => {
     await show(Promise.resolve(new GoodsDetail()));
-    fireEvent.click(screen.getByText('注：实际返利金额取决于支付金额'));
+    activate(screen.getByText('注：实际返利金额取决于支付金额'));
     await act(flushMicrotasks);
     const sheet = await screen.findByTestId('rebate-sheet');
     expect(within(sheet).getByText('返利说明')).toBeInTheDocument();

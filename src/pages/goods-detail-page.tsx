@@ -1,5 +1,5 @@
 import { ImageViewer, SpinLoading, Swiper } from 'antd-mobile';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { usePageBackInterceptor, usePageClose, useScreen } from '../app/navigator';
 import { route } from '../app/routes';
 import type { Goods } from '../models/goods';
@@ -20,6 +20,20 @@ const imageError = (
     <BrokenImageIcon />
   </div>
 );
+
+/** A tappable row: a click, or Enter / Space when it has the keyboard focus. */
+function _tappable(action: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: action,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      action();
+    },
+  };
+}
 
 interface CarouselProps {
   images: readonly string[];
@@ -118,7 +132,7 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
                 <span className="tavlo-gd-fact-value">{values.channelLine}</span>
               </div>
               {values.coupon !== null ? (
-                <div className="tavlo-gd-fact is-tappable" role="button" tabIndex={0} data-testid="coupon-row" onClick={() => void model._onTapCoupon()}>
+                <div className="tavlo-gd-fact is-tappable" {..._tappable(() => void model._onTapCoupon())} data-testid="coupon-row">
                   <span className="tavlo-gd-fact-label">叠加优惠</span>
                   <span className="tavlo-gd-fact-value is-accent">优惠券{_formatPrice(values.coupon)}元</span>
                   <ChevronRightIcon />
@@ -136,7 +150,7 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
             </div>
             {values.desc !== '' && <p className="tavlo-gd-desc">{values.desc}</p>}
             {values.rebate !== null && (
-              <div className="tavlo-gd-rebate-note" role="button" tabIndex={0} onClick={_showRebateDetail}>
+              <div className="tavlo-gd-rebate-note" {..._tappable(_showRebateDetail)}>
                 注：实际返利金额取决于支付金额<span className="is-accent"> 查看详情</span>
               </div>
             )}
@@ -145,8 +159,8 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
           {rows.length > 0 && (
             <section className="tavlo-gd-related" data-testid="related-goods">
               <h2 className="tavlo-gd-related-title">相关推荐</h2>
-              {rows.map((row) => (
-                <div className="tavlo-gd-related-row" key={row.map((g) => g.taobaoID).join('|')}>
+              {rows.map((row, rowIndex) => (
+                <div className="tavlo-gd-related-row" key={rowIndex}>
                   {row.map((g, i) => (
                     <div className="tavlo-gd-related-cell" key={i}>
                       <_RecommendGoodsItem goods={g} onTap={() => _openOtherGoods(g)} />
