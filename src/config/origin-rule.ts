@@ -6,7 +6,8 @@ export function originProblem(name: string, origin: string): string | null {
   } catch {
     return `${name} "${origin}" is not a valid origin (expected for example https://api.example.com)`;
   }
-  if (url.origin !== origin.replace(/\/+$/, '')) {
+  // Scheme and host are case-insensitive; the URL parser gives them in lower case.
+  if (url.origin !== origin.replace(/\/+$/, '').toLowerCase()) {
     return `${name} "${origin}" must be a bare origin (scheme, host and port only, no path)`;
   }
   if (url.protocol === 'https:') return null;

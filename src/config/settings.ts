@@ -28,12 +28,15 @@ const pick = (key: string, fallback: string) => {
   return v !== undefined && v !== '' ? v : fallback;
 };
 
+const formApiOrigin = pick('VITE_FORM_API_ORIGIN', 'http://127.0.0.1:8787');
+
 export const defaultSettings: Settings = {
-  formApiOrigin: pick('VITE_FORM_API_ORIGIN', 'http://127.0.0.1:8787'),
+  formApiOrigin,
   tokenApiOrigin: pick('VITE_TOKEN_API_ORIGIN', 'http://127.0.0.1:8788'),
   umengAndroidKey: pick('VITE_UMENG_ANDROID_KEY', '5d0c7a13b9e24f68a0c1d7e3'),
   umengIosKey: pick('VITE_UMENG_IOS_KEY', '4c81f0a6d2e957b3c4a0f182'),
-  feedbackServiceUrl: pick('VITE_FEEDBACK_SERVICE_URL', 'http://127.0.0.1:8787/feedback'),
+  // The outside feedback service's product page; by default the demo backend's stand-in for it.
+  feedbackServiceUrl: pick('VITE_FEEDBACK_SERVICE_URL', formApiOrigin.replace(/\/+$/, '') + '/feedback?d-wx-push=1'),
   icpFilingNumber: pick('VITE_ICP_FILING_NUMBER', '浙ICP备2024000000号-3A'),
   icpQueryUrl: pick('VITE_ICP_QUERY_URL', 'https://beian.miit.gov.cn/'),
 };

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type HttpResponse as PlatformResponse } from '../platform';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
 import { AppUserAgent, appHttpClient, declaredCharsetText } from './app-http-client';
@@ -44,6 +44,17 @@ describe('AppUserAgent.resolve', () => {
     seen.push(await AppUserAgent.resolve());
     expect(seen).toEqual(Array(4).fill('tavlo/0.0.0 (android)'));
     expect(reads).toBe(1);
+  });
+});
+
+describe('AppUserAgent before the platform is set', () => {
+  it('fails the early request without keeping the failure, so the next one works the text out', async () => {
+    vi.resetModules();
+    const fresh = await import('./app-http-client');
+    const freshPlatform = await import('../platform');
+    await expect(fresh.AppUserAgent.resolve()).rejects.toThrow('Platform not set');
+    freshPlatform.setPlatform(createMemoryPlatform());
+    await expect(fresh.AppUserAgent.resolve()).resolves.toBe('tavlo/1.0.0+1 (Android 14; Xiaomi 23127PN0CC)');
   });
 });
 

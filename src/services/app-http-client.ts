@@ -8,7 +8,14 @@ export class AppUserAgent {
   private static _cached: Promise<string> | null = null;
 
   static resolve(): Promise<string> {
-    AppUserAgent._cached ??= AppUserAgent._compute();
+    if (AppUserAgent._cached === null) {
+      const computing = AppUserAgent._compute();
+      AppUserAgent._cached = computing;
+      // Only a value is kept: a failure (no platform yet) lets the next request try again.
+      computing.catch(() => {
+        if (AppUserAgent._cached === computing) AppUserAgent._cached = null;
+      });
+    }
     return AppUserAgent._cached;
   }
 

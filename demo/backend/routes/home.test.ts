@@ -122,4 +122,19 @@ describe('pictures and pages', () => {
     expect(html).not.toContain('<script>');
     expect(html).toContain('&lt;script&gt;');
   });
+
+  it('the feedback stand-in shows who posted, or a guest note for a plain GET, and escapes what it is given', async () => {
+    const app = backend().form;
+    const guest = await (await app.request('/feedback?d-wx-push=1')).text();
+    expect(guest).toContain('data-testid="feedback-anonymous"');
+    const posted = await app.request('/feedback?d-wx-push=1', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'nickname=%3Cb%3E%E5%B0%8F%E7%BA%A2&avatar=&openid=tavlo_1001',
+    });
+    const html = await posted.text();
+    expect(html).toContain('&lt;b&gt;小红');
+    expect(html).toContain('tavlo_1001');
+    expect(html).not.toContain('feedback-anonymous');
+  });
 });

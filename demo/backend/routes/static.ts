@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
+import { requestParams } from '../params';
 import {
   allGoods,
   couponWindow,
@@ -22,7 +23,7 @@ const _platformNames: Record<DemoPlatform, string> = {
   douyin: '抖音',
 };
 
-function _html(c: Context, html: string, status: 200 | 404 = 200): Response {
+function _html(c: Context, html: string, status: 200 | 400 | 404 = 200): Response {
   return c.body(html, status, { 'content-type': 'text/html; charset=utf-8' });
 }
 
@@ -154,6 +155,38 @@ const _activities: Record<string, { title: string; subtitle: string; goods: () =
   eleme: { title: '饿了么红包', subtitle: '天天领红包', goods: () => [] },
 };
 
+const _feedbackTopics = ['功能建议', '返利问题', '订单问题', '提现问题', '其他'];
+
+/** The stand-in for the outside feedback service: who is writing (when the app posts the user), a form, a thank-you. */
+function _feedbackPage(user: { nickname: string; avatar: string; openid: string } | null): string {
+  const who = user
+    ? `<section class="who">${user.avatar !== '' ? `<img src="${escapeHtml(user.avatar)}" alt="">` : ''}` +
+      `<div><b data-testid="feedback-nickname">${escapeHtml(user.nickname || '用户')}</b>` +
+      `<div class="muted" data-testid="feedback-openid">${escapeHtml(user.openid)}</div></div></section>`
+    : '<div class="note" data-testid="feedback-anonymous">未登录：反馈将以游客身份提交，登录后可查看处理进度。</div>';
+  const topics = _feedbackTopics
+    .map((t, i) => `<label class="chip"><input type="radio" name="topic" value="${t}"${i === 0 ? ' checked' : ''}>${t}</label>`)
+    .join('');
+  return (
+    who +
+    '<form method="post" action="/feedback/submit"><section>' +
+    `<h2>反馈类型</h2><div class="chips">${topics}</div>` +
+    '<h2>问题描述</h2><textarea name="content" required maxlength="500" rows="6" placeholder="请描述您遇到的问题或建议（500 字以内）"></textarea>' +
+    '<h2>联系方式（选填）</h2><input name="contact" maxlength="50" placeholder="手机号或微信号，方便我们联系您">' +
+    (user ? `<input type="hidden" name="openid" value="${escapeHtml(user.openid)}">` : '') +
+    '</section><button class="btn" type="submit">提交反馈</button></form>' +
+    '<p class="muted center">也可以<a href="weixin://" data-testid="feedback-wechat">在微信中联系客服</a></p>'
+  );
+}
+
+const _feedbackStyle =
+  '<style>.who{display:flex;gap:12px;align-items:center;padding:14px 18px;border-bottom:1px solid #f2f2f2}' +
+  '.who img{width:44px;height:44px;border-radius:50%;background:#f2f3f5}' +
+  'textarea,input[name=contact]{width:100%;border:1px solid #e5e6eb;border-radius:10px;padding:10px 12px;font:inherit;resize:none;outline-color:#ff2d55}' +
+  '.chips{display:flex;flex-wrap:wrap;gap:8px}.chip{padding:4px 12px;border-radius:16px;background:#f5f6f8;font-size:13px;color:#555}' +
+  '.chip input{display:none}.chip:has(input:checked){background:#fff0f3;color:#ff2d55}' +
+  'button.btn{width:calc(100% - 36px);border:0;font:inherit;font-weight:700}.center{text-align:center}.center a{color:#ff2d55}</style>';
+
 /** The demo's own pages: agreements, help and rules, the cashback guide, product and activity pages. */
 export const staticRoutes: RouteModule = ({ form, token, formOrigin }) => {
   form.get('/health', (c) => c.json({ ok: true }));
@@ -168,6 +201,20 @@ export const staticRoutes: RouteModule = ({ form, token, formOrigin }) => {
   for (const [path, title, body] of docs) {
     form.get(path, (c) => _html(c, page(title, body, { hideTitle: _hideTitle(c), subtitle: 'Tavlo · 省钱返利助手' })));
   }
+  form.get('/feedback', (c) => _html(c, page('意见反馈', _feedbackStyle + _feedbackPage(null), { hideTitle: true })));
+  form.post('/feedback', async (c) => {
+    const p = await requestParams(c);
+    const user = { nickname: p.nickname ?? '', avatar: p.avatar ?? '', openid: p.openid ?? '' };
+    return _html(c, page('意见反馈', _feedbackStyle + _feedbackPage(user.openid !== '' ? user : null), { hideTitle: true }));
+  });
+  form.post('/feedback/submit', async (c) => {
+    const p = await requestParams(c);
+    const ok = (p.content ?? '').trim() !== '';
+    const body = ok
+      ? '<div class="note" data-testid="feedback-thanks">感谢您的反馈！我们会在 1～3 个工作日内处理。</div>'
+      : '<div class="note">请填写问题描述后再提交。</div>';
+    return _html(c, page('意见反馈', body + '<a class="btn" href="javascript:history.back()">返回</a>', { hideTitle: true }), ok ? 200 : 400);
+  });
   token.get('/web/user/alipayHelp', (c) => _html(c, page('支付宝账号帮助', _alipayHelp, { hideTitle: _hideTitle(c) })));
 
   // The product page that rebate links open on in the demo; it shows the link it was opened with.

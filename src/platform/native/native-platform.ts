@@ -61,14 +61,29 @@ const nativeHttp: HttpTransport = {
       readTimeout: limit,
       connectTimeout: limit,
     });
+    // The native time limits cover connecting and each read; this one covers the whole call, as in a browser.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const timed =
       limit === undefined
         ? call
         : Promise.race([
             call,
-            new Promise<never>((_, reject) => setTimeout(() => reject(new HttpTimeoutError(request.url, limit)), limit)),
+            new Promise<never>((_, reject) => {
+              timer = setTimeout(() => reject(new HttpTimeoutError(request.url, limit)), limit);
+            }),
           ]);
-    const response = await timed;
+    let response: Awaited<typeof call>;
+    try {
+      response = await timed;
+    } catch (error) {
+      // The native stack reports its own time limit as an error text; it is the same failure as ours.
+      if (limit !== undefined && /timed? ?out/i.test(String((error as { message?: unknown })?.message ?? error))) {
+        throw new HttpTimeoutError(request.url, limit);
+      }
+      throw error;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(response.headers ?? {})) headers[k.toLowerCase()] = String(v);
     // Binary replies arrive base64-encoded from the native side.
@@ -158,6 +173,12 @@ const nativeHost: HostChannels = {
   },
 };
 
+/** The secure-storage plugin rejects reading or removing a key it does not hold with this text. */
+function _isMissingKey(error: unknown): boolean {
+  const text = typeof error === 'string' ? error : String((error as { message?: unknown } | null)?.message ?? '');
+  return text.includes('does not exist');
+}
+
 let cachedLocale: string | null = null;
 
 export async function createNativePlatform(): Promise<Platform> {
@@ -169,15 +190,20 @@ export async function createNativePlatform(): Promise<Platform> {
       read: async (key) => {
         try {
           return (await SecureStoragePlugin.get({ key })).value;
-        } catch {
-          return null; // the plugin rejects for a missing key
+        } catch (error) {
+          if (_isMissingKey(error)) return null;
+          throw error; // a keystore failure is not "nothing stored"
         }
       },
       write: async (key, value) => {
         await SecureStoragePlugin.set({ key, value });
       },
       delete: async (key) => {
-        await SecureStoragePlugin.remove({ key }).catch(() => undefined);
+        try {
+          await SecureStoragePlugin.remove({ key });
+        } catch (error) {
+          if (!_isMissingKey(error)) throw error;
+        }
       },
     },
     http: nativeHttp,
