@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getActiveNavigator, Navigator } from '../app/navigator';
 import { route } from '../app/routes';
@@ -45,11 +45,24 @@ describe('LoginPage', () => {
     expect(screen.queryByText('上次使用')).toBeNull();
   });
 
-  it('opens "《隐私政策》" as the in-app page titled "隐私政策"', async () => {
+  it.each<[string, boolean, string, string, string]>([
+    ['the page line', false, '《用户协议》', 'https://form.example/static/privacy/terms.html?hide-title=1', '用户协议'],
+    ['the page line', false, '《隐私政策》', 'https://form.example/static/privacy/tavlo.html?hide-title=1', '隐私政策'],
+    ['the agreement dialog', true, '《用户协议》', 'https://form.example/static/privacy/terms.html?hide-title=1', '用户协议'],
+    ['the agreement dialog', true, '《隐私政策》', 'https://form.example/static/privacy/tavlo.html?hide-title=1', '隐私政策'],
+  ])('a link of %s: %s opens the in-app page on its address, titled without brackets', async (_where, inDialog, link, url, title) => {
     await openLogin();
-    fireEvent.click(screen.getByText('《隐私政策》'));
-    await waitFor(() => expect(platform.opened).toEqual(['https://form.example/static/privacy/tavlo.html?hide-title=1']));
-    expect(screen.getByLabelText('隐私政策')).toBeInTheDocument();
+    let scope: HTMLElement = screen.getByTestId('login-page');
+    if (inDialog) {
+      fireEvent.click(button('通过微信登录'));
+      scope = (await screen.findByText(/为了更好地保护您的合法权益/)).closest('.tavlo-agreement-dialog')!;
+    }
+    fireEvent.click(within(scope).getByText(link));
+    await waitFor(() => expect(platform.opened).toEqual([url]));
+    expect(screen.getByLabelText(title)).toBeInTheDocument();
+    // Reading the agreement is no answer: the dialog stays and nothing starts.
+    if (inDialog) expect(screen.getByText('同意')).toBeInTheDocument();
+    expect(platform.host.calls).toEqual([]);
   });
 
   it.each<[string, () => Element]>([

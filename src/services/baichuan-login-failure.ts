@@ -19,13 +19,18 @@ export async function showBaichuanLoginApiFailureDialog(context: ScreenContext, 
   if (!context.isMounted()) return;
   await context.confirm({
     title: '提示',
+    // A one-line message sits centred; a longer one wraps left-aligned inside the scrolling body.
     content: createElement(
       'div',
       {
         className: 'tavlo-login-failure-body',
-        style: { maxHeight: '50vh', overflowY: 'auto', whiteSpace: 'pre-wrap', wordBreak: 'break-word', textAlign: 'center' },
+        style: { maxHeight: '50vh', overflowY: 'auto', textAlign: 'center' },
       },
-      userFacingErrorMessage(error),
+      createElement(
+        'span',
+        { style: { display: 'inline-block', textAlign: 'left', whiteSpace: 'pre-wrap', wordBreak: 'break-word' } },
+        userFacingErrorMessage(error),
+      ),
     ),
     confirmText: '关闭',
     barrierDismissible: false,
