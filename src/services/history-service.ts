@@ -17,7 +17,7 @@ function _textOf(value: unknown): string {
 }
 
 /** The local calendar date of a time as YYYY-MM-DD. */
-export function _dateKey(millis: number): string {
+function _dateKey(millis: number): string {
   const d = new Date(millis);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

@@ -50,7 +50,7 @@ const _initialState: GoodsDetailState = {
 };
 
 /** A relation id counts when, trimmed, it is neither empty nor "0". */
-export function _relationIdIsValid(relationId: string | null | undefined): boolean {
+function _relationIdIsValid(relationId: string | null | undefined): boolean {
   const id = (relationId ?? '').trim();
   return id !== '' && id !== '0';
 }
