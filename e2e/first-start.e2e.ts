@@ -42,6 +42,10 @@ test('first start: consent, decline dialog, guide by swipe and buttons, then the
   const dialogText = page.getByText('若您不同意我们的隐私政策，很遗憾我们将无法为您提供服务。');
   await expect(dialogText).toBeVisible();
   await expect(page.getByText(/您需要同意隐私政策\s*才能继续使用Tavlo/)).toBeVisible();
+  // A tap beside the dialog leaves it open.
+  await page.mouse.click(8, 8);
+  await page.waitForTimeout(400);
+  await expect(dialogText).toBeVisible();
   await page.getByRole('button', { name: '查看协议' }).click();
   await expect(dialogText).toBeHidden();
   await expect(page.getByText('欢迎使用Tavlo')).toBeVisible();

@@ -14,11 +14,14 @@ const mainButton = () => screen.getByText(/下一步|立即体验/).closest('but
 const shownTopButton = () => document.querySelector('.tavlo-guide-topbar-button.is-shown')!;
 
 describe('OnboardingPage', () => {
-  it('moves between the pages with its buttons, swapping "跳过" and "返回" and the button label', () => {
+  it('moves between the pages with its buttons (sliding 280 ms, ease-out-cubic), swapping "跳过" and "返回" and the button label', () => {
     render(<OnboardingPage onFinished={() => {}} />);
     expect(shownTopButton()).toHaveTextContent('跳过');
     expect(mainButton()).toHaveTextContent('下一步');
     fireEvent.click(mainButton());
+    const track = document.querySelector<HTMLElement>('.tavlo-guide-track')!;
+    expect(track.style.transition).toBe('transform 280ms cubic-bezier(0.33, 1, 0.68, 1)');
+    expect(track.style.transform).toContain('-100%');
     expect(shownTopButton()).toHaveTextContent('返回');
     expect(mainButton()).toHaveTextContent('立即体验');
     expect(screen.getAllByTestId('guide-dot')[1]).toHaveClass('is-current');

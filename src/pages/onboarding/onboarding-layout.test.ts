@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guideMetrics, platformGridGeometry, sizeClassForHeight, stepsScale } from './onboarding-layout';
+import { guideMetrics, platformGridGeometry, sizeClassForHeight, stepsPlacement, stepsScale } from './onboarding-layout';
 
 describe('sizeClassForHeight', () => {
   it.each([
@@ -48,5 +48,21 @@ describe('stepsScale', () => {
     ['no space', 0, 400, 430, 0],
   ])('%s', (_name, width, height, designHeight, expected) => {
     expect(stepsScale(width, height, designHeight)).toBeCloseTo(expected);
+  });
+});
+
+describe('stepsPlacement', () => {
+  it.each([
+    // width, height, size class, scale, top
+    ['room to spare: centred, then 20 lower', 396, 600, 'regular', 1, (600 - 430) / 2 + 20],
+    ['room to spare, compact: centred, then 14 lower', 396, 500, 'compact', 1, (500 - 414) / 2 + 14],
+    ['short, compact: fits above its shift and ends at the bottom', 396, 314, 'compact', 300 / 414, 14],
+    ['narrow: scaled by width, centred, then 20 lower', 198, 600, 'regular', 0.5, (600 - 215) / 2 + 20],
+    ['little room below: still ends at the bottom', 396, 440, 'regular', 420 / 430, 20],
+  ] as const)('%s', (_name, width, height, size, scale, top) => {
+    const placed = stepsPlacement(width, height, guideMetrics(size));
+    expect(placed.scale).toBeCloseTo(scale);
+    expect(placed.top).toBeCloseTo(top);
+    expect(placed.top + guideMetrics(size).stepsDesignHeight * placed.scale).toBeLessThanOrEqual(height + 1e-9);
   });
 });

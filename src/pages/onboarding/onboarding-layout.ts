@@ -76,3 +76,14 @@ export function stepsScale(availableWidth: number, availableHeight: number, desi
   if (availableWidth <= 0 || availableHeight <= 0) return 0;
   return Math.min(1, availableWidth / STEPS_DESIGN_WIDTH, availableHeight / designHeight);
 }
+
+/**
+ * The steps illustration in the height left below the texts: scaled to fit with room for its downward shift, then
+ * centred and shifted down, but never pushed past the bottom of that space.
+ */
+export function stepsPlacement(width: number, height: number, metrics: GuideMetrics): { scale: number; top: number } {
+  const scale = stepsScale(width, height - metrics.stepsShift, metrics.stepsDesignHeight);
+  const drawn = metrics.stepsDesignHeight * scale;
+  const top = Math.min((height - drawn) / 2 + metrics.stepsShift, height - drawn);
+  return { scale, top: Math.max(0, top) };
+}

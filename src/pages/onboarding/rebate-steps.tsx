@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { assetUrl, rebateSteps, StepVisual, type RebateStepData } from './onboarding-data';
-import { STEPS_DESIGN_WIDTH, stepsScale, type GuideMetrics } from './onboarding-layout';
+import { STEPS_DESIGN_WIDTH, stepsPlacement, type GuideMetrics } from './onboarding-layout';
 import { ScaleDownToFit } from './scale-down-to-fit';
 import { useElementSize } from './use-element-size';
 
@@ -17,15 +17,15 @@ export function RebateSteps({ metrics }: { metrics: GuideMetrics }) {
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
   const designHeight = metrics.stepsDesignHeight;
-  const scale = stepsScale(width, height - metrics.stepsShift, designHeight);
+  const { scale, top } = stepsPlacement(width, height, metrics);
   return (
-    <div ref={box} className="tavlo-steps-box" style={{ paddingTop: metrics.stepsShift }}>
+    <div ref={box} className="tavlo-steps-box">
       {scale > 0 && (
         <div
           className="tavlo-steps-frame"
           data-testid="rebate-steps"
           data-scale={scale.toFixed(4)}
-          style={{ width: STEPS_DESIGN_WIDTH * scale, height: designHeight * scale }}
+          style={{ width: STEPS_DESIGN_WIDTH * scale, height: designHeight * scale, marginTop: top }}
         >
           <div
             className="tavlo-steps"
