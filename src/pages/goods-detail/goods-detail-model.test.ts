@@ -259,8 +259,9 @@ describe('the coupon tap', () => {
 describe('the Taobao authorisation gate', () => {
   const noRelation = new User({ uid: '1', loginTime: '100', relationId: ' 0 ' });
 
-  it('asks with the authorisation dialog; "关闭" stops', async () => {
-    const { model, services, dialogs, answers } = await loaded({ getUser: vi.fn(async () => noRelation) });
+  it.each(['', '   ', '0', ' 0 '])('asks with the authorisation dialog for the relation id %j; "关闭" stops', async (relationId) => {
+    const user = new User({ uid: '1', loginTime: '100', relationId });
+    const { model, services, dialogs, answers } = await loaded({ getUser: vi.fn(async () => user) });
     answers.push(false);
     await model._onTapCoupon();
     expect(dialogs[0]).toMatchObject({ title: '授权淘宝账号才能获得返利', content: '需要授权淘宝账号才能将返利指定发放到您的账号中', cancelText: '关闭', confirmText: '去淘宝授权', barrierDismissible: false });
