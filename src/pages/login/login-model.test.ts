@@ -1,3 +1,4 @@
+import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -277,14 +278,22 @@ describe('Taobao login', () => {
     expect(logouts()).toBe(expectedLogouts);
   });
 
-  it('a backend rejection logs the SDK out and shows the bare message in the dialog; nothing is stored', async () => {
-    backend('/login/baichuan', { result: 'fail', msg: '该淘宝账号已绑定其他用户 ' });
+  it.each<[string, unknown, boolean, string, string | null]>([
+    ['a backend rejection', { result: 'fail', msg: '该淘宝账号已绑定其他用户 ' }, false, '该淘宝账号已绑定其他用户', null],
+    ['a failing store', { result: 'success', uid: '5', sign: 's' }, true, 'Error: keystore locked', '5'],
+  ])('%s logs the SDK out and shows the bare message in the dialog', async (_name, body, storeFails, shown, storedUid) => {
+    backend('/login/baichuan', body);
+    if (storeFails) platform.secureStore.behaviour = { fail: new Error('keystore locked') };
     const p = page();
     await p.model.tapTaobao();
     expect(logouts()).toBe(1);
     expect(p.dialogs).toHaveLength(1);
     expect(p.dialogs[0]).toMatchObject({ title: '提示', confirmText: '关闭', barrierDismissible: false });
-    expect(await stored()).toEqual(nothingStored);
+    render(p.dialogs[0]!.content);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    // What was stored before the failure stays stored; a rejection stores nothing.
+    expect((await AuthSessionService.getUser())?.uid ?? null).toBe(storedUid);
+    if (!storeFails) expect(await stored()).toEqual(nothingStored);
     expect(p.closes).toEqual([]);
   });
 
