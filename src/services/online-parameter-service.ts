@@ -14,7 +14,10 @@ function _isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** An integer as it is; anything else by its decimal text, 0 where that is not an integer. */
+/**
+ * An integer as it is; anything else by its decimal text, 0 where that is not an integer. JSON numbers carry no
+ * integer/float distinction here, so a reply's 7.0 reads as the integer 7; 7.5 and the text "7.0" give 0.
+ */
 export function _toInt(value: unknown): number {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   const text = String(value);
