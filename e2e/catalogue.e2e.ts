@@ -53,7 +53,10 @@ async function scrollHomeBy(page: Page, dy: number) {
   await page.getByTestId('home-scroll').evaluate((el, d) => el.scrollBy(0, d), dy);
 }
 
-/** A downward finger drag on the element, through the touch events the pull-to-refresh control listens to. */
+/**
+ * A downward finger drag on the element, through the touch events the pull-to-refresh control listens to; the finger
+ * is lifted once the control says it will refresh.
+ */
 async function pullDown(page: Page, testId: string, distance: number) {
   const box = (await page.getByTestId(testId).boundingBox())!;
   const x = box.x + box.width / 2;
@@ -64,6 +67,7 @@ async function pullDown(page: Page, testId: string, distance: number) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 12 }] });
     await page.waitForTimeout(16);
   }
+  await expect(page.getByTestId(testId).getByText('释放立即刷新')).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

@@ -1,4 +1,4 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePageClose, useScreen } from '../app/navigator';
 import { route } from '../app/routes';
@@ -8,6 +8,7 @@ import { CategoryApi } from '../services/category-api';
 import { debugLog, errorText } from '../services/debug-log';
 import { GoodsCard } from '../widgets/goods-card';
 import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../widgets/goods-grid';
+import { renderPullStatus } from '../widgets/pull-status';
 import { BackArrowIcon } from '../widgets/line-icons';
 import { animateScrollLeft, centredOffset, easeOut } from '../widgets/scroll-helpers';
 import { CategoryGoodsListModel } from './category/category-goods-list-model';
@@ -126,7 +127,7 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
         </div>
         <PullToRefresh
           onRefresh={() => model.loadGoods(true)}
-          renderText={(status) => (status === 'refreshing' ? <SpinLoading color="primary" style={{ '--size': '24px' }} /> : undefined)}
+          renderText={renderPullStatus}
         >
           {placeholder ? (
             <div className="tavlo-cgl-placeholder">

@@ -9,6 +9,7 @@ import { debugLog, errorText } from '../services/debug-log';
 import { HomeApi } from '../services/home-api';
 import { GoodsCard, precacheGoodsBadges } from '../widgets/goods-card';
 import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../widgets/goods-grid';
+import { renderPullStatus } from '../widgets/pull-status';
 import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition } from '../widgets/scroll-helpers';
 import { HomePageModel } from './home/home-page-model';
 import { usePageState } from './page-store';
@@ -147,7 +148,7 @@ export function HomePage({ handleRef }: HomePageProps) {
       <div className="tavlo-home-scroll" ref={setScroller} data-testid="home-scroll">
         <PullToRefresh
           onRefresh={() => model.refresh()}
-          renderText={(status) => (status === 'refreshing' ? <SpinLoading color="primary" style={{ '--size': '24px' }} /> : undefined)}
+          renderText={renderPullStatus}
         >
           {home && <_HomeHeaderSectionsSlot home={home} />}
           <div style={{ height: home && _guideBannerShown(home) ? 0 : 12 }} />

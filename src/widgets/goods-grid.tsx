@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Button, SpinLoading } from 'antd-mobile';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Goods } from '../models/goods';
 import './goods-grid.css';
 
@@ -27,6 +27,15 @@ export interface GoodsGridProps {
   /** Rows drawn beyond the visible ones, above and below. */
   overscan?: number;
 }
+
+/** One card; drawn again only when its goods or the card builder change, not on every scroll step. */
+const _GridCell = memo(function _GridCell({ goods, index, renderItem }: { goods: Goods; index: number; renderItem: GoodsGridProps['renderItem'] }) {
+  return (
+    <div className="tavlo-goods-grid__cell" data-testid="goods-cell">
+      {renderItem(goods, index)}
+    </div>
+  );
+});
 
 function _nearEnd(el: HTMLElement, threshold: number): boolean {
   const maxExtent = el.scrollHeight - el.clientHeight;
@@ -75,9 +84,11 @@ export function GoodsGrid(props: GoodsGridProps) {
     estimateSize: () => rowEstimate,
     overscan,
     scrollMargin,
-    // A row measured while its page is hidden (display: none) reads 0 high; it keeps the size it had.
+    // Sizes come from the resize observer only: measuring a row as it mounts would force a layout per row while
+    // scrolling. A row keeps the size it has (its estimate at first) until observed, and a row observed while its
+    // page is hidden (display: none, 0 high) keeps it too.
     measureElement: (el, entry, instance) => {
-      const height = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
       if (height > 0) return height;
       return instance.measurementsCache[Number(el.getAttribute('data-index'))]?.size ?? rowEstimate;
     },
@@ -120,16 +131,8 @@ export function GoodsGrid(props: GoodsGridProps) {
               className="tavlo-goods-grid__row"
               style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
             >
-              {left && (
-                <div className="tavlo-goods-grid__cell" data-testid="goods-cell">
-                  {renderItem(left, row.index * 2)}
-                </div>
-              )}
-              {right && (
-                <div className="tavlo-goods-grid__cell" data-testid="goods-cell">
-                  {renderItem(right, row.index * 2 + 1)}
-                </div>
-              )}
+              {left && <_GridCell goods={left} index={row.index * 2} renderItem={renderItem} />}
+              {right && <_GridCell goods={right} index={row.index * 2 + 1} renderItem={renderItem} />}
             </div>
           );
         })}

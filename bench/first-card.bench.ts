@@ -1,0 +1,57 @@
+// Time from navigation to the first goods card on screen, against the time from navigation to the load of a page
+// without any script served by the same server, both with the CPU slowed 4× in a fresh profile; runs interleaved, medians and
+// their ratio printed.
+import { launchBrowser, median, phoneContext, throttleCpu, appUrl } from './bench-browser';
+
+const RUNS = 5;
+
+const browser = await launchBrowser();
+try {
+  /** Milliseconds from navigation start until `probe` first holds, checked every frame. */
+  const measure = async (url: string, probe: 'card' | 'load') => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await throttleCpu(page, 4);
+    // Given as text: the runner's compiler would wrap functions in helpers the page does not have.
+    await page.addInitScript({
+      content: `(() => {
+        const kind = ${JSON.stringify(probe)};
+        const visibleCard = () => {
+          const card = document.querySelector('[data-testid="goods-card"]');
+          if (!card) return false;
+          const r = card.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0;
+        };
+        const check = () => {
+          if (window.__benchDone !== undefined) return;
+          if (kind === 'card' ? visibleCard() : document.readyState === 'complete') window.__benchDone = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })()`,
+    });
+    await page.goto(url);
+    await page.waitForFunction('window.__benchDone !== undefined', null, { timeout: 60_000 });
+    const ms = (await page.evaluate('window.__benchDone')) as number;
+    await context.close();
+    return ms;
+  };
+
+  // The server answers every unknown path with the app itself, so the empty page is one of its static files that
+  // runs no script: the app icon, opened as a document.
+  const emptyUrl = new URL('/icons/app-icon.svg', appUrl).href;
+  const probe = await fetch(emptyUrl);
+  if (!probe.ok || !(probe.headers.get('content-type') ?? '').includes('svg')) throw new Error(`${emptyUrl} is not a static document`);
+  const app: number[] = [];
+  const empty: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    empty.push(await measure(emptyUrl, 'load'));
+    app.push(await measure(appUrl, 'card'));
+  }
+  const [a, e] = [median(app), median(empty)];
+  console.log(`first goods card visible: median ${a.toFixed(0)} ms (${app.map((v) => v.toFixed(0)).join(', ')})`);
+  console.log(`empty page loaded:        median ${e.toFixed(0)} ms (${empty.map((v) => v.toFixed(0)).join(', ')})`);
+  console.log(`ratio: ${(a / e).toFixed(1)}`);
+} finally {
+  await browser.close();
+}
