@@ -7,10 +7,10 @@ export function escapeHtml(text: string): string {
 const _style = `
 *{box-sizing:border-box}
 body{margin:0;background:#f5f6f8;color:#333;font:15px/1.7 -apple-system,'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif}
-main{max-width:480px;margin:0 auto;min-height:100vh;background:#fff;padding:0 0 32px}
+main{max-width:480px;margin:0 auto;min-height:100vh;background:#fff;padding:0 0 32px;display:flow-root}
 header{background:linear-gradient(135deg,#ff5a7a,#ff2d55);color:#fff;padding:22px 18px 18px}
 header h1{margin:0;font-size:20px;font-weight:700}
-header p{margin:6px 0 0;font-size:13px;opacity:.9}
+header p{margin:6px 0 0;font-size:13px;color:#fff;opacity:.9}
 section{padding:4px 18px}
 h2{font-size:16px;margin:18px 0 6px;color:#111}
 p,li{color:#555}
@@ -24,6 +24,7 @@ ol,ul{padding-left:20px;margin:6px 0}
 .card .t{font-size:14px;color:#222;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
 .price{color:#ff2d55;font-weight:700;font-size:18px}
 .price small{font-size:12px}
+.price s{color:#999;font-size:13px;font-weight:400;margin-left:6px}
 .tag{display:inline-block;font-size:11px;padding:0 6px;border-radius:4px;margin-right:6px;line-height:18px}
 .tag.coupon{border:1px solid #ff2d55;color:#ff2d55}
 .tag.rebate{background:#fff0f3;color:#ff2d55}

@@ -248,7 +248,7 @@ export const staticRoutes: RouteModule = ({ form, token, formOrigin }) => {
     const body =
       pictures +
       `<section><div class="price" style="font-size:26px"><small>券后 ¥</small>${g.price}` +
-      ` <span class="muted" style="text-decoration:line-through">¥${g.originalPrice}</span></div>` +
+      `<s>¥${g.originalPrice}</s></div>` +
       `<h2 data-testid="item-title">${escapeHtml(g.title)}</h2>${coupon}` +
       (g.rebate !== '0' ? `<p><span class="tag rebate">约返 ¥${escapeHtml(g.rebate)}</span></p>` : '') +
       `<p class="muted">${escapeHtml(g.shopName)} · ${_platformNames[g.platform]} · 月销 ${g.sales}</p></section>` +
