@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScriptedHost } from '../memory';
+import type { LifecycleState } from '../types';
+import { createWebPlatform } from './web-platform';
+import { WebLifecycle } from './web-lifecycle';
+
+function setVisibility(state: 'visible' | 'hidden') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+afterEach(() => setVisibility('visible'));
+
+describe('WebLifecycle', () => {
+  it('follows page visibility and focus: hidden = paused, visible without focus = inactive, back = resumed', () => {
+    const lifecycle = new WebLifecycle();
+    const seen: LifecycleState[] = [];
+    const stop = lifecycle.subscribe((s) => seen.push(s));
+    window.dispatchEvent(new Event('blur'));
+    setVisibility('hidden');
+    window.dispatchEvent(new Event('blur')); // a hidden page stays paused
+    setVisibility('visible');
+    window.dispatchEvent(new Event('focus')); // already resumed: no repeat
+    stop();
+    setVisibility('hidden');
+    expect(seen).toEqual(['inactive', 'paused', 'resumed']);
+    expect(lifecycle.state).toBe('paused');
+  });
+});
+
+describe('createWebPlatform', () => {
+  it.each<[string, boolean]>([
+    ['https://item.taobao.com/item.htm?id=1', true],
+    ['http://127.0.0.1:8787/static/help.html', true],
+    ['weixin://', false],
+    ['javascript:alert(1)', false],
+  ])('opens %s in a new tab without an opener: %s', async (url, opens) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { urlLauncher } = createWebPlatform(new ScriptedHost());
+    expect(await urlLauncher.canOpen(url)).toBe(opens);
+    expect(await urlLauncher.open(url)).toBe(opens);
+    expect(open.mock.calls).toEqual(opens ? [[url, '_blank', 'noopener']] : []);
+  });
+
+  it('reads the package version from the build and the device from the user agent', async () => {
+    const { packageInfo, deviceInfo } = createWebPlatform(new ScriptedHost());
+    expect(await packageInfo.read()).toEqual({ version: __APP_VERSION__, buildNumber: __APP_BUILD__ });
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 10; K) Chrome/120 Mobile');
+    expect(await deviceInfo.read()).toBeNull();
+  });
+});
