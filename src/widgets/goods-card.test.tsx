@@ -77,6 +77,8 @@ describe('GoodsCard', () => {
     expect(within(card).queryByText('你可能想买')).toBeNull();
     fireEvent.click(within(card).getByText('39.9'));
     expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(card, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it('leaves out the coupon tag for coupon 0 and the rebate tag for "0" and ""', () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import type { Goods } from '../models/goods';
 import { AppNetworkImage } from './app-network-image';
 import './goods-card.css';
@@ -84,6 +84,15 @@ function StorefrontIcon() {
   );
 }
 
+/** Cards are buttons: Enter and Space open them like a tap. */
+function tapKeys(onTap: (() => void) | undefined) {
+  return (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onTap?.();
+  };
+}
+
 const goodsPicturePlaceholder = <div className="tavlo-goods-pic-placeholder" />;
 const goodsPictureError = (
   <div className="tavlo-goods-pic-error" data-testid="goods-picture-error">
@@ -130,7 +139,7 @@ export interface GoodsCardProps {
 export function GoodsCard({ goods, onTap, shopTitle = '', volumeString = '', isFocus = false }: GoodsCardProps) {
   const hasLastRow = shopTitle !== '' || volumeString !== '';
   return (
-    <div className={`tavlo-goods-card${isFocus ? ' is-focus' : ''}`} data-testid="goods-card" role="button" tabIndex={0} onClick={onTap}>
+    <div className={`tavlo-goods-card${isFocus ? ' is-focus' : ''}`} data-testid="goods-card" role="button" tabIndex={0} onClick={onTap} onKeyDown={tapKeys(onTap)}>
       <div className="tavlo-goods-pic-wrap">
         <GoodsPicture goods={goods} />
         {isFocus && <span className="tavlo-goods-focus-tag">你可能想买</span>}
@@ -162,7 +171,7 @@ export function GoodsCard({ goods, onTap, shopTitle = '', volumeString = '', isF
 /** The slimmer card of recommendation grids: no focus marks, no badge, no shop row. */
 export function _RecommendGoodsItem({ goods, onTap }: { goods: Goods; onTap?: () => void }) {
   return (
-    <div className="tavlo-goods-card tavlo-recommend-item" data-testid="recommend-goods-item" role="button" tabIndex={0} onClick={onTap}>
+    <div className="tavlo-goods-card tavlo-recommend-item" data-testid="recommend-goods-item" role="button" tabIndex={0} onClick={onTap} onKeyDown={tapKeys(onTap)}>
       <div className="tavlo-goods-pic-wrap">
         <GoodsPicture goods={goods} />
       </div>
