@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { convertFailingGoods, goodsWithFutureCoupon } from '../demo/backend/routes/goods-detail';
 import { recommendedFeed, type DemoGoods } from '../demo/backend/seed/catalogue';
 import { armBackend } from './support';
@@ -41,6 +41,18 @@ async function loginWithTaobao(page: Page) {
   await expect(login).toHaveCount(0);
 }
 
+/** A finger swipe from right to left across the element (touch events, as on a phone). */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const at = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.8) });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.8 - i * 0.08)) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const feed = (i: number) => recommendedFeed[i]!;
 const firstTaobaoWithReadyLink = recommendedFeed.find((g) => g.platform === 'taobao' && g.coupon > 0 && g !== convertFailingGoods)!;
 
@@ -51,11 +63,16 @@ test('a card opens the detail with pictures, price card and related goods; the f
   const picture = detail.getByTestId('detail-carousel').locator('img').first();
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  await expect(detail.getByTestId('detail-carousel').locator('.tavlo-gd-dot')).toHaveCount(goods.pictureCount);
-  await picture.click();
-  await expect(page.getByText(`1 / ${goods.pictureCount}`)).toBeVisible();
+  const dots = detail.getByTestId('detail-carousel').locator('.tavlo-gd-dot');
+  await expect(dots).toHaveCount(goods.pictureCount);
+  await expect(dots.nth(0)).toHaveClass(/is-current/);
+  await swipeLeft(page, detail.getByTestId('detail-carousel'));
+  await expect(dots.nth(1)).toHaveClass(/is-current/);
+  await expect(dots.nth(0)).not.toHaveClass(/is-current/);
+  await detail.getByTestId('detail-carousel').click();
+  await expect(page.getByText(`2 / ${goods.pictureCount}`)).toBeVisible();
   await page.goBack();
-  await expect(page.getByText(`1 / ${goods.pictureCount}`)).toHaveCount(0);
+  await expect(page.getByText(`2 / ${goods.pictureCount}`)).toHaveCount(0);
   await expect(detail).toBeVisible();
   await expect(detail.getByTestId('price-card')).toContainText('券后价');
   await expect(detail.getByTestId('price-card')).toContainText(goods.shopName);
