@@ -13,7 +13,13 @@ const env = external
   ? process.env
   : { ...process.env, VITE_FORM_API_ORIGIN: `http://127.0.0.1:${formPort}`, VITE_TOKEN_API_ORIGIN: `http://127.0.0.1:${tokenPort}` };
 
-await run('npx', ['vite', 'build', '--logLevel', 'warn'], { env });
+try {
+  await run('npx', ['vite', 'build', '--logLevel', 'warn'], { env });
+} catch {
+  // Vite has printed why (for example a refused backend origin).
+  console.error('\nThe app was not built; nothing was started.');
+  process.exit(1);
+}
 const backend = external ? null : await startBackend(formPort, tokenPort);
 const server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' } });
 console.log(`\nTavlo is running: open http://127.0.0.1:${server.config.preview.port}/ (phone-sized window works best)\n`);
