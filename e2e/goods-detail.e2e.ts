@@ -89,6 +89,12 @@ test('a card opens the detail with pictures, price card and related goods; the f
   await expect(detailPage(page).getByTestId('favorite-button')).toHaveAttribute('aria-pressed', 'true');
   const stored = await page.evaluate(() => localStorage.getItem('tavlo.favorite_goods_v1'));
   expect(stored).toContain(goods.itemId);
+  // Both openings fall on one day: one history record for the product.
+  const history = await page.evaluate(() => {
+    const outer = JSON.parse(localStorage.getItem('tavlo.history_goods_v1') ?? '{"v":"[]"}') as { v: string };
+    return (JSON.parse(outer.v) as string[]).map((r) => (JSON.parse(r) as { goods: { taobaoID: string } }).goods.taobaoID);
+  });
+  expect(history).toEqual([goods.itemId]);
 });
 
 test('a related goods opens another detail page on top', async ({ page }) => {
