@@ -46,7 +46,11 @@ export function PrivacyConsentPage({ onAgreed }: PrivacyConsentPageProps) {
     void screen.push(route('webPage', { url: span.url, title: span.title }));
   };
 
+  const declining = useRef(false);
   const onDisagree = async () => {
+    // One dialog at a time, however quickly the button is tapped again.
+    if (declining.current) return;
+    declining.current = true;
     const viewAgain = await screen.confirm({
       content: (
         <div className="tavlo-consent-dialog">
@@ -58,6 +62,7 @@ export function PrivacyConsentPage({ onAgreed }: PrivacyConsentPageProps) {
       cancelText: '仍不同意',
       barrierDismissible: false,
     });
+    declining.current = false;
     if (viewAgain === false && screen.isMounted()) await getPlatform().lifecycle.exitApp();
   };
 
