@@ -54,12 +54,14 @@ describe('GoodsGrid', () => {
     ['far from the end', { scrollTop: 1_000, hasMore: true, loadingMore: false }, 0],
     ['while a page loads', { scrollTop: 98_900, hasMore: true, loadingMore: true }, 0],
     ['at the end of the feed', { scrollTop: 98_900, hasMore: false, loadingMore: false }, 0],
-  ])('asks for the next page on scroll %s', (_name, s, calls) => {
+  ])('asks for the next page on scroll %s', async (_name, s, calls) => {
     const onLoadMore = vi.fn();
     render(<Harness goods={goods(40)} loadingMore={s.loadingMore} hasMore={s.hasMore} onLoadMore={onLoadMore} scrollHeight={100_000} />);
     const scroller = screen.getByTestId('scroller');
     scroller.scrollTop = s.scrollTop;
     fireEvent.scroll(scroller);
+    fireEvent.scroll(scroller); // several events in one frame ask once
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     expect(onLoadMore).toHaveBeenCalledTimes(calls);
     expect(screen.queryByTestId('goods-grid-loading') !== null).toBe(s.loadingMore);
   });

@@ -80,6 +80,9 @@ export function GoodsGrid(props: GoodsGridProps) {
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rowCount,
+    // Rows are drawn with the next React render instead of inside the scroll event, so a scroll step never lays
+    // the page out twice.
+    useFlushSync: false,
     getScrollElement: () => scrollElement,
     estimateSize: () => rowEstimate,
     overscan,
@@ -105,10 +108,22 @@ export function GoodsGrid(props: GoodsGridProps) {
     if (canLoad && scrollElement && _nearEnd(scrollElement, endThreshold)) onLoadMoreRef.current();
   }, [canLoad, scrollElement, endThreshold]);
 
+  // Checked once per frame at most, in the frame's own animation step: reading the scroll extent inside every scroll
+  // event would lay the page out an extra time whenever rows were just added.
   useEffect(() => {
     if (!scrollElement) return;
-    scrollElement.addEventListener('scroll', check, { passive: true });
-    return () => scrollElement.removeEventListener('scroll', check);
+    let frame = 0;
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(() => {
+        frame = 0;
+        check();
+      });
+    };
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scrollElement.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
   }, [scrollElement, check]);
 
   // A page that leaves the list shorter than the screen (or the end still in reach) asks for the next one at once.

@@ -47,10 +47,16 @@ export function useKeptScrollPosition(el: HTMLElement | null): void {
     let top = el.scrollTop;
     let left = el.scrollLeft;
     let shown = el.clientHeight > 0;
+    // Read once per frame at most: reading positions inside every scroll event would force extra layouts.
+    let frame = 0;
     const onScroll = () => {
-      if (el.clientHeight === 0) return;
-      top = el.scrollTop;
-      left = el.scrollLeft;
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (!shown) return;
+        top = el.scrollTop;
+        left = el.scrollLeft;
+      });
     };
     const observer = new ResizeObserver(() => {
       const nowShown = el.clientHeight > 0;
@@ -65,6 +71,7 @@ export function useKeptScrollPosition(el: HTMLElement | null): void {
     return () => {
       el.removeEventListener('scroll', onScroll);
       observer.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [el]);
 }
