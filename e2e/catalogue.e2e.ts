@@ -152,6 +152,19 @@ test.describe('home feed', () => {
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.map((t) => t.trim())).toEqual(expected.slice(0, shown.length));
     expect(feedPages(seen).map((r) => r.params['cid'])).toEqual(['0', String(slow), String(wanted)]);
+
+    // A tapped caption far to the right scrolls the strip until it sits in the middle.
+    await tabs.nth(6).click();
+    const row = page.getByTestId('home-category-strip').getByRole('tablist');
+    await expect
+      .poll(() =>
+        row.evaluate((el) => {
+          const tab = el.querySelector('[aria-selected="true"]')!.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          return el.scrollLeft > 0 && Math.abs(tab.left + tab.width / 2 - (box.left + box.width / 2)) < 2;
+        }),
+      )
+      .toBe(true);
   });
 });
 
