@@ -78,6 +78,32 @@ test('two pages deep, the browser back closes one page at a time', async ({ page
   await expect(categoryTab).toBeVisible();
 });
 
+test('pages closed one right after the other give back exactly their history entries; forward reopens nothing', async ({ page }) => {
+  await openShell(page);
+  await page.evaluate(() => history.replaceState({ ...(history.state as object), mark: 'home' }, ''));
+  const pushLogin = () => page.evaluate(() => (window as unknown as { __tavloTest: { push(name: string): Promise<void> } }).__tavloTest.push('login'));
+  await pushLogin();
+  await pushLogin();
+  await expect(page.getByTestId('navigator-page')).toHaveCount(2);
+  await page.waitForTimeout(400); // both slid in
+  const historyState = () => page.evaluate(() => history.state as { mark?: string; tavloDepth?: number } | null);
+
+  // Both back arrows in the same moment: the history goes back two entries, not one and not three.
+  await page.evaluate(() => {
+    const arrows = [...document.querySelectorAll<HTMLElement>('[data-testid=navigator-page] .adm-nav-bar-back')];
+    arrows.reverse().forEach((arrow) => arrow.click());
+  });
+  await expect(page.getByTestId('navigator-page')).toHaveCount(0);
+  await expect.poll(historyState).toMatchObject({ mark: 'home', tavloDepth: 0 });
+  await page.waitForTimeout(300);
+  expect(await historyState()).toMatchObject({ mark: 'home', tavloDepth: 0 });
+
+  await page.goForward();
+  await expect.poll(historyState).toMatchObject({ mark: 'home', tavloDepth: 0 });
+  await expect(page.getByTestId('navigator-page')).toHaveCount(0);
+  await expect(page.getByTestId('tab-page-home')).toBeVisible();
+});
+
 /** The title and height on screen of the first card fully in view in a tab. */
 async function firstCardInView(page: Page, tabId: string) {
   const cards = page.getByTestId(tabId).getByTestId('goods-card');

@@ -72,6 +72,8 @@ export class NavigatorController {
   private snapshot: NavigatorSnapshot = { pages: [], overlays: [] };
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
+  /** When the navigator last moved the history itself and is waiting for the popstate (null: not waiting). */
+  private traversingSince: number | null = null;
   private homeController = new AbortController();
   // Shown from creation: views below mount (and may ask) before the navigator's own effect runs.
   private attached = true;
@@ -153,7 +155,7 @@ export class NavigatorController {
     record.controller.abort();
     for (const o of this.overlayRecords.filter((o) => o.entry.owner === key)) this.finishOverlay(o.entry.key, undefined);
     record.resolve(result);
-    if (cause === 'code' && this.history && depthOf(this.history.state) > this.openCount()) this.history.back();
+    if (cause === 'code') this.syncHistory();
     this.emit();
   }
 
@@ -191,9 +193,29 @@ export class NavigatorController {
     return true;
   }
 
+  /**
+   * Gives back the history entries of pages closed by code, in one move. While an earlier move is still under way
+   * this waits for its popstate, which syncs again (a move that never reports is given up after a second).
+   */
+  private syncHistory(): void {
+    if (!this.history) return;
+    if (this.traversingSince !== null && Date.now() - this.traversingSince < 1000) return;
+    const excess = depthOf(this.history.state) - this.openCount();
+    if (excess <= 0) return;
+    this.traversingSince = Date.now();
+    this.history.go(-excess);
+  }
+
   /** The browser went back (or forward) to a history entry. */
   handlePopState(state: unknown): void {
+    this.traversingSince = null;
     const target = depthOf(state);
+    if (target > this.openCount()) {
+      // Entries of pages that are gone (closed by code while the history was moving, left open before a reload, or
+      // reached by the forward button): step over them, so that no back press is spent on nothing.
+      this.syncHistory();
+      return;
+    }
     let top = this.topOpen();
     if (!top || this.openCount() <= target) return;
     if (this.openCount() === target + 1 && top.backInterceptor?.()) {

@@ -113,6 +113,43 @@ describe('Navigator', () => {
     expect(nav.depth).toBe(0);
   });
 
+  it('steps over history entries whose pages are gone: left open before a reload, or reached by forward', async () => {
+    window.history.replaceState({ tavloDepth: 0, mark: 'home entry' }, '');
+    window.history.pushState({ tavloDepth: 1 }, '');
+    window.history.pushState({ tavloDepth: 2 }, ''); // the app is reloaded here: no pages open any more
+    const nav = setup();
+    act(() => window.history.back());
+    await waitFor(() => expect(window.history.state).toMatchObject({ mark: 'home entry' }));
+
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push(detail('A'));
+    });
+    act(() => window.history.back());
+    await expect(pushed).resolves.toBeUndefined();
+    act(() => window.history.forward());
+    await waitFor(() => expect(window.history.state).toMatchObject({ mark: 'home entry' }));
+    expect(nav.depth).toBe(0);
+  });
+
+  it('pages closed by code one right after the other give back exactly their own history entries', async () => {
+    window.history.replaceState({ mark: 'before the app' }, '');
+    window.history.pushState({ mark: 'home entry' }, '');
+    const nav = setup();
+    act(() => {
+      void nav.push(detail('A'));
+      void nav.push(detail('B'));
+    });
+    act(() => {
+      nav.back();
+      nav.back();
+    });
+    expect(nav.depth).toBe(0);
+    await waitFor(() => expect(window.history.state).toMatchObject({ mark: 'home entry', tavloDepth: 0 }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(window.history.state).toMatchObject({ mark: 'home entry' });
+  });
+
   it('lets a page take the back press itself', async () => {
     let handled = 0;
     intercept = () => ++handled === 1;
