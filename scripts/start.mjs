@@ -1,17 +1,19 @@
 // Builds the app, starts the demo backend on loopback and serves the built app.
-// Options: --port N (app), or PORT; VITE_FORM_API_ORIGIN / VITE_TOKEN_API_ORIGIN point the build at another backend
-// (the demo backend is then not started).
+// Options: --port N (app), or PORT; VITE_FORM_API_ORIGIN / VITE_TOKEN_API_ORIGIN point the build at another backend.
+// The demo backend is started only for an origin left unset (with both set, nothing of the demo runs).
 import { preview } from 'vite';
 import { run, startBackend } from './lib.mjs';
 
 const argPort = process.argv.indexOf('--port');
 const port = Number(argPort >= 0 ? process.argv[argPort + 1] : process.env.PORT ?? 5173);
-const external = Boolean(process.env.VITE_FORM_API_ORIGIN || process.env.VITE_TOKEN_API_ORIGIN);
 const formPort = Number(process.env.DEMO_FORM_PORT ?? 8787);
 const tokenPort = Number(process.env.DEMO_TOKEN_PORT ?? 8788);
-const env = external
-  ? process.env
-  : { ...process.env, VITE_FORM_API_ORIGIN: `http://127.0.0.1:${formPort}`, VITE_TOKEN_API_ORIGIN: `http://127.0.0.1:${tokenPort}` };
+const external = Boolean(process.env.VITE_FORM_API_ORIGIN && process.env.VITE_TOKEN_API_ORIGIN);
+const env = {
+  ...process.env,
+  VITE_FORM_API_ORIGIN: process.env.VITE_FORM_API_ORIGIN || `http://127.0.0.1:${formPort}`,
+  VITE_TOKEN_API_ORIGIN: process.env.VITE_TOKEN_API_ORIGIN || `http://127.0.0.1:${tokenPort}`,
+};
 
 try {
   await run('npx', ['vite', 'build', '--logLevel', 'warn'], { env });
