@@ -24,25 +24,8 @@ export interface GoodsFields {
   destUrl: string;
 }
 
-/** The canonical JSON form of a `Goods`, keys in this order. */
-export interface GoodsJson {
-  title: string;
-  imgURL: string;
-  price: number;
-  platformName: string;
-  shopType: number;
-  taobaoID: string;
-  coupon: number;
-  gaoyongURL: string;
-  sellerId: string;
-  preFanliAmount: string;
-  qudaoGaoyongURL: string;
-  platform: string;
-  isNotOwn: boolean;
-  searchID: string;
-  adCode: string;
-  destUrl: string;
-}
+/** The canonical JSON form of a `Goods`: the same fields, written in the order above. */
+export type GoodsJson = GoodsFields;
 
 const _titleKeys = ['goods_title', 'title', 'dtitle', 'item_title'] as const;
 const _imgKeys = ['goods_thum_img', 'imgURL', 'img_url', 'mainPic', 'pict_url'] as const;

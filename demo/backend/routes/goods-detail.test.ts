@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { GoodsDetail } from '../../../src/models/goods-detail';
-import type { DemoContext } from '../context';
-import { Controls } from '../controls';
+import { testContext } from '../test-context';
 import { allGoods } from '../seed/catalogue';
 import { convertFailingGoods, goodsDetailRoutes, goodsWithFutureCoupon } from './goods-detail';
 
 function backend() {
-  const ctx: DemoContext = {
-    form: new Hono(),
-    token: new Hono(),
-    formOrigin: 'http://127.0.0.1:1',
-    tokenOrigin: 'http://127.0.0.1:2',
-    controls: new Controls(),
-    state: new Map(),
-  };
-  goodsDetailRoutes(ctx);
+  const ctx = testContext(goodsDetailRoutes);
   return async (path: string, query: Record<string, string>) => {
     const res = await ctx.form.request(path + '?' + new URLSearchParams(query).toString());
     return { status: res.status, body: (await res.json()) as unknown };

@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import type { DemoContext } from '../context';
-import { Controls } from '../controls';
+import { testContext } from '../test-context';
 import { demoUsers } from '../users';
 import { loginRoutes } from './login';
 
 function backend() {
-  const ctx: DemoContext = {
-    form: new Hono(),
-    token: new Hono(),
-    formOrigin: 'http://127.0.0.1:1',
-    tokenOrigin: 'http://127.0.0.1:2',
-    controls: new Controls(),
-    state: new Map(),
-  };
-  loginRoutes(ctx);
+  const ctx = testContext(loginRoutes);
   const post = async (path: string, fields: Record<string, string> = {}) => {
     const res = await ctx.form.request(path, {
       method: 'POST',
