@@ -20,14 +20,6 @@ function _gradient(id: string, from: string, to: string, vertical = false): stri
   return `<defs><linearGradient id="${id}" x1="0" y1="0" ${end}><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
 }
 
-const _platformBadge: Record<string, [string, string]> = {
-  taobao: ['淘', '#FF5000'],
-  jingdong: ['京', '#E1251B'],
-  pinduoduo: ['拼', '#E02E24'],
-  vip: ['唯', '#F10180'],
-  douyin: ['抖', '#161823'],
-};
-
 /** Simple pictograms, one per category, drawn in a 120×120 box. */
 const _glyphs: Record<number, string> = {
   1: '<path d="M40 20 L60 32 L80 20 L100 40 L88 52 L84 48 L90 110 L30 110 L36 48 L32 52 L20 40 Z"/>',
@@ -46,7 +38,6 @@ const _glyphs: Record<number, string> = {
 export function goodsSvg(g: DemoGoods, variant = 0): string {
   const category = categoryById(g.categoryId);
   const [from, to] = category?.colours ?? ['#FFB0C0', '#FF2D55'];
-  const [badge, badgeColour] = _platformBadge[g.platform] ?? ['淘', '#FF5000'];
   const glyph = _glyphs[g.categoryId] ?? _glyphs[1]!;
   const scale = 1.8 - (variant % 3) * 0.2;
   const offset = 200 - 60 * scale;
@@ -58,9 +49,7 @@ export function goodsSvg(g: DemoGoods, variant = 0): string {
       `<circle cx="${330 - variant * 30}" cy="${70 + variant * 20}" r="90" fill="${to}" fill-opacity=".12"/>` +
       `<g transform="translate(${offset} ${offset - 30}) scale(${scale})" fill="${to}" fill-opacity=".85">${glyph}</g>` +
       `<text x="200" y="330" text-anchor="middle" font-family="${_font}" font-size="34" font-weight="700" fill="#333">${_escape(g.noun)}</text>` +
-      `<text x="200" y="368" text-anchor="middle" font-family="${_font}" font-size="22" fill="#666">${_escape(g.brand)}</text>` +
-      `<rect x="16" y="16" width="44" height="44" rx="10" fill="${badgeColour}"/>` +
-      `<text x="38" y="47" text-anchor="middle" font-family="${_font}" font-size="26" font-weight="700" fill="#fff">${badge}</text>`,
+      `<text x="200" y="368" text-anchor="middle" font-family="${_font}" font-size="22" fill="#666">${_escape(g.brand)}</text>`,
   );
 }
 
