@@ -53,7 +53,7 @@ function _offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
  * time; the grid only tells when the end is near.
  */
 export function GoodsGrid(props: GoodsGridProps) {
-  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3 } = props;
+  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 2 } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [width, setWidth] = useState(0);
@@ -83,6 +83,10 @@ export function GoodsGrid(props: GoodsGridProps) {
     // Rows are drawn with the next React render instead of inside the scroll event, so a scroll step never lays
     // the page out twice.
     useFlushSync: false,
+    // A scroll step that keeps the same rows only moves them: the virtualizer writes row positions and the list
+    // height straight into the DOM, and the grid renders again only when rows come or go.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     getScrollElement: () => scrollElement,
     estimateSize: () => rowEstimate,
     overscan,
@@ -131,10 +135,19 @@ export function GoodsGrid(props: GoodsGridProps) {
     check();
   }, [goods.length, check]);
 
+  const containerRef = virtualizer.containerRef;
+  const setRows = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      containerRef(node);
+    },
+    [containerRef],
+  );
+
   const items = virtualizer.getVirtualItems();
   return (
     <div className="tavlo-goods-grid" data-testid="goods-grid">
-      <div ref={listRef} className="tavlo-goods-grid__rows" style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={setRows} className="tavlo-goods-grid__rows">
         {items.map((row) => {
           const left = goods[row.index * 2];
           const right = goods[row.index * 2 + 1];
@@ -144,7 +157,6 @@ export function GoodsGrid(props: GoodsGridProps) {
               ref={virtualizer.measureElement}
               data-index={row.index}
               className="tavlo-goods-grid__row"
-              style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
             >
               {left && <_GridCell goods={left} index={row.index * 2} renderItem={renderItem} />}
               {right && <_GridCell goods={right} index={row.index * 2 + 1} renderItem={renderItem} />}

@@ -129,15 +129,30 @@ describe('HomePageModel feed', () => {
   it('a failing furniture load shows the failed state and never pages; retry loads again', async () => {
     model.start();
     feed.homeCalls[0]!.reject(new Error('offline'));
+    feed.goodsCalls[0]!.reply.resolve(page(1, goods('early', 2), 2));
     await settle();
-    expect(model.state.homeLoad).toBe('failed');
+    expect(model.state).toMatchObject({ homeLoad: 'failed', goods: [] });
     model.loadMore();
-    expect(feed.goodsCalls).toHaveLength(0);
+    expect(feed.goodsCalls).toHaveLength(1);
     model.retryHome();
     expect(model.state.homeLoad).toBe('loading');
     feed.homeCalls[1]!.resolve(home);
+    feed.goodsCalls[1]!.reply.resolve(page(1, goods('b', 2), 2));
     await settle();
     expect(model.state.homeLoad).toBe('loaded');
+    expect(feed.goodsCalls).toHaveLength(2);
+    expect(titles(model)).toEqual(['b0', 'b1']);
+  });
+
+  it('asks for the first page of "推荐" together with the furniture and shows it only once the furniture is applied', async () => {
+    model.start();
+    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0]]);
+    feed.lastGoods.reply.resolve(page(1, goods('a', 2), 2));
+    await settle();
+    expect(model.state).toMatchObject({ home: null, goods: [] });
+    feed.homeCalls[0]!.resolve(home);
+    await settle();
+    expect(titles(model)).toEqual(['a0', 'a1']);
     expect(feed.goodsCalls).toHaveLength(1);
   });
 

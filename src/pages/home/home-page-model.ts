@@ -1,5 +1,5 @@
 import type { Goods, GoodsListResponse } from '../../models/goods';
-import type { HomeResponse } from '../../models/home-response';
+import { HomeCategory, type HomeResponse } from '../../models/home-response';
 import type { AppLifecycle, Clock } from '../../platform';
 import { debugLog } from '../../services/debug-log';
 import { PageStore } from '../page-store';
@@ -52,6 +52,9 @@ export interface HomePageModelOptions {
  * One goods request counts at a time. A page request made while one runs is dropped. A refresh (category tap, pull,
  * automatic refresh, retry) supersedes the running request instead: the running request's reply is discarded when
  * it arrives and the new first page is asked for at once, so the grid always ends up with the selected category only.
+ *
+ * The strip always starts with "推荐", so the first page of its feed is asked for together with the furniture instead
+ * of after it; the page is shown only once the furniture is applied, as if it had been asked for then.
  */
 export class HomePageModel extends PageStore<HomePageState> {
   private readonly _source: HomeFeedSource;
@@ -63,6 +66,8 @@ export class HomePageModel extends PageStore<HomePageState> {
   /** Bumped by every goods request that counts; a reply of an older request is dropped. */
   private _goodsRequest = 0;
   private _autoRefreshRunning = false;
+  /** The first page of "推荐", asked for together with the furniture and taken by the first load of that feed. */
+  private _prefetched: { cid: number; page: Promise<GoodsListResponse> } | null = null;
 
   constructor(options: HomePageModelOptions) {
     super(initialState);
@@ -158,10 +163,12 @@ export class HomePageModel extends PageStore<HomePageState> {
 
   private async _loadHome(): Promise<void> {
     this.update({ homeLoad: 'loading' });
+    if (!this.state.loadingGoods && this.state.goods.length === 0) this._prefetchFirstPage(HomeCategory.recommended.cid);
     let response: HomeResponse;
     try {
       response = await this._source.fetchHome();
     } catch (error) {
+      this._prefetched = null;
       if (!this._disposed) this.update({ homeLoad: 'failed' });
       debugLog('HomePage', 'home load failed: ' + String(error));
       return;
@@ -170,6 +177,19 @@ export class HomePageModel extends PageStore<HomePageState> {
     this._applyHome(response);
     const first = response.categoryList[0];
     if (first) void this._loadGoods(first.cid, true);
+  }
+
+  private _prefetchFirstPage(cid: number): void {
+    const page = this._source.fetchGoods(cid, 0);
+    page.catch(() => undefined); // a failure counts once the page is taken; it must not go unhandled before
+    this._prefetched = { cid, page };
+  }
+
+  /** The prefetched first page of `cid`, once; null where there is none. */
+  private _takePrefetched(cid: number): Promise<GoodsListResponse> | null {
+    const prefetched = this._prefetched;
+    this._prefetched = null;
+    return prefetched !== null && prefetched.cid === cid ? prefetched.page : null;
   }
 
   private _applyHome(response: HomeResponse): void {
@@ -184,9 +204,10 @@ export class HomePageModel extends PageStore<HomePageState> {
     this.update({ loadingGoods: true });
     const cursor = refresh ? 0 : this.state.lastId;
     debugLog('HomePage._loadGoods', `refresh=${refresh} cid=${cid} lastid=${cursor}`);
+    const prefetched = refresh ? this._takePrefetched(cid) : null;
     let page: GoodsListResponse;
     try {
-      page = await this._source.fetchGoods(cid, cursor);
+      page = await (prefetched ?? this._source.fetchGoods(cid, cursor));
     } catch (error) {
       if (this._disposed || request !== this._goodsRequest) return;
       debugLog('HomePage._loadGoods', 'failed: ' + String(error));
