@@ -6,8 +6,12 @@ import './goods-grid.css';
 
 /** Gap between the two columns, between rows and around the grid. */
 const GAP = 6;
-/** Height of a card below its square picture: title box, price row and paddings. */
-const CARD_TEXT_HEIGHT = 86;
+/**
+ * Height of a cell beyond its card's square picture: title box, price row and their paddings (82) and the card's
+ * margin above and below (3 + 3). The estimate is exact, so rows coming into view never resize and never move the
+ * rows above them or the scroll position.
+ */
+const CARD_TEXT_HEIGHT = 88;
 
 export interface GoodsGridProps {
   goods: readonly Goods[];
@@ -53,7 +57,7 @@ function _offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
  * time; the grid only tells when the end is near.
  */
 export function GoodsGrid(props: GoodsGridProps) {
-  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 2 } = props;
+  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3 } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [width, setWidth] = useState(0);
@@ -76,7 +80,7 @@ export function GoodsGrid(props: GoodsGridProps) {
   }, [scrollElement]);
 
   const cardWidth = width > 0 ? (width - GAP * 3) / 2 : 180;
-  const rowEstimate = Math.round(cardWidth + CARD_TEXT_HEIGHT + GAP);
+  const rowEstimate = cardWidth + CARD_TEXT_HEIGHT + GAP;
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rowCount,
