@@ -150,8 +150,17 @@ describe('HomePageModel feed', () => {
     feed.lastGoods.reply.resolve(page(1, goods('a', 2), 2));
     await settle();
     expect(model.state).toMatchObject({ home: null, goods: [] });
+    // The page already there is applied in the same step as the furniture, so the view draws both at once.
+    let seenAfterApply: readonly string[] | null = null;
+    let looked = false;
+    model.subscribe(() => {
+      if (!model.state.home || looked) return;
+      looked = true;
+      queueMicrotask(() => (seenAfterApply = titles(model)));
+    });
     feed.homeCalls[0]!.resolve(home);
     await settle();
+    expect(seenAfterApply).toEqual(['a0', 'a1']);
     expect(titles(model)).toEqual(['a0', 'a1']);
     expect(feed.goodsCalls).toHaveLength(1);
   });

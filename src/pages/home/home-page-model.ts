@@ -39,6 +39,12 @@ const initialState: HomePageState = {
   lastRefreshAt: null,
 };
 
+interface _Prefetched {
+  cid: number;
+  page: Promise<GoodsListResponse>;
+  arrived: GoodsListResponse | null;
+}
+
 export interface HomePageModelOptions {
   source: HomeFeedSource;
   clock: Clock;
@@ -66,8 +72,11 @@ export class HomePageModel extends PageStore<HomePageState> {
   /** Bumped by every goods request that counts; a reply of an older request is dropped. */
   private _goodsRequest = 0;
   private _autoRefreshRunning = false;
-  /** The first page of "推荐", asked for together with the furniture and taken by the first load of that feed. */
-  private _prefetched: { cid: number; page: Promise<GoodsListResponse> } | null = null;
+  /**
+   * The first page of "推荐", asked for together with the furniture and taken by the first load of that feed;
+   * `arrived` holds it once it is there, so that it is shown in the same render as the furniture.
+   */
+  private _prefetched: _Prefetched | null = null;
 
   constructor(options: HomePageModelOptions) {
     super(initialState);
@@ -180,16 +189,17 @@ export class HomePageModel extends PageStore<HomePageState> {
   }
 
   private _prefetchFirstPage(cid: number): void {
-    const page = this._source.fetchGoods(cid, 0);
-    page.catch(() => undefined); // a failure counts once the page is taken; it must not go unhandled before
-    this._prefetched = { cid, page };
+    const prefetched: _Prefetched = { cid, page: this._source.fetchGoods(cid, 0), arrived: null };
+    // A failure counts once the page is taken; it must not go unhandled before.
+    prefetched.page.then((page) => (prefetched.arrived = page)).catch(() => undefined);
+    this._prefetched = prefetched;
   }
 
   /** The prefetched first page of `cid`, once; null where there is none. */
-  private _takePrefetched(cid: number): Promise<GoodsListResponse> | null {
+  private _takePrefetched(cid: number): _Prefetched | null {
     const prefetched = this._prefetched;
     this._prefetched = null;
-    return prefetched !== null && prefetched.cid === cid ? prefetched.page : null;
+    return prefetched !== null && prefetched.cid === cid ? prefetched : null;
   }
 
   private _applyHome(response: HomeResponse): void {
@@ -207,7 +217,7 @@ export class HomePageModel extends PageStore<HomePageState> {
     const prefetched = refresh ? this._takePrefetched(cid) : null;
     let page: GoodsListResponse;
     try {
-      page = await (prefetched ?? this._source.fetchGoods(cid, cursor));
+      page = prefetched?.arrived ?? (await (prefetched?.page ?? this._source.fetchGoods(cid, cursor)));
     } catch (error) {
       if (this._disposed || request !== this._goodsRequest) return;
       debugLog('HomePage._loadGoods', 'failed: ' + String(error));
