@@ -79,21 +79,30 @@ async function scrollFeed(target: number, rasterPictures: boolean): Promise<Feed
     })`) as Promise<number[]>;
 
   const rounds: FeedRun['rounds'] = [];
+  // The count moves by a row as rows pass the edges, so each checkpoint takes the largest of a few scroll rounds.
+  const SAMPLES = 3;
   let cardsAtCheckpoint = -1;
+  let checkpointSamples = 0;
   const started = Date.now();
   const deadline = started + 600_000;
   let reported = 0;
   while (loaded < target && Date.now() < deadline) {
     rounds.push({ loaded, frames: await scrollFor(500) });
-    if (cardsAtCheckpoint < 0 && loaded >= CHECKPOINT) cardsAtCheckpoint = await cardsInDom();
+    if (loaded >= CHECKPOINT && checkpointSamples < SAMPLES) {
+      cardsAtCheckpoint = Math.max(cardsAtCheckpoint, await cardsInDom());
+      checkpointSamples++;
+    }
     if (loaded >= reported + 500) {
       reported = loaded - (loaded % 500);
       console.log(`  … ${loaded} goods after ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
   }
   if (loaded < target) throw new Error(`only ${loaded} goods loaded before the time limit`);
-  rounds.push({ loaded, frames: await scrollFor(500) });
-  const cardsAtTarget = await cardsInDom();
+  let cardsAtTarget = -1;
+  for (let i = 0; i < SAMPLES; i++) {
+    rounds.push({ loaded, frames: await scrollFor(500) });
+    cardsAtTarget = Math.max(cardsAtTarget, await cardsInDom());
+  }
   const heapAfter = await heapNow();
   await context.close();
   return { rounds, loaded, cardsAtCheckpoint, cardsAtTarget, heapBefore, heapAfter };
