@@ -6,6 +6,7 @@ import type { Goods } from '../models/goods';
 import type { HomeCategory, HomePopup, HomeResponse } from '../models/home-response';
 import { getPlatform } from '../platform';
 import { debugLog, errorText } from '../services/debug-log';
+import { AppRunService } from '../services/app-run-service';
 import { HomeApi } from '../services/home-api';
 import { GoodsCard, precacheGoodsBadges } from '../widgets/goods-card';
 import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../widgets/goods-grid';
@@ -35,8 +36,11 @@ function _HomeSearchBarSlot() {
   return null;
 }
 
-/** Carousel, icon rows, new-user guide banner and promotion cards, drawn from the applied furniture. */
-function _HomeHeaderSectionsSlot(_props: { home: HomeResponse }) {
+/**
+ * Carousel, icon rows, new-user guide banner and promotion cards, drawn from the applied furniture; the guide banner
+ * depends on the run count (null until read).
+ */
+function _HomeHeaderSectionsSlot(_props: { home: HomeResponse; appRunCount: number | null }) {
   return null;
 }
 
@@ -46,7 +50,7 @@ function _HomeDailyPopupSlot(_props: { popup: HomePopup | null }) {
 }
 
 /** Whether the header sections show the new-user guide banner (the gap before the strip is then 0). */
-const _guideBannerShown = (_home: HomeResponse) => false;
+const _guideBannerShown = (_home: HomeResponse, _appRunCount: number | null) => false;
 
 // ---------------------------------------------------------------------------------------------------------------
 
@@ -105,7 +109,12 @@ export function HomePage({ handleRef }: HomePageProps) {
   const screen = useScreen();
   const [model] = useState(() => {
     const platform = getPlatform();
-    return new HomePageModel({ source: HomeApi, clock: platform.clock, lifecycle: platform.lifecycle });
+    return new HomePageModel({
+      source: HomeApi,
+      clock: platform.clock,
+      lifecycle: platform.lifecycle,
+      runCount: () => AppRunService.getAppRunCount(),
+    });
   });
   const state = usePageState(model);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -150,8 +159,8 @@ export function HomePage({ handleRef }: HomePageProps) {
           onRefresh={() => model.refresh()}
           renderText={renderPullStatus}
         >
-          {home && <_HomeHeaderSectionsSlot home={home} />}
-          <div style={{ height: home && _guideBannerShown(home) ? 0 : 12 }} />
+          {home && <_HomeHeaderSectionsSlot home={home} appRunCount={state.appRunCount} />}
+          <div style={{ height: home && _guideBannerShown(home, state.appRunCount) ? 0 : 12 }} />
           <_CategoryStrip categories={home?.categoryList ?? []} selected={state.selectedCategoryIndex} onTap={(i) => model.selectCategory(i)} />
           {placeholder ? (
             <div className="tavlo-home-feed-placeholder">

@@ -177,6 +177,20 @@ describe('HomePageModel feed', () => {
   });
 });
 
+describe('HomePageModel run count', () => {
+  it.each([
+    ['a count', () => Promise.resolve(5), 5],
+    ['a failing read', () => Promise.reject(new Error('store down')), null],
+  ])('keeps %s for the header sections', async (_name, runCount, expected) => {
+    model.dispose();
+    model = new HomePageModel({ source: feed, clock, lifecycle, runCount });
+    expect(model.state.appRunCount).toBeNull();
+    model.start();
+    await settle();
+    expect(model.state.appRunCount).toBe(expected);
+  });
+});
+
 describe('HomePageModel refresh', () => {
   it('pull-to-refresh reapplies the furniture, jumps back to "推荐" and reloads it; a failed pull keeps everything', async () => {
     await startWithFirstPage();

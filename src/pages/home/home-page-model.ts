@@ -25,6 +25,8 @@ export interface HomePageState {
   selectedCategoryIndex: number;
   /** Clock time of the last furniture apply or refresh. */
   lastRefreshAt: number | null;
+  /** The app's run count, null until read (the header sections show the new-user guide on the first runs). */
+  appRunCount: number | null;
 }
 
 const initialState: HomePageState = {
@@ -37,6 +39,7 @@ const initialState: HomePageState = {
   goodsLoadFailed: false,
   selectedCategoryIndex: 0,
   lastRefreshAt: null,
+  appRunCount: null,
 };
 
 interface _Prefetched {
@@ -49,6 +52,8 @@ export interface HomePageModelOptions {
   source: HomeFeedSource;
   clock: Clock;
   lifecycle?: AppLifecycle;
+  /** Reads the app's run count. */
+  runCount?: () => Promise<number>;
 }
 
 /**
@@ -66,6 +71,7 @@ export class HomePageModel extends PageStore<HomePageState> {
   private readonly _source: HomeFeedSource;
   private readonly _clock: Clock;
   private readonly _lifecycle: AppLifecycle | undefined;
+  private readonly _runCount: (() => Promise<number>) | undefined;
   private _disposed = false;
   private _started = false;
   private _unsubscribeLifecycle: (() => void) | null = null;
@@ -83,6 +89,7 @@ export class HomePageModel extends PageStore<HomePageState> {
     this._source = options.source;
     this._clock = options.clock;
     this._lifecycle = options.lifecycle;
+    this._runCount = options.runCount;
   }
 
   get isDisposed(): boolean {
@@ -98,6 +105,7 @@ export class HomePageModel extends PageStore<HomePageState> {
         if (state === 'resumed') this.maybeAutoRefresh();
       }) ?? null;
     void this._loadHome();
+    void this._loadAppRunCount();
   }
 
   dispose(): void {
@@ -162,6 +170,16 @@ export class HomePageModel extends PageStore<HomePageState> {
     void this.refresh().finally(() => {
       this._autoRefreshRunning = false;
     });
+  }
+
+  private async _loadAppRunCount(): Promise<void> {
+    if (!this._runCount) return;
+    try {
+      const count = await this._runCount();
+      if (!this._disposed) this.update({ appRunCount: count });
+    } catch (error) {
+      debugLog('HomePage', 'run count read failed: ' + String(error));
+    }
   }
 
   private _selectedCid(): number | null {
