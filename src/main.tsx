@@ -1,7 +1,10 @@
+import { Capacitor } from '@capacitor/core';
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './app/app-root';
 import { setPlatform } from './platform';
+import { createWebPlatform } from './platform/web/web-platform';
+import { createBrowserHost } from '../demo/host/browser-host';
 import { ImageCache } from './services/image-cache';
 import './app/global.css';
 
@@ -17,16 +20,13 @@ unstableSetRender((node, container) => {
   };
 });
 
+// In a browser the platform is ready at once, so the first screen starts without waiting for further modules; only
+// the phone's plugins are loaded on demand.
 async function choosePlatform(): Promise<void> {
-  const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.isNativePlatform()) {
     const { createNativePlatform } = await import('./platform/native/native-platform');
     setPlatform(await createNativePlatform());
   } else {
-    const [{ createWebPlatform }, { createBrowserHost }] = await Promise.all([
-      import('./platform/web/web-platform'),
-      import('../demo/host/browser-host'),
-    ]);
     setPlatform(createWebPlatform(createBrowserHost()));
   }
 }

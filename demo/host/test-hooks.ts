@@ -1,3 +1,7 @@
+import { getActiveNavigator } from '../../src/app/navigator';
+import { route } from '../../src/app/routes';
+import { AuthSessionService } from '../../src/services/auth-session-service';
+
 /**
  * Helpers for the browser journeys, reachable as `window.__tavloTest` in a browser build only:
  * - `push(name, params)` pushes a route on the topmost navigator; its result lands in `results` once the page closes;
@@ -15,20 +19,16 @@ export function installTestHooks(): void {
   const hooks: TavloTestHooks = {
     results: [],
     async push(name, params = {}) {
-      const { getActiveNavigator } = await import('../../src/app/navigator');
       const navigator = getActiveNavigator();
       if (!navigator) throw new Error('no navigator is shown yet');
-      const { route } = await import('../../src/app/routes');
       void navigator
         .push(route(name as never, params as never))
         .then((result) => hooks.results.push({ name, result: result === undefined ? null : result }));
     },
     async clearSession() {
-      const { AuthSessionService } = await import('../../src/services/auth-session-service');
       await AuthSessionService.clearSession();
     },
     async session() {
-      const { AuthSessionService } = await import('../../src/services/auth-session-service');
       const user = await AuthSessionService.getUser();
       return { loggedIn: await AuthSessionService.isLoggedIn(), uid: user?.uid ?? null, relationId: user?.relationId ?? null };
     },
