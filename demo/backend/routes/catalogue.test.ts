@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import type { DemoContext } from '../context';
-import { Controls } from '../controls';
+import { testContext } from '../test-context';
 import { categories, goodsOfCategory } from '../seed/catalogue';
 import { catalogueRoutes, categoryPageSize } from './catalogue';
 
 function backend() {
-  const ctx: DemoContext = {
-    form: new Hono(),
-    token: new Hono(),
-    formOrigin: 'http://127.0.0.1:1',
-    tokenOrigin: 'http://127.0.0.1:2',
-    controls: new Controls(),
-    state: new Map(),
-  };
-  catalogueRoutes(ctx);
+  const ctx = testContext(catalogueRoutes);
   const get = async (path: string) => {
     const res = await ctx.form.request(path);
     return { status: res.status, json: (await res.json()) as Record<string, unknown> & unknown[] };
