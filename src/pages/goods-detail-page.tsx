@@ -3,9 +3,9 @@ import { useEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'r
 import { usePageBackInterceptor, usePageClose, useScreen } from '../app/navigator';
 import { route } from '../app/routes';
 import type { Goods } from '../models/goods';
-import { AppNetworkImage } from '../widgets/app-network-image';
+import { AppNetworkImage, ImageErrorBox } from '../widgets/app-network-image';
 import { _formatPrice, _RecommendGoodsItem } from '../widgets/goods-card';
-import { BackArrowIcon, BrokenImageIcon, ChevronRightIcon, CopyIcon, HeartIcon } from './goods-detail/goods-detail-icons';
+import { BackArrowIcon, ChevronRightIcon, CopyIcon, HeartIcon } from './goods-detail/goods-detail-icons';
 import { GoodsDetailModel, type GoodsDetailServices } from './goods-detail/goods-detail-model';
 import { goodsDetailServices } from './goods-detail/goods-detail-services';
 import { carouselImages, priceCardValues, recommendationRows } from './goods-detail/price-card';
@@ -15,11 +15,7 @@ const REBATE_EXPLANATION =
   '1.页面上显示的返利金额根据券后价计算而来，最终返利金额取决于您的订单支付金额，会因您购买的商品价格、数量不同而不同。\n\n2.大促期间（比如：双11、618）使用超级红包，可能会造成返利金额变少或者没有返利。';
 
 const imagePlaceholder = <div className="tavlo-gd-image-placeholder" />;
-const imageError = (
-  <div className="tavlo-gd-image-error" data-testid="detail-image-error">
-    <BrokenImageIcon />
-  </div>
-);
+const imageError = <ImageErrorBox iconSize={40} testId="detail-image-error" />;
 
 /** A tappable row: a click, or Enter / Space when it has the keyboard focus. */
 function _tappable(action: () => void) {

@@ -1,6 +1,6 @@
 import { useState, type KeyboardEvent } from 'react';
 import type { Goods } from '../models/goods';
-import { AppNetworkImage } from './app-network-image';
+import { AppNetworkImage, ImageErrorBox } from './app-network-image';
 import './goods-card.css';
 
 /** The Tmall supermarket's seller id. */
@@ -65,17 +65,6 @@ export function _PlatformIcon({ goods }: { goods: Goods }) {
   return <img className="tavlo-platform-icon" src={assetUrl(path)} alt={goods.platformName || undefined} draggable={false} onError={() => setFailedPath(path)} />;
 }
 
-function BrokenPictureIcon() {
-  return (
-    <svg className="tavlo-broken-picture" viewBox="0 0 24 24" aria-hidden>
-      <path
-        fill="currentColor"
-        d="M5 3h14a2 2 0 0 1 2 2v6.6l-3-3-4 4-2.6-2.6L7 14.4 3 10.4V5a2 2 0 0 1 2-2zm3.5 3.2a1.8 1.8 0 1 0 0 3.6 1.8 1.8 0 0 0 0-3.6zM3 13.2l4 4 4.4-4.4 2.6 2.6 4-4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"
-      />
-    </svg>
-  );
-}
-
 function StorefrontIcon() {
   return (
     <svg className="tavlo-goods-shop-icon" viewBox="0 0 24 24" aria-hidden>
@@ -94,11 +83,7 @@ function tapKeys(onTap: (() => void) | undefined) {
 }
 
 const goodsPicturePlaceholder = <div className="tavlo-goods-pic-placeholder" />;
-const goodsPictureError = (
-  <div className="tavlo-goods-pic-error" data-testid="goods-picture-error">
-    <BrokenPictureIcon />
-  </div>
-);
+const goodsPictureError = <ImageErrorBox iconSize={32} testId="goods-picture-error" />;
 
 function GoodsPicture({ goods }: { goods: Goods }) {
   return (

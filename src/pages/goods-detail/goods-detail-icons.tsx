@@ -26,17 +26,6 @@ export function CopyIcon() {
   );
 }
 
-export function BrokenImageIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden>
-      <path
-        fill="currentColor"
-        d="M5 3h14a2 2 0 0 1 2 2v6.6l-3-3-4 4-2.6-2.6L7 14.4 3 10.4V5a2 2 0 0 1 2-2zm3.5 3.2a1.8 1.8 0 1 0 0 3.6 1.8 1.8 0 0 0 0-3.6zM3 13.2l4 4 4.4-4.4 2.6 2.6 4-4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"
-      />
-    </svg>
-  );
-}
-
 export function ChevronRightIcon() {
   return (
     <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden>
