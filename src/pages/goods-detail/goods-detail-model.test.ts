@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ConfirmOptions, ScreenContext } from '../../app/screen-context';
+import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import { Goods } from '../../models/goods';
 import { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
 import { User } from '../../models/user';
-import { AppException } from '../../services/app-exception';
+import { AppException } from '../../services/http/app-exception';
 import { flushMicrotasks } from '../../platform/memory';
 import { GoodsDetailModel, type GoodsDetailServices } from './goods-detail-model';
 

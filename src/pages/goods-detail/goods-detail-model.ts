@@ -1,9 +1,9 @@
-import type { ScreenContext } from '../../app/screen-context';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { Goods } from '../../models/goods';
 import type { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
 import type { User } from '../../models/user';
-import { debugLog, errorText } from '../../services/debug-log';
-import type { HostResultMap } from '../../services/host-result';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import type { HostResultMap } from '../../services/host/host-result';
 import { _formatCouponDialogTime, _parseCouponStartTime } from './coupon-time';
 
 /** Everything the page reaches outside itself; `goods-detail-services.ts` wires the app's own services. */

@@ -1,8 +1,8 @@
 import type { Goods, GoodsListResponse } from '../../models/goods';
 import { HomeCategory, type HomeResponse } from '../../models/home-response';
 import type { AppLifecycle, Clock } from '../../platform';
-import { debugLog } from '../../services/debug-log';
-import { PageStore } from '../page-store';
+import { debugLog } from '../../core/log/debug-log';
+import { PageStore } from '../../core/state/page-store';
 
 /** How long after the last refresh a return to the app (or a tap on the home tab) reloads the page. */
 export const autoRefreshAfterMs = 10 * 60 * 1000;

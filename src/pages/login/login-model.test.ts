@@ -2,12 +2,12 @@ import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConfirmOptions, ScreenContext } from '../../app/screen-context';
+import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import { configureSettings } from '../../config/settings';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
 import { LoginMethod } from '../../models/login-method';
-import { AuthSessionService } from '../../services/auth-session-service';
+import { AuthSessionService } from '../../services/session/auth-session-service';
 import { LoginModel } from './login-model';
 
 const form = 'http://form.test';

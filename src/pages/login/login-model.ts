@@ -1,15 +1,15 @@
-import type { ScreenContext } from '../../app/screen-context';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import { jsonText } from '../../models/json-read';
 import { LoginMethod } from '../../models/login-method';
 import { getPlatform, HostError } from '../../platform';
-import { AuthSessionService } from '../../services/auth-session-service';
-import { BaichuanAuthApi } from '../../services/baichuan-auth-api';
-import { showBaichuanLoginApiFailureDialog } from '../../services/baichuan-login-failure';
-import { BaichuanSdkService } from '../../services/baichuan-sdk-service';
-import { debugLog, errorText } from '../../services/debug-log';
-import { LastLoginMethodService } from '../../services/last-login-method-service';
-import { WechatAuthService } from '../../services/wechat-auth-service';
-import { WeixinAuthApi } from '../../services/weixin-auth-api';
+import { AuthSessionService } from '../../services/session/auth-session-service';
+import { BaichuanAuthApi } from '../../services/session/baichuan-auth-api';
+import { showBaichuanLoginApiFailureDialog } from '../../features/taobao-auth/baichuan-login-failure';
+import { BaichuanSdkService } from '../../services/host/baichuan-sdk-service';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { LastLoginMethodService } from '../../services/session/last-login-method-service';
+import { WechatAuthService } from '../../services/host/wechat-auth-service';
+import { WeixinAuthApi } from '../../services/session/weixin-auth-api';
 import { WechatResultWait } from './wechat-result-wait';
 
 export interface LoginPageState {

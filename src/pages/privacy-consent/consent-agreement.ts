@@ -1,5 +1,5 @@
-import { errorText } from '../../services/debug-log';
-import { PrivacyConsentService } from '../../services/privacy-consent-service';
+import { errorText } from '../../core/log/debug-log';
+import { PrivacyConsentService } from '../../services/app-state/privacy-consent-service';
 
 export interface ConsentAgreementOptions {
   onAgreed: () => Promise<void> | void;
