@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../models/user';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
-import { BaichuanSdkService } from '../services/host/baichuan-sdk-service';
-import { UmengAnalyticsService } from '../services/host/umeng-analytics-service';
-import { TavloNetworkManager } from '../services/http/tavlo-network-manager';
-import { AuthSessionService } from '../services/session/auth-session-service';
-import { UserActivityService } from '../services/session/user-activity-service';
+import { BaichuanSdkService } from '../services/host';
+import { UmengAnalyticsService } from '../services/host';
+import { TavloNetworkManager } from '../services/http';
+import { AuthSessionService } from '../services/session';
+import { UserActivityService } from '../services/session';
 import { connectServices } from './services';
 
 const alice = new User({ uid: '1001', loginTime: '1700000000' });

@@ -1,6 +1,6 @@
-import { UmengAnalyticsService } from '../services/host/umeng-analytics-service';
-import { AuthSessionService } from '../services/session/auth-session-service';
-import { UserActivityService } from '../services/session/user-activity-service';
+import { UmengAnalyticsService } from '../services/host';
+import { AuthSessionService } from '../services/session';
+import { UserActivityService } from '../services/session';
 
 /**
  * Connects the services that react to each other, once per run (the entry calls it before the first screen):

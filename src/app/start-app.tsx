@@ -1,7 +1,7 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { setPlatform, type Platform } from '../platform';
-import { ImageCache } from '../services/app-state/image-cache';
+import { ImageCache } from '../services/app-state';
 import { AppRoot } from './bootstrap/app-root';
 import { connectServices } from './services';
 import '../styles/global.css';

@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vite
 import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
-import { OnlineParameterService } from '../../services/app-state/online-parameter-service';
-import { TavloNetworkManager } from '../../services/http/tavlo-network-manager';
-import { UmengAnalyticsService } from '../../services/host/umeng-analytics-service';
+import { OnlineParameterService } from '../../services/app-state';
+import { TavloNetworkManager } from '../../services/http';
+import { UmengAnalyticsService } from '../../services/host';
 import { BootstrapSequence } from './bootstrap-sequence';
 
 const origin = 'http://token.test';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
-import { OnboardingService } from '../../services/app-state/onboarding-service';
-import { OnlineParameterService } from '../../services/app-state/online-parameter-service';
-import { PrivacyConsentService } from '../../services/app-state/privacy-consent-service';
-import { UmengAnalyticsService } from '../../services/host/umeng-analytics-service';
-import { UserActivityService } from '../../services/session/user-activity-service';
+import { OnboardingService } from '../../services/app-state';
+import { OnlineParameterService } from '../../services/app-state';
+import { PrivacyConsentService } from '../../services/app-state';
+import { UmengAnalyticsService } from '../../services/host';
+import { UserActivityService } from '../../services/session';
 import { BootstrapSequence, type RootChoice } from './bootstrap-sequence';
 
 let clock: ManualClock;

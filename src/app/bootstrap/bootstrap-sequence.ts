@@ -1,13 +1,13 @@
 import { getPlatform, type TimerHandle } from '../../platform';
-import { AppRunService } from '../../services/app-state/app-run-service';
+import { AppRunService } from '../../services/app-state';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import { LegacyLoginMigrationService } from '../../services/session/legacy-login-migration-service';
-import { OnboardingService } from '../../services/app-state/onboarding-service';
-import { OnlineParameterService } from '../../services/app-state/online-parameter-service';
-import { PrivacyConsentService } from '../../services/app-state/privacy-consent-service';
+import { LegacyLoginMigrationService } from '../../services/session';
+import { OnboardingService } from '../../services/app-state';
+import { OnlineParameterService } from '../../services/app-state';
+import { PrivacyConsentService } from '../../services/app-state';
 import { withTimeLimit } from '../../core/async/time-limit';
-import { UmengAnalyticsService } from '../../services/host/umeng-analytics-service';
-import { UserActivityService } from '../../services/session/user-activity-service';
+import { UmengAnalyticsService } from '../../services/host';
+import { UserActivityService } from '../../services/session';
 
 /** The root view chosen by start-up: nothing yet (blank frame), the consent frame, or the main frame. */
 export type RootChoice = { kind: 'none' } | { kind: 'consent' } | { kind: 'main'; showOnboarding: boolean };

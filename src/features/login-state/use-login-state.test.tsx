@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { AuthSessionService } from '../../services/session/auth-session-service';
+import { AuthSessionService } from '../../services/session';
 import { useLoginState } from './use-login-state';
 
 function Probe() {

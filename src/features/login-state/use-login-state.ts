@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { AuthSessionService } from '../../services/session/auth-session-service';
+import { AuthSessionService } from '../../services/session';
 
 const _subscribe = (onChange: () => void) => AuthSessionService.loginState.subscribe(onChange);
 const _read = () => AuthSessionService.loginState.value;

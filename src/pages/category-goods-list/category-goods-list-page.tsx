@@ -4,7 +4,7 @@ import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import type { Category } from '../../models/category';
 import type { Goods } from '../../models/goods';
-import { CategoryApi } from '../../services/catalogue/category-api';
+import { CategoryApi } from '../../services/catalogue';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { GoodsCard } from '../../widgets/goods-card/goods-card';
 import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';

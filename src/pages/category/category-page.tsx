@@ -4,7 +4,7 @@ import { useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import type { Category } from '../../models/category';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import { CategoryApi } from '../../services/catalogue/category-api';
+import { CategoryApi } from '../../services/catalogue';
 import { AppNetworkImage } from '../../widgets/app-network-image/app-network-image';
 import { BrokenPictureIcon, GridIcon } from '../../widgets/line-icons/line-icons';
 import { CategoryPageModel } from './category-page-model';

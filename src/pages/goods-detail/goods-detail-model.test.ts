@@ -3,7 +3,7 @@ import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen
 import { Goods } from '../../models/goods';
 import { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
 import { User } from '../../models/user';
-import { AppException } from '../../services/http/app-exception';
+import { AppException } from '../../services/http';
 import { flushMicrotasks } from '../../platform/memory';
 import { GoodsDetailModel, type GoodsDetailServices } from './goods-detail-model';
 

@@ -3,7 +3,7 @@ import type { Goods } from '../../models/goods';
 import type { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
 import type { User } from '../../models/user';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import type { HostResultMap } from '../../services/host/host-result';
+import type { HostResultMap } from '../../services/host';
 import { _formatCouponDialogTime, _parseCouponStartTime } from './coupon-time';
 
 /** Everything the page reaches outside itself; `goods-detail-services.ts` wires the app's own services. */

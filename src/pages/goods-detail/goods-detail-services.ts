@@ -1,13 +1,13 @@
 import { route } from '../../core/navigation/routes';
 import { getPlatform } from '../../platform';
-import { AuthSessionService } from '../../services/session/auth-session-service';
-import { BaichuanAuthApi } from '../../services/session/baichuan-auth-api';
+import { AuthSessionService } from '../../services/session';
+import { BaichuanAuthApi } from '../../services/session';
 import { showBaichuanLoginApiFailureDialog } from '../../features/taobao-auth/baichuan-login-failure';
-import { BaichuanSdkService } from '../../services/host/baichuan-sdk-service';
-import { ClipboardConvertService } from '../../services/clipboard/clipboard-convert-service';
-import { FavoriteService } from '../../services/library/favorite-service';
-import { GoodsApi } from '../../services/catalogue/goods-api';
-import { HistoryService } from '../../services/library/history-service';
+import { BaichuanSdkService } from '../../services/host';
+import { ClipboardConvertService } from '../../services/clipboard';
+import { FavoriteService } from '../../services/library';
+import { GoodsApi } from '../../services/catalogue';
+import { HistoryService } from '../../services/library';
 import type { GoodsDetailServices } from './goods-detail-model';
 
 /** The app's own services behind the goods detail page. */

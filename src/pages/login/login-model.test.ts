@@ -7,7 +7,7 @@ import { configureSettings } from '../../config/settings';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
 import { LoginMethod } from '../../models/login-method';
-import { AuthSessionService } from '../../services/session/auth-session-service';
+import { AuthSessionService } from '../../services/session';
 import { LoginModel } from './login-model';
 
 const form = 'http://form.test';

@@ -2,14 +2,14 @@ import type { ScreenContext } from '../../core/navigation/screen-context';
 import { jsonText } from '../../models/json-read';
 import { LoginMethod } from '../../models/login-method';
 import { getPlatform, HostError } from '../../platform';
-import { AuthSessionService } from '../../services/session/auth-session-service';
-import { BaichuanAuthApi } from '../../services/session/baichuan-auth-api';
+import { AuthSessionService } from '../../services/session';
+import { BaichuanAuthApi } from '../../services/session';
 import { showBaichuanLoginApiFailureDialog } from '../../features/taobao-auth/baichuan-login-failure';
-import { BaichuanSdkService } from '../../services/host/baichuan-sdk-service';
+import { BaichuanSdkService } from '../../services/host';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import { LastLoginMethodService } from '../../services/session/last-login-method-service';
-import { WechatAuthService } from '../../services/host/wechat-auth-service';
-import { WeixinAuthApi } from '../../services/session/weixin-auth-api';
+import { LastLoginMethodService } from '../../services/session';
+import { WechatAuthService } from '../../services/host';
+import { WeixinAuthApi } from '../../services/session';
 import { WechatResultWait } from './wechat-result-wait';
 
 export interface LoginPageState {

@@ -1,5 +1,5 @@
 import { errorText } from '../../core/log/debug-log';
-import { PrivacyConsentService } from '../../services/app-state/privacy-consent-service';
+import { PrivacyConsentService } from '../../services/app-state';
 
 export interface ConsentAgreementOptions {
   onAgreed: () => Promise<void> | void;
