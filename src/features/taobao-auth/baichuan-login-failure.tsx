@@ -1,14 +1,13 @@
 import { createElement } from 'react';
 import type { ScreenContext } from '../../core/navigation/screen-context';
-import { errorText } from '../../core/log/debug-log';
+import { userMessage } from '../../core/log/user-message';
 
-const _exceptionPrefix = 'Exception: ';
-
-/** The text of an error as users see it: its text form, trimmed, without a leading "Exception: ". */
+/**
+ * The text of the failure as users see it: the backend's own message where it sent one, else the fixed text of the
+ * failure's kind (see `userMessage`); never an exception's technical text.
+ */
 export function userFacingErrorMessage(error: unknown): string {
-  const text = errorText(error).trim();
-  if (text.startsWith(_exceptionPrefix)) return text.slice(_exceptionPrefix.length).trim();
-  return text;
+  return userMessage(error, '登录失败，请稍后重试');
 }
 
 /**

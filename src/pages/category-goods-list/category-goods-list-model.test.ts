@@ -8,14 +8,15 @@ interface Call {
   cid: number | undefined;
   lastid: number;
   subcid: number | undefined;
+  signal?: AbortSignal;
   resolve(r: CategoryGoodsListResponse): void;
   reject(e: unknown): void;
 }
 
 class Source implements CategoryGoodsSource {
   calls: Call[] = [];
-  fetchCategoryGoods(cid: number | undefined, lastid: number, subcid: number | undefined) {
-    return new Promise<CategoryGoodsListResponse>((resolve, reject) => this.calls.push({ cid, lastid, subcid, resolve, reject }));
+  fetchCategoryGoods(cid: number | undefined, lastid: number, subcid: number | undefined, options?: { signal?: AbortSignal }) {
+    return new Promise<CategoryGoodsListResponse>((resolve, reject) => this.calls.push({ cid, lastid, subcid, signal: options?.signal, resolve, reject }));
   }
   get last() {
     return this.calls[this.calls.length - 1]!;
@@ -43,7 +44,7 @@ describe('CategoryGoodsListModel', () => {
   it('asks by cid on the first tab and by subcid on the others, paging until no_more_data is 0', async () => {
     const source = new Source();
     const model = new CategoryGoodsListModel(category, 0, source);
-    void model.loadGoods(true);
+    model.start();
     model.loadMore(); // dropped while the first page runs
     source.last.resolve(reply(goods('a', 2), 20));
     await settle();
@@ -62,7 +63,7 @@ describe('CategoryGoodsListModel', () => {
   it('a tab change while a page loads ends with the new tab goods only', async () => {
     const source = new Source();
     const model = new CategoryGoodsListModel(category, 0, source);
-    void model.loadGoods(true);
+    model.start();
     model.selectTab(1);
     expect(model.state).toMatchObject({ tabIndex: 1, loading: true, goods: [] });
     source.calls[1]!.resolve(reply(goods('dress', 2), 5));
@@ -75,7 +76,7 @@ describe('CategoryGoodsListModel', () => {
   it('a failure marks the list failed but keeps loaded goods; the next page retries the same cursor', async () => {
     const source = new Source();
     const model = new CategoryGoodsListModel(category, 2, source);
-    void model.loadGoods(true);
+    model.start();
     source.last.resolve(reply(goods('t', 2), 12));
     await settle();
     model.loadMore();
@@ -83,8 +84,22 @@ describe('CategoryGoodsListModel', () => {
     await settle();
     expect(model.state).toMatchObject({ loadFailed: true, loading: false });
     expect(model.state.goods).toHaveLength(2);
-    model.loadMore();
+    model.loadMore('auto'); // the list itself does not ask again after a failure
+    expect(source.calls).toHaveLength(2);
+    model.loadMore('user');
     expect(source.last).toMatchObject({ subcid: 42, lastid: 12 });
+  });
+
+  it('closing the page aborts its running request and drops the reply', async () => {
+    const source = new Source();
+    const model = new CategoryGoodsListModel(category, 0, source);
+    const screen = new AbortController();
+    model.start(screen.signal);
+    screen.abort();
+    expect(source.last.signal?.aborted).toBe(true);
+    source.last.resolve(reply(goods('late', 2), 2));
+    await settle();
+    expect(model.state.goods).toEqual([]);
   });
 });
 

@@ -1,9 +1,10 @@
+import { PagedFeed, type LoadMoreTrigger } from '../../core/state/paged-feed';
+import { PageStore } from '../../core/state/page-store';
 import type { Category, CategoryGoodsListResponse } from '../../models/category';
 import type { Goods } from '../../models/goods';
-import { PageStore } from '../../core/state/page-store';
 
 export interface CategoryGoodsSource {
-  fetchCategoryGoods(cid: number | undefined, lastid: number, subcid: number | undefined): Promise<CategoryGoodsListResponse>;
+  fetchCategoryGoods(cid: number | undefined, lastid: number, subcid: number | undefined, options?: { signal?: AbortSignal }): Promise<CategoryGoodsListResponse>;
 }
 
 export interface CategoryGoodsListState {
@@ -12,6 +13,9 @@ export interface CategoryGoodsListState {
   lastId: number;
   noMore: boolean;
   loading: boolean;
+  /** A pull runs: the goods shown stay until its first page arrives. */
+  refreshing: boolean;
+  /** The last page request failed (the goods already shown stay). */
   loadFailed: boolean;
 }
 
@@ -21,13 +25,12 @@ export function categoryTabs(category: Category): string[] {
 }
 
 /**
- * The goods list of one category and its sub-category tabs. One page request counts at a time: a page request made
- * while one runs is dropped; a tab change or a pull supersedes the running request (its reply is discarded) and asks
- * for the new tab's first page at once.
+ * The goods list of one category and its sub-category tabs, on a `PagedFeed`: a tab change aborts the running request
+ * and asks for the new tab's first page at once; a pull keeps the goods shown until the new first page arrives.
+ * `start(signal)` binds every request to the screen's lifetime; the model can be started again after `stop()`.
  */
 export class CategoryGoodsListModel extends PageStore<CategoryGoodsListState> {
-  private _disposed = false;
-  private _request = 0;
+  readonly feed: PagedFeed<Goods, number>;
 
   constructor(
     readonly category: Category,
@@ -36,52 +39,58 @@ export class CategoryGoodsListModel extends PageStore<CategoryGoodsListState> {
   ) {
     const last = category.subcategories.length;
     const tabIndex = Math.min(Math.max(0, Math.trunc(initialTabIndex) || 0), last);
-    super({ tabIndex, goods: [], lastId: 0, noMore: false, loading: false, loadFailed: false });
+    super({ tabIndex, goods: [], lastId: 0, noMore: false, loading: false, refreshing: false, loadFailed: false });
+    this.feed = new PagedFeed<Goods, number>({
+      firstCursor: 0,
+      loadPage: async (lastid, signal) => {
+        const { tabIndex } = this.state;
+        const sub = tabIndex >= 1 ? this.category.subcategories[tabIndex - 1] : undefined;
+        const cid = tabIndex === 0 ? this.category.cid : undefined;
+        const page = await this._source.fetchCategoryGoods(cid, lastid, sub?.subcid, { signal });
+        return { items: page.goodsList, next: page.noMoreData === 0 ? null : page.lastid };
+      },
+    });
+    this.feed.subscribe(() => {
+      const f = this.feed.state;
+      this.update({ goods: f.items, lastId: this.feed.cursor, noMore: f.end, loading: f.loading, refreshing: f.refreshing, loadFailed: f.failed });
+    });
   }
 
   get tabs(): string[] {
     return categoryTabs(this.category);
   }
 
+  /** The first page of the selected tab; every request ends with `lifetime`. */
+  start(lifetime?: AbortSignal): void {
+    this.feed.start(lifetime);
+  }
+
+  stop(): void {
+    this.feed.stop();
+  }
+
   dispose(): void {
-    this._disposed = true;
+    this.stop();
   }
 
   selectTab(index: number): void {
     if (index === this.state.tabIndex || index < 0 || index > this.category.subcategories.length) return;
     this.update({ tabIndex: index });
-    void this.loadGoods(true);
+    void this.feed.restart();
   }
 
-  /** The list scrolled to within the paging distance of its end. */
-  loadMore(): void {
-    if (this.state.loading || this.state.noMore) return;
-    void this.loadGoods(false);
+  /** The list scrolled to within the paging distance of its end; after a failure only a user scroll asks again. */
+  loadMore(trigger: LoadMoreTrigger = 'user'): void {
+    this.feed.loadMore(trigger);
   }
 
-  async loadGoods(refresh: boolean): Promise<void> {
-    if (this._disposed) return;
-    if (!refresh && (this.state.loading || this.state.noMore)) return;
-    const request = ++this._request;
-    if (refresh) this.update({ lastId: 0, noMore: false, goods: [] });
-    this.update({ loading: true, loadFailed: false });
-    const { tabIndex, lastId } = this.state;
-    const sub = tabIndex >= 1 ? this.category.subcategories[tabIndex - 1] : undefined;
-    const cid = tabIndex === 0 ? this.category.cid : undefined;
-    let page: CategoryGoodsListResponse;
-    try {
-      page = await this._source.fetchCategoryGoods(cid, lastId, sub?.subcid);
-    } catch {
-      if (this._disposed || request !== this._request) return;
-      this.update({ loading: false, loadFailed: true });
-      return;
-    }
-    if (this._disposed || request !== this._request) return;
-    this.update({
-      goods: [...this.state.goods, ...page.goodsList],
-      lastId: page.lastid,
-      noMore: page.noMoreData === 0,
-      loading: false,
-    });
+  /** Pull-to-refresh: resolves true when the new first page arrived. */
+  refresh(): Promise<boolean> {
+    return this.feed.refresh();
+  }
+
+  /** The retry button of the failed empty list. */
+  retry(): void {
+    void this.feed.restart();
   }
 }

@@ -8,7 +8,7 @@ import { CategoryApi } from '../../services/catalogue';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { GoodsCard } from '../../widgets/goods-card/goods-card';
 import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
-import { renderPullStatus } from '../../widgets/pull-status/pull-status';
+import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
 import { animateScrollLeft, centredOffset, easeOut } from '../../widgets/goods-grid/scroll-helpers';
 import { CategoryGoodsListModel } from './category-goods-list-model';
@@ -77,9 +77,10 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
   }, [model, strip]);
 
   useEffect(() => {
-    void model.loadGoods(true);
-    return () => model.dispose();
-  }, [model]);
+    model.start(screen.signal);
+    return () => model.stop();
+  }, [model, screen]);
+  const pull = usePullToRefresh(useCallback(() => model.refresh(), [model]));
 
   useEffect(() => {
     if (!strip) return;
@@ -129,13 +130,10 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
             ))}
           </div>
         </div>
-        <PullToRefresh
-          onRefresh={() => model.loadGoods(true)}
-          renderText={renderPullStatus}
-        >
+        <PullToRefresh {...pull}>
           {placeholder ? (
             <div className="tavlo-cgl-placeholder">
-              <GoodsFeedPlaceholder kind={placeholder} onRetry={() => void model.loadGoods(true)} />
+              <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retry()} />
             </div>
           ) : (
             <GoodsGrid
@@ -144,7 +142,7 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
               renderItem={renderCard}
               loadingMore={state.loading}
               hasMore={!state.noMore}
-              onLoadMore={() => model.loadMore()}
+              onLoadMore={(trigger) => model.loadMore(trigger)}
               endThreshold={PAGING_DISTANCE}
             />
           )}

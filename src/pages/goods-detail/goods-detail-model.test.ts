@@ -186,10 +186,10 @@ describe('the coupon tap', () => {
     const tap = model._onTapCoupon();
     await flushMicrotasks();
     expect(model.state.busy).toBe(true);
-    convert.reject(new AppException('转链失败'));
+    convert.reject(new AppException('转链失败', { forUser: true }));
     await tap;
     expect(model.state.busy).toBe(false);
-    expect(snacks).toEqual(['领券失败：Exception: 转链失败']);
+    expect(snacks).toEqual(['领券失败：转链失败']);
   });
 
   it.each<[string, Partial<GoodsDetailServices>, Goods, string[]]>([
@@ -318,7 +318,7 @@ describe('copying the share link', () => {
 
   it.each<[string, Partial<GoodsDetailServices>, string]>([
     ['no share link', { fetchGoodsConvert: vi.fn(async () => new GoodsConvertResult({ couponClickUrl: 'https://c.test' })) }, '获取分享链接失败'],
-    ['a failed conversion', { fetchGoodsConvert: vi.fn(async () => Promise.reject(new AppException('HTTP 500: x'))) }, '获取链接失败：Exception: HTTP 500: x'],
+    ['a failed conversion', { fetchGoodsConvert: vi.fn(async () => Promise.reject(new AppException('HTTP 500: <html>x</html>', { failureKind: 'server' }))) }, '获取链接失败：服务器繁忙，请稍后重试'],
     ['a refused clipboard', { writeClipboard: vi.fn(async () => Promise.reject(new Error('NotAllowedError'))) }, '复制失败，请稍后重试'],
   ])('with %s shows %s', async (_label, overrides, message) => {
     const { model, services, snacks } = await loaded(overrides);

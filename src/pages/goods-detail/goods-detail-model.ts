@@ -1,3 +1,4 @@
+import { userMessage } from '../../core/log/user-message';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { Goods } from '../../models/goods';
 import type { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
@@ -195,7 +196,7 @@ export class GoodsDetailModel {
       this._qudaoGaoyongUrl = link;
       await this._openCouponWithUrl(link);
     } catch (e) {
-      this._snack('领券失败：' + errorText(e));
+      this._snack('领券失败：' + userMessage(e));
     } finally {
       if (this._open) this._set({ busy: false });
     }
@@ -303,7 +304,7 @@ export class GoodsDetailModel {
       this._shareUrl = link;
       await this._doCopyShare(link);
     } catch (e) {
-      this._snack('获取链接失败：' + errorText(e));
+      this._snack('获取链接失败：' + userMessage(e));
     } finally {
       if (this._open) this._set({ busy: false });
     }

@@ -10,7 +10,7 @@ import { AppRunService } from '../../services/app-state';
 import { HomeApi } from '../../services/catalogue';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
-import { renderPullStatus } from '../../widgets/pull-status/pull-status';
+import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition } from '../../widgets/goods-grid/scroll-helpers';
 import { HomePageModel } from './home-page-model';
 import { usePageState } from '../../core/state/page-store';
@@ -121,10 +121,11 @@ export function HomePage({ handleRef }: HomePageProps) {
   useKeptScrollPosition(scroller);
 
   useEffect(() => {
-    model.start();
+    model.start(screen.signal);
     precacheGoodsBadges();
-    return () => model.dispose();
-  }, [model]);
+    return () => model.stop();
+  }, [model, screen]);
+  const pull = usePullToRefresh(useCallback(() => model.refresh(), [model]));
 
   useLayoutEffect(() => {
     handleRef.current = { maybeAutoRefresh: () => model.maybeAutoRefresh() };
@@ -155,10 +156,7 @@ export function HomePage({ handleRef }: HomePageProps) {
     const placeholder = goodsFeedPlaceholderKind({ goodsCount: state.goods.length, loading: state.loadingGoods, failed: state.goodsLoadFailed });
     body = (
       <div className="tavlo-home-scroll" ref={setScroller} data-testid="home-scroll">
-        <PullToRefresh
-          onRefresh={() => model.refresh()}
-          renderText={renderPullStatus}
-        >
+        <PullToRefresh {...pull}>
           {home && <_HomeHeaderSectionsSlot home={home} appRunCount={state.appRunCount} />}
           <div style={{ height: home && _guideBannerShown(home, state.appRunCount) ? 0 : 12 }} />
           <_CategoryStrip categories={home?.categoryList ?? []} selected={state.selectedCategoryIndex} onTap={(i) => model.selectCategory(i)} />
@@ -173,7 +171,7 @@ export function HomePage({ handleRef }: HomePageProps) {
               renderItem={renderCard}
               loadingMore={state.loadingGoods}
               hasMore={!state.noMoreGoods}
-              onLoadMore={() => model.loadMore()}
+              onLoadMore={(trigger) => model.loadMore(trigger)}
               endThreshold={PAGING_DISTANCE}
             />
           )}

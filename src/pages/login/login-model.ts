@@ -1,3 +1,4 @@
+import { userMessage } from '../../core/log/user-message';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { jsonText } from '../../models/json-read';
 import { LoginMethod } from '../../models/login-method';
@@ -113,7 +114,7 @@ export class LoginModel {
       if (error instanceof HostError) {
         this._show(error.code === 'not_installed' ? '请先安装微信' : error.hostMessage || '无法发起微信登录');
       } else {
-        this._show('微信登录失败：' + errorText(error));
+        this._show('微信登录失败：' + userMessage(error));
       }
       return;
     }
@@ -141,7 +142,7 @@ export class LoginModel {
       await AuthSessionService.saveSession(user, sign, LoginMethod.wechat);
     } catch (error) {
       debugLog(_tag, 'wechat login failed: ' + errorText(error));
-      this._show('微信登录失败：' + errorText(error));
+      this._show('微信登录失败：' + userMessage(error));
       return;
     }
     this._finish();

@@ -1,4 +1,4 @@
-import { errorText } from '../../core/log/debug-log';
+import { userMessage } from '../../core/log/user-message';
 import { PrivacyConsentService } from '../../services/app-state';
 
 export interface ConsentAgreementOptions {
@@ -29,7 +29,7 @@ export class ConsentAgreement {
       await PrivacyConsentService.setAgreed();
       await this.options.onAgreed();
     } catch (error) {
-      if (this.options.isMounted()) this.options.showSnackBar('操作失败：' + errorText(error));
+      if (this.options.isMounted()) this.options.showSnackBar('操作失败：' + userMessage(error));
     } finally {
       if (this.options.isMounted()) this._setBusy(false);
     }

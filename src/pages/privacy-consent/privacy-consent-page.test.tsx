@@ -66,7 +66,7 @@ describe('PrivacyConsentPage', () => {
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
     show(() => Promise.reject(new Error('frame gone')));
     fireEvent.click(agree());
-    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '操作失败：Error: frame gone', duration: 4000 })));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '操作失败：请稍后重试', duration: 4000 })));
     await waitFor(() => expect(agree()).toBeEnabled());
   });
 

@@ -85,11 +85,11 @@ class _UserAgentClient implements HttpTransport {
     return getPlatform().http.send({ ...request, headers });
   }
 
-  get(url: string, options: { headers?: Record<string, string>; timeoutMs?: number } = {}): Promise<AppHttpResponse> {
+  get(url: string, options: { headers?: Record<string, string>; timeoutMs?: number; signal?: AbortSignal } = {}): Promise<AppHttpResponse> {
     return this.send({ method: 'GET', url, ...options });
   }
 
-  post(url: string, options: { body?: string; headers?: Record<string, string>; timeoutMs?: number } = {}): Promise<AppHttpResponse> {
+  post(url: string, options: { body?: string; headers?: Record<string, string>; timeoutMs?: number; signal?: AbortSignal } = {}): Promise<AppHttpResponse> {
     return this.send({ method: 'POST', url, ...options });
   }
 }

@@ -133,12 +133,12 @@ describe('failures', () => {
     server.use(http.get(`${origin}/x`, () => new HttpResponse('{"a":1}', { status: code })));
     const call = FormApi.object({ path: '/x', method: 'GET', status });
     if (message === null) await expect(call).resolves.toEqual({ a: 1 });
-    else await expect(call).rejects.toThrow(new AppException(message));
+    else await expect(call).rejects.toThrow(new AppException(message, { failureKind: 'server' }));
   });
 
   it('a JSON list where an object is expected fails with "Invalid response" or the call\'s own text', async () => {
     server.use(http.get(`${origin}/apiv3/index`, () => HttpResponse.json([1, 2])));
-    await expect(FormApi.object({ path: '/apiv3/index', method: 'GET' })).rejects.toThrow(new AppException('Invalid response'));
+    await expect(FormApi.object({ path: '/apiv3/index', method: 'GET' })).rejects.toThrow(new AppException('Invalid response', { failureKind: 'server' }));
     await expect(FormApi.object({ path: '/apiv3/index', method: 'GET', invalidRootMessage: '无效的搜索响应' })).rejects.toThrow('无效的搜索响应');
     await expect(FormApi.list({ path: '/apiv3/index', method: 'GET' })).resolves.toEqual([1, 2]);
   });
@@ -211,7 +211,8 @@ describe('reply checks', () => {
     server.use(http.post(`${origin}/x`, () => HttpResponse.json(body)));
     const call = FormApi.object({ path: '/x', method: 'POST', check });
     if (message === null) await expect(call).resolves.toEqual(body);
-    else await expect(call).rejects.toThrow(new AppException(message));
+    // The backend's own text (or the call's fixed one) is meant for the user as it is.
+    else await expect(call).rejects.toThrow(new AppException(message, { forUser: true }));
   });
 });
 

@@ -58,6 +58,13 @@ export interface FormApiCall {
   status?: FormApiStatusCheck;
   invalidRootMessage?: string;
   check?: FormApiReplyCheck;
+  /** Ends the call when aborted (its screen closed); the call then fails with an error named "AbortError". */
+  signal?: AbortSignal;
+}
+
+/** What every API call takes besides its own arguments: the signal that ends it when its screen closes. */
+export interface CallOptions {
+  signal?: AbortSignal;
 }
 
 export const formApiLimitMs = 20_000;
@@ -129,7 +136,7 @@ export class FormApi {
     let signed = false;
     if (signing !== 'none') {
       const fields = await FormApi.signedFields();
-      if (fields === null && typeof signing === 'object') throw new AppException(signing.required);
+      if (fields === null && typeof signing === 'object') throw new AppException(signing.required, { forUser: true });
       if (fields !== null) {
         for (const [key, value] of fields) params.set(key, value);
         signed = true;
@@ -142,11 +149,12 @@ export class FormApi {
     try {
       response =
         call.method === 'GET'
-          ? await appHttpClient.get(_origin() + call.path + (encoded === '' ? '' : '?' + encoded), { timeoutMs })
+          ? await appHttpClient.get(_origin() + call.path + (encoded === '' ? '' : '?' + encoded), { timeoutMs, signal: call.signal })
           : await appHttpClient.post(_origin() + call.path, {
               body: encoded,
               headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
               timeoutMs,
+              signal: call.signal,
             });
     } catch (error) {
       // A signed GET carries the sign in its URL; the timeout error names the URL, so it gets the URL without it.
@@ -163,7 +171,7 @@ export class FormApi {
     try {
       body = JSON.parse(utf8Text(response));
     } catch (error) {
-      throw new AppException(error instanceof Error ? error.message : String(error));
+      throw new AppException(error instanceof Error ? error.message : String(error), { failureKind: 'server' });
     }
 
     const invalid = call.invalidRootMessage ?? 'Invalid response';
@@ -173,7 +181,7 @@ export class FormApi {
       (root === 'object' && object !== null) ||
       (root === 'list' && Array.isArray(body)) ||
       (root === 'objectOrList' && (object !== null || Array.isArray(body)));
-    if (!rootOk) throw new AppException(invalid);
+    if (!rootOk) throw new AppException(invalid, { failureKind: 'server' });
 
     if (object !== null) FormApi._checkReply(object, call.check ?? 'none');
     return body;
@@ -184,8 +192,8 @@ export class FormApi {
     if (check === 'unchecked') return;
     const ok = check === 'exactly200' ? status === 200 : status >= 200 && status <= 299;
     if (ok) return;
-    if (check === 'bare') throw new AppException('HTTP ' + status);
-    throw new AppException('HTTP ' + status + ': ' + declaredCharsetText(response));
+    if (check === 'bare') throw new AppException('HTTP ' + status, { failureKind: 'server' });
+    throw new AppException('HTTP ' + status + ': ' + declaredCharsetText(response), { failureKind: 'server' });
   }
 
   private static _checkReply(object: JsonObject, check: FormApiReplyCheck): void {
@@ -196,13 +204,13 @@ export class FormApi {
     };
     if (check === 'errorField') {
       const err = jsonText(object['err']);
-      if (err !== '') throw new AppException(err);
+      if (err !== '') throw new AppException(err, { forUser: true });
       return;
     }
     if ('failureFlag' in check) {
-      if (jsonText(object['result']) === 'fail') throw new AppException(message(check.failureFlag));
+      if (jsonText(object['result']) === 'fail') throw new AppException(message(check.failureFlag), { forUser: true });
       return;
     }
-    if (jsonText(object['result']) !== 'success') throw new AppException(message(check.successFlag));
+    if (jsonText(object['result']) !== 'success') throw new AppException(message(check.successFlag), { forUser: true });
   }
 }

@@ -4,7 +4,7 @@ export { AppException } from './app-exception';
 export { AppUserAgent, declaredCharsetText, utf8Text, appHttpClient } from './app-http-client';
 export type { AppHttpResponse } from './app-http-client';
 export { formApiLimitMs, formApiSlowLimitMs, formApiUrl, FormApi } from './form-api';
-export type { FormFields, FormApiSigning, FormApiStatusCheck, FormApiReplyCheck, FormApiCall } from './form-api';
+export type { CallOptions, FormFields, FormApiSigning, FormApiStatusCheck, FormApiReplyCheck, FormApiCall } from './form-api';
 export { NetworkError } from './network-error';
 export { SecureStorage } from './secure-storage';
 export { TavloNetworkManager } from './tavlo-network-manager';

@@ -1,5 +1,10 @@
-/** The failure of a token-API call. `message` is meant for the user and may be shown as it is. */
-export class NetworkError extends Error {
+import type { FailureKind, UserFacingError } from '../../core/log/user-message';
+
+/**
+ * The failure of a token-API call. `message` is meant for the user where the server answered (a failed status, not
+ * signed in); a failure without a usable reply is told by its kind (`userMessage` picks the text).
+ */
+export class NetworkError extends Error implements UserFacingError {
   static readonly emptyPath = -1000;
   static readonly notSignedIn = -1001;
   /** An unsupported method, or a 2xx reply whose JSON root is not an object. */
@@ -19,6 +24,16 @@ export class NetworkError extends Error {
     this.code = code;
     this.httpStatusCode = httpStatusCode;
     this.body = body;
+  }
+
+  get userText(): string | null {
+    return this.code === NetworkError.httpStatus || this.code === NetworkError.notSignedIn ? this.message : null;
+  }
+
+  get failureKind(): FailureKind | null {
+    if (this.code === NetworkError.transport) return /timeout/i.test(this.message) ? 'timeout' : 'network';
+    if (this.code === NetworkError.invalidJson || this.code === NetworkError.badRequestOrRoot) return 'server';
+    return null;
   }
 
   override toString(): string {

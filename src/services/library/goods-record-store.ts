@@ -1,4 +1,5 @@
 import { getPlatform } from '../../platform';
+import { KeyedSerialQueue } from '../../core/async/serial-queue';
 
 /**
  * The stored form shared by the favourites and history stores: one preference text holding a JSON array of strings,
@@ -56,22 +57,12 @@ export function readGoodsObject(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
-const queues = new Map<string, Promise<unknown>>();
+const _queues = new KeyedSerialQueue();
 
 /**
  * Runs the operations on one store one after another, so that two overlapping read-change-write steps cannot
  * both start from the old list and lose one update. A failing operation does not block the ones after it.
  */
 export function runExclusive<T>(key: string, operation: () => Promise<T>): Promise<T> {
-  const previous = queues.get(key) ?? Promise.resolve();
-  const result = previous.then(operation, operation);
-  const tail = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  queues.set(key, tail);
-  void tail.then(() => {
-    if (queues.get(key) === tail) queues.delete(key);
-  });
-  return result;
+  return _queues.run(key, operation);
 }

@@ -23,7 +23,7 @@ export function loginReplyUser(reply: JsonObject, profile: { nick: string; avata
     hasPinduoduoAuthority: false,
   });
   const sign = jsonText(reply['sign']);
-  if (sign === '') throw new AppException('服务端返回 sign 为空');
+  if (sign === '') throw new AppException('服务端返回 sign 为空', { failureKind: 'server' });
   return { user, sign };
 }
 

@@ -7,21 +7,22 @@ import { GoodsGrid, goodsFeedPlaceholderKind, type GoodsGridProps } from './good
 const goods = (n: number) => Array.from({ length: n }, (_, i) => new Goods({ title: `商品${i}`, taobaoID: String(i) }));
 
 /** A scroller of fixed size: jsdom lays nothing out, so the sizes the grid reads are given here. */
-function sizedScroller(el: HTMLDivElement | null, scrollHeight: number) {
+function sizedScroller(el: HTMLDivElement | null, scrollHeight: number, hidden = false) {
   if (!el) return;
-  for (const [key, value] of Object.entries({ offsetHeight: 800, offsetWidth: 390, clientHeight: 800, clientWidth: 390, scrollHeight })) {
+  const [height, width] = hidden ? [0, 0] : [800, 390];
+  for (const [key, value] of Object.entries({ offsetHeight: height, offsetWidth: width, clientHeight: height, clientWidth: width, scrollHeight: hidden ? 0 : scrollHeight })) {
     Object.defineProperty(el, key, { configurable: true, value });
   }
 }
 
-function Harness(props: Omit<GoodsGridProps, 'scrollElement' | 'renderItem' | 'endThreshold'> & { scrollHeight: number }) {
+function Harness({ hidden, ...props }: Omit<GoodsGridProps, 'scrollElement' | 'renderItem' | 'endThreshold'> & { scrollHeight: number; hidden?: boolean }) {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   return (
     <div
       data-testid="scroller"
       ref={(node) => {
-        sizedScroller(node, props.scrollHeight);
-        if (node !== el) setEl(node);
+        sizedScroller(node, props.scrollHeight, hidden);
+        if (node) setEl(node);
       }}
     >
       <GoodsGrid {...props} scrollElement={el} endThreshold={400} renderItem={(g) => <div className="card">{g.title}</div>} />
@@ -63,6 +64,7 @@ describe('GoodsGrid', () => {
     fireEvent.scroll(scroller); // several events in one frame ask once
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     expect(onLoadMore).toHaveBeenCalledTimes(calls);
+    if (calls > 0) expect(onLoadMore).toHaveBeenCalledWith('user');
     expect(screen.queryByTestId('goods-grid-loading') !== null).toBe(s.loadingMore);
   });
 
@@ -70,6 +72,25 @@ describe('GoodsGrid', () => {
     const onLoadMore = vi.fn();
     render(<Harness goods={goods(2)} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(onLoadMore).toHaveBeenCalledWith('auto');
+  });
+
+  it('does not ask again by itself when a page request ends without adding goods (failed or empty)', () => {
+    const onLoadMore = vi.fn();
+    const view = render(<Harness goods={goods(2)} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
+    const list = goods(2);
+    view.rerender(<Harness goods={list} loadingMore hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
+    view.rerender(<Harness goods={list} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
+    view.rerender(<Harness goods={list} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('never asks while its scroller is hidden (zero-sized), neither for a short list nor on scroll', async () => {
+    const onLoadMore = vi.fn();
+    render(<Harness goods={goods(2)} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} hidden />);
+    fireEvent.scroll(screen.getByTestId('scroller'));
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    expect(onLoadMore).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Button, SpinLoading } from 'antd-mobile';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { LoadMoreTrigger } from '../../core/state/paged-feed';
 import type { Goods } from '../../models/goods';
 import './goods-grid.css';
 
@@ -23,8 +24,12 @@ export interface GoodsGridProps {
   loadingMore: boolean;
   /** More pages may follow; false shows the end of the list. */
   hasMore: boolean;
-  /** Asked for the next page once the scroll position comes within `endThreshold` pixels of the end. */
-  onLoadMore: () => void;
+  /**
+   * Asked for the next page once the scroll position comes within `endThreshold` pixels of the end: 'user' after a
+   * scroll, 'auto' when a page has arrived and the end is still in reach. Never while the scroller is hidden or has no
+   * size.
+   */
+  onLoadMore: (trigger: LoadMoreTrigger) => void;
   endThreshold: number;
   /** Stable key of a goods (defaults to its position). */
   itemKey?: (goods: Goods, index: number) => string;
@@ -42,6 +47,8 @@ const _GridCell = memo(function _GridCell({ goods, index, renderItem }: { goods:
 });
 
 function _nearEnd(el: HTMLElement, threshold: number): boolean {
+  // A hidden scroller (its tab or page not shown) reports zero sizes, which would always read as "at the end".
+  if (!el.isConnected || el.clientHeight === 0 || el.clientWidth === 0) return false;
   const maxExtent = el.scrollHeight - el.clientHeight;
   return el.scrollTop >= maxExtent - threshold;
 }
@@ -112,9 +119,14 @@ export function GoodsGrid(props: GoodsGridProps) {
   const onLoadMoreRef = useRef(onLoadMore);
   onLoadMoreRef.current = onLoadMore;
   const canLoad = hasMore && !loadingMore && goods.length > 0;
-  const check = useCallback(() => {
-    if (canLoad && scrollElement && _nearEnd(scrollElement, endThreshold)) onLoadMoreRef.current();
-  }, [canLoad, scrollElement, endThreshold]);
+  const canLoadRef = useRef(canLoad);
+  canLoadRef.current = canLoad;
+  const check = useCallback(
+    (trigger: LoadMoreTrigger) => {
+      if (canLoadRef.current && scrollElement && _nearEnd(scrollElement, endThreshold)) onLoadMoreRef.current(trigger);
+    },
+    [scrollElement, endThreshold],
+  );
 
   // Checked once per frame at most, in the frame's own animation step: reading the scroll extent inside every scroll
   // event would lay the page out an extra time whenever rows were just added.
@@ -124,7 +136,7 @@ export function GoodsGrid(props: GoodsGridProps) {
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(() => {
         frame = 0;
-        check();
+        check('user');
       });
     };
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
@@ -135,8 +147,10 @@ export function GoodsGrid(props: GoodsGridProps) {
   }, [scrollElement, check]);
 
   // A page that leaves the list shorter than the screen (or the end still in reach) asks for the next one at once.
+  // Only a change of the goods asks: a request that ends without adding any (failed, or an empty page) does not ask
+  // again by itself, so a user resting at the end sends nothing until they scroll.
   useEffect(() => {
-    check();
+    check('auto');
   }, [goods.length, check]);
 
   const containerRef = virtualizer.containerRef;
