@@ -40,6 +40,9 @@ function fakeContext() {
   return { context, snacks, dialogs, answers, close: () => ((mounted = false), controller.abort()) };
 }
 
+/** Every request of the page carries the screen's lifetime signal. */
+const withSignal = { signal: expect.any(AbortSignal) as unknown };
+
 const signedIn = new User({ uid: '1', loginTime: '100', relationId: '2123456789' });
 
 function fakeServices(overrides: Partial<GoodsDetailServices> = {}) {
@@ -89,7 +92,7 @@ describe('opening the page', () => {
     await flushMicrotasks();
     expect(model.state).toMatchObject({ loadingDetail: false, loadingSimilar: false });
     expect(model.state.detail?.shopName).toBe('店');
-    expect(services.fetchSimilarGoods).toHaveBeenCalledWith('6001');
+    expect(services.fetchSimilarGoods).toHaveBeenCalledWith('6001', withSignal);
   });
 
   it('keeps the list data when the detail fails and still loads the related goods', async () => {
@@ -168,7 +171,7 @@ describe('the coupon tap', () => {
     await model._onTapCoupon();
     await model._onTapCoupon();
     expect(services.fetchGoodsConvert).toHaveBeenCalledTimes(1);
-    expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, false, '2123456789');
+    expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, false, '2123456789', withSignal);
     expect(vi.mocked(services.openByUrl).mock.calls).toEqual([['https://c.test/coupon'], ['https://c.test/coupon']]);
     expect(snacks).toEqual([]);
   });
@@ -276,7 +279,7 @@ describe('the Taobao authorisation gate', () => {
     await model._onTapCoupon();
     expect(services.loginByBaichuan).toHaveBeenCalledWith('at', '', '淘友', 'o1');
     expect(services.saveSessionAfterBaichuanAuth).toHaveBeenCalledWith('sig', authorised);
-    expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, false, '2999');
+    expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, false, '2999', withSignal);
   });
 
   it.each<[string, Partial<GoodsDetailServices>, string[], boolean]>([
@@ -310,7 +313,7 @@ describe('copying the share link', () => {
     await model._copyLink();
     await model._copyLink();
     expect(services.fetchGoodsConvert).toHaveBeenCalledTimes(1);
-    expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, true, '2123456789');
+    expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, true, '2123456789', withSignal);
     expect(vi.mocked(services.writeClipboard).mock.calls).toEqual([['北欧陶瓷马克杯 https://s.test/share'], ['北欧陶瓷马克杯 https://s.test/share']]);
     expect(services.recordAppCopiedText).toHaveBeenCalledWith('北欧陶瓷马克杯 https://s.test/share');
     expect(snacks).toEqual(['复制成功', '复制成功']);

@@ -4,9 +4,7 @@ import { jsonText } from '../../models/json-read';
 import { LoginMethod } from '../../models/login-method';
 import { getPlatform, HostError } from '../../platform';
 import { AuthSessionService } from '../../services/session';
-import { BaichuanAuthApi } from '../../services/session';
-import { showBaichuanLoginApiFailureDialog } from '../../features/taobao-auth/baichuan-login-failure';
-import { BaichuanSdkService } from '../../services/host';
+import { runTaobaoAuthorisation, taobaoAuthServices } from '../../features/taobao-auth';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { LastLoginMethodService } from '../../services/session';
 import { WechatAuthService } from '../../services/host';
@@ -150,29 +148,11 @@ export class LoginModel {
 
   private async _onTaobaoLogin(): Promise<void> {
     if (!(await this._ensureAgreedBeforeLogin())) return;
-    const result = await BaichuanSdkService.taobaoLogin();
-    if (result.success !== true) {
-      this._show(jsonText(result.msg) || '登录失败');
-      return;
-    }
-    const userNick = jsonText(result.userNick);
-    const openId = jsonText(result.openId);
-    const avatarUrl = jsonText(result.avatarUrl);
-    const accessToken = jsonText(result.accessToken);
-    if (openId === '' || accessToken === '') {
-      await BaichuanSdkService.logout();
-      this._show('缺少登录凭证');
-      return;
-    }
-    try {
-      const { user, sign } = await BaichuanAuthApi.loginByBaichuan(accessToken, avatarUrl, userNick, openId);
-      await AuthSessionService.saveSession(user, sign, LoginMethod.taobao);
-    } catch (error) {
-      debugLog(_tag, 'taobao login failed: ' + errorText(error));
-      await BaichuanSdkService.logout();
-      await showBaichuanLoginApiFailureDialog(this._host.context, error);
-      return;
-    }
-    this._finish();
+    const user = await runTaobaoAuthorisation(this._host.context, taobaoAuthServices, {
+      save: (u, sign) => AuthSessionService.saveSession(u, sign, LoginMethod.taobao),
+      show: (message) => this._show(message),
+      stopWhenClosed: false,
+    });
+    if (user) this._finish();
   }
 }
