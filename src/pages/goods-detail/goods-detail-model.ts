@@ -2,6 +2,7 @@ import { userMessage } from '../../core/log/user-message';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { Goods } from '../../models/goods';
 import type { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
+import { RebateLinks, type RebateLinkServices } from '../../features/rebate-link';
 import { TaobaoAuthGate, type TaobaoAuthGateServices } from '../../features/taobao-auth';
 import { isAbortError, untilAborted } from '../../core/async/abort';
 import { debugLog, errorText } from '../../core/log/debug-log';
@@ -12,7 +13,7 @@ import { _formatCouponDialogTime, _parseCouponStartTime } from './coupon-time';
  * Everything the page reaches outside itself; `goods-detail-services.ts` wires the app's own services. The login and
  * Taobao-authorisation members are those of the shared gate (`features/taobao-auth`).
  */
-export interface GoodsDetailServices extends TaobaoAuthGateServices {
+export interface GoodsDetailServices extends TaobaoAuthGateServices, RebateLinkServices {
   fetchGoodsDetail(goodsTbId: string, options?: { signal?: AbortSignal }): Promise<GoodsDetail>;
   fetchSimilarGoods(goodsTbId: string, options?: { signal?: AbortSignal }): Promise<Goods[]>;
   fetchGoodsConvert(goodsTbId: string, isNotOwn: boolean, isShare: boolean, relationId: string, options?: { signal?: AbortSignal }): Promise<GoodsConvertResult>;
@@ -57,9 +58,8 @@ export class GoodsDetailModel {
   private readonly _listeners = new Set<() => void>();
   private _started = false;
   private _favoriteGeneration = 0;
-  private _qudaoGaoyongUrl = '';
-  private _shareUrl: string | null = null;
   private readonly _gate: TaobaoAuthGate;
+  private readonly _links: RebateLinks;
 
   constructor(
     readonly goods: Goods,
@@ -67,6 +67,7 @@ export class GoodsDetailModel {
     private readonly services: GoodsDetailServices,
   ) {
     this._gate = new TaobaoAuthGate(context, services);
+    this._links = new RebateLinks(goods, services, context.signal);
   }
 
   private get _signal(): AbortSignal {
@@ -97,7 +98,6 @@ export class GoodsDetailModel {
   start(): void {
     if (this._started) return;
     this._started = true;
-    this._qudaoGaoyongUrl = this.goods.qudaoGaoyongURL;
     this.services.recordVisit(this.goods).catch((e: unknown) => debugLog('GoodsDetail', 'recordVisit failed: ' + errorText(e)));
     void this._loadDetail();
     void this._initFavoriteState();
@@ -176,16 +176,13 @@ export class GoodsDetailModel {
     if (!(await this._confirmCouponNotYetValid())) return;
     if (!(await this._gate.pass())) return;
 
-    const ready = this._qudaoGaoyongUrl.trim();
-    if (ready.startsWith('http')) return this._openCouponWithUrl(ready);
+    const ready = this._links.readyCouponLink;
+    if (ready !== null) return this._openCouponWithUrl(ready);
 
     this._set({ busy: true });
     try {
-      const relationId = (await this.services.getUser())?.relationId.trim() ?? '';
-      const result = await untilAborted(this.services.fetchGoodsConvert(id, this.goods.isNotOwn, false, relationId, { signal: this._signal }), this._signal);
-      const link = result.couponClickUrl.trim();
+      const link = await this._links.convertCouponLink();
       if (link === '') return this._snack('获取优惠券链接失败');
-      this._qudaoGaoyongUrl = link;
       await this._openCouponWithUrl(link);
     } catch (e) {
       if (!isAbortError(e)) this._snack('领券失败：' + userMessage(e));
@@ -231,16 +228,13 @@ export class GoodsDetailModel {
     if (id === '') return this._snack('商品信息不完整');
     if (!(await this._gate.pass())) return;
 
-    const cached = this._shareUrl?.trim() ?? '';
-    if (cached !== '') return this._doCopyShare(cached);
+    const cached = this._links.readyShareLink;
+    if (cached !== null) return this._doCopyShare(cached);
 
     this._set({ busy: true });
     try {
-      const relationId = (await this.services.getUser())?.relationId.trim() ?? '';
-      const result = await untilAborted(this.services.fetchGoodsConvert(id, this.goods.isNotOwn, true, relationId, { signal: this._signal }), this._signal);
-      const link = result.shareUrl.trim();
+      const link = await this._links.convertShareLink();
       if (link === '') return this._snack('获取分享链接失败');
-      this._shareUrl = link;
       await this._doCopyShare(link);
     } catch (e) {
       if (!isAbortError(e)) this._snack('获取链接失败：' + userMessage(e));
