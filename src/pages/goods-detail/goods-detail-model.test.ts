@@ -1,44 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import { Goods } from '../../models/goods';
 import { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
 import { User } from '../../models/user';
 import { AppException } from '../../services/http';
 import { flushMicrotasks } from '../../platform/memory';
+import { deferred, fakeScreenContext } from '../../test';
 import { GoodsDetailModel, type GoodsDetailServices } from './goods-detail-model';
 
 const NOW = new Date(2026, 5, 1, 12, 0).getTime();
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function fakeContext() {
-  const snacks: string[] = [];
-  const dialogs: ConfirmOptions[] = [];
-  const answers: (boolean | undefined)[] = [];
-  let mounted = true;
-  const controller = new AbortController();
-  const context: ScreenContext = {
-    push: vi.fn(),
-    showSnackBar: (m) => void snacks.push(m),
-    confirm: async (o) => {
-      dialogs.push(o);
-      return answers.shift();
-    },
-    showDialog: vi.fn(),
-    showBottomSheet: vi.fn(),
-    isMounted: () => mounted,
-    signal: controller.signal,
-  };
-  return { context, snacks, dialogs, answers, close: () => ((mounted = false), controller.abort()) };
-}
 
 /** Every request of the page carries the screen's lifetime signal. */
 const withSignal = { signal: expect.any(AbortSignal) as unknown };
@@ -73,7 +42,7 @@ function fakeServices(overrides: Partial<GoodsDetailServices> = {}) {
 const goods = new Goods({ taobaoID: '6001', title: '北欧陶瓷马克杯', price: 29.9, coupon: 5, imgURL: 'https://i.test/list.jpg' });
 
 function setup(overrides: Partial<GoodsDetailServices> = {}, g: Goods = goods) {
-  const ctx = fakeContext();
+  const ctx = fakeScreenContext();
   const services = fakeServices(overrides);
   const model = new GoodsDetailModel(g, ctx.context, services);
   return { ...ctx, services, model };

@@ -7,17 +7,12 @@ import { User } from '../../models/user';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, flushMicrotasks } from '../../platform/memory';
 import type { GoodsDetailServices } from './goods-detail-model';
+import { deferred } from '../../test';
 import { goodsDetailServices } from './goods-detail-services';
 import { GoodsDetailPage } from './goods-detail-page';
 
 
 const goods = new Goods({ taobaoID: 'own', title: '加厚珊瑚绒毛毯', price: 59, coupon: 5, preFanliAmount: '1.8', imgURL: 'https://i.test/list.jpg' });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 async function show(detail: Promise<GoodsDetail>, related: Goods[] = [], overrides: Partial<GoodsDetailServices> = {}) {
   const services = {
