@@ -12,7 +12,7 @@ const homeRefreshes = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../../pages/home/home-page', () => ({
   HomePage({ handleRef }: { handleRef: RefObject<HomePageHandle | null> }) {
     const [taps, setTaps] = useState(0);
-    useImperativeHandle(handleRef, () => ({ maybeAutoRefresh: () => void homeRefreshes.count++ }));
+    useImperativeHandle(handleRef, () => ({ maybeAutoRefresh: () => void homeRefreshes.count++, scrollToTop: () => undefined }));
     return <button onClick={() => setTaps((t) => t + 1)}>home taps {taps}</button>;
   },
 }));

@@ -42,10 +42,16 @@ export function HomeWithBottomTabs() {
         // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
         afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
         onIndexChange: setCurrentIndex,
+        history: typeof window !== 'undefined' ? window.history : null,
       }),
   );
 
   useEffect(() => model.start(), [model]);
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent) => model.onHistoryState(event.state);
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [model]);
   // Badge pictures are loaded once, before the first grid shows.
   useEffect(() => precacheGoodsBadges(), []);
 
