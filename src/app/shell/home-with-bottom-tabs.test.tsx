@@ -54,6 +54,7 @@ describe('HomeWithBottomTabs', () => {
     render(<Navigator home={<HomeWithBottomTabs />} routes={{}} />);
     const icons = [...document.querySelectorAll<HTMLElement>('.tavlo-tab-icon')].map((el) => el.style.maskImage);
     expect(icons).toEqual([`url("${tabIconPath('home', true)}")`, `url("${tabIconPath('category', false)}")`, `url("${tabIconPath('mine', false)}")`]);
-    expect(document.querySelector('.adm-tab-bar-item-active')?.textContent).toBe('首页');
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('首页');
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
   });
 });

@@ -202,6 +202,8 @@ describe('back', () => {
     shell.tapTab(2);
     expect(push).toHaveBeenCalledTimes(1);
     expect(window.history.state).toMatchObject({ tavloDepth: 0, tavloTab: 2 });
+    shell.onHistoryState({ tavloDepth: 1 }); // a page's entry (closing a page opened over the tab)
+    expect(shell.currentIndex).toBe(2);
     shell.onHistoryState({ tavloDepth: 0 });
     expect(shell.currentIndex).toBe(0);
     expect(back).not.toHaveBeenCalled(); // the browser already went back

@@ -106,9 +106,11 @@ export class TabShellModel {
     return true;
   }
 
-  /** The browser moved through its history: an entry without a tab mark is 首页's. */
+  /** The browser moved through its history: of the entries under the pages, one without a tab mark is 首页's. */
   onHistoryState(state: unknown): void {
     if (!this._isShown()) return;
+    const depth = (state as Record<string, unknown> | null)?.['tavloDepth'];
+    if (typeof depth === 'number' && depth > 0) return; // a page's entry: the navigator's business
     const tab = _tabOf(state);
     if (tab === null && this._currentIndex !== HOME_TAB) this._select(HOME_TAB, false);
   }
