@@ -15,9 +15,10 @@ async function openHome(page: Page, marker: string) {
 }
 
 /** A Taobao product of the first feed page whose coupon link converts and whose coupon is valid now. */
+const futureCoupons = new Set(goodsWithFutureCoupon());
 const readyTaobaoGoods = recommendedFeed
   .slice(0, 20)
-  .find((g) => g.platform === 'taobao' && g.coupon > 0 && g !== convertFailingGoods && g !== goodsWithFutureCoupon)!;
+  .find((g) => g.platform === 'taobao' && g.coupon > 0 && g !== convertFailingGoods && !futureCoupons.has(g))!;
 
 async function openDetailOf(page: Page, title: string) {
   const card = homeCards(page).filter({ hasText: title }).first();
