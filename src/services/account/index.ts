@@ -1,0 +1,2 @@
+export { TixianApi } from './tixian-api';
+export { UserApi } from './user-api';
