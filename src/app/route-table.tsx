@@ -4,6 +4,10 @@ import { CategoryGoodsListPage } from '../pages/category-goods-list-page';
 import { GoodsDetailPage } from '../pages/goods-detail-page';
 import { LoginPage } from '../pages/login-page';
 import { OrderPage } from '../pages/orders/order-page';
+import { WithdrawAccountPage } from '../pages/withdraw/withdraw-account-page';
+import { WithdrawInfoPage } from '../pages/withdraw/withdraw-info-page';
+import { WithdrawRequestPage } from '../pages/withdraw/withdraw-request-page';
+import { WithdrawSuccessPage } from '../pages/withdraw/withdraw-success-page';
 import { WebPageRoute } from '../pages/web-page-route';
 import type { RouteMap } from './routes';
 
@@ -27,4 +31,8 @@ export const routeTable: RouteTable = {
   login: () => <LoginPage />,
   webPage: (p) => <WebPageRoute {...p} />,
   orders: (p) => <OrderPage {...p} />,
+  withdrawInfo: (p) => <WithdrawInfoPage {...p} />,
+  withdrawRequest: (p) => <WithdrawRequestPage {...p} />,
+  withdrawAccount: (p) => <WithdrawAccountPage {...p} />,
+  withdrawSuccess: (p) => <WithdrawSuccessPage {...p} />,
 };
