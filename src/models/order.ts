@@ -6,9 +6,12 @@ function _oneFlag(value: unknown): boolean {
   return value === '1';
 }
 
-/** A whole number from a JSON number (truncated) or integer text; `fallback` otherwise. */
+/** A whole number from a JSON number (truncated) or integer text; `fallback` otherwise (also beyond exact integers). */
 export function wholeNumberOf(value: unknown, fallback: number): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return intOf(value);
+  if (typeof value === 'number') {
+    const whole = intOf(value, undefined, fallback);
+    return Number.isSafeInteger(whole) ? whole : fallback;
+  }
   if (typeof value === 'string') return parseInteger(value) ?? fallback;
   return fallback;
 }

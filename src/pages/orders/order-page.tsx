@@ -11,7 +11,7 @@ import { showBusyDialog } from '../busy-dialog';
 import { useNearEndScroll } from '../page-scroll';
 import { usePageState } from '../page-store';
 import { orderPlatformFilters, orderStatusFilters, type FilterEntry } from './order-filters';
-import { OrderPageModel } from './order-page-model';
+import { OrderPageModel, type OrderSource } from './order-page-model';
 import './order-page.css';
 
 declare module '../../app/routes' {
@@ -117,11 +117,11 @@ function _OrderCard({ order, onCopy, onDelete }: { order: Order; onCopy: () => v
 }
 
 /** "我的订单": the user's rebate orders, filtered by platform and status. */
-export function OrderPage({ initialOrderStatus }: { initialOrderStatus?: string }) {
+export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrderStatus?: string; api?: OrderSource }) {
   const context = useScreen();
   const close = usePageClose();
   const [model] = useState(
-    () => new OrderPageModel(initialOrderStatus, { context, api: OrderApi, copyText: _copyAsApp, showBusy: () => showBusyDialog(context) }),
+    () => new OrderPageModel(initialOrderStatus, { context, api, copyText: _copyAsApp, showBusy: () => showBusyDialog(context) }),
   );
   const filters = usePageState(model);
   const feed = usePageState(model.feed);
