@@ -22,7 +22,7 @@ describe('WithdrawSuccessPage', () => {
 
   it('runs the after-withdrawal step once with the id as text, and only logs its failure', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const step = vi.fn(async () => Promise.reject(new Error('check failed')));
+    const step = vi.fn(async (_context: unknown, _id: string) => Promise.reject(new Error('check failed')));
     render(<Navigator home={<WithdrawSuccessPage msg="申请提现成功" withdrawId={812} afterWithdrawal={step} />} />);
     await act(flushMicrotasks);
     expect(step).toHaveBeenCalledTimes(1);
