@@ -118,8 +118,12 @@ test('an invalid order is deleted after the question and stays deleted after a r
 
   await page.reload();
   await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
+  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/order');
   await pushRoute(page, 'orders', { initialOrderStatus: '-1' });
+  await reply;
   await waitForList(page);
-  await expect(cards(page).first()).toBeVisible();
+  if (before === 1) await expect(page.getByText('暂无订单')).toBeVisible();
+  // A full first page is filled up again from the next one.
+  await expect(cards(page)).toHaveCount(before < 10 ? before - 1 : 10);
   await expect(page.locator(`[data-order-id="${id}"]`)).toHaveCount(0);
 });

@@ -130,7 +130,7 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
 
   useEffect(() => model.start(), [model]);
   const loadMore = useCallback(() => model.loadMore(), [model]);
-  useNearEndScroll(scroller, _pagingDistance, loadMore);
+  useNearEndScroll(scroller, _pagingDistance, feed.items.length, loadMore);
 
   const pick = (select: (index: number) => void) => (index: number) => {
     dropdown.current?.close();

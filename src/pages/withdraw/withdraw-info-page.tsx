@@ -25,7 +25,7 @@ export function WithdrawInfoPage({ withdrawableAmount }: { withdrawableAmount: s
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useEffect(() => model.start(), [model]);
   const loadMore = useCallback(() => model.loadMore(), [model]);
-  useNearEndScroll(scroller, 200, loadMore);
+  useNearEndScroll(scroller, 200, records.items.length, loadMore);
 
   return (
     <div className="tavlo-withdraw" data-testid="withdraw-info-page">
