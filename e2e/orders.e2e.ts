@@ -105,6 +105,7 @@ test('an invalid order is deleted after the question and stays deleted after a r
   await expect(first.locator('.tavlo-order-card__status')).toHaveText('无效订单');
   const id = (await first.getAttribute('data-order-id'))!;
   const before = await cards(page).count();
+  const wholeList = (await page.getByText('没有更多了').count()) > 0;
 
   await first.getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('确定删除该无效订单？删除后不可恢复。')).toBeVisible();
@@ -124,6 +125,6 @@ test('an invalid order is deleted after the question and stays deleted after a r
   await waitForList(page);
   if (before === 1) await expect(page.getByText('暂无订单')).toBeVisible();
   // A full first page is filled up again from the next one.
-  await expect(cards(page)).toHaveCount(before < 10 ? before - 1 : 10);
+  await expect(cards(page)).toHaveCount(wholeList ? before - 1 : 10);
   await expect(page.locator(`[data-order-id="${id}"]`)).toHaveCount(0);
 });
