@@ -1,25 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeFindings, pushRoute, signInWithWechat } from './account-pages-support';
 
-/** Starts the app past consent and the guide and signs in with a new simulated WeChat account. */
-async function signIn(page: Page): Promise<string> {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
-  await pushRoute(page, 'login');
-  await page.getByText('通过微信登录').click();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('button', { name: '允许', exact: true }).click();
-  await expect(page.getByTestId('login-page')).toHaveCount(0);
-  return page.evaluate(async () => (await (window as unknown as { __tavloTest: { session(): Promise<{ uid: string }> } }).__tavloTest.session()).uid);
-}
-
-/** The mine page is not there yet: journeys open the order page through the test hook. */
-function pushRoute(page: Page, name: string, params: unknown = {}) {
-  return page.evaluate(([n, p]) => (window as unknown as { __tavloTest: { push(n: string, p: unknown): Promise<void> } }).__tavloTest.push(n as string, p), [name, params] as const);
-}
 
 const cards = (page: Page) => page.getByTestId('order-card');
 
@@ -45,7 +26,7 @@ async function scrollToEnd(page: Page) {
 
 test('orders open on 未到账, filter by platform, page to the end, and copy an order number', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signIn(page);
+  await signInWithWechat(page);
   const requests: URLSearchParams[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/order') requests.push(new URLSearchParams(r.postData() ?? ''));
@@ -58,6 +39,7 @@ test('orders open on 未到账, filter by platform, page to the end, and copy an
   const pending = await cards(page).locator('.tavlo-order-card__status').allTextContents();
   expect(pending.length).toBeGreaterThan(0);
   expect(new Set(pending)).toEqual(new Set(['未到账']));
+  await expectNoSeriousAxeFindings(page);
 
   const platform = (await cards(page).last().locator('.tavlo-order-card__platform').textContent())!;
   await pick(page, 'platform-filter', platform);
@@ -97,7 +79,7 @@ test('orders open on 未到账, filter by platform, page to the end, and copy an
 });
 
 test('an invalid order is deleted after the question and stays deleted after a reload', async ({ page }) => {
-  await signIn(page);
+  await signInWithWechat(page);
   await pushRoute(page, 'orders', { initialOrderStatus: '-1' });
   await expect(page.getByTestId('status-filter')).toHaveText('无效');
   await waitForList(page);
@@ -116,6 +98,8 @@ test('an invalid order is deleted after the question and stays deleted after a r
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('已删除')).toBeVisible();
   await expect(page.locator(`[data-order-id="${id}"]`)).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectNoSeriousAxeFindings(page);
 
   await page.reload();
   await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');

@@ -1,26 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeFindings, pushRoute, signInWithWechat } from './account-pages-support';
 import { tokenApi } from './support';
-
-/** Starts the app past consent and the guide and signs in with a new simulated WeChat account. */
-async function signIn(page: Page): Promise<string> {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
-  await pushRoute(page, 'login');
-  await page.getByText('通过微信登录').click();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('button', { name: '允许', exact: true }).click();
-  await expect(page.getByTestId('login-page')).toHaveCount(0);
-  return page.evaluate(async () => (await (window as unknown as { __tavloTest: { session(): Promise<{ uid: string }> } }).__tavloTest.session()).uid);
-}
-
-/** The mine page is not there yet: journeys open the withdrawal pages through the test hook. */
-function pushRoute(page: Page, name: string, params: unknown = {}) {
-  return page.evaluate(([n, p]) => (window as unknown as { __tavloTest: { push(n: string, p: unknown): Promise<void> } }).__tavloTest.push(n as string, p), [name, params] as const);
-}
 
 async function requestsOf(uid: string): Promise<{ amount: string; code: string }[]> {
   const all = (await (await fetch(`${tokenApi()}/__demo/tixian-requests`)).json()) as { uid: string; amount: string; code: string }[];
@@ -47,7 +27,7 @@ async function saveAccount(page: Page, account: string, name: string) {
 }
 
 test('a first withdrawal binds an Alipay account, withdraws everything once for a double tap, and shows the new record on top', async ({ page }) => {
-  const uid = await signIn(page);
+  const uid = await signInWithWechat(page);
   await openRequestPage(page);
   const amount = (await page.getByTestId('withdrawable-amount').textContent())!;
   await expect(requestPage(page).getByText('可提现：' + amount)).toBeVisible();
@@ -64,6 +44,7 @@ test('a first withdrawal binds an Alipay account, withdraws everything once for 
   await saveAccount(page, '13800138000', '  张三 ');
   await expect(page.getByTestId('alipay-account')).toHaveText('13800138000');
   await expect(page.getByTestId('alipay-name')).toHaveText('张三');
+  await expectNoSeriousAxeFindings(page);
 
   // Two taps in the same moment: one request.
   await confirm.evaluate((button) => {
@@ -74,6 +55,7 @@ test('a first withdrawal binds an Alipay account, withdraws everything once for 
   await expect(success.getByText('申请提现成功', { exact: true })).toBeVisible();
   await expect(success.getByText('申请提现成功，预计12小时内到账')).toBeVisible();
   expect((await requestsOf(uid)).map((r) => [r.amount, r.code])).toEqual([[amount, 'success']]);
+  await expectNoSeriousAxeFindings(page);
 
   await success.getByRole('button', { name: '完成' }).click();
   await expect(requestPage(page)).toHaveCount(0);
@@ -84,7 +66,7 @@ test('a first withdrawal binds an Alipay account, withdraws everything once for 
 });
 
 test('a changed account asks for confirmation; after saving it again the withdrawal succeeds', async ({ page }) => {
-  const uid = await signIn(page);
+  const uid = await signInWithWechat(page);
   await openRequestPage(page);
   await saveAccount(page, '13800138000', '李四');
   await saveAccount(page, 'lisi@example.com', '李四');
@@ -95,6 +77,8 @@ test('a changed account asks for confirmation; after saving it again the withdra
   await expect(answerDialog(page)).toContainText('您的收款账号已变更');
   await answerDialog(page).getByRole('button', { name: '确定' }).click();
   await expect(accountPage(page).getByPlaceholder('账号为手机号或邮箱')).toHaveValue('lisi@example.com');
+  await expect(answerDialog(page)).toHaveCount(0);
+  await expectNoSeriousAxeFindings(page);
   await accountPage(page).getByRole('button', { name: '确定' }).click();
   await expect(accountPage(page)).toHaveCount(0);
   await expect(requestPage(page).getByPlaceholder('请输入提现金额')).toHaveValue('1.50');
@@ -106,7 +90,7 @@ test('a changed account asks for confirmation; after saving it again the withdra
 });
 
 test('a refused request shows the backend’s title and message and keeps the amount', async ({ page }) => {
-  await signIn(page);
+  await signInWithWechat(page);
   await openRequestPage(page);
   await saveAccount(page, 'wangwu@example.com', '王五');
   await requestPage(page).getByPlaceholder('请输入提现金额').fill('99999');
@@ -120,7 +104,7 @@ test('a refused request shows the backend’s title and message and keeps the am
 });
 
 test('the records list pages to its end', async ({ page }) => {
-  await signIn(page);
+  await signInWithWechat(page);
   await pushRoute(page, 'withdrawInfo', { withdrawableAmount: '0.00' });
   const records = page.getByTestId('withdraw-record');
   await expect(records).toHaveCount(10);
@@ -132,4 +116,5 @@ test('the records list pages to its end', async ({ page }) => {
   await expect(page.getByText('没有更多了')).toBeVisible();
   expect(await records.count()).toBeGreaterThan(10);
   await expect(page.locator('.tavlo-withdraw-record__reason').first()).toBeVisible();
+  await expectNoSeriousAxeFindings(page);
 });

@@ -12,6 +12,7 @@ import { useNearEndScroll } from '../page-scroll';
 import { usePageState } from '../page-store';
 import { orderPlatformFilters, orderStatusFilters, type FilterEntry } from './order-filters';
 import { OrderPageModel, type OrderSource } from './order-page-model';
+import { NavBackIcon } from '../nav-back-icon';
 import './order-page.css';
 
 declare module '../../app/routes' {
@@ -170,6 +171,7 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
   return (
     <div className="tavlo-orders" data-testid="order-page">
       <NavBar
+        backIcon={<NavBackIcon />}
         onBack={() => close()}
         right={
           <button type="button" className="tavlo-orders-help" aria-label="订单帮助" onClick={() => model.openHelp()}>

@@ -5,6 +5,7 @@ import { TixianApi, UserApi } from '../../services/account';
 import { usePageState } from '../page-store';
 import { WithdrawAccountModel } from './withdraw-account-model';
 import { AlipayMark, HelpCircleIcon } from './withdraw-icons';
+import { NavBackIcon } from '../nav-back-icon';
 import './withdraw.css';
 
 const _source = {
@@ -22,7 +23,7 @@ export function WithdrawAccountPage({ alipayName, alipayAccount }: { alipayName:
 
   return (
     <div className="tavlo-withdraw" data-testid="withdraw-account-page">
-      <NavBar onBack={() => close()}>编辑账号</NavBar>
+      <NavBar backIcon={<NavBackIcon />} onBack={() => close()}>编辑账号</NavBar>
       {state.loading ? (
         <div className="tavlo-withdraw-centre">
           <SpinLoading color="primary" />

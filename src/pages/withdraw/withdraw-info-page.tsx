@@ -7,6 +7,7 @@ import { useNearEndScroll } from '../page-scroll';
 import { usePageState } from '../page-store';
 import { ChevronIcon } from './withdraw-icons';
 import { WithdrawInfoModel, type WithdrawInfoSource } from './withdraw-info-model';
+import { NavBackIcon } from '../nav-back-icon';
 import './withdraw.css';
 
 const _source: WithdrawInfoSource = {
@@ -30,6 +31,7 @@ export function WithdrawInfoPage({ withdrawableAmount }: { withdrawableAmount: s
   return (
     <div className="tavlo-withdraw" data-testid="withdraw-info-page">
       <NavBar
+        backIcon={<NavBackIcon />}
         onBack={() => close()}
         right={
           <button type="button" className="tavlo-withdraw-text-button" onClick={() => model.openRules()}>

@@ -8,6 +8,7 @@ import { TavloNetworkManager } from '../../services/tavlo-network-manager';
 import { usePageState } from '../page-store';
 import { AlipayMark, ChevronIcon } from './withdraw-icons';
 import { WithdrawRequestModel, type WithdrawRequestSource } from './withdraw-request-model';
+import { NavBackIcon } from '../nav-back-icon';
 import './withdraw.css';
 
 const _source: WithdrawRequestSource = {
@@ -38,7 +39,7 @@ export function WithdrawRequestPage({ withdrawableAmount }: { withdrawableAmount
   if (state.loading) {
     return (
       <div className="tavlo-withdraw" data-testid="withdraw-request-page">
-        <NavBar onBack={() => close()}>提现</NavBar>
+        <NavBar backIcon={<NavBackIcon />} onBack={() => close()}>提现</NavBar>
         <div className="tavlo-withdraw-centre">
           <SpinLoading color="primary" />
         </div>
@@ -48,7 +49,7 @@ export function WithdrawRequestPage({ withdrawableAmount }: { withdrawableAmount
 
   return (
     <div className="tavlo-withdraw" data-testid="withdraw-request-page">
-      <NavBar onBack={() => close()}>提现</NavBar>
+      <NavBar backIcon={<NavBackIcon />} onBack={() => close()}>提现</NavBar>
       <div className="tavlo-withdraw-scroll">
         <div className="tavlo-withdraw-available">可提现：{model.withdrawableAmount}</div>
         <div className="tavlo-withdraw-row is-input">

@@ -4,6 +4,7 @@ import { usePageClose, useScreen } from '../../app/navigator';
 import type { ScreenContext } from '../../app/screen-context';
 import { debugLog, errorText } from '../../services/debug-log';
 import { CheckCircleIcon } from './withdraw-icons';
+import { NavBackIcon } from '../nav-back-icon';
 import './withdraw.css';
 
 /** What runs after an accepted withdrawal (the saving-achievement check); handed in by the app. */
@@ -42,7 +43,7 @@ export function WithdrawSuccessPage({ msg, withdrawId, afterWithdrawal }: { msg:
 
   return (
     <div className="tavlo-withdraw" data-testid="withdraw-success-page">
-      <NavBar onBack={() => close()}>提现结果</NavBar>
+      <NavBar backIcon={<NavBackIcon />} onBack={() => close()}>提现结果</NavBar>
       <div className="tavlo-withdraw-success">
         <div className="tavlo-withdraw-success__icon">
           <CheckCircleIcon />
