@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, pushRoute, signInWithWechat } from './account-pages-support';
-import { tokenApi } from './support';
+import { armBackend, tokenApi } from './support';
 
 async function requestsOf(uid: string): Promise<{ amount: string; code: string }[]> {
   const all = (await (await fetch(`${tokenApi()}/__demo/tixian-requests`)).json()) as { uid: string; amount: string; code: string }[];
@@ -117,4 +117,43 @@ test('the records list pages to its end', async ({ page }) => {
   expect(await records.count()).toBeGreaterThan(10);
   await expect(page.locator('.tavlo-withdraw-record__reason').first()).toBeVisible();
   await expectNoSeriousAxeFindings(page);
+});
+
+test('without a token the request and the account save show "未登录或Token已过期" in a dialog, and nothing is sent', async ({ page }) => {
+  const uid = await signInWithWechat(page);
+  await openRequestPage(page);
+  await saveAccount(page, '13700137000', '赵六');
+
+  // Forget the held token, and let the token exchange answer without one (for this user only).
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavlo-secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').delete('JWTToken');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await armBackend({ path: '/api/login/token', status: 200, body: '{}', times: 20, match: { uid } });
+  await page.reload();
+  await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
+
+  await openRequestPage(page);
+  await expect(page.getByTestId('alipay-account')).toHaveText('13700137000');
+  await requestPage(page).getByPlaceholder('请输入提现金额').fill('1');
+  await requestPage(page).getByRole('button', { name: '确认提现' }).click();
+  await expect(answerDialog(page)).toContainText('未登录或Token已过期');
+  await answerDialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(requestPage(page).getByRole('button', { name: '确认提现' })).toBeEnabled();
+
+  await requestPage(page).getByText('编辑账号').click();
+  await accountPage(page).getByRole('button', { name: '确定' }).click();
+  await expect(answerDialog(page)).toContainText('未登录或Token已过期');
+  await answerDialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(accountPage(page)).toBeVisible();
+  expect(await requestsOf(uid)).toEqual([]);
 });
