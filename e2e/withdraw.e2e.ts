@@ -108,14 +108,14 @@ test('the records list pages to its end', async ({ page }) => {
   await pushRoute(page, 'withdrawInfo', { withdrawableAmount: '0.00' });
   const records = page.getByTestId('withdraw-record');
   await expect(records).toHaveCount(10);
-  const scroller = page.locator('.tavlo-withdraw-scroll');
+  const scroller = page.locator('.tavlo-account-rows__scroll');
   for (let i = 0; i < 5 && (await page.getByText('没有更多了').count()) === 0; i++) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByTestId('withdraw-records-loading')).toHaveCount(0);
   }
   await expect(page.getByText('没有更多了')).toBeVisible();
   expect(await records.count()).toBeGreaterThan(10);
-  await expect(page.locator('.tavlo-withdraw-record__reason').first()).toBeVisible();
+  await expect(page.locator('.tavlo-account-rows__record-reason').first()).toBeVisible();
   await expectNoSeriousAxeFindings(page);
 });
 

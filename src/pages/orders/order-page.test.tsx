@@ -1,18 +1,16 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../app/navigator';
 import { OrderListResult } from '../../models/order';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, flushMicrotasks } from '../../platform/memory';
+import { renderScreen } from '../../test';
 import { OrderPage } from './order-page';
-
-vi.mock('../../app/route-table', () => ({ routeTable: {} }));
 
 beforeEach(() => setPlatform(createMemoryPlatform()));
 
 async function show(reply: Record<string, unknown>) {
   const api = { fetchOrderList: vi.fn(async () => OrderListResult.fromJson(reply, 0)), deleteOrder: vi.fn(async () => undefined) };
-  render(<Navigator home={<OrderPage initialOrderStatus="0" api={api} />} />);
+  renderScreen(<OrderPage initialOrderStatus="0" api={api} />);
   await act(flushMicrotasks);
   return api;
 }

@@ -1,21 +1,21 @@
 import { Dropdown, NavBar, PullToRefresh, SpinLoading, type DropdownRef } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { usePageClose, useScreen } from '../../app/navigator';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { usePageState } from '../../core/state/page-store';
 import type { Order } from '../../models/order';
 import { getPlatform } from '../../platform';
-import { ClipboardConvertService } from '../../services/clipboard-convert-service';
+import { ClipboardConvertService } from '../../services/clipboard';
 import { OrderApi } from '../../services/orders';
-import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image';
-import { renderPullStatus } from '../../widgets/pull-status';
-import { showBusyDialog } from '../busy-dialog';
-import { useNearEndScroll } from '../page-scroll';
-import { usePageState } from '../page-store';
+import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image/app-network-image';
+import { NavBackIcon } from '../../widgets/nav-back-icon/nav-back-icon';
+import { useNearEndScroll } from '../../widgets/near-end-scroll/use-near-end-scroll';
+import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
+import { showBusyDialog } from './busy-dialog';
 import { orderPlatformFilters, orderStatusFilters, type FilterEntry } from './order-filters';
 import { OrderPageModel, type OrderSource } from './order-page-model';
-import { NavBackIcon } from '../nav-back-icon';
 import './order-page.css';
 
-declare module '../../app/routes' {
+declare module '../../core/navigation/routes' {
   interface RouteMap {
     /** "我的订单"; initialOrderStatus is one of "0", "1", "2", "-1" ("0" when absent or unknown). */
     orders: { initialOrderStatus?: string };
@@ -50,13 +50,13 @@ function _CheckIcon() {
 
 function _FilterMenu({ entries, current, onPick }: { entries: readonly FilterEntry[]; current: number; onPick: (index: number) => void }) {
   return (
-    <ul className="tavlo-orders-menu" role="listbox">
+    <ul className="tavlo-orders__menu" role="listbox">
       {entries.map((entry, i) => (
         <li
           key={entry.value || 'all'}
           role="option"
           aria-selected={i === current}
-          className={'tavlo-orders-menu__item' + (i === current ? ' is-current' : '')}
+          className={'tavlo-orders__menu-item' + (i === current ? ' is-current' : '')}
           onClick={() => onPick(i)}
         >
           <span>{entry.label}</span>
@@ -126,11 +126,16 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
   );
   const filters = usePageState(model);
   const feed = usePageState(model.feed);
+  const orders = model.visibleOrders(feed.items);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const dropdown = useRef<DropdownRef>(null);
+  const pull = usePullToRefresh(useCallback(() => model.refresh(), [model]));
 
-  useEffect(() => model.start(), [model]);
-  const loadMore = useCallback(() => model.loadMore(), [model]);
+  useEffect(() => {
+    model.start(context.signal);
+    return () => model.stop();
+  }, [model, context]);
+  const loadMore = useCallback((trigger: 'user' | 'auto') => model.loadMore(trigger), [model]);
   useNearEndScroll(scroller, _pagingDistance, feed.items.length, loadMore);
 
   const pick = (select: (index: number) => void) => (index: number) => {
@@ -138,18 +143,18 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
     select(index);
   };
 
-  const body = feed.initialLoading ? (
-    <div className="tavlo-orders-centre" data-testid="orders-loading">
+  const body = feed.loading && !feed.loaded ? (
+    <div className="tavlo-orders__centre" data-testid="orders-loading">
       <SpinLoading color="primary" />
     </div>
   ) : (
-    <PullToRefresh onRefresh={() => model.refresh()} renderText={renderPullStatus}>
-      {feed.items.length === 0 ? (
-        <div className="tavlo-orders-empty">暂无订单</div>
+    <PullToRefresh {...pull}>
+      {orders.length === 0 ? (
+        <div className="tavlo-orders__empty">暂无订单</div>
       ) : (
-        <div className="tavlo-orders-list" data-testid="orders-list">
-          <div className="tavlo-orders-notice">订单同步有延迟，一般付款后10分钟内同步完成。</div>
-          {feed.items.map((order, i) => (
+        <div className="tavlo-orders__list" data-testid="orders-list">
+          <div className="tavlo-orders__notice">订单同步有延迟，一般付款后10分钟内同步完成。</div>
+          {orders.map((order, i) => (
             <_OrderCard
               key={order.id + ':' + i}
               order={order}
@@ -157,12 +162,12 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
               onDelete={() => void model.deleteOrder(order)}
             />
           ))}
-          {feed.loading ? (
-            <div className="tavlo-orders-more" data-testid="orders-loading-more">
+          {feed.loading && !feed.refreshing ? (
+            <div className="tavlo-orders__more" data-testid="orders-loading-more">
               <SpinLoading color="primary" style={{ '--size': '24px' }} />
             </div>
           ) : null}
-          {feed.noMoreData && !feed.loading ? <div className="tavlo-orders-end">没有更多了</div> : null}
+          {feed.end && !feed.loading ? <div className="tavlo-orders__end">没有更多了</div> : null}
         </div>
       )}
     </PullToRefresh>
@@ -174,22 +179,22 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
         backIcon={<NavBackIcon />}
         onBack={() => close()}
         right={
-          <button type="button" className="tavlo-orders-help" aria-label="订单帮助" onClick={() => model.openHelp()}>
+          <button type="button" className="tavlo-orders__help" aria-label="订单帮助" onClick={() => model.openHelp()}>
             <_HelpIcon />
           </button>
         }
       >
         我的订单
       </NavBar>
-      <Dropdown ref={dropdown} className="tavlo-orders-filters" closeOnClickAway>
-        <Dropdown.Item key="platform" title={<span className="tavlo-orders-filter" data-testid="platform-filter">{orderPlatformFilters[filters.platformIndex]!.label}</span>}>
+      <Dropdown ref={dropdown} className="tavlo-orders__filters" closeOnClickAway>
+        <Dropdown.Item key="platform" title={<span className="tavlo-orders__filter" data-testid="platform-filter">{orderPlatformFilters[filters.platformIndex]!.label}</span>}>
           <_FilterMenu entries={orderPlatformFilters} current={filters.platformIndex} onPick={pick((i) => model.selectPlatform(i))} />
         </Dropdown.Item>
-        <Dropdown.Item key="status" title={<span className="tavlo-orders-filter" data-testid="status-filter">{orderStatusFilters[filters.statusIndex]!.label}</span>}>
+        <Dropdown.Item key="status" title={<span className="tavlo-orders__filter" data-testid="status-filter">{orderStatusFilters[filters.statusIndex]!.label}</span>}>
           <_FilterMenu entries={orderStatusFilters} current={filters.statusIndex} onPick={pick((i) => model.selectStatus(i))} />
         </Dropdown.Item>
       </Dropdown>
-      <div className="tavlo-orders-scroll" ref={setScroller} data-testid="orders-scroll">
+      <div className="tavlo-orders__scroll" ref={setScroller} data-testid="orders-scroll">
         {body}
       </div>
     </div>

@@ -1,9 +1,9 @@
 import { jsonText } from '../../models/json-read';
 import { TixianListResult, WithdrawRequestReply } from '../../models/tixian-log';
-import { AppException } from '../app-exception';
-import { FormApi } from '../form-api';
-import { TavloAuthService } from '../tavlo-auth-service';
-import { TavloNetworkManager } from '../tavlo-network-manager';
+import { AppException } from '../http/app-exception';
+import { FormApi, type CallOptions } from '../http/form-api';
+import { TavloNetworkManager } from '../http/tavlo-network-manager';
+import { TavloAuthService } from '../session/tavlo-auth-service';
 
 /**
  * Withdrawals to Alipay: the records (form API), the request and the account binding (token API). Every rule on
@@ -11,16 +11,17 @@ import { TavloNetworkManager } from '../tavlo-network-manager';
  */
 export class TixianApi {
   /** One page of past withdrawals (lastid 0 for the first). "result" "fail" fails with "msg" or "登录失败". */
-  static async fetchTixianList(lastid: number): Promise<TixianListResult> {
+  static async fetchTixianList(lastid: number, options: CallOptions = {}): Promise<TixianListResult> {
     const reply = await FormApi.object({
       path: '/user/tixian_list',
       method: 'POST',
       fields: [['lastid', String(lastid)]],
       signed: 'signed',
+      signal: options.signal,
     });
     if (jsonText(reply['result']) === 'fail') {
       const msg = reply['msg'];
-      throw new AppException(msg === undefined || msg === null ? '登录失败' : jsonText(msg));
+      throw new AppException(msg === undefined || msg === null ? '登录失败' : jsonText(msg), { forUser: true });
     }
     return TixianListResult.fromJson(reply, lastid);
   }

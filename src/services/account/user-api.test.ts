@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { TavloNetworkManager } from '../tavlo-network-manager';
+import { TavloNetworkManager } from '../http/tavlo-network-manager';
 import { UserApi } from './user-api';
 
 const form = 'http://form.test';

@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { NetworkError } from '../network-error';
-import { TavloNetworkManager } from '../tavlo-network-manager';
+import { NetworkError } from '../http/network-error';
+import { TavloNetworkManager } from '../http/tavlo-network-manager';
 import { OrderApi } from './order-api';
 
 const form = 'http://form.test';
