@@ -106,6 +106,15 @@ describe('OrderApi.fetchOrderList', () => {
     answer(form, '/order', reply);
     expect(await failureText(OrderApi.fetchOrderList(0, '0', ''))).toBe(text);
   });
+
+  it('ends the request when its screen closes', async () => {
+    answer(form, '/order', () => new Promise<Response>(() => undefined) as unknown as Response);
+    const closing = new AbortController();
+    const call = OrderApi.fetchOrderList(0, '0', '', { signal: closing.signal });
+    closing.abort();
+    const error = await call.catch((e: unknown) => e);
+    expect((error as Error).name).toBe('AbortError');
+  });
 });
 
 describe('OrderApi.deleteOrder', () => {

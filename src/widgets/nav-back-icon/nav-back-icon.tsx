@@ -1,4 +1,5 @@
 import { BackArrowIcon } from '../line-icons/line-icons';
+import './nav-back-icon.css';
 
 /** The title bar's back arrow with its spoken name, so the back control is not a nameless button. */
 export function NavBackIcon() {
