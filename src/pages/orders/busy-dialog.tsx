@@ -7,7 +7,7 @@ interface BusyHolder {
   closed: boolean;
 }
 
-function _BusyContent({ holder, close }: { holder: BusyHolder; close: (value: undefined) => void }) {
+function BusySpinner({ holder, close }: { holder: BusyHolder; close: (value: undefined) => void }) {
   useEffect(() => {
     if (holder.closed) close(undefined);
     else holder.close = close;
@@ -22,7 +22,7 @@ function _BusyContent({ holder, close }: { holder: BusyHolder; close: (value: un
 /** Shows a blocking spinner dialog that a tap outside does not close; the returned function closes it. */
 export function showBusyDialog(context: ScreenContext): () => void {
   const holder: BusyHolder = { close: null, closed: false };
-  void context.showDialog<undefined>((close) => <_BusyContent holder={holder} close={close} />, { barrierDismissible: false });
+  void context.showDialog<undefined>((close) => <BusySpinner holder={holder} close={close} />, { barrierDismissible: false });
   return () => {
     if (holder.closed) return;
     holder.closed = true;
