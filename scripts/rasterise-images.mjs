@@ -14,7 +14,8 @@ const jobs = [
   ]),
 ];
 
-const browser = await chromium.launch({ executablePath: requireChromium() });
+const found = await requireChromium();
+const browser = await chromium.launch({ executablePath: found.path, args: found.args });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const [from, to, size] of jobs) {

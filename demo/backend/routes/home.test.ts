@@ -1,28 +1,17 @@
 // @vitest-environment node
-import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { GoodsListResponse } from '../../../src/models/goods';
 import { HomeResponse } from '../../../src/models/home-response';
-import type { DemoContext } from '../context';
-import { Controls } from '../controls';
 import { goodsOfCategory, recommendedFeed } from '../seed/catalogue';
 import { feedPageSize, homeRoutes } from './home';
 import { pictureRoutes } from './pictures';
 import { staticRoutes } from './static';
+import { testContext } from '../test-context';
 
 const origin = 'http://127.0.0.1:1';
 
 function backend() {
-  const ctx: DemoContext = {
-    form: new Hono(),
-    token: new Hono(),
-    formOrigin: origin,
-    tokenOrigin: 'http://127.0.0.1:2',
-    controls: new Controls(),
-    state: new Map(),
-  };
-  for (const register of [homeRoutes, pictureRoutes, staticRoutes]) register(ctx);
-  return ctx;
+  return testContext(homeRoutes, pictureRoutes, staticRoutes);
 }
 
 describe('/apiv3/index', () => {
