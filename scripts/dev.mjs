@@ -19,7 +19,7 @@ const server = await createServer({ server: { port, strictPort: true, host: '127
 try {
   await server.listen();
 } catch {
-  console.error(`Port ${port} (dev server) is taken; choose another with PORT=N.`);
+  console.error(`Port ${port} (dev server) is taken; set another with PORT=N.`);
   backend.kill();
   process.exit(1);
 }

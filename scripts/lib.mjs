@@ -98,30 +98,32 @@ export function portIsFree(port, host = '127.0.0.1') {
  * another. `wanted`: [{ name, port, chosen, how }].
  */
 export async function choosePorts(wanted) {
-  const taken = new Set();
+  const assigned = new Set();
   const result = [];
-  for (const w of wanted) {
+  for (const [i, w] of wanted.entries()) {
     if (!Number.isInteger(w.port) || w.port < 1 || w.port > 65535) {
-      console.error(`The ${w.name} port "${w.port}" is not a port number; choose another with ${w.how}.`);
+      console.error(`"${w.port}" is not a port number for the ${w.name}; set another with ${w.how}.`);
       process.exit(1);
     }
+    // The other servers' own ports are kept for them.
+    const reserved = new Set(wanted.filter((_, j) => j !== i).map((x) => x.port));
     let port = w.port;
     if (w.chosen) {
-      if (taken.has(port) || !(await portIsFree(port))) {
-        console.error(`Port ${port} (${w.name}) is taken; choose another with ${w.how}.`);
+      if (assigned.has(port) || !(await portIsFree(port))) {
+        console.error(`Port ${port} (${w.name}) is taken; set another with ${w.how}.`);
         process.exit(1);
       }
-    } else {
-      while (taken.has(port) || !(await portIsFree(port))) {
+    } else if (assigned.has(port) || !(await portIsFree(port))) {
+      do {
         port++;
         if (port > 65535) {
-          console.error(`No free port from ${w.port} up for the ${w.name}; choose one with ${w.how}.`);
+          console.error(`No free port from ${w.port} up for the ${w.name}; set one with ${w.how}.`);
           process.exit(1);
         }
-      }
-      if (port !== w.port) console.log(`Port ${w.port} (${w.name}) is taken; using ${port} instead (choose with ${w.how}).`);
+      } while (assigned.has(port) || reserved.has(port) || !(await portIsFree(port)));
+      console.log(`Port ${w.port} (${w.name}) is taken; using ${port} instead (set another with ${w.how}).`);
     }
-    taken.add(port);
+    assigned.add(port);
     result.push(port);
   }
   return result;

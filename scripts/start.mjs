@@ -9,7 +9,7 @@ import { choosePorts, run, startBackend } from './lib.mjs';
 const argPort = process.argv.indexOf('--port');
 const appChosen = argPort >= 0 ? process.argv[argPort + 1] : process.env.PORT;
 const external = Boolean(process.env.VITE_FORM_API_ORIGIN && process.env.VITE_TOKEN_API_ORIGIN);
-const wanted = [{ name: 'app', port: Number(appChosen ?? 5173), chosen: appChosen !== undefined, how: '--port N (or PORT=N)' }];
+const wanted = [{ name: 'app', port: Number(appChosen ?? 5173), chosen: appChosen !== undefined, how: '--port N or PORT=N' }];
 if (!external) {
   wanted.push(
     { name: 'demo form API', port: Number(process.env.DEMO_FORM_PORT ?? 8787), chosen: process.env.DEMO_FORM_PORT !== undefined, how: 'DEMO_FORM_PORT=N' },
@@ -43,7 +43,7 @@ let server;
 try {
   server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' } });
 } catch (e) {
-  console.error(e?.code === 'EADDRINUSE' || /already in use/i.test(String(e?.message)) ? `Port ${port} (app) is taken; choose another with --port N (or PORT=N).` : `The app server did not start: ${e?.message ?? e}`);
+  console.error(e?.code === 'EADDRINUSE' || /already in use/i.test(String(e?.message)) ? `Port ${port} (app) is taken; set another with --port N or PORT=N.` : `The app server did not start: ${e?.message ?? e}`);
   backend?.kill();
   process.exit(1);
 }
