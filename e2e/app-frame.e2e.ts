@@ -23,7 +23,7 @@ test('a rebate link opens the demo product page, which shows the product and the
   const feed = await (await request.get(`${formApi()}/apiv3/index?lastid=0&cid=0`)).json();
   const first = feed.row[0] as { goods_title: string; gaoyong_url: string; goods_thum_img: string };
   const picture = await request.get(first.goods_thum_img);
-  expect(picture.headers()['content-type']).toContain('image/svg+xml');
+  expect(picture.headers()['content-type']).toBe('image/jpeg');
   await page.goto(`${formApi()}/demo/item?url=${encodeURIComponent(first.gaoyong_url)}`);
   await expect(page.getByTestId('item-title')).toHaveText(first.goods_title);
   await expect(page.getByTestId('rebate-link')).toHaveText(first.gaoyong_url);

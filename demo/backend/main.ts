@@ -10,7 +10,7 @@ const formPort = Number(arg('form-port') ?? process.env.DEMO_FORM_PORT ?? 8787);
 const tokenPort = Number(arg('token-port') ?? process.env.DEMO_TOKEN_PORT ?? 8788);
 let backend;
 try {
-  backend = await startDemoBackend({ host, formPort, tokenPort, testHooks: process.argv.includes('--test-hooks') });
+  backend = await startDemoBackend({ host, formPort, tokenPort, testHooks: process.argv.includes('--test-hooks'), warmPhotos: true });
 } catch (error) {
   const e = error as NodeJS.ErrnoException & { port?: number };
   // One line that says what to do, not a stack trace: the runners print it as it is.

@@ -7,6 +7,8 @@ import { Controls } from './controls';
 import { allowedOrigin } from './origins';
 import { requestParams } from './params';
 import { routeModules } from './routes';
+import { categories } from './seed/catalogue';
+import { stopPhotoWorkers, warmPhotos } from './seed/photos';
 
 export interface DemoBackendOptions {
   host?: string;
@@ -17,6 +19,8 @@ export interface DemoBackendOptions {
    * this on; a demo started for people to use has none.
    */
   testHooks?: boolean;
+  /** Draws the product photos not yet cached in the background after start (the command-line backend does). */
+  warmPhotos?: boolean;
 }
 
 export interface DemoBackend {
@@ -69,12 +73,22 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     state: new Map(),
   };
   for (const register of routeModules) register(ctx);
+  let closed = false;
+  if (options.warmPhotos) {
+    void warmPhotos(
+      categories.map((c) => c.id),
+      undefined,
+      () => closed,
+    ).catch(() => undefined);
+  }
   return {
     formOrigin: ctx.formOrigin,
     tokenOrigin: ctx.tokenOrigin,
     testHooks,
     close: async () => {
+      closed = true;
       await Promise.all(started.map(({ server }) => new Promise<void>((resolve) => server.close(() => resolve()))));
+      await stopPhotoWorkers();
     },
   };
 }

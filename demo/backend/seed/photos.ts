@@ -1,11 +1,12 @@
 /**
  * Product photos of the demo catalogue, as a real catalogue serves them: 400×400 JPEG of a few dozen kilobytes.
- * Each picture is drawn from its goods record and variant with a seeded generator, so the same URL always gives the
- * same bytes; they are drawn on first request and kept in memory (a bounded number) and in a git-ignored folder,
- * so a restarted backend does not draw them again.
+ * Each picture is drawn from its look with a seeded generator, so the same URL always gives the same bytes; they are
+ * drawn on first request (and in the background after start) and kept in memory and in a git-ignored folder, so a
+ * restarted backend does not draw them again.
  */
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { categoryById, type DemoGoods } from './catalogue';
 import { SeededRandom } from './random';
 import { hexColour, RasterCanvas, type Rgb } from './raster';
@@ -55,10 +56,35 @@ const _shapes: Record<number, readonly Shape[]> = {
 
 const _white: Rgb = [255, 255, 255];
 
+/**
+ * What a photo shows: the category's product, one of three compositions and one of eight backdrops. Goods share
+ * photos of one look (each under its own URL, so a browser still loads and decodes each one), which bounds the
+ * drawing work of a whole catalogue to a few hundred pictures.
+ */
+export interface PhotoLook {
+  categoryId: number;
+  composition: number;
+  backdrop: number;
+}
+
+export const photoCompositions = 3;
+export const photoBackdrops = 8;
+
+export function photoLook(g: DemoGoods, variant = 0): PhotoLook {
+  return { categoryId: g.categoryId, composition: variant % photoCompositions, backdrop: (g.id + variant) % photoBackdrops };
+}
+
+const _lookKey = (look: PhotoLook) => `${_drawingVersion}-c${look.categoryId}-k${look.composition}-b${look.backdrop}`;
+
 /** Draws the photo of `g` (variant 0 for the list picture, 1… for the detail carousel). */
 export function drawGoodsPhoto(g: DemoGoods, variant = 0): Buffer {
-  const random = new SeededRandom(g.id * 7919 + variant * 104729 + 17);
-  const category = categoryById(g.categoryId);
+  return drawPhoto(photoLook(g, variant));
+}
+
+export function drawPhoto(look: PhotoLook): Buffer {
+  const variant = look.composition;
+  const random = new SeededRandom(look.categoryId * 7919 + look.composition * 104729 + look.backdrop * 131 + 17);
+  const category = categoryById(look.categoryId);
   const [fromHex, toHex] = category?.colours ?? ['#FFB0C0', '#FF2D55'];
   const [from, to] = [hexColour(fromHex), hexColour(toHex)];
   const size = photoSize;
@@ -75,7 +101,7 @@ export function drawGoodsPhoto(g: DemoGoods, variant = 0): Buffer {
   const offsetY = (size - 120 * scale) / 2 - size * 0.04;
   canvas.circle(size / 2, offsetY + 112 * scale, 40 * scale, [0, 0, 0], 0.08);
   const at = (x: number, y: number): [number, number] => [offsetX + x * scale, offsetY + y * scale];
-  for (const shape of _shapes[g.categoryId] ?? _shapes[1]!) {
+  for (const shape of _shapes[look.categoryId] ?? _shapes[1]!) {
     const colour = shape.light ? _white : to;
     const alpha = shape.light ? 0.4 : 0.88;
     if (shape.kind === 'poly') canvas.polygon(shape.points.map(([x, y]) => at(x, y)), colour, alpha);
@@ -83,7 +109,7 @@ export function drawGoodsPhoto(g: DemoGoods, variant = 0): Buffer {
     else canvas.circle(...at(shape.cx, shape.cy), shape.r * scale, colour, alpha);
   }
   // A brand tag in the corner, so pictures of one category differ.
-  const tag = hexColour(['#333333', '#8A5A00', '#1F4E8C', '#7A1F5C'][g.id % 4]!);
+  const tag = hexColour(['#333333', '#8A5A00', '#1F4E8C', '#7A1F5C'][look.backdrop % 4]!);
   canvas.roundRect(size * 0.06, size * 0.06, size * 0.22, size * 0.08, size * 0.02, tag, 0.75);
   canvas.grain(9, random);
   return canvas.jpeg(_quality);
@@ -91,10 +117,13 @@ export function drawGoodsPhoto(g: DemoGoods, variant = 0): Buffer {
 
 /** Drawn photos by URL key, the most recently used last; bounded so that a long scroll does not hold them all. */
 const _memory = new Map<string, Buffer>();
-const _memoryLimit = 400;
+const _memoryLimit = 300;
 
-function _cacheFolder(): string {
-  return join(new URL('../../..', import.meta.url).pathname, '.cache', 'demo-photos');
+/** The disk cache: DEMO_PHOTO_CACHE names another folder, or "off" for none. */
+function _cacheFolder(): string | null {
+  const setting = process.env.DEMO_PHOTO_CACHE;
+  if (setting === 'off') return null;
+  return setting || join(new URL('../../..', import.meta.url).pathname, '.cache', 'demo-photos');
 }
 
 function _remember(key: string, bytes: Buffer): void {
@@ -131,9 +160,60 @@ function _store(folder: string, file: string, bytes: Buffer): void {
   }
 }
 
-/** Photos waiting to be drawn, one per turn of the event loop, so other requests are answered in between. */
+/**
+ * Photos are drawn by a small pool of worker threads, so the backend keeps answering while a feed's worth of new
+ * pictures is drawn; where a worker cannot be started they are drawn here, one per turn of the event loop.
+ */
+const _poolSize = 2;
+interface _Job {
+  resolve: (bytes: Buffer) => void;
+  reject: (error: Error) => void;
+}
+interface _PoolEntry {
+  worker: Worker;
+  busy: Set<number>;
+}
+let _pool: _PoolEntry[] | null = null;
+let _nextJob = 1;
+const _jobs = new Map<number, _Job>();
+
+function _workers(): _PoolEntry[] | null {
+  if (_pool !== null) return _pool.length > 0 ? _pool : null;
+  _pool = [];
+  try {
+    for (let i = 0; i < _poolSize; i++) {
+      const worker = new Worker(new URL('./photo-worker.mjs', import.meta.url));
+      // Idle workers do not keep the backend (or a test run) alive.
+      worker.unref();
+      const entry: _PoolEntry = { worker, busy: new Set() };
+      worker.on('message', (m: { job: number; bytes?: Uint8Array; error?: string }) => {
+        entry.busy.delete(m.job);
+        const job = _jobs.get(m.job);
+        _jobs.delete(m.job);
+        if (!job) return;
+        if (m.bytes) job.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength));
+        else job.reject(new Error(m.error ?? 'photo not drawn'));
+      });
+      const leave = () => {
+        // A broken worker leaves the pool; its jobs are drawn here instead.
+        if (_pool) _pool = _pool.filter((e) => e !== entry);
+        for (const id of entry.busy) {
+          _jobs.get(id)?.reject(new Error('photo worker stopped'));
+          _jobs.delete(id);
+        }
+        entry.busy.clear();
+      };
+      worker.on('error', leave);
+      worker.on('exit', leave);
+      _pool.push(entry);
+    }
+  } catch {
+    _pool = [];
+  }
+  return _pool.length > 0 ? _pool : null;
+}
+
 const _queue: (() => void)[] = [];
-const _drawing = new Map<string, Promise<Buffer>>();
 
 function _drain(): void {
   const job = _queue.shift();
@@ -142,30 +222,81 @@ function _drain(): void {
   if (_queue.length > 0) setImmediate(_drain);
 }
 
-/** The JPEG bytes of a goods photo: from memory, else from the disk cache, else drawn (and cached). */
-export function goodsPhoto(g: DemoGoods, variant = 0, folder: string | null = _cacheFolder()): Promise<Buffer> {
-  const key = `${_drawingVersion}-${g.id}-${variant}`;
+function _drawHere(look: PhotoLook): Promise<Buffer> {
+  return new Promise<Buffer>((resolve, reject) => {
+    _queue.push(() => {
+      try {
+        resolve(drawPhoto(look));
+      } catch (error) {
+        reject(error as Error);
+      }
+    });
+    if (_queue.length === 1) setImmediate(_drain);
+  });
+}
+
+function _draw(look: PhotoLook): Promise<Buffer> {
+  const pool = _workers();
+  if (!pool) return _drawHere(look);
+  const entry = pool.reduce((a, b) => (b.busy.size < a.busy.size ? b : a));
+  const job = _nextJob++;
+  entry.busy.add(job);
+  return new Promise<Buffer>((resolve, reject) => {
+    _jobs.set(job, { resolve, reject });
+    entry.worker.postMessage({ job, look });
+  }).catch(() => _drawHere(look));
+}
+
+const _drawing = new Map<string, Promise<Buffer>>();
+
+function _photo(look: PhotoLook, folder: string | null): Promise<Buffer> {
+  const key = _lookKey(look);
   const file = folder ? join(folder, `${key}.jpg`) : null;
   const cached = _fromCache(key, file);
   if (cached) return Promise.resolve(cached);
   let pending = _drawing.get(key);
   if (!pending) {
-    pending = new Promise<Buffer>((resolve, reject) => {
-      _queue.push(() => {
-        try {
-          const bytes = drawGoodsPhoto(g, variant);
-          _remember(key, bytes);
-          if (folder && file) _store(folder, file, bytes);
-          resolve(bytes);
-        } catch (error) {
-          reject(error as Error);
-        } finally {
-          _drawing.delete(key);
-        }
-      });
-      if (_queue.length === 1) setImmediate(_drain);
-    });
+    pending = _draw(look)
+      .then((bytes) => {
+        _remember(key, bytes);
+        if (folder && file) _store(folder, file, bytes);
+        return bytes;
+      })
+      .finally(() => _drawing.delete(key));
     _drawing.set(key, pending);
   }
   return pending;
+}
+
+/** The JPEG bytes of a goods photo: from memory, else from the disk cache, else drawn (and cached). */
+export function goodsPhoto(g: DemoGoods, variant = 0, folder: string | null = _cacheFolder()): Promise<Buffer> {
+  return _photo(photoLook(g, variant), folder);
+}
+
+/**
+ * Draws every look not yet on disk, one at a time so that pictures asked for meanwhile are drawn first by the other
+ * worker; the backend starts this in the background. Resolves with the number drawn.
+ */
+export async function warmPhotos(categoryIds: readonly number[], folder: string | null = _cacheFolder(), stopped = () => false): Promise<number> {
+  let drawn = 0;
+  for (const composition of Array.from({ length: photoCompositions }, (_, i) => i)) {
+    for (const categoryId of categoryIds) {
+      for (let backdrop = 0; backdrop < photoBackdrops; backdrop++) {
+        if (stopped()) return drawn;
+        const look = { categoryId, composition, backdrop };
+        const key = _lookKey(look);
+        if (_memory.has(key) || (folder && existsSync(join(folder, `${key}.jpg`)))) continue;
+        await _photo(look, folder);
+        drawn++;
+      }
+    }
+  }
+  return drawn;
+}
+
+/** Stops the drawing workers (the next picture starts them again); the backend's close calls this. */
+export async function stopPhotoWorkers(): Promise<void> {
+  const pool = _pool ?? [];
+  _pool = null;
+  await Promise.all(pool.map((e) => e.worker.terminate()));
 }
