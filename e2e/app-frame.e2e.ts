@@ -10,6 +10,15 @@ test('the served app shows its frame in a phone-width column', async ({ page }) 
   expect(box?.width).toBeLessThanOrEqual(480);
 });
 
+test('the page lets the user zoom', async ({ page }) => {
+  await page.goto('/');
+  const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+  const fields = Object.fromEntries(viewport.split(',').map((f) => f.split('=').map((x) => x.trim().toLowerCase())));
+  expect(fields['user-scalable'] ?? 'yes').not.toMatch(/^(no|0)$/);
+  // A maximum scale below 2 would forbid zooming in far enough to read.
+  if (fields['maximum-scale'] !== undefined) expect(Number(fields['maximum-scale'])).toBeGreaterThanOrEqual(2);
+});
+
 test('on a wide window the frame stays a centred phone-width column', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
