@@ -1,7 +1,8 @@
-// Time from navigation to the first goods card on screen, against the time from navigation to the load of a page
-// without any script served by the same server, both with the CPU slowed 4× in a fresh profile; runs interleaved, medians and
-// their ratio printed.
+// Start: time from navigation to the first goods card on screen, against the time from navigation to the load of a
+// page without any script served by the same server, both with the CPU slowed 4× in a fresh profile; runs
+// interleaved, medians and their ratio reported (budget ≤ 2.5).
 import { launchBrowser, median, phoneContext, throttleCpu, appUrl } from './bench-browser';
+import { reportFigure } from './report';
 
 const RUNS = 5;
 
@@ -51,7 +52,13 @@ try {
   const [a, e] = [median(app), median(empty)];
   console.log(`first goods card visible: median ${a.toFixed(0)} ms (${app.map((v) => v.toFixed(0)).join(', ')})`);
   console.log(`empty page loaded:        median ${e.toFixed(0)} ms (${empty.map((v) => v.toFixed(0)).join(', ')})`);
-  console.log(`ratio: ${(a / e).toFixed(1)}`);
+  reportFigure({
+    name: 'start: first goods card / empty page',
+    value: a / e,
+    budget: 2.5,
+    unit: '×',
+    detail: `medians ${a.toFixed(0)} ms / ${e.toFixed(0)} ms over ${RUNS} runs each`,
+  });
 } finally {
   await browser.close();
 }
