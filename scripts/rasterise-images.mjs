@@ -7,6 +7,9 @@ import { requireChromium, root } from './lib.mjs';
 
 const jobs = [
   ['public/icons/app-icon.svg', 'public/assets/images/app_icon.png', 192],
+  // the web manifest's icons
+  ['public/icons/app-icon.svg', 'public/icons/app-icon-192.png', 192],
+  ['public/icons/app-icon.svg', 'public/icons/app-icon-512.png', 512],
   ...['taobao', 'jd', 'pinduoduo', 'douyin', 'vip'].map((name) => [
     `public/assets/images/platforms/${name}.svg`,
     `public/assets/images/onboarding/${name}.png`,
