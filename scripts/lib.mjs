@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -47,7 +47,19 @@ export async function packagedChromium() {
     rmSync(staging, { recursive: true, force: true });
   }
   if (!existsSync(binary)) throw new Error(`the packaged Chromium did not unpack to ${binary}`);
+  const missing = missingLibraries(binary);
+  if (missing.length > 0) throw new Error(`the packaged Chromium needs system libraries that are missing: ${missing.join(', ')} (Debian: libnss3)`);
   return binary;
+}
+
+/** Shared libraries a binary needs and the system lacks, as ldd reports them (none where ldd is not there). */
+function missingLibraries(binary) {
+  const result = spawnSync('ldd', [binary], { encoding: 'utf8' });
+  if (result.error || typeof result.stdout !== 'string') return [];
+  return result.stdout
+    .split('\n')
+    .filter((line) => line.includes('not found'))
+    .map((line) => line.trim().split(/\s+/)[0]);
 }
 
 /**
