@@ -65,6 +65,9 @@ function installableApp(): Plugin[] {
       // The worker itself is never part of the shell it keeps.
       globIgnores: ['sw.js'],
       minify: false,
+      // A classic worker script; built as quietly as the app itself.
+      rollupFormat: 'iife',
+      buildPlugins: { vite: [{ name: 'tavlo-quiet-worker-build', config: () => ({ logLevel: 'warn' }) }] },
     },
   });
 }
