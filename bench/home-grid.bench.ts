@@ -12,7 +12,7 @@ const TARGET = 2000;
 const CHECKPOINT = 100;
 /** Scroll rounds (of half a second) of each side of the scrolling comparison. */
 const COMPARE_ROUNDS = 16;
-const COMPARE_RUNS = 3;
+const COMPARE_RUNS = 5;
 const STEP_PX = 160;
 
 type GoodsRow = Record<string, unknown>;
