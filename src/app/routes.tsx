@@ -1,26 +1,21 @@
-import { CategoryGoodsListPage } from '../pages/category-goods-list/category-goods-list-page';
-import { GoodsDetailPage } from '../pages/goods-detail/goods-detail-page';
-import { LoginPage } from '../pages/login/login-page';
-import { OrderPage } from '../pages/orders/order-page';
-import { WebPageRoute } from '../pages/web-page/web-page-route';
-import { WithdrawAccountPage } from '../pages/withdraw-account/withdraw-account-page';
-import { WithdrawInfoPage } from '../pages/withdraw-info/withdraw-info-page';
-import { WithdrawRequestPage } from '../pages/withdraw-request/withdraw-request-page';
-import { WithdrawSuccessPage } from '../pages/withdraw-success/withdraw-success-page';
+import { lazyRoute } from '../core/navigation/lazy-route';
 import type { RouteTable } from '../core/navigation/routes';
 
 /**
  * Route name → page. A route pushed without an entry here fails at once (`UnknownRouteError`).
- * Keep one line per route.
+ *
+ * One line per route. Each page is its own chunk, loaded on first use (the navigator's page layer shows a quiet
+ * fallback meanwhile): `lazyRoute(() => import('<page module>'), (m, p) => <m.SomePage …from p… />)`. Keep the
+ * `import()` literal, so the bundler can split the page off; `prefetchRoute(name)` loads a chunk ahead of time.
  */
 export const routeTable: RouteTable = {
-  goodsDetail: (p) => <GoodsDetailPage goods={p.goods} />,
-  categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
-  login: () => <LoginPage />,
-  webPage: (p) => <WebPageRoute {...p} />,
-  orders: (p) => <OrderPage {...p} />,
-  withdrawInfo: (p) => <WithdrawInfoPage {...p} />,
-  withdrawRequest: (p) => <WithdrawRequestPage {...p} />,
-  withdrawAccount: (p) => <WithdrawAccountPage {...p} />,
-  withdrawSuccess: (p) => <WithdrawSuccessPage {...p} />,
+  goodsDetail: lazyRoute(() => import('../pages/goods-detail/goods-detail-page'), (m, p) => <m.GoodsDetailPage goods={p.goods} />),
+  categoryGoodsList: lazyRoute(() => import('../pages/category-goods-list/category-goods-list-page'), (m, p) => <m.CategoryGoodsListPage {...p} />),
+  login: lazyRoute(() => import('../pages/login/login-page'), (m) => <m.LoginPage />),
+  webPage: lazyRoute(() => import('../pages/web-page/web-page-route'), (m, p) => <m.WebPageRoute {...p} />),
+  orders: lazyRoute(() => import('../pages/orders/order-page'), (m, p) => <m.OrderPage {...p} />),
+  withdrawInfo: lazyRoute(() => import('../pages/withdraw-info/withdraw-info-page'), (m, p) => <m.WithdrawInfoPage {...p} />),
+  withdrawRequest: lazyRoute(() => import('../pages/withdraw-request/withdraw-request-page'), (m, p) => <m.WithdrawRequestPage {...p} />),
+  withdrawAccount: lazyRoute(() => import('../pages/withdraw-account/withdraw-account-page'), (m, p) => <m.WithdrawAccountPage {...p} />),
+  withdrawSuccess: lazyRoute(() => import('../pages/withdraw-success/withdraw-success-page'), (m, p) => <m.WithdrawSuccessPage {...p} />),
 };

@@ -1,9 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { PrivacyConsentPage } from '../../pages/privacy-consent/privacy-consent-page';
 import { BootstrapSequence } from './bootstrap-sequence';
 import { MainApp } from './main-app';
 import { Navigator } from '../../core/navigation/navigator';
+import { lazyRoute } from '../../core/navigation/lazy-route';
+import type { PrivacyConsentPageProps } from '../../pages/privacy-consent/privacy-consent-page';
 import { routeTable } from '../routes';
+
+// Seen until the user agrees: its own chunk.
+const privacyConsentPage = lazyRoute(() => import('../../pages/privacy-consent/privacy-consent-page'), (m, p: PrivacyConsentPageProps) => <m.PrivacyConsentPage {...p} />);
 
 /** The plain application frame of start-up (default theme and locale); blank until something is chosen. */
 function _PlainFrame({ children, name }: { children?: React.ReactNode; name: string }) {
@@ -35,7 +39,7 @@ function _AppBootstrap({ sequence: given }: { sequence?: BootstrapSequence }) {
     case 'consent':
       return (
         <_PlainFrame name="consent">
-          <Navigator home={<PrivacyConsentPage onAgreed={sequence.onAgreed} />} routes={routeTable} />
+          <Navigator home={privacyConsentPage({ onAgreed: sequence.onAgreed })} routes={routeTable} />
         </_PlainFrame>
       );
     case 'main':

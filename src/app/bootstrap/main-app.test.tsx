@@ -22,11 +22,11 @@ it.each<[string | null, string, string]>([
   ['en-GB', 'en-US', 'en'],
   ['ja-JP', 'zh-CN', 'zh-CH'],
   [null, 'zh-CN', 'zh-CH'],
-])('on a device in %s shows the guide in %s with the app theme, and gives both back when it goes', (device, tag, antdLocale) => {
+])('on a device in %s shows the guide in %s with the app theme, and gives both back when it goes', async (device, tag, antdLocale) => {
   setPlatform(createMemoryPlatform({}, { locale: device }));
   const { unmount } = render(<MainApp showOnboarding onOnboardingFinished={() => {}} />);
 
-  expect(screen.getByText('下一步')).toBeInTheDocument();
+  expect(await screen.findByText('下一步')).toBeInTheDocument();
   expect(document.title).toBe('Tavlo');
   expect(document.documentElement.lang).toBe(tag);
   expect(lastDefaultLocale()).toBe(antdLocale);

@@ -3,11 +3,15 @@ import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import { getPlatform } from '../../platform';
-import { OnboardingPage } from '../../pages/onboarding/onboarding-page';
 import { chooseLocale } from './app-locale';
 import { HomeWithBottomTabs } from '../shell/home-with-bottom-tabs';
 import { Navigator } from '../../core/navigation/navigator';
+import { lazyRoute } from '../../core/navigation/lazy-route';
+import type { OnboardingPageProps } from '../../pages/onboarding/onboarding-page';
 import { routeTable } from '../routes';
+
+// Seen once, on a first start: its own chunk.
+const onboardingPage = lazyRoute(() => import('../../pages/onboarding/onboarding-page'), (m, p: OnboardingPageProps) => <m.OnboardingPage {...p} />);
 
 export const PRIMARY_COLOR = '#FF2D55';
 
@@ -43,7 +47,7 @@ export function MainApp(props: MainAppProps) {
     };
   }, [locale, localeTag]);
 
-  const home = props.showOnboarding ? <OnboardingPage onFinished={props.onOnboardingFinished} /> : <HomeWithBottomTabs />;
+  const home = props.showOnboarding ? onboardingPage({ onFinished: props.onOnboardingFinished }) : <HomeWithBottomTabs />;
   return (
     <ConfigProvider locale={locale}>
       <div className="tavlo-frame" data-testid="app-frame" data-frame="main" lang={localeTag} style={THEME_VARIABLES as CSSProperties}>

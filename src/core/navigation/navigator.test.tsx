@@ -194,10 +194,11 @@ describe('screen context overlays', () => {
   it.each([
     [undefined, 4000],
     [2000, 2000],
-  ])('a snack bar asked for %s ms shows at the bottom for %s ms', (asked, shown) => {
+  ])('a snack bar asked for %s ms shows at the bottom for %s ms', async (asked, shown) => {
     const show = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
     setup();
     screens.home!.showSnackBar('已复制', asked);
+    await vi.waitFor(() => expect(show).toHaveBeenCalled());
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ content: '已复制', duration: shown, position: 'bottom' }));
     show.mockRestore();
   });

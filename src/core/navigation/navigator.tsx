@@ -1,9 +1,9 @@
-import { Dialog, Popup, Toast } from 'antd-mobile';
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
+import { Component, createContext, lazy, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
 import { getPlatform, hasPlatform } from '../../platform';
-import { debugLog } from '../log/debug-log';
-import { NavigatorController, UnknownRouteError, type OverlayEntry, type PageEntry } from './navigator-controller';
-import type { Route, RouteTable } from './routes';
+import { debugLog, errorText } from '../log/debug-log';
+import { NavigatorController, UnknownRouteError, type PageEntry } from './navigator-controller';
+import { PageLoadError } from './lazy-route';
+import type { Route, RouteName, RouteTable } from './routes';
 import type { ScreenContext } from './screen-context';
 import './navigator.css';
 
@@ -60,6 +60,19 @@ export interface NavigatorHandle {
 }
 
 const activeNavigators: NavigatorController[] = [];
+const routeTables = new WeakMap<NavigatorController, RouteTable>();
+
+/**
+ * Starts loading the code of a route's page ahead of its first push (for a route built with `lazyRoute`; others are
+ * there already). Quiet: a failed load is tried again when the route is pushed.
+ */
+export function prefetchRoute(name: RouteName): void {
+  const controller = activeNavigators[activeNavigators.length - 1];
+  const build = controller && (routeTables.get(controller)?.[name] as { preload?: () => Promise<void> } | undefined);
+  void build?.preload?.();
+  // Pages show dialogs and snack bars: their views come along.
+  _loadOverlayViews().catch(() => undefined);
+}
 
 /** The topmost shown navigator (for test hooks and debug helpers), or null before one is shown. */
 export function getActiveNavigator(): NavigatorHandle | null {
@@ -89,14 +102,70 @@ function _resolve(routeTable: RouteTable, route: Route): ReactNode {
   return build(route.params);
 }
 
+// Dialogs, sheets and snack bars are drawn by views loaded on first use: the first screen does not wait for them.
+const _loadOverlayViews = () => import('./navigator-overlays');
+const OverlayView = lazy(() => _loadOverlayViews().then((m) => ({ default: m.OverlayView })));
+
 function showSnackBar(message: string, durationMs: number): void {
-  Toast.show({ content: message, duration: durationMs, position: 'bottom', maskClassName: 'tavlo-snack-bar' });
+  _loadOverlayViews().then(
+    (m) => m.showSnackBarView(message, durationMs),
+    (error: unknown) => debugLog('Navigator', 'snack bar not shown: ' + errorText(error)),
+  );
+}
+
+/** What a page layer shows while the page's code loads: the page background, a spinner only if it takes a while. */
+function _PageLoading() {
+  return (
+    <div className="tavlo-nav-page-loading" data-testid="page-loading" role="status" aria-label="加载中">
+      <span className="tavlo-nav-page-loading__spinner" aria-hidden />
+    </div>
+  );
+}
+
+/** The page's code could not be loaded: say so, offer a retry and a way back. */
+class _PageLoadBoundary extends Component<{ children: ReactNode; onBack?: () => void }, { error: unknown; attempt: number }> {
+  override state = { error: null as unknown, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (error instanceof PageLoadError) debugLog('Navigator', 'page code not loaded: ' + errorText(error.cause));
+  }
+
+  private retry() {
+    (this.state.error as PageLoadError).retry();
+    this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
+  }
+
+  override render() {
+    const { error } = this.state;
+    // Only a failed load is this boundary's; anything else goes on up.
+    if (error !== null && !(error instanceof PageLoadError)) throw error;
+    if (error === null) return <Suspense fallback={<_PageLoading />} key={this.state.attempt}>{this.props.children}</Suspense>;
+    return (
+      <div className="tavlo-nav-page-failed" data-testid="page-load-failed" role="alert">
+        <p className="tavlo-nav-page-failed__text">页面加载失败，请检查网络后重试</p>
+        <div className="tavlo-nav-page-failed__actions">
+          {this.props.onBack && (
+            <button type="button" className="tavlo-nav-page-failed__button" onClick={this.props.onBack}>
+              返回
+            </button>
+          )}
+          <button type="button" className="tavlo-nav-page-failed__button is-primary" onClick={() => this.retry()}>
+            重试
+          </button>
+        </div>
+      </div>
+    );
+  }
 }
 
 /** Removal fallback where no animation runs (reduced motion, tests). */
 const TRANSITION_FALLBACK_MS = 420;
 
-function PageLayer({ entry, controller, covered, under }: { entry: PageEntry; controller: NavigatorController; covered: boolean; under: string }) {
+function PageLayer({ entry, controller, covered, under, inert }: { entry: PageEntry; controller: NavigatorController; covered: boolean; under: string; inert: boolean }) {
   const [value] = useState<LayerValue>(() => ({
     screen: entry.screen,
     close: controller.closer(entry.key),
@@ -125,44 +194,14 @@ function PageLayer({ entry, controller, covered, under }: { entry: PageEntry; co
       data-testid="navigator-page"
       data-route={entry.route.name}
       style={covered ? { visibility: 'hidden' } : undefined}
-      aria-hidden={covered || entry.closing ? true : undefined}
+      aria-hidden={covered || entry.closing || inert ? true : undefined}
+      inert={inert || entry.closing || undefined}
       onAnimationEnd={onAnimationEnd}
     >
-      <LayerContext.Provider value={value}>{entry.content}</LayerContext.Provider>
+      <LayerContext.Provider value={value}>
+        <_PageLoadBoundary onBack={value.close}>{entry.content}</_PageLoadBoundary>
+      </LayerContext.Provider>
     </div>
-  );
-}
-
-function OverlayView({ entry, controller }: { entry: OverlayEntry; controller: NavigatorController }) {
-  const finish = (value: unknown) => controller.finishOverlay(entry.key, value);
-  const common = {
-    visible: !entry.closing,
-    getContainer: null,
-    afterClose: () => controller.removeOverlay(entry.key),
-  };
-  if (entry.kind === 'sheet') {
-    return (
-      <Popup {...common} onMaskClick={() => controller.dismissOverlay(entry.key)} bodyClassName="tavlo-sheet-body">
-        {entry.render(finish)}
-      </Popup>
-    );
-  }
-  if (entry.kind === 'dialog') {
-    return <Dialog {...common} content={entry.render(finish)} closeOnMaskClick={entry.dismissible} onClose={() => controller.dismissOverlay(entry.key)} />;
-  }
-  const { options } = entry;
-  const confirmAction = { key: 'confirm', text: options.confirmText, bold: true };
-  const actions = options.cancelText === undefined ? [confirmAction] : [[{ key: 'cancel', text: options.cancelText, className: 'tavlo-dialog-cancel' }, confirmAction]];
-  return (
-    <Dialog
-      {...common}
-      title={options.title}
-      content={options.content}
-      actions={actions}
-      closeOnMaskClick={options.barrierDismissible}
-      onClose={() => controller.dismissOverlay(entry.key)}
-      onAction={(action) => finish(action.key === 'confirm')}
-    />
   );
 }
 
@@ -172,6 +211,7 @@ function OverlayView({ entry, controller }: { entry: OverlayEntry; controller: N
  */
 export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTable }) {
   const [controller] = useState(() => new NavigatorController(_resolverOf(routes), showSnackBar));
+  routeTables.set(controller, routes);
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [homeValue] = useState<LayerValue>(() => ({
     screen: controller.homeScreen,
@@ -200,6 +240,8 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
   const { pages, overlays } = snapshot;
   // A layer stops painting once a page above it has fully slid in (its state and scroll position are kept).
   const coveredBelow = (index: number) => pages.some((p, i) => i > index && p.entered && !p.closing);
+  // From the moment a page above starts to slide in, the layers under it take no focus, input or reading.
+  const inertBelow = (index: number) => pages.some((p, i) => i > index && !p.closing);
   // The layer right under a sliding page shifts a little the same way, as on a phone.
   const underClass = (index: number) => {
     const above = pages[index + 1];
@@ -209,15 +251,26 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
 
   return (
     <div className="tavlo-nav" data-testid="navigator">
-      <div className={`tavlo-nav-layer tavlo-nav-home${underClass(-1)}`} style={coveredBelow(-1) ? { visibility: 'hidden' } : undefined} aria-hidden={coveredBelow(-1) || undefined}>
-        <LayerContext.Provider value={homeValue}>{home}</LayerContext.Provider>
+      <div
+        className={`tavlo-nav-layer tavlo-nav-home${underClass(-1)}`}
+        style={coveredBelow(-1) ? { visibility: 'hidden' } : undefined}
+        aria-hidden={inertBelow(-1) || undefined}
+        inert={inertBelow(-1) || undefined}
+      >
+        <LayerContext.Provider value={homeValue}>
+          <_PageLoadBoundary>{home}</_PageLoadBoundary>
+        </LayerContext.Provider>
       </div>
       {pages.map((entry, i) => (
-        <PageLayer key={entry.key} entry={entry} controller={controller} covered={coveredBelow(i)} under={underClass(i)} />
+        <PageLayer key={entry.key} entry={entry} controller={controller} covered={coveredBelow(i)} under={underClass(i)} inert={inertBelow(i)} />
       ))}
-      {overlays.map((entry) => (
-        <OverlayView key={entry.key} entry={entry} controller={controller} />
-      ))}
+      {overlays.length > 0 && (
+        <Suspense fallback={null}>
+          {overlays.map((entry) => (
+            <OverlayView key={entry.key} entry={entry} controller={controller} />
+          ))}
+        </Suspense>
+      )}
     </div>
   );
 }
