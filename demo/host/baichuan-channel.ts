@@ -1,5 +1,4 @@
 import type { BrowserHost } from './host-core';
-import { showAuthSheet } from './auth-sheet';
 import { demoAuthorize } from './demo-authorize';
 import { profileValue, randomId } from './host-config';
 import { demoItemPage, openInNewTab } from './open-in-tab';
@@ -26,6 +25,8 @@ export function installBaichuanChannel(host: BrowserHost): void {
   });
 
   host.handle(CHANNEL, 'taobaoLogin', async () => {
+    // The simulated sheet loads when first shown.
+    const { showAuthSheet } = await import('./auth-sheet');
     const choice = await showAuthSheet({ vendor: 'taobao' });
     if (choice !== 'allow') return { success: false, msg: '用户取消授权' };
     try {

@@ -1,6 +1,5 @@
 import { HostError } from '../../src/platform/types';
 import type { BrowserHost } from './host-core';
-import { showAuthSheet } from './auth-sheet';
 import { demoAuthorize } from './demo-authorize';
 import { profileValue, randomId } from './host-config';
 import { demoItemPage, openInNewTab } from './open-in-tab';
@@ -15,7 +14,8 @@ const EVENTS = 'com.mernal.tavlo/wechat_auth_events';
 export function installWechatChannel(host: BrowserHost): void {
   host.handle(CHANNEL, 'startAuth', () => {
     if (!host.config.wechatInstalled) throw new HostError('not_installed', 'WeChat is not installed');
-    void showAuthSheet({ vendor: 'wechat', offerSilent: true }).then(async (choice) => {
+    // The simulated sheet loads when first shown.
+    void import('./auth-sheet').then(({ showAuthSheet }) => showAuthSheet({ vendor: 'wechat', offerSilent: true })).then(async (choice) => {
       if (choice === 'silent') return;
       if (choice === 'cancel') {
         host.emit(EVENTS, { type: 'cancel' });

@@ -1,5 +1,4 @@
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { setPlatform, type Platform } from '../platform';
 import { ImageCache } from '../services/app-state';
 import { AppRoot } from './bootstrap/app-root';
@@ -11,17 +10,8 @@ import '../styles/global.css';
  * `#root` as soon as the platform is ready.
  */
 export function startApp(platform: Platform | Promise<Platform>): void {
-  // antd-mobile's imperative views (Toast, Dialog, …) need a React 19 root to render into.
-  unstableSetRender((node, container) => {
-    const holder = container as Element & { _reactRoot?: Root };
-    holder._reactRoot ??= createRoot(container);
-    holder._reactRoot.render(node);
-    return async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      holder._reactRoot?.unmount();
-      delete holder._reactRoot;
-    };
-  });
+  // antd-mobile's imperative views (Toast, Dialog, …) need a React 19 root to render into: registered by
+  // core/navigation/imperative-render.ts, which comes with the first dialog or snack bar.
   connectServices();
   void Promise.resolve(platform).then((ready) => {
     setPlatform(ready);

@@ -1,8 +1,10 @@
 import { Dialog, Popup, Toast } from 'antd-mobile';
+import { registerImperativeRender } from './imperative-render';
 import type { NavigatorController, OverlayEntry } from './navigator-controller';
 
 /** A snack bar at the bottom, as wide as a phone's. */
 export function showSnackBarView(message: string, durationMs: number): void {
+  registerImperativeRender();
   Toast.show({ content: message, duration: durationMs, position: 'bottom', maskClassName: 'tavlo-snack-bar' });
 }
 

@@ -1,4 +1,4 @@
-import { Button, SideBar, SpinLoading } from 'antd-mobile';
+import { Button, DotLoading, SideBar } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
@@ -64,7 +64,7 @@ export function CategoryPage() {
   if (state.loading && categories.length === 0) {
     body = (
       <div className="tavlo-page-centre" data-testid="category-loading">
-        <SpinLoading color="primary" />
+        <DotLoading color="primary" />
       </div>
     );
   } else if (state.error !== null && categories.length === 0) {

@@ -1,7 +1,7 @@
-import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, DotLoading } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { route } from '../../core/navigation/routes';
-import { useScreen } from '../../core/navigation/navigator';
+import { prefetchRoute, useScreen } from '../../core/navigation/navigator';
 import type { Goods } from '../../models/goods';
 import type { HomeCategory, HomePopup, HomeResponse } from '../../models/home-response';
 import { getPlatform } from '../../platform';
@@ -12,6 +12,8 @@ import { BackToTop, scrollToTop } from '../../widgets/back-to-top/back-to-top';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
+import { preloadPullToRefresh, PullToRefreshWhenReady } from '../../widgets/pull-status/pull-to-refresh-when-ready';
+import { whenIdle } from '../../core/async/when-idle';
 import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition } from '../../widgets/goods-grid/scroll-helpers';
 import { HomePageModel } from './home-page-model';
 import { usePageState } from '../../core/state/page-store';
@@ -137,6 +139,16 @@ export function HomePage({ handleRef }: HomePageProps) {
     };
   }, [handleRef, model, scroller]);
 
+  // Once the feed shows, what comes next loads in the background: the pull gesture and the goods page.
+  const feedShown = state.goods.length > 0;
+  useEffect(() => {
+    if (!feedShown) return;
+    return whenIdle(() => {
+      void preloadPullToRefresh().catch(() => undefined);
+      prefetchRoute('goodsDetail');
+    });
+  }, [feedShown]);
+
   const openGoods = useCallback(
     (goods: Goods) => {
       screen.push(route('goodsDetail', { goods })).catch((error: unknown) => debugLog('HomePage', 'open goods failed: ' + errorText(error)));
@@ -150,7 +162,7 @@ export function HomePage({ handleRef }: HomePageProps) {
   if (!home && state.homeLoad === 'loading') {
     body = (
       <div className="tavlo-page-centre" data-testid="home-loading">
-        <SpinLoading color="primary" />
+        <DotLoading color="primary" />
       </div>
     );
   } else if (!home && state.homeLoad === 'failed') {
@@ -159,7 +171,7 @@ export function HomePage({ handleRef }: HomePageProps) {
     const placeholder = goodsFeedPlaceholderKind({ goodsCount: state.goods.length, loading: state.loadingGoods, failed: state.goodsLoadFailed });
     body = (
       <div className="tavlo-home-scroll" ref={setScroller} data-testid="home-scroll">
-        <PullToRefresh {...pull}>
+        <PullToRefreshWhenReady {...pull}>
           {home && <_HomeHeaderSectionsSlot home={home} appRunCount={state.appRunCount} />}
           <div style={{ height: home && _guideBannerShown(home, state.appRunCount) ? 0 : 12 }} />
           <_CategoryStrip categories={home?.categoryList ?? []} selected={state.selectedCategoryIndex} onTap={(i) => model.selectCategory(i)} />
@@ -178,7 +190,7 @@ export function HomePage({ handleRef }: HomePageProps) {
               endThreshold={PAGING_DISTANCE}
             />
           )}
-        </PullToRefresh>
+        </PullToRefreshWhenReady>
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button, DotLoading } from 'antd-mobile';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { LoadMoreTrigger } from '../../core/state/paged-feed';
 import type { Goods } from '../../models/goods';
@@ -184,7 +184,7 @@ export function GoodsGrid(props: GoodsGridProps) {
       </div>
       {loadingMore && goods.length > 0 && (
         <div className="tavlo-goods-grid__footer" data-testid="goods-grid-loading">
-          <SpinLoading color="primary" style={{ '--size': '24px' }} />
+          <DotLoading color="primary" />
         </div>
       )}
       {!hasMore && !loadingMore && goods.length > 0 && <div className="tavlo-goods-grid__end">没有更多了</div>}
@@ -199,7 +199,7 @@ export function GoodsFeedPlaceholder({ kind, onRetry }: { kind: GoodsFeedPlaceho
   if (kind === 'loading') {
     return (
       <div className="tavlo-goods-feed-placeholder" data-testid="goods-feed-loading">
-        <SpinLoading color="primary" />
+        <DotLoading color="primary" />
       </div>
     );
   }

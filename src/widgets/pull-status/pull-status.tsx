@@ -1,4 +1,4 @@
-import { SpinLoading, type PullToRefreshProps } from 'antd-mobile';
+import { DotLoading, type PullToRefreshProps } from 'antd-mobile';
 import { useCallback, useRef } from 'react';
 
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
@@ -14,7 +14,7 @@ const _texts: Record<Exclude<PullStatus, 'refreshing'>, string> = {
  * "刷新成功" — or "刷新失败" when the refresh failed.
  */
 export function renderPullStatus(status: PullStatus, failed = false) {
-  if (status === 'refreshing') return <SpinLoading color="primary" style={{ '--size': '24px' }} />;
+  if (status === 'refreshing') return <DotLoading color="primary" />;
   const text = status === 'complete' && failed ? '刷新失败' : _texts[status];
   return <span className="tavlo-pull-status">{text}</span>;
 }

@@ -1,0 +1,36 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { expect, it } from 'vitest';
+import { preloadPullToRefresh, PullToRefreshWhenReady } from './pull-to-refresh-when-ready';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount((c) => c + 1)}>count {count}</button>;
+}
+
+it('shows the content before the pull control is loaded and keeps its state when the control arrives', async () => {
+  const { container } = render(
+    <PullToRefreshWhenReady onRefresh={async () => undefined}>
+      <Counter />
+    </PullToRefreshWhenReady>,
+  );
+  expect(container.querySelector('.adm-pull-to-refresh-head')).toBeNull();
+  fireEvent.click(screen.getByRole('button'));
+  fireEvent.click(screen.getByRole('button'));
+  const button = screen.getByRole('button', { name: 'count 2' });
+
+  await act(async () => void (await preloadPullToRefresh()));
+  // The control (with its head) is there, around the same content element, with its state.
+  expect(container.querySelector('.adm-pull-to-refresh-head')).not.toBeNull();
+  expect(container.querySelector('.adm-pull-to-refresh-content')).toContainElement(button);
+  expect(screen.getByRole('button', { name: 'count 2' })).toBe(button);
+
+  // Later instances start with the control at once.
+  const second = render(
+    <PullToRefreshWhenReady onRefresh={async () => undefined}>
+      <p>second</p>
+    </PullToRefreshWhenReady>,
+  );
+  expect(second.container.querySelector('.adm-pull-to-refresh-head')).not.toBeNull();
+  expect(second.container.querySelector('.adm-pull-to-refresh-content')).toHaveTextContent('second');
+});

@@ -1,0 +1,80 @@
+import type { PullToRefreshProps } from 'antd-mobile';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { debugLog, errorText } from '../../core/log/debug-log';
+
+type PullComponent = ComponentType<PullToRefreshProps & { children?: ReactNode }>;
+
+let loaded: PullComponent | null = null;
+let loading: Promise<PullComponent> | null = null;
+const waiting = new Set<(component: PullComponent) => void>();
+
+/**
+ * Loads antd-mobile's pull-to-refresh (with the animation and gesture libraries it brings) unless it is loaded or
+ * loading: call it once the first screen is shown. A failed load is tried again on the next call.
+ */
+export function preloadPullToRefresh(): Promise<PullComponent> {
+  return (loading ??= import('./antd-pull-to-refresh').then(
+    (m) => {
+      loaded = m.PullToRefresh;
+      for (const notify of [...waiting]) notify(loaded);
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  ));
+}
+
+/** Puts the content's one container element into this place of the page. */
+function _Slot({ content }: { content: HTMLElement }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = ref.current!;
+    host.appendChild(content);
+    return () => {
+      if (content.parentNode === host) host.removeChild(content);
+    };
+  }, [content]);
+  return <div ref={ref} />;
+}
+
+/**
+ * antd-mobile's `PullToRefresh` around `children`, whose code stays out of the first screen: until it is loaded
+ * (`preloadPullToRefresh`, or the first touch on the content) the content is shown in the same place without the pull
+ * gesture. The content is rendered through a portal into one container element that moves into the control once it
+ * is there, so the switch neither re-creates the content nor loses its state.
+ */
+export function PullToRefreshWhenReady({ children, ...props }: PullToRefreshProps & { children: ReactNode }) {
+  const [Pull, setPull] = useState<PullComponent | null>(() => loaded);
+  const [content] = useState(() => document.createElement('div'));
+
+  useEffect(() => {
+    if (Pull) return;
+    const show = (component: PullComponent) => setPull(() => component);
+    if (loaded) return show(loaded);
+    waiting.add(show);
+    // Without a prefetch, the first touch on the content asks for it.
+    const load = () => void preloadPullToRefresh().catch((error: unknown) => debugLog('PullToRefresh', 'not loaded: ' + errorText(error)));
+    content.addEventListener('touchstart', load, { once: true, passive: true });
+    return () => {
+      waiting.delete(show);
+      content.removeEventListener('touchstart', load);
+    };
+  }, [Pull, content]);
+
+  const slot = <_Slot content={content} />;
+  return (
+    <>
+      {Pull ? (
+        <Pull {...props}>{slot}</Pull>
+      ) : (
+        <div className="adm-pull-to-refresh">
+          <div className="adm-pull-to-refresh-content">{slot}</div>
+        </div>
+      )}
+      {createPortal(children, content)}
+    </>
+  );
+}
