@@ -3,7 +3,7 @@ import type { Goods } from '../models/goods';
 import { CategoryGoodsListPage } from '../pages/category-goods-list-page';
 import { GoodsDetailPage } from '../pages/goods-detail-page';
 import { LoginPage } from '../pages/login-page';
-import { WebPageRoute } from '../pages/web-page-route';
+import { InAppWebPage } from '../pages/web-page/in-app-web-page';
 import type { RouteMap } from './routes';
 
 declare module './routes' {
@@ -24,5 +24,5 @@ export const routeTable: RouteTable = {
   goodsDetail: (p) => <GoodsDetailPage goods={p.goods} />,
   categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
   login: () => <LoginPage />,
-  webPage: (p) => <WebPageRoute {...p} />,
+  webPage: (p) => <InAppWebPage {...p} />,
 };
