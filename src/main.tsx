@@ -28,7 +28,8 @@ async function choosePlatform(): Promise<void> {
     const { createNativePlatform } = await import('./platform/native/native-platform');
     setPlatform(await createNativePlatform());
   } else {
-    setPlatform(createWebPlatform(createBrowserHost(), { webViewOrigins: () => [settings.formApiOrigin, settings.tokenApiOrigin] }));
+    const host = createBrowserHost();
+    setPlatform(createWebPlatform(host, { webViewOrigins: () => [settings.formApiOrigin, settings.tokenApiOrigin], appLinks: host.appLinks }));
   }
 }
 

@@ -4,6 +4,7 @@ import { CategoryGoodsListPage } from '../pages/category-goods-list-page';
 import { GoodsDetailPage } from '../pages/goods-detail-page';
 import { LoginPage } from '../pages/login-page';
 import { InAppWebPage } from '../pages/web-page/in-app-web-page';
+import { OpenTestPage } from '../pages/open-test/open-test-page';
 import type { RouteMap } from './routes';
 
 declare module './routes' {
@@ -25,4 +26,5 @@ export const routeTable: RouteTable = {
   categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
   login: () => <LoginPage />,
   webPage: (p) => <InAppWebPage {...p} />,
+  openTest: (p) => <OpenTestPage {...p} />,
 };

@@ -1,7 +1,8 @@
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePageBackInterceptor, usePageClose, useScreen } from '../../app/navigator';
 import { getPlatform } from '../../platform';
+import { BackArrowIcon } from '../../widgets/line-icons';
 import { WebViewBottomSafeArea } from '../../widgets/web-view-bottom-safe-area/web-view-bottom-safe-area';
 import { InAppWebPageModel, type InAppWebPageParams, type OpenWithRouter } from './in-app-web-page-model';
 import './in-app-web-page.css';
@@ -74,9 +75,12 @@ export function InAppWebPage(props: InAppWebPageParams) {
 
   return (
     <div className="tavlo-web-page" data-testid="web-page">
-      <NavBar className="tavlo-web-page__bar" onBack={() => void back()} backIcon>
-        {props.title}
-      </NavBar>
+      <header className="tavlo-web-page__bar">
+        <button type="button" className="tavlo-web-page__back" aria-label="返回" onClick={() => void back()}>
+          <BackArrowIcon />
+        </button>
+        <h1 className="tavlo-web-page__title">{props.title}</h1>
+      </header>
       <div className="tavlo-web-page__body">
         {state.hasWebView ? (
           <WebViewBottomSafeArea>
