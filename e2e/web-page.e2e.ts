@@ -128,3 +128,27 @@ test('a page that refuses to be framed shows "当前系统暂不支持内置网�
   const opened = await popup;
   expect(opened.url()).toBe(`${formApi()}/demo/no-frame`);
 });
+
+test('the login page\'s agreements open inside the app, also from the agreement dialog, which waits under the page', async ({ page }) => {
+  await openShell(page);
+  await page.evaluate(() => (window as unknown as { __tavloTest: { push(n: string): Promise<void> } }).__tavloTest.push('login'));
+  const login = page.getByTestId('login-page');
+  await login.locator('.tavlo-login-agreement').getByText('《隐私政策》').click();
+  const webPage = page.getByTestId('web-page');
+  await expect(webPage.getByRole('heading')).toHaveText('隐私政策');
+  await expect(frame(page).getByText('我们深知个人信息对您的重要性')).toBeVisible();
+  await webPage.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('web-page')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '通过微信登录' }).click();
+  const agreement = page.locator('.tavlo-agreement-dialog');
+  await agreement.getByText('《用户协议》').click();
+  await expect(webPage.getByRole('heading')).toHaveText('用户协议');
+  // The page lies above the dialog and takes taps.
+  await expect(frame(page).getByText('一、服务内容')).toBeVisible();
+  await webPage.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('web-page')).toHaveCount(0);
+  await expect(agreement).toBeVisible();
+  await page.getByRole('button', { name: '拒绝' }).click();
+  await expect(agreement).toHaveCount(0);
+});

@@ -60,6 +60,22 @@ export function InAppWebPage(props: InAppWebPageParams) {
     return container ? model.attach(container) : undefined;
   }, [model]);
 
+  // A phone's web view is drawn above the app: hide it while a dialog, sheet or snack bar of ours is shown over it.
+  useEffect(() => {
+    const page = holder.current?.closest('[data-testid="navigator-page"]');
+    if (!page || getPlatform().kind !== 'native') return;
+    const check = () => {
+      const over = [...document.querySelectorAll('.tavlo-nav-overlay, .adm-toast-mask')].some(
+        (el) => el.classList.contains('adm-toast-mask') || (page.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+      );
+      model.setCovered(over);
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true, subtree: true });
+    check();
+    return () => observer.disconnect();
+  }, [model]);
+
   const back = async () => {
     if ((await model._handleBack()) === 'close') close();
   };
