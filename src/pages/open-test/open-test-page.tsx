@@ -1,12 +1,12 @@
 import { List, NavBar } from 'antd-mobile';
 import { useState } from 'react';
-import { usePageClose, useScreen } from '../../app/navigator';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { Goods } from '../../models/goods';
 import { RouterParams } from '../../models/home-response';
 import { asJsonObject } from '../../models/json-read';
-import { AppRouterService } from '../../services/app-router-service';
-import { errorText } from '../../services/debug-log';
-import { GoodsClickService } from '../../services/goods-click-service';
+import { AppRouterService } from '../../features/app-router';
+import { errorText } from '../../core/log/debug-log';
+import { GoodsClickService } from '../../features/goods-click';
 
 export interface OpenTestTarget {
   label: string;
@@ -16,7 +16,7 @@ export interface OpenTestTarget {
   params?: Record<string, unknown>;
 }
 
-declare module '../../app/routes' {
+declare module '../../core/navigation/routes' {
   interface RouteMap {
     /**
      * A plain list for the journeys: router targets opened through the app router and goods opened through the
@@ -31,7 +31,7 @@ export function OpenTestPage({ targets = [], goods = [] }: { targets?: OpenTestT
   const close = usePageClose();
   const [items] = useState(() => goods.map((g) => Goods.fromJson(g)));
   return (
-    <div data-testid="open-test-page" style={{ height: '100%', background: '#fff', overflow: 'auto' }}>
+    <div data-testid="open-test-page" style={{ height: '100%', background: 'var(--tavlo-white)', overflow: 'auto' }}>
       <NavBar onBack={() => close()} backIcon>
         打开测试
       </NavBar>

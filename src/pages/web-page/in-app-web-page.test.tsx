@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getActiveNavigator, Navigator } from '../../app/navigator';
-import { route } from '../../app/routes';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getActiveNavigator, Navigator } from '../../core/navigation/navigator';
+import { route, type RouteTable } from '../../core/navigation/routes';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { InAppWebPage } from './in-app-web-page';
 
-vi.mock('../../app/route-table', () => ({
-  routeTable: { webPage: (p: { url: string; title: string }) => <InAppWebPage {...p} /> },
-}));
+const routes: RouteTable = { webPage: (p) => <InAppWebPage {...p} /> };
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -18,7 +16,7 @@ beforeEach(() => {
 });
 
 async function openPage(url = 'https://form.tavlo.test/help') {
-  render(<Navigator home={<div>home</div>} />);
+  render(<Navigator home={<div>home</div>} routes={routes} />);
   act(() => void getActiveNavigator()!.push(route('webPage', { url, title: '订单帮助' })));
   await screen.findByRole('heading', { name: '订单帮助' });
 }
