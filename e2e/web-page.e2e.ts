@@ -81,11 +81,14 @@ test('an app link nothing takes shows "无法打开外部应用" and the page st
   await openShell(page);
   await openTargets(page, [routerTest()]);
   await page.getByText('路由测试页').click();
+  await page.evaluate(() => (window as unknown as { __tavloTest: { watchLifecycle(): void } }).__tavloTest.watchLifecycle());
   await frame(page).getByTestId('link-taobao').click();
   await expect(snack(page, '无法打开外部应用')).toBeVisible();
   await expect(frame(page).getByTestId('link-step-2')).toBeVisible();
-  // Focus went into the frame: the app stays in the foreground.
-  expect(await page.evaluate(() => document.hasFocus())).toBe(true);
+  // Focus went into the frame and back: the app stayed in the foreground throughout.
+  await page.getByTestId('web-page').getByRole('heading').click();
+  await frame(page).getByTestId('link-step-2').focus();
+  expect(await page.evaluate(() => (window as unknown as { __tavloTest: { lifecycleStates: string[] } }).__tavloTest.lifecycleStates)).toEqual([]);
 
   await page.evaluate(() => ((window as unknown as { __tavloHost: { config: { installedAppSchemes: string[] } } }).__tavloHost.config.installedAppSchemes = ['weixin']));
   const popup = context.waitForEvent('page');
