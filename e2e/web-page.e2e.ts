@@ -25,7 +25,7 @@ async function openTargets(page: Page, targets: Target[]) {
 }
 
 const routerTest = (): Target => ({ label: '路由测试页', openType: 'webview', url: `${formApi()}/demo/router-test?hide-title=1`, title: '路由测试' });
-const frame = (page: Page) => page.frameLocator('[data-testid="web-page-view"] iframe');
+const frame = (page: Page) => page.frameLocator('[data-testid="web-page-view"] iframe:not([aria-hidden="true"])');
 const depth = (page: Page) => page.evaluate(() => (history.state as { tavloDepth?: number } | null)?.tavloDepth ?? 0);
 const snack = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text);
 
