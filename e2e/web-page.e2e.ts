@@ -115,6 +115,18 @@ test('the bridge buttons open products through the router; a broken request says
   await expect(opened).toHaveTitle(/京东商品/);
   await opened.close();
 
+  // A page script that replaces the bridge objects loses nothing: the bridge binds again on "pageshow".
+  await frame(page).locator('body').evaluate(() => {
+    const w = window as unknown as { register_js?: unknown };
+    w.register_js = {};
+    window.dispatchEvent(new PageTransitionEvent('pageshow'));
+  });
+  popup = context.waitForEvent('page');
+  await frame(page).getByTestId('bridge-taobao').click();
+  opened = await popup;
+  await expect(opened.getByTestId('item-title')).toBeVisible();
+  await opened.close();
+
   await frame(page).getByTestId('bridge-broken').click();
   await expect(snack(page, '网页路由参数解析失败')).toBeVisible();
   await expect(page.getByTestId('web-page')).toBeVisible();
