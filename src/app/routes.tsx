@@ -3,7 +3,7 @@ import { GoodsDetailPage } from '../pages/goods-detail/goods-detail-page';
 import { LoginPage } from '../pages/login/login-page';
 import { InAppWebPage } from '../pages/web-page/in-app-web-page';
 import { OpenTestPage } from '../pages/open-test/open-test-page';
-import type { RouteTable } from '../core/navigation/routes';
+import type { RouteMap, RouteTable } from '../core/navigation/routes';
 
 /**
  * Route name → page. A route pushed without an entry here fails at once (`UnknownRouteError`).
@@ -14,5 +14,6 @@ export const routeTable: RouteTable = {
   categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
   login: () => <LoginPage />,
   webPage: (p) => <InAppWebPage {...p} />,
-  openTest: (p) => <OpenTestPage {...p} />,
+  // The journeys' list of router entries and goods; only in builds made for them (VITE_TEST_HOOKS=1).
+  ...(import.meta.env.VITE_TEST_HOOKS === '1' ? { openTest: (p: RouteMap['openTest']) => <OpenTestPage {...p} /> } : {}),
 };
