@@ -1,5 +1,5 @@
 import { lazyRoute } from '../core/navigation/lazy-route';
-import type { RouteTable } from '../core/navigation/routes';
+import type { RouteMap, RouteTable } from '../core/navigation/routes';
 
 /**
  * Route name → page. A route pushed without an entry here fails at once (`UnknownRouteError`).
@@ -12,10 +12,14 @@ export const routeTable: RouteTable = {
   goodsDetail: lazyRoute(() => import('../pages/goods-detail/goods-detail-page'), (m, p) => <m.GoodsDetailPage goods={p.goods} />),
   categoryGoodsList: lazyRoute(() => import('../pages/category-goods-list/category-goods-list-page'), (m, p) => <m.CategoryGoodsListPage {...p} />),
   login: lazyRoute(() => import('../pages/login/login-page'), (m) => <m.LoginPage />),
-  webPage: lazyRoute(() => import('../pages/web-page/web-page-route'), (m, p) => <m.WebPageRoute {...p} />),
+  webPage: lazyRoute(() => import('../pages/web-page/in-app-web-page'), (m, p) => <m.InAppWebPage {...p} />),
   orders: lazyRoute(() => import('../pages/orders/order-page'), (m, p) => <m.OrderPage {...p} />),
   withdrawInfo: lazyRoute(() => import('../pages/withdraw-info/withdraw-info-page'), (m, p) => <m.WithdrawInfoPage {...p} />),
   withdrawRequest: lazyRoute(() => import('../pages/withdraw-request/withdraw-request-page'), (m, p) => <m.WithdrawRequestPage {...p} />),
   withdrawAccount: lazyRoute(() => import('../pages/withdraw-account/withdraw-account-page'), (m, p) => <m.WithdrawAccountPage {...p} />),
   withdrawSuccess: lazyRoute(() => import('../pages/withdraw-success/withdraw-success-page'), (m, p) => <m.WithdrawSuccessPage {...p} />),
+  // The journeys' list of router entries and goods; only in builds made for them (VITE_TEST_HOOKS=1).
+  ...(import.meta.env.VITE_TEST_HOOKS === '1'
+    ? { openTest: lazyRoute(() => import('../pages/open-test/open-test-page'), (m, p: RouteMap['openTest']) => <m.OpenTestPage {...p} />) }
+    : {}),
 };

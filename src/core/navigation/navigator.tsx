@@ -261,16 +261,22 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
           <_PageLoadBoundary>{home}</_PageLoadBoundary>
         </LayerContext.Provider>
       </div>
-      {pages.map((entry, i) => (
-        <PageLayer key={entry.key} entry={entry} controller={controller} covered={coveredBelow(i)} under={underClass(i)} inert={inertBelow(i)} />
-      ))}
-      {overlays.length > 0 && (
-        <Suspense fallback={null}>
-          {overlays.map((entry) => (
-            <OverlayView key={entry.key} entry={entry} controller={controller} />
-          ))}
-        </Suspense>
-      )}
+      {/* Pages and overlays in the order they were opened: a page opened from a dialog lies above it. */}
+      {[
+        ...pages.map((entry, i) => ({ key: entry.key, node: <PageLayer key={entry.key} entry={entry} controller={controller} covered={coveredBelow(i)} under={underClass(i)} inert={inertBelow(i)} /> })),
+        ...overlays.map((entry) => ({
+          key: entry.key,
+          node: (
+            <div key={entry.key} className="tavlo-nav-overlay">
+              <Suspense fallback={null}>
+                <OverlayView entry={entry} controller={controller} />
+              </Suspense>
+            </div>
+          ),
+        })),
+      ]
+        .sort((a, b) => a.key - b.key)
+        .map((item) => item.node)}
     </div>
   );
 }
