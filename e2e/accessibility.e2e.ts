@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pushRoute, signInWithWechat } from './account-pages-support';
 import { axeFindings, expectAccessible, expectKnownFaultsSeen, type KnownFault } from './support';
 
 const skipStartScreens = (page: Page) =>
@@ -7,23 +8,9 @@ const skipStartScreens = (page: Page) =>
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
   });
 
-// Faults found by this check that are being fixed with the screens' redesign; each stays listed only while it is seen.
-const brandColourText: KnownFault = {
-  rule: 'color-contrast',
-  match: /color: #ff2d55/i,
-  why: 'the brand colour #FF2D55 as text on white, or white on it, is 3.6:1 (3.4:1 on #F7F7F8); AA asks 4.5:1',
-};
-const greyText: KnownFault = {
-  rule: 'color-contrast',
-  // Any neutral grey (#xxxxxx with three equal parts): some fade in, so their shade depends on the moment.
-  match: /foreground color: #([0-9a-f]{2})\1\1\b/i,
-  why: 'grey secondary texts (#999, #8C8C8C, #9E9E9E, #C9C9C9 and fading ones) are 1.7–3.4:1 on white',
-};
-const unnamedBackArrow: KnownFault = {
-  rule: 'aria-command-name',
-  match: /adm-nav-bar-left/,
-  why: 'the navigation bar back arrow has no accessible name',
-};
+// Faults the app is known to have and that are being fixed elsewhere; each stays listed only while it is seen
+// (expectKnownFaultsSeen). None at present.
+const known: KnownFault[] = [];
 
 test('the check finds a fault when there is one', async ({ page }) => {
   // An unlabelled button and a low-contrast text: the helper must report both, or its silence means nothing.
@@ -32,12 +19,18 @@ test('the check finds a fault when there is one', async ({ page }) => {
   expect(rules).toEqual(expect.arrayContaining(['button-name', 'color-contrast']));
 });
 
-test('consent and onboarding have no serious or critical accessibility fault', async ({ page }) => {
-  const known = [brandColourText, greyText];
+test('consent, its web page and onboarding have no serious or critical accessibility fault', async ({ page }) => {
   const seen = [];
   await page.goto('/');
   await expect(page.getByText('欢迎使用Tavlo')).toBeVisible();
   seen.push(await expectAccessible(page, 'consent', { known }));
+  await page.getByRole('link', { name: '《用户协议》' }).click();
+  const webPage = page.getByTestId('web-page');
+  await expect(webPage.getByRole('heading')).toHaveText('用户协议');
+  await expect(page.frameLocator('[data-testid="web-page-view"] iframe:not([aria-hidden="true"])').getByText('欢迎使用 Tavlo（以下简称“本应用”）')).toBeVisible();
+  seen.push(await expectAccessible(page, 'web page', { known }));
+  await webPage.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('web-page')).toHaveCount(0);
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByRole('button', { name: '跳过' })).toBeVisible();
   seen.push(await expectAccessible(page, 'onboarding (first page)', { known }));
@@ -47,8 +40,7 @@ test('consent and onboarding have no serious or critical accessibility fault', a
   expectKnownFaultsSeen(known, seen);
 });
 
-test('home, category, goods detail and login have no serious or critical accessibility fault', async ({ page }) => {
-  const known = [brandColourText, greyText, unnamedBackArrow];
+test('home, category, category list, goods detail and login have no serious or critical accessibility fault', async ({ page }) => {
   const seen = [];
   await skipStartScreens(page);
   await page.goto('/');
@@ -58,6 +50,12 @@ test('home, category, goods detail and login have no serious or critical accessi
   await page.getByTestId('tab-shell').getByText('分类', { exact: true }).last().click();
   await expect(page.getByTestId('tab-page-category').getByTestId('subcategory-cell').first()).toBeVisible();
   seen.push(await expectAccessible(page, 'category', { known }));
+  await page.getByTestId('tab-page-category').getByTestId('subcategory-cell').first().click();
+  const list = page.getByTestId('category-goods-list-page');
+  await expect(list.getByTestId('goods-card').first()).toBeVisible();
+  seen.push(await expectAccessible(page, 'category list', { known }));
+  await page.goBack();
+  await expect(list).toHaveCount(0);
 
   await page.getByTestId('tab-shell').getByText('首页', { exact: true }).last().click();
   await page.getByTestId('goods-card').first().click();
@@ -67,5 +65,29 @@ test('home, category, goods detail and login have no serious or critical accessi
   await page.evaluate(() => void (window as unknown as { __tavloTest: { push(name: string): Promise<void> } }).__tavloTest.push('login'));
   await expect(page.getByTestId('login-page')).toBeVisible();
   seen.push(await expectAccessible(page, 'login', { known }));
+  expectKnownFaultsSeen(known, seen);
+});
+
+test('orders and the withdrawal pages have no serious or critical accessibility fault', async ({ page }) => {
+  const seen = [];
+  await signInWithWechat(page);
+  await pushRoute(page, 'orders', { initialOrderStatus: '-1' });
+  await expect(page.getByTestId('order-page').getByTestId('order-card').first()).toBeVisible();
+  seen.push(await expectAccessible(page, 'orders', { known }));
+  await page.goBack();
+  await expect(page.getByTestId('order-page')).toHaveCount(0);
+
+  await pushRoute(page, 'withdrawInfo', { withdrawableAmount: '0.00' });
+  await expect(page.getByTestId('withdraw-record').first()).toBeVisible();
+  seen.push(await expectAccessible(page, 'withdrawal info', { known }));
+  await pushRoute(page, 'withdrawRequest', { withdrawableAmount: '12.50' });
+  await expect(page.getByTestId('withdraw-request-page')).toBeVisible();
+  seen.push(await expectAccessible(page, 'withdrawal request', { known }));
+  await pushRoute(page, 'withdrawAccount', { alipayName: '', alipayAccount: '' });
+  await expect(page.getByTestId('withdraw-account-page')).toBeVisible();
+  seen.push(await expectAccessible(page, 'withdrawal account', { known }));
+  await pushRoute(page, 'withdrawSuccess', { msg: '提现申请已提交', withdrawId: 7 });
+  await expect(page.getByTestId('withdraw-success-page')).toBeVisible();
+  seen.push(await expectAccessible(page, 'withdrawal result', { known }));
   expectKnownFaultsSeen(known, seen);
 });

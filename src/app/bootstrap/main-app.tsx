@@ -14,11 +14,14 @@ import { routeTable } from '../routes';
 const onboardingPage = lazyRoute(() => import('../../pages/onboarding/onboarding-page'), (m, p: OnboardingPageProps) => <m.OnboardingPage {...p} />);
 
 export const PRIMARY_COLOR = '#FF2D55';
+/** The accent for small text and for fills under text (5:1 against white; the brand colour is 3.6:1). */
+export const PRIMARY_STRONG_COLOR = '#D42547';
 
 /** Our theme: antd-mobile's primary colour and our own accent variables. */
 export const THEME_VARIABLES: Record<string, string> = {
-  '--adm-color-primary': PRIMARY_COLOR,
+  '--adm-color-primary': PRIMARY_STRONG_COLOR,
   '--tavlo-primary': PRIMARY_COLOR,
+  '--tavlo-primary-strong': PRIMARY_STRONG_COLOR,
   '--tavlo-primary-light': '#FFF0F3',
 };
 

@@ -8,6 +8,7 @@ import { AgreementRunsView } from './agreement-runs-view';
 import { agreementDialogText, agreementLineText, parseAgreementRuns } from './agreement-text';
 import { TaobaoLoginIcon, WechatLoginIcon } from './login-icons';
 import { LoginModel } from './login-model';
+import { NavBackIcon } from '../../widgets/nav-back-icon/nav-back-icon';
 import './login-page.css';
 
 declare module '../../core/navigation/routes' {
@@ -52,7 +53,7 @@ export function LoginPage() {
 
   return (
     <div className="tavlo-login" data-testid="login-page">
-      <NavBar onBack={() => close()} backIcon />
+      <NavBar onBack={() => close()} backIcon={<NavBackIcon />} />
       <div className="tavlo-login-body">
         <img className="tavlo-login-logo" src={`${import.meta.env.BASE_URL}icons/app-icon.svg`} alt="" />
         <h1 className="tavlo-login-heading">欢迎登录Tavlo</h1>
