@@ -1,5 +1,5 @@
 import { Button, DotLoading } from 'antd-mobile';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { route } from '../../core/navigation/routes';
 import { prefetchRoute, useScreen } from '../../core/navigation/navigator';
 import type { Goods } from '../../models/goods';
@@ -7,7 +7,7 @@ import type { HomeCategory, HomePopup, HomeResponse } from '../../models/home-re
 import { getPlatform } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { AppRunService } from '../../services/app-state';
-import { HomeApi } from '../../services/catalogue';
+import { HomeApi, HomeFeedMemory } from '../../services/catalogue';
 import { BackToTop, scrollToTop } from '../../widgets/back-to-top/back-to-top';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
@@ -122,6 +122,8 @@ export function HomePage({ handleRef }: HomePageProps) {
     });
   });
   const state = usePageState(model);
+  // What the page shows was kept from an earlier visit: the network is gone.
+  const offline = useSyncExternalStore(HomeFeedMemory.subscribe, () => HomeFeedMemory.served);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useKeptScrollPosition(scroller);
 
@@ -198,6 +200,11 @@ export function HomePage({ handleRef }: HomePageProps) {
   return (
     <div className="tavlo-home-page" data-testid="home-page">
       <_HomeSearchBarSlot />
+      {offline && (
+        <div className="tavlo-home-offline" role="status" data-testid="home-offline">
+          网络不可用
+        </div>
+      )}
       <div className="tavlo-home-body">
         {body}
         <BackToTop scroller={scroller} />

@@ -5,6 +5,8 @@ import { AppException } from '../http/app-exception';
 import { AuthSessionService } from '../session/auth-session-service';
 import { debugLog } from '../../core/log/debug-log';
 import { FormApi, formApiUrl, type CallOptions } from '../http/form-api';
+import type { JsonObject } from '../../models/json-read';
+import { HomeFeedMemory } from './home-feed-memory';
 
 const _path = '/apiv3/index';
 
@@ -19,7 +21,7 @@ export class HomeApi {
     ];
     const relationId = await HomeApi._signedInRelationId();
     if (relationId !== null) fields.push(['relation_id', relationId]);
-    const json = await FormApi.object({ path: _path, method: 'GET', fields, signal: options.signal });
+    const json = await HomeApi._remembered('home', () => FormApi.object({ path: _path, method: 'GET', fields, signal: options.signal }));
     try {
       return HomeResponse.fromJson(json);
     } catch (error) {
@@ -35,9 +37,26 @@ export class HomeApi {
       ['cid', String(Math.trunc(cid))],
     ];
     debugLog('HomeApi.fetchGoods', formApiUrl(_path, fields));
-    const json = await FormApi.object({ path: _path, method: 'GET', fields, signal: options.signal });
+    const call = () => FormApi.object({ path: _path, method: 'GET', fields, signal: options.signal });
+    // First pages are kept for a start without a network; later pages need one.
+    const json = lastid === 0 ? await HomeApi._remembered(`goods:${Math.trunc(cid)}`, call) : await call();
     if ('lastid' in json) debugLog('HomeApi', 'response lastid(raw)=' + jsonText(json['lastid']));
     return GoodsListResponse.fromJson(json);
+  }
+
+  /** The reply of `call`, kept; when the network is gone, the reply kept last time. */
+  private static async _remembered(what: 'home' | `goods:${number}`, call: () => Promise<JsonObject>): Promise<JsonObject> {
+    let json: JsonObject;
+    try {
+      json = await call();
+    } catch (error) {
+      const kept = await HomeFeedMemory.recall(what, error);
+      if (kept === null) throw error;
+      debugLog('HomeApi', `no network: showing the ${what} reply kept last time`);
+      return kept;
+    }
+    void HomeFeedMemory.remember(what, json);
+    return json;
   }
 
   /** The signed-in user's relation id ("" included), or null where nobody is signed in or the user cannot be read. */

@@ -4,5 +4,6 @@ export { ArgumentError, CategoryApi } from './category-api';
 export { GoodsApi } from './goods-api';
 export { GuessApi } from './guess-api';
 export { HomeApi } from './home-api';
+export { HomeFeedMemory } from './home-feed-memory';
 export { VIP_MINI_PROGRAM_ID, VipApi } from './vip-api';
 export type { VipOpenUrls } from './vip-api';

@@ -1,0 +1,81 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureSettings } from '../../config/settings';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { AppException } from '../http/app-exception';
+import { HomeApi } from './home-api';
+import { HomeFeedMemory } from './home-feed-memory';
+
+const origin = 'http://form.test';
+const server = setupServer();
+let platform: MemoryPlatform;
+let reply: () => Response;
+
+const page = (cid: number, titles: string[]) => ({ status: 1, lastid: 9, row: titles.map((t, i) => ({ id: `${cid}-${i}`, goods_title: t })) });
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+  configureSettings({ formApiOrigin: origin });
+  server.use(http.get(origin + '/apiv3/index', () => reply()));
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
+
+describe('HomeFeedMemory through HomeApi', () => {
+  it('gives the last furniture and first page when the network is gone, says so, and lets the next reply take over', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    reply = () => HttpResponse.json({ category_list: [{ cid: 2, cname: '男装' }] });
+    const live = (await HomeApi.fetchHome()).categoryList.map((c) => c.cname);
+    expect(live).toContain('男装');
+    reply = () => HttpResponse.json(page(0, ['保温杯', '雨伞']));
+    await HomeApi.fetchGoods(0, 0);
+    await vi.waitFor(async () => expect(await platform.preferences.getString('home_feed_last_goods:0')).not.toBeNull());
+    expect(HomeFeedMemory.served).toBe(false);
+
+    const changes = vi.fn();
+    const off = HomeFeedMemory.subscribe(changes);
+    reply = () => HttpResponse.error();
+    expect((await HomeApi.fetchHome()).categoryList.map((c) => c.cname)).toEqual(live);
+    expect((await HomeApi.fetchGoods(0, 0)).goodsList.map((g) => g.title)).toEqual(['保温杯', '雨伞']);
+    expect(HomeFeedMemory.served).toBe(true);
+    // Later pages and pages never seen need the network.
+    await expect(HomeApi.fetchGoods(0, 9)).rejects.toThrow();
+    await expect(HomeApi.fetchGoods(5, 0)).rejects.toThrow();
+
+    reply = () => HttpResponse.json(page(0, ['新到的']));
+    expect((await HomeApi.fetchGoods(0, 0)).goodsList.map((g) => g.title)).toEqual(['新到的']);
+    expect(HomeFeedMemory.served).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(2);
+    off();
+  });
+
+  it.each([
+    ['an answer of the backend (HTTP 500)', () => new HttpResponse('busy', { status: 500 }), AppException],
+    ['a kept reply that is not JSON', () => HttpResponse.error(), TypeError],
+  ])('leaves the failure alone after %s', async (name, failing, kind) => {
+    reply = () => HttpResponse.json(page(0, ['保温杯']));
+    await HomeApi.fetchGoods(0, 0);
+    await vi.waitFor(async () => expect(await platform.preferences.getString('home_feed_last_goods:0')).not.toBeNull());
+    if (name.startsWith('a kept reply')) await platform.preferences.setString('home_feed_last_goods:0', '{broken');
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    reply = failing;
+    await expect(HomeApi.fetchGoods(0, 0)).rejects.toBeInstanceOf(kind);
+    expect(HomeFeedMemory.served).toBe(false);
+  });
+
+  it('keeps the first pages of the four categories seen last', async () => {
+    for (const cid of [1, 2, 3, 4, 5]) {
+      reply = () => HttpResponse.json(page(cid, ['g' + cid]));
+      await HomeApi.fetchGoods(cid, 0);
+    }
+    await vi.waitFor(async () => expect(await platform.preferences.getStringList('home_feed_last_index')).toEqual(['goods:5', 'goods:4', 'goods:3', 'goods:2']));
+    expect(await platform.preferences.getString('home_feed_last_goods:1')).toBeNull();
+  });
+});
