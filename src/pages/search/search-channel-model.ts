@@ -67,8 +67,8 @@ export interface SearchChannelModelOptions {
  * The results of one platform tab. Exactly one request of a tab counts at a time: every reload, filter refetch and
  * deactivation starts a new generation, aborts the running request and drops its reply, so switching away and back,
  * a double tap on a filter or a next page still running during a refetch never mixes pages of different requests. A
- * failed next page is asked for again only on the next scroll by the user. A tab that is not shown neither loads nor
- * pages.
+ * failed next page is asked for again only on the next scroll towards the end. A tab that is not shown neither loads
+ * nor pages.
  */
 export class SearchChannelModel extends PageStore<SearchChannelState> {
   readonly channel: SearchChannel;
@@ -81,7 +81,7 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
   private _generation = 0;
   private _request: AbortController | null = null;
   private _lastScrollOffset = 0;
-  /** A next page failed: paging waits for the user to scroll again. */
+  /** A next page failed: paging waits for the next scroll towards the end. */
   private _pagingHeld = false;
   private _disposed = false;
 
@@ -164,8 +164,8 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
   }
 
   /**
-   * A scroll of the results by the user: moves the Taobao filter bar and pages near the end. It also lets a failed
-   * next page be asked for again.
+   * A scroll of the results: moves the Taobao filter bar and pages near the end. A scroll towards the end also lets
+   * a failed next page be asked for again.
    */
   onScroll(offset: number, maxScrollExtent: number): void {
     if (!this._active || this._query === '' || this._disposed) return;
@@ -177,8 +177,10 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
       else if (delta < -filterBarMoveThreshold) visible = true;
       if (visible !== this.state.filterBarVisible) this.update({ filterBarVisible: visible });
     }
+    // Only a move towards the end lets a failed page be asked for again: a list that shrinks under the reader (the
+    // spinner of the failed page going away) moves the offset back without anyone scrolling.
+    if (offset > this._lastScrollOffset) this._pagingHeld = false;
     this._lastScrollOffset = offset;
-    this._pagingHeld = false;
     this.loadMoreIfNearEnd(offset, maxScrollExtent);
   }
 

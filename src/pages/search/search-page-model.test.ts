@@ -177,18 +177,20 @@ describe('search tab results and paging', () => {
     expect(titles(tb)).toEqual(['a']);
   });
 
-  it('a failed next page is asked for again once per scroll by the user, never by itself', async () => {
+  it('a failed next page is asked for again once per scroll towards the end, never by itself', async () => {
     const { source, tb } = setup();
     source.last().resolve(page(['a']));
     await settle();
-    tb.onScroll(0, 0);
+    tb.onScroll(900, 1000);
     source.last().reject(new Error('HTTP 500'));
     await settle();
     expect(tb.state).toMatchObject({ loadingMore: false, failed: false });
-    tb.loadMoreIfNearEnd(0, 0);
+    tb.loadMoreIfNearEnd(900, 1000);
     tb.loadMore();
+    // The spinner going away shortens the list: the offset moves back by itself.
+    tb.onScroll(850, 950);
     expect(source.calls).toHaveLength(2);
-    tb.onScroll(1, 0);
+    tb.onScroll(851, 950);
     expect(source.calls).toHaveLength(3);
     source.last().resolve(page(['b']));
     await settle();
