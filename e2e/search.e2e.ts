@@ -239,14 +239,19 @@ test.describe('search', () => {
     expect(taobao(seen).map((r) => r.params['sort'])).toEqual(['', 'price_asc', 'price_des', 'total_sales_des', '']);
   });
 
-  test('tapping a result opens it', async ({ page }, info) => {
+  test('tapping a result opens it through the click service, one at a time', async ({ page }, info) => {
     await openSearch(page, info.testId);
     await submit(page, '小米');
     const first = cards(page).first();
     await expect(first).toBeVisible();
-    const title = (await first.locator('.tavlo-goods-title').textContent())!;
+    // Signed out, the Taobao flow first asks for a login, over the search page, which stays covered meanwhile.
     await first.click();
-    await expect(page.getByTestId('goods-detail-page')).toBeVisible();
-    await expect(page.getByTestId('goods-detail-page')).toContainText(title.trim().slice(0, 6));
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('search-opening')).toBeAttached();
+    await page.goBack();
+    await expect(page.getByTestId('login-page')).toBeHidden();
+    await expect(page.getByTestId('search-opening')).toBeHidden();
+    await cards(page).nth(1).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
   });
 });

@@ -1,10 +1,10 @@
 import { SearchBar, Tabs, type SearchBarRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { usePageClose, useScreen } from '../../app/navigator';
-import { route } from '../../app/routes';
 import type { ScreenContext } from '../../app/screen-context';
 import type { Goods } from '../../models/goods';
 import { debugLog, errorText } from '../../services/debug-log';
+import { GoodsClickService } from '../../services/goods-click-service';
 import { SearchApi } from '../../services/search';
 import { BackArrowIcon } from '../../widgets/line-icons';
 import { usePageState } from '../page-store';
@@ -21,9 +21,9 @@ declare module '../../app/routes' {
 
 const tabTitles = ['淘宝', '京东', '拼多多', '唯品会', '抖音'] as const;
 
-/** How a tapped result is opened. */
+/** A tapped result opens in its platform's app through the user's rebate link. */
 function _openSearchResult(goods: Goods, screen: ScreenContext): Promise<void> {
-  return screen.push(route('goodsDetail', { goods })).then(() => undefined);
+  return GoodsClickService.open(goods, screen);
 }
 
 function _SearchIcon() {
@@ -49,7 +49,7 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
           open: (goods) => _openSearchResult(goods, screen),
           onOpenFailed: (error) => {
             debugLog('SearchPage', 'open failed: ' + errorText(error));
-            if (screen.isMounted()) screen.showSnackBar(error instanceof Error ? error.message : errorText(error));
+            if (screen.isMounted()) screen.showSnackBar(errorText(error));
           },
         },
       ),
