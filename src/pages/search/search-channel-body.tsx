@@ -120,7 +120,7 @@ function _ResultList({ model, state, scroller }: { model: SearchChannelModel; st
   };
 
   return (
-    <div className="tavlo-search-results" data-testid="search-results">
+    <div className="tavlo-search-results" data-testid="search-results" data-count={state.items.length + state.similarItems.length}>
       <div ref={listRef} className="tavlo-search-results__rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index]!;
