@@ -110,4 +110,23 @@ describe('SearchPage', () => {
     expect(screen.getByRole('tab', { name: '抖音' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByPlaceholderText('粘贴商品标题或输入名称')).toHaveValue('抖');
   });
+
+  it('a sideways swipe over the results moves to the next or previous tab; a mostly vertical one does not', async () => {
+    render(<Navigator home={<SearchPage initialQuery="裙" />} />);
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    const body = document.querySelector('.tavlo-search-page__body')!;
+    const swipe = (from: [number, number], to: [number, number]) => {
+      fireEvent.touchStart(body, { touches: [{ clientX: from[0], clientY: from[1] }] });
+      fireEvent.touchEnd(body, { changedTouches: [{ clientX: to[0], clientY: to[1] }] });
+    };
+    const selected = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')!.textContent;
+    swipe([300, 400], [200, 300]);
+    expect(selected()).toBe('淘宝');
+    swipe([300, 400], [200, 410]);
+    expect(selected()).toBe('京东');
+    swipe([100, 400], [300, 400]);
+    expect(selected()).toBe('淘宝');
+    swipe([100, 400], [300, 400]);
+    expect(selected()).toBe('淘宝');
+  });
 });

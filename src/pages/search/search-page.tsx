@@ -1,5 +1,5 @@
 import { SearchBar, Tabs, type SearchBarRef } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { usePageClose, useScreen } from '../../app/navigator';
 import type { ScreenContext } from '../../app/screen-context';
 import type { Goods } from '../../models/goods';
@@ -33,6 +33,29 @@ function _SearchIcon() {
       <path d="M20 20l-3.6-3.6" />
     </svg>
   );
+}
+
+/** A horizontal swipe at least this long (and mostly sideways) moves to the next or previous tab. */
+const SWIPE_DISTANCE = 60;
+
+/** Moves between tabs on a sideways swipe over the results, as a pager would, once the finger is lifted. */
+function useTabSwipe(onSwipe: (direction: 1 | -1) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start.current = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+    },
+    onTouchEnd: (event: TouchEvent) => {
+      const from = start.current;
+      const touch = event.changedTouches[0];
+      start.current = null;
+      if (!from || !touch) return;
+      const dx = touch.clientX - from.x;
+      const dy = touch.clientY - from.y;
+      if (Math.abs(dx) >= SWIPE_DISTANCE && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+    },
+  };
 }
 
 /** The keyword search screen: the search field, the five platform tabs and their results. */
@@ -80,6 +103,8 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
     // Only when the page is first shown.
   }, []);
 
+  const swipe = useTabSwipe((direction) => model.selectTab(model.state.currentTab + direction));
+
   const submit = () => {
     field.current?.blur();
     model.submit(fieldText);
@@ -112,7 +137,7 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
           <Tabs.Tab key={String(i)} title={title} />
         ))}
       </Tabs>
-      <div className="tavlo-search-page__body">
+      <div className="tavlo-search-page__body" {...swipe}>
         <_SearchChannelBody key={state.currentTab} model={model.channels[state.currentTab]!} query={state.query} />
       </div>
     </div>
