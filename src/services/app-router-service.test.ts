@@ -8,7 +8,7 @@ import { HostError, setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { fakeScreen } from '../test/fake-screen';
 import { AppRouterService, showProgressDialog } from './app-router-service';
-import { AuthSessionService } from './auth-session-service';
+import { AuthSessionService } from './session/auth-session-service';
 
 const FORM = 'http://form.test';
 const server = setupServer();

@@ -1,15 +1,15 @@
 import { createElement } from 'react';
-import { route } from '../app/routes';
-import type { ScreenContext } from '../app/screen-context';
+import { route } from '../core/navigation/routes';
+import type { ScreenContext } from '../core/navigation/screen-context';
 import { RouterParams } from '../models/home-response';
 import { asJsonObject, jsonText } from '../models/json-read';
-import { AuthSessionService } from './auth-session-service';
-import { BaichuanSdkService } from './baichuan-sdk-service';
-import { debugLog, errorText } from './debug-log';
-import { FormApi } from './form-api';
-import { openJdUrlByNativeChannel } from './goods-open-channel';
+import { AuthSessionService } from './session/auth-session-service';
+import { BaichuanSdkService } from './host/baichuan-sdk-service';
+import { debugLog, errorText } from '../core/log/debug-log';
+import { FormApi } from './http/form-api';
+import { openJdUrlByNativeChannel } from './host/goods-open-channel';
 import { VIP_MINI_PROGRAM_ID, VipApi } from './vip-api';
-import { WechatAuthService } from './wechat-auth-service';
+import { WechatAuthService } from './host/wechat-auth-service';
 
 const _text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 

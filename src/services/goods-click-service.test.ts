@@ -7,7 +7,7 @@ import { User } from '../models/user';
 import { HostError, setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { fakeScreen } from '../test/fake-screen';
-import { AuthSessionService } from './auth-session-service';
+import { AuthSessionService } from './session/auth-session-service';
 import { GoodsClickService } from './goods-click-service';
 
 const FORM = 'http://form.test';

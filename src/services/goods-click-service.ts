@@ -1,18 +1,18 @@
-import type { ScreenContext } from '../app/screen-context';
+import type { ScreenContext } from '../core/navigation/screen-context';
 import type { Goods } from '../models/goods';
 import { asJsonObject, jsonText, type JsonObject } from '../models/json-read';
 import { getPlatform, HostError } from '../platform';
-import { AppException } from './app-exception';
+import { AppException } from './http/app-exception';
 import { AppRouterService } from './app-router-service';
-import { AuthSessionService } from './auth-session-service';
-import { BaichuanSdkService } from './baichuan-sdk-service';
-import { debugLog, errorText } from './debug-log';
-import { FormApi } from './form-api';
-import { sendOpenJdUrl, sendOpenPddUrl } from './goods-open-channel';
-import { isHostMap, withTextKeys } from './host-result';
+import { AuthSessionService } from './session/auth-session-service';
+import { BaichuanSdkService } from './host/baichuan-sdk-service';
+import { debugLog, errorText } from '../core/log/debug-log';
+import { FormApi } from './http/form-api';
+import { sendOpenJdUrl, sendOpenPddUrl } from './host/goods-open-channel';
+import { isHostMap, withTextKeys } from './host/host-result';
 import { TaobaoAuthGate } from './taobao-auth-gate';
 import { VIP_MINI_PROGRAM_ID, VipApi, type VipOpenUrls } from './vip-api';
-import { WECHAT_AUTH_CHANNEL } from './wechat-auth-service';
+import { WECHAT_AUTH_CHANNEL } from './host/wechat-auth-service';
 
 const _snack = (context: ScreenContext, text: string) => AppRouterService._snack(context, text);
 

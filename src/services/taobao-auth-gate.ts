@@ -1,10 +1,10 @@
-import type { ScreenContext } from '../app/screen-context';
+import type { ScreenContext } from '../core/navigation/screen-context';
 import type { User } from '../models/user';
-import { AuthSessionService } from './auth-session-service';
-import { BaichuanAuthApi } from './baichuan-auth-api';
-import { BaichuanSdkService } from './baichuan-sdk-service';
-import { errorText } from './debug-log';
-import type { HostResultMap } from './host-result';
+import { AuthSessionService } from './session/auth-session-service';
+import { BaichuanAuthApi } from './session/baichuan-auth-api';
+import { BaichuanSdkService } from './host/baichuan-sdk-service';
+import { errorText } from '../core/log/debug-log';
+import type { HostResultMap } from './host/host-result';
 
 /** What the gate reaches outside itself; the default is the app's own services. */
 export interface TaobaoAuthGateServices {

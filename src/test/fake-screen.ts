@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Route } from '../app/routes';
-import type { ConfirmOptions, ScreenContext } from '../app/screen-context';
+import type { Route } from '../core/navigation/routes';
+import type { ConfirmOptions, ScreenContext } from '../core/navigation/screen-context';
 
 /**
  * A screen for service tests: records what was pushed, shown and asked; `confirmAnswers` and `pushResults` script

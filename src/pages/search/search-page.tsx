@@ -1,18 +1,19 @@
 import { SearchBar, Tabs, type SearchBarRef } from 'antd-mobile';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
-import { usePageClose, useScreen } from '../../app/navigator';
-import type { ScreenContext } from '../../app/screen-context';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { userMessage } from '../../core/log/user-message';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { usePageState } from '../../core/state/page-store';
 import type { Goods } from '../../models/goods';
-import { debugLog, errorText } from '../../services/debug-log';
 import { GoodsClickService } from '../../services/goods-click-service';
 import { SearchApi } from '../../services/search';
-import { BackArrowIcon } from '../../widgets/line-icons';
-import { usePageState } from '../page-store';
+import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
 import { _SearchChannelBody } from './search-channel-body';
 import { SearchPageModel, type SearchPageParams } from './search-page-model';
 import './search-page.css';
 
-declare module '../../app/routes' {
+declare module '../../core/navigation/routes' {
   interface RouteMap {
     /** Keyword search on the five platforms. */
     search: SearchPageParams;
@@ -68,11 +69,10 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
         { initialQuery, initialTabIndex },
         {
           source: SearchApi,
-          signal: screen.signal,
           open: (goods) => _openSearchResult(goods, screen),
           onOpenFailed: (error) => {
             debugLog('SearchPage', 'open failed: ' + errorText(error));
-            if (screen.isMounted()) screen.showSnackBar(errorText(error));
+            if (screen.isMounted()) screen.showSnackBar(userMessage(error));
           },
         },
       ),
@@ -82,9 +82,9 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
   const field = useRef<SearchBarRef>(null);
 
   useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+    model.start(screen.signal);
+    return () => model.stop();
+  }, [model, screen]);
 
   // After the first frame the field takes the keyboard (or gives it up), with the cursor at the end of its text.
   useEffect(() => {

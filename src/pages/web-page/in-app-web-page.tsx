@@ -1,12 +1,12 @@
 import { Button, NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { usePageBackInterceptor, usePageClose, useScreen } from '../../app/navigator';
+import { usePageBackInterceptor, usePageClose, useScreen } from '../../core/navigation/navigator';
 import { getPlatform } from '../../platform';
 import { WebViewBottomSafeArea } from '../../widgets/web-view-bottom-safe-area/web-view-bottom-safe-area';
 import { InAppWebPageModel, type InAppWebPageParams, type OpenWithRouter } from './in-app-web-page-model';
 import './in-app-web-page.css';
 
-declare module '../../app/routes' {
+declare module '../../core/navigation/routes' {
   interface RouteMap {
     /**
      * A web page shown in the app under its title. Pages opened by the app router get the router bridge and the
