@@ -100,8 +100,8 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
       }
     });
     return () => cancelAnimationFrame(frame);
-    // Only when the page is first shown.
-  }, []);
+    // Only when the page is first shown (the parameter does not change for a page).
+  }, [autofocus]);
 
   const swipe = useTabSwipe((direction) => model.selectTab(model.state.currentTab + direction));
 
