@@ -13,5 +13,4 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   installTestHooks();
   (globalThis as { __tavloHost?: unknown }).__tavloHost = host;
 }
-// Pages of the two backends' origins are shown inside the app; others open outside.
-startApp(createWebPlatform(host, { webViewOrigins: () => [settings.formApiOrigin, settings.tokenApiOrigin] }));
+startApp(createWebPlatform(host, { webViewOrigins: () => [settings.formApiOrigin, settings.tokenApiOrigin], appLinks: host.appLinks }));

@@ -3,6 +3,7 @@ import { GoodsDetailPage } from '../pages/goods-detail/goods-detail-page';
 import { LoginPage } from '../pages/login/login-page';
 import { SearchPage } from '../pages/search/search-page';
 import { InAppWebPage } from '../pages/web-page/in-app-web-page';
+import { OpenTestPage } from '../pages/open-test/open-test-page';
 import type { RouteTable } from '../core/navigation/routes';
 
 /**
@@ -15,4 +16,5 @@ export const routeTable: RouteTable = {
   login: () => <LoginPage />,
   webPage: (p) => <InAppWebPage {...p} />,
   search: (p) => <SearchPage {...p} />,
+  openTest: (p) => <OpenTestPage {...p} />,
 };

@@ -6,7 +6,7 @@ import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { usePageState } from '../../core/state/page-store';
 import type { Goods } from '../../models/goods';
-import { GoodsClickService } from '../../services/goods-click-service';
+import { GoodsClickService } from '../../features/goods-click';
 import { SearchApi } from '../../services/search';
 import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
 import { _SearchChannelBody } from './search-channel-body';

@@ -1,13 +1,13 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureSettings } from '../config/settings';
-import { Goods, type GoodsFields } from '../models/goods';
-import { User } from '../models/user';
-import { HostError, setPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { fakeScreen } from '../test/fake-screen';
-import { AuthSessionService } from './session/auth-session-service';
+import { configureSettings } from '../../config/settings';
+import { Goods, type GoodsFields } from '../../models/goods';
+import { User } from '../../models/user';
+import { HostError, setPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { recordingScreen as fakeScreen } from '../../test';
+import { AuthSessionService } from '../../services/session';
 import { GoodsClickService } from './goods-click-service';
 
 const FORM = 'http://form.test';
@@ -221,9 +221,9 @@ describe('GoodsClickService: Pinduoduo', () => {
   });
 
   it.each<[string, string, () => Response, string]>([
-    ['query HTTP 503', '/pinduoduo/authority_query', () => new HttpResponse('x', { status: 503 }), 'Exception: HTTP 503'],
-    ['query not an object', '/pinduoduo/authority_query', () => HttpResponse.json([]), 'Exception: 无效的备案查询响应'],
-    ['query "err"', '/pinduoduo/authority_query', () => HttpResponse.json({ err: '账号异常' }), 'Exception: 账号异常'],
+    ['query HTTP 503', '/pinduoduo/authority_query', () => new HttpResponse('x', { status: 503 }), '服务器繁忙，请稍后重试'],
+    ['query not an object', '/pinduoduo/authority_query', () => HttpResponse.json([]), '无效的备案查询响应'],
+    ['query "err"', '/pinduoduo/authority_query', () => HttpResponse.json({ err: '账号异常' }), '账号异常'],
   ])('%s shows %s', async (_case, path, reply, message) => {
     await signIn();
     backend('post', path, reply);
@@ -234,7 +234,7 @@ describe('GoodsClickService: Pinduoduo', () => {
 
   it.each<[string, () => Response, string]>([
     ['no links', () => HttpResponse.json({ mobile_url: ' ', schema_url: '' }), '获取备案链接失败'],
-    ['not an object', () => HttpResponse.json('x'), 'Exception: 无效的备案响应'],
+    ['not an object', () => HttpResponse.json('x'), '无效的备案响应'],
   ])('the registration page with %s shows %s', async (_case, reply, message) => {
     await signIn();
     backend('post', '/pinduoduo/authority_query', () => HttpResponse.json({ bind: 0 }));
@@ -246,7 +246,7 @@ describe('GoodsClickService: Pinduoduo', () => {
 
   it.each<[string, () => Response, string]>([
     ['not an object: empty links', () => HttpResponse.json([]), '获取拼多多链接失败'],
-    ['an "err"', () => HttpResponse.json({ err: '商品已失效' }), 'Exception: 商品已失效'],
+    ['an "err"', () => HttpResponse.json({ err: '商品已失效' }), '商品已失效'],
   ])('generating with %s shows %s', async (_case, reply, message) => {
     await signIn({ hasPinduoduoAuthority: true });
     backend('post', '/pinduoduo/generate_url', reply);
@@ -302,12 +302,12 @@ describe('GoodsClickService: Vipshop', () => {
     expect(platform.opened).toEqual(['https://m.vip.com/1']);
   });
 
-  it('HTTP 500 shows the failure text', async () => {
+  it('HTTP 500 shows the server failure text', async () => {
     await signIn();
     vipReply('busy', 500);
     const s = fakeScreen();
     await GoodsClickService.open(vipGoods, s.screen);
-    expect(s.snacks).toEqual(['Exception: HTTP 500: busy']);
+    expect(s.snacks).toEqual(['服务器繁忙，请稍后重试']);
   });
 });
 
@@ -333,7 +333,7 @@ describe('GoodsClickService: Douyin', () => {
 
   it.each<[string, () => Response, unknown, string]>([
     ['an empty deep link', () => HttpResponse.json({ dy_deeplink: '' }), { success: true }, '获取抖音链接失败'],
-    ['an "err" in an error status', () => HttpResponse.json({ err: '商品不存在' }, { status: 404 }), { success: true }, 'Exception: 商品不存在'],
+    ['an "err" in an error status', () => HttpResponse.json({ err: '商品不存在' }, { status: 404 }), { success: true }, '商品不存在'],
     ['an open that fails', () => HttpResponse.json({ dy_deeplink: 'snssdk1128://x' }), { success: false }, '抖音App打开失败，请确认已安装抖音'],
   ])('%s shows %s', async (_case, reply, openReply, message) => {
     await signIn();

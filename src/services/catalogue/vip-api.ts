@@ -1,5 +1,5 @@
-import { jsonText } from '../models/json-read';
-import { FormApi } from './http/form-api';
+import { jsonText } from '../../models/json-read';
+import { FormApi, type CallOptions } from '../http/form-api';
 
 /** The links of a Vipshop product: app link, page path in the Vipshop mini program, web page (each "" when absent). */
 export interface VipOpenUrls {
@@ -16,7 +16,7 @@ export class VipApi {
    * Converts a Vipshop product or activity link into the user's links. Fails with "HTTP n: body", "无效的唯品会转链响应"
    * or the backend's "err".
    */
-  static async fetchOpenUrls(destUrl: string, adCode?: string): Promise<VipOpenUrls> {
+  static async fetchOpenUrls(destUrl: string, adCode?: string, options: CallOptions = {}): Promise<VipOpenUrls> {
     const fields: [string, string][] = [['destUrl', destUrl]];
     if (adCode !== undefined && adCode !== '') fields.push(['adCode', adCode]);
     const reply = await FormApi.object({
@@ -28,6 +28,7 @@ export class VipApi {
       status: 'full',
       invalidRootMessage: '无效的唯品会转链响应',
       check: 'errorField',
+      signal: options.signal,
     });
     return { deeplinkUrl: jsonText(reply['deeplinkUrl']), vipWxUrl: jsonText(reply['vipWxUrl']), longUrl: jsonText(reply['longUrl']) };
   }

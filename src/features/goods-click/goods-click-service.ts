@@ -1,18 +1,15 @@
-import type { ScreenContext } from '../core/navigation/screen-context';
-import type { Goods } from '../models/goods';
-import { asJsonObject, jsonText, type JsonObject } from '../models/json-read';
-import { getPlatform, HostError } from '../platform';
-import { AppException } from './http/app-exception';
-import { AppRouterService } from './app-router-service';
-import { AuthSessionService } from './session/auth-session-service';
-import { BaichuanSdkService } from './host/baichuan-sdk-service';
-import { debugLog, errorText } from '../core/log/debug-log';
-import { FormApi } from './http/form-api';
-import { sendOpenJdUrl, sendOpenPddUrl } from './host/goods-open-channel';
-import { isHostMap, withTextKeys } from './host/host-result';
-import { TaobaoAuthGate } from './taobao-auth-gate';
-import { VIP_MINI_PROGRAM_ID, VipApi, type VipOpenUrls } from './vip-api';
-import { WECHAT_AUTH_CHANNEL } from './host/wechat-auth-service';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { userMessage } from '../../core/log/user-message';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import type { Goods } from '../../models/goods';
+import { asJsonObject, jsonText, type JsonObject } from '../../models/json-read';
+import { getPlatform, HostError } from '../../platform';
+import { VIP_MINI_PROGRAM_ID, VipApi, type VipOpenUrls } from '../../services/catalogue';
+import { BaichuanSdkService, isHostMap, sendOpenJdUrl, sendOpenPddUrl, WECHAT_AUTH_CHANNEL, withTextKeys } from '../../services/host';
+import { AppException, FormApi } from '../../services/http';
+import { AuthSessionService } from '../../services/session';
+import { AppRouterService } from '../app-router';
+import { TaobaoAuthGate, taobaoAuthServices, type TaobaoAuthGateServices } from '../taobao-auth';
 
 const _snack = (context: ScreenContext, text: string) => AppRouterService._snack(context, text);
 
@@ -51,7 +48,11 @@ const _pddLinks = (reply: JsonObject): PddLinks => ({
  * are snack bars on the caller's screen, and every step stops quietly once that screen has closed.
  */
 export class GoodsClickService {
-  private static readonly _taobaoGate = new TaobaoAuthGate();
+  /** The goods flows' gates; a failed form-API Taobao login shows its text as a snack bar here. */
+  private static readonly _gateServices: TaobaoAuthGateServices = {
+    ...taobaoAuthServices,
+    showLoginFailureDialog: async (context, error) => _snack(context, userMessage(error)),
+  };
 
   /**
    * Completes when the flow has ended. Two host failures that are not host errors reach the caller (the JD open,
@@ -85,18 +86,17 @@ export class GoodsClickService {
   }
 
   static async _ensureLoggedIn(context: ScreenContext): Promise<boolean> {
-    return (await AppRouterService._ensureLoggedIn(context)) && context.isMounted();
+    return (await new TaobaoAuthGate(context, GoodsClickService._gateServices).ensureLoggedIn()) && context.isMounted();
   }
 
   // ---- Taobao
 
   private static async _openTaobao(goods: Goods, context: ScreenContext): Promise<void> {
-    if (!(await GoodsClickService._ensureLoggedIn(context))) return;
-    if (!(await GoodsClickService._taobaoGate.ensure(context)) || !context.isMounted()) return;
+    if (!(await new TaobaoAuthGate(context, GoodsClickService._gateServices).pass())) return;
     let link = goods.qudaoGaoyongURL;
     if (!link.startsWith('http')) {
       try {
-        const recorded = await GoodsClickService._postGoodsClick(goods);
+        const recorded = await GoodsClickService._postGoodsClick(goods, context.signal);
         if (recorded !== null) link = recorded;
       } catch (error) {
         debugLog('GoodsClick', 'click record failed: ' + errorText(error));
@@ -111,14 +111,14 @@ export class GoodsClickService {
   }
 
   /** Records the click; the user's link when the reply gives one. */
-  static async _postGoodsClick(goods: Goods): Promise<string | null> {
+  static async _postGoodsClick(goods: Goods, signal?: AbortSignal): Promise<string | null> {
     const user = await AuthSessionService.getUser();
     const fields: [string, string][] = [
       ['goods_tb_id', goods.taobaoID],
       ['gaoyong_url', goods.gaoyongURL],
     ];
     if (user !== null) fields.push(['relation_id', user.relationId]);
-    const reply = asJsonObject(await FormApi.json({ path: '/goodsclick/data', method: 'POST', fields, signed: 'signed', status: 'unchecked' }));
+    const reply = asJsonObject(await FormApi.json({ path: '/goodsclick/data', method: 'POST', fields, signed: 'signed', status: 'unchecked', signal }));
     if (reply === null || jsonText(reply['result']) === 'fail') return null;
     const link = jsonText(reply['qudao_gaoyong_url']);
     return link === '' ? null : link;
@@ -133,7 +133,7 @@ export class GoodsClickService {
       const uid = (await AuthSessionService.getUser())?.uid ?? '';
       const fields: [string, string][] = [['skuId', goods.taobaoID]];
       if (uid !== '') fields.push(['uid', uid]);
-      const reply = asJsonObject(await FormApi.json({ path: '/jdgoodsconvert/data', method: 'GET', fields, status: 'unchecked' }));
+      const reply = asJsonObject(await FormApi.json({ path: '/jdgoodsconvert/data', method: 'GET', fields, status: 'unchecked', signal: context.signal }));
       link = reply === null || jsonText(reply['result']) === 'fail' ? '' : jsonText(reply['click_url']);
     } catch (error) {
       debugLog('GoodsClick', 'jd convert failed: ' + errorText(error));
@@ -162,7 +162,7 @@ export class GoodsClickService {
     if (user === null || !context.isMounted()) return;
     if (user.hasPinduoduoAuthority) return GoodsClickService._pddGenerateUrlAndOpen(goods, context, { passOn: true });
     try {
-      const bound = await GoodsClickService._pddAuthorityQuery();
+      const bound = await GoodsClickService._pddAuthorityQuery(context.signal);
       if (!context.isMounted()) return;
       if (bound) {
         await AuthSessionService.saveUser(user.copyWith({ hasPinduoduoAuthority: true }));
@@ -177,30 +177,30 @@ export class GoodsClickService {
       });
       if (answer === true && context.isMounted()) await GoodsClickService._pddAuthorityAndOpen(context);
     } catch (error) {
-      _snack(context, errorText(error));
+      _snack(context, userMessage(error));
     }
   }
 
-  private static async _pddPost(path: string, fields: [string, string][], invalidRootMessage: string | null): Promise<JsonObject | null> {
-    const reply = await FormApi.json({ path, method: 'POST', fields, signed: 'signed', status: 'bare' });
+  private static async _pddPost(path: string, fields: [string, string][], invalidRootMessage: string | null, signal?: AbortSignal): Promise<JsonObject | null> {
+    const reply = await FormApi.json({ path, method: 'POST', fields, signed: 'signed', status: 'bare', signal });
     const object = asJsonObject(reply);
     if (object === null) {
-      if (invalidRootMessage !== null) throw new AppException(invalidRootMessage);
+      if (invalidRootMessage !== null) throw new AppException(invalidRootMessage, { forUser: true });
       return null;
     }
     const err = jsonText(object['err']);
-    if (err !== '') throw new AppException(err);
+    if (err !== '') throw new AppException(err, { forUser: true });
     return object;
   }
 
   /** True when the backend reports the user's registration as done. */
-  static async _pddAuthorityQuery(): Promise<boolean> {
-    const reply = await GoodsClickService._pddPost('/pinduoduo/authority_query', [], '无效的备案查询响应');
+  static async _pddAuthorityQuery(signal?: AbortSignal): Promise<boolean> {
+    const reply = await GoodsClickService._pddPost('/pinduoduo/authority_query', [], '无效的备案查询响应', signal);
     return _isBound(reply!['bind']);
   }
 
-  static async _pddAuthorityUrls(): Promise<PddLinks> {
-    return _pddLinks((await GoodsClickService._pddPost('/pinduoduo/authority', [], '无效的备案响应'))!);
+  static async _pddAuthorityUrls(signal?: AbortSignal): Promise<PddLinks> {
+    return _pddLinks((await GoodsClickService._pddPost('/pinduoduo/authority', [], '无效的备案响应', signal))!);
   }
 
   static _resolvePddOpenUrl(links: PddLinks): string {
@@ -210,12 +210,12 @@ export class GoodsClickService {
   /** Opens the registration page in the Pinduoduo app; failures show their text. */
   private static async _pddAuthorityAndOpen(context: ScreenContext): Promise<void> {
     try {
-      const link = GoodsClickService._resolvePddOpenUrl(await GoodsClickService._pddAuthorityUrls());
+      const link = GoodsClickService._resolvePddOpenUrl(await GoodsClickService._pddAuthorityUrls(context.signal));
       if (!context.isMounted()) return;
       if (link === '') return _snack(context, '获取备案链接失败');
       await GoodsClickService._openPddUrlOnPlatform(link, context);
     } catch (error) {
-      _snack(context, errorText(error));
+      _snack(context, userMessage(error));
     }
   }
 
@@ -233,10 +233,11 @@ export class GoodsClickService {
           ['search_id', goods.searchID],
         ],
         null,
+        context.signal,
       );
       links = reply === null ? { mobileUrl: '', schemaUrl: '' } : _pddLinks(reply);
     } catch (error) {
-      return _snack(context, errorText(error));
+      return _snack(context, userMessage(error));
     }
     if (!context.isMounted()) return;
     const link = GoodsClickService._resolvePddOpenUrl(links);
@@ -245,7 +246,7 @@ export class GoodsClickService {
       await GoodsClickService._openPddUrlOnPlatform(link, context);
     } catch (error) {
       if (passOn) throw error;
-      _snack(context, errorText(error));
+      _snack(context, userMessage(error));
     }
   }
 
@@ -264,11 +265,11 @@ export class GoodsClickService {
   private static async _openVip(goods: Goods, context: ScreenContext): Promise<void> {
     if (!(await GoodsClickService._ensureLoggedIn(context))) return;
     try {
-      const urls = await VipApi.fetchOpenUrls(goods.destUrl, goods.adCode !== '' ? goods.adCode : undefined);
+      const urls = await VipApi.fetchOpenUrls(goods.destUrl, goods.adCode !== '' ? goods.adCode : undefined, { signal: context.signal });
       if (!context.isMounted()) return;
       await GoodsClickService._openVipUrls(urls, context);
     } catch (error) {
-      _snack(context, errorText(error));
+      _snack(context, userMessage(error));
     }
   }
 
@@ -309,15 +310,16 @@ export class GoodsClickService {
           ],
           signed: 'signed',
           status: 'unchecked',
+          signal: context.signal,
         }),
       );
       if (reply !== null) {
         const err = jsonText(reply['err']);
-        if (err !== '') throw new AppException(err);
+        if (err !== '') throw new AppException(err, { forUser: true });
       }
       link = reply === null ? '' : jsonText(reply['dy_deeplink']);
     } catch (error) {
-      return _snack(context, errorText(error));
+      return _snack(context, userMessage(error));
     }
     if (!context.isMounted()) return;
     if (link.trim() === '') return _snack(context, '获取抖音链接失败');

@@ -1,15 +1,14 @@
 import { createElement } from 'react';
-import { route } from '../core/navigation/routes';
-import type { ScreenContext } from '../core/navigation/screen-context';
-import { RouterParams } from '../models/home-response';
-import { asJsonObject, jsonText } from '../models/json-read';
-import { AuthSessionService } from './session/auth-session-service';
-import { BaichuanSdkService } from './host/baichuan-sdk-service';
-import { debugLog, errorText } from '../core/log/debug-log';
-import { FormApi } from './http/form-api';
-import { openJdUrlByNativeChannel } from './host/goods-open-channel';
-import { VIP_MINI_PROGRAM_ID, VipApi } from './vip-api';
-import { WechatAuthService } from './host/wechat-auth-service';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { userMessage } from '../../core/log/user-message';
+import { route } from '../../core/navigation/routes';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { RouterParams } from '../../models/home-response';
+import { asJsonObject, jsonText } from '../../models/json-read';
+import { VIP_MINI_PROGRAM_ID, VipApi } from '../../services/catalogue';
+import { BaichuanSdkService, openJdUrlByNativeChannel, WechatAuthService } from '../../services/host';
+import { FormApi } from '../../services/http';
+import { AuthSessionService } from '../../services/session';
 
 const _text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -132,13 +131,13 @@ export class AppRouterService {
   }
 
   /** The JD link of an original product link, through the backend's converter; null when it gives none. */
-  static async _convertJdOriginalUrl(url: string): Promise<string | null> {
+  static async _convertJdOriginalUrl(url: string, signal?: AbortSignal): Promise<string | null> {
     const uid = (await AuthSessionService.getUser())?.uid ?? '';
     const fields: [string, string][] = [['originalUrl', url]];
     if (uid !== '') fields.push(['uid', uid]);
     let reply: unknown;
     try {
-      reply = await FormApi.json({ path: '/jdgoodsconvert/data', method: 'GET', fields, status: 'unchecked' });
+      reply = await FormApi.json({ path: '/jdgoodsconvert/data', method: 'GET', fields, status: 'unchecked', signal });
     } catch (error) {
       // An empty or non-JSON body gives no link, as a failure does.
       debugLog('AppRouter', 'jd convert failed: ' + errorText(error));
@@ -159,7 +158,7 @@ export class AppRouterService {
       const progress = showProgressDialog(context);
       let converted: string | null;
       try {
-        converted = await AppRouterService._convertJdOriginalUrl(link);
+        converted = await AppRouterService._convertJdOriginalUrl(link, context.signal);
       } finally {
         progress.close();
       }
@@ -190,10 +189,10 @@ export class AppRouterService {
     const progress = showProgressDialog(context);
     let urls;
     try {
-      urls = await VipApi.fetchOpenUrls(link);
+      urls = await VipApi.fetchOpenUrls(link, undefined, { signal: context.signal });
     } catch (error) {
       progress.close();
-      return AppRouterService._snack(context, errorText(error));
+      return AppRouterService._snack(context, userMessage(error));
     }
     progress.close();
     if (!context.isMounted()) return;

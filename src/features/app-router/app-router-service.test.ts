@@ -1,14 +1,14 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureSettings } from '../config/settings';
-import { RouterParams } from '../models/home-response';
-import { User } from '../models/user';
-import { HostError, setPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { fakeScreen } from '../test/fake-screen';
+import { configureSettings } from '../../config/settings';
+import { RouterParams } from '../../models/home-response';
+import { User } from '../../models/user';
+import { HostError, setPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { recordingScreen as fakeScreen } from '../../test';
 import { AppRouterService, showProgressDialog } from './app-router-service';
-import { AuthSessionService } from './session/auth-session-service';
+import { AuthSessionService } from '../../services/session';
 
 const FORM = 'http://form.test';
 const server = setupServer();
@@ -239,8 +239,8 @@ describe('AppRouterService.open: "vip"', () => {
 
   it.each<[string, unknown, number, string]>([
     ['no usable link', { deeplinkUrl: '', vipWxUrl: ' ', longUrl: '' }, 200, '唯品会链接打开失败'],
-    ['HTTP 500', 'upstream down', 500, 'Exception: HTTP 500: upstream down'],
-    ['an "err"', { err: '商品已下架' }, 200, 'Exception: 商品已下架'],
+    ['HTTP 500', 'upstream down', 500, '服务器繁忙，请稍后重试'],
+    ['an "err"', { err: '商品已下架' }, 200, '商品已下架'],
   ])('%s shows %s', async (_case, body, status, message) => {
     await signIn();
     vipReply(body, status);

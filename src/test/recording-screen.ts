@@ -6,7 +6,7 @@ import type { ConfirmOptions, ScreenContext } from '../core/navigation/screen-co
  * A screen for service tests: records what was pushed, shown and asked; `confirmAnswers` and `pushResults` script
  * the user's answers; `close()` ends the screen.
  */
-export function fakeScreen(options: { confirmAnswers?: (boolean | undefined)[]; pushResults?: Partial<Record<string, unknown>> } = {}) {
+export function recordingScreen(options: { confirmAnswers?: (boolean | undefined)[]; pushResults?: Partial<Record<string, unknown>> } = {}) {
   const controller = new AbortController();
   const snacks: string[] = [];
   const pushed: Route[] = [];
