@@ -17,7 +17,7 @@ const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export const TMALL_FILTER_ON = 'assets/images/tmall_filter_selected.png';
 export const TMALL_FILTER_OFF = 'assets/images/tmall_filter.png';
 
-function _PriceArrow({ sort }: { sort: SearchChannelState['taobaoSort'] }) {
+function PriceArrow({ sort }: { sort: SearchChannelState['taobaoSort'] }) {
   const up = sort === 'price_asc';
   const down = sort === 'price_des';
   return (
@@ -28,7 +28,7 @@ function _PriceArrow({ sort }: { sort: SearchChannelState['taobaoSort'] }) {
   );
 }
 
-function _FilterBar({ model, state }: { model: SearchChannelModel; state: SearchChannelState }) {
+function FilterBar({ model, state }: { model: SearchChannelModel; state: SearchChannelState }) {
   const sort = state.taobaoSort;
   const tmall = state.taobaoIsTmall === 'true';
   const price = sort === 'price_asc' || sort === 'price_des';
@@ -56,7 +56,7 @@ function _FilterBar({ model, state }: { model: SearchChannelModel; state: Search
         onClick={() => model.tapPrice()}
       >
         价格
-        <_PriceArrow sort={sort} />
+        <PriceArrow sort={sort} />
       </button>
       <span className="tavlo-search-filter__divider" />
       <button type="button" className={'tavlo-search-filter__part is-last' + (tmall ? ' is-selected' : '')} aria-pressed={tmall} onClick={() => model.toggleTmall()}>
@@ -67,7 +67,7 @@ function _FilterBar({ model, state }: { model: SearchChannelModel; state: Search
   );
 }
 
-const _Cell = memo(function _Cell({ hit, onOpen }: { hit: SearchGoods; onOpen: (hit: SearchGoods) => void }) {
+const ResultCell = memo(function ResultCell({ hit, onOpen }: { hit: SearchGoods; onOpen: (hit: SearchGoods) => void }) {
   return (
     <div className="tavlo-search-results__cell">
       <GoodsCard goods={hit.goods} onTap={() => onOpen(hit)} shopTitle={hit.shopTitle} volumeString={hit.volumeString} isFocus={hit.isFocus} />
@@ -76,7 +76,7 @@ const _Cell = memo(function _Cell({ hit, onOpen }: { hit: SearchGoods; onOpen: (
 });
 
 /** The rows of hits and recommended goods; only the rows near the visible part are in the DOM. */
-function _ResultList({ model, state, scroller }: { model: SearchChannelModel; state: SearchChannelState; scroller: HTMLElement }) {
+function ResultList({ model, state, scroller }: { model: SearchChannelModel; state: SearchChannelState; scroller: HTMLElement }) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -113,8 +113,8 @@ function _ResultList({ model, state, scroller }: { model: SearchChannelModel; st
     const right = list[row.start + 1];
     return (
       <>
-        {left && <_Cell hit={left} onOpen={onOpen} />}
-        {right && <_Cell hit={right} onOpen={onOpen} />}
+        {left && <ResultCell hit={left} onOpen={onOpen} />}
+        {right && <ResultCell hit={right} onOpen={onOpen} />}
       </>
     );
   };
@@ -154,7 +154,7 @@ export interface SearchChannelBodyProps {
 }
 
 /** The results of one platform tab: its load states, the Taobao filter bar and the endless two-column list. */
-export function _SearchChannelBody({ model, query }: SearchChannelBodyProps) {
+export const _SearchChannelBody = memo(function SearchChannelBody({ model, query }: SearchChannelBodyProps) {
   const state = usePageState(model);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const taobao = model.channel === 'taobao';
@@ -219,14 +219,14 @@ export function _SearchChannelBody({ model, query }: SearchChannelBodyProps) {
   const showFilterBar = taobao && query !== '';
   return (
     <div className="tavlo-search-body" data-testid={`search-body-${model.channel}`}>
-      {showFilterBar && <_FilterBar model={model} state={state} />}
+      {showFilterBar && <FilterBar model={model} state={state} />}
       <div
         className="tavlo-search-body__scroll"
         ref={setScroller}
         data-testid="search-scroll"
         style={showFilterBar ? { paddingTop: FILTER_BAR_HEIGHT } : undefined}
       >
-        {content ?? (scroller && <_ResultList model={model} state={state} scroller={scroller} />)}
+        {content ?? (scroller && <ResultList model={model} state={state} scroller={scroller} />)}
       </div>
       {state.opening && (
         <div className="tavlo-search-body__opening" data-testid="search-opening">
@@ -235,4 +235,4 @@ export function _SearchChannelBody({ model, query }: SearchChannelBodyProps) {
       )}
     </div>
   );
-}
+});
