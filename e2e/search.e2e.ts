@@ -126,6 +126,8 @@ test.describe('search', () => {
     await scrollToEnd(page);
     await expect(page.getByText('没有更多了')).toBeVisible();
     expect(taobao(seen).slice(before).map((r) => r.params['page'])).toEqual(['2']);
+    // Rows coming into view and the next page arriving do not move the offset: the bar stays away.
+    await expect(filterBar(page)).toHaveClass(/is-hidden/);
     await scrollResults(page, -50);
     await scrollToEnd(page);
     await page.waitForTimeout(500);

@@ -8,9 +8,17 @@ import type { SearchChannelModel, SearchChannelState } from './search-channel-mo
 import { searchResultRows, type SearchResultRow } from './search-result-rows';
 
 const GAP = 6;
-/** A card's height beyond its square picture: title, price row, shop and sales row, margins. */
-const CARD_TEXT_HEIGHT = 108;
+/**
+ * A row's height beyond its cells' width (the cards' square pictures): title box, price row, the card's margins and
+ * the gap below the row; a card with a shop or sales line adds that line. The estimates are exact, so rows coming
+ * into view never resize and never move the rows above them or the scroll position (which the filter bar would take
+ * for the reader's own scrolling).
+ */
+const ROW_TEXT_HEIGHT = 88;
+const SHOP_LINE_HEIGHT = 19;
 const HEADING_HEIGHT = 40;
+
+const _hasShopLine = (hit: SearchGoods | undefined) => hit !== undefined && (hit.shopTitle !== '' || hit.volumeString !== '');
 export const FILTER_BAR_HEIGHT = 40;
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -95,12 +103,17 @@ function ResultList({ model, state, scroller }: { model: SearchChannelModel; sta
     return () => observer.disconnect();
   }, []);
 
-  const cardWidth = width > 0 ? (width - GAP) / 2 : 180;
-  const rowEstimate = cardWidth + CARD_TEXT_HEIGHT + GAP;
+  const cellWidth = width > 0 ? (width - GAP) / 2 : 180;
+  const estimate = (row: SearchResultRow | undefined): number => {
+    if (row === undefined || row.kind === 'heading') return HEADING_HEIGHT;
+    const list = row.list === 'items' ? state.items : state.similarItems;
+    const shopLine = _hasShopLine(list[row.start]) || _hasShopLine(list[row.start + 1]);
+    return cellWidth + ROW_TEXT_HEIGHT + (shopLine ? SHOP_LINE_HEIGHT : 0);
+  };
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: (i) => (rows[i]?.kind === 'heading' ? HEADING_HEIGHT : rowEstimate),
+    estimateSize: (i) => estimate(rows[i]),
     overscan: 3,
     scrollMargin,
     useFlushSync: false,
