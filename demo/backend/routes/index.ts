@@ -4,6 +4,7 @@ import { goodsDetailRoutes } from './goods-detail';
 import { goodsOpenRoutes } from './goods-open';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { orderRoutes } from './orders';
 import { pictureRoutes } from './pictures';
 import { searchRoutes } from './search';
 import { staticRoutes } from './static';
@@ -11,4 +12,4 @@ import { tokenRoutes } from './token';
 import { webViewPageRoutes } from './web-view-pages';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, searchRoutes, pictureRoutes, goodsOpenRoutes, webViewPageRoutes];
+export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, searchRoutes, orderRoutes, pictureRoutes, goodsOpenRoutes, webViewPageRoutes];
