@@ -113,6 +113,8 @@ function ResultList({ model, state, scroller }: { model: SearchChannelModel; sta
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: () => scroller,
+    // The scroller is laid out already: the first render draws the rows in view instead of waiting for a measure.
+    initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
     estimateSize: (i) => estimate(rows[i]),
     overscan: 3,
     scrollMargin,
