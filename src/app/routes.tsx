@@ -9,7 +9,7 @@ import { WithdrawAccountPage } from '../pages/withdraw-account/withdraw-account-
 import { WithdrawInfoPage } from '../pages/withdraw-info/withdraw-info-page';
 import { WithdrawRequestPage } from '../pages/withdraw-request/withdraw-request-page';
 import { WithdrawSuccessPage } from '../pages/withdraw-success/withdraw-success-page';
-import type { RouteTable } from '../core/navigation/routes';
+import type { RouteMap, RouteTable } from '../core/navigation/routes';
 
 /**
  * Route name → page. A route pushed without an entry here fails at once (`UnknownRouteError`).
@@ -21,10 +21,11 @@ export const routeTable: RouteTable = {
   login: () => <LoginPage />,
   webPage: (p) => <InAppWebPage {...p} />,
   search: (p) => <SearchPage {...p} />,
-  openTest: (p) => <OpenTestPage {...p} />,
   orders: (p) => <OrderPage {...p} />,
   withdrawInfo: (p) => <WithdrawInfoPage {...p} />,
   withdrawRequest: (p) => <WithdrawRequestPage {...p} />,
   withdrawAccount: (p) => <WithdrawAccountPage {...p} />,
   withdrawSuccess: (p) => <WithdrawSuccessPage {...p} />,
+  // The journeys' list of router entries and goods; only in builds made for them (VITE_TEST_HOOKS=1).
+  ...(import.meta.env.VITE_TEST_HOOKS === '1' ? { openTest: (p: RouteMap['openTest']) => <OpenTestPage {...p} /> } : {}),
 };
