@@ -124,7 +124,16 @@ export class TavloNetworkManager {
     return this._request('PUT', path, body, {}, true);
   }
 
+  /** An authorised POST whose reply is also handed over as the text it was read from (for readers that need the written form of numbers). */
+  authPostWithText(path: string, params: FormFields = {}): Promise<{ json: JsonObject; text: string }> {
+    return this._exchange('POST', path, params, {}, true);
+  }
+
   private async _request(method: string, path: string, body: FormFields, query: FormFields, authorised: boolean): Promise<JsonObject> {
+    return (await this._exchange(method, path, body, query, authorised)).json;
+  }
+
+  private async _exchange(method: string, path: string, body: FormFields, query: FormFields, authorised: boolean): Promise<{ json: JsonObject; text: string }> {
     await this.ensureInitialized();
     if (path === '') throw new NetworkError(NetworkError.emptyPath, 'URL不能为空');
     if (authorised && !this.hasValidToken) throw new NetworkError(NetworkError.notSignedIn, '未登录或Token已过期');
@@ -145,7 +154,10 @@ export class TavloNetworkManager {
       throw new NetworkError(NetworkError.transport, _failureText(error));
     }
 
-    if (response.status >= 200 && response.status <= 299) return this._readJson(response);
+    if (response.status >= 200 && response.status <= 299) {
+      const text = utf8Text(response);
+      return { json: this._readJson(response, text), text };
+    }
     const text = _errorBodyText(response);
     const message = await this._parseHttpErrorMessage(text, response.status);
     throw new NetworkError(NetworkError.httpStatus, message, response.status, text);
@@ -160,8 +172,7 @@ export class TavloNetworkManager {
     return parsed.toString();
   }
 
-  private _readJson(response: HttpResponse): JsonObject {
-    const text = utf8Text(response);
+  private _readJson(response: HttpResponse, text: string): JsonObject {
     if (text.trim() === '') return {};
     let parsed: unknown;
     try {
