@@ -4,8 +4,9 @@ import { goodsDetailRoutes } from './goods-detail';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { pictureRoutes } from './pictures';
+import { savingAchievementRoutes } from './saving-achievement';
 import { staticRoutes } from './static';
 import { tokenRoutes } from './token';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, pictureRoutes];
+export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, pictureRoutes, savingAchievementRoutes];

@@ -1,0 +1,164 @@
+import { randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import type { DemoContext, RouteModule } from '../context';
+import { requestParams } from '../params';
+import type { DemoUser } from '../users';
+import { escapeHtml, page } from './page-layout';
+import { bearerUser, unauthorised } from './token';
+
+/** Milestones of the total rebate, in fen; level n is entry n − 1. */
+export const milestoneThresholdsFen = [10_000, 50_000, 100_000, 200_000, 500_000, 1_000_000] as const;
+/** The total rebate of an account that has not been credited anything else (¥128.60): past the first milestone. */
+export const startingTotalRebateFen = 12_860;
+const _minimumFen = 100;
+
+export interface SavingEvent {
+  eventType: string;
+  platform: string;
+  shareToken: string | null;
+  eventKey: string | null;
+  /** True where an event with the same key was recorded before. */
+  repeated: boolean;
+  at: number;
+}
+
+interface _Account {
+  totalRebateFen: number;
+  unlockedLevels: Set<number>;
+  /** Withdrawal id → the reply its first check got, so a repeated check answers the same. */
+  checks: Map<string, Record<string, unknown>>;
+  events: SavingEvent[];
+  eventKeys: Set<string>;
+}
+
+interface _Share {
+  uid: string;
+  amount: string;
+}
+
+/** Per-account saving totals, milestones, shares and events of one backend instance. */
+export class SavingAchievementLedger {
+  private readonly _accounts = new Map<string, _Account>();
+  readonly shares = new Map<string, _Share>();
+
+  account(uid: string): _Account {
+    let account = this._accounts.get(uid);
+    if (!account) {
+      account = { totalRebateFen: startingTotalRebateFen, unlockedLevels: new Set(), checks: new Map(), events: [], eventKeys: new Set() };
+      this._accounts.set(uid, account);
+    }
+    return account;
+  }
+
+  /** Adds credited rebate to an account's total (for the order and withdrawal routes). */
+  credit(uid: string, fen: number): void {
+    this.account(uid).totalRebateFen += Math.max(0, Math.trunc(fen));
+  }
+
+  setTotal(uid: string, fen: number): void {
+    this.account(uid).totalRebateFen = Math.max(0, Math.trunc(fen));
+  }
+
+  /** The check of one withdrawal: the highest milestone reached and not yet unlocked, each level once. */
+  check(uid: string, withdrawId: string): Record<string, unknown> {
+    const account = this.account(uid);
+    const earlier = account.checks.get(withdrawId);
+    if (earlier) return earlier;
+    const total = account.totalRebateFen;
+    let reached = 0;
+    milestoneThresholdsFen.forEach((threshold, i) => {
+      if (total >= threshold) reached = i + 1;
+    });
+    let reply: Record<string, unknown>;
+    if (reached > 0 && !account.unlockedLevels.has(reached)) {
+      for (let level = 1; level <= reached; level++) account.unlockedLevels.add(level);
+      reply = { achievement: { unlocked: true, level: reached, threshold: milestoneThresholdsFen[reached - 1], total_rebate: total } };
+    } else {
+      reply = { achievement: { unlocked: false, total_rebate: total } };
+    }
+    account.checks.set(withdrawId, reply);
+    return reply;
+  }
+}
+
+const _stateKey = 'savingAchievement';
+
+export function savingLedger(ctx: Pick<DemoContext, 'state'>): SavingAchievementLedger {
+  let ledger = ctx.state.get(_stateKey) as SavingAchievementLedger | undefined;
+  if (!ledger) {
+    ledger = new SavingAchievementLedger();
+    ctx.state.set(_stateKey, ledger);
+  }
+  return ledger;
+}
+
+const _yuan = (fen: number) => Math.trunc(fen / 100) + '.' + String(fen % 100).padStart(2, '0');
+
+function _badRequest(c: Context, message: string): Response {
+  return c.json({ status: 400, error: 400, messages: { error: message } }, 400);
+}
+
+export const savingAchievementRoutes: RouteModule = (ctx) => {
+  const { token } = ctx;
+  const ledger = savingLedger(ctx);
+  const signedIn = (c: Context): DemoUser | null => bearerUser(ctx, c);
+
+  token.get('/api/saving-achievement', (c) => {
+    const user = signedIn(c);
+    if (!user) return unauthorised(c);
+    const total = ledger.account(user.uid).totalRebateFen;
+    return c.json({ enabled: true, eligible: total >= _minimumFen, amount: _yuan(total), minimumAmount: _yuan(_minimumFen) });
+  });
+
+  token.post('/api/saving-achievement/shares', (c) => {
+    const user = signedIn(c);
+    if (!user) return unauthorised(c);
+    const shareToken = randomBytes(12).toString('base64url');
+    const amount = _yuan(ledger.account(user.uid).totalRebateFen);
+    ledger.shares.set(shareToken, { uid: user.uid, amount });
+    return c.json({ shareToken, shareUrl: `${ctx.tokenOrigin}/saving-achievement/s/${shareToken}`, amount });
+  });
+
+  token.post('/api/saving-achievement/withdrawals/check', async (c) => {
+    const user = signedIn(c);
+    if (!user) return unauthorised(c);
+    const withdrawId = ((await requestParams(c)).withdrawId ?? '').trim();
+    if (withdrawId === '') return _badRequest(c, '缺少提现编号');
+    return c.json(ledger.check(user.uid, withdrawId));
+  });
+
+  token.post('/api/saving-achievement/events', async (c) => {
+    const user = signedIn(c);
+    if (!user) return unauthorised(c);
+    const p = await requestParams(c);
+    const eventType = (p.eventType ?? '').trim();
+    if (eventType === '') return _badRequest(c, '缺少事件类型');
+    const account = ledger.account(user.uid);
+    const eventKey = p.eventKey ?? null;
+    const repeated = eventKey !== null && account.eventKeys.has(eventKey);
+    if (eventKey !== null) account.eventKeys.add(eventKey);
+    account.events.push({ eventType, platform: p.platform ?? '', shareToken: p.shareToken ?? null, eventKey, repeated, at: Date.now() });
+    return c.json({ status: 200, repeated });
+  });
+
+  // The page a poster's QR code opens.
+  token.get('/saving-achievement/s/:shareToken', (c) => {
+    const share = ledger.shares.get(c.req.param('shareToken'));
+    if (!share) return c.body(page('分享已失效', '<section><p>这个分享链接不存在或已失效。</p></section>'), 404, { 'content-type': 'text/html; charset=utf-8' });
+    const body = `<section><h2>我用Tavlo累计省下了 ¥${escapeHtml(share.amount)}</h2><p>复制商品链接，打开Tavlo，下单前查券＋返利。淘宝 · 京东 · 拼多多 · 唯品会 · 抖音，无需邀请码，自己买自己省。</p></section>`;
+    return c.body(page('Tavlo省钱成果', body, { subtitle: '省钱的方法，也分享给你。' }), 200, { 'content-type': 'text/html; charset=utf-8' });
+  });
+
+  // Journeys read an account's event log and set its total; only the demo backend has these.
+  token.get('/__demo/saving-achievement/events', (c) => {
+    const uid = signedIn(c)?.uid ?? c.req.query('uid');
+    if (!uid) return unauthorised(c);
+    return c.json(ledger.account(uid).events);
+  });
+  token.post('/__demo/saving-achievement/total', async (c) => {
+    const body = (await c.req.json()) as { uid?: unknown; fen?: unknown };
+    if (typeof body.uid !== 'string' || typeof body.fen !== 'number') return _badRequest(c, 'uid and fen are needed');
+    ledger.setTotal(body.uid, body.fen);
+    return c.json({ ok: true });
+  });
+};
