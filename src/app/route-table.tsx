@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { _PosterZoomPage } from '../features/saving-achievement/poster-zoom-page';
+import { SavingAchievementPage } from '../features/saving-achievement/saving-achievement-page';
+import { SavingAchievementPosterPage } from '../features/saving-achievement/saving-achievement-poster-page';
 import type { Goods } from '../models/goods';
 import { CategoryGoodsListPage } from '../pages/category-goods-list-page';
 import { GoodsDetailPage } from '../pages/goods-detail-page';
@@ -25,4 +28,7 @@ export const routeTable: RouteTable = {
   categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
   login: () => <LoginPage />,
   webPage: (p) => <WebPageRoute {...p} />,
+  savingAchievement: () => <SavingAchievementPage />,
+  savingAchievementPoster: () => <SavingAchievementPosterPage />,
+  savingAchievementPosterZoom: (p) => <_PosterZoomPage share={p.share} />,
 };

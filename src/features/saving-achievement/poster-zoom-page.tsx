@@ -1,0 +1,21 @@
+import { usePageClose } from '../../app/navigator';
+import { PanZoomView } from './pan-zoom-view';
+import { SavingAchievementHeader } from './saving-achievement-header';
+import { posterDisplayWidth } from './saving-achievement-poster-page';
+import { SavingAchievementPoster } from './saving-achievement-poster';
+import type { SavingAchievementShare } from './saving-achievement-records';
+import './saving-achievement.css';
+
+/** The poster enlarged on a dark page; pinch or double tap to zoom up to four times. */
+export function _PosterZoomPage({ share }: { share: SavingAchievementShare }) {
+  const close = usePageClose();
+  const width = posterDisplayWidth(typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480)) + 24;
+  return (
+    <div className="tavlo-poster-zoom" data-testid="poster-zoom-page">
+      <SavingAchievementHeader title="查看大图" onBack={() => close()} dark />
+      <PanZoomView testId="poster-zoom">
+        <SavingAchievementPoster share={share} width={width} />
+      </PanZoomView>
+    </div>
+  );
+}
