@@ -1,18 +1,24 @@
 import { getActiveNavigator } from '../../src/app/navigator';
 import { route } from '../../src/app/routes';
+import { showSavingAchievementAfterWithdrawal } from '../../src/features/saving-achievement';
 import { AuthSessionService } from '../../src/services/auth-session-service';
 
 /**
  * Helpers for the browser journeys, reachable as `window.__tavloTest` in a browser build only:
  * - `push(name, params)` pushes a route on the topmost navigator; its result lands in `results` once the page closes;
  * - `clearSession()` signs out as the settings screen does;
- * - `session()` tells whether someone is signed in, and who.
+ * - `session()` tells whether someone is signed in, and who;
+ * - `showAchievementAfterWithdrawal(id)` runs the after-withdrawal milestone check on the topmost screen, as the
+ *   withdrawal result page does; resolves when its reward card (if any) has closed.
+ *
+ * Routes journeys push for screens not reachable from a tab yet: "savingAchievement", "favorites", "history".
  */
 export interface TavloTestHooks {
   push(name: string, params?: unknown): Promise<void>;
   results: { name: string; result: unknown }[];
   clearSession(): Promise<void>;
   session(): Promise<{ loggedIn: boolean; uid: string | null; relationId: string | null }>;
+  showAchievementAfterWithdrawal(withdrawalId: string): Promise<void>;
 }
 
 export function installTestHooks(): void {
@@ -27,6 +33,11 @@ export function installTestHooks(): void {
     },
     async clearSession() {
       await AuthSessionService.clearSession();
+    },
+    async showAchievementAfterWithdrawal(withdrawalId) {
+      const navigator = getActiveNavigator();
+      if (!navigator) throw new Error('no navigator is shown yet');
+      await showSavingAchievementAfterWithdrawal(navigator.topScreen, withdrawalId);
     },
     async session() {
       const user = await AuthSessionService.getUser();
