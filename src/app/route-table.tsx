@@ -4,7 +4,9 @@ import { SavingAchievementPage } from '../features/saving-achievement/saving-ach
 import { SavingAchievementPosterPage } from '../features/saving-achievement/saving-achievement-poster-page';
 import type { Goods } from '../models/goods';
 import { CategoryGoodsListPage } from '../pages/category-goods-list-page';
+import { FavoritePage } from '../pages/favorite/favorite-page';
 import { GoodsDetailPage } from '../pages/goods-detail-page';
+import { HistoryPage } from '../pages/history/history-page';
 import { LoginPage } from '../pages/login-page';
 import { WebPageRoute } from '../pages/web-page-route';
 import type { RouteMap } from './routes';
@@ -28,6 +30,8 @@ export const routeTable: RouteTable = {
   categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
   login: () => <LoginPage />,
   webPage: (p) => <WebPageRoute {...p} />,
+  favorites: () => <FavoritePage />,
+  history: () => <HistoryPage />,
   savingAchievement: () => <SavingAchievementPage />,
   savingAchievementPoster: () => <SavingAchievementPosterPage />,
   savingAchievementPosterZoom: (p) => <_PosterZoomPage share={p.share} />,
