@@ -6,7 +6,7 @@ import { installGoodsOpenChannel } from './goods-open-channel';
 import { installExitScreen } from './exit-screen';
 import { defaultHostConfig, type BrowserHostConfig, type RecordedAnalyticsCall } from './host-config';
 import { installLegacyAndConsentChannels } from './legacy-channels';
-import { installMediaChannel } from './media-channel';
+import { installMediaChannel, type SavedPoster } from './media-channel';
 import { installTestHooks } from './test-hooks';
 import { installWechatChannel } from './wechat-channel';
 
@@ -25,6 +25,8 @@ export class BrowserHost implements HostChannels {
   readonly analytics: RecordedAnalyticsCall[] = [];
   /** File names of the posters saved as downloads. */
   readonly savedImages: string[] = [];
+  /** Each poster saved, with the pixel size read from its PNG header. */
+  readonly savedPosters: SavedPoster[] = [];
   privacyAgreedNotified = false;
   taobaoSignedIn = false;
 

@@ -7,10 +7,12 @@ export interface BrowserHostConfig {
   /** Simulated vendor accounts; when empty, one account per browser profile is kept. */
   wechatAccount: string;
   taobaoAccount: string;
+  /** Host error codes the poster's "saveImage" / "shareImage" fail with ("permission_denied", "invalid_image", …); null answers normally. */
+  mediaErrors: { saveImage: string | null; shareImage: string | null };
 }
 
 export function defaultHostConfig(): BrowserHostConfig {
-  return { wechatInstalled: true, storeReviewAvailable: false, wechatAccount: '', taobaoAccount: '' };
+  return { wechatInstalled: true, storeReviewAvailable: false, wechatAccount: '', taobaoAccount: '', mediaErrors: { saveImage: null, shareImage: null } };
 }
 
 /** One analytics call as the SDK would have received it. */
