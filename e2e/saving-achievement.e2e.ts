@@ -1,0 +1,199 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, test, type Page } from '@playwright/test';
+import { armBackend, tokenApi } from './support';
+
+const jsqrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
+
+interface Hooks {
+  push(name: string, params?: unknown): Promise<void>;
+  session(): Promise<{ uid: string | null }>;
+  showAchievementAfterWithdrawal(id: string): Promise<void>;
+}
+interface HostView {
+  savedPosters: { width: number; height: number }[];
+  config: { mediaErrors: { saveImage: string | null; shareImage: string | null } };
+}
+const hooks = <T>(page: Page, fn: string) => page.evaluate(`(async (h, host) => ${fn})(window.__tavloTest, window.__tavloHost)`) as Promise<T>;
+
+/** Starts the after-withdrawal check in the page without waiting for its card to close. */
+const startAfterWithdrawal = (page: Page, id: string) => hooks(page, `void h.showAchievementAfterWithdrawal(${JSON.stringify(id)})`);
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
+    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+  });
+});
+
+/** Starts the app and signs in through the simulated WeChat sheet; returns the demo account's uid. */
+async function signIn(page: Page): Promise<string> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
+  await hooks(page, `h.push('login')`);
+  const login = page.getByTestId('login-page');
+  await login.getByLabel('同意用户协议和隐私政策').check();
+  await login.getByText('通过微信登录').click();
+  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许' }).click();
+  await expect(login).toHaveCount(0);
+  return (await hooks<{ uid: string }>(page, `h.session()`)).uid;
+}
+
+async function events(uid: string): Promise<{ eventType: string; shareToken: string | null; eventKey: string | null }[]> {
+  return (await (await fetch(`${tokenApi()}/__demo/saving-achievement/events?uid=${uid}`)).json()) as never;
+}
+
+async function openPoster(page: Page) {
+  await hooks(page, `h.push('savingAchievement')`);
+  const achievement = page.getByTestId('saving-achievement-page');
+  await expect(achievement.getByTestId('achievement-amount')).toHaveText('¥128.60');
+  await achievement.getByText('查看省钱海报').click();
+  const poster = page.getByTestId('saving-poster-page').getByTestId('saving-poster');
+  await expect(poster).toBeVisible();
+  return poster;
+}
+
+/** Decodes the QR code of a PNG in the page with jsQR; also gives the picture's size. */
+async function decodeQr(page: Page, png: Buffer): Promise<{ width: number; height: number; text: string | null }> {
+  await page.addScriptTag({ content: readFileSync(jsqrPath, 'utf8') });
+  return page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + base64)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    const found = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR(data, bitmap.width, bitmap.height);
+    return { width: bitmap.width, height: bitmap.height, text: found?.data ?? null };
+  }, png.toString('base64'));
+}
+
+test('the achievement page shows the total; saving gives a 1,080-pixel PNG whose QR code opens the share page', async ({ page, context }) => {
+  const uid = await signIn(page);
+  const poster = await openPoster(page);
+  const shareUrl = (await poster.getAttribute('data-share-url'))!;
+  expect(shareUrl).toMatch(/\/saving-achievement\/s\/[\w-]+$/);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '保存海报' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Tavlo省钱成果_\d+\.png$/);
+  await expect(page.getByText('海报已保存')).toBeVisible();
+  const png = readFileSync((await file.path())!);
+  const decoded = await decodeQr(page, png);
+  expect(decoded).toMatchObject({ width: 1080, text: shareUrl });
+  expect(decoded.height).toBeGreaterThan(1080);
+  expect(await hooks<HostView['savedPosters']>(page, `host.savedPosters`)).toEqual([expect.objectContaining({ width: 1080, height: decoded.height })]);
+
+  const token = shareUrl.split('/').pop();
+  await expect.poll(async () => (await events(uid)).map((e) => [e.eventType, e.shareToken])).toEqual([
+    ['achievement_view', null],
+    ['poster_generated', token],
+    ['poster_saved', token],
+  ]);
+
+  const sharePage = await context.newPage();
+  await sharePage.goto(decoded.text!);
+  await expect(sharePage.getByText('我用Tavlo累计省下了 ¥128.60')).toBeVisible();
+});
+
+test('share opens the system panel where the browser has one, and says it was cancelled where it has none', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __withShare?: boolean; __shared: number };
+    w.__shared = 0;
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      get: () => (w.__withShare ? async () => void (w.__shared += 1) : undefined),
+    });
+    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, get: () => (w.__withShare ? () => true : undefined) });
+  });
+  const uid = await signIn(page);
+  await openPoster(page);
+  const shareButton = page.getByRole('button', { name: '分享海报' });
+
+  await shareButton.click();
+  await expect(page.getByText('已取消分享海报')).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { __withShare: boolean }).__withShare = true));
+  await expect(shareButton).toBeEnabled();
+  await shareButton.click();
+  await expect(page.getByText('分享面板已打开，选择应用即可分享')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __shared: number }).__shared)).toBe(1);
+  await expect.poll(async () => (await events(uid)).filter((e) => e.eventType === 'share_clicked').length).toBe(1);
+});
+
+test('a host without album permission gets the settings hint and no event', async ({ page }) => {
+  const uid = await signIn(page);
+  await openPoster(page);
+  await hooks(page, `(host.config.mediaErrors.saveImage = 'permission_denied')`);
+  await page.getByRole('button', { name: '保存海报' }).click();
+  await expect(page.getByText('请在系统设置中允许保存到相册后重试')).toBeVisible();
+  await expect(page.getByRole('button', { name: '保存海报' })).toBeEnabled();
+  expect((await events(uid)).map((e) => e.eventType)).not.toContain('poster_saved');
+});
+
+test.describe('with the status call failing once', () => {
+  test.describe.configure({ mode: 'serial' });
+  test('the page offers "重试", which loads the total', async ({ page }) => {
+    await signIn(page);
+    await armBackend({ path: '/api/saving-achievement', status: 500, times: 1 });
+    await hooks(page, `h.push('savingAchievement')`);
+    const achievement = page.getByTestId('saving-achievement-page');
+    await expect(achievement.getByText('暂时无法加载省钱成果')).toBeVisible();
+    await achievement.getByRole('button', { name: '重试' }).click();
+    await expect(achievement.getByTestId('achievement-amount')).toHaveText('¥128.60');
+  });
+});
+
+test('a withdrawal that reaches a milestone shows the reward card once; the next one at that level shows none', async ({ page }) => {
+  const uid = await signIn(page);
+  const first = hooks(page, `h.showAchievementAfterWithdrawal('w-${Date.now()}-1')`);
+  const card = page.getByTestId('reward-card');
+  await expect(card).toBeVisible();
+  for (const text of ['#01', '成就 01', '太棒了，省钱达人！', '¥100', '当前累计返利 ¥128.60']) await expect(card.getByText(text, { exact: true })).toBeVisible();
+  await card.getByRole('button', { name: '暂不分享' }).click();
+  await first;
+  await expect(card).toHaveCount(0);
+
+  await hooks(page, `h.showAchievementAfterWithdrawal('w-${Date.now()}-2')`);
+  await expect(card).toHaveCount(0);
+  await expect.poll(async () => (await events(uid)).map((e) => [e.eventType, e.eventKey])).toEqual([
+    ['unlock', `unlock_${uid}_1`],
+    ['popup_show', null],
+    ['popup_close', null],
+  ]);
+});
+
+test('sharing from the reward card opens the poster page', async ({ page }) => {
+  await signIn(page);
+  await startAfterWithdrawal(page, 'w-share');
+  await page.getByTestId('reward-card').getByRole('button', { name: '分享我的省钱成果' }).click();
+  await expect(page.getByTestId('saving-poster-page').getByTestId('saving-poster')).toBeVisible();
+});
+
+/** Whether the confetti canvas has any painted pixel once its flight is over. */
+const confettiPainted = (page: Page) =>
+  page.getByTestId('reward-confetti').evaluate((canvas: HTMLCanvasElement) => {
+    const probe = document.createElement('canvas');
+    probe.width = canvas.width;
+    probe.height = canvas.height;
+    return canvas.toDataURL() !== probe.toDataURL();
+  });
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+  test('the reward card shows the same texts without confetti', async ({ page }) => {
+    await signIn(page);
+    await startAfterWithdrawal(page, 'w-calm');
+    const card = page.getByTestId('reward-card');
+    await expect(card.getByText('太棒了，省钱达人！')).toBeVisible();
+    await expect(card.getByText('当前累计返利 ¥128.60')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await confettiPainted(page)).toBe(false);
+  });
+});
+
+test('without reduced motion the confetti is drawn', async ({ page }) => {
+  await signIn(page);
+  await startAfterWithdrawal(page, 'w-lively');
+  await expect(page.getByTestId('reward-card')).toBeVisible();
+  await expect.poll(() => confettiPainted(page)).toBe(true);
+});
