@@ -50,12 +50,13 @@ export function GoodsRow({ goods, manage, selected, onToggle, onTap, onLongPress
       {...press}
     >
       {manage && (
-        <div className="tavlo-goods-row__check" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
-          <Checkbox checked={selected} onChange={onToggle} aria-label={'选择 ' + goods.title} />
+        // The row itself carries the selection (aria-pressed) for assistive technology; the box is its picture.
+        <div className="tavlo-goods-row__check" aria-hidden onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+          <Checkbox checked={selected} onChange={onToggle} />
         </div>
       )}
       <div className="tavlo-goods-row__picture">
-        <AppNetworkImage url={goods.imgURL} fit="cover" width={88} height={88} errorView={_pictureError} alt={goods.title} />
+        <AppNetworkImage url={goods.imgURL} fit="cover" width={88} height={88} errorView={_pictureError} />
       </div>
       <div className="tavlo-goods-row__body">
         <_TitleWithPlatform goods={goods} />
