@@ -1,6 +1,10 @@
 import { getActiveNavigator } from '../../src/app/navigator';
 import { route } from '../../src/app/routes';
 import { showSavingAchievementAfterWithdrawal } from '../../src/features/saving-achievement';
+import { posterContent } from '../../src/features/saving-achievement/saving-achievement-poster';
+import { renderPosterPng } from '../../src/features/saving-achievement/poster-render';
+import { SavingAchievementShare } from '../../src/features/saving-achievement/saving-achievement-records';
+import { pngSize } from './media-channel';
 import { AuthSessionService } from '../../src/services/auth-session-service';
 
 /**
@@ -9,7 +13,9 @@ import { AuthSessionService } from '../../src/services/auth-session-service';
  * - `clearSession()` signs out as the settings screen does;
  * - `session()` tells whether someone is signed in, and who;
  * - `showAchievementAfterWithdrawal(id)` runs the after-withdrawal milestone check on the topmost screen, as the
- *   withdrawal result page does; resolves when its reward card (if any) has closed.
+ *   withdrawal result page does; resolves when its reward card (if any) has closed;
+ * - `renderPoster(amount, shareUrl)` renders the savings poster to PNG as saving does and gives its size in bytes
+ *   and pixel size (for the poster benchmark).
  *
  * Routes journeys push for screens not reachable from a tab yet: "savingAchievement", "favorites", "history".
  */
@@ -19,6 +25,7 @@ export interface TavloTestHooks {
   clearSession(): Promise<void>;
   session(): Promise<{ loggedIn: boolean; uid: string | null; relationId: string | null }>;
   showAchievementAfterWithdrawal(withdrawalId: string): Promise<void>;
+  renderPoster(amount: string, shareUrl: string): Promise<{ bytes: number; width: number; height: number }>;
 }
 
 export function installTestHooks(): void {
@@ -38,6 +45,12 @@ export function installTestHooks(): void {
       const navigator = getActiveNavigator();
       if (!navigator) throw new Error('no navigator is shown yet');
       await showSavingAchievementAfterWithdrawal(navigator.topScreen, withdrawalId);
+    },
+    async renderPoster(amount, shareUrl) {
+      const share = SavingAchievementShare.fromJson({ shareToken: 'bench', shareUrl, amount });
+      const png = await renderPosterPng(await posterContent(share));
+      const size = pngSize(png);
+      return { bytes: png.byteLength, width: size?.width ?? 0, height: size?.height ?? 0 };
     },
     async session() {
       const user = await AuthSessionService.getUser();
