@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import { armBackend, tokenApi } from './support';
+import { tokenApi } from './support';
 
 const jsqrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
 
@@ -131,10 +131,9 @@ test('a host without album permission gets the settings hint and no event', asyn
 });
 
 test.describe('with the status call failing once', () => {
-  test.describe.configure({ mode: 'serial' });
   test('the page offers "重试", which loads the total', async ({ page }) => {
-    await signIn(page);
-    await armBackend({ path: '/api/saving-achievement', status: 500, times: 1 });
+    const uid = await signIn(page);
+    await fetch(`${tokenApi()}/__demo/saving-achievement/fail-status`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid, times: 1 }) });
     await hooks(page, `h.push('savingAchievement')`);
     const achievement = page.getByTestId('saving-achievement-page');
     await expect(achievement.getByText('暂时无法加载省钱成果')).toBeVisible();
@@ -196,4 +195,20 @@ test('without reduced motion the confetti is drawn', async ({ page }) => {
   await startAfterWithdrawal(page, 'w-lively');
   await expect(page.getByTestId('reward-card')).toBeVisible();
   await expect.poll(() => confettiPainted(page)).toBe(true);
+});
+
+test('a very long total stays on one line, scaled down to the width, on the page and on the poster', async ({ page }) => {
+  const uid = await signIn(page);
+  await fetch(`${tokenApi()}/__demo/saving-achievement/total`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid, fen: 123_456_789_012_345 }) });
+  await hooks(page, `h.push('savingAchievement')`);
+  const amount = page.getByTestId('saving-achievement-page').getByTestId('achievement-amount');
+  await expect(amount).toHaveText('¥1234567890123.45');
+  const fit = await amount.evaluate((el) => {
+    const inner = el.firstElementChild!.getBoundingClientRect();
+    const outer = el.getBoundingClientRect();
+    return { inside: inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5, oneLine: inner.height < 100 };
+  });
+  expect(fit).toEqual({ inside: true, oneLine: true });
+  await page.getByText('查看省钱海报').click();
+  await expect(page.getByTestId('saving-poster')).toHaveAttribute('aria-label', '我的省钱海报：累计返利¥1234567890123.45');
 });

@@ -29,6 +29,8 @@ interface _Account {
   checks: Map<string, Record<string, unknown>>;
   events: SavingEvent[];
   eventKeys: Set<string>;
+  /** Status calls of this account still to be answered with a server error (armed by journeys). */
+  failingStatusCalls: number;
 }
 
 interface _Share {
@@ -44,7 +46,7 @@ export class SavingAchievementLedger {
   account(uid: string): _Account {
     let account = this._accounts.get(uid);
     if (!account) {
-      account = { totalRebateFen: startingTotalRebateFen, unlockedLevels: new Set(), checks: new Map(), events: [], eventKeys: new Set() };
+      account = { totalRebateFen: startingTotalRebateFen, unlockedLevels: new Set(), checks: new Map(), events: [], eventKeys: new Set(), failingStatusCalls: 0 };
       this._accounts.set(uid, account);
     }
     return account;
@@ -106,7 +108,12 @@ export const savingAchievementRoutes: RouteModule = (ctx) => {
   token.get('/api/saving-achievement', (c) => {
     const user = signedIn(c);
     if (!user) return unauthorised(c);
-    const total = ledger.account(user.uid).totalRebateFen;
+    const account = ledger.account(user.uid);
+    if (account.failingStatusCalls > 0) {
+      account.failingStatusCalls -= 1;
+      return c.json({ status: 500, error: 500 }, 500);
+    }
+    const total = account.totalRebateFen;
     return c.json({ enabled: true, eligible: total >= _minimumFen, amount: _yuan(total), minimumAmount: _yuan(_minimumFen) });
   });
 
@@ -149,7 +156,8 @@ export const savingAchievementRoutes: RouteModule = (ctx) => {
     return c.body(page('Tavlo省钱成果', body, { subtitle: '省钱的方法，也分享给你。' }), 200, { 'content-type': 'text/html; charset=utf-8' });
   });
 
-  // Journeys read an account's event log and set its total; only the demo backend has these.
+  // Journeys read an account's event log, set its total and make its next status calls fail; only the demo backend
+  // has these. They are per account, so journeys running side by side do not disturb each other.
   token.get('/__demo/saving-achievement/events', (c) => {
     const uid = signedIn(c)?.uid ?? c.req.query('uid');
     if (!uid) return unauthorised(c);
@@ -159,6 +167,12 @@ export const savingAchievementRoutes: RouteModule = (ctx) => {
     const body = (await c.req.json()) as { uid?: unknown; fen?: unknown };
     if (typeof body.uid !== 'string' || typeof body.fen !== 'number') return _badRequest(c, 'uid and fen are needed');
     ledger.setTotal(body.uid, body.fen);
+    return c.json({ ok: true });
+  });
+  token.post('/__demo/saving-achievement/fail-status', async (c) => {
+    const body = (await c.req.json()) as { uid?: unknown; times?: unknown };
+    if (typeof body.uid !== 'string') return _badRequest(c, 'uid is needed');
+    ledger.account(body.uid).failingStatusCalls = typeof body.times === 'number' ? Math.max(0, Math.trunc(body.times)) : 1;
     return c.json({ ok: true });
   });
 };
