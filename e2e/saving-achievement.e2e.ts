@@ -5,11 +5,6 @@ import { tokenApi } from './support';
 
 const jsqrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
 
-interface Hooks {
-  push(name: string, params?: unknown): Promise<void>;
-  session(): Promise<{ uid: string | null }>;
-  showAchievementAfterWithdrawal(id: string): Promise<void>;
-}
 interface HostView {
   savedPosters: { width: number; height: number }[];
   config: { mediaErrors: { saveImage: string | null; shareImage: string | null } };
