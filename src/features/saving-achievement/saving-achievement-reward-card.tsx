@@ -78,8 +78,14 @@ function _MilestoneTicket({ unlock }: { unlock: SavingAchievementUnlock }) {
 
 /** The card that celebrates a milestone of the total rebate, shown in a dialog after a withdrawal. */
 export function SavingAchievementRewardCard({ unlock, onShare, onClose }: { unlock: SavingAchievementUnlock; onShare: () => void; onClose: () => void }) {
+  const card = useRef<HTMLDivElement>(null);
+  // The dialog around the card is the kit's; it gets the card's name, so a screen reader announces what opened.
+  useEffect(() => {
+    const dialog = card.current?.closest('[role="dialog"]');
+    if (dialog && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', '成就奖励卡');
+  }, []);
   return (
-    <div className="tavlo-reward-card" data-testid="reward-card" role="group" aria-label="成就奖励卡">
+    <div ref={card} className="tavlo-reward-card" data-testid="reward-card" role="group" aria-label="成就奖励卡">
       <_RewardConfetti />
       <div className="tavlo-reward-card__content">
         <div className="tavlo-reward-card__top">

@@ -2,6 +2,7 @@ import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { Fragment, useEffect, useState } from 'react';
 import { usePageClose, useScreen } from '../../app/navigator';
 import { GoodsRow } from '../../widgets/goods-row/goods-row';
+import { BackArrowIcon } from '../../widgets/line-icons';
 import { ManageBar } from '../../widgets/manage-bar/manage-bar';
 import { renderPullStatus } from '../../widgets/pull-status';
 import { usePageState } from '../page-store';
@@ -15,6 +16,13 @@ declare module '../../app/routes' {
 }
 
 /** "收藏夹": the user's favourite goods, newest first. */
+/** The title bar's back arrow, named for assistive technology. */
+const _backIcon = (
+  <span className="tavlo-library-page__back" role="img" aria-label="返回">
+    <BackArrowIcon />
+  </span>
+);
+
 export function FavoritePage() {
   const screen = useScreen();
   const close = usePageClose();
@@ -65,7 +73,7 @@ export function FavoritePage() {
 
   return (
     <div className="tavlo-library-page" data-testid="favorite-page">
-      <NavBar className="tavlo-library-page__bar" onBack={() => close()} right={action}>
+      <NavBar className="tavlo-library-page__bar" onBack={() => close()} backIcon={_backIcon} right={action}>
         收藏夹
       </NavBar>
       {body}

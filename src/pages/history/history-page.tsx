@@ -2,6 +2,7 @@ import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePageClose, useScreen } from '../../app/navigator';
 import { GoodsRow } from '../../widgets/goods-row/goods-row';
+import { BackArrowIcon } from '../../widgets/line-icons';
 import { ManageBar } from '../../widgets/manage-bar/manage-bar';
 import { renderPullStatus } from '../../widgets/pull-status';
 import { usePageState } from '../page-store';
@@ -14,6 +15,13 @@ declare module '../../app/routes' {
     history: Record<string, never>;
   }
 }
+
+/** The title bar's back arrow, named for assistive technology. */
+const _backIcon = (
+  <span className="tavlo-library-page__back" role="img" aria-label="返回">
+    <BackArrowIcon />
+  </span>
+);
 
 function _HistoryDateHeader({ text, pinned = false, scrolledUnder = false }: { text: string; pinned?: boolean; scrolledUnder?: boolean }) {
   return (
@@ -120,7 +128,7 @@ export function HistoryPage() {
 
   return (
     <div className="tavlo-library-page" data-testid="history-page">
-      <NavBar className="tavlo-library-page__bar" onBack={() => close()} right={action}>
+      <NavBar className="tavlo-library-page__bar" onBack={() => close()} backIcon={_backIcon} right={action}>
         足迹
       </NavBar>
       {body}
