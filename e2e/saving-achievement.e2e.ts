@@ -86,6 +86,15 @@ test('the achievement page shows the total; saving gives a 1,080-pixel PNG whose
     ['poster_saved', token],
   ]);
 
+  const analytics = await hooks<{ method: string; args: unknown }[]>(page, `host.analytics`);
+  expect(analytics.filter((c) => c.method === 'onEvent').map((c) => c.args)).toEqual(
+    expect.arrayContaining([
+      ['saving_achievement_achievement_view', {}],
+      ['saving_achievement_poster_generated', { has_share_token: '1' }],
+      ['saving_achievement_poster_saved', { has_share_token: '1' }],
+    ]),
+  );
+
   const sharePage = await context.newPage();
   await sharePage.goto(decoded.text!);
   await expect(sharePage.getByText('我用Tavlo累计省下了 ¥128.60')).toBeVisible();
