@@ -9,7 +9,9 @@ import './saving-achievement.css';
 /** The poster enlarged on a dark page; pinch or double tap to zoom up to four times. */
 export function _PosterZoomPage({ share }: { share: SavingAchievementShare }) {
   const close = usePageClose();
-  const width = posterDisplayWidth(typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480)) + 24;
+  // As wide as the phone column allows, but never above the poster's own 360 (it is only ever scaled down).
+  const available = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480);
+  const width = Math.min(360, Math.max(posterDisplayWidth(available), available - 24));
   return (
     <div className="tavlo-poster-zoom" data-testid="poster-zoom-page">
       <SavingAchievementHeader title="查看大图" onBack={() => close()} dark />
