@@ -1,13 +1,12 @@
-import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { Fragment, useEffect, useState } from 'react';
 import { usePageClose, useScreen } from '../../app/navigator';
 import { GoodsRow } from '../../widgets/goods-row/goods-row';
-import { BackArrowIcon } from '../../widgets/line-icons';
+import { LibraryTitleBar } from '../../widgets/library-list/library-title-bar';
 import { ManageBar } from '../../widgets/manage-bar/manage-bar';
 import { renderPullStatus } from '../../widgets/pull-status';
 import { usePageState } from '../page-store';
 import { FavoritePageModel } from './favorite-page-model';
-import './library-page.css';
 
 declare module '../../app/routes' {
   interface RouteMap {
@@ -16,12 +15,6 @@ declare module '../../app/routes' {
 }
 
 /** "收藏夹": the user's favourite goods, newest first. */
-/** The title bar's back arrow, named for assistive technology. */
-const _backIcon = (
-  <span className="tavlo-library-page__back" role="img" aria-label="返回">
-    <BackArrowIcon />
-  </span>
-);
 
 export function FavoritePage() {
   const screen = useScreen();
@@ -31,12 +24,6 @@ export function FavoritePage() {
   useEffect(() => model.start(), [model]);
 
   const hasGoods = state.goods.length > 0;
-  const action =
-    !state.loading && hasGoods ? (
-      <button type="button" className="tavlo-library-page__action" onClick={() => model.setManage(!state.manage)}>
-        {state.manage ? '取消' : '管理'}
-      </button>
-    ) : null;
 
   let body;
   if (state.loading) {
@@ -73,9 +60,7 @@ export function FavoritePage() {
 
   return (
     <div className="tavlo-library-page" data-testid="favorite-page">
-      <NavBar className="tavlo-library-page__bar" onBack={() => close()} backIcon={_backIcon} right={action}>
-        收藏夹
-      </NavBar>
+      <LibraryTitleBar title="收藏夹" onBack={() => close()} showManage={!state.loading && hasGoods} manage={state.manage} onManageChange={(manage) => model.setManage(manage)} />
       {body}
       {state.manage && hasGoods && (
         <ManageBar allSelected={model.allSelected} onToggleAll={(checked) => model.setAllSelected(checked)} canDelete={state.selected.size > 0} onDelete={() => void model.delete()} />

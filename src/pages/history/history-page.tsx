@@ -1,14 +1,13 @@
-import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePageClose, useScreen } from '../../app/navigator';
 import { GoodsRow } from '../../widgets/goods-row/goods-row';
-import { BackArrowIcon } from '../../widgets/line-icons';
+import { LibraryTitleBar } from '../../widgets/library-list/library-title-bar';
 import { ManageBar } from '../../widgets/manage-bar/manage-bar';
 import { renderPullStatus } from '../../widgets/pull-status';
 import { usePageState } from '../page-store';
 import { dateForScroll, _formatDateHeader } from './history-dates';
 import { HistoryPageModel } from './history-page-model';
-import '../favorite/library-page.css';
 
 declare module '../../app/routes' {
   interface RouteMap {
@@ -16,12 +15,6 @@ declare module '../../app/routes' {
   }
 }
 
-/** The title bar's back arrow, named for assistive technology. */
-const _backIcon = (
-  <span className="tavlo-library-page__back" role="img" aria-label="返回">
-    <BackArrowIcon />
-  </span>
-);
 
 function _HistoryDateHeader({ text, pinned = false, scrolledUnder = false }: { text: string; pinned?: boolean; scrolledUnder?: boolean }) {
   return (
@@ -73,12 +66,6 @@ export function HistoryPage() {
   };
 
   const hasGoods = model.hasGoods;
-  const action =
-    !state.loading && hasGoods ? (
-      <button type="button" className="tavlo-library-page__action" onClick={() => model.setManage(!state.manage)}>
-        {state.manage ? '取消' : '管理'}
-      </button>
-    ) : null;
 
   let body;
   if (state.loading) {
@@ -128,9 +115,7 @@ export function HistoryPage() {
 
   return (
     <div className="tavlo-library-page" data-testid="history-page">
-      <NavBar className="tavlo-library-page__bar" onBack={() => close()} backIcon={_backIcon} right={action}>
-        足迹
-      </NavBar>
+      <LibraryTitleBar title="足迹" onBack={() => close()} showManage={!state.loading && hasGoods} manage={state.manage} onManageChange={(manage) => model.setManage(manage)} />
       {body}
       {state.manage && hasGoods && (
         <ManageBar allSelected={model.allSelected} onToggleAll={(checked) => model.setAllSelected(checked)} canDelete={state.selected.size > 0} onDelete={() => void model.delete()} />
