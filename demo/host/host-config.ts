@@ -15,6 +15,14 @@ export function defaultHostConfig(): BrowserHostConfig {
   return { wechatInstalled: true, storeReviewAvailable: false, wechatAccount: '', taobaoAccount: '', mediaErrors: { saveImage: null, shareImage: null } };
 }
 
+/** One poster handed to "saveImage", as the gallery would have kept it. */
+export interface SavedPoster {
+  fileName: string;
+  width: number;
+  height: number;
+  byteLength: number;
+}
+
 /** One analytics call as the SDK would have received it. */
 export interface RecordedAnalyticsCall {
   method: string;

@@ -1,16 +1,9 @@
 import { HostError } from '../../src/platform/types';
-import type { BrowserHost } from './browser-host';
+import type { SavedPoster } from './host-config';
+import type { BrowserHost } from './host-core';
 
 const CHANNEL = 'com.mernal.tavlo/saving_achievement_media';
 const _pngSignature = [137, 80, 78, 71, 13, 10, 26, 10];
-
-/** One poster handed to "saveImage", as the gallery would have kept it. */
-export interface SavedPoster {
-  fileName: string;
-  width: number;
-  height: number;
-  byteLength: number;
-}
 
 /** Width and height from a PNG's header, or null where the bytes are no PNG. */
 export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
@@ -56,7 +49,8 @@ export function installMediaChannel(host: BrowserHost): void {
     link.remove();
     setTimeout(() => URL.revokeObjectURL(href), 30_000);
     host.savedImages.push(png.file.name);
-    host.savedPosters.push({ fileName: png.file.name, width: png.width, height: png.height, byteLength: png.file.size });
+    const saved: SavedPoster = { fileName: png.file.name, width: png.width, height: png.height, byteLength: png.file.size };
+    host.savedPosters.push(saved);
     return true;
   });
 

@@ -1,11 +1,11 @@
-import { getActiveNavigator } from '../../src/app/navigator';
-import { route } from '../../src/app/routes';
+import { getActiveNavigator } from '../../src/core/navigation/navigator';
+import { route } from '../../src/core/navigation/routes';
+import { AuthSessionService } from '../../src/services/session';
 import { showSavingAchievementAfterWithdrawal } from '../../src/features/saving-achievement';
 import { posterContent } from '../../src/features/saving-achievement/saving-achievement-poster';
 import { renderPosterPng } from '../../src/features/saving-achievement/poster-render';
 import { SavingAchievementShare } from '../../src/features/saving-achievement/saving-achievement-records';
 import { pngSize } from './media-channel';
-import { AuthSessionService } from '../../src/services/auth-session-service';
 
 /**
  * Helpers for the browser journeys, reachable as `window.__tavloTest` in a browser build only:

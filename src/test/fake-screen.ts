@@ -1,5 +1,5 @@
-import type { Route } from '../app/routes';
-import type { ScreenContext } from '../app/screen-context';
+import type { Route } from '../core/navigation/routes';
+import type { ScreenContext } from '../core/navigation/screen-context';
 
 /** A screen context for model tests: records what the screen was asked to do; `close()` ends its lifetime. */
 export function fakeScreen() {

@@ -1,4 +1,4 @@
-import { usePageClose } from '../../app/navigator';
+import { usePageClose } from '../../core/navigation/navigator';
 import { PanZoomView } from './pan-zoom-view';
 import { SavingAchievementHeader } from './saving-achievement-header';
 import { posterDisplayWidth } from './saving-achievement-poster-page';

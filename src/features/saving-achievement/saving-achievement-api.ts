@@ -1,7 +1,9 @@
-import { debugLog, errorText } from '../../services/debug-log';
-import { TavloAuthService } from '../../services/tavlo-auth-service';
-import { TavloNetworkManager } from '../../services/tavlo-network-manager';
-import { UmengAnalyticsService } from '../../services/umeng-analytics-service';
+import { throwIfAborted } from '../../core/async/abort';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import type { CallOptions } from '../../services/http';
+import { TavloAuthService } from '../../services/session';
+import { TavloNetworkManager } from '../../services/http';
+import { UmengAnalyticsService } from '../../services/host';
 import { SavingAchievementShare, SavingAchievementStatus, SavingAchievementUnlock } from './saving-achievement-records';
 
 /** A reply that is missing what the app needs; its message is shown to the user. */
@@ -35,26 +37,27 @@ export interface SavingAchievementEventOptions {
 export class SavingAchievementApi {
   static readonly _platform = 'android';
 
-  static async fetchStatus(signal?: AbortSignal): Promise<SavingAchievementStatus> {
+  static async fetchStatus(options: CallOptions = {}): Promise<SavingAchievementStatus> {
     await TavloAuthService.getJwtIfNeeded();
-    signal?.throwIfAborted();
-    return SavingAchievementStatus.fromJson(await TavloNetworkManager.instance.authGet('api/saving-achievement'));
+    throwIfAborted(options.signal);
+    return SavingAchievementStatus.fromJson(await TavloNetworkManager.instance.authGet('api/saving-achievement', options));
   }
 
   /** A new share link; fails with "分享数据不完整" where the reply lacks its token or URL. */
-  static async createShare(signal?: AbortSignal): Promise<SavingAchievementShare> {
+  static async createShare(options: CallOptions = {}): Promise<SavingAchievementShare> {
     await TavloAuthService.getJwtIfNeeded();
-    signal?.throwIfAborted();
-    const share = SavingAchievementShare.fromJson(await TavloNetworkManager.instance.authPost('api/saving-achievement/shares'));
+    throwIfAborted(options.signal);
+    const share = SavingAchievementShare.fromJson(await TavloNetworkManager.instance.authPost('api/saving-achievement/shares', {}, options));
     if (!share.isValid) throw new SavingAchievementFormatError('分享数据不完整');
     return share;
   }
 
   /** Asks whether the withdrawal reached a milestone; records the "unlock" event where it did. */
-  static async checkWithdrawal(withdrawId: string | number): Promise<SavingAchievementUnlock | null> {
+  static async checkWithdrawal(withdrawId: string | number, options: CallOptions = {}): Promise<SavingAchievementUnlock | null> {
     await TavloAuthService.getJwtIfNeeded();
+    throwIfAborted(options.signal);
     const manager = TavloNetworkManager.instance;
-    const { text } = await manager.authPostWithText('api/saving-achievement/withdrawals/check', { withdrawId: String(withdrawId) });
+    const { text } = await manager.authPostWithText('api/saving-achievement/withdrawals/check', { withdrawId: String(withdrawId) }, options);
     const unlock = SavingAchievementUnlock.fromCheckReplyText(text);
     if (unlock) {
       const uid = manager.currentTokenUid;

@@ -1,5 +1,6 @@
-import type { ScreenContext } from '../../app/screen-context';
-import { PageStore } from '../../pages/page-store';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { childAbortController } from '../../core/async/abort';
+import { PageStore } from '../../core/state/page-store';
 import { SavingAchievementApi } from './saving-achievement-api';
 import type { SavingAchievementStatus } from './saving-achievement-records';
 
@@ -14,7 +15,7 @@ export interface AchievementPageServices {
 }
 
 export const defaultAchievementServices: AchievementPageServices = {
-  fetchStatus: (signal) => SavingAchievementApi.fetchStatus(signal),
+  fetchStatus: (signal) => SavingAchievementApi.fetchStatus({ signal }),
   recordEvent: (type, options) => SavingAchievementApi.recordEvent(type, options),
 };
 
@@ -27,9 +28,28 @@ export class SavingAchievementPageModel extends PageStore<AchievementPageState> 
     super({ status: null, failure: null });
   }
 
-  start(): void {
+  private _life: AbortController | null = null;
+
+  /** Begins the page's work for one showing; `signal` ends with the screen. May start again after `stop`. */
+  start(signal: AbortSignal): void {
+    this._life?.abort();
+    this._life = childAbortController(signal);
     this._services.recordEvent('achievement_view');
     void this._load();
+  }
+
+  stop(): void {
+    this._life?.abort();
+    this._life = null;
+  }
+
+  private get _signal(): AbortSignal {
+    return this._life?.signal ?? AbortSignal.abort();
+  }
+
+  /** True while the page shows (started, not stopped, its screen open). */
+  private get _open(): boolean {
+    return this._life !== null && !this._life.signal.aborted;
   }
 
   retry(): void {
@@ -40,10 +60,10 @@ export class SavingAchievementPageModel extends PageStore<AchievementPageState> 
 
   private async _load(): Promise<void> {
     try {
-      const status = await this._services.fetchStatus(this._context.signal);
-      if (this._context.isMounted()) this.update({ status });
+      const status = await this._services.fetchStatus(this._signal);
+      if (this._open) this.update({ status });
     } catch (failure) {
-      if (this._context.isMounted()) this.update({ failure: failure ?? new Error('unknown failure') });
+      if (this._open) this.update({ failure: failure ?? new Error('unknown failure') });
     }
   }
 }

@@ -1,15 +1,15 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { usePageClose, useScreen } from '../../app/navigator';
-import { route } from '../../app/routes';
-import { usePageState } from '../../pages/page-store';
-import { ScaleDownToFit } from '../../widgets/scale-down-to-fit';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { route } from '../../core/navigation/routes';
+import { usePageState } from '../../core/state/page-store';
+import { ScaleDownToFit } from '../../widgets/scale-down-to-fit/scale-down-to-fit';
 import { SavingAchievementHeader } from './saving-achievement-header';
 import { CheckCircleIcon, ErrorIcon, ForwardIcon } from './saving-achievement-icons';
 import { SavingAchievementPageModel, type AchievementPageServices } from './saving-achievement-page-model';
 import './saving-achievement.css';
 
-declare module '../../app/routes' {
+declare module '../../core/navigation/routes' {
   interface RouteMap {
     savingAchievement: Record<string, never>;
   }
@@ -70,7 +70,10 @@ export function SavingAchievementPage({ services }: { services?: AchievementPage
   const close = usePageClose();
   const [model] = useState(() => new SavingAchievementPageModel(screen, services));
   const state = usePageState(model);
-  useEffect(() => model.start(), [model]);
+  useEffect(() => {
+    model.start(screen.signal);
+    return () => model.stop();
+  }, [model, screen]);
 
   return (
     <div className="tavlo-achievement-page" data-testid="saving-achievement-page">

@@ -24,7 +24,7 @@ function setup(overrides: Partial<PosterPageServices> = {}) {
 
 async function opened(overrides: Partial<PosterPageServices> = {}) {
   const s = setup(overrides);
-  s.model.start();
+  s.model.start(s.screen.signal);
   await flush();
   return s;
 }
@@ -47,8 +47,8 @@ describe('loading', () => {
   });
 
   it('drops a share that arrives after the page closed', async () => {
-    const { model, services, close } = setup();
-    model.start();
+    const { model, services, close, screen } = setup();
+    model.start(screen.signal);
     close();
     await flush();
     expect(model.state.share).toBeNull();

@@ -1,7 +1,8 @@
-import type { ScreenContext } from '../../app/screen-context';
-import { PageStore } from '../../pages/page-store';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { childAbortController } from '../../core/async/abort';
+import { PageStore } from '../../core/state/page-store';
 import { HostError } from '../../platform';
-import { debugLog, errorText } from '../../services/debug-log';
+import { debugLog, errorText } from '../../core/log/debug-log';
 import { SavingAchievementApi } from './saving-achievement-api';
 import { SavingAchievementMediaService } from './saving-achievement-media-service';
 import type { SavingAchievementShare } from './saving-achievement-records';
@@ -28,7 +29,7 @@ export interface PosterPageServices {
 }
 
 export const defaultPosterServices = (renderPoster: PosterPageServices['renderPoster'], preparePictures: PosterPageServices['preparePictures']): PosterPageServices => ({
-  createShare: (signal) => SavingAchievementApi.createShare(signal),
+  createShare: (signal) => SavingAchievementApi.createShare({ signal }),
   preparePictures,
   renderPoster,
   saveImage: (bytes) => SavingAchievementMediaService.saveImage(bytes),
@@ -65,8 +66,27 @@ export class SavingAchievementPosterModel extends PageStore<PosterPageState> {
     super({ share: null, failure: null, busy: false });
   }
 
-  start(): void {
+  private _life: AbortController | null = null;
+
+  /** Begins the page's work for one showing; `signal` ends with the screen. May start again after `stop`. */
+  start(signal: AbortSignal): void {
+    this._life?.abort();
+    this._life = childAbortController(signal);
     void this._load();
+  }
+
+  stop(): void {
+    this._life?.abort();
+    this._life = null;
+  }
+
+  private get _signal(): AbortSignal {
+    return this._life?.signal ?? AbortSignal.abort();
+  }
+
+  /** True while the page shows (started, not stopped, its screen open). */
+  private get _open(): boolean {
+    return this._life !== null && !this._life.signal.aborted;
   }
 
   retry(): void {
@@ -78,13 +98,13 @@ export class SavingAchievementPosterModel extends PageStore<PosterPageState> {
   private async _load(): Promise<void> {
     const generation = ++this._loadGeneration;
     try {
-      const share = await this._services.createShare(this._context.signal);
+      const share = await this._services.createShare(this._signal);
       await this._services.preparePictures();
-      if (!this._context.isMounted() || generation !== this._loadGeneration) return;
+      if (!this._open || generation !== this._loadGeneration) return;
       this.update({ share });
       this._services.recordEvent('poster_generated', { shareToken: share.shareToken, eventKey: 'poster_generated_' + share.shareToken });
     } catch (failure) {
-      if (!this._context.isMounted() || generation !== this._loadGeneration) return;
+      if (!this._open || generation !== this._loadGeneration) return;
       this.update({ failure: failure ?? new Error('unknown failure') });
     }
   }
@@ -109,15 +129,15 @@ export class SavingAchievementPosterModel extends PageStore<PosterPageState> {
     try {
       const bytes = await this._services.renderPoster(share);
       const done = action === 'save' ? await this._services.saveImage(bytes) : await this._services.shareImage(bytes);
-      if (!this._context.isMounted()) return;
+      if (!this._open) return;
       if (done) this._services.recordEvent(action === 'save' ? 'poster_saved' : 'share_clicked', { shareToken: share.shareToken });
       this._context.showSnackBar(_doneMessages[action][done ? 0 : 1]);
     } catch (error) {
       debugLog('SavingAchievement', '海报' + (action === 'save' ? '保存' : '分享') + '失败：' + errorText(error));
-      if (!this._context.isMounted()) return;
+      if (!this._open) return;
       this._context.showSnackBar(posterFailureMessage(action, error));
     } finally {
-      if (this._context.isMounted()) this.update({ busy: false });
+      if (this._open) this.update({ busy: false });
     }
   }
 }

@@ -1,8 +1,8 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { usePageClose, useScreen } from '../../app/navigator';
-import { route } from '../../app/routes';
-import { usePageState } from '../../pages/page-store';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { route } from '../../core/navigation/routes';
+import { usePageState } from '../../core/state/page-store';
 import { PosterRenderError } from './poster-render';
 import { loadPosterAppIcon } from './poster-render';
 import { SavingAchievementHeader } from './saving-achievement-header';
@@ -13,7 +13,7 @@ import { defaultPosterServices, SavingAchievementPosterModel, type PosterPageSer
 import type { SavingAchievementShare } from './saving-achievement-records';
 import './saving-achievement.css';
 
-declare module '../../app/routes' {
+declare module '../../core/navigation/routes' {
   interface RouteMap {
     savingAchievementPoster: Record<string, never>;
     savingAchievementPosterZoom: { share: SavingAchievementShare };
@@ -56,7 +56,10 @@ export function SavingAchievementPosterPage({ services }: { services?: PosterPag
       ),
   );
   const state = usePageState(model);
-  useEffect(() => model.start(), [model]);
+  useEffect(() => {
+    model.start(screen.signal);
+    return () => model.stop();
+  }, [model, screen]);
   const [areaRef, areaWidth] = useWidth<HTMLDivElement>();
 
   const openZoom = () => {

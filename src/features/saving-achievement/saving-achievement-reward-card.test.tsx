@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
-import { TavloNetworkManager } from '../../services/tavlo-network-manager';
+import { TavloNetworkManager } from '../../services/http';
 import { fakeScreen, flush } from '../../test/fake-screen';
 import { SavingAchievementApi } from './saving-achievement-api';
 import { SavingAchievementUnlock } from './saving-achievement-records';

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
-import { ScaleDownToFit } from '../../widgets/scale-down-to-fit';
+import { ScaleDownToFit } from '../../widgets/scale-down-to-fit/scale-down-to-fit';
 import { CONFETTI_DURATION_MS, easeOutCubic, _paintRewardConfetti } from './reward-confetti';
 import { ShareIcon, SparkleIcon, StarIcon, VerifiedIcon } from './saving-achievement-icons';
 import { SavingAchievementMoney } from './saving-achievement-money';

@@ -1,6 +1,6 @@
-import { route } from '../../app/routes';
-import type { ScreenContext } from '../../app/screen-context';
-import { debugLog, errorText } from '../../services/debug-log';
+import { route } from '../../core/navigation/routes';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { debugLog, errorText } from '../../core/log/debug-log';
 import { SavingAchievementApi } from './saving-achievement-api';
 import { SavingAchievementRewardCard } from './saving-achievement-reward-card';
 

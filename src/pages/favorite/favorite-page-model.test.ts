@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { Goods } from '../../models/goods';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
-import { FavoriteService } from '../../services/favorite-service';
+import { FavoriteService } from '../../services/library';
 import { fakeScreen, flush } from '../../test/fake-screen';
 import { FavoritePageModel } from './favorite-page-model';
 
@@ -26,7 +26,7 @@ async function favourites(...ids: string[]) {
 async function openPage() {
   const fake = fakeScreen();
   const model = new FavoritePageModel(fake.screen);
-  model.start();
+  model.start(fake.screen.signal);
   await flush();
   return { model, ...fake };
 }
@@ -86,7 +86,7 @@ it('drops a load that completes after the page has closed', async () => {
   await favourites('a');
   const fake = fakeScreen();
   const model = new FavoritePageModel(fake.screen);
-  model.start();
+  model.start(fake.screen.signal);
   fake.close();
   await flush();
   expect([model.state.loading, model.state.goods]).toEqual([true, []]);

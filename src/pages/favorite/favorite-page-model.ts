@@ -1,10 +1,11 @@
-import { route } from '../../app/routes';
-import type { ScreenContext } from '../../app/screen-context';
+import { route } from '../../core/navigation/routes';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { childAbortController } from '../../core/async/abort';
 import type { Goods } from '../../models/goods';
-import { debugLog, errorText } from '../../services/debug-log';
-import { FavoriteService } from '../../services/favorite-service';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { FavoriteService } from '../../services/library';
 import { isAllSelected, selectableIds, toggledSelection, trimmedSelection } from '../../widgets/manage-bar/selection';
-import { PageStore } from '../page-store';
+import { PageStore } from '../../core/state/page-store';
 
 export interface FavoritePageState {
   readonly goods: readonly Goods[];
@@ -34,8 +35,23 @@ export class FavoritePageModel extends PageStore<FavoritePageState> {
     super({ goods: [], loading: true, manage: false, selected: new Set() });
   }
 
-  start(): void {
+  private _life: AbortController | null = null;
+
+  /** Begins the page's work for one showing; `signal` ends with the screen. May start again after `stop`. */
+  start(signal: AbortSignal): void {
+    this._life?.abort();
+    this._life = childAbortController(signal);
     void this.load();
+  }
+
+  stop(): void {
+    this._life?.abort();
+    this._life = null;
+  }
+
+  /** True while the page shows (started, not stopped, its screen open). */
+  private get _open(): boolean {
+    return this._life !== null && !this._life.signal.aborted;
   }
 
   /** Reads the store again; the newest read wins, and the selection keeps only ids still shown. */
@@ -46,10 +62,10 @@ export class FavoritePageModel extends PageStore<FavoritePageState> {
       goods = await this._store.getAllFavorites();
     } catch (error) {
       debugLog('FavoritePage', 'load failed: ' + errorText(error));
-      if (this._context.isMounted() && generation === this._generation) this.update({ loading: false });
+      if (this._open && generation === this._generation) this.update({ loading: false });
       return;
     }
-    if (!this._context.isMounted() || generation !== this._generation) return;
+    if (!this._open || generation !== this._generation) return;
     this.update({ goods, loading: false, selected: trimmedSelection(this.state.selected, selectableIds(goods)) });
   }
 
@@ -86,16 +102,16 @@ export class FavoritePageModel extends PageStore<FavoritePageState> {
       await this._store.removeFavoritesByTaobaoIds(ids);
     } catch (error) {
       debugLog('FavoritePage', 'delete failed: ' + errorText(error));
-      if (this._context.isMounted()) this._context.showSnackBar('删除失败，请稍后重试');
+      if (this._open) this._context.showSnackBar('删除失败，请稍后重试');
       return;
     }
-    if (!this._context.isMounted()) return;
+    if (!this._open) return;
     this.setManage(false);
     await this.load();
   }
 
   private async _openDetail(goods: Goods): Promise<void> {
     await this._context.push(route('goodsDetail', { goods }));
-    if (this._context.isMounted()) await this.load();
+    if (this._open) await this.load();
   }
 }

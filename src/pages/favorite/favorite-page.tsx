@@ -1,14 +1,14 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { Fragment, useEffect, useState } from 'react';
-import { usePageClose, useScreen } from '../../app/navigator';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { GoodsRow } from '../../widgets/goods-row/goods-row';
 import { LibraryTitleBar } from '../../widgets/library-list/library-title-bar';
 import { ManageBar } from '../../widgets/manage-bar/manage-bar';
-import { renderPullStatus } from '../../widgets/pull-status';
-import { usePageState } from '../page-store';
+import { renderPullStatus } from '../../widgets/pull-status/pull-status';
+import { usePageState } from '../../core/state/page-store';
 import { FavoritePageModel } from './favorite-page-model';
 
-declare module '../../app/routes' {
+declare module '../../core/navigation/routes' {
   interface RouteMap {
     favorites: Record<string, never>;
   }
@@ -21,7 +21,10 @@ export function FavoritePage() {
   const close = usePageClose();
   const [model] = useState(() => new FavoritePageModel(screen));
   const state = usePageState(model);
-  useEffect(() => model.start(), [model]);
+  useEffect(() => {
+    model.start(screen.signal);
+    return () => model.stop();
+  }, [model, screen]);
 
   const hasGoods = state.goods.length > 0;
 

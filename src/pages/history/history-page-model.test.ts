@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { Goods } from '../../models/goods';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock } from '../../platform/memory';
-import { HistoryService } from '../../services/history-service';
+import { HistoryService } from '../../services/library';
 import { fakeScreen, flush } from '../../test/fake-screen';
 import { HistoryPageModel } from './history-page-model';
 
@@ -24,7 +24,7 @@ it('removes a product visited on three days from every day, and drops a day left
   }
   const fake = fakeScreen();
   const model = new HistoryPageModel(fake.screen);
-  model.start();
+  model.start(fake.screen.signal);
   await flush();
   const shown = () => model.state.groups.map((g) => [g.date, g.goods.map((x) => x.taobaoID)]);
   expect(shown()).toEqual([

@@ -1,15 +1,15 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { usePageClose, useScreen } from '../../app/navigator';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { GoodsRow } from '../../widgets/goods-row/goods-row';
 import { LibraryTitleBar } from '../../widgets/library-list/library-title-bar';
 import { ManageBar } from '../../widgets/manage-bar/manage-bar';
-import { renderPullStatus } from '../../widgets/pull-status';
-import { usePageState } from '../page-store';
+import { renderPullStatus } from '../../widgets/pull-status/pull-status';
+import { usePageState } from '../../core/state/page-store';
 import { dateForScroll, _formatDateHeader } from './history-dates';
 import { HistoryPageModel } from './history-page-model';
 
-declare module '../../app/routes' {
+declare module '../../core/navigation/routes' {
   interface RouteMap {
     history: Record<string, never>;
   }
@@ -30,7 +30,10 @@ export function HistoryPage() {
   const close = usePageClose();
   const [model] = useState(() => new HistoryPageModel(screen));
   const state = usePageState(model);
-  useEffect(() => model.start(), [model]);
+  useEffect(() => {
+    model.start(screen.signal);
+    return () => model.stop();
+  }, [model, screen]);
 
   const scroller = useRef<HTMLDivElement>(null);
   /** Date → its header or placeholder element in the list. */

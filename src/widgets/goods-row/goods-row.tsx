@@ -1,8 +1,8 @@
 import { Checkbox } from 'antd-mobile';
 import type { KeyboardEvent } from 'react';
 import type { Goods } from '../../models/goods';
-import { AppNetworkImage, ImageErrorBox } from '../app-network-image';
-import { _formatPrice, _PlatformIcon } from '../goods-card';
+import { AppNetworkImage, ImageErrorBox } from '../app-network-image/app-network-image';
+import { _formatPrice, _PlatformIcon } from '../goods-card/goods-card';
 import { useLongPress } from './use-long-press';
 import './goods-row.css';
 

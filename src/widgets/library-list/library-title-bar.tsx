@@ -1,5 +1,5 @@
 import { NavBar } from 'antd-mobile';
-import { BackArrowIcon } from '../line-icons';
+import { BackArrowIcon } from '../line-icons/line-icons';
 import './library-list.css';
 
 /** The back arrow, named for assistive technology. */

@@ -1,0 +1,26 @@
+import { _PosterZoomPage } from '../features/saving-achievement/poster-zoom-page';
+import { SavingAchievementPage } from '../features/saving-achievement/saving-achievement-page';
+import { SavingAchievementPosterPage } from '../features/saving-achievement/saving-achievement-poster-page';
+import { CategoryGoodsListPage } from '../pages/category-goods-list/category-goods-list-page';
+import { FavoritePage } from '../pages/favorite/favorite-page';
+import { GoodsDetailPage } from '../pages/goods-detail/goods-detail-page';
+import { HistoryPage } from '../pages/history/history-page';
+import { LoginPage } from '../pages/login/login-page';
+import { WebPageRoute } from '../pages/web-page/web-page-route';
+import type { RouteTable } from '../core/navigation/routes';
+
+/**
+ * Route name → page. A route pushed without an entry here fails at once (`UnknownRouteError`).
+ * Keep one line per route.
+ */
+export const routeTable: RouteTable = {
+  goodsDetail: (p) => <GoodsDetailPage goods={p.goods} />,
+  categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
+  login: () => <LoginPage />,
+  webPage: (p) => <WebPageRoute {...p} />,
+  favorites: () => <FavoritePage />,
+  history: () => <HistoryPage />,
+  savingAchievement: () => <SavingAchievementPage />,
+  savingAchievementPoster: () => <SavingAchievementPosterPage />,
+  savingAchievementPosterZoom: (p) => <_PosterZoomPage share={p.share} />,
+};
