@@ -1,7 +1,10 @@
 import type { Route } from '../core/navigation/routes';
 import type { ScreenContext } from '../core/navigation/screen-context';
 
-/** A screen context for model tests: records what the screen was asked to do; `close()` ends its lifetime. */
+/**
+ * A screen context for flows that push pages and show dialogs: records the routes pushed and the dialogs shown, lets
+ * the test return from the page (`returnFromPush`) or close the dialog (`closeDialog`); `close()` ends its lifetime.
+ */
 export function fakeScreen() {
   const controller = new AbortController();
   const pushed: Route[] = [];

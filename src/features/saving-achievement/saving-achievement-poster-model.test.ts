@@ -93,11 +93,11 @@ describe('save and share', () => {
     const first = model.save();
     await flush();
     expect([model.state.busy, model.canZoom]).toEqual([true, false]);
-    await model.share();
-    await model.save();
+    const joined = [model.share(), model.save()];
+    await flush();
     expect([services.shareImage, saveImage].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 1]);
     finish(true);
-    await first;
+    await Promise.all([first, ...joined]);
     expect([model.state.busy, model.canZoom, snacks]).toEqual([false, true, ['海报已保存']]);
   });
 

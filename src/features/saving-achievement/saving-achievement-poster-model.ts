@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { childAbortController } from '../../core/async/abort';
 import { PageStore } from '../../core/state/page-store';
+import { SingleFlight } from '../../core/state/single-flight';
 import { HostError } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { SavingAchievementApi } from './saving-achievement-api';
@@ -114,12 +115,15 @@ export class SavingAchievementPosterModel extends PageStore<PosterPageState> {
     return this.state.share !== null && !this.state.busy;
   }
 
+  /** One save or share at a time: a tap while one runs joins it instead of starting another. */
+  private readonly _action = new SingleFlight((action: PosterAction) => this._perform(action));
+
   save(): Promise<void> {
-    return this._perform('save');
+    return this._action.run('save');
   }
 
   share(): Promise<void> {
-    return this._perform('share');
+    return this._action.run('share');
   }
 
   private async _perform(action: PosterAction): Promise<void> {

@@ -54,8 +54,11 @@ export class FavoritePageModel extends PageStore<FavoritePageState> {
     return this._life !== null && !this._life.signal.aborted;
   }
 
-  /** Reads the store again; the newest read wins, and the selection keeps only ids still shown. */
-  async load(): Promise<void> {
+  /**
+   * Reads the store again; the newest read wins, and the selection keeps only ids still shown. True unless reading
+   * failed (the pull-to-refresh head says which).
+   */
+  async load(): Promise<boolean> {
     const generation = ++this._generation;
     let goods: Goods[];
     try {
@@ -63,10 +66,11 @@ export class FavoritePageModel extends PageStore<FavoritePageState> {
     } catch (error) {
       debugLog('FavoritePage', 'load failed: ' + errorText(error));
       if (this._open && generation === this._generation) this.update({ loading: false });
-      return;
+      return false;
     }
-    if (!this._open || generation !== this._generation) return;
+    if (!this._open || generation !== this._generation) return true;
     this.update({ goods, loading: false, selected: trimmedSelection(this.state.selected, selectableIds(goods)) });
+    return true;
   }
 
   get allSelected(): boolean {

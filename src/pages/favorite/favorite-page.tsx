@@ -1,10 +1,10 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { GoodsRow } from '../../widgets/goods-row/goods-row';
 import { LibraryTitleBar } from '../../widgets/library-list/library-title-bar';
 import { ManageBar } from '../../widgets/manage-bar/manage-bar';
-import { renderPullStatus } from '../../widgets/pull-status/pull-status';
+import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { usePageState } from '../../core/state/page-store';
 import { FavoritePageModel } from './favorite-page-model';
 
@@ -21,6 +21,7 @@ export function FavoritePage() {
   const close = usePageClose();
   const [model] = useState(() => new FavoritePageModel(screen));
   const state = usePageState(model);
+  const pull = usePullToRefresh(useCallback(() => model.load(), [model]));
   useEffect(() => {
     model.start(screen.signal);
     return () => model.stop();
@@ -40,7 +41,7 @@ export function FavoritePage() {
   } else {
     body = (
       <div className="tavlo-library-page__scroll">
-        <PullToRefresh onRefresh={() => model.load()} renderText={renderPullStatus}>
+        <PullToRefresh {...pull}>
           <div className="tavlo-library-page__list" data-testid="favorite-list">
             {state.goods.map((goods, i) => (
               <Fragment key={goods.taobaoID + ':' + i}>

@@ -63,7 +63,8 @@ export class HistoryPageModel extends PageStore<HistoryPageState> {
     return this._life !== null && !this._life.signal.aborted;
   }
 
-  async load(): Promise<void> {
+  /** Reads the store again; true unless reading failed (the pull-to-refresh head says which). */
+  async load(): Promise<boolean> {
     const generation = ++this._generation;
     let grouped: Map<string, Goods[]>;
     try {
@@ -71,9 +72,9 @@ export class HistoryPageModel extends PageStore<HistoryPageState> {
     } catch (error) {
       debugLog('HistoryPage', 'load failed: ' + errorText(error));
       if (this._open && generation === this._generation) this.update({ loading: false });
-      return;
+      return false;
     }
-    if (!this._open || generation !== this._generation) return;
+    if (!this._open || generation !== this._generation) return true;
     const groups = [...grouped].filter(([, goods]) => goods.length > 0).map(([date, goods]) => ({ date, goods }));
     this.update({
       groups,
@@ -81,6 +82,7 @@ export class HistoryPageModel extends PageStore<HistoryPageState> {
       loading: false,
       selected: trimmedSelection(this.state.selected, selectableIds(_allGoods(groups))),
     });
+    return true;
   }
 
   get hasGoods(): boolean {

@@ -4,7 +4,7 @@ import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { GoodsRow } from '../../widgets/goods-row/goods-row';
 import { LibraryTitleBar } from '../../widgets/library-list/library-title-bar';
 import { ManageBar } from '../../widgets/manage-bar/manage-bar';
-import { renderPullStatus } from '../../widgets/pull-status/pull-status';
+import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { usePageState } from '../../core/state/page-store';
 import { dateForScroll, _formatDateHeader } from './history-dates';
 import { HistoryPageModel } from './history-page-model';
@@ -30,6 +30,7 @@ export function HistoryPage() {
   const close = usePageClose();
   const [model] = useState(() => new HistoryPageModel(screen));
   const state = usePageState(model);
+  const pull = usePullToRefresh(useCallback(() => model.load(), [model]));
   useEffect(() => {
     model.start(screen.signal);
     return () => model.stop();
@@ -83,7 +84,7 @@ export function HistoryPage() {
     const pinnedDate = state.currentDate ?? state.groups[0]?.date ?? '';
     body = (
       <div className="tavlo-library-page__scroll" ref={scroller} onScroll={_updateCurrentDateForScroll} data-testid="history-scroll">
-        <PullToRefresh onRefresh={() => model.load()} renderText={renderPullStatus}>
+        <PullToRefresh {...pull}>
           <div className="tavlo-library-page__list" data-testid="history-list">
             <_HistoryDateHeader text={_formatDateHeader(pinnedDate)} pinned scrolledUnder={scrolledUnder} />
             {state.groups.map((group) => (
