@@ -7,7 +7,7 @@ import type { SavingAchievementShare } from './saving-achievement-records';
 import './saving-achievement.css';
 
 /** The poster enlarged on a dark page; pinch or double tap to zoom up to four times. */
-export function _PosterZoomPage({ share }: { share: SavingAchievementShare }) {
+function PosterZoomPage({ share }: { share: SavingAchievementShare }) {
   const close = usePageClose();
   // As wide as the phone column allows, but never above the poster's own 360 (it is only ever scaled down).
   const available = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480);
@@ -21,3 +21,5 @@ export function _PosterZoomPage({ share }: { share: SavingAchievementShare }) {
     </div>
   );
 }
+
+export { PosterZoomPage as _PosterZoomPage };

@@ -15,7 +15,7 @@ export function prefersReducedMotion(): boolean {
 }
 
 /** The confetti behind the card's content; drawn once over 900 ms, not at all where the system asks for less motion. */
-function _RewardConfetti() {
+function RewardConfetti() {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -86,7 +86,7 @@ export function SavingAchievementRewardCard({ unlock, onShare, onClose }: { unlo
   }, []);
   return (
     <div ref={card} className="tavlo-reward-card" data-testid="reward-card" role="group" aria-label="成就奖励卡">
-      <_RewardConfetti />
+      <RewardConfetti />
       <div className="tavlo-reward-card__content">
         <div className="tavlo-reward-card__top">
           <SparkleIcon size={16} />

@@ -37,7 +37,7 @@ it('shows the coupon, the price and no label for a Pinduoduo product, nor a reba
 it('in manage mode a long press does nothing and the box toggles the row', () => {
   const { el, onLongPress, onToggle } = row(undefined, true);
   press(el);
-  act(() => vi.advanceTimersByTime(LONG_PRESS_MS * 2));
+  void act(() => vi.advanceTimersByTime(LONG_PRESS_MS * 2));
   expect(onLongPress).not.toHaveBeenCalled();
   fireEvent.click(el.querySelector('.adm-checkbox')!);
   expect(onToggle).toHaveBeenCalledTimes(1);
