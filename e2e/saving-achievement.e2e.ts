@@ -216,3 +216,16 @@ test('a very long total stays on one line, scaled down to the width, on the page
   await page.getByText('查看省钱海报').click();
   await expect(page.getByTestId('saving-poster')).toHaveAttribute('aria-label', '我的省钱海报：累计返利¥1234567890123.45');
 });
+
+test('the poster opens enlarged, and a double tap zooms in', async ({ page }) => {
+  await signIn(page);
+  await openPoster(page);
+  await page.getByRole('button', { name: '查看大图' }).click();
+  const zoom = page.getByTestId('poster-zoom-page').getByTestId('poster-zoom');
+  await expect(zoom).toHaveAttribute('data-scale', '1.00');
+  await expect(zoom.getByTestId('saving-poster')).toBeVisible();
+  await zoom.dblclick();
+  await expect(zoom).toHaveAttribute('data-scale', '2.00');
+  await page.getByTestId('poster-zoom-page').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('poster-zoom-page')).toHaveCount(0);
+});

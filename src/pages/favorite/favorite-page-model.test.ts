@@ -49,11 +49,11 @@ it('lists the favourites newest first; a long press enters manage mode with that
   expect((await FavoriteService.getAllFavorites()).map((g) => g.taobaoID)).toEqual(['a']);
 });
 
-it('ticks select-all when every shown id is selected, also with a blank or repeated id stored', async () => {
+it('ticks select-all when every shown id is selected, also with a blank or repeated id or a damaged entry stored', async () => {
   await favourites('a', 'b');
-  // An earlier version stored a record twice and one without an id.
+  // An earlier version stored a record twice, one without an id, and a damaged entry.
   const stored = JSON.parse((await platform.preferences.getString('favorite_goods_v1'))!) as string[];
-  const extra = [JSON.stringify({ createdAtMillis: 1, goods: { taobaoID: 'a', title: 'again' } }), JSON.stringify({ createdAtMillis: 2, goods: { title: 'no id' } })];
+  const extra = [JSON.stringify({ createdAtMillis: 1, goods: { taobaoID: 'a', title: 'again' } }), JSON.stringify({ createdAtMillis: 2, goods: { title: 'no id' } }), '{"createdAtMillis": 3, "goods": {'];
   await platform.preferences.setString('favorite_goods_v1', JSON.stringify([...stored, ...extra]));
   const { model } = await openPage();
   expect(model.state.goods).toHaveLength(4);
