@@ -1,10 +1,9 @@
 import { Button } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import { usePageState } from '../../core/state/page-store';
-import { PosterRenderError } from './poster-render';
-import { loadPosterAppIcon } from './poster-render';
+import { loadPosterAppIcon, PosterRenderError } from './poster-render';
 import { SavingAchievementHeader } from './saving-achievement-header';
 import { DownloadIcon, ShareIcon, ZoomInIcon } from './saving-achievement-icons';
 import { _AchievementFailure, _AchievementLoading } from './saving-achievement-page';
@@ -23,7 +22,7 @@ declare module '../../core/navigation/routes' {
 /** Poster width on screen: the space less 48, between 260 and 360. */
 export const posterDisplayWidth = (available: number) => Math.min(360, Math.max(260, available - 48));
 
-function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
+function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
   const ref = useRef<T>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
