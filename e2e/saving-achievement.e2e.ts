@@ -229,3 +229,15 @@ test('the poster opens enlarged, and a double tap zooms in', async ({ page }) =>
   await page.getByTestId('poster-zoom-page').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('poster-zoom-page')).toHaveCount(0);
 });
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test('the poster is shown narrower, and the saved PNG is still 1,080 pixels wide', async ({ page }) => {
+    await signIn(page);
+    const poster = await openPoster(page);
+    expect((await poster.boundingBox())!.width).toBeCloseTo(272, 0);
+    await page.getByRole('button', { name: '保存海报' }).click();
+    await expect(page.getByText('海报已保存')).toBeVisible();
+    expect(await hooks<{ width: number }[]>(page, `host.savedPosters`)).toEqual([expect.objectContaining({ width: 1080 })]);
+  });
+});
