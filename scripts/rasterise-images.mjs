@@ -7,6 +7,7 @@ import { requireChromium, root } from './lib.mjs';
 
 const jobs = [
   ['public/icons/app-icon.svg', 'public/assets/images/app_icon.png', 192],
+  ['public/assets/images/alipay.svg', 'public/assets/images/alipay.png', 96],
   ...['taobao', 'jd', 'pinduoduo', 'douyin', 'vip'].map((name) => [
     `public/assets/images/platforms/${name}.svg`,
     `public/assets/images/onboarding/${name}.png`,

@@ -6,7 +6,12 @@ import { FavoritePage } from '../pages/favorite/favorite-page';
 import { GoodsDetailPage } from '../pages/goods-detail/goods-detail-page';
 import { HistoryPage } from '../pages/history/history-page';
 import { LoginPage } from '../pages/login/login-page';
+import { OrderPage } from '../pages/orders/order-page';
 import { WebPageRoute } from '../pages/web-page/web-page-route';
+import { WithdrawAccountPage } from '../pages/withdraw-account/withdraw-account-page';
+import { WithdrawInfoPage } from '../pages/withdraw-info/withdraw-info-page';
+import { WithdrawRequestPage } from '../pages/withdraw-request/withdraw-request-page';
+import { WithdrawSuccessPage } from '../pages/withdraw-success/withdraw-success-page';
 import type { RouteTable } from '../core/navigation/routes';
 
 /**
@@ -23,4 +28,9 @@ export const routeTable: RouteTable = {
   savingAchievement: () => <SavingAchievementPage />,
   savingAchievementPoster: () => <SavingAchievementPosterPage />,
   savingAchievementPosterZoom: (p) => <_PosterZoomPage share={p.share} />,
+  orders: (p) => <OrderPage {...p} />,
+  withdrawInfo: (p) => <WithdrawInfoPage {...p} />,
+  withdrawRequest: (p) => <WithdrawRequestPage {...p} />,
+  withdrawAccount: (p) => <WithdrawAccountPage {...p} />,
+  withdrawSuccess: (p) => <WithdrawSuccessPage {...p} />,
 };

@@ -3,10 +3,11 @@ import { catalogueRoutes } from './catalogue';
 import { goodsDetailRoutes } from './goods-detail';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { orderRoutes } from './orders';
 import { pictureRoutes } from './pictures';
 import { savingAchievementRoutes } from './saving-achievement';
 import { staticRoutes } from './static';
 import { tokenRoutes } from './token';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, pictureRoutes, savingAchievementRoutes];
+export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, orderRoutes, pictureRoutes, savingAchievementRoutes];
