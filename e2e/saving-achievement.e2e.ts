@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
+import { pushRoute, signInWithWechat } from './account-pages-support';
 import { tokenApi } from './support';
 
 const jsqrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
@@ -11,27 +12,45 @@ interface HostView {
 }
 const hooks = <T>(page: Page, fn: string) => page.evaluate(`(async (h, host) => ${fn})(window.__tavloTest, window.__tavloHost)`) as Promise<T>;
 
-/** Starts the after-withdrawal check in the page without waiting for its card to close. */
-const startAfterWithdrawal = (page: Page, id: string) => hooks(page, `void h.showAchievementAfterWithdrawal(${JSON.stringify(id)})`);
+async function setTotal(uid: string, fen: number, resetUnlocks = false) {
+  const res = await fetch(`${tokenApi()}/__demo/saving-achievement/total`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid, fen, resetUnlocks }) });
+  expect(res.ok).toBe(true);
+}
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-  });
-});
-
-/** Starts the app and signs in through the simulated WeChat sheet; returns the demo account's uid. */
+/** Signs in a new demo account whose total rebate is ¥128.60, no milestone celebrated yet; gives its uid. */
 async function signIn(page: Page): Promise<string> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
-  await hooks(page, `h.push('login')`);
-  const login = page.getByTestId('login-page');
-  await login.getByLabel('同意用户协议和隐私政策').check();
-  await login.getByText('通过微信登录').click();
-  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许' }).click();
-  await expect(login).toHaveCount(0);
-  return (await hooks<{ uid: string }>(page, `h.session()`)).uid;
+  const uid = await signInWithWechat(page);
+  await setTotal(uid, 12_860, true);
+  return uid;
+}
+
+async function checkedWithdrawals(uid: string): Promise<string[]> {
+  return (await (await fetch(`${tokenApi()}/__demo/saving-achievement/checks?uid=${uid}`)).json()) as string[];
+}
+
+/**
+ * Withdraws ¥1 through the withdrawal pages, binding an Alipay account the first time; ends on the result page,
+ * which runs the milestone check.
+ */
+async function withdrawOneYuan(page: Page, first: boolean) {
+  if (first) {
+    await pushRoute(page, 'withdrawInfo', { withdrawableAmount: '0.00' });
+    await expect(page.getByTestId('withdrawable-amount')).not.toHaveText('0.00');
+  }
+  await page.getByText('立即提现').click();
+  const request = page.getByTestId('withdraw-request-page');
+  await expect(request.getByRole('button', { name: '确认提现' })).toBeVisible();
+  if (first) {
+    await request.getByText('编辑账号').click();
+    const account = page.getByTestId('withdraw-account-page');
+    await account.getByPlaceholder('账号为手机号或邮箱').fill('13800138000');
+    await account.getByPlaceholder('请输入真实姓名').fill('张三');
+    await account.getByRole('button', { name: '确定' }).click();
+    await expect(account).toHaveCount(0);
+  }
+  await request.getByPlaceholder('请输入提现金额').fill('1.00');
+  await request.getByRole('button', { name: '确认提现' }).click();
+  await expect(page.getByTestId('withdraw-success-page').getByText('申请提现成功', { exact: true })).toBeVisible();
 }
 
 async function events(uid: string): Promise<{ eventType: string; shareToken: string | null; eventKey: string | null }[]> {
@@ -148,15 +167,18 @@ test.describe('with the status call failing once', () => {
 
 test('a withdrawal that reaches a milestone shows the reward card once; the next one at that level shows none', async ({ page }) => {
   const uid = await signIn(page);
-  const first = hooks(page, `h.showAchievementAfterWithdrawal('w-${Date.now()}-1')`);
+  await withdrawOneYuan(page, true);
   const card = page.getByTestId('reward-card');
   await expect(card).toBeVisible();
   for (const text of ['#01', '成就 01', '太棒了，省钱达人！', '¥100', '当前累计返利 ¥128.60']) await expect(card.getByText(text, { exact: true })).toBeVisible();
   await card.getByRole('button', { name: '暂不分享' }).click();
-  await first;
   await expect(card).toHaveCount(0);
+  await page.getByTestId('withdraw-success-page').getByRole('button', { name: '完成' }).click();
+  await expect(page.getByTestId('withdraw-success-page')).toHaveCount(0);
 
-  await hooks(page, `h.showAchievementAfterWithdrawal('w-${Date.now()}-2')`);
+  await withdrawOneYuan(page, false);
+  await expect.poll(async () => (await checkedWithdrawals(uid)).length).toBe(2);
+  await page.waitForTimeout(300);
   await expect(card).toHaveCount(0);
   await expect.poll(async () => (await events(uid)).map((e) => [e.eventType, e.eventKey])).toEqual([
     ['unlock', `unlock_${uid}_1`],
@@ -167,7 +189,7 @@ test('a withdrawal that reaches a milestone shows the reward card once; the next
 
 test('sharing from the reward card opens the poster page', async ({ page }) => {
   await signIn(page);
-  await startAfterWithdrawal(page, 'w-share');
+  await withdrawOneYuan(page, true);
   await page.getByTestId('reward-card').getByRole('button', { name: '分享我的省钱成果' }).click();
   await expect(page.getByTestId('saving-poster-page').getByTestId('saving-poster')).toBeVisible();
 });
@@ -185,7 +207,7 @@ test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
   test('the reward card shows the same texts without confetti', async ({ page }) => {
     await signIn(page);
-    await startAfterWithdrawal(page, 'w-calm');
+    await withdrawOneYuan(page, true);
     const card = page.getByTestId('reward-card');
     await expect(card.getByText('太棒了，省钱达人！')).toBeVisible();
     await expect(card.getByText('当前累计返利 ¥128.60')).toBeVisible();
@@ -196,14 +218,14 @@ test.describe('with reduced motion', () => {
 
 test('without reduced motion the confetti is drawn', async ({ page }) => {
   await signIn(page);
-  await startAfterWithdrawal(page, 'w-lively');
+  await withdrawOneYuan(page, true);
   await expect(page.getByTestId('reward-card')).toBeVisible();
   await expect.poll(() => confettiPainted(page)).toBe(true);
 });
 
 test('a very long total stays on one line, scaled down to the width, on the page and on the poster', async ({ page }) => {
   const uid = await signIn(page);
-  await fetch(`${tokenApi()}/__demo/saving-achievement/total`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid, fen: 123_456_789_012_345 }) });
+  await setTotal(uid, 123_456_789_012_345);
   await hooks(page, `h.push('savingAchievement')`);
   const amount = page.getByTestId('saving-achievement-page').getByTestId('achievement-amount');
   await expect(amount).toHaveText('¥1234567890123.45');

@@ -12,8 +12,9 @@ import { pngSize } from './media-channel';
  * - `push(name, params)` pushes a route on the topmost navigator; its result lands in `results` once the page closes;
  * - `clearSession()` signs out as the settings screen does;
  * - `session()` tells whether someone is signed in, and who;
- * - `showAchievementAfterWithdrawal(id)` runs the after-withdrawal milestone check on the topmost screen, as the
- *   withdrawal result page does; resolves when its reward card (if any) has closed;
+ * - `showAchievementAfterWithdrawal(id)` runs the after-withdrawal milestone check of one of the signed-in user's
+ *   withdrawals on the topmost screen, as the withdrawal result page does; resolves when its reward card (if any)
+ *   has closed;
  * - `renderPoster(amount, shareUrl)` renders the savings poster to PNG as saving does and gives its size in bytes
  *   and pixel size (for the poster benchmark).
  *

@@ -1,3 +1,4 @@
+import { showSavingAchievementAfterWithdrawal } from '../features/saving-achievement';
 import { _PosterZoomPage } from '../features/saving-achievement/poster-zoom-page';
 import { SavingAchievementPage } from '../features/saving-achievement/saving-achievement-page';
 import { SavingAchievementPosterPage } from '../features/saving-achievement/saving-achievement-poster-page';
@@ -32,5 +33,5 @@ export const routeTable: RouteTable = {
   withdrawInfo: (p) => <WithdrawInfoPage {...p} />,
   withdrawRequest: (p) => <WithdrawRequestPage {...p} />,
   withdrawAccount: (p) => <WithdrawAccountPage {...p} />,
-  withdrawSuccess: (p) => <WithdrawSuccessPage {...p} />,
+  withdrawSuccess: (p) => <WithdrawSuccessPage {...p} afterWithdrawal={showSavingAchievementAfterWithdrawal} />,
 };

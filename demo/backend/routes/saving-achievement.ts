@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
+import { accountMoney, demoAccounts } from '../accounts';
 import type { DemoContext, RouteModule } from '../context';
 import { requestParams } from '../params';
 import type { DemoUser } from '../users';
@@ -8,8 +9,14 @@ import { bearerUser, unauthorised } from './token';
 
 /** Milestones of the total rebate, in fen; level n is entry n − 1. */
 export const milestoneThresholdsFen = [10_000, 50_000, 100_000, 200_000, 500_000, 1_000_000] as const;
-/** The total rebate of an account that has not been credited anything else (¥128.60): past the first milestone. */
-export const startingTotalRebateFen = 12_860;
+/** The highest milestone a total has reached (0 for none). */
+export function reachedLevel(totalFen: number): number {
+  let reached = 0;
+  milestoneThresholdsFen.forEach((threshold, i) => {
+    if (totalFen >= threshold) reached = i + 1;
+  });
+  return reached;
+}
 const _minimumFen = 100;
 
 export interface SavingEvent {
@@ -23,7 +30,8 @@ export interface SavingEvent {
 }
 
 interface _Account {
-  totalRebateFen: number;
+  /** A total set by a journey instead of the credited rebate of the account's orders; null uses the orders. */
+  totalOverrideFen: number | null;
   unlockedLevels: Set<number>;
   /** Withdrawal id → the reply its first check got, so a repeated check answers the same. */
   checks: Map<string, Record<string, unknown>>;
@@ -38,27 +46,37 @@ interface _Share {
   amount: string;
 }
 
-/** Per-account saving totals, milestones, shares and events of one backend instance. */
+/**
+ * Per-account milestones, shares and events of one backend instance. The total rebate is the credited rebate of the
+ * account's orders (the figure the mine page shows), unless a journey set one. Milestones the seeded total had
+ * already reached count as celebrated before, so only a total that grows past a new threshold unlocks a level.
+ */
 export class SavingAchievementLedger {
   private readonly _accounts = new Map<string, _Account>();
   readonly shares = new Map<string, _Share>();
 
+  constructor(private readonly _creditedFen: (uid: string) => number = () => 0) {}
+
   account(uid: string): _Account {
     let account = this._accounts.get(uid);
     if (!account) {
-      account = { totalRebateFen: startingTotalRebateFen, unlockedLevels: new Set(), checks: new Map(), events: [], eventKeys: new Set(), failingStatusCalls: 0 };
+      const reached = reachedLevel(this._creditedFen(uid));
+      const unlockedLevels = new Set(Array.from({ length: reached }, (_, i) => i + 1));
+      account = { totalOverrideFen: null, unlockedLevels, checks: new Map(), events: [], eventKeys: new Set(), failingStatusCalls: 0 };
       this._accounts.set(uid, account);
     }
     return account;
   }
 
-  /** Adds credited rebate to an account's total (for the order and withdrawal routes). */
-  credit(uid: string, fen: number): void {
-    this.account(uid).totalRebateFen += Math.max(0, Math.trunc(fen));
+  totalFen(uid: string): number {
+    return this.account(uid).totalOverrideFen ?? this._creditedFen(uid);
   }
 
-  setTotal(uid: string, fen: number): void {
-    this.account(uid).totalRebateFen = Math.max(0, Math.trunc(fen));
+  /** Sets an account's total for a journey; `resetUnlocks` forgets the levels celebrated so far. */
+  setTotal(uid: string, fen: number, resetUnlocks = false): void {
+    const account = this.account(uid);
+    account.totalOverrideFen = Math.max(0, Math.trunc(fen));
+    if (resetUnlocks) account.unlockedLevels.clear();
   }
 
   /** The check of one withdrawal: the highest milestone reached and not yet unlocked, each level once. */
@@ -66,11 +84,8 @@ export class SavingAchievementLedger {
     const account = this.account(uid);
     const earlier = account.checks.get(withdrawId);
     if (earlier) return earlier;
-    const total = account.totalRebateFen;
-    let reached = 0;
-    milestoneThresholdsFen.forEach((threshold, i) => {
-      if (total >= threshold) reached = i + 1;
-    });
+    const total = this.totalFen(uid);
+    const reached = reachedLevel(total);
     let reply: Record<string, unknown>;
     if (reached > 0 && !account.unlockedLevels.has(reached)) {
       for (let level = 1; level <= reached; level++) account.unlockedLevels.add(level);
@@ -88,7 +103,8 @@ const _stateKey = 'savingAchievement';
 export function savingLedger(ctx: Pick<DemoContext, 'state'>): SavingAchievementLedger {
   let ledger = ctx.state.get(_stateKey) as SavingAchievementLedger | undefined;
   if (!ledger) {
-    ledger = new SavingAchievementLedger();
+    const accounts = demoAccounts(ctx);
+    ledger = new SavingAchievementLedger((uid) => accountMoney(accounts.of(uid)).totalFen);
     ctx.state.set(_stateKey, ledger);
   }
   return ledger;
@@ -103,6 +119,7 @@ function _badRequest(c: Context, message: string): Response {
 export const savingAchievementRoutes: RouteModule = (ctx) => {
   const { token } = ctx;
   const ledger = savingLedger(ctx);
+  const accounts = demoAccounts(ctx);
   const signedIn = (c: Context): DemoUser | null => bearerUser(ctx, c);
 
   token.get('/api/saving-achievement', (c) => {
@@ -113,7 +130,7 @@ export const savingAchievementRoutes: RouteModule = (ctx) => {
       account.failingStatusCalls -= 1;
       return c.json({ status: 500, error: 500 }, 500);
     }
-    const total = account.totalRebateFen;
+    const total = ledger.totalFen(user.uid);
     return c.json({ enabled: true, eligible: total >= _minimumFen, amount: _yuan(total), minimumAmount: _yuan(_minimumFen) });
   });
 
@@ -121,7 +138,7 @@ export const savingAchievementRoutes: RouteModule = (ctx) => {
     const user = signedIn(c);
     if (!user) return unauthorised(c);
     const shareToken = randomBytes(12).toString('base64url');
-    const amount = _yuan(ledger.account(user.uid).totalRebateFen);
+    const amount = _yuan(ledger.totalFen(user.uid));
     ledger.shares.set(shareToken, { uid: user.uid, amount });
     return c.json({ shareToken, shareUrl: `${ctx.tokenOrigin}/saving-achievement/s/${shareToken}`, amount });
   });
@@ -131,6 +148,10 @@ export const savingAchievementRoutes: RouteModule = (ctx) => {
     if (!user) return unauthorised(c);
     const withdrawId = ((await requestParams(c)).withdrawId ?? '').trim();
     if (withdrawId === '') return _badRequest(c, '缺少提现编号');
+    // Only the user's own withdrawals can be checked.
+    if (!accounts.of(user.uid).withdrawals.some((w) => String(w.id) === withdrawId)) {
+      return c.json({ status: 404, error: 404, messages: { error: '提现记录不存在' } }, 404);
+    }
     return c.json(ledger.check(user.uid, withdrawId));
   });
 
@@ -164,10 +185,15 @@ export const savingAchievementRoutes: RouteModule = (ctx) => {
     return c.json(ledger.account(uid).events);
   });
   token.post('/__demo/saving-achievement/total', async (c) => {
-    const body = (await c.req.json()) as { uid?: unknown; fen?: unknown };
+    const body = (await c.req.json()) as { uid?: unknown; fen?: unknown; resetUnlocks?: unknown };
     if (typeof body.uid !== 'string' || typeof body.fen !== 'number') return _badRequest(c, 'uid and fen are needed');
-    ledger.setTotal(body.uid, body.fen);
+    ledger.setTotal(body.uid, body.fen, body.resetUnlocks === true);
     return c.json({ ok: true });
+  });
+  token.get('/__demo/saving-achievement/checks', (c) => {
+    const uid = c.req.query('uid');
+    if (!uid) return _badRequest(c, 'uid is needed');
+    return c.json([...ledger.account(uid).checks.keys()]);
   });
   token.post('/__demo/saving-achievement/fail-status', async (c) => {
     const body = (await c.req.json()) as { uid?: unknown; times?: unknown };
