@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { recommendedFeed } from '../demo/backend/seed/catalogue';
+import { expectNoSeriousAxeFindings } from './account-pages-support';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -61,6 +62,7 @@ test('favourites: long press selects a row, select all and delete empty the list
   await expect(rows.first()).toHaveAttribute('aria-pressed', 'true');
   await expect(rows.nth(1)).toHaveAttribute('aria-pressed', 'false');
   await expect(bar.getByRole('button', { name: '删除' })).toBeEnabled();
+  await expectNoSeriousAxeFindings(page);
   const selectAll = bar.getByRole('checkbox', { name: '全选' });
   await expect(selectAll).not.toBeChecked();
 
@@ -110,6 +112,7 @@ test('history of two days: the pinned date follows the list, and a long press de
   const pinned = history.getByTestId('history-pinned-date');
   await expect(pinned).toHaveText('2026年6月5日');
   await expect(history.getByTestId('history-date')).toHaveText(['2026年6月4日']);
+  await expectNoSeriousAxeFindings(page);
 
   const scroller = history.getByTestId('history-scroll');
   const ownHeader = history.getByTestId('history-date').filter({ hasText: '2026年6月4日' });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import { pushRoute, signInWithWechat } from './account-pages-support';
+import { expectNoSeriousAxeFindings, pushRoute, signInWithWechat } from './account-pages-support';
 import { tokenApi } from './support';
 
 const jsqrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
@@ -61,6 +61,7 @@ async function openPoster(page: Page) {
   await hooks(page, `h.push('savingAchievement')`);
   const achievement = page.getByTestId('saving-achievement-page');
   await expect(achievement.getByTestId('achievement-amount')).toHaveText('¥128.60');
+  await expectNoSeriousAxeFindings(page);
   await achievement.getByText('查看省钱海报').click();
   const poster = page.getByTestId('saving-poster-page').getByTestId('saving-poster');
   await expect(poster).toBeVisible();
@@ -84,6 +85,7 @@ async function decodeQr(page: Page, png: Buffer): Promise<{ width: number; heigh
 test('the achievement page shows the total; saving gives a 1,080-pixel PNG whose QR code opens the share page', async ({ page, context }) => {
   const uid = await signIn(page);
   const poster = await openPoster(page);
+  await expectNoSeriousAxeFindings(page);
   const shareUrl = (await poster.getAttribute('data-share-url'))!;
   expect(shareUrl).toMatch(/\/saving-achievement\/s\/[\w-]+$/);
 
@@ -171,6 +173,7 @@ test('a withdrawal that reaches a milestone shows the reward card once; the next
   const card = page.getByTestId('reward-card');
   await expect(card).toBeVisible();
   for (const text of ['#01', '成就 01', '太棒了，省钱达人！', '¥100', '当前累计返利 ¥128.60']) await expect(card.getByText(text, { exact: true })).toBeVisible();
+  await expectNoSeriousAxeFindings(page);
   await card.getByRole('button', { name: '暂不分享' }).click();
   await expect(card).toHaveCount(0);
   await page.getByTestId('withdraw-success-page').getByRole('button', { name: '完成' }).click();

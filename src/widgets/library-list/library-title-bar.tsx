@@ -1,13 +1,6 @@
 import { NavBar } from 'antd-mobile';
-import { BackArrowIcon } from '../line-icons/line-icons';
+import { NavBackIcon } from '../nav-back-icon/nav-back-icon';
 import './library-list.css';
-
-/** The back arrow, named for assistive technology. */
-const _backIcon = (
-  <span className="tavlo-library-page__back" role="img" aria-label="返回">
-    <BackArrowIcon />
-  </span>
-);
 
 /**
  * The title bar of the favourites and history pages: back, the title, and "管理" / "取消" while there is something
@@ -20,7 +13,7 @@ export function LibraryTitleBar({ title, onBack, showManage, manage, onManageCha
     </button>
   ) : null;
   return (
-    <NavBar className="tavlo-library-page__bar" onBack={onBack} backIcon={_backIcon} right={action}>
+    <NavBar className="tavlo-library-page__bar" onBack={onBack} backIcon={<NavBackIcon />} right={action}>
       {title}
     </NavBar>
   );
