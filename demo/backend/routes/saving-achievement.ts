@@ -112,6 +112,16 @@ export function savingLedger(ctx: Pick<DemoContext, 'state'>): SavingAchievement
 
 const _yuan = (fen: number) => Math.trunc(fen / 100) + '.' + String(fen % 100).padStart(2, '0');
 
+/** A test endpoint's JSON object body, or null where it is none. */
+async function _jsonBody(c: Context): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await c.req.json();
+    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 function _badRequest(c: Context, message: string): Response {
   return c.json({ status: 400, error: 400, messages: { error: message } }, 400);
 }
@@ -177,28 +187,31 @@ export const savingAchievementRoutes: RouteModule = (ctx) => {
     return c.body(page('Tavlo省钱成果', body, { subtitle: '省钱的方法，也分享给你。' }), 200, { 'content-type': 'text/html; charset=utf-8' });
   });
 
-  // Journeys read an account's event log, set its total and make its next status calls fail; only the demo backend
-  // has these. They are per account, so journeys running side by side do not disturb each other.
-  token.get('/__demo/saving-achievement/events', (c) => {
-    const uid = signedIn(c)?.uid ?? c.req.query('uid');
-    if (!uid) return unauthorised(c);
-    return c.json(ledger.account(uid).events);
-  });
-  token.post('/__demo/saving-achievement/total', async (c) => {
-    const body = (await c.req.json()) as { uid?: unknown; fen?: unknown; resetUnlocks?: unknown };
-    if (typeof body.uid !== 'string' || typeof body.fen !== 'number') return _badRequest(c, 'uid and fen are needed');
-    ledger.setTotal(body.uid, body.fen, body.resetUnlocks === true);
-    return c.json({ ok: true });
-  });
-  token.get('/__demo/saving-achievement/checks', (c) => {
-    const uid = c.req.query('uid');
-    if (!uid) return _badRequest(c, 'uid is needed');
-    return c.json([...ledger.account(uid).checks.keys()]);
-  });
-  token.post('/__demo/saving-achievement/fail-status', async (c) => {
-    const body = (await c.req.json()) as { uid?: unknown; times?: unknown };
-    if (typeof body.uid !== 'string') return _badRequest(c, 'uid is needed');
-    ledger.account(body.uid).failingStatusCalls = typeof body.times === 'number' ? Math.max(0, Math.trunc(body.times)) : 1;
-    return c.json({ ok: true });
-  });
+  // Journeys read an account's event log, set its total and make its next status calls fail; only a demo backend
+  // started for tests has these. They are per account, so journeys running side by side do not disturb each other.
+  if (ctx.testHooks) {
+    token.get('/__demo/saving-achievement/events', (c) => {
+      const uid = signedIn(c)?.uid ?? c.req.query('uid');
+      if (!uid) return unauthorised(c);
+      return c.json(ledger.account(uid).events);
+    });
+    token.post('/__demo/saving-achievement/total', async (c) => {
+      const body = await _jsonBody(c);
+      if (!body || typeof body.uid !== 'string' || !Number.isSafeInteger(body.fen)) return _badRequest(c, 'uid and a whole number of fen are needed');
+      ledger.setTotal(body.uid, body.fen as number, body.resetUnlocks === true);
+      return c.json({ ok: true });
+    });
+    token.get('/__demo/saving-achievement/checks', (c) => {
+      const uid = c.req.query('uid');
+      if (!uid) return _badRequest(c, 'uid is needed');
+      return c.json([...ledger.account(uid).checks.keys()]);
+    });
+    token.post('/__demo/saving-achievement/fail-status', async (c) => {
+      const body = await _jsonBody(c);
+      if (!body || typeof body.uid !== 'string') return _badRequest(c, 'uid is needed');
+      const times = typeof body.times === 'number' && Number.isFinite(body.times) ? Math.trunc(body.times) : 1;
+      ledger.account(body.uid).failingStatusCalls = Math.min(100, Math.max(0, times));
+      return c.json({ ok: true });
+    });
+  }
 };
