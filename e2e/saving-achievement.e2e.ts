@@ -177,7 +177,9 @@ test('a withdrawal that reaches a milestone shows the reward card once; the next
   await card.getByRole('button', { name: '暂不分享' }).click();
   await expect(card).toHaveCount(0);
   await page.getByTestId('withdraw-success-page').getByRole('button', { name: '完成' }).click();
+  // The result page and the request page under it close; the records page stays.
   await expect(page.getByTestId('withdraw-success-page')).toHaveCount(0);
+  await expect(page.getByTestId('withdraw-request-page')).toHaveCount(0);
 
   await withdrawOneYuan(page, false);
   await expect.poll(async () => (await checkedWithdrawals(uid)).length).toBe(2);
