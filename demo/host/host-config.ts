@@ -7,12 +7,18 @@ export interface BrowserHostConfig {
   /** Simulated vendor accounts; when empty, one account per browser profile is kept. */
   wechatAccount: string;
   taobaoAccount: string;
+  /** When true, "openDeepLink" answers that no app took the link. */
+  deepLinksFail: boolean;
+  /** When true, "openMiniProgram" answers that WeChat refused the mini program. */
+  miniProgramsFail: boolean;
+  /** App schemes (for example "snssdk2329", "taobao") that count as installed: links of them open a simulated app. */
+  installedAppSchemes: string[];
   /** Host error codes the poster's "saveImage" / "shareImage" fail with ("permission_denied", "invalid_image", …); null answers normally. */
   mediaErrors: { saveImage: string | null; shareImage: string | null };
 }
 
 export function defaultHostConfig(): BrowserHostConfig {
-  return { wechatInstalled: true, storeReviewAvailable: false, wechatAccount: '', taobaoAccount: '', mediaErrors: { saveImage: null, shareImage: null } };
+  return { wechatInstalled: true, storeReviewAvailable: false, wechatAccount: '', taobaoAccount: '', deepLinksFail: false, miniProgramsFail: false, installedAppSchemes: [], mediaErrors: { saveImage: null, shareImage: null } };
 }
 
 /** One poster handed to "saveImage", as the gallery would have kept it. */

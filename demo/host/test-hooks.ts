@@ -1,5 +1,6 @@
 import { getActiveNavigator } from '../../src/core/navigation/navigator';
 import { route } from '../../src/core/navigation/routes';
+import { getPlatform, type LifecycleState } from '../../src/platform';
 import { AuthSessionService } from '../../src/services/session';
 import { showSavingAchievementAfterWithdrawal } from '../../src/features/saving-achievement';
 import { posterContent } from '../../src/features/saving-achievement/saving-achievement-poster';
@@ -16,7 +17,8 @@ import { pngSize } from './media-channel';
  *   withdrawals on the topmost screen, as the withdrawal result page does; resolves when its reward card (if any)
  *   has closed;
  * - `renderPoster(amount, shareUrl)` renders the savings poster to PNG as saving does and gives its size in bytes
- *   and pixel size (for the poster benchmark).
+ *   and pixel size (for the poster benchmark);
+ * - `watchLifecycle()` starts recording the app lifecycle states the platform reports into `lifecycleStates`.
  *
  * Routes journeys push for screens not reachable from a tab yet: "savingAchievement", "favorites", "history".
  */
@@ -27,6 +29,8 @@ export interface TavloTestHooks {
   session(): Promise<{ loggedIn: boolean; uid: string | null; relationId: string | null }>;
   showAchievementAfterWithdrawal(withdrawalId: string): Promise<void>;
   renderPoster(amount: string, shareUrl: string): Promise<{ bytes: number; width: number; height: number }>;
+  lifecycleStates: LifecycleState[];
+  watchLifecycle(): void;
 }
 
 export function installTestHooks(): void {
@@ -56,6 +60,10 @@ export function installTestHooks(): void {
     async session() {
       const user = await AuthSessionService.getUser();
       return { loggedIn: await AuthSessionService.isLoggedIn(), uid: user?.uid ?? null, relationId: user?.relationId ?? null };
+    },
+    lifecycleStates: [],
+    watchLifecycle() {
+      getPlatform().lifecycle.subscribe((state) => hooks.lifecycleStates.push(state));
     },
   };
   (globalThis as { __tavloTest?: TavloTestHooks }).__tavloTest = hooks;
