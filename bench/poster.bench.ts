@@ -2,6 +2,7 @@
 // plain canvas of the same size with one colour and encoding that, interleaved in one page with the CPU slowed 4×;
 // medians, their ratio and the poster PNG's byte size printed.
 import { launchBrowser, median, phoneContext, throttleCpu, appUrl } from './bench-browser';
+import { reportFigure } from './report';
 
 const RUNS = 15;
 
@@ -49,8 +50,9 @@ try {
   const [p, f] = [median(poster), median(plain)];
   console.log(`poster ${size.width}×${size.height} PNG:      median ${p.toFixed(1)} ms (${poster.map((v) => v.toFixed(0)).join(', ')})`);
   console.log(`plain fill, same size:   median ${f.toFixed(1)} ms (${plain.map((v) => v.toFixed(0)).join(', ')})`);
-  console.log(`ratio: ${(p / f).toFixed(2)}`);
-  console.log(`poster PNG size: ${(bytes / 1024).toFixed(0)} KB`);
+  // Painting the poster may cost a few encodings of a blank canvas, not more; the PNG stays small enough to share.
+  reportFigure({ name: 'poster: 1,080-px PNG / plain canvas of that size', value: p / f, budget: 8, unit: '×', detail: `${p.toFixed(0)} ms / ${f.toFixed(0)} ms` });
+  reportFigure({ name: 'poster: PNG size', value: bytes / 1024, budget: 1000, unit: ' KB', digits: 0 });
   await context.close();
 } finally {
   await browser.close();
