@@ -9,6 +9,7 @@ import { HistoryPage } from '../pages/history/history-page';
 import { LoginPage } from '../pages/login/login-page';
 import { OpenTestPage } from '../pages/open-test/open-test-page';
 import { OrderPage } from '../pages/orders/order-page';
+import { SearchPage } from '../pages/search/search-page';
 import { InAppWebPage } from '../pages/web-page/in-app-web-page';
 import { WithdrawAccountPage } from '../pages/withdraw-account/withdraw-account-page';
 import { WithdrawInfoPage } from '../pages/withdraw-info/withdraw-info-page';
@@ -30,6 +31,7 @@ export const routeTable: RouteTable = {
   savingAchievement: () => <SavingAchievementPage />,
   savingAchievementPoster: () => <SavingAchievementPosterPage />,
   savingAchievementPosterZoom: (p) => <_PosterZoomPage share={p.share} />,
+  search: (p) => <SearchPage {...p} />,
   orders: (p) => <OrderPage {...p} />,
   withdrawInfo: (p) => <WithdrawInfoPage {...p} />,
   withdrawRequest: (p) => <WithdrawRequestPage {...p} />,
