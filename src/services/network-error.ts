@@ -8,6 +8,8 @@ export class NetworkError extends Error {
   static readonly invalidJson = -1004;
   /** No reply: the transport failed or the time limit passed. */
   static readonly transport = -1;
+  /** The encrypted store holding the token could not be read or written. */
+  static readonly storage = -2;
 
   readonly code: number;
   readonly httpStatusCode: number | null;

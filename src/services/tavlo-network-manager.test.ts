@@ -185,6 +185,42 @@ describe('replies', () => {
   });
 });
 
+describe('a failing encrypted store', () => {
+  const broken = () => new DOMException('The operation failed for an operation-specific reason', 'OperationError');
+
+  it('does not stop calls that need no token, and is read again once it works', async () => {
+    platform.secureStore.data.set('JWTToken', token);
+    platform.secureStore.behaviour = { fail: broken() };
+    answer('get', 'api/online-parameters', () => HttpResponse.json({ ok: 1 }));
+    answer('post', 'api/user/activeTime', () => HttpResponse.json({ ok: 2 }));
+    expect(await manager().get('api/online-parameters')).toEqual({ ok: 1 });
+    expect(seen[0]!.auth).toBeNull();
+    const error = await failure(manager().authPost('api/user/activeTime'));
+    expect([error.code, error.httpStatusCode]).toEqual([NetworkError.storage, null]);
+    expect(seen).toHaveLength(1);
+    platform.secureStore.behaviour = {};
+    expect(await manager().authPost('api/user/activeTime')).toEqual({ ok: 2 });
+    expect(seen[1]!.auth).toBe('Bearer ' + token);
+  });
+
+  it('reports failing writes and deletes as NetworkError, and forgets a cleared token anyway', async () => {
+    await manager().setJwtToken(token);
+    platform.secureStore.behaviour = { fail: broken() };
+    expect((await failure(manager().setJwtToken(token))).code).toBe(NetworkError.storage);
+    expect((await failure(manager().clearJwtToken())).code).toBe(NetworkError.storage);
+    expect(manager().hasValidToken).toBe(false);
+  });
+
+  it('still reports a 401 as such when the token cannot be deleted', async () => {
+    await manager().setJwtToken(token);
+    platform.secureStore.behaviour = { fail: broken() };
+    answer('post', 'api/order/delete', () => new HttpResponse('', { status: 401 }));
+    const error = await failure(manager().authPost('api/order/delete'));
+    expect([error.code, error.message, error.httpStatusCode]).toEqual([-1003, '登录已过期，请重新登录', 401]);
+    expect(manager().hasValidToken).toBe(false);
+  });
+});
+
 describe('_decodeJwtUid', () => {
   it.each<[string, string | null | undefined, string | null]>([
     ['a text uid', tokenFor('{"uid":"1001"}'), '1001'],

@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../platform';
 import { appHttpClient, declaredCharsetText, utf8Text } from './app-http-client';
+import { debugLog } from './debug-log';
 import { NetworkError } from './network-error';
 import { SecureStorage } from './secure-storage';
 
@@ -17,6 +18,11 @@ function _isObject(value: unknown): value is JsonObject {
 function _failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
+}
+
+/** A failure of the encrypted store, as this client's own error. */
+function _storageError(error: unknown): NetworkError {
+  return error instanceof NetworkError ? error : new NetworkError(NetworkError.storage, _failureText(error));
 }
 
 /**
@@ -74,10 +80,15 @@ export class TavloNetworkManager {
 
   private constructor() {}
 
-  /** Reads the stored token into memory once. */
+  /** Reads the stored token into memory once; a failing read is tried again by the next call. */
   async ensureInitialized(): Promise<void> {
     if (this._initialized) return;
-    const stored = await SecureStorage.read(_tokenKey);
+    let stored: string | null;
+    try {
+      stored = await SecureStorage.read(_tokenKey);
+    } catch (error) {
+      throw _storageError(error);
+    }
     // A token set or cleared while the read was running is newer than what was read.
     if (this._initialized) return;
     this._token = stored;
@@ -95,13 +106,22 @@ export class TavloNetworkManager {
   async setJwtToken(token: string): Promise<void> {
     this._token = token;
     this._initialized = true;
-    await SecureStorage.write(_tokenKey, token);
+    try {
+      await SecureStorage.write(_tokenKey, token);
+    } catch (error) {
+      throw _storageError(error);
+    }
   }
 
+  /** Forgets the token in memory whatever happens, then deletes the stored one. */
   async clearJwtToken(): Promise<void> {
     this._token = null;
     this._initialized = true;
-    await SecureStorage.delete(_tokenKey);
+    try {
+      await SecureStorage.delete(_tokenKey);
+    } catch (error) {
+      throw _storageError(error);
+    }
   }
 
   get(path: string, query: FormFields = {}): Promise<JsonObject> {
@@ -125,7 +145,12 @@ export class TavloNetworkManager {
   }
 
   private async _request(method: string, path: string, body: FormFields, query: FormFields, authorised: boolean): Promise<JsonObject> {
-    await this.ensureInitialized();
+    try {
+      await this.ensureInitialized();
+    } catch (error) {
+      // A call without authorisation needs no token, so an unreadable store does not stop it.
+      if (authorised) throw error;
+    }
     if (path === '') throw new NetworkError(NetworkError.emptyPath, 'URL不能为空');
     if (authorised && !this.hasValidToken) throw new NetworkError(NetworkError.notSignedIn, '未登录或Token已过期');
 
@@ -189,7 +214,12 @@ export class TavloNetworkManager {
     }
     switch (status) {
       case 401:
-        await this.clearJwtToken();
+        try {
+          await this.clearJwtToken();
+        } catch (error) {
+          // The token is forgotten for this run; the reply still fails as the 401 it is.
+          debugLog('TavloNetworkManager', 'token delete failed: ' + _failureText(error));
+        }
         return '登录已过期，请重新登录';
       case 403:
         return '没有权限访问该资源';
