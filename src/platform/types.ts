@@ -33,15 +33,28 @@ export interface HttpRequest {
   body?: string;
   /** Time limit in milliseconds; the request fails with `HttpTimeoutError` once it passes. */
   timeoutMs?: number;
+  /** The most body bytes read of the reply (`maxReplyBodyBytes` where not given); see `HttpResponse.bodyTruncated`. */
+  maxBodyBytes?: number;
 }
+
+/** The most body bytes a transport reads of one reply, unless the request says otherwise: 8 MiB. */
+export const maxReplyBodyBytes = 8 * 1024 * 1024;
 
 export interface HttpResponse {
   status: number;
   /** Response headers with lower-case names. */
   headers: Record<string, string>;
-  /** The charset declared by the Content-Type header, lower case, or null when none is declared. */
+  /**
+   * The charset of `bodyBytes`, lower case: the one the Content-Type header declares, or null when none is declared.
+   * A transport that is handed the body already decoded to text gives its UTF-8 bytes and "utf-8" here.
+   */
   charset: string | null;
   bodyBytes: Uint8Array;
+  /**
+   * True when the body was longer than the request's limit: reading stopped there and `bodyBytes` holds only the
+   * beginning. Such a body is good for an error message, never as the reply itself.
+   */
+  bodyTruncated?: boolean;
 }
 
 /** The transport gave up after the request's time limit. */
@@ -55,6 +68,26 @@ export class HttpTimeoutError extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/** A reply body longer than the limit: the reply is refused rather than read whole. */
+export class HttpBodyTooLargeError extends Error {
+  readonly limitBytes: number;
+  readonly status: number;
+  constructor(limitBytes: number, status: number) {
+    super(`Reply too large: HTTP ${status} with a body over ${_sizeText(limitBytes)}`);
+    this.name = 'HttpBodyTooLargeError';
+    this.limitBytes = limitBytes;
+    this.status = status;
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function _sizeText(bytes: number): string {
+  const mib = bytes / (1024 * 1024);
+  return Number.isInteger(mib) ? mib + ' MiB' : bytes + ' bytes';
 }
 
 export interface HttpTransport {

@@ -1,8 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings } from '../config/settings';
-import { HttpTimeoutError, setPlatform, type HttpTransport } from '../platform';
+import { HttpTimeoutError, maxReplyBodyBytes, setPlatform, type HttpTransport } from '../platform';
+import { readCapacitorReply, type CapacitorReply } from '../platform/native/capacitor-http-reply';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { NetworkError } from './network-error';
 import { _decodeJwtUid, TavloNetworkManager } from './tavlo-network-manager';
@@ -53,7 +54,10 @@ beforeEach(() => {
   TavloNetworkManager.resetForTests();
   configureSettings({ tokenApiOrigin: origin });
 });
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
 
 describe('requests', () => {
   it('sends form bodies, the bearer token only on authorised calls, and the stored token after a restart', async () => {
@@ -156,6 +160,15 @@ describe('replies', () => {
     expect(platform.secureStore.data.has('JWTToken')).toBe(kept);
   });
 
+  it('fails a 2xx reply over 8 MiB as too large, and keeps the status of a failed one that large', async () => {
+    answer('get', 'api/big', () => HttpResponse.json({ rows: 'x'.repeat(9 * 1024 * 1024) }));
+    answer('get', 'api/gateway', () => new HttpResponse('<html>' + 'x'.repeat(9 * 1024 * 1024), { status: 502 }));
+    const big = await failure(manager().get('api/big'));
+    expect([big.code, big.message, big.httpStatusCode]).toEqual([NetworkError.transport, 'Reply too large: HTTP 200 with a body over 8 MiB', 200]);
+    const gateway = await failure(manager().get('api/gateway'));
+    expect([gateway.code, gateway.message, gateway.httpStatusCode]).toEqual([-1003, '请求失败（状态码：502）', 502]);
+  });
+
   it('turns a transport failure or timeout into a NetworkError outside the fixed codes with the failure text', async () => {
     const failing: HttpTransport = { send: () => Promise.reject(new HttpTimeoutError(origin + '/api/a', 30_000)) };
     setPlatform(createMemoryPlatform({ http: failing }));
@@ -182,6 +195,26 @@ describe('replies', () => {
     TavloNetworkManager.resetForTests();
     await manager().get('api/a');
     expect(limits).toEqual([30_000]);
+  });
+});
+
+describe('replies through the phone transport', () => {
+  const phone = (reply: CapacitorReply) => {
+    setPlatform(createMemoryPlatform({ http: { send: async () => readCapacitorReply(reply, 'android', maxReplyBodyBytes) } }));
+    TavloNetworkManager.resetForTests();
+  };
+
+  it('keeps the status of an Android 502 HTML page', async () => {
+    phone({ status: 502, headers: { 'Content-Type': 'text/html' }, url: '', data: '<html><h1>502 Bad Gateway</h1></html>', error: true });
+    const error = await failure(manager().get('api/a'));
+    expect([error.code, error.message, error.httpStatusCode]).toEqual([-1003, '请求失败（状态码：502）', 502]);
+  });
+
+  it('clears the token on an Android 401 with an empty body', async () => {
+    phone({ status: 401, headers: { 'Content-Type': 'application/json' }, url: '', data: '', error: true });
+    await manager().setJwtToken(token);
+    const error = await failure(manager().authPost('api/user/activeTime'));
+    expect([error.message, manager().hasValidToken]).toEqual(['登录已过期，请重新登录', false]);
   });
 });
 
@@ -212,6 +245,7 @@ describe('a failing encrypted store', () => {
   });
 
   it('still reports a 401 as such when the token cannot be deleted', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     await manager().setJwtToken(token);
     platform.secureStore.behaviour = { fail: broken() };
     answer('post', 'api/order/delete', () => new HttpResponse('', { status: 401 }));

@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../platform';
-import { appHttpClient, declaredCharsetText, utf8Text } from './app-http-client';
+import { appHttpClient, declaredCharsetText, requireWholeBody, utf8Text } from './app-http-client';
 import { debugLog } from './debug-log';
 import { NetworkError } from './network-error';
 import { SecureStorage } from './secure-storage';
@@ -170,7 +170,14 @@ export class TavloNetworkManager {
       throw new NetworkError(NetworkError.transport, _failureText(error));
     }
 
-    if (response.status >= 200 && response.status <= 299) return this._readJson(response);
+    if (response.status >= 200 && response.status <= 299) {
+      try {
+        requireWholeBody(response);
+      } catch (error) {
+        throw new NetworkError(NetworkError.transport, _failureText(error), response.status);
+      }
+      return this._readJson(response);
+    }
     const text = _errorBodyText(response);
     const message = await this._parseHttpErrorMessage(text, response.status);
     throw new NetworkError(NetworkError.httpStatus, message, response.status, text);

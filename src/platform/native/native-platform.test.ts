@@ -4,11 +4,13 @@ import { HttpTimeoutError } from '../types';
 const plugins = vi.hoisted(() => ({
   secure: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
   http: { request: vi.fn() },
+  system: { name: 'android' },
 }));
 vi.mock('capacitor-secure-storage-plugin', () => ({ SecureStoragePlugin: plugins.secure }));
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
   CapacitorHttp: plugins.http,
+  Capacitor: { ...(await importOriginal<typeof import('@capacitor/core')>()).Capacitor, getPlatform: () => plugins.system.name },
 }));
 
 const { createNativePlatform } = await import('./native-platform');
@@ -40,6 +42,52 @@ describe('native HTTP', () => {
     const reply = await http.send({ method: 'GET', url: 'https://form.test/x', timeoutMs: 20_000 });
     expect(reply).toMatchObject({ status: 404, headers: { 'content-type': 'text/html; charset=GBK' }, charset: 'gbk' });
     expect(new TextDecoder().decode(reply.bodyBytes)).toBe('abc');
+  });
+
+  // Replies as the two native sides of the plugin build them for `responseType: 'arraybuffer'`.
+  const html = '<!DOCTYPE html><html><body><h1>404 Not Found</h1><p>页面不存在</p></body></html>';
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+  // Android's Base64.DEFAULT: lines of 76 characters, each ending in a line break.
+  const androidBase64 = (bytes: Uint8Array) => base64(bytes).replace(/.{1,76}/g, '$&\n');
+  const png = Uint8Array.from({ length: 300 }, (_, i) => (i * 37) % 256);
+  const iosParseFailure = 'The data couldn’t be read because it isn’t in the correct format.';
+  it.each<[string, 'android' | 'ios', Record<string, unknown>, Uint8Array, string | null]>([
+    ['Android: a 404 HTML page, as text from the error stream', 'android', { status: 404, headers: { 'Content-Type': 'text/html' }, data: html, error: true }, utf8(html), 'utf-8'],
+    ['Android: a 502 with a JSON body, parsed', 'android', { status: 502, headers: { 'Content-Type': 'application/json' }, data: { messages: { error: '网关错误' } }, error: true }, utf8('{"messages":{"error":"网关错误"}}'), 'utf-8'],
+    ['Android: a 401 with an empty body', 'android', { status: 401, headers: { 'Content-Type': 'text/plain' }, data: '', error: true }, utf8(''), 'utf-8'],
+    ['Android: a 200 JSON reply, parsed', 'android', { status: 200, headers: { 'Content-Type': 'application/json;charset=UTF-8' }, data: { a: '中', n: [1, 2] } }, utf8('{"a":"中","n":[1,2]}'), 'utf-8'],
+    ['Android: a 200 declared JSON that is not JSON, as raw text', 'android', { status: 200, headers: { 'Content-Type': 'application/json' }, data: 'not json <b>' }, utf8('not json <b>'), 'utf-8'],
+    ['Android: a 200 JSON null', 'android', { status: 200, headers: { 'Content-Type': 'application/json' }, data: null }, utf8('null'), 'utf-8'],
+    ['Android: a picture, base64 in lines', 'android', { status: 200, headers: { 'Content-Type': 'image/png' }, data: androidBase64(png) }, png, null],
+    ['Android: GBK text, base64', 'android', { status: 200, headers: { 'Content-Type': 'text/plain; charset=GBK' }, data: androidBase64(new Uint8Array([0xd6, 0xd0])) }, new Uint8Array([0xd6, 0xd0]), 'gbk'],
+    ['iOS: a 404 HTML page, base64', 'ios', { status: 404, headers: { 'content-type': 'text/html; charset=utf-8' }, data: base64(utf8(html)) }, utf8(html), 'utf-8'],
+    ['iOS: a 200 declared JSON that is not JSON, as the parser message', 'ios', { status: 200, headers: { 'content-type': 'Application/JSON' }, data: iosParseFailure }, utf8(iosParseFailure), 'utf-8'],
+    ['iOS: a 204 declared JSON', 'ios', { status: 204, headers: { 'content-type': 'application/json' }, data: iosParseFailure }, utf8(''), null],
+    ['iOS: a 401 declared JSON with an empty body', 'ios', { status: 401, headers: { 'content-type': 'application/json', 'content-length': '0' }, data: iosParseFailure }, utf8(''), null],
+    ['iOS: a 200 JSON list, parsed', 'ios', { status: 200, headers: { 'content-type': 'application/json' }, data: [1, 2] }, utf8('[1,2]'), 'utf-8'],
+  ])('reads %s', async (_case, system, reply, body, charset) => {
+    plugins.system.name = system;
+    plugins.http.request.mockResolvedValue({ url: 'https://form.test/x', ...reply });
+    const { http } = await createNativePlatform();
+    const got = await http.send({ method: 'GET', url: 'https://form.test/x', timeoutMs: 20_000 });
+    expect(got.status).toBe(reply.status);
+    expect([...got.bodyBytes]).toEqual([...body]);
+    expect(got.charset).toBe(charset);
+    expect(got.bodyTruncated).toBeFalsy();
+  });
+
+  it.each<[string, 'android' | 'ios', Record<string, unknown>]>([
+    ['base64', 'ios', { status: 200, headers: { 'content-type': 'text/plain' }, data: androidBase64(utf8('x'.repeat(1000))) }],
+    ['text', 'android', { status: 502, headers: { 'Content-Type': 'text/html' }, data: 'x'.repeat(1000), error: true }],
+    ['a parsed JSON value', 'android', { status: 200, headers: { 'Content-Type': 'application/json' }, data: { long: 'x'.repeat(1000) } }],
+  ])('cuts a body over the limit, given as %s, and says so', async (_case, system, reply) => {
+    plugins.system.name = system;
+    plugins.http.request.mockResolvedValue({ url: 'https://form.test/x', ...reply });
+    const { http } = await createNativePlatform();
+    const got = await http.send({ method: 'GET', url: 'https://form.test/x', maxBodyBytes: 100 });
+    expect(got.bodyBytes.length).toBe(100);
+    expect(got.bodyTruncated).toBe(true);
   });
 
   it.each<[string, () => Promise<never>]>([

@@ -1,16 +1,17 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
-import { CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { charsetOf } from '../fetch-transport';
+import { readCapacitorReply, type CapacitorReply } from './capacitor-http-reply';
 import { encodeForBridge } from './bridge-codec';
 import { systemClock } from '../system-clock';
 import {
   HostError,
   HttpTimeoutError,
+  maxReplyBodyBytes,
   MissingHostHandlerError,
   type AppLifecycle,
   type HostChannels,
@@ -84,20 +85,9 @@ const nativeHttp: HttpTransport = {
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(response.headers ?? {})) headers[k.toLowerCase()] = String(v);
-    // Binary replies arrive base64-encoded from the native side.
-    const data = response.data as unknown;
-    let bodyBytes: Uint8Array;
-    if (typeof data === 'string') {
-      const bin = atob(data);
-      bodyBytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
-    } else if (data instanceof ArrayBuffer) {
-      bodyBytes = new Uint8Array(data);
-    } else {
-      bodyBytes = new TextEncoder().encode(JSON.stringify(data ?? null));
-    }
-    return { status: response.status, headers, charset: charsetOf(headers['content-type']), bodyBytes };
+    // The native side reads the whole body before answering; past the limit it is cut here, before any decoding.
+    const system = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+    return readCapacitorReply(response as CapacitorReply, system, request.maxBodyBytes ?? maxReplyBodyBytes);
   },
 };
 
