@@ -5,7 +5,9 @@ const plugins = vi.hoisted(() => ({
   secure: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
   http: { request: vi.fn() },
   system: { name: 'android' },
+  launcher: { canOpenUrl: vi.fn(), openUrl: vi.fn() },
 }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.launcher }));
 vi.mock('capacitor-secure-storage-plugin', () => ({ SecureStoragePlugin: plugins.secure }));
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
@@ -109,5 +111,29 @@ describe('native HTTP', () => {
     plugins.http.request.mockRejectedValue(refused);
     const { http } = await createNativePlatform();
     await expect(http.send({ method: 'GET', url: 'https://form.test/x', timeoutMs: 20_000 })).rejects.toBe(refused);
+  });
+});
+
+describe('native URL launcher', () => {
+  it.each<[string, boolean]>([
+    ['https://m.tb.cn/h.abc?x=1', true],
+    ['HTTP://example.com/', true],
+    ['snssdk1128://aweme/detail/1', true],
+    ['openapp.jdmobile://virtual?params=%7B%7D', true],
+    ['weixin://dl/business/?t=x', true],
+    ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+    ['file:///data/data/com.mernal.tavlo/shared_prefs/x.xml', false],
+    ['content://com.android.contacts/contacts', false],
+    ['javascript:alert(1)', false],
+    ['market://details?id=x', false],
+    [' https://example.com/', false],
+    ['https://example.com/\nintent://x', false],
+  ])('%s may be opened: %s', async (url, allowed) => {
+    plugins.launcher.canOpenUrl.mockReset().mockResolvedValue({ value: true });
+    plugins.launcher.openUrl.mockReset().mockResolvedValue({ completed: true });
+    const { urlLauncher } = await createNativePlatform();
+    expect(await urlLauncher.canOpen(url)).toBe(allowed);
+    expect(await urlLauncher.open(url)).toBe(allowed);
+    expect(plugins.launcher.openUrl).toHaveBeenCalledTimes(allowed ? 1 : 0);
   });
 });

@@ -7,6 +7,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { readCapacitorReply, type CapacitorReply } from './capacitor-http-reply';
 import { encodeForBridge } from './bridge-codec';
+import { isLaunchableUrl } from '../launchable-url';
 import { systemClock } from '../system-clock';
 import {
   HostError,
@@ -202,8 +203,8 @@ export async function createNativePlatform(): Promise<Platform> {
       writeText: (text) => Clipboard.write({ string: text }),
     },
     urlLauncher: {
-      canOpen: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
-      open: async (url) => (await AppLauncher.openUrl({ url })).completed,
+      canOpen: async (url) => isLaunchableUrl(url) && (await AppLauncher.canOpenUrl({ url })).value,
+      open: async (url) => isLaunchableUrl(url) && (await AppLauncher.openUrl({ url })).completed,
     },
     lifecycle: new CapacitorLifecycle(),
     packageInfo: {
