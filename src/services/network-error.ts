@@ -8,6 +8,8 @@ export class NetworkError extends Error {
   static readonly invalidJson = -1004;
   /** No reply: the transport failed or the time limit passed. */
   static readonly transport = -1;
+  /** An authorised call to a full URL outside the token API: the token is never sent there. */
+  static readonly foreignOrigin = -1005;
   /** The encrypted store holding the token could not be read or written. */
   static readonly storage = -2;
 

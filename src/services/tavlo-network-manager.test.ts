@@ -99,6 +99,19 @@ describe('requests', () => {
     expect(seen).toEqual([]);
   });
 
+  it('sends the bearer token only to its own origin: an authorised call elsewhere is refused unsent', async () => {
+    await manager().setJwtToken(token);
+    server.use(http.get('https://elsewhere.test/api/saving-achievement', recordAndReply(() => HttpResponse.json({}))));
+    answer('get', 'api/saving-achievement', () => HttpResponse.json({ ok: 1 }));
+    for (const url of ['https://elsewhere.test/api/saving-achievement', 'http://token.test.elsewhere.test/api/x', 'https://token.test/api/x']) {
+      const error = await failure(manager().authGet(url));
+      expect([error.code, error.httpStatusCode]).toEqual([NetworkError.foreignOrigin, null]);
+    }
+    expect(seen).toEqual([]);
+    expect(await manager().authGet(origin + '/api/saving-achievement')).toEqual({ ok: 1 });
+    expect(seen.map((s) => s.auth)).toEqual(['Bearer ' + token]);
+  });
+
   it('fails an authorised call after logout with -1001 without sending it', async () => {
     await manager().setJwtToken(token);
     await manager().clearJwtToken();

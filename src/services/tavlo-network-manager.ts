@@ -36,6 +36,15 @@ function _errorBodyText(response: HttpResponse): string {
   return declaredCharsetText(response);
 }
 
+/** Whether `url` lies on the token API's own origin, the only place the bearer token is sent. */
+function _isTokenApiUrl(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(settings.tokenApiOrigin).origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The "uid" claim of a JWT as text, or null. The signature is not checked: the token is only matched against the
  * stored user to decide whether it is still the right one.
@@ -160,10 +169,18 @@ export class TavloNetworkManager {
     if (!sendsBody && method !== 'GET') throw new NetworkError(NetworkError.badRequestOrRoot, 'Unsupported method: ' + method);
     if (sendsBody) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
 
+    let url: string;
+    try {
+      url = this._url(method, path, query);
+    } catch (error) {
+      // A malformed full URL fails like an unreachable one.
+      throw new NetworkError(NetworkError.transport, _failureText(error));
+    }
+    if (authorised && !_isTokenApiUrl(url)) throw new NetworkError(NetworkError.foreignOrigin, '请求地址无效');
+
     let response: HttpResponse;
     try {
-      // A malformed full URL fails here like an unreachable one.
-      const request: HttpRequest = { method: method as HttpMethod, url: this._url(method, path, query), headers, timeoutMs: _timeoutMs };
+      const request: HttpRequest = { method: method as HttpMethod, url, headers, timeoutMs: _timeoutMs };
       if (sendsBody) request.body = new URLSearchParams(Object.entries(body)).toString();
       response = await appHttpClient.send(request);
     } catch (error) {
