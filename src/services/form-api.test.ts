@@ -225,6 +225,9 @@ describe('reply checks', () => {
   it.each<[string, FormApiCheck, object, string | null]>([
     ['failure flag with msg', { failureFlag: 'unknown' }, { result: 'fail', msg: '余额不足' }, '余额不足'],
     ['failure flag without msg', { failureFlag: 'unknown' }, { result: 'fail' }, 'unknown'],
+    ['failure flag with an empty msg', { failureFlag: 'unknown' }, { result: 'fail', msg: '' }, 'unknown'],
+    ['failure flag with a null msg', { failureFlag: '登录失败' }, { result: 'fail', msg: null }, '登录失败'],
+    ['success flag with an empty msg', { successFlag: '操作失败' }, { result: 'error', msg: '' }, '操作失败'],
     ['failure flag, other result', { failureFlag: 'unknown' }, { result: 'ok' }, null],
     ['failure flag, no result', { failureFlag: 'unknown' }, {}, null],
     ['success flag met', { successFlag: '操作失败' }, { result: 'success' }, null],

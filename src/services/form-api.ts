@@ -193,10 +193,8 @@ export class FormApi {
 
   private static _checkReply(object: JsonObject, check: FormApiReplyCheck): void {
     if (check === 'none' || check === 'listStatus') return;
-    const message = (fallback: string) => {
-      const msg = object['msg'];
-      return msg === undefined || msg === null ? fallback : jsonText(msg);
-    };
+    // An empty "msg" says nothing: the call's own text stands in, as for an absent one.
+    const message = (fallback: string) => jsonText(object['msg']) || fallback;
     if (check === 'errorField') {
       const err = jsonText(object['err']);
       if (err !== '') throw new AppException(err);
