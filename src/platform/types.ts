@@ -173,7 +173,11 @@ export interface EventSubscription {
 }
 
 export interface EventChannel {
-  listen(onEvent: (event: unknown) => void): EventSubscription;
+  /**
+   * Listens to the channel. `onError` hears once that the source itself failed (on a phone: the listener could not
+   * be registered); no event arrives after it.
+   */
+  listen(onEvent: (event: unknown) => void, onError?: (error: unknown) => void): EventSubscription;
 }
 
 export interface HostChannels {

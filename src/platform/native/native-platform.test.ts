@@ -6,6 +6,7 @@ const plugins = vi.hoisted(() => ({
   http: { request: vi.fn() },
   system: { name: 'android' },
   launcher: { canOpenUrl: vi.fn(), openUrl: vi.fn() },
+  host: { invoke: vi.fn(), addListener: vi.fn() },
 }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.launcher }));
 vi.mock('capacitor-secure-storage-plugin', () => ({ SecureStoragePlugin: plugins.secure }));
@@ -13,6 +14,7 @@ vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
   CapacitorHttp: plugins.http,
   Capacitor: { ...(await importOriginal<typeof import('@capacitor/core')>()).Capacitor, getPlatform: () => plugins.system.name },
+  registerPlugin: () => plugins.host,
 }));
 
 const { createNativePlatform } = await import('./native-platform');
@@ -135,5 +137,32 @@ describe('native URL launcher', () => {
     expect(await urlLauncher.canOpen(url)).toBe(allowed);
     expect(await urlLauncher.open(url)).toBe(allowed);
     expect(plugins.launcher.openUrl).toHaveBeenCalledTimes(allowed ? 1 : 0);
+  });
+});
+
+describe('native host events', () => {
+  it('tells the listener at once when its registration fails, and never afterwards once cancelled', async () => {
+    plugins.host.addListener.mockRejectedValue(new Error('plugin TavloHost not available'));
+    const { host } = await createNativePlatform();
+    const errors: unknown[] = [];
+    host.eventChannel('com.mernal.tavlo/wechat_auth_events').listen(() => {}, (error) => errors.push(error));
+    host.eventChannel('com.mernal.tavlo/wechat_auth_events').listen(() => {}, (error) => errors.push(error)).cancel();
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(String(errors[0])).toContain('plugin TavloHost not available');
+  });
+
+  it('hands on the events of its own channel only', async () => {
+    let deliver: (e: { channel: string; event: unknown }) => void = () => {};
+    plugins.host.addListener.mockImplementation(async (_name: string, fn: typeof deliver) => {
+      deliver = fn;
+      return { remove: vi.fn() };
+    });
+    const { host } = await createNativePlatform();
+    const events: unknown[] = [];
+    host.eventChannel('a').listen((e) => events.push(e));
+    await Promise.resolve();
+    deliver({ channel: 'b', event: 1 });
+    deliver({ channel: 'a', event: 2 });
+    expect(events).toEqual([2]);
   });
 });

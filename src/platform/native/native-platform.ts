@@ -144,15 +144,21 @@ const nativeHost: HostChannels = {
   },
   eventChannel(name) {
     return {
-      listen(onEvent) {
+      listen(onEvent, onError) {
         let handle: PluginListenerHandle | null = null;
         let cancelled = false;
-        void TavloHost.addListener('channelEvent', (e) => {
+        TavloHost.addListener('channelEvent', (e) => {
           if (!cancelled && e.channel === name) onEvent(e.event);
-        }).then((h) => {
-          handle = h;
-          if (cancelled) void h.remove();
-        });
+        }).then(
+          (h) => {
+            handle = h;
+            if (cancelled) void h.remove();
+          },
+          (error: unknown) => {
+            // No listener was registered, so no event will ever come: the listener hears it at once.
+            if (!cancelled) onError?.(error);
+          },
+        );
         return {
           cancel() {
             cancelled = true;
