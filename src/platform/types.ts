@@ -35,6 +35,11 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** The most body bytes read of the reply (`maxReplyBodyBytes` where not given); see `HttpResponse.bodyTruncated`. */
   maxBodyBytes?: number;
+  /**
+   * Ends the request when aborted (the screen that asked has closed): it fails with an error named "AbortError" and
+   * its reply, should one still come, is dropped.
+   */
+  signal?: AbortSignal;
 }
 
 /** The most body bytes a transport reads of one reply, unless the request says otherwise: 8 MiB. */

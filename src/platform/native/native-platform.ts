@@ -5,6 +5,7 @@ import { Capacitor, CapacitorHttp, registerPlugin, type PluginListenerHandle } f
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { abortError } from '../fetch-transport';
 import { readCapacitorReply, type CapacitorReply } from './capacitor-http-reply';
 import { encodeForBridge } from './bridge-codec';
 import { isLaunchableUrl } from '../launchable-url';
@@ -54,6 +55,8 @@ class CapacitorPreferences implements PreferenceStore {
 const nativeHttp: HttpTransport = {
   async send(request) {
     const limit = request.timeoutMs;
+    const { signal } = request;
+    if (signal?.aborted) throw abortError();
     const call = CapacitorHttp.request({
       url: request.url,
       method: request.method,
@@ -64,16 +67,13 @@ const nativeHttp: HttpTransport = {
       connectTimeout: limit,
     });
     // The native time limits cover connecting and each read; this one covers the whole call, as in a browser.
+    // The native call cannot be cancelled; an abort ends the wait and its reply is dropped.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timed =
-      limit === undefined
-        ? call
-        : Promise.race([
-            call,
-            new Promise<never>((_, reject) => {
-              timer = setTimeout(() => reject(new HttpTimeoutError(request.url, limit)), limit);
-            }),
-          ]);
+    let onAbort: (() => void) | undefined;
+    const ends: Promise<never>[] = [];
+    if (limit !== undefined) ends.push(new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new HttpTimeoutError(request.url, limit)), limit))));
+    if (signal) ends.push(new Promise<never>((_, reject) => signal.addEventListener('abort', (onAbort = () => reject(abortError())), { once: true })));
+    const timed = ends.length === 0 ? call : Promise.race([call, ...ends]);
     let response: Awaited<typeof call>;
     try {
       response = await timed;
@@ -85,6 +85,7 @@ const nativeHttp: HttpTransport = {
       throw error;
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      if (onAbort) signal?.removeEventListener('abort', onAbort);
     }
     // The native side reads the whole body before answering; past the limit it is cut here, before any decoding.
     const system = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
