@@ -77,6 +77,8 @@ export class HttpTimeoutError extends Error {
 
 /** A reply body longer than the limit: the reply is refused rather than read whole. */
 export class HttpBodyTooLargeError extends Error {
+  /** Told to the user as a server failure. */
+  readonly failureKind = 'server' as const;
   readonly limitBytes: number;
   readonly status: number;
   constructor(limitBytes: number, status: number) {

@@ -5,6 +5,7 @@ import { configureSettings } from '../../config/settings';
 import { HttpTimeoutError, maxReplyBodyBytes, setPlatform } from '../../platform';
 import { readCapacitorReply } from '../../platform/native/capacitor-http-reply';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { userMessage } from '../../core/log/user-message';
 import { AppException } from './app-exception';
 import { AppUserAgent } from './app-http-client';
 import { FormApi, formApiUrl } from './form-api';
@@ -138,6 +139,7 @@ describe('failures', () => {
     const error = (await failure(FormApi.object({ path: '/huge', method: 'GET', status }))) as Error;
     expect(error).not.toBeInstanceOf(AppException);
     expect(String(error)).toBe('Reply too large: HTTP 200 with a body over 8 MiB');
+    expect(userMessage(error)).toBe('服务器繁忙，请稍后重试');
   });
 
   it('a 404 HTML page from the Android transport fails with "HTTP 404: " and the page', async () => {

@@ -177,7 +177,7 @@ describe('replies', () => {
     answer('get', 'api/big', () => HttpResponse.json({ rows: 'x'.repeat(9 * 1024 * 1024) }));
     answer('get', 'api/gateway', () => new HttpResponse('<html>' + 'x'.repeat(9 * 1024 * 1024), { status: 502 }));
     const big = await failure(manager().get('api/big'));
-    expect([big.code, big.message, big.httpStatusCode]).toEqual([NetworkError.transport, 'Reply too large: HTTP 200 with a body over 8 MiB', 200]);
+    expect([big.code, big.message, big.httpStatusCode]).toEqual([NetworkError.replyTooLarge, 'Reply too large: HTTP 200 with a body over 8 MiB', 200]);
     const gateway = await failure(manager().get('api/gateway'));
     expect([gateway.code, gateway.message, gateway.httpStatusCode]).toEqual([-1003, '请求失败（状态码：502）', 502]);
   });

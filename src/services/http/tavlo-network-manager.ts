@@ -191,7 +191,7 @@ export class TavloNetworkManager {
       try {
         requireWholeBody(response);
       } catch (error) {
-        throw new NetworkError(NetworkError.transport, _failureText(error), response.status);
+        throw new NetworkError(NetworkError.replyTooLarge, _failureText(error), response.status);
       }
       return this._readJson(response);
     }
