@@ -9,6 +9,8 @@ const plugins = vi.hoisted(() => ({
   host: { invoke: vi.fn(), addListener: vi.fn() },
 }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.launcher }));
+const device = vi.hoisted(() => ({ getLanguageTag: vi.fn(async () => ({ value: 'zh-CN' })), getInfo: vi.fn() }));
+vi.mock('@capacitor/device', () => ({ Device: device }));
 vi.mock('capacitor-secure-storage-plugin', () => ({ SecureStoragePlugin: plugins.secure }));
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
@@ -137,6 +139,19 @@ describe('native URL launcher', () => {
     expect(await urlLauncher.canOpen(url)).toBe(allowed);
     expect(await urlLauncher.open(url)).toBe(allowed);
     expect(plugins.launcher.openUrl).toHaveBeenCalledTimes(allowed ? 1 : 0);
+  });
+});
+
+describe('native start', () => {
+  it('does not wait more than 2 s for a device language that never answers', async () => {
+    vi.useFakeTimers();
+    device.getLanguageTag.mockReturnValueOnce(new Promise(() => {}));
+    let ready: unknown = null;
+    void createNativePlatform().then((p) => (ready = p));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(ready).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ready).not.toBeNull();
   });
 });
 

@@ -179,8 +179,27 @@ function _isMissingKey(error: unknown): boolean {
 
 let cachedLocale: string | null = null;
 
+/** How long the first start waits for the device language; a later answer is still taken. */
+const _languageWaitMs = 2000;
+
+/** The phone's platform, once the device language has been read (or has not answered within 2 seconds). */
 export async function createNativePlatform(): Promise<Platform> {
-  cachedLocale = await Device.getLanguageTag().then((t) => t.value, () => null);
+  const language = Device.getLanguageTag().then(
+    (t) => {
+      cachedLocale = t.value;
+      return t.value;
+    },
+    () => null,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const locale = await Promise.race([language, new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), _languageWaitMs)))]);
+  clearTimeout(timer);
+  return createNativePlatformNow(locale);
+}
+
+/** The phone's platform at once, with the device language given (null where unknown). */
+export function createNativePlatformNow(locale: string | null): Platform {
+  cachedLocale ??= locale;
   return {
     kind: 'native',
     preferences: new CapacitorPreferences(),
