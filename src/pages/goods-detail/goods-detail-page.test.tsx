@@ -80,7 +80,7 @@ describe('GoodsDetailPage', () => {
       isLoggedIn: async () => true,
       getUser: async () => new User({ uid: '1', relationId: '2123456789' }),
       fetchGoodsConvert: vi.fn(() => convert.promise),
-      toggleFavorite: vi.fn(async () => true),
+      setFavorite: vi.fn(async () => true),
       openByUrl: vi.fn(async () => ({ success: true })),
     });
     fireEvent.click(screen.getByText('立即领券'));
