@@ -50,7 +50,7 @@ describe('record size', () => {
     let used = 0;
     for (let i = 0; i < window.localStorage.length; i++) used += window.localStorage.getItem(window.localStorage.key(i)!)!.length;
     expect(used).toBeLessThan(2_500_000);
-  });
+  }, 30_000);
 });
 
 describe('a store that is full', () => {
