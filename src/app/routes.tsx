@@ -1,7 +1,12 @@
 import { CategoryGoodsListPage } from '../pages/category-goods-list/category-goods-list-page';
 import { GoodsDetailPage } from '../pages/goods-detail/goods-detail-page';
 import { LoginPage } from '../pages/login/login-page';
+import { OrderPage } from '../pages/orders/order-page';
 import { WebPageRoute } from '../pages/web-page/web-page-route';
+import { WithdrawAccountPage } from '../pages/withdraw-account/withdraw-account-page';
+import { WithdrawInfoPage } from '../pages/withdraw-info/withdraw-info-page';
+import { WithdrawRequestPage } from '../pages/withdraw-request/withdraw-request-page';
+import { WithdrawSuccessPage } from '../pages/withdraw-success/withdraw-success-page';
 import type { RouteTable } from '../core/navigation/routes';
 
 /**
@@ -13,4 +18,9 @@ export const routeTable: RouteTable = {
   categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
   login: () => <LoginPage />,
   webPage: (p) => <WebPageRoute {...p} />,
+  orders: (p) => <OrderPage {...p} />,
+  withdrawInfo: (p) => <WithdrawInfoPage {...p} />,
+  withdrawRequest: (p) => <WithdrawRequestPage {...p} />,
+  withdrawAccount: (p) => <WithdrawAccountPage {...p} />,
+  withdrawSuccess: (p) => <WithdrawSuccessPage {...p} />,
 };
