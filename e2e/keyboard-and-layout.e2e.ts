@@ -56,9 +56,12 @@ test('the category menu is a list of tabs reachable by keyboard, and a long name
   });
   expect(fit).toEqual({ width: 88, inside: true, cut: true, sideways: false });
 
-  // The chosen entry takes the focus; the arrow keys move the choice, and the circles follow it.
-  await tabs.first().focus();
+  // Every entry can take the focus; the arrow keys move the choice and the focus, which shows a ring, and the
+  // circles follow the choice.
+  await tabs.nth(1).focus();
+  await page.keyboard.press('ArrowUp');
   await expect(tabs.first()).toBeFocused();
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
   expect(await tabs.first().evaluate((el) => el.matches(':focus-visible') && getComputedStyle(el).outlineStyle)).toBe('solid');
   const secondName = (await tabs.nth(1).textContent())!;
   await page.keyboard.press('ArrowDown');
