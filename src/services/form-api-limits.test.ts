@@ -2,7 +2,9 @@ import { beforeEach, expect, it } from 'vitest';
 import { configureSettings } from '../config/settings';
 import { setPlatform, type HttpRequest } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
+import { TixianApi, UserApi } from './account';
 import { CategoryApi, GoodsApi, GuessApi, HomeApi } from './catalogue';
+import { OrderApi } from './orders';
 import { BaichuanAuthApi, WeixinAuthApi } from './session';
 
 // The time limit of every form-API call, as the call table gives it: 25 s for searches, recommendations and
@@ -19,22 +21,27 @@ const calls: Array<[path: string, call: () => Promise<unknown>, limitMs: number]
   ['/goodsconvert/data', () => GoodsApi.fetchGoodsConvert('6001', false, false, 'r'), 25_000],
   ['/login/weixin', () => WeixinAuthApi.loginByCode('c'), 20_000],
   ['/login/baichuan', () => BaichuanAuthApi.loginByBaichuan('at', '', 'nick', 'open'), 20_000],
+  ['/user/data', () => UserApi.fetchUserData(), 20_000],
+  ['/order', () => OrderApi.fetchOrderList(0, '0', '0'), 20_000],
+  ['/user/tixian_list', () => TixianApi.fetchTixianList(0), 20_000],
 ];
 
 let sent: HttpRequest[];
 beforeEach(() => {
   sent = [];
   configureSettings({ formApiOrigin: 'http://form.test' });
-  setPlatform(
-    createMemoryPlatform({
-      http: {
-        send: async (request) => {
-          sent.push(request);
-          return { status: 200, headers: {}, charset: null, bodyBytes: new TextEncoder().encode('{}') };
-        },
+  const platform = createMemoryPlatform({
+    http: {
+      send: async (request) => {
+        sent.push(request);
+        return { status: 200, headers: {}, charset: null, bodyBytes: new TextEncoder().encode('{}') };
       },
-    }),
-  );
+    },
+  });
+  // Signed in, so that the calls that need a user are made.
+  platform.preferences.data.set('auth_user', { type: 'string', value: JSON.stringify({ uid: '1001', loginTime: '1' }) });
+  platform.secureStore.data.set('auth_sign', 'sign');
+  setPlatform(platform);
 });
 
 it.each(calls)('%s is abandoned after its own limit (%#)', async (path, call, limitMs) => {
