@@ -9,6 +9,7 @@ import { abortError } from '../fetch-transport';
 import { readCapacitorReply, type CapacitorReply } from './capacitor-http-reply';
 import { encodeForBridge } from './bridge-codec';
 import { isLaunchableUrl } from '../launchable-url';
+import { nativeWebViewHost } from './native-web-view';
 import { systemClock } from '../system-clock';
 import {
   HostError,
@@ -256,5 +257,6 @@ export function createNativePlatformNow(locale: string | null): Platform {
     },
     host: nativeHost,
     clock: systemClock,
+    webView: nativeWebViewHost,
   };
 }
