@@ -89,9 +89,10 @@ test('cards, the carousel picture and the back buttons can be used by keyboard, 
   const detail = page.getByTestId('goods-detail-page').last();
   await expect(detail.getByTestId('price-card')).toBeVisible();
   const back = detail.getByRole('button', { name: '返回' });
-  const box = (await back.boundingBox())!;
-  expect(box.width).toBeGreaterThanOrEqual(44);
-  expect(box.height).toBeGreaterThanOrEqual(44);
+  // Its laid-out size: the page may still be sliding in, and a transform would change what the screen shows.
+  const [width, height] = await back.evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight]);
+  expect(width).toBeGreaterThanOrEqual(44);
+  expect(height).toBeGreaterThanOrEqual(44);
 
   // The shown picture is a labelled button that opens the full-screen viewer.
   const picture = detail.getByRole('button', { name: /^查看大图，第1张，共\d+张$/ });
