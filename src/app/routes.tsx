@@ -3,6 +3,7 @@ import { GoodsDetailPage } from '../pages/goods-detail/goods-detail-page';
 import { LoginPage } from '../pages/login/login-page';
 import { OpenTestPage } from '../pages/open-test/open-test-page';
 import { OrderPage } from '../pages/orders/order-page';
+import { SearchPage } from '../pages/search/search-page';
 import { InAppWebPage } from '../pages/web-page/in-app-web-page';
 import { WithdrawAccountPage } from '../pages/withdraw-account/withdraw-account-page';
 import { WithdrawInfoPage } from '../pages/withdraw-info/withdraw-info-page';
@@ -19,6 +20,7 @@ export const routeTable: RouteTable = {
   categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
   login: () => <LoginPage />,
   webPage: (p) => <InAppWebPage {...p} />,
+  search: (p) => <SearchPage {...p} />,
   orders: (p) => <OrderPage {...p} />,
   withdrawInfo: (p) => <WithdrawInfoPage {...p} />,
   withdrawRequest: (p) => <WithdrawRequestPage {...p} />,
