@@ -5,6 +5,7 @@ import { createMemoryPlatform } from '../platform/memory';
 import { TixianApi, UserApi } from './account';
 import { CategoryApi, GoodsApi, GuessApi, HomeApi } from './catalogue';
 import { OrderApi } from './orders';
+import { SearchApi } from './search';
 import { BaichuanAuthApi, WeixinAuthApi } from './session';
 
 // The time limit of every form-API call, as the call table gives it: 25 s for searches, recommendations and
@@ -24,6 +25,11 @@ const calls: Array<[path: string, call: () => Promise<unknown>, limitMs: number]
   ['/user/data', () => UserApi.fetchUserData(), 20_000],
   ['/order', () => OrderApi.fetchOrderList(0, '0', '0'), 20_000],
   ['/user/tixian_list', () => TixianApi.fetchTixianList(0), 20_000],
+  ['/searchapi/search', () => SearchApi.fetchTaobao(1, '杯子'), 25_000],
+  ['/searchjd/search', () => SearchApi.fetchJd(1, '杯子'), 25_000],
+  ['/searchpdd/search', () => SearchApi.fetchPdd(1, '杯子'), 25_000],
+  ['/searchvip/search', () => SearchApi.fetchVip(1, '杯子'), 25_000],
+  ['/searchdouyin/search', () => SearchApi.fetchDouyin(0, '杯子'), 25_000],
 ];
 
 let sent: HttpRequest[];
