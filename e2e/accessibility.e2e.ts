@@ -19,11 +19,6 @@ const greyText: KnownFault = {
   match: /foreground color: #([0-9a-f]{2})\1\1\b/i,
   why: 'grey secondary texts (#999, #8C8C8C, #9E9E9E, #C9C9C9 and fading ones) are 1.7–3.4:1 on white',
 };
-const unnamedBackArrow: KnownFault = {
-  rule: 'aria-command-name',
-  match: /adm-nav-bar-left/,
-  why: 'the navigation bar back arrow has no accessible name',
-};
 
 test('the check finds a fault when there is one', async ({ page }) => {
   // An unlabelled button and a low-contrast text: the helper must report both, or its silence means nothing.
@@ -48,7 +43,7 @@ test('consent and onboarding have no serious or critical accessibility fault', a
 });
 
 test('home, category, goods detail and login have no serious or critical accessibility fault', async ({ page }) => {
-  const known = [brandColourText, greyText, unnamedBackArrow];
+  const known = [brandColourText, greyText];
   const seen = [];
   await skipStartScreens(page);
   await page.goto('/');

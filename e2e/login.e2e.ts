@@ -104,7 +104,7 @@ test('"复制链接" signed out: WeChat login through the agreement dialog, kept
   await expect(page.getByRole('button', { name: '通过微信登录' })).not.toContainText('上次使用');
   // Leaving by the back arrow yields no result (tapped once the page has slid in completely).
   await expect(page.getByTestId('navigator-page').filter({ has: loginPage(page) })).toHaveClass(/is-shown/);
-  await loginPage(page).locator('.adm-nav-bar-back').click();
+  await loginPage(page).getByRole('button', { name: '返回' }).click();
   await expect(loginPage(page)).toHaveCount(0);
   await expect.poll(() => results(page)).toEqual([true, null]);
 

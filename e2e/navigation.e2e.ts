@@ -90,7 +90,7 @@ test('pages closed one right after the other give back exactly their history ent
 
   // Both back arrows in the same moment: the history goes back two entries, not one and not three.
   await page.evaluate(() => {
-    const arrows = [...document.querySelectorAll<HTMLElement>('[data-testid=navigator-page] .adm-nav-bar-back')];
+    const arrows = [...document.querySelectorAll<HTMLElement>('[data-testid=navigator-page] button[aria-label="返回"]')];
     arrows.reverse().forEach((arrow) => arrow.click());
   });
   await expect(page.getByTestId('navigator-page')).toHaveCount(0);
