@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { catalogueRoutes } from './catalogue';
+import { convertRoutes } from './convert';
 import { goodsDetailRoutes } from './goods-detail';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
@@ -8,4 +9,4 @@ import { staticRoutes } from './static';
 import { tokenRoutes } from './token';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, pictureRoutes];
+export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, convertRoutes, pictureRoutes];
