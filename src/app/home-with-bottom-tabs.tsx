@@ -1,7 +1,9 @@
 import { TabBar } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { clipboardConvertDialogs } from '../features/clipboard/clipboard-dialogs';
 import { CategoryPage } from '../pages/category-page';
 import { HomePage, type HomePageHandle } from '../pages/home-page';
+import { ClipboardConvertService } from '../services/clipboard-convert-service';
 import { precacheGoodsBadges } from '../widgets/goods-card';
 import { useScreen } from './navigator';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
@@ -9,6 +11,9 @@ import './home-with-bottom-tabs.css';
 
 export const tabIconPath = (name: string, selected: boolean) =>
   `${import.meta.env.BASE_URL}assets/images/tab_${name}_${selected ? 'selected' : 'normal'}.svg`;
+
+// The clipboard recognition offers what it finds in these dialogs.
+ClipboardConvertService.useDialogs(clipboardConvertDialogs);
 
 const TABS = [
   { index: HOME_TAB, label: '首页', icon: 'home' },
@@ -36,9 +41,7 @@ export function HomeWithBottomTabs() {
         screen,
         home: () => homeRef.current,
         mine: () => mineRef.current,
-        // ClipboardConvertService.handleAppResumed(screen) / handleAppPaused() are called through this handle once
-        // the clipboard recognition service exists; until then the shell forwards nothing to it.
-        clipboard: null,
+        clipboard: ClipboardConvertService,
         // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
         afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
         onIndexChange: setCurrentIndex,
