@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import type { ScreenContext } from '../../app/screen-context';
+import type { HomePopup } from '../../models/home-response';
+import { AppNetworkImage } from '../../widgets/app-network-image';
+import { popupAspectRatio, type PopupDialogResult } from './home-header-model';
+import './home-daily-popup.css';
+
+const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+export const POPUP_CLOSE_ASSET = 'assets/images/popup_close.svg';
+
+function _PopupClose({ onClose }: { onClose: () => void }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button type="button" className="tavlo-home-popup__close" aria-label="关闭" onClick={onClose}>
+      {failed ? (
+        <svg viewBox="0 0 24 24" width={30} height={30} aria-hidden>
+          <path d="M6 6l12 12M18 6L6 18" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
+        </svg>
+      ) : (
+        <img src={assetUrl(POPUP_CLOSE_ASSET)} width={30} height={30} alt="" draggable={false} onError={() => setFailed(true)} />
+      )}
+    </button>
+  );
+}
+
+/** The pop-up picture with the close button below it. */
+export function _HomePopupView({ popup, onClose }: { popup: HomePopup; onClose: (result: PopupDialogResult) => void }) {
+  return (
+    <div className="tavlo-home-popup" data-testid="home-popup" role="dialog" aria-modal="true">
+      <button
+        type="button"
+        className="tavlo-home-popup__picture"
+        style={{ aspectRatio: String(popupAspectRatio(popup)) }}
+        aria-label="活动"
+        onClick={() => onClose('picture')}
+      >
+        <AppNetworkImage url={popup.img} fit="cover" width="100%" height="100%" errorView={<div className="tavlo-home-popup__failed">图片加载失败</div>} />
+      </button>
+      <_PopupClose onClose={() => onClose('closed')} />
+    </div>
+  );
+}
+
+/** Shows the pop-up over the home page; a tap beside it does not close it. Resolves with how it closed. */
+export async function showHomePopupDialog(screen: ScreenContext, popup: HomePopup): Promise<PopupDialogResult> {
+  const result = await screen.showDialog<PopupDialogResult>((close) => <_HomePopupView popup={popup} onClose={close} />, { barrierDismissible: false });
+  return result ?? 'closed';
+}
