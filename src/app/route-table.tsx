@@ -3,6 +3,7 @@ import type { Goods } from '../models/goods';
 import { CategoryGoodsListPage } from '../pages/category-goods-list-page';
 import { GoodsDetailPage } from '../pages/goods-detail-page';
 import { LoginPage } from '../pages/login-page';
+import { SearchPage } from '../pages/search/search-page';
 import { WebPageRoute } from '../pages/web-page-route';
 import type { RouteMap } from './routes';
 
@@ -25,4 +26,5 @@ export const routeTable: RouteTable = {
   categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
   login: () => <LoginPage />,
   webPage: (p) => <WebPageRoute {...p} />,
+  search: (p) => <SearchPage {...p} />,
 };

@@ -5,8 +5,9 @@ import { goodsDetailRoutes } from './goods-detail';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { pictureRoutes } from './pictures';
+import { searchRoutes } from './search';
 import { staticRoutes } from './static';
 import { tokenRoutes } from './token';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, convertRoutes, pictureRoutes];
+export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, searchRoutes, convertRoutes, pictureRoutes];

@@ -3,19 +3,12 @@ import { route } from '../../app/routes';
 import type { RouterParams } from '../../models/home-response';
 import { debugLog, errorText } from '../../services/debug-log';
 
-/** What the search page is opened with. */
+/** What the search page is opened with (the search page's own parameters). */
 export interface SearchPageParams {
   initialQuery?: string;
   initialTabIndex?: number;
   /** Whether the query box takes the keyboard at once. */
   autofocus?: boolean;
-}
-
-declare module '../../app/routes' {
-  interface RouteMap {
-    /** The search page on one of its five platform tabs. */
-    search: SearchPageParams;
-  }
 }
 
 /**

@@ -1,0 +1,120 @@
+import { SearchBar, Tabs, type SearchBarRef } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { usePageClose, useScreen } from '../../app/navigator';
+import { route } from '../../app/routes';
+import type { ScreenContext } from '../../app/screen-context';
+import type { Goods } from '../../models/goods';
+import { debugLog, errorText } from '../../services/debug-log';
+import { SearchApi } from '../../services/search';
+import { BackArrowIcon } from '../../widgets/line-icons';
+import { usePageState } from '../page-store';
+import { _SearchChannelBody } from './search-channel-body';
+import { SearchPageModel, type SearchPageParams } from './search-page-model';
+import './search-page.css';
+
+declare module '../../app/routes' {
+  interface RouteMap {
+    /** Keyword search on the five platforms. */
+    search: SearchPageParams;
+  }
+}
+
+const tabTitles = ['淘宝', '京东', '拼多多', '唯品会', '抖音'] as const;
+
+/** How a tapped result is opened. */
+function _openSearchResult(goods: Goods, screen: ScreenContext): Promise<void> {
+  return screen.push(route('goodsDetail', { goods })).then(() => undefined);
+}
+
+function _SearchIcon() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" aria-hidden>
+      <circle cx="11" cy="11" r="7" />
+      <path d="M20 20l-3.6-3.6" />
+    </svg>
+  );
+}
+
+/** The keyword search screen: the search field, the five platform tabs and their results. */
+export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }: SearchPageParams) {
+  const screen = useScreen();
+  const close = usePageClose();
+  const [model] = useState(
+    () =>
+      new SearchPageModel(
+        { initialQuery, initialTabIndex },
+        {
+          source: SearchApi,
+          signal: screen.signal,
+          open: (goods) => _openSearchResult(goods, screen),
+          onOpenFailed: (error) => {
+            debugLog('SearchPage', 'open failed: ' + errorText(error));
+            if (screen.isMounted()) screen.showSnackBar(error instanceof Error ? error.message : errorText(error));
+          },
+        },
+      ),
+  );
+  const state = usePageState(model);
+  const [fieldText, setFieldText] = useState(model.initialFieldText);
+  const field = useRef<SearchBarRef>(null);
+
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  // After the first frame the field takes the keyboard (or gives it up), with the cursor at the end of its text.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const input = field.current?.nativeElement ?? null;
+      if (!input) return;
+      if (autofocus) {
+        input.focus();
+        const end = input.value.length;
+        input.setSelectionRange(end, end);
+      } else {
+        input.blur();
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+    // Only when the page is first shown.
+  }, []);
+
+  const submit = () => {
+    field.current?.blur();
+    model.submit(fieldText);
+  };
+
+  return (
+    <div className="tavlo-search-page" data-testid="search-page">
+      <div className="tavlo-search-page__title">
+        <button type="button" className="tavlo-search-page__back" aria-label="返回" onClick={() => close()}>
+          <BackArrowIcon />
+        </button>
+        <SearchBar
+          ref={field}
+          className="tavlo-search-page__field"
+          placeholder="粘贴商品标题或输入名称"
+          value={fieldText}
+          onChange={setFieldText}
+          onSearch={submit}
+          searchIcon={<_SearchIcon />}
+          clearable
+          onlyShowClearWhenFocus
+          data-testid="search-field"
+        />
+        <button type="button" className="tavlo-search-page__submit" onClick={submit} data-testid="search-submit">
+          搜索
+        </button>
+      </div>
+      <Tabs className="tavlo-search-page__tabs" activeKey={String(state.currentTab)} onChange={(key) => model.selectTab(Number(key))} activeLineMode="fixed">
+        {tabTitles.map((title, i) => (
+          <Tabs.Tab key={String(i)} title={title} />
+        ))}
+      </Tabs>
+      <div className="tavlo-search-page__body">
+        <_SearchChannelBody key={state.currentTab} model={model.channels[state.currentTab]!} query={state.query} />
+      </div>
+    </div>
+  );
+}
