@@ -64,8 +64,16 @@ test('a copied JD link is offered with its rebate after a return to the app, and
   // The recognised text is gone from the clipboard.
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
 
-  await dialog.getByRole('button', { name: '关闭' }).click();
+  await dialog.getByRole('button', { name: '查看' }).click();
   await expect(dialog).toHaveCount(0);
+  const search = page.getByTestId('search-page');
+  await expect(search).toBeVisible();
+  await expect(search.locator('.adm-tabs-tab-active')).toHaveText('京东');
+  await expect(search.getByTestId('search-field').locator('input')).toHaveValue(text);
+
+  // Back on the home page, the same text is not offered again: the clipboard was emptied.
+  await search.getByRole('button', { name: '返回' }).click();
+  await expect(search).toHaveCount(0);
   await leaveAndReturn(page);
   await page.waitForTimeout(500);
   expect(await sentTexts(jdGoods.itemId + '&src=share')).toHaveLength(1);
@@ -108,4 +116,29 @@ test('a share command of a Douyin product is recognised at cold start', async ({
   await copy(page, demoShareText(douyin));
   await page.reload();
   await expect(page.getByTestId('clipboard-goods-dialog')).toContainText(douyin.title);
+});
+
+test('the share text copied by the detail page\'s "复制链接" is never sent', async ({ page }) => {
+  const goods = recommendedFeed[3]!;
+  await openApp(page);
+  const card = page.getByTestId('goods-card').filter({ hasText: goods.title }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const detail = page.getByTestId('goods-detail-page').last();
+  await detail.getByText('复制链接').click();
+  const login = page.getByTestId('login-page');
+  await login.getByLabel('同意用户协议和隐私政策').check();
+  await login.getByText('通过淘宝登录').click();
+  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许' }).click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain(goods.itemId);
+
+  await leaveAndReturn(page);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await leaveAndReturn(page);
+  await page.waitForTimeout(800);
+  expect(await sentTexts(copied)).toEqual([]);
+  await expect(page.getByTestId('clipboard-goods-dialog')).toHaveCount(0);
 });
