@@ -6,6 +6,7 @@ import { setPlatform } from './platform';
 import { createWebPlatform } from './platform/web/web-platform';
 import { createBrowserHost } from '../demo/host/browser-host';
 import { ImageCache } from './services/image-cache';
+import { settings } from './config/settings';
 import './app/global.css';
 
 // antd-mobile's imperative views (Toast, Dialog, …) need a React 19 root to render into.
@@ -27,7 +28,7 @@ async function choosePlatform(): Promise<void> {
     const { createNativePlatform } = await import('./platform/native/native-platform');
     setPlatform(await createNativePlatform());
   } else {
-    setPlatform(createWebPlatform(createBrowserHost()));
+    setPlatform(createWebPlatform(createBrowserHost(), { webViewOrigins: () => [settings.formApiOrigin, settings.tokenApiOrigin] }));
   }
 }
 

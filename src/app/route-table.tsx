@@ -4,7 +4,7 @@ import { CategoryGoodsListPage } from '../pages/category-goods-list-page';
 import { GoodsDetailPage } from '../pages/goods-detail-page';
 import { LoginPage } from '../pages/login-page';
 import { SearchPage } from '../pages/search/search-page';
-import { WebPageRoute } from '../pages/web-page-route';
+import { InAppWebPage } from '../pages/web-page/in-app-web-page';
 import type { RouteMap } from './routes';
 
 declare module './routes' {
@@ -25,6 +25,6 @@ export const routeTable: RouteTable = {
   goodsDetail: (p) => <GoodsDetailPage goods={p.goods} />,
   categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
   login: () => <LoginPage />,
-  webPage: (p) => <WebPageRoute {...p} />,
+  webPage: (p) => <InAppWebPage {...p} />,
   search: (p) => <SearchPage {...p} />,
 };

@@ -58,8 +58,9 @@ describe('LoginPage', () => {
       scope = (await screen.findByText(/为了更好地保护您的合法权益/)).closest('.tavlo-agreement-dialog')!;
     }
     fireEvent.click(within(scope).getByText(link));
-    await waitFor(() => expect(platform.opened).toEqual([url]));
-    expect(screen.getByLabelText(title)).toBeInTheDocument();
+    await waitFor(() => expect(platform.webView.last?.loads).toEqual([{ url }]));
+    expect(within(screen.getByTestId('web-page')).getByText(title)).toBeInTheDocument();
+    expect(platform.opened).toEqual([]);
     // Reading the agreement is no answer: the dialog stays and nothing starts.
     if (inDialog) expect(screen.getByText('同意')).toBeInTheDocument();
     expect(platform.host.calls).toEqual([]);

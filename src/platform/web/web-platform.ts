@@ -5,10 +5,21 @@ import { LocalStoragePreferences } from './local-storage-preferences';
 import { deviceFromUserAgent } from './user-agent-device';
 import { WebCryptoSecureStore } from './webcrypto-secure-store';
 import { WebLifecycle } from './web-lifecycle';
+import { FrameWebViewHost } from './frame-web-view';
 
+
+export interface WebPlatformOptions {
+  /** Origins whose pages the in-app web view shows in a frame (they include the web view's page script). */
+  webViewOrigins?: () => readonly string[];
+}
+
+const _openOutside = (url: string) => {
+  window.open(url, '_blank', 'noopener');
+};
 
 /** The platform in a browser; the host channels are answered by the browser host handed in. */
-export function createWebPlatform(host: HostChannels): Platform {
+export function createWebPlatform(host: HostChannels, options: WebPlatformOptions = {}): Platform {
+  const webViewOrigins = options.webViewOrigins ?? (() => []);
   return {
     kind: 'web',
     preferences: new LocalStoragePreferences(),
@@ -28,7 +39,7 @@ export function createWebPlatform(host: HostChannels): Platform {
       canOpen: async (url) => /^https?:\/\//i.test(url),
       open: async (url) => {
         if (!/^https?:\/\//i.test(url)) return false;
-        window.open(url, '_blank', 'noopener');
+        _openOutside(url);
         return true;
       },
     },
@@ -43,5 +54,6 @@ export function createWebPlatform(host: HostChannels): Platform {
     },
     host,
     clock: systemClock,
+    webView: new FrameWebViewHost({ ownOrigins: webViewOrigins, openOutside: _openOutside }),
   };
 }
