@@ -36,6 +36,18 @@ describe('shouldRequestConvertForClipboardText', () => {
     ['#小程序://唯品会', true],
     ['#小程序://京东', false],
     ['好物推荐 & 领券 #限时 https://u.jd.com/Ab?x=1&y=中', true],
+    // the limits of a label (63) and of a top-level part (63 letters)
+    ['a'.repeat(63) + '.com', true],
+    ['-' + 'a'.repeat(64) + '.com', false],
+    ['_' + 'a'.repeat(64) + '.com', false],
+    ['x.' + 'c'.repeat(63), true],
+    ['x.' + 'c'.repeat(64), false],
+    ['x.co1', false],
+    ['x.co_', false],
+    ['x.co-', true],
+    ['_x.com', false],
+    ['a-.com', false],
+    ['-a.com', true],
   ])('%j → %s', (text, expected) => {
     expect(shouldRequestConvertForClipboardText(text)).toBe(expected);
   });
@@ -45,13 +57,13 @@ describe('shouldRequestConvertForClipboardText', () => {
       const t = text.trim();
       return t !== '' && (CLIPBOARD_LINK_PATTERN.test(t) || CLIPBOARD_COMMAND_PATTERN.test(t) || CLIPBOARD_VIP_MINI_PROGRAM_PATTERN.test(t));
     };
-    const piece = fc.constantFrom('a', 'B', 'z', '0', '7', '-', '.', '/', ':', ' ', '_', '中', 'http', 'https://', 'www.', 'com', 'cn', '..', '#小程序://唯品会');
+    const piece = fc.constantFrom('a', 'B', 'z', '0', '7', '-', '.', '/', ':', ' ', '_', '中', 'http', 'https://', 'www.', 'com', 'cn', '..', '#小程序://唯品会', 'abcdefghijklmnopqrstuvwxyz0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'Ab3dE9fGh2K');
     fc.assert(
-      fc.property(fc.array(piece, { maxLength: 40 }), (parts) => {
+      fc.property(fc.array(piece, { maxLength: 60 }), (parts) => {
         const text = parts.join('');
         expect(shouldRequestConvertForClipboardText(text)).toBe(exact(text));
       }),
-      { numRuns: 3000 },
+      { numRuns: 5000 },
     );
   });
 

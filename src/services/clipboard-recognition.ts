@@ -13,20 +13,45 @@ export const CLIPBOARD_COMMAND_PATTERN = /(^|[^a-zA-Z0-9])([a-zA-Z0-9]{11})(?![a
 /** The share text of a Vipshop mini program (case-insensitive). */
 export const CLIPBOARD_VIP_MINI_PROGRAM_PATTERN = /#小程序:\/\/唯品会/i;
 
+/** The web-address half of the link pattern ("http://…", "https://…", "www.…"); a literal start keeps it linear. */
+const _webAddress = /\b(?:https?:\/\/|www\.)\S/i;
+
+const _isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+const _isAlnum = (c: number) => _isLetter(c) || (c >= 48 && c <= 57);
+/** A word character as a word boundary sees it: ASCII letters, digits and "_". */
+const _isWord = (c: number) => _isAlnum(c) || c === 95;
+
 /**
- * The link pattern in a form that takes linear time. As a test "anywhere in the text" it accepts exactly the texts
- * the link pattern accepts: the optional path changes nothing, and a run of dotted labels that ends in a top-level
- * part contains a match of its last label alone (that label follows a dot, so a word boundary stands before it).
- * The repeated labels of the link pattern backtrack over every dot of a long dotted text from every start, which
- * takes seconds for a few ten thousand characters.
+ * Whether the text holds a dotted host name as the link pattern's second half describes it. As a test "anywhere in
+ * the text" that half matches exactly where one label, its dot and a top-level part match: the path is optional, and
+ * in a run of labels the last one follows a dot, so a word boundary stands before it. Checking each dot that is
+ * followed by a top-level part, looking at most 63 characters to each side, takes linear time; the written-out
+ * pattern backtracks over every label from every start and takes seconds for a few ten thousand characters.
  */
-const _linkPatternLinear = /\b(?:https?:\/\/|www\.)\S|\b[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.[a-z]{2,63}\b/i;
+function _hasHostName(text: string): boolean {
+  const n = text.length;
+  for (let dot = text.indexOf('.', 1); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    // The top-level part: 2–63 letters, then a word boundary (no digit or "_" after them).
+    let end = dot + 1;
+    while (end < n && end - dot - 1 < 64 && _isLetter(text.charCodeAt(end))) end++;
+    const tld = end - dot - 1;
+    if (tld < 2 || tld > 63 || (end < n && _isWord(text.charCodeAt(end)))) continue;
+    // The label: letters, digits and "-", at most 63 long, starting and ending with a letter or digit, after a boundary.
+    if (!_isAlnum(text.charCodeAt(dot - 1))) continue;
+    for (let start = dot - 1; start >= 0 && dot - start <= 63; start--) {
+      const c = text.charCodeAt(start);
+      if (!_isAlnum(c) && c !== 45) break;
+      if (_isAlnum(c) && (start === 0 || !_isWord(text.charCodeAt(start - 1)))) return true;
+    }
+  }
+  return false;
+}
 
 /** Whether a copied text looks like a product link, a share command or a Vipshop mini-program share. */
 export function shouldRequestConvertForClipboardText(text: string): boolean {
   const trimmed = text.trim();
   if (trimmed === '') return false;
-  return _linkPatternLinear.test(trimmed) || CLIPBOARD_COMMAND_PATTERN.test(trimmed) || CLIPBOARD_VIP_MINI_PROGRAM_PATTERN.test(trimmed);
+  return _webAddress.test(trimmed) || _hasHostName(trimmed) || CLIPBOARD_COMMAND_PATTERN.test(trimmed) || CLIPBOARD_VIP_MINI_PROGRAM_PATTERN.test(trimmed);
 }
 
 const _encoder = new TextEncoder();
