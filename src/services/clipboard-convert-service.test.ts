@@ -110,6 +110,15 @@ describe('ClipboardConvertService.recordAppCopiedText', () => {
     await ClipboardConvertService.recordAppCopiedText('   ');
     expect(await platform.preferences.getString(CLIPBOARD_INTERNAL_COPY_MARK_KEY)).toBe('好物 https://x.test/a');
   });
+
+  it('copyAppText copies and marks the text, and a copy the clipboard refuses marks nothing', async () => {
+    await ClipboardConvertService.copyAppText(' 订单号 2025031200001 ');
+    expect(platform.clipboardText.value).toBe(' 订单号 2025031200001 ');
+    expect(await platform.preferences.getString(CLIPBOARD_INTERNAL_COPY_MARK_KEY)).toBe('订单号 2025031200001');
+    vi.spyOn(platform.clipboard, 'writeText').mockRejectedValueOnce(new Error('denied'));
+    await expect(ClipboardConvertService.copyAppText('other')).rejects.toThrow('denied');
+    expect(await platform.preferences.getString(CLIPBOARD_INTERNAL_COPY_MARK_KEY)).toBe('订单号 2025031200001');
+  });
 });
 
 describe('ClipboardConvertService.handleAppResumed', () => {

@@ -74,6 +74,19 @@ export class ClipboardConvertService {
   }
 
   /**
+   * Puts a text of the app's own on the clipboard and remembers it, so that the recognition does not offer it back.
+   * Fails where the clipboard refuses the text; a failure to remember it is only logged.
+   */
+  static async copyAppText(text: string): Promise<void> {
+    await getPlatform().clipboard.writeText(text);
+    try {
+      await ClipboardConvertService.recordAppCopiedText(text);
+    } catch (error) {
+      debugLog(TAG, 'recordAppCopiedText failed: ' + errorText(error));
+    }
+  }
+
+  /**
    * Checks the clipboard and, where it holds something to convert, converts it and shows the result over `context`.
    * Never fails. The busy flag is claimed before the first wait, so two quick resumes give one check.
    */
