@@ -142,3 +142,29 @@ test('the share text copied by the detail page\'s "复制链接" is never sent',
   expect(await sentTexts(copied)).toEqual([]);
   await expect(page.getByTestId('clipboard-goods-dialog')).toHaveCount(0);
 });
+
+test('on the first launch after installation the clipboard is left alone; from the next return on it is read', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
+    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
+  });
+  // The link is on the clipboard before the app first starts.
+  const goods = allGoods.find((g) => g.platform === 'pinduoduo' && g.rebate !== '0')!;
+  const text = `${goods.title} ${demoItemLink(formApi(), goods, { src: 'first-launch' })}`;
+  await page.goto('/assets/images/popup_close.svg');
+  await copy(page, text);
+  await page.goto('/');
+  await expect(page.getByTestId('home-header')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await sentTexts(text)).toEqual([]);
+  await expect(page.getByTestId('clipboard-goods-dialog')).toHaveCount(0);
+
+  await leaveAndReturn(page);
+  await expect(page.getByTestId('clipboard-goods-dialog')).toContainText(goods.title);
+  expect(await sentTexts(text)).toHaveLength(1);
+  await context.close();
+});

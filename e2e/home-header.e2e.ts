@@ -106,6 +106,19 @@ test('the search bar, a banner, an icon and a card open their targets', async ({
   await webPage(page).locator('.adm-nav-bar-back').click();
   await expect(page.getByTestId('web-page')).toHaveCount(0);
 
+  // The third goes to the JD app (a new tab in a browser), the fourth to Vipshop after the login gate.
+  await expect(carousel).toHaveAttribute('data-current', '2', { timeout: 8000 });
+  await page.waitForTimeout(800);
+  const jdTab = context.waitForEvent('page');
+  await carousel.click();
+  expect(decodeURIComponent((await jdTab).url())).toContain('/demo/activity/jd-day');
+  await expect(carousel).toHaveAttribute('data-current', '3', { timeout: 8000 });
+  await page.waitForTimeout(800);
+  await carousel.click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('login-page').locator('.adm-nav-bar-back').click();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+
   // A JD icon goes to the JD app (a new tab in a browser).
   const opened = context.waitForEvent('page');
   await page.getByTestId('home-icon').filter({ hasText: '京东' }).click();

@@ -13,7 +13,7 @@ import {
 } from './clipboard-convert-service';
 
 const origin = 'http://form.test';
-const jdLink = '【京东】https://item.jd.com/100012043978.html 「小米 充电宝」';
+const jdLink = '【京东】https://item.jd.com/100012043978.html?a=1&b=中#评价 「小米 充电宝」';
 
 let platform: MemoryPlatform;
 let clock: ManualClock;
