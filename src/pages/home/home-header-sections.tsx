@@ -156,7 +156,7 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
               data-testid="home-banner"
               onClick={() => void _openHomeRoute(screen, banner.openType, banner.params, banner.remark === '' ? '详情' : banner.remark, banner.url)}
             >
-              <AppNetworkImage url={banner.img} fit="fitWidth" width="100%" errorView={<_FailedPicture />} />
+              <AppNetworkImage url={banner.img} fit="fitWidth" width="100%" eager errorView={<_FailedPicture />} />
             </div>
           </Swiper.Item>
         ))}
@@ -227,7 +227,14 @@ function _PromotionCard({ card, span, screen }: { card: HomeCard; span: number; 
       data-testid="home-card"
       onClick={() => void _openHomeRoute(screen, card.openType, card.params, '详情', card.url)}
     >
-      <AppNetworkImage url={card.img} fit="fitWidth" width="100%" errorView={<_FailedPicture />} />
+      <AppNetworkImage
+        url={card.img}
+        fit="fitWidth"
+        width="100%"
+        eager
+        placeholder={<div className="tavlo-home-cards__waiting" />}
+        errorView={<_FailedPicture />}
+      />
     </button>
   );
 }
