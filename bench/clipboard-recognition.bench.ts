@@ -3,7 +3,7 @@
 // process; prints medians and the ratio of the worst shape to the prose (at most 4.0 is the goal: linear time),
 // and, for contrast, the written-out link pattern on a 20 KB dotted text.
 import { performance } from 'node:perf_hooks';
-import { CLIPBOARD_LINK_PATTERN, clipboardFingerprint, shouldRequestConvertForClipboardText } from '../src/services/clipboard-recognition';
+import { CLIPBOARD_LINK_PATTERN, clipboardFingerprint, shouldRequestConvertForClipboardText } from '../src/services/clipboard';
 
 const size = 1 << 20;
 const fill = (unit: string) => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ClipboardConvertItem } from '../../../src/models/clipboard-convert-item';
-import { shouldRequestConvertForClipboardText } from '../../../src/services/clipboard-recognition';
+import { shouldRequestConvertForClipboardText } from '../../../src/services/clipboard';
 import { allGoods, demoItemLink, type DemoGoods } from '../seed/catalogue';
 import { demoAlertCommand, demoNoRebateCommand, demoShareCommand, demoShareText, goodsByShareCommand } from '../seed/share-commands';
 import { testContext } from '../test-context';

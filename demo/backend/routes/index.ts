@@ -2,12 +2,26 @@ import type { RouteModule } from '../context';
 import { catalogueRoutes } from './catalogue';
 import { convertRoutes } from './convert';
 import { goodsDetailRoutes } from './goods-detail';
+import { goodsOpenRoutes } from './goods-open';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { pictureRoutes } from './pictures';
 import { searchRoutes } from './search';
 import { staticRoutes } from './static';
 import { tokenRoutes } from './token';
+import { webViewPageRoutes } from './web-view-pages';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, searchRoutes, convertRoutes, pictureRoutes];
+export const routeModules: RouteModule[] = [
+  staticRoutes,
+  tokenRoutes,
+  loginRoutes,
+  goodsDetailRoutes,
+  catalogueRoutes,
+  homeRoutes,
+  searchRoutes,
+  convertRoutes,
+  pictureRoutes,
+  goodsOpenRoutes,
+  webViewPageRoutes,
+];

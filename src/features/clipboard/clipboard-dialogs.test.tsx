@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { ScreenContext } from '../../app/screen-context';
-import type { Route } from '../../app/routes';
+import type { Route } from '../../core/navigation/routes';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import { ClipboardConvertItem } from '../../models/clipboard-convert-item';
 import { _platformTitleLabelAsset, clipboardConvertDialogs } from './clipboard-dialogs';
 

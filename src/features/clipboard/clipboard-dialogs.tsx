@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import type { ScreenContext } from '../../app/screen-context';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { ClipboardConvertItem } from '../../models/clipboard-convert-item';
-import type { ClipboardConvertDialogs } from '../../services/clipboard-convert-service';
-import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image';
-import { _formatPrice } from '../../widgets/goods-card';
-import { openSearchPage } from '../open-targets/open-targets';
+import type { ClipboardConvertDialogs } from '../../services/clipboard';
+import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image/app-network-image';
+import { _formatPrice } from '../../widgets/goods-card/goods-card';
+import { openSearchPage } from '../open-targets';
 import './clipboard-dialogs.css';
 
 /** The Tmall supermarket's seller id. */

@@ -1,8 +1,8 @@
-import type { ScreenContext } from '../../app/screen-context';
-import { route } from '../../app/routes';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { route } from '../../core/navigation/routes';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { RouterParams } from '../../models/home-response';
-import { AppRouterService } from '../../services/app-router-service';
-import { debugLog, errorText } from '../../services/debug-log';
+import { AppRouterService } from '../app-router';
 
 /** What the search page is opened with (the search page's own parameters). */
 export interface SearchPageParams {

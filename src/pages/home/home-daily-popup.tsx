@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { ScreenContext } from '../../app/screen-context';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { HomePopup } from '../../models/home-response';
-import { AppNetworkImage } from '../../widgets/app-network-image';
+import { AppNetworkImage } from '../../widgets/app-network-image/app-network-image';
 import { popupAspectRatio, type PopupDialogResult } from './home-header-model';
 import './home-daily-popup.css';
 

@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import type { HomeCard, HomeIconEntry, HomePopup } from '../../models/home-response';
 import type { Clock, PreferenceStore, TimerHandle } from '../../platform';
-import { debugLog, errorText } from '../../services/debug-log';
+import { debugLog, errorText } from '../../core/log/debug-log';
 
 /** The carousel's automatic advance, and the pause after the user has dragged it. */
 export const carouselIntervalMs = 3000;

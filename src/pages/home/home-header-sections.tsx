@@ -1,11 +1,11 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import type { ScreenContext } from '../../app/screen-context';
-import { openRouterTarget, openSearchPage } from '../../features/open-targets/open-targets';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { openRouterTarget, openSearchPage } from '../../features/open-targets';
 import { RouterParams, type HomeBanner, type HomeCard, type HomeIconEntry, type HomeResponse } from '../../models/home-response';
 import { getPlatform } from '../../platform';
-import { OnlineParameterService } from '../../services/online-parameter-service';
-import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image';
+import { OnlineParameterService } from '../../services/app-state';
+import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image/app-network-image';
 import { CarouselTimer, cashbackGuideUrlFor, guideBannerShown, iconRows, packPromotionCards, type CarouselVisibility } from './home-header-model';
 import './home-header-sections.css';
 

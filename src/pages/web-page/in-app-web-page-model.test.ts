@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../app/screen-context';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import { RouterParams } from '../../models/home-response';
 import type { UrlLauncher } from '../../platform';
 import { MemoryWebViewHost } from '../../platform/memory';

@@ -1,8 +1,8 @@
-import type { ScreenContext } from '../../app/screen-context';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import { RouterParams } from '../../models/home-response';
 import { asJsonObject, jsonText } from '../../models/json-read';
 import type { NavigationDecision, UrlLauncher, WebViewController, WebViewEvent, WebViewHost } from '../../platform';
-import { debugLog, errorText } from '../../services/debug-log';
+import { debugLog, errorText } from '../../core/log/debug-log';
 import { ROUTER_BRIDGE_CHANNEL, ROUTER_BRIDGE_SCRIPT } from './router-bridge-script';
 
 /** What a page asks the app to open: the page's screen, the target's URL, open type and router parameters. */

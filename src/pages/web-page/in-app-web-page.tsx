@@ -1,12 +1,13 @@
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { usePageBackInterceptor, usePageClose, useScreen } from '../../app/navigator';
+import { usePageBackInterceptor, usePageClose, useScreen } from '../../core/navigation/navigator';
 import { getPlatform } from '../../platform';
+import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
 import { WebViewBottomSafeArea } from '../../widgets/web-view-bottom-safe-area/web-view-bottom-safe-area';
 import { InAppWebPageModel, type InAppWebPageParams, type OpenWithRouter } from './in-app-web-page-model';
 import './in-app-web-page.css';
 
-declare module '../../app/routes' {
+declare module '../../core/navigation/routes' {
   interface RouteMap {
     /**
      * A web page shown in the app under its title. Pages opened by the app router get the router bridge and the
@@ -59,6 +60,22 @@ export function InAppWebPage(props: InAppWebPageParams) {
     return container ? model.attach(container) : undefined;
   }, [model]);
 
+  // A phone's web view is drawn above the app: hide it while a dialog, sheet or snack bar of ours is shown over it.
+  useEffect(() => {
+    const page = holder.current?.closest('[data-testid="navigator-page"]');
+    if (!page || getPlatform().kind !== 'native') return;
+    const check = () => {
+      const over = [...document.querySelectorAll('.tavlo-nav-overlay, .adm-toast-mask')].some(
+        (el) => el.classList.contains('adm-toast-mask') || (page.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+      );
+      model.setCovered(over);
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true, subtree: true });
+    check();
+    return () => observer.disconnect();
+  }, [model]);
+
   const back = async () => {
     if ((await model._handleBack()) === 'close') close();
   };
@@ -74,9 +91,12 @@ export function InAppWebPage(props: InAppWebPageParams) {
 
   return (
     <div className="tavlo-web-page" data-testid="web-page">
-      <NavBar className="tavlo-web-page__bar" onBack={() => void back()} backIcon>
-        {props.title}
-      </NavBar>
+      <header className="tavlo-web-page__bar">
+        <button type="button" className="tavlo-web-page__back" aria-label="返回" onClick={() => void back()}>
+          <BackArrowIcon />
+        </button>
+        <h1 className="tavlo-web-page__title">{props.title}</h1>
+      </header>
       <div className="tavlo-web-page__body">
         {state.hasWebView ? (
           <WebViewBottomSafeArea>

@@ -11,6 +11,8 @@ import { FrameWebViewHost } from './frame-web-view';
 export interface WebPlatformOptions {
   /** Origins whose pages the in-app web view shows in a frame (they include the web view's page script). */
   webViewOrigins?: () => readonly string[];
+  /** Links of other apps' schemes (a browser has no apps; the browser host may simulate some). */
+  appLinks?: { canOpen(url: string): boolean; open(url: string): boolean };
 }
 
 const _openOutside = (url: string) => {
@@ -36,9 +38,9 @@ export function createWebPlatform(host: HostChannels, options: WebPlatformOption
       writeText: (text) => navigator.clipboard.writeText(text),
     },
     urlLauncher: {
-      canOpen: async (url) => /^https?:\/\//i.test(url),
+      canOpen: async (url) => /^https?:\/\//i.test(url) || (options.appLinks?.canOpen(url) ?? false),
       open: async (url) => {
-        if (!/^https?:\/\//i.test(url)) return false;
+        if (!/^https?:\/\//i.test(url)) return options.appLinks?.open(url) ?? false;
         _openOutside(url);
         return true;
       },

@@ -1,0 +1,5 @@
+// Shared helpers of the unit tests.
+export { deferred, settle, type Deferred } from './deferred';
+export { goodsList, renderScreen } from './fixtures';
+export { fakeScreenContext } from './screen-context';
+export { recordingScreen } from './recording-screen';
