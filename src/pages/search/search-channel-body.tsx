@@ -2,8 +2,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Button, SpinLoading } from 'antd-mobile';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SearchGoods } from '../../models/search-goods';
-import { GoodsCard } from '../../widgets/goods-card';
-import { usePageState } from '../page-store';
+import { usePageState } from '../../core/state/page-store';
+import { GoodsCard } from '../../widgets/goods-card/goods-card';
 import type { SearchChannelModel, SearchChannelState } from './search-channel-model';
 import { searchResultRows, type SearchResultRow } from './search-result-rows';
 
@@ -22,8 +22,8 @@ function _PriceArrow({ sort }: { sort: SearchChannelState['taobaoSort'] }) {
   const down = sort === 'price_des';
   return (
     <svg className="tavlo-search-filter__arrow" width="8" height="12" viewBox="0 0 8 12" aria-hidden>
-      <path d="M4 0.5L7.5 4.5H0.5z" fill={up ? 'currentColor' : down ? 'none' : '#bdbdbd'} />
-      <path d="M4 11.5L0.5 7.5H7.5z" fill={down ? 'currentColor' : up ? 'none' : '#bdbdbd'} />
+      <path d="M4 0.5L7.5 4.5H0.5z" fill={up ? 'currentColor' : down ? 'none' : 'var(--tavlo-grey-200)'} />
+      <path d="M4 11.5L0.5 7.5H7.5z" fill={down ? 'currentColor' : up ? 'none' : 'var(--tavlo-grey-200)'} />
     </svg>
   );
 }
@@ -120,7 +120,7 @@ function _ResultList({ model, state, scroller }: { model: SearchChannelModel; st
   };
 
   return (
-    <div className="tavlo-search-results" data-testid="search-results">
+    <div className="tavlo-search-results" data-testid="search-results" data-count={state.items.length + state.similarItems.length}>
       <div ref={listRef} className="tavlo-search-results__rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index]!;

@@ -34,8 +34,8 @@ function setup(params: SearchPageParams = { initialQuery: '  连衣裙 ' }, extr
   const source = fakeSource();
   const onOpenFailed = vi.fn();
   const controller = new AbortController();
-  const model = new SearchPageModel(params, { source, signal: controller.signal, onOpenFailed, ...extra });
-  model.start();
+  const model = new SearchPageModel(params, { source, onOpenFailed, ...extra });
+  model.start(controller.signal);
   return { source, model, tb: model.channels[0]!, onOpenFailed, controller };
 }
 
@@ -138,7 +138,7 @@ describe('search tab results and paging', () => {
     expect(tb.state.loadingMore).toBe(true);
     source.last().resolve(page(['c'], { similar: ['r'], noMore: true }));
     await settle();
-    expect(tb.state).toMatchObject({ page: 2, noMore: true, loadingMore: false });
+    expect(tb.state).toMatchObject({ noMore: true, loadingMore: false });
     expect(titles(tb)).toEqual(['a', 'b', 'c']);
     expect(tb.state.similarItems.map((g) => g.goods.title)).toEqual(['r']);
     tb.onScroll(1000, 1000);
@@ -157,10 +157,13 @@ describe('search tab results and paging', () => {
     await settle();
     dy.onScroll(0, 0);
     expect(source.last().options.douyinMinId).toBe(21);
-    source.last().resolve(page(['c']));
+    // A reply without a cursor keeps the one it was asked with.
+    source.last().resolve(page(['c'], { similar: ['not shown'] }));
     await settle();
-    expect(dy.state.douyinMinId).toBe(21);
+    dy.onScroll(1, 0);
+    expect(source.last().options.douyinMinId).toBe(21);
     expect(dy.state.similarItems).toEqual([]);
+    expect(titles(dy)).toEqual(['a', 'b', 'c']);
   });
 
   it('a failed first page shows the failure until "重试" loads it again', async () => {
@@ -177,18 +180,19 @@ describe('search tab results and paging', () => {
     expect(titles(tb)).toEqual(['a']);
   });
 
-  it('a failed next page is asked for again once per scroll by the user, never by itself', async () => {
+  it('a failed next page is asked for again once per scroll towards the end, never by itself', async () => {
     const { source, tb } = setup();
     source.last().resolve(page(['a']));
     await settle();
-    tb.onScroll(0, 0);
+    tb.onScroll(900, 1000);
     source.last().reject(new Error('HTTP 500'));
     await settle();
     expect(tb.state).toMatchObject({ loadingMore: false, failed: false });
-    tb.loadMoreIfNearEnd(0, 0);
-    tb.loadMore();
+    tb.loadMoreIfNearEnd(900, 1000);
+    // The spinner going away shortens the list: the offset moves back by itself.
+    tb.onScroll(850, 950);
     expect(source.calls).toHaveLength(2);
-    tb.onScroll(1, 0);
+    tb.onScroll(851, 950);
     expect(source.calls).toHaveLength(3);
     source.last().resolve(page(['b']));
     await settle();
@@ -255,7 +259,8 @@ describe('Taobao filters', () => {
     tmall.resolve(page(['tmall']));
     await settle();
     expect(titles(tb)).toEqual(['tmall']);
-    expect(tb.state.page).toBe(1);
+    tb.onScroll(1, 0);
+    expect(source.last().page).toBe(2);
   });
 
   it.each([
@@ -290,6 +295,21 @@ describe('opening a hit and closing the page', () => {
     await tb.openGoods(tb.state.items[1]!);
     expect(onOpenFailed).toHaveBeenCalledWith(new Error('打开失败'));
     expect(tb.state.opening).toBe(false);
+  });
+
+  it('stopping aborts the running request; starting again reloads the shown tab', async () => {
+    const { source, model, tb } = setup();
+    const call = source.last();
+    model.stop();
+    expect(call.options.signal!.aborted).toBe(true);
+    call.resolve(page(['late']));
+    await settle();
+    expect(tb.state.items).toEqual([]);
+    model.start(new AbortController().signal);
+    expect(source.calls).toHaveLength(2);
+    source.last().resolve(page(['again']));
+    await settle();
+    expect(titles(tb)).toEqual(['again']);
   });
 
   it('closing the page aborts the running request and drops its reply', async () => {

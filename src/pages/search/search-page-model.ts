@@ -1,6 +1,6 @@
+import { PageStore } from '../../core/state/page-store';
 import type { Goods } from '../../models/goods';
 import { clampSearchTabIndex, searchChannels } from '../../models/search-goods';
-import { PageStore } from '../page-store';
 import { SearchChannelModel, type SearchSource } from './search-channel-model';
 
 export interface SearchPageParams {
@@ -18,7 +18,6 @@ export interface SearchPageState {
 
 export interface SearchPageModelOptions {
   source: SearchSource;
-  signal?: AbortSignal;
   open?: (goods: Goods) => Promise<void>;
   onOpenFailed?: (error: unknown) => void;
 }
@@ -26,7 +25,7 @@ export interface SearchPageModelOptions {
 /** The search page: the submitted query, the shown tab and one results model per platform tab. */
 export class SearchPageModel extends PageStore<SearchPageState> {
   readonly channels: readonly SearchChannelModel[];
-  private _started = false;
+  private _running = false;
 
   constructor(params: SearchPageParams, options: SearchPageModelOptions) {
     const query = (params.initialQuery ?? '').trim();
@@ -39,11 +38,21 @@ export class SearchPageModel extends PageStore<SearchPageState> {
     return this.state.query;
   }
 
-  /** The page is shown: the shown tab loads the initial query, if any. Later calls do nothing. */
-  start(): void {
-    if (this._started) return;
-    this._started = true;
-    this._propagate();
+  /**
+   * The page is shown, for the screen's lifetime: the shown tab loads the query, if any. After `stop` it starts
+   * again with a reload of the shown tab.
+   */
+  start(lifetime?: AbortSignal): void {
+    if (this._running) return;
+    this._running = true;
+    for (const channel of this.channels) channel.bind(lifetime);
+    this._propagate(true);
+  }
+
+  /** Every tab's running request is aborted and its reply dropped. */
+  stop(): void {
+    this._running = false;
+    for (const channel of this.channels) channel.stop();
   }
 
   /** "搜索" or the keyboard's search key. Submitting the query already shown changes nothing. */
@@ -51,7 +60,7 @@ export class SearchPageModel extends PageStore<SearchPageState> {
     const query = fieldText.trim();
     if (query === this.state.query) return;
     this.update({ query });
-    this._propagate();
+    this._propagate(false);
   }
 
   /** The tab bar settled on another tab. */
@@ -59,18 +68,17 @@ export class SearchPageModel extends PageStore<SearchPageState> {
     const tab = clampSearchTabIndex(index);
     if (tab === this.state.currentTab) return;
     this.update({ currentTab: tab });
-    this._propagate();
+    this._propagate(false);
   }
 
-  dispose(): void {
-    for (const channel of this.channels) channel.dispose();
-  }
-
-  private _propagate(): void {
-    if (!this._started) return;
+  private _propagate(starting: boolean): void {
+    if (!this._running) return;
     const { query, currentTab } = this.state;
     // The tab left goes quiet first, so two tabs never load at once.
     this.channels.forEach((channel, i) => i !== currentTab && channel.setParams(query, false));
-    this.channels[currentTab]!.setParams(query, true);
+    const shown = this.channels[currentTab]!;
+    // A start after a stop shows the tab as on a switch to it: loaded again.
+    if (starting) shown.setParams(query, false);
+    shown.setParams(query, true);
   }
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/navigation/navigator';
 import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
@@ -59,7 +59,7 @@ const titles = () => screen.queryAllByTestId('goods-card').map((c) => c.querySel
 
 describe('SearchPage', () => {
   it('asks for a keyword first, then searches the submitted, trimmed query on the shown tab', async () => {
-    render(<Navigator home={<SearchPage />} />);
+    render(<Navigator routes={{}} home={<SearchPage />} />);
     expect(screen.getByText('输入关键词后点搜索')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('粘贴商品标题或输入名称')).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['淘宝', '京东', '拼多多', '唯品会', '抖音']);
@@ -71,7 +71,7 @@ describe('SearchPage', () => {
   });
 
   it('"价格" re-queries ascending then descending, with the arrow to match', async () => {
-    render(<Navigator home={<SearchPage initialQuery="裙" />} />);
+    render(<Navigator routes={{}} home={<SearchPage initialQuery="裙" />} />);
     await waitFor(() => expect(titles()).toEqual(['裙 默认 1', '裙 默认 2']));
     const price = screen.getByTestId('search-filter-price');
     expect(price).toHaveAttribute('aria-pressed', 'false');
@@ -87,7 +87,7 @@ describe('SearchPage', () => {
   });
 
   it('shows only "为你推荐" on Taobao without hits, and "暂无结果" on JD', async () => {
-    render(<Navigator home={<SearchPage initialQuery="无" />} />);
+    render(<Navigator routes={{}} home={<SearchPage initialQuery="无" />} />);
     expect(await screen.findByTestId('search-recommend-heading')).toHaveTextContent('为你推荐');
     expect(titles()).toEqual(['推荐一', '推荐二']);
     fireEvent.click(screen.getByRole('tab', { name: '京东' }));
@@ -96,7 +96,7 @@ describe('SearchPage', () => {
   });
 
   it('shows the failure with "重试", which asks again', async () => {
-    render(<Navigator home={<SearchPage initialQuery="坏" />} />);
+    render(<Navigator routes={{}} home={<SearchPage initialQuery="坏" />} />);
     expect(await screen.findByText('加载失败')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(taobaoQueries).toHaveLength(2));
@@ -105,9 +105,28 @@ describe('SearchPage', () => {
 
   it('opens on the clamped tab with the initial query', async () => {
     server.use(http.post(origin + '/searchdouyin/search', () => HttpResponse.json({ status: 1, row: [row('抖音货')], no_more_data: 1, min_id: 2 })));
-    render(<Navigator home={<SearchPage initialQuery=" 抖 " initialTabIndex={7} />} />);
+    render(<Navigator routes={{}} home={<SearchPage initialQuery=" 抖 " initialTabIndex={7} />} />);
     await waitFor(() => expect(titles()).toEqual(['抖音货']));
     expect(screen.getByRole('tab', { name: '抖音' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByPlaceholderText('粘贴商品标题或输入名称')).toHaveValue('抖');
+  });
+
+  it('a sideways swipe over the results moves to the next or previous tab; a mostly vertical one does not', async () => {
+    render(<Navigator routes={{}} home={<SearchPage initialQuery="裙" />} />);
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    const body = document.querySelector('.tavlo-search-page__body')!;
+    const swipe = (from: [number, number], to: [number, number]) => {
+      fireEvent.touchStart(body, { touches: [{ clientX: from[0], clientY: from[1] }] });
+      fireEvent.touchEnd(body, { changedTouches: [{ clientX: to[0], clientY: to[1] }] });
+    };
+    const selected = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')!.textContent;
+    swipe([300, 400], [200, 300]);
+    expect(selected()).toBe('淘宝');
+    swipe([300, 400], [200, 410]);
+    expect(selected()).toBe('京东');
+    swipe([100, 400], [300, 400]);
+    expect(selected()).toBe('淘宝');
+    swipe([100, 400], [300, 400]);
+    expect(selected()).toBe('淘宝');
   });
 });

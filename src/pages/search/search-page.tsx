@@ -1,18 +1,19 @@
 import { SearchBar, Tabs, type SearchBarRef } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
-import { usePageClose, useScreen } from '../../app/navigator';
-import { route } from '../../app/routes';
-import type { ScreenContext } from '../../app/screen-context';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { userMessage } from '../../core/log/user-message';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { usePageState } from '../../core/state/page-store';
 import type { Goods } from '../../models/goods';
-import { debugLog, errorText } from '../../services/debug-log';
+import { GoodsClickService } from '../../features/goods-click';
 import { SearchApi } from '../../services/search';
-import { BackArrowIcon } from '../../widgets/line-icons';
-import { usePageState } from '../page-store';
+import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
 import { _SearchChannelBody } from './search-channel-body';
 import { SearchPageModel, type SearchPageParams } from './search-page-model';
 import './search-page.css';
 
-declare module '../../app/routes' {
+declare module '../../core/navigation/routes' {
   interface RouteMap {
     /** Keyword search on the five platforms. */
     search: SearchPageParams;
@@ -21,9 +22,9 @@ declare module '../../app/routes' {
 
 const tabTitles = ['淘宝', '京东', '拼多多', '唯品会', '抖音'] as const;
 
-/** How a tapped result is opened. */
+/** A tapped result opens in its platform's app through the user's rebate link. */
 function _openSearchResult(goods: Goods, screen: ScreenContext): Promise<void> {
-  return screen.push(route('goodsDetail', { goods })).then(() => undefined);
+  return GoodsClickService.open(goods, screen);
 }
 
 function _SearchIcon() {
@@ -33,6 +34,29 @@ function _SearchIcon() {
       <path d="M20 20l-3.6-3.6" />
     </svg>
   );
+}
+
+/** A horizontal swipe at least this long (and mostly sideways) moves to the next or previous tab. */
+const SWIPE_DISTANCE = 60;
+
+/** Moves between tabs on a sideways swipe over the results, as a pager would, once the finger is lifted. */
+function useTabSwipe(onSwipe: (direction: 1 | -1) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start.current = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+    },
+    onTouchEnd: (event: TouchEvent) => {
+      const from = start.current;
+      const touch = event.changedTouches[0];
+      start.current = null;
+      if (!from || !touch) return;
+      const dx = touch.clientX - from.x;
+      const dy = touch.clientY - from.y;
+      if (Math.abs(dx) >= SWIPE_DISTANCE && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+    },
+  };
 }
 
 /** The keyword search screen: the search field, the five platform tabs and their results. */
@@ -45,11 +69,10 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
         { initialQuery, initialTabIndex },
         {
           source: SearchApi,
-          signal: screen.signal,
           open: (goods) => _openSearchResult(goods, screen),
           onOpenFailed: (error) => {
             debugLog('SearchPage', 'open failed: ' + errorText(error));
-            if (screen.isMounted()) screen.showSnackBar(error instanceof Error ? error.message : errorText(error));
+            if (screen.isMounted()) screen.showSnackBar(userMessage(error));
           },
         },
       ),
@@ -59,9 +82,9 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
   const field = useRef<SearchBarRef>(null);
 
   useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+    model.start(screen.signal);
+    return () => model.stop();
+  }, [model, screen]);
 
   // After the first frame the field takes the keyboard (or gives it up), with the cursor at the end of its text.
   useEffect(() => {
@@ -79,6 +102,8 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
     return () => cancelAnimationFrame(frame);
     // Only when the page is first shown.
   }, []);
+
+  const swipe = useTabSwipe((direction) => model.selectTab(model.state.currentTab + direction));
 
   const submit = () => {
     field.current?.blur();
@@ -112,7 +137,7 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
           <Tabs.Tab key={String(i)} title={title} />
         ))}
       </Tabs>
-      <div className="tavlo-search-page__body">
+      <div className="tavlo-search-page__body" {...swipe}>
         <_SearchChannelBody key={state.currentTab} model={model.channels[state.currentTab]!} query={state.query} />
       </div>
     </div>

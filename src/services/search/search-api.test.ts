@@ -109,6 +109,21 @@ describe('SearchApi requests', () => {
 });
 
 describe('SearchApi failures', () => {
+  it.each(searchChannels)('%s ends with an AbortError when its signal is aborted while the reply is on its way', async (channel) => {
+    let arrived!: () => void;
+    const held = new Promise<void>((r) => (arrived = r));
+    answer(async () => {
+      arrived();
+      await new Promise((r) => setTimeout(r, 200));
+      return HttpResponse.json({ status: 1, row: [{ goods_title: 'late' }] });
+    });
+    const controller = new AbortController();
+    const result = SearchApi.fetch(channel, 1, 'x', { signal: controller.signal }).catch((e: unknown) => e);
+    await held;
+    controller.abort();
+    expect(((await result) as Error).name).toBe('AbortError');
+  });
+
   it.each([
     ['HTTP 500', () => new HttpResponse('<html>down</html>', { status: 500 }), 'Exception: HTTP 500'],
     ['HTTP 404', () => new HttpResponse('', { status: 404 }), 'Exception: HTTP 404'],

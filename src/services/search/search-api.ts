@@ -1,13 +1,13 @@
 import { _isFocusFromJson, Goods, type GoodsFields } from '../../models/goods';
 import { doubleOf, intOf, isJsonObject, jsonText, parseInteger, type JsonObject } from '../../models/json-read';
 import { SearchChannelResult, SearchGoods, type SearchChannel } from '../../models/search-goods';
-import { AuthSessionService } from '../auth-session-service';
-import { FormApi, type FormApiCall } from '../form-api';
+import { FormApi, type CallOptions, type FormApiCall } from '../http/form-api';
+import { AuthSessionService } from '../session/auth-session-service';
 
 /** Taobao sort orders: default, sales high to low, price low to high, price high to low. */
 export type TaobaoSort = '' | 'total_sales_des' | 'price_asc' | 'price_des';
 
-export interface SearchFetchOptions {
+export interface SearchFetchOptions extends CallOptions {
   /** The Douyin cursor; 1 for the first page. */
   douyinMinId?: number;
   /** Taobao: Tmall shops only ("true") or every shop ("false"). */
@@ -19,8 +19,8 @@ type RowReader = (row: JsonObject) => SearchGoods;
 
 const _invalidReply = '无效的搜索响应';
 
-function _call(path: string, method: 'GET' | 'POST', fields: Array<[string, string]>): FormApiCall {
-  return { path, method, fields, slow: true, status: 'bare', invalidRootMessage: _invalidReply, check: 'listStatus' };
+function _call(path: string, method: 'GET' | 'POST', fields: Array<[string, string]>, options: CallOptions): FormApiCall {
+  return { path, method, fields, slow: true, status: 'bare', invalidRootMessage: _invalidReply, check: 'listStatus', signal: options.signal };
 }
 
 /** "status", "no_more_data", "min_id": a number's integer part, an integer text's value; else `fallback`. */
@@ -111,22 +111,23 @@ export class SearchApi {
    * blank query gives an empty last page without a request. Fails with the call's error unchanged.
    */
   static fetch(channel: SearchChannel, page: number, query: string, options: SearchFetchOptions = {}): Promise<SearchChannelResult> {
-    const { douyinMinId = 1, taobaoIsTmall = 'false', taobaoSort = '' } = options;
+    const { douyinMinId = 1, taobaoIsTmall = 'false', taobaoSort = '', signal } = options;
+    const call = { signal };
     switch (channel) {
       case 'taobao':
-        return SearchApi.fetchTaobao(page, query, taobaoIsTmall, taobaoSort);
+        return SearchApi.fetchTaobao(page, query, taobaoIsTmall, taobaoSort, call);
       case 'jd':
-        return SearchApi.fetchJd(page, query);
+        return SearchApi.fetchJd(page, query, call);
       case 'pdd':
-        return SearchApi.fetchPdd(page, query);
+        return SearchApi.fetchPdd(page, query, call);
       case 'vip':
-        return SearchApi.fetchVip(page, query);
+        return SearchApi.fetchVip(page, query, call);
       case 'douyin':
-        return SearchApi.fetchDouyin(douyinMinId, query);
+        return SearchApi.fetchDouyin(douyinMinId, query, call);
     }
   }
 
-  static async fetchTaobao(page: number, query: string, isTmall: 'true' | 'false' = 'false', sort: TaobaoSort = ''): Promise<SearchChannelResult> {
+  static async fetchTaobao(page: number, query: string, isTmall: 'true' | 'false' = 'false', sort: TaobaoSort = '', options: CallOptions = {}): Promise<SearchChannelResult> {
     if (_isBlank(query)) return _emptyResult(1);
     const json = await FormApi.object(
       _call('/searchapi/search', 'GET', [
@@ -135,7 +136,7 @@ export class SearchApi {
         ['isTmall', isTmall],
         ['sort', sort],
         ['oaid', ''],
-      ]),
+      ], options),
     );
     const status = _int(json['status']);
     const noMore = _int(json['no_more_data']) === 1;
@@ -145,21 +146,21 @@ export class SearchApi {
     return new SearchChannelResult({ noMoreData: true, page });
   }
 
-  static fetchJd(page: number, query: string): Promise<SearchChannelResult> {
-    return SearchApi._paged('/searchjd/search', 'GET', page, query, [], _searchGoodsFromJdRow);
+  static fetchJd(page: number, query: string, options: CallOptions = {}): Promise<SearchChannelResult> {
+    return SearchApi._paged('/searchjd/search', 'GET', page, query, [], _searchGoodsFromJdRow, options);
   }
 
-  static fetchPdd(page: number, query: string): Promise<SearchChannelResult> {
-    return SearchApi._paged('/searchpdd/search', 'POST', page, query, [], _searchGoodsFromPddRow);
+  static fetchPdd(page: number, query: string, options: CallOptions = {}): Promise<SearchChannelResult> {
+    return SearchApi._paged('/searchpdd/search', 'POST', page, query, [], _searchGoodsFromPddRow, options);
   }
 
-  static async fetchVip(page: number, query: string): Promise<SearchChannelResult> {
+  static async fetchVip(page: number, query: string, options: CallOptions = {}): Promise<SearchChannelResult> {
     if (_isBlank(query)) return _emptyResult(1);
     const uid = await _storedUid();
-    return SearchApi._paged('/searchvip/search', 'POST', page, query, uid === null ? [] : [['uid', uid]], _searchGoodsFromVipRow);
+    return SearchApi._paged('/searchvip/search', 'POST', page, query, uid === null ? [] : [['uid', uid]], _searchGoodsFromVipRow, options);
   }
 
-  static async fetchDouyin(minId: number, query: string): Promise<SearchChannelResult> {
+  static async fetchDouyin(minId: number, query: string, options: CallOptions = {}): Promise<SearchChannelResult> {
     if (_isBlank(query)) return _emptyResult(1, 1);
     const fields: Array<[string, string]> = [
       ['q', query],
@@ -167,7 +168,7 @@ export class SearchApi {
     ];
     const uid = await _storedUid();
     if (uid !== null) fields.push(['uid', uid]);
-    const json = await FormApi.object(_call('/searchdouyin/search', 'POST', fields));
+    const json = await FormApi.object(_call('/searchdouyin/search', 'POST', fields, options));
     const status = _int(json['status']);
     const noMore = _int(json['no_more_data']) === 1;
     const nextDouyinMinId = _int(json['min_id'], minId);
@@ -183,6 +184,7 @@ export class SearchApi {
     query: string,
     extra: Array<[string, string]>,
     read: RowReader,
+    options: CallOptions,
   ): Promise<SearchChannelResult> {
     if (_isBlank(query)) return _emptyResult(1);
     const json = await FormApi.object(
@@ -190,7 +192,7 @@ export class SearchApi {
         ['q', query],
         ['page', _decimal(page)],
         ...extra,
-      ]),
+      ], options),
     );
     const status = _int(json['status']);
     const noMore = _int(json['no_more_data']) === 1;
