@@ -44,7 +44,7 @@ test('the daily pop-up shows once a day, also across reloads, and again the next
   await expect(popup).toBeVisible();
   await popup.getByRole('button', { name: '活动' }).click();
   await expect(popup).toHaveCount(0);
-  await expect(webPage(page).locator('.adm-nav-bar')).toContainText('活动');
+  await expect(webPage(page).locator('.tavlo-web-page__title')).toContainText('活动');
   await expect(webPage(page).locator('iframe')).toHaveAttribute('src', /\/fanli_help\//);
 });
 
@@ -54,7 +54,7 @@ test('run count 5 shows the new-user guide banner, which opens the cashback guid
   const guide = page.getByTestId('home-guide-banner');
   await expect(guide).toBeVisible();
   await guide.click();
-  await expect(webPage(page).locator('.adm-nav-bar')).toContainText('返利教程');
+  await expect(webPage(page).locator('.tavlo-web-page__title')).toContainText('返利教程');
   await expect(webPage(page).locator('iframe')).toHaveAttribute('src', new RegExp(`^${formApi().replace(/[.]/g, '\\.')}/fanli_help/\\?5`));
 
   await page.evaluate(() => localStorage.setItem('tavlo.numberOfAppRuns', JSON.stringify({ t: 'i', v: 5 })));
@@ -102,8 +102,8 @@ test('the search bar, a banner, an icon and a card open their targets', async ({
   await expect(carousel).toHaveAttribute('data-current', '1', { timeout: 8000 });
   await page.waitForTimeout(800); // the page has settled
   await carousel.click();
-  await expect(webPage(page).locator('.adm-nav-bar')).toContainText(bannerSeeds[1]!.title);
-  await webPage(page).locator('.adm-nav-bar-back').click();
+  await expect(webPage(page).locator('.tavlo-web-page__title')).toContainText(bannerSeeds[1]!.title);
+  await webPage(page).getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('web-page')).toHaveCount(0);
 
   // The third goes to the JD app (a new tab in a browser), the fourth to Vipshop after the login gate.
@@ -126,6 +126,6 @@ test('the search bar, a banner, an icon and a card open their targets', async ({
 
   // A card opens its activity page, titled "详情".
   await page.getByTestId('home-card').first().click();
-  await expect(webPage(page).locator('.adm-nav-bar')).toContainText('详情');
+  await expect(webPage(page).locator('.tavlo-web-page__title')).toContainText('详情');
   await expect(webPage(page).locator('iframe')).toHaveAttribute('src', /\/demo\/activity\/card-0/);
 });
