@@ -44,7 +44,7 @@ function _CloseButton({ onClose, size }: { onClose: () => void; size: number }) 
     <button type="button" className="tavlo-clipboard-dialog__close" aria-label="关闭" onClick={onClose}>
       {failed ? (
         <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden>
-          <path d="M6 6l12 12M18 6L6 18" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
         </svg>
       ) : (
         <img src={assetUrl(CLOSE_BUTTON_ASSET)} width={size} height={size} alt="" onError={() => setFailed(true)} draggable={false} />
@@ -98,7 +98,8 @@ export function _ClipboardPriceRow({ color, priceText, showCoupon, couponText, s
   );
 }
 
-export const CLIPBOARD_ACCENT = '#FB0D44';
+/** The accent of the clipboard dialogs (a token of the design, 0xFFFB0D44). */
+export const CLIPBOARD_ACCENT = 'var(--tavlo-clipboard-accent)';
 
 function _PlatformLabel({ item }: { item: ClipboardConvertItem }) {
   const [failed, setFailed] = useState(false);

@@ -15,7 +15,7 @@ function _PopupClose({ onClose }: { onClose: () => void }) {
     <button type="button" className="tavlo-home-popup__close" aria-label="关闭" onClick={onClose}>
       {failed ? (
         <svg viewBox="0 0 24 24" width={30} height={30} aria-hidden>
-          <path d="M6 6l12 12M18 6L6 18" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
+          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
         </svg>
       ) : (
         <img src={assetUrl(POPUP_CLOSE_ASSET)} width={30} height={30} alt="" draggable={false} onError={() => setFailed(true)} />

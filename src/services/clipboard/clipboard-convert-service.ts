@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { isAbortError } from '../../core/async/abort';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { ClipboardConvertItem } from '../../models/clipboard-convert-item';
@@ -99,7 +100,8 @@ export class ClipboardConvertService {
       if (!context.isMounted()) return;
       await ClipboardConvertService._processClipboardText(context, text);
     } catch (error) {
-      debugLog(TAG, ClipboardConvertService._failureText(error));
+      // A request ended because its screen closed is no failure.
+      if (!isAbortError(error)) debugLog(TAG, ClipboardConvertService._failureText(error));
     } finally {
       ClipboardConvertService._isProcessing = false;
     }
@@ -128,7 +130,8 @@ export class ClipboardConvertService {
     if (!context.isMounted()) return;
     context.showSnackBar(CLIPBOARD_RECOGNISING_TEXT, 2000);
 
-    const reply = await FormApi.object({ path: CLIPBOARD_CONVERT_PATH, method: 'GET', fields, slow: true, status: 'exactly200' });
+    // Closing the screen ends the request.
+    const reply = await FormApi.object({ path: CLIPBOARD_CONVERT_PATH, method: 'GET', fields, slow: true, status: 'exactly200', signal: context.signal });
     if (!context.isMounted()) return;
     await ClipboardConvertService._handleReply(context, reply, text, fingerprint);
   }
