@@ -56,5 +56,14 @@ describe('/convert', () => {
     expect(log).toMatchObject([{ q: '好物 & #1 中文', relationId: '2123456789' }]);
     await c.form.request('/__demo/convert-log', { method: 'DELETE' });
     expect(await (await c.form.request('/__demo/convert-log')).json()).toEqual([]);
+    expect((await c.form.request('/__demo/convert-log', { headers: { origin: 'https://evil.example.com' } })).status).toBe(403);
+  });
+
+  it('keeps no log, and has no log to read, without the test hooks', async () => {
+    const c = { ...testContext(), testHooks: false };
+    convertRoutes(c);
+    expect((await convert(c, '好物 https://example.com/x')).res).toBe('fail');
+    expect((await c.form.request('/__demo/convert-log')).status).toBe(404);
+    expect(c.state.size).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
+import { fromAppOrigin } from '../controls';
 import { requestParams } from '../params';
 import { goodsByItemId, goodsPictureUrl, type DemoGoods } from '../seed/catalogue';
 import { demoAlertCommand, demoNoRebateCommand, goodsByShareCommand } from '../seed/share-commands';
@@ -82,20 +83,26 @@ function _log(state: Map<string, unknown>): ConvertLogEntry[] {
 }
 
 /**
- * "/convert": recognises the demo's product links and share commands. Every request is kept in a log that the
- * journeys read at GET /__demo/convert-log (DELETE empties it), to show what the app sent and what it did not.
+ * "/convert": recognises the demo's product links and share commands. A backend started for tests keeps every request
+ * in a log that the journeys read at GET /__demo/convert-log (DELETE empties it), to show what the app sent and what
+ * it did not; any other backend keeps no copy of what users copied.
  */
-export const convertRoutes: RouteModule = ({ form, formOrigin, state }) => {
+export const convertRoutes: RouteModule = ({ form, formOrigin, state, testHooks }) => {
   form.get('/convert', async (c: Context) => {
     const params = await requestParams(c);
     const q = params.q ?? '';
-    const log = _log(state);
-    log.push({ q, relationId: params.relation_id ?? '', at: Date.now() });
-    if (log.length > _logLimit) log.splice(0, log.length - _logLimit);
+    if (testHooks) {
+      const log = _log(state);
+      log.push({ q, relationId: params.relation_id ?? '', at: Date.now() });
+      if (log.length > _logLimit) log.splice(0, log.length - _logLimit);
+    }
     return c.json(convertReply(formOrigin, q));
   });
-  form.get('/__demo/convert-log', (c) => c.json(_log(state)));
+  if (!testHooks) return;
+  const refused = (c: Context) => c.json({ ok: false, error: 'only the app’s own origins may read this' }, 403);
+  form.get('/__demo/convert-log', (c) => (fromAppOrigin(c) ? c.json(_log(state)) : refused(c)));
   form.delete('/__demo/convert-log', (c) => {
+    if (!fromAppOrigin(c)) return refused(c);
     _log(state).length = 0;
     return c.json({ ok: true });
   });

@@ -5,6 +5,7 @@ import { goodsDetailRoutes } from './goods-detail';
 import { goodsOpenRoutes } from './goods-open';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { orderRoutes } from './orders';
 import { pictureRoutes } from './pictures';
 import { searchRoutes } from './search';
 import { staticRoutes } from './static';
@@ -19,6 +20,7 @@ export const routeModules: RouteModule[] = [
   goodsDetailRoutes,
   catalogueRoutes,
   homeRoutes,
+  orderRoutes,
   searchRoutes,
   convertRoutes,
   pictureRoutes,
