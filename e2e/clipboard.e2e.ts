@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { allGoods, demoItemLink, recommendedFeed } from '../demo/backend/seed/catalogue';
 import { demoAlertCommand, demoShareText } from '../demo/backend/seed/share-commands';
-import { formApi } from './support';
+import { expectAccessible, formApi, type KnownFault } from './support';
+
+// The brand colour as text on white, or white on it, is a known fault of the screens behind (the accessibility journey lists it).
+const brandColourText: KnownFault = { rule: 'color-contrast', match: /color: #ff2d55/i, why: 'the brand colour #FF2D55 is 3.6:1 on white' };
 
 test.beforeEach(async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
@@ -61,6 +64,7 @@ test('a copied JD link is offered with its rebate after a return to the app, and
   // A tap beside the card does not close it.
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'the goods dialog', { known: [brandColourText] });
   // The recognised text is gone from the clipboard.
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
 
@@ -106,6 +110,7 @@ test('a share command with a backend notice shows it as text in the notice dialo
   await leaveAndReturn(page);
   const dialog = page.getByTestId('clipboard-notice-dialog');
   await expect(dialog).toContainText('活动商品暂不可转换');
+  await expectAccessible(page, 'the notice dialog', { known: [brandColourText] });
   await dialog.getByRole('button', { name: '我知道了' }).click();
   await expect(dialog).toHaveCount(0);
 });

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bannerSeeds } from '../demo/backend/seed/pictures';
-import { formApi } from './support';
+import { expectAccessible, formApi, type KnownFault } from './support';
+
+// The brand colour as text on white, or white on it, is a known fault of the screens behind (the accessibility journey lists it).
+const brandColourText: KnownFault = { rule: 'color-contrast', match: /color: #ff2d55/i, why: 'the brand colour #FF2D55 is 3.6:1 on white' };
 
 /** Run counts: the start of the app adds one to what is stored here. */
 function setUp(page: Page, opts: { storedRuns?: number; popupSeenToday?: boolean } = {}) {
@@ -28,6 +31,7 @@ test('the daily pop-up shows once a day, also across reloads, and again the next
   // A tap beside the picture does not close it.
   await page.mouse.click(8, 8);
   await expect(popup).toBeVisible();
+  await expectAccessible(page, 'the daily pop-up', { known: [brandColourText] });
   await popup.getByRole('button', { name: '关闭' }).click();
   await expect(popup).toHaveCount(0);
   const today = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
@@ -72,7 +76,7 @@ test('the carousel advances by itself, one dot per banner', async ({ page }) => 
   await expect(carousel).toHaveAttribute('data-current', '1', { timeout: 5000 });
   await expect(carousel.locator('.tavlo-home-carousel__dot.is-current')).toHaveCount(1);
   // Hidden behind another tab it holds still.
-  await page.locator('.adm-tab-bar').getByText('分类', { exact: true }).click();
+  await page.getByRole('tab', { name: '分类', exact: true }).click();
   const before = await carousel.getAttribute('data-current');
   await page.waitForTimeout(4000);
   expect(await carousel.getAttribute('data-current')).toBe(before);

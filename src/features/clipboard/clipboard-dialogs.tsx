@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { ClipboardConvertItem } from '../../models/clipboard-convert-item';
 import type { ClipboardConvertDialogs } from '../../services/clipboard';
@@ -53,10 +53,23 @@ function _CloseButton({ onClose, size }: { onClose: () => void; size: number }) 
   );
 }
 
+/**
+ * Gives the dialog box around `ref` (the kit's, which takes no label of its own) an accessible name, so that a screen
+ * reader announces what the dialog is about.
+ */
+export function useDialogName(ref: RefObject<HTMLElement | null>, name: string): void {
+  useLayoutEffect(() => {
+    const box = ref.current?.closest('[role="dialog"]');
+    if (box && name !== '') box.setAttribute('aria-label', name);
+  }, [ref, name]);
+}
+
 /** The frame both dialogs share: a white card with the close button above it. */
-function _DialogFrame({ onClose, testId, children }: { onClose: () => void; testId: string; children: ReactNode }) {
+function _DialogFrame({ onClose, testId, name, children }: { onClose: () => void; testId: string; name: string; children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useDialogName(frame, name);
   return (
-    <div className="tavlo-clipboard-dialog" data-testid={testId} role="dialog" aria-modal="true">
+    <div className="tavlo-clipboard-dialog" data-testid={testId} ref={frame}>
       <div className="tavlo-clipboard-dialog__close-row">
         <_CloseButton onClose={onClose} size={24} />
       </div>
@@ -129,7 +142,7 @@ export function _ClipboardGoodsDialog({ item, onClose }: ClipboardGoodsDialogPro
   const title = item.goodsTitle.trim() === '' ? '商品' : item.goodsTitle.trim();
   const picture = item.goodsThumImg.trim();
   return (
-    <_DialogFrame onClose={() => onClose(false)} testId="clipboard-goods-dialog">
+    <_DialogFrame onClose={() => onClose(false)} testId="clipboard-goods-dialog" name="为你找到">
       <div className="tavlo-clipboard-goods__heading">为你找到</div>
       <AppNetworkImage
         className="tavlo-clipboard-goods__picture"
@@ -161,7 +174,7 @@ export function _ClipboardGoodsDialog({ item, onClose }: ClipboardGoodsDialogPro
 /** A notice from the converter (or that the product earns no rebate). Title and message are plain text. */
 export function _ClipboardNoticeDialog({ title, msg, onClose }: { title: string; msg: string; onClose: () => void }) {
   return (
-    <_DialogFrame onClose={onClose} testId="clipboard-notice-dialog">
+    <_DialogFrame onClose={onClose} testId="clipboard-notice-dialog" name={title.trim() === '' ? '提示' : title}>
       <div className="tavlo-clipboard-notice__title">{title}</div>
       <div className="tavlo-clipboard-notice__message">{msg}</div>
       <button

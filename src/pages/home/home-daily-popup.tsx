@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { HomePopup } from '../../models/home-response';
 import { AppNetworkImage } from '../../widgets/app-network-image/app-network-image';
@@ -26,8 +26,13 @@ function _PopupClose({ onClose }: { onClose: () => void }) {
 
 /** The pop-up picture with the close button below it. */
 export function _HomePopupView({ popup, onClose }: { popup: HomePopup; onClose: (result: PopupDialogResult) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  // The kit's dialog box around the pop-up takes no label of its own.
+  useLayoutEffect(() => {
+    box.current?.closest('[role="dialog"]')?.setAttribute('aria-label', '活动');
+  }, []);
   return (
-    <div className="tavlo-home-popup" data-testid="home-popup" role="dialog" aria-modal="true">
+    <div className="tavlo-home-popup" data-testid="home-popup" ref={box}>
       <button
         type="button"
         className="tavlo-home-popup__picture"

@@ -218,12 +218,13 @@ export function HomeGuideBanner({ screen }: { screen: ScreenContext }) {
   );
 }
 
-function _PromotionCard({ card, span, screen }: { card: HomeCard; span: number; screen: ScreenContext }) {
+function _PromotionCard({ card, span, label, screen }: { card: HomeCard; span: number; label: string; screen: ScreenContext }) {
   return (
     <button
       type="button"
       className="tavlo-home-cards__card"
       style={{ flexGrow: span }}
+      aria-label={label}
       data-testid="home-card"
       onClick={() => void _openHomeRoute(screen, card.openType, card.params, '详情', card.url)}
     >
@@ -239,6 +240,13 @@ function _PromotionCard({ card, span, screen }: { card: HomeCard; span: number; 
   );
 }
 
+/** The card's place among all cards shown, from 1 (the cards carry no title of their own). */
+function _cardNumber(rows: readonly (readonly unknown[])[], row: number, index: number): number {
+  let n = index + 1;
+  for (let r = 0; r < row; r++) n += rows[r]!.length;
+  return n;
+}
+
 /** The promotion cards packed into rows of six columns. */
 export function HomePromotionCards({ cards, screen }: { cards: readonly HomeCard[]; screen: ScreenContext }) {
   const rows = packPromotionCards(cards);
@@ -248,7 +256,7 @@ export function HomePromotionCards({ cards, screen }: { cards: readonly HomeCard
       {rows.map((row, r) => (
         <div className="tavlo-home-cards__row" key={r}>
           {row.map(({ card, span }, i) => (
-            <_PromotionCard key={i} card={card} span={span} screen={screen} />
+            <_PromotionCard key={i} card={card} span={span} label={`活动 ${_cardNumber(rows, r, i)}`} screen={screen} />
           ))}
         </div>
       ))}
