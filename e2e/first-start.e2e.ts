@@ -104,7 +104,7 @@ test('a link of the consent text opens its page inside the app, without the rout
   await page.getByRole('link', { name: '《用户协议》' }).click();
   const webPage = page.getByTestId('web-page');
   await expect(webPage.getByRole('heading')).toHaveText('用户协议');
-  const frame = page.frameLocator('[data-testid="web-page-view"] iframe');
+  const frame = page.frameLocator('[data-testid="web-page-view"] iframe:not([aria-hidden="true"])');
   await expect(frame.getByText('欢迎使用 Tavlo（以下简称“本应用”）')).toBeVisible();
   // Static pages get no bridge.
   expect(await frame.locator('body').evaluate(() => typeof (window as unknown as { register_js?: unknown }).register_js)).toBe('undefined');

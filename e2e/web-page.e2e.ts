@@ -27,7 +27,7 @@ async function openTargets(page: Page, targets: Target[]) {
 }
 
 const routerTest = (): Target => ({ label: '路由测试页', openType: 'webview', url: `${formApi()}/demo/router-test?hide-title=1`, title: '路由测试' });
-const frame = (page: Page) => page.frameLocator('[data-testid="web-page-view"] iframe');
+const frame = (page: Page) => page.frameLocator('[data-testid="web-page-view"] iframe:not([aria-hidden="true"])');
 const depth = (page: Page) => page.evaluate(() => (history.state as { tavloDepth?: number } | null)?.tavloDepth ?? 0);
 const snack = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text);
 
@@ -83,11 +83,14 @@ test('an app link nothing takes shows "无法打开外部应用" and the page st
   await openShell(page);
   await openTargets(page, [routerTest()]);
   await page.getByText('路由测试页').click();
+  await page.evaluate(() => (window as unknown as { __tavloTest: { watchLifecycle(): void } }).__tavloTest.watchLifecycle());
   await frame(page).getByTestId('link-taobao').click();
   await expect(snack(page, '无法打开外部应用')).toBeVisible();
   await expect(frame(page).getByTestId('link-step-2')).toBeVisible();
-  // Focus went into the frame: the app stays in the foreground.
-  expect(await page.evaluate(() => document.hasFocus())).toBe(true);
+  // Focus went into the frame and back: the app stayed in the foreground throughout.
+  await page.getByTestId('web-page').getByRole('heading').click();
+  await frame(page).getByTestId('link-step-2').focus();
+  expect(await page.evaluate(() => (window as unknown as { __tavloTest: { lifecycleStates: string[] } }).__tavloTest.lifecycleStates)).toEqual([]);
 
   await page.evaluate(() => ((window as unknown as { __tavloHost: { config: { installedAppSchemes: string[] } } }).__tavloHost.config.installedAppSchemes = ['weixin']));
   const popup = context.waitForEvent('page');
@@ -112,6 +115,18 @@ test('the bridge buttons open products through the router; a broken request says
   await frame(page).getByTestId('bridge-jd').click();
   opened = await popup;
   await expect(opened).toHaveTitle(/京东商品/);
+  await opened.close();
+
+  // A page script that replaces the bridge objects loses nothing: the bridge binds again on "pageshow".
+  await frame(page).locator('body').evaluate(() => {
+    const w = window as unknown as { register_js?: unknown };
+    w.register_js = {};
+    window.dispatchEvent(new PageTransitionEvent('pageshow'));
+  });
+  popup = context.waitForEvent('page');
+  await frame(page).getByTestId('bridge-taobao').click();
+  opened = await popup;
+  await expect(opened.getByTestId('item-title')).toBeVisible();
   await opened.close();
 
   await frame(page).getByTestId('bridge-broken').click();
@@ -146,9 +161,9 @@ test('the login page\'s agreements open inside the app, also from the agreement 
   const agreement = page.locator('.tavlo-agreement-dialog');
   await agreement.getByText('《用户协议》').click();
   await expect(webPage.getByRole('heading')).toHaveText('用户协议');
-  // The page lies above the dialog and takes taps.
+  // The page lies above the dialog and takes taps; the browser's back closes it, not the dialog under it.
   await expect(frame(page).getByText('一、服务内容')).toBeVisible();
-  await webPage.getByRole('button', { name: '返回' }).click();
+  await page.goBack();
   await expect(page.getByTestId('web-page')).toHaveCount(0);
   await expect(agreement).toBeVisible();
   await page.getByRole('button', { name: '拒绝' }).click();

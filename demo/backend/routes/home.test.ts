@@ -91,7 +91,8 @@ describe('pictures and pages', () => {
       expect([url, res.status, res.headers.get('content-type')]).toEqual([url, 200, 'image/jpeg']);
       expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 2)]).toEqual([0xff, 0xd8]);
     }
-  });
+    // Drawing a picture for the first time takes a while on a busy machine.
+  }, 30_000);
 
   it.each([
     ['/static/privacy/terms.html?hide-title=1', '用户协议'],

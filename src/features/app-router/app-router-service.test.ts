@@ -241,7 +241,7 @@ describe('AppRouterService.open: "vip"', () => {
     ['no usable link', { deeplinkUrl: '', vipWxUrl: ' ', longUrl: '' }, 200, '唯品会链接打开失败'],
     ['HTTP 500', 'upstream down', 500, '服务器繁忙，请稍后重试'],
     ['an "err"', { err: '商品已下架' }, 200, '商品已下架'],
-  ])('%s shows %s', async (_case, body, status, message) => {
+  ])('%s shows its message', async (_case, body, status, message) => {
     await signIn();
     vipReply(body, status);
     const s = fakeScreen();

@@ -108,7 +108,7 @@ describe('GoodsClickService: Taobao', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['the SDK refuses', { success: false }, '登录失败'],
     ['credentials are missing', { success: true, openId: 'o', accessToken: '' }, '缺少登录凭证'],
-  ])('authorisation failing because %s shows %s', async (_case, reply, message) => {
+  ])('authorisation failing because %s shows its message', async (_case, reply, message) => {
     await signIn({ relationId: '' });
     platform.host.handle(BAICHUAN, 'taobaoLogin', () => reply).handle(BAICHUAN, 'logout', () => null);
     const s = fakeScreen({ confirmAnswers: [true] });
@@ -224,7 +224,7 @@ describe('GoodsClickService: Pinduoduo', () => {
     ['query HTTP 503', '/pinduoduo/authority_query', () => new HttpResponse('x', { status: 503 }), '服务器繁忙，请稍后重试'],
     ['query not an object', '/pinduoduo/authority_query', () => HttpResponse.json([]), '无效的备案查询响应'],
     ['query "err"', '/pinduoduo/authority_query', () => HttpResponse.json({ err: '账号异常' }), '账号异常'],
-  ])('%s shows %s', async (_case, path, reply, message) => {
+  ])('%s shows its message', async (_case, path, reply, message) => {
     await signIn();
     backend('post', path, reply);
     const s = fakeScreen();
@@ -235,7 +235,7 @@ describe('GoodsClickService: Pinduoduo', () => {
   it.each<[string, () => Response, string]>([
     ['no links', () => HttpResponse.json({ mobile_url: ' ', schema_url: '' }), '获取备案链接失败'],
     ['not an object', () => HttpResponse.json('x'), '无效的备案响应'],
-  ])('the registration page with %s shows %s', async (_case, reply, message) => {
+  ])('the registration page with %s shows its message', async (_case, reply, message) => {
     await signIn();
     backend('post', '/pinduoduo/authority_query', () => HttpResponse.json({ bind: 0 }));
     backend('post', '/pinduoduo/authority', reply);
@@ -247,7 +247,7 @@ describe('GoodsClickService: Pinduoduo', () => {
   it.each<[string, () => Response, string]>([
     ['not an object: empty links', () => HttpResponse.json([]), '获取拼多多链接失败'],
     ['an "err"', () => HttpResponse.json({ err: '商品已失效' }), '商品已失效'],
-  ])('generating with %s shows %s', async (_case, reply, message) => {
+  ])('generating with %s shows its message', async (_case, reply, message) => {
     await signIn({ hasPinduoduoAuthority: true });
     backend('post', '/pinduoduo/generate_url', reply);
     const s = fakeScreen();
@@ -335,7 +335,7 @@ describe('GoodsClickService: Douyin', () => {
     ['an empty deep link', () => HttpResponse.json({ dy_deeplink: '' }), { success: true }, '获取抖音链接失败'],
     ['an "err" in an error status', () => HttpResponse.json({ err: '商品不存在' }, { status: 404 }), { success: true }, '商品不存在'],
     ['an open that fails', () => HttpResponse.json({ dy_deeplink: 'snssdk1128://x' }), { success: false }, '抖音App打开失败，请确认已安装抖音'],
-  ])('%s shows %s', async (_case, reply, openReply, message) => {
+  ])('%s shows its message', async (_case, reply, openReply, message) => {
     await signIn();
     backend('post', '/douyin/generate_url', reply);
     platform.host.handle(BAICHUAN, 'openDeepLink', () => openReply);

@@ -4,19 +4,20 @@ import { FrameWebViewHost } from './frame-web-view';
 
 const OWN = 'http://127.0.0.1:8787';
 
-function make(readyGraceMs = 50) {
+function make(readyGraceMs = 50, origins: string[] = [OWN]) {
   const events: WebViewEvent[] = [];
   const messages: string[] = [];
   const outside: string[] = [];
   const decide = vi.fn(() => 'navigate' as const);
   const container = document.createElement('div');
   document.body.appendChild(container);
-  const view = new FrameWebViewHost({ ownOrigins: () => [OWN], openOutside: (u) => outside.push(u), readyGraceMs }).create(container, {
+  const view = new FrameWebViewHost({ ownOrigins: () => origins, openOutside: (u) => outside.push(u), readyGraceMs }).create(container, {
     channels: { app_router_bridge: (m) => messages.push(m) },
     onEvent: (e) => events.push(e),
     onNavigationRequest: decide,
   });
-  const frame = () => container.querySelector('iframe');
+  // The shown page's frame: earlier pages stay behind it, hidden.
+  const frame = () => [...container.querySelectorAll('iframe')].filter((f) => f.style.visibility !== 'hidden').at(-1) ?? null;
   const fromPage = (data: unknown, options: { origin?: string; source?: Window | null } = {}) =>
     window.dispatchEvent(new MessageEvent('message', { data: { tavloWebView: 1, ...(data as object) }, origin: options.origin ?? OWN, source: options.source === undefined ? frame()!.contentWindow : options.source }));
   return { view, events, messages, outside, decide, container, frame, fromPage };
@@ -37,11 +38,14 @@ describe('FrameWebView', () => {
     expect(events[0]).toEqual({ type: 'pageStarted', url: OWN + '/static/help.html' });
   });
 
-  it('a page of another site is not framed: it is reported as unavailable', async () => {
-    const { view, frame, events } = make();
-    await view.loadRequest({ url: 'https://www.example.com/' });
+  it.each([
+    ['a page of another site', 'https://www.example.com/'],
+    ["a page of the app's own origin", window.location.origin + '/index.html'],
+  ])('%s is not framed: it is reported as unavailable', async (_case, url) => {
+    const { view, frame, events } = make(50, [OWN, window.location.origin]);
+    await view.loadRequest({ url });
     expect(frame()).toBeNull();
-    expect(events).toEqual([{ type: 'unavailable', url: 'https://www.example.com/' }]);
+    expect(events).toEqual([{ type: 'unavailable', url }]);
   });
 
   it('finishes once the page said it is ready and the frame loaded; channel messages reach their handler', async () => {
@@ -74,20 +78,39 @@ describe('FrameWebView', () => {
     expect(frame()).toBeNull();
   });
 
-  it('keeps its own history: a link asks first, loads in a fresh frame, and back returns to the page before', async () => {
-    const { view, frame, decide, fromPage, outside } = make();
+  it('keeps its own history: a link asks first, loads in a fresh frame, and back shows the page before as it was left', async () => {
+    const { view, frame, decide, fromPage, outside, events, container } = make();
     await view.loadRequest({ url: OWN + '/a' });
-    const first = frame();
+    const first = frame()!;
+    fromPage({ type: 'ready', url: OWN + '/a' });
+    first.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(events.at(-1)).toEqual({ type: 'pageFinished', url: OWN + '/a' }));
     fromPage({ type: 'navigate', url: OWN + '/b', method: 'GET', body: '' });
     await vi.waitFor(() => expect(frame()?.src).toBe(OWN + '/b'));
     expect(decide).toHaveBeenCalledWith(OWN + '/b');
-    expect(frame()).not.toBe(first);
+    expect(first.style.visibility).toBe('hidden');
     expect(await view.canGoBack()).toBe(true);
+    // Messages of the page behind do not count.
+    window.dispatchEvent(new MessageEvent('message', { data: { tavloWebView: 1, type: 'back' }, origin: OWN, source: first.contentWindow }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(frame()?.src).toBe(OWN + '/b');
     fromPage({ type: 'navigate', url: 'https://www.example.com/x', method: 'GET', body: '' });
     await vi.waitFor(() => expect(outside).toEqual(['https://www.example.com/x']));
     fromPage({ type: 'back' });
-    await vi.waitFor(() => expect(frame()?.src).toBe(OWN + '/a'));
+    await vi.waitFor(() => expect(frame()).toBe(first));
+    expect(container.querySelectorAll('iframe')).toHaveLength(1);
+    expect(events.slice(-2)).toEqual([{ type: 'progress', progress: 100 }, { type: 'pageFinished', url: OWN + '/a' }]);
     expect(await view.canGoBack()).toBe(false);
+  });
+
+  it('keeps only the last few pages behind; going back further loads a page again', async () => {
+    const { view, container } = make();
+    for (let i = 0; i < 8; i++) await view.loadRequest({ url: `${OWN}/p${i}` });
+    expect(container.querySelectorAll('iframe')).toHaveLength(5);
+    for (let i = 0; i < 7; i++) await view.goBack();
+    const frames = container.querySelectorAll('iframe');
+    expect(frames).toHaveLength(1);
+    expect(frames[0]!.src).toBe(`${OWN}/p0`);
   });
 
   it('a prevented link stays where it is', async () => {

@@ -41,15 +41,24 @@ interface LoadState {
   timer: ReturnType<typeof setTimeout> | null;
 }
 
+/** How many earlier pages keep their frame (and so their state and scroll position) for going back. */
+const KEPT_FRAMES = 4;
+
+interface Entry {
+  request: WebViewRequest;
+  /** The page's frame while it is kept; null once dropped (going back loads it again). */
+  load: LoadState | null;
+}
+
 /**
  * The web view of a browser: each page in a fresh sandboxed frame, so that the frame's pages never enter the
- * browser's own history (the app's page stack owns it); this web view keeps the page history itself. Only pages
- * of our own origins are shown; they carry the page script, through which links, forms, script channels and
- * scripts pass. Messages count only when they come from the frame this web view made, from its page's origin.
+ * browser's own history (the app's page stack owns it); this web view keeps the page history itself, and the last
+ * few earlier pages stay behind the shown one, so that going back shows them as they were left. Only pages of our
+ * own origins are shown; they carry the page script, through which links, forms, script channels and scripts pass.
+ * Messages count only when they come from the frame of the shown page, from its page's origin.
  */
 class FrameWebView implements WebViewController {
-  private readonly _history: WebViewRequest[] = [];
-  private _load: LoadState | null = null;
+  private readonly _entries: Entry[] = [];
   private _disposed = false;
   private _visible = true;
 
@@ -61,20 +70,44 @@ class FrameWebView implements WebViewController {
     window.addEventListener('message', this._onMessage);
   }
 
+  private get _top(): Entry | undefined {
+    return this._entries[this._entries.length - 1];
+  }
+
+  /** The shown page's frame. */
+  private get _load(): LoadState | null {
+    return this._top?.load ?? null;
+  }
+
   async loadRequest(request: WebViewRequest): Promise<void> {
     if (this._disposed) return;
-    this._history.push(request);
-    this._show(request);
+    const below = this._top;
+    if (below?.load) {
+      below.load.frame.style.visibility = 'hidden';
+      below.load.frame.setAttribute('aria-hidden', 'true');
+    }
+    const entry: Entry = { request, load: null };
+    this._entries.push(entry);
+    // Older pages give their frames up; going back to them loads them again.
+    for (const old of this._entries.slice(0, Math.max(0, this._entries.length - 1 - KEPT_FRAMES))) this._dropLoad(old);
+    this._show(entry);
   }
 
   async canGoBack(): Promise<boolean> {
-    return this._history.length > 1;
+    return this._entries.length > 1;
   }
 
   async goBack(): Promise<void> {
-    if (this._disposed || this._history.length <= 1) return;
-    this._history.pop();
-    this._show(this._history[this._history.length - 1]!);
+    if (this._disposed || this._entries.length <= 1) return;
+    this._dropLoad(this._entries.pop()!);
+    const entry = this._top!;
+    const load = entry.load;
+    if (!load || !load.finished) return this._show(entry);
+    load.frame.style.visibility = this._visible ? '' : 'hidden';
+    load.frame.removeAttribute('aria-hidden');
+    this._emit({ type: 'pageStarted', url: entry.request.url });
+    this._emit({ type: 'progress', progress: 100 });
+    this._emit({ type: 'pageFinished', url: entry.request.url });
   }
 
   async runScript(source: string): Promise<void> {
@@ -93,27 +126,30 @@ class FrameWebView implements WebViewController {
     if (this._disposed) return;
     this._disposed = true;
     window.removeEventListener('message', this._onMessage);
-    this._drop();
+    for (const entry of this._entries) this._dropLoad(entry);
   }
 
   private _emit(event: WebViewEvent): void {
     if (!this._disposed) this._options.onEvent(event);
   }
 
-  private _drop(): void {
-    const load = this._load;
+  private _dropLoad(entry: Entry): void {
+    const load = entry.load;
     if (!load) return;
     if (load.timer !== null) clearTimeout(load.timer);
     load.frame.remove();
-    this._load = null;
+    entry.load = null;
   }
 
   private _isOwn(url: URL): boolean {
+    // A page of the app's own origin would, with scripts and its origin allowed, reach out of the sandbox.
+    if (url.origin === window.location.origin) return false;
     return this._settings.ownOrigins().some((o) => _parse(o)?.origin === url.origin);
   }
 
-  private _show(request: WebViewRequest): void {
-    this._drop();
+  private _show(entry: Entry): void {
+    this._dropLoad(entry);
+    const request = entry.request;
     const url = _parse(request.url);
     if (url && _isWeb(url) && !this._isOwn(url)) {
       this._emit({ type: 'unavailable', url: request.url });
@@ -126,7 +162,7 @@ class FrameWebView implements WebViewController {
     frame.title = request.url;
     if (!this._visible) frame.style.visibility = 'hidden';
     const load: LoadState = { frame, url, handshake: url !== null && _isWeb(url), ready: false, loaded: false, finished: false, timer: null };
-    this._load = load;
+    entry.load = load;
     this._emit({ type: 'pageStarted', url: request.url });
     this._emit({ type: 'progress', progress: 10 });
 
@@ -162,8 +198,9 @@ class FrameWebView implements WebViewController {
     if (load.timer === null) {
       load.timer = setTimeout(() => {
         load.timer = null;
-        if (this._load === load && !load.ready) {
-          this._drop();
+        const entry = this._top;
+        if (entry && entry.load === load && !load.ready) {
+          this._dropLoad(entry);
           this._emit({ type: 'unavailable', url: load.url?.toString() ?? '' });
         }
       }, this._settings.readyGraceMs ?? READY_GRACE_MS);
@@ -176,7 +213,7 @@ class FrameWebView implements WebViewController {
     if (load.timer !== null) clearTimeout(load.timer);
     load.timer = null;
     this._emit({ type: 'progress', progress: 100 });
-    this._emit({ type: 'pageFinished', url: this._history[this._history.length - 1]?.url ?? '' });
+    this._emit({ type: 'pageFinished', url: this._top?.request.url ?? '' });
   }
 
   private _post(load: LoadState, message: FrameAppMessage): void {
@@ -198,8 +235,8 @@ class FrameWebView implements WebViewController {
           // The page moved on by itself (a script set its location): the new page takes the current entry.
           load.finished = false;
           load.loaded = false;
-          const current = this._history[this._history.length - 1];
-          if (current) this._history[this._history.length - 1] = { url: message.url };
+          const top = this._top;
+          if (top) top.request = { url: message.url };
           this._emit({ type: 'pageStarted', url: message.url });
         }
         load.ready = true;
