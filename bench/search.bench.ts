@@ -1,10 +1,12 @@
 // The search page with the CPU slowed 4×:
 // 1. time from submitting a query to the first result card on screen, against the time a page without any script of
-//    the same server takes to load; runs interleaved, medians and their ratio printed;
+//    the same server takes to load; runs interleaved, medians and their ratio reported (budget ≤ 2.5, as for the
+//    first card at start);
 // 2. the DOM size (elements, and result cards) with 100 and with 1,000 results loaded, scrolled to the end each time;
 //    the list is virtualised, so the ratio must stay at most 1.2 (the run fails otherwise).
 import type { BrowserContext, Page } from 'playwright-core';
 import { appUrl, formApi, launchBrowser, median, phoneContext, throttleCpu } from './bench-browser';
+import { reportFigure } from './report';
 
 const RUNS = 5;
 const QUERY = '官方正品';
@@ -12,6 +14,7 @@ const CHECKPOINT = 100;
 const TARGET = 1000;
 const PAGE_SIZE = 20;
 const MAX_RATIO = 1.2;
+const MAX_FIRST_CARD_RATIO = 2.5;
 
 const browser = await launchBrowser();
 let exitCode = 0;
@@ -131,19 +134,27 @@ try {
   const [s, e] = [median(search), median(empty)];
   console.log(`submit → first result card: median ${s.toFixed(0)} ms (${search.map((v) => v.toFixed(0)).join(', ')})`);
   console.log(`empty page loaded:          median ${e.toFixed(0)} ms (${empty.map((v) => v.toFixed(0)).join(', ')})`);
-  console.log(`ratio: ${(s / e).toFixed(1)}`);
+  reportFigure({
+    name: 'search: submit → first result card / empty page',
+    value: s / e,
+    budget: MAX_FIRST_CARD_RATIO,
+    unit: '×',
+    detail: `medians ${s.toFixed(0)} ms / ${e.toFixed(0)} ms over ${RUNS} runs each`,
+  });
 
   const [small, large] = await domSizes();
   const ratio = large!.elements / small!.elements;
   console.log(`DOM with ${small!.at} results: ${small!.elements} elements, ${small!.cards} cards`);
   console.log(`DOM with ${large!.at} results: ${large!.elements} elements, ${large!.cards} cards`);
-  console.log(`ratio: ${ratio.toFixed(2)} (goal ≤ ${MAX_RATIO})`);
+  reportFigure({
+    name: `search: DOM elements at ${TARGET} / ${CHECKPOINT} results`,
+    value: ratio,
+    budget: MAX_RATIO,
+    unit: '×',
+    detail: `${large!.elements} / ${small!.elements} elements, ${large!.cards} / ${small!.cards} result cards`,
+  });
   if (large!.at < TARGET || small!.at < CHECKPOINT) {
     console.log(`✗ only ${large!.at} of ${TARGET} results loaded`);
-    exitCode = 1;
-  }
-  if (ratio > MAX_RATIO) {
-    console.log('✗ the DOM grows with the number of results');
     exitCode = 1;
   }
 } finally {

@@ -128,6 +128,8 @@ test.describe('search', () => {
     await scrollToEnd(page);
     await expect(page.getByText('没有更多了')).toBeVisible();
     expect(taobao(seen).slice(before).map((r) => r.params['page'])).toEqual(['2']);
+    // Rows coming into view and the next page arriving do not move the offset: the bar stays away.
+    await expect(filterBar(page)).toHaveClass(/is-hidden/);
     await scrollResults(page, -50);
     await scrollToEnd(page);
     await page.waitForTimeout(500);
@@ -241,7 +243,7 @@ test.describe('search', () => {
     expect(taobao(seen).map((r) => r.params['sort'])).toEqual(['', 'price_asc', 'price_des', 'total_sales_des', '']);
   });
 
-  test('tapping a result opens it through the click service, one at a time', async ({ page }, info) => {
+  test('tapping a result opens it through the click service, one at a time', async ({ page, context }, info) => {
     await openSearch(page, info.testId);
     await submit(page, '小米');
     const first = cards(page).first();
@@ -255,5 +257,23 @@ test.describe('search', () => {
     await expect(page.getByTestId('search-opening')).toBeHidden();
     await cards(page).nth(1).click();
     await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('search-opening')).toBeHidden();
+
+    // A JD result: after the login the product opens on its platform (a new tab in a browser) with the rebate link.
+    await page.getByRole('tab', { name: '京东' }).click();
+    const jd = cards(page).first();
+    await expect(jd).toBeVisible();
+    const jdTitle = (await jd.locator('.tavlo-goods-title').textContent())!.trim();
+    await jd.click();
+    const login = page.getByTestId('login-page');
+    await expect(login).toBeVisible();
+    await login.locator('.adm-checkbox').click();
+    await page.getByRole('button', { name: '通过微信登录' }).click();
+    const popup = context.waitForEvent('page');
+    await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许', exact: true }).click();
+    const product = await popup;
+    await expect(product.getByTestId('item-title')).toHaveText(jdTitle);
+    await expect(page.getByTestId('search-opening')).toBeHidden();
   });
 });

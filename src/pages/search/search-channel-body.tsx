@@ -8,16 +8,24 @@ import type { SearchChannelModel, SearchChannelState } from './search-channel-mo
 import { searchResultRows, type SearchResultRow } from './search-result-rows';
 
 const GAP = 6;
-/** A card's height beyond its square picture: title, price row, shop and sales row, margins. */
-const CARD_TEXT_HEIGHT = 108;
+/**
+ * A row's height beyond its cells' width (the cards' square pictures): title box, price row, the card's margins and
+ * the gap below the row; a card with a shop or sales line adds that line. The estimates are exact, so rows coming
+ * into view never resize and never move the rows above them or the scroll position (which the filter bar would take
+ * for the reader's own scrolling).
+ */
+const ROW_TEXT_HEIGHT = 88;
+const SHOP_LINE_HEIGHT = 19;
 const HEADING_HEIGHT = 40;
+
+const _hasShopLine = (hit: SearchGoods | undefined) => hit !== undefined && (hit.shopTitle !== '' || hit.volumeString !== '');
 export const FILTER_BAR_HEIGHT = 40;
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export const TMALL_FILTER_ON = 'assets/images/tmall_filter_selected.png';
 export const TMALL_FILTER_OFF = 'assets/images/tmall_filter.png';
 
-function _PriceArrow({ sort }: { sort: SearchChannelState['taobaoSort'] }) {
+function PriceArrow({ sort }: { sort: SearchChannelState['taobaoSort'] }) {
   const up = sort === 'price_asc';
   const down = sort === 'price_des';
   return (
@@ -28,7 +36,7 @@ function _PriceArrow({ sort }: { sort: SearchChannelState['taobaoSort'] }) {
   );
 }
 
-function _FilterBar({ model, state }: { model: SearchChannelModel; state: SearchChannelState }) {
+function FilterBar({ model, state }: { model: SearchChannelModel; state: SearchChannelState }) {
   const sort = state.taobaoSort;
   const tmall = state.taobaoIsTmall === 'true';
   const price = sort === 'price_asc' || sort === 'price_des';
@@ -56,7 +64,7 @@ function _FilterBar({ model, state }: { model: SearchChannelModel; state: Search
         onClick={() => model.tapPrice()}
       >
         价格
-        <_PriceArrow sort={sort} />
+        <PriceArrow sort={sort} />
       </button>
       <span className="tavlo-search-filter__divider" />
       <button type="button" className={'tavlo-search-filter__part is-last' + (tmall ? ' is-selected' : '')} aria-pressed={tmall} onClick={() => model.toggleTmall()}>
@@ -67,7 +75,7 @@ function _FilterBar({ model, state }: { model: SearchChannelModel; state: Search
   );
 }
 
-const _Cell = memo(function _Cell({ hit, onOpen }: { hit: SearchGoods; onOpen: (hit: SearchGoods) => void }) {
+const ResultCell = memo(function ResultCell({ hit, onOpen }: { hit: SearchGoods; onOpen: (hit: SearchGoods) => void }) {
   return (
     <div className="tavlo-search-results__cell">
       <GoodsCard goods={hit.goods} onTap={() => onOpen(hit)} shopTitle={hit.shopTitle} volumeString={hit.volumeString} isFocus={hit.isFocus} />
@@ -76,7 +84,7 @@ const _Cell = memo(function _Cell({ hit, onOpen }: { hit: SearchGoods; onOpen: (
 });
 
 /** The rows of hits and recommended goods; only the rows near the visible part are in the DOM. */
-function _ResultList({ model, state, scroller }: { model: SearchChannelModel; state: SearchChannelState; scroller: HTMLElement }) {
+function ResultList({ model, state, scroller }: { model: SearchChannelModel; state: SearchChannelState; scroller: HTMLElement }) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -95,12 +103,19 @@ function _ResultList({ model, state, scroller }: { model: SearchChannelModel; st
     return () => observer.disconnect();
   }, []);
 
-  const cardWidth = width > 0 ? (width - GAP) / 2 : 180;
-  const rowEstimate = cardWidth + CARD_TEXT_HEIGHT + GAP;
+  const cellWidth = width > 0 ? (width - GAP) / 2 : 180;
+  const estimate = (row: SearchResultRow | undefined): number => {
+    if (row === undefined || row.kind === 'heading') return HEADING_HEIGHT;
+    const list = row.list === 'items' ? state.items : state.similarItems;
+    const shopLine = _hasShopLine(list[row.start]) || _hasShopLine(list[row.start + 1]);
+    return cellWidth + ROW_TEXT_HEIGHT + (shopLine ? SHOP_LINE_HEIGHT : 0);
+  };
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: (i) => (rows[i]?.kind === 'heading' ? HEADING_HEIGHT : rowEstimate),
+    // The scroller is laid out already: the first render draws the rows in view instead of waiting for a measure.
+    initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
+    estimateSize: (i) => estimate(rows[i]),
     overscan: 3,
     scrollMargin,
     useFlushSync: false,
@@ -113,8 +128,8 @@ function _ResultList({ model, state, scroller }: { model: SearchChannelModel; st
     const right = list[row.start + 1];
     return (
       <>
-        {left && <_Cell hit={left} onOpen={onOpen} />}
-        {right && <_Cell hit={right} onOpen={onOpen} />}
+        {left && <ResultCell hit={left} onOpen={onOpen} />}
+        {right && <ResultCell hit={right} onOpen={onOpen} />}
       </>
     );
   };
@@ -154,7 +169,7 @@ export interface SearchChannelBodyProps {
 }
 
 /** The results of one platform tab: its load states, the Taobao filter bar and the endless two-column list. */
-export function _SearchChannelBody({ model, query }: SearchChannelBodyProps) {
+export const _SearchChannelBody = memo(function SearchChannelBody({ model, query }: SearchChannelBodyProps) {
   const state = usePageState(model);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const taobao = model.channel === 'taobao';
@@ -219,14 +234,14 @@ export function _SearchChannelBody({ model, query }: SearchChannelBodyProps) {
   const showFilterBar = taobao && query !== '';
   return (
     <div className="tavlo-search-body" data-testid={`search-body-${model.channel}`}>
-      {showFilterBar && <_FilterBar model={model} state={state} />}
+      {showFilterBar && <FilterBar model={model} state={state} />}
       <div
         className="tavlo-search-body__scroll"
         ref={setScroller}
         data-testid="search-scroll"
         style={showFilterBar ? { paddingTop: FILTER_BAR_HEIGHT } : undefined}
       >
-        {content ?? (scroller && <_ResultList model={model} state={state} scroller={scroller} />)}
+        {content ?? (scroller && <ResultList model={model} state={state} scroller={scroller} />)}
       </div>
       {state.opening && (
         <div className="tavlo-search-body__opening" data-testid="search-opening">
@@ -235,4 +250,4 @@ export function _SearchChannelBody({ model, query }: SearchChannelBodyProps) {
       )}
     </div>
   );
-}
+});

@@ -151,6 +151,8 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
       this._setOwn({ loadedQuery: '' });
       return;
     }
+    // A new first page is shown from the top.
+    this._lastScrollOffset = 0;
     this._setOwn({ loadedQuery: this._query });
     void this._feed.restart();
   }

@@ -27,7 +27,7 @@ function _openSearchResult(goods: Goods, screen: ScreenContext): Promise<void> {
   return GoodsClickService.open(goods, screen);
 }
 
-function _SearchIcon() {
+function SearchIcon() {
   return (
     <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" aria-hidden>
       <circle cx="11" cy="11" r="7" />
@@ -100,8 +100,8 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
       }
     });
     return () => cancelAnimationFrame(frame);
-    // Only when the page is first shown.
-  }, []);
+    // Only when the page is first shown (the parameter does not change for a page).
+  }, [autofocus]);
 
   const swipe = useTabSwipe((direction) => model.selectTab(model.state.currentTab + direction));
 
@@ -123,7 +123,7 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
           value={fieldText}
           onChange={setFieldText}
           onSearch={submit}
-          searchIcon={<_SearchIcon />}
+          searchIcon={<SearchIcon />}
           clearable
           onlyShowClearWhenFocus
           data-testid="search-field"
