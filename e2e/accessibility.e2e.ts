@@ -5,6 +5,8 @@ const skipStartScreens = (page: Page) =>
   page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+    // The daily pop-up has been seen today, so it does not cover the home page.
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
   });
 
 // Faults found by this check that are being fixed with the screens' redesign; each stays listed only while it is seen.

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { catalogueRoutes } from './catalogue';
+import { convertRoutes } from './convert';
 import { goodsDetailRoutes } from './goods-detail';
 import { goodsOpenRoutes } from './goods-open';
 import { homeRoutes } from './home';
@@ -13,4 +14,4 @@ import { tokenRoutes } from './token';
 import { webViewPageRoutes } from './web-view-pages';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, searchRoutes, orderRoutes, pictureRoutes, goodsOpenRoutes, webViewPageRoutes, savingAchievementRoutes];
+export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, searchRoutes, convertRoutes, orderRoutes, pictureRoutes, goodsOpenRoutes, webViewPageRoutes, savingAchievementRoutes];
