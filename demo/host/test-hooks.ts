@@ -2,11 +2,17 @@ import { getActiveNavigator } from '../../src/core/navigation/navigator';
 import { route } from '../../src/core/navigation/routes';
 import { getPlatform, type LifecycleState } from '../../src/platform';
 import { AuthSessionService } from '../../src/services/session';
-import { showSavingAchievementAfterWithdrawal } from '../../src/features/saving-achievement';
-import { posterContent } from '../../src/features/saving-achievement/saving-achievement-poster';
-import { renderPosterPng } from '../../src/features/saving-achievement/poster-render';
-import { SavingAchievementShare } from '../../src/features/saving-achievement/saving-achievement-records';
 import { pngSize } from './media-channel';
+
+// The achievement code is loaded when a hook needs it, so that a build with the hooks starts with the same code as
+// one without them (the benchmarks measure such a build).
+const _achievement = () => import('../../src/features/saving-achievement');
+const _poster = () =>
+  Promise.all([
+    import('../../src/features/saving-achievement/saving-achievement-poster'),
+    import('../../src/features/saving-achievement/poster-render'),
+    import('../../src/features/saving-achievement/saving-achievement-records'),
+  ]);
 
 /**
  * Helpers for the browser journeys, reachable as `window.__tavloTest` in a browser build only:
@@ -49,9 +55,11 @@ export function installTestHooks(): void {
     async showAchievementAfterWithdrawal(withdrawalId) {
       const navigator = getActiveNavigator();
       if (!navigator) throw new Error('no navigator is shown yet');
+      const { showSavingAchievementAfterWithdrawal } = await _achievement();
       await showSavingAchievementAfterWithdrawal(navigator.topScreen, withdrawalId);
     },
     async renderPoster(amount, shareUrl) {
+      const [{ posterContent }, { renderPosterPng }, { SavingAchievementShare }] = await _poster();
       const share = SavingAchievementShare.fromJson({ shareToken: 'bench', shareUrl, amount });
       const png = await renderPosterPng(await posterContent(share));
       const size = pngSize(png);

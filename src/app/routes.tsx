@@ -15,15 +15,15 @@ export const routeTable: RouteTable = {
   webPage: lazyRoute(() => import('../pages/web-page/in-app-web-page'), (m, p) => <m.InAppWebPage {...p} />),
   favorites: lazyRoute(() => import('../pages/favorite/favorite-page'), (m) => <m.FavoritePage />),
   history: lazyRoute(() => import('../pages/history/history-page'), (m) => <m.HistoryPage />),
-  savingAchievement: lazyRoute(() => import('../features/saving-achievement/saving-achievement-page'), (m) => <m.SavingAchievementPage />),
-  savingAchievementPoster: lazyRoute(() => import('../features/saving-achievement/saving-achievement-poster-page'), (m) => <m.SavingAchievementPosterPage />),
-  savingAchievementPosterZoom: lazyRoute(() => import('../features/saving-achievement/poster-zoom-page'), (m, p) => <m._PosterZoomPage share={p.share} />),
+  savingAchievement: lazyRoute(() => import('./saving-achievement-routes'), (m) => <m.SavingAchievementPage />),
+  savingAchievementPoster: lazyRoute(() => import('./saving-achievement-routes'), (m) => <m.SavingAchievementPosterPage />),
+  savingAchievementPosterZoom: lazyRoute(() => import('./saving-achievement-routes'), (m, p) => <m._PosterZoomPage share={p.share} />),
   search: lazyRoute(() => import('../pages/search/search-page'), (m, p) => <m.SearchPage {...p} />),
   orders: lazyRoute(() => import('../pages/orders/order-page'), (m, p) => <m.OrderPage {...p} />),
   withdrawInfo: lazyRoute(() => import('../pages/withdraw-info/withdraw-info-page'), (m, p) => <m.WithdrawInfoPage {...p} />),
   withdrawRequest: lazyRoute(() => import('../pages/withdraw-request/withdraw-request-page'), (m, p) => <m.WithdrawRequestPage {...p} />),
   withdrawAccount: lazyRoute(() => import('../pages/withdraw-account/withdraw-account-page'), (m, p) => <m.WithdrawAccountPage {...p} />),
-  withdrawSuccess: lazyRoute(() => import('./withdraw-success-route'), (m, p) => <m.WithdrawSuccessPage {...p} afterWithdrawal={m.showSavingAchievementAfterWithdrawal} />),
+  withdrawSuccess: lazyRoute(() => import('./saving-achievement-routes'), (m, p) => <m.WithdrawSuccessPage {...p} afterWithdrawal={m.showSavingAchievementAfterWithdrawal} />),
   // The journeys' list of router entries and goods; only in builds made for them (VITE_TEST_HOOKS=1).
   ...(import.meta.env.VITE_TEST_HOOKS === '1'
     ? { openTest: lazyRoute(() => import('../pages/open-test/open-test-page'), (m, p: RouteMap['openTest']) => <m.OpenTestPage {...p} />) }

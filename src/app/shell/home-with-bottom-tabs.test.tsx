@@ -29,18 +29,19 @@ beforeEach(() => {
 });
 
 describe('HomeWithBottomTabs', () => {
-  it('shows the three tabs and keeps every page alive across tab switches', () => {
+  it('shows the three tabs, creates the category page on its first showing and keeps every page alive across tab switches', async () => {
     render(<Navigator home={<HomeWithBottomTabs />} routes={{}} />);
     for (const label of ['首页', '分类', '我的']) expect(screen.getByText(label)).toBeInTheDocument();
     const homeTab = screen.getByTestId('tab-page-home');
     const categoryTab = screen.getByTestId('tab-page-category');
     expect(categoryTab).toHaveStyle({ display: 'none' });
+    expect(screen.queryByText('category taps 0')).toBeNull();
 
     fireEvent.click(screen.getByText('home taps 0'));
     fireEvent.click(screen.getByText('分类'));
     expect(homeTab).toHaveStyle({ display: 'none' });
     expect(categoryTab).not.toHaveStyle({ display: 'none' });
-    fireEvent.click(screen.getByText('category taps 0'));
+    fireEvent.click(await screen.findByText('category taps 0'));
 
     fireEvent.click(screen.getByText('首页'));
     expect(screen.getByText('home taps 1')).toBeInTheDocument();

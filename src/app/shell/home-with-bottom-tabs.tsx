@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { CategoryPage } from '../../pages/category/category-page';
+import { Suspense, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { lazyRoute } from '../../core/navigation/lazy-route';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
 import { ClipboardConvertService } from '../../services/clipboard';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { useScreen } from '../../core/navigation/navigator';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
 import './home-with-bottom-tabs.css';
+
+// The category tab is created on its first showing (its code and its data are not part of the start).
+const categoryPage = lazyRoute(() => import('../../pages/category/category-page'), (m) => <m.CategoryPage />);
 
 export const tabIconPath = (name: string, selected: boolean) =>
   `${import.meta.env.BASE_URL}assets/images/tab_${name}_${selected ? 'selected' : 'normal'}.svg`;
@@ -73,6 +76,9 @@ export function HomeWithBottomTabs() {
   // Filled by the mine page once it exists.
   const mineRef = useRef<MinePageHandle | null>(null);
   const [currentIndex, setCurrentIndex] = useState(HOME_TAB);
+  // Tabs other than the home are created when first shown, then kept.
+  const [categoryCreated, setCategoryCreated] = useState(false);
+  if (currentIndex === CATEGORY_TAB && !categoryCreated) setCategoryCreated(true);
   const [model] = useState(
     () =>
       new TabShellModel({
@@ -103,7 +109,7 @@ export function HomeWithBottomTabs() {
           <HomePage handleRef={homeRef} />
         </div>
         <div className="tavlo-tab-page" data-testid="tab-page-category" style={currentIndex === CATEGORY_TAB ? undefined : { display: 'none' }}>
-          <CategoryPage />
+          {categoryCreated && <Suspense fallback={null}>{categoryPage({})}</Suspense>}
         </div>
         <div className="tavlo-tab-page" data-testid="tab-page-mine" style={currentIndex === MINE_TAB ? undefined : { display: 'none' }}>
           {/* MinePage (given mineRef) goes here once it exists. */}

@@ -23,7 +23,7 @@ export interface LazyRouteBuilder<P> {
  * A route entry whose page lives in its own chunk: `load` imports the page's module (a literal `import()`, so the
  * bundler splits it off), `render` builds the page from the module and the route's parameters. Until the code is
  * there the page suspends (the navigator's page layer shows its quiet fallback); once loaded, pages are built
- * directly. A failed load rejects with `PageLoadError` and is tried again on the next use.
+ * without suspending. A failed load rejects with `PageLoadError` and is tried again on a retry.
  */
 export function lazyRoute<M, P>(load: () => Promise<M>, render: (module: M, params: P) => ReactNode): LazyRouteBuilder<P> {
   let loaded: M | null = null;
@@ -37,24 +37,33 @@ export function lazyRoute<M, P>(load: () => Promise<M>, render: (module: M, para
       },
     ));
 
+  // The page, once its module is there; the same component for every use, so a page keeps its state however often
+  // its route entry is built again.
+  const Loaded = ({ params }: { params: P }) => render(loaded!, params);
+  // Already loaded (a prefetch): handed over at once, without suspending.
+  const ready = { then: (resolve: (m: { default: typeof Loaded }) => void) => resolve({ default: Loaded }) };
+
   // A lazy component keeps its failure; a retry swaps in a fresh one, which loads again.
   const makeLazy = (): ComponentType<{ params: P }> => {
-    const self = lazy(async () => {
-      const module = await start().catch((error: unknown) => {
-        throw new PageLoadError(error, () => {
-          if (Page === self) Page = makeLazy();
-        });
-      });
-      const Loaded = ({ params }: { params: P }) => render(module, params);
-      return { default: Loaded };
-    });
+    const self = lazy(() =>
+      loaded
+        ? (ready as unknown as Promise<{ default: typeof Loaded }>)
+        : start().then(
+            () => ({ default: Loaded }),
+            (error: unknown) => {
+              throw new PageLoadError(error, () => {
+                if (Page === self) Page = makeLazy();
+              });
+            },
+          ),
+    );
     return self;
   };
   let Page = makeLazy();
   // Reads `Page` at render time, so a retry after a failed load renders the fresh lazy component.
   const Pending = ({ params }: { params: P }) => <Page params={params} />;
 
-  const builder = ((params: P) => (loaded ? render(loaded, params) : <Pending params={params} />)) as LazyRouteBuilder<P>;
+  const builder = ((params: P) => <Pending params={params} />) as LazyRouteBuilder<P>;
   builder.preload = () =>
     start().then(
       () => undefined,

@@ -1,4 +1,4 @@
-import { Swiper, type SwiperRef } from 'antd-mobile';
+import type { Swiper as SwiperType, SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { openRouterTarget, openSearchPage } from '../../features/open-targets';
@@ -86,7 +86,47 @@ function _listKey(list: object): number {
   return key;
 }
 
-/** The banner carousel: 2.5 times as wide as high, advancing every 3 seconds, 5 seconds after a drag. */
+type SwiperComponent = typeof SwiperType;
+let _loadedSwiper: SwiperComponent | null = null;
+let _loadingSwiper: Promise<SwiperComponent> | null = null;
+const _swiperWaiting = new Set<(swiper: SwiperComponent) => void>();
+
+/**
+ * Loads the carousel's pager (with the animation and gesture libraries it brings) unless it is loaded or loading:
+ * the home calls it once its feed shows. Until then the carousel shows its first banner as a still picture.
+ */
+export function preloadCarouselPager(): Promise<SwiperComponent> {
+  return (_loadingSwiper ??= import('./carousel-swiper').then(
+    (m) => {
+      _loadedSwiper = m.Swiper;
+      for (const notify of [..._swiperWaiting]) notify(m.Swiper);
+      return m.Swiper;
+    },
+    (error: unknown) => {
+      _loadingSwiper = null;
+      throw error;
+    },
+  ));
+}
+
+function _useCarouselPager(): SwiperComponent | null {
+  const [pager, setPager] = useState<SwiperComponent | null>(() => _loadedSwiper);
+  useEffect(() => {
+    if (pager) return;
+    const show = (loaded: SwiperComponent) => setPager(() => loaded);
+    if (_loadedSwiper) return show(_loadedSwiper);
+    _swiperWaiting.add(show);
+    return () => void _swiperWaiting.delete(show);
+  }, [pager]);
+  return pager;
+}
+
+const _reducedMotion = () => typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
+/**
+ * The banner carousel: 2.5 times as wide as high, advancing every 3 seconds, 5 seconds after a drag (not at all
+ * where the system asks for reduced motion).
+ */
 export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner[]; screen: ScreenContext }) {
   const [current, setCurrent] = useState(0);
   const box = useRef<HTMLDivElement>(null);
@@ -100,7 +140,9 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
       new CarouselTimer(getPlatform().clock, {
         bannerCount: () => countRef.current,
         visibility: () => _visibilityOf(box.current, intersecting.current),
-        advance: () => swiper.current?.swipeNext(),
+        advance: () => {
+          if (!_reducedMotion()) swiper.current?.swipeNext();
+        },
       }),
   );
 
@@ -131,8 +173,20 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
     };
   }, [timer]);
 
+  const Pager = _useCarouselPager();
   if (count === 0) return null;
   const dragEnd = () => timer.dragEnd();
+  const page = (banner: HomeBanner, i: number) => (
+    <div
+      className="tavlo-home-carousel__page"
+      role="link"
+      aria-label={banner.remark === '' ? `横幅 ${i + 1}` : banner.remark}
+      data-testid="home-banner"
+      onClick={() => void _openHomeRoute(screen, banner.openType, banner.params, banner.remark === '' ? '详情' : banner.remark, banner.url)}
+    >
+      <AppNetworkImage url={banner.img} fit="fitWidth" width="100%" eager errorView={<_FailedPicture />} />
+    </div>
+  );
   return (
     <div
       ref={box}
@@ -146,21 +200,16 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
       onTouchEnd={dragEnd}
       onTouchCancel={dragEnd}
     >
-      <Swiper key={_listKey(banners)} ref={swiper} loop={count > 1} indicator={false} allowTouchMove={count > 1} onIndexChange={setCurrent}>
-        {banners.map((banner, i) => (
-          <Swiper.Item key={i}>
-            <div
-              className="tavlo-home-carousel__page"
-              role="link"
-              aria-label={banner.remark === '' ? `横幅 ${i + 1}` : banner.remark}
-              data-testid="home-banner"
-              onClick={() => void _openHomeRoute(screen, banner.openType, banner.params, banner.remark === '' ? '详情' : banner.remark, banner.url)}
-            >
-              <AppNetworkImage url={banner.img} fit="fitWidth" width="100%" eager errorView={<_FailedPicture />} />
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      {Pager ? (
+        <Pager key={_listKey(banners)} ref={swiper} loop={count > 1} indicator={false} allowTouchMove={count > 1} onIndexChange={setCurrent}>
+          {banners.map((banner, i) => (
+            <Pager.Item key={i}>{page(banner, i)}</Pager.Item>
+          ))}
+        </Pager>
+      ) : (
+        // The first banner as a still picture until the pager's code is there.
+        page(banners[0]!, 0)
+      )}
       {count >= 2 && (
         <div className="tavlo-home-carousel__dots" data-testid="home-carousel-dots" aria-hidden>
           {banners.map((_, i) => (

@@ -17,7 +17,7 @@ import { whenIdle } from '../../core/async/when-idle';
 import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition } from '../../widgets/goods-grid/scroll-helpers';
 import { showHomePopupDialog } from './home-daily-popup';
 import { DailyPopup, guideBannerShown } from './home-header-model';
-import { _openHomeRoute, HomeHeaderSections, HomeSearchBar } from './home-header-sections';
+import { _openHomeRoute, HomeHeaderSections, HomeSearchBar, preloadCarouselPager } from './home-header-sections';
 import { HomePageModel } from './home-page-model';
 import { usePageState } from '../../core/state/page-store';
 import '../../styles/page-states.css';
@@ -145,6 +145,7 @@ export function HomePage({ handleRef }: HomePageProps) {
     if (!feedShown) return;
     return whenIdle(() => {
       void preloadPullToRefresh().catch(() => undefined);
+      void preloadCarouselPager().catch(() => undefined);
       prefetchRoute('goodsDetail');
     });
   }, [feedShown]);
