@@ -194,6 +194,7 @@ export function createMemoryPlatform(
     deviceInfo: { read: async () => device, locale: () => (options.locale === undefined ? 'zh-CN' : options.locale) },
     host: new ScriptedHost(),
     clock,
+    fileSystem: null,
     clipboardText,
     opened,
     ...(overrides as object),

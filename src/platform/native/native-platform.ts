@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { createCapacitorFileSystem } from './capacitor-file-system';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
@@ -239,5 +240,6 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     host: nativeHost,
     clock: systemClock,
+    fileSystem: createCapacitorFileSystem(),
   };
 }

@@ -43,5 +43,6 @@ export function createWebPlatform(host: HostChannels): Platform {
     },
     host,
     clock: systemClock,
+    fileSystem: null,
   };
 }
