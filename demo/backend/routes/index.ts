@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { accountRoutes } from './account';
 import { catalogueRoutes } from './catalogue';
 import { goodsDetailRoutes } from './goods-detail';
 import { homeRoutes } from './home';
@@ -8,4 +9,4 @@ import { staticRoutes } from './static';
 import { tokenRoutes } from './token';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, pictureRoutes];
+export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, accountRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, pictureRoutes];
