@@ -21,8 +21,18 @@ function backendOriginGuard(mode: string): Plugin {
   };
 }
 
+/** A phone build (`--mode phone`) starts from the phone entry, so the browser host is not part of it. */
+function phoneEntry(mode: string): Plugin {
+  return {
+    name: 'tavlo-phone-entry',
+    transformIndexHtml(html) {
+      return mode === 'phone' ? html.replace('/src/main.tsx', '/src/main-phone.tsx') : html;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), backendOriginGuard(mode)],
+  plugins: [react(), backendOriginGuard(mode), phoneEntry(mode)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.TAVLO_BUILD_NUMBER ?? '1'),

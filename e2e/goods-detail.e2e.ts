@@ -182,5 +182,5 @@ test('a conversion that fails without a message shows the app\'s own text', asyn
   await openFromHome(page, convertFailingGoods);
   await detailPage(page).getByText('复制链接').click();
   await loginWithTaobao(page);
-  await expect(page.getByText('获取链接失败：Exception: 转链失败')).toBeVisible();
+  await expect(page.getByText('获取链接失败：转链失败')).toBeVisible();
 });

@@ -22,7 +22,7 @@ const chromium = requireChromium();
 const [formPort, tokenPort, appPort] = [await freePort(), await freePort(), await freePort()];
 const formOrigin = `http://127.0.0.1:${formPort}`;
 const tokenOrigin = `http://127.0.0.1:${tokenPort}`;
-const buildEnv = { ...process.env, VITE_FORM_API_ORIGIN: formOrigin, VITE_TOKEN_API_ORIGIN: tokenOrigin };
+const buildEnv = { ...process.env, VITE_FORM_API_ORIGIN: formOrigin, VITE_TOKEN_API_ORIGIN: tokenOrigin, VITE_TEST_HOOKS: '1' };
 
 const outDir = mkdtempSync(join(tmpdir(), 'tavlo-bench-'));
 await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { env: buildEnv });

@@ -10,7 +10,7 @@ const chromium = requireChromium();
 const [formPort, tokenPort, appPort] = [await freePort(), await freePort(), await freePort()];
 const formOrigin = `http://127.0.0.1:${formPort}`;
 const tokenOrigin = `http://127.0.0.1:${tokenPort}`;
-const env = { ...process.env, VITE_FORM_API_ORIGIN: formOrigin, VITE_TOKEN_API_ORIGIN: tokenOrigin };
+const env = { ...process.env, VITE_FORM_API_ORIGIN: formOrigin, VITE_TOKEN_API_ORIGIN: tokenOrigin, VITE_TEST_HOOKS: '1' };
 
 // Each run builds into its own folder, so several runs may go on at once.
 const outDir = mkdtempSync(join(tmpdir(), 'tavlo-e2e-'));

@@ -1,39 +1,15 @@
-import { Capacitor } from '@capacitor/core';
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
-import { AppRoot } from './app/app-root';
-import { setPlatform } from './platform';
-import { createWebPlatform } from './platform/web/web-platform';
+// The browser entry (`npm start`, `npm run dev`, the journeys): the web platform with the browser host answering the
+// host channels. This is the one module of src/ that may import demo/; the phone build starts from main-phone.tsx.
 import { createBrowserHost } from '../demo/host/browser-host';
-import { ImageCache } from './services/image-cache';
-import './app/global.css';
+import { installTestHooks } from '../demo/host/test-hooks';
+import { startApp } from './app/start-app';
+import { createWebPlatform } from './platform/web/web-platform';
 
-// antd-mobile's imperative views (Toast, Dialog, …) need a React 19 root to render into.
-unstableSetRender((node, container) => {
-  const holder = container as Element & { _reactRoot?: Root };
-  holder._reactRoot ??= createRoot(container);
-  holder._reactRoot.render(node);
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    holder._reactRoot?.unmount();
-    delete holder._reactRoot;
-  };
-});
-
-// In a browser the platform is ready at once, so the first screen starts without waiting for further modules; only
-// the phone's plugins are loaded on demand.
-async function choosePlatform(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    const { createNativePlatform } = await import('./platform/native/native-platform');
-    setPlatform(await createNativePlatform());
-  } else {
-    setPlatform(createWebPlatform(createBrowserHost()));
-  }
+const host = createBrowserHost();
+// Only in builds made for the journeys and benchmarks (VITE_TEST_HOOKS=1); the condition is fixed at build time, so
+// other builds carry none of it.
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  installTestHooks();
+  (globalThis as { __tavloHost?: unknown }).__tavloHost = host;
 }
-
-void choosePlatform().then(() => {
-  createRoot(document.getElementById('root')!).render(<AppRoot />);
-});
-
-// Keeps downloaded pictures on disk between runs (in the phone's web view as well).
-void ImageCache.register();
+startApp(createWebPlatform(host));

@@ -1,4 +1,4 @@
-import type { BrowserHost } from './browser-host';
+import type { BrowserHost } from './host-core';
 
 const CHANNEL = 'umeng_common_sdk';
 

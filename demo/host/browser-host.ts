@@ -1,58 +1,12 @@
-import { MissingHostHandlerError, type EventChannel, type HostChannels } from '../../src/platform/types';
 import { installAnalyticsChannel } from './analytics-channel';
 import { installBaichuanChannel } from './baichuan-channel';
 import { installDeviceChannels } from './device-channels';
 import { installGoodsOpenChannel } from './goods-open-channel';
 import { installExitScreen } from './exit-screen';
-import { defaultHostConfig, type BrowserHostConfig, type RecordedAnalyticsCall } from './host-config';
+import { BrowserHost } from './host-core';
 import { installLegacyAndConsentChannels } from './legacy-channels';
 import { installMediaChannel } from './media-channel';
-import { installTestHooks } from './test-hooks';
 import { installWechatChannel } from './wechat-channel';
-
-export type BrowserHostHandler = (args: unknown) => unknown;
-
-/**
- * The host channels answered in a browser, so that the app is usable on a computer. Each channel's methods are
- * registered by the modules of this folder.
- */
-export class BrowserHost implements HostChannels {
-  private readonly handlers = new Map<string, BrowserHostHandler>();
-  private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
-  /** Switches for tests and manual checks. */
-  readonly config: BrowserHostConfig = defaultHostConfig();
-  /** Every call the analytics SDK received. */
-  readonly analytics: RecordedAnalyticsCall[] = [];
-  /** File names of the posters saved as downloads. */
-  readonly savedImages: string[] = [];
-  privacyAgreedNotified = false;
-  taobaoSignedIn = false;
-
-  handle(channel: string, method: string, fn: BrowserHostHandler): void {
-    this.handlers.set(`${channel}#${method}`, fn);
-  }
-
-  async invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
-    const fn = this.handlers.get(`${channel}#${method}`);
-    if (!fn) throw new MissingHostHandlerError(channel, method);
-    return await fn(args);
-  }
-
-  eventChannel(name: string): EventChannel {
-    return {
-      listen: (onEvent) => {
-        let set = this.listeners.get(name);
-        if (!set) this.listeners.set(name, (set = new Set()));
-        set.add(onEvent);
-        return { cancel: () => set.delete(onEvent) };
-      },
-    };
-  }
-
-  emit(name: string, event: unknown): void {
-    for (const l of [...(this.listeners.get(name) ?? [])]) l(event);
-  }
-}
 
 export function installAllChannels(host: BrowserHost): void {
   installBaichuanChannel(host);
@@ -64,11 +18,12 @@ export function installAllChannels(host: BrowserHost): void {
   installAnalyticsChannel(host);
 }
 
+export { BrowserHost, type BrowserHostHandler } from './host-core';
+
+/** The browser host with every channel answered and the exit screen ready. */
 export function createBrowserHost(): BrowserHost {
   const host = new BrowserHost();
   installAllChannels(host);
   installExitScreen();
-  installTestHooks();
-  (globalThis as { __tavloHost?: BrowserHost }).__tavloHost = host;
   return host;
 }

@@ -1,4 +1,4 @@
-import type { BrowserHost } from './browser-host';
+import type { BrowserHost } from './host-core';
 import { demoItemPage, openInNewTab } from './open-in-tab';
 
 /** A fixed advertising id, the same in every run, as a phone's OAID would be. */

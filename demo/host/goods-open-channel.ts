@@ -1,5 +1,5 @@
 import { HostError } from '../../src/platform/types';
-import type { BrowserHost } from './browser-host';
+import type { BrowserHost } from './host-core';
 import { demoItemPage, openInNewTab } from './open-in-tab';
 
 const CHANNEL = 'com.mernal.tavlo/goods_open';

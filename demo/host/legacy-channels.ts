@@ -1,4 +1,4 @@
-import type { BrowserHost } from './browser-host';
+import type { BrowserHost } from './host-core';
 
 /** Consent notification and the two reads of an earlier app version, which never ran in a browser. */
 export function installLegacyAndConsentChannels(host: BrowserHost): void {

@@ -1,6 +1,6 @@
-import { getActiveNavigator } from '../../src/app/navigator';
-import { route } from '../../src/app/routes';
-import { AuthSessionService } from '../../src/services/auth-session-service';
+import { getActiveNavigator } from '../../src/core/navigation/navigator';
+import { route } from '../../src/core/navigation/routes';
+import { AuthSessionService } from '../../src/services/session';
 
 /**
  * Helpers for the browser journeys, reachable as `window.__tavloTest` in a browser build only:

@@ -1,5 +1,5 @@
 import { HostError } from '../../src/platform/types';
-import type { BrowserHost } from './browser-host';
+import type { BrowserHost } from './host-core';
 import { showAuthSheet } from './auth-sheet';
 import { demoAuthorize } from './demo-authorize';
 import { profileValue, randomId } from './host-config';

@@ -33,6 +33,11 @@ export interface HttpRequest {
   body?: string;
   /** Time limit in milliseconds; the request fails with `HttpTimeoutError` once it passes. */
   timeoutMs?: number;
+  /**
+   * Ends the request when aborted (the screen that asked has closed): it fails with an error named "AbortError" and
+   * its reply, should one still come, is dropped.
+   */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

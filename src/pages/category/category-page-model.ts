@@ -1,5 +1,5 @@
 import type { Category } from '../../models/category';
-import { PageStore } from '../page-store';
+import { PageStore } from '../../core/state/page-store';
 
 export interface CategoryTreeSource {
   fetchCategories(): Promise<Category[]>;

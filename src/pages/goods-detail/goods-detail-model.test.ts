@@ -1,44 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ConfirmOptions, ScreenContext } from '../../app/screen-context';
 import { Goods } from '../../models/goods';
 import { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
 import { User } from '../../models/user';
-import { AppException } from '../../services/app-exception';
+import { AppException } from '../../services/http';
 import { flushMicrotasks } from '../../platform/memory';
+import { deferred, fakeScreenContext } from '../../test';
 import { GoodsDetailModel, type GoodsDetailServices } from './goods-detail-model';
 
 const NOW = new Date(2026, 5, 1, 12, 0).getTime();
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function fakeContext() {
-  const snacks: string[] = [];
-  const dialogs: ConfirmOptions[] = [];
-  const answers: (boolean | undefined)[] = [];
-  let mounted = true;
-  const controller = new AbortController();
-  const context: ScreenContext = {
-    push: vi.fn(),
-    showSnackBar: (m) => void snacks.push(m),
-    confirm: async (o) => {
-      dialogs.push(o);
-      return answers.shift();
-    },
-    showDialog: vi.fn(),
-    showBottomSheet: vi.fn(),
-    isMounted: () => mounted,
-    signal: controller.signal,
-  };
-  return { context, snacks, dialogs, answers, close: () => ((mounted = false), controller.abort()) };
-}
+/** Every request of the page carries the screen's lifetime signal. */
+const withSignal = { signal: expect.any(AbortSignal) as unknown };
 
 const signedIn = new User({ uid: '1', loginTime: '100', relationId: '2123456789' });
 
@@ -70,7 +42,7 @@ function fakeServices(overrides: Partial<GoodsDetailServices> = {}) {
 const goods = new Goods({ taobaoID: '6001', title: '北欧陶瓷马克杯', price: 29.9, coupon: 5, imgURL: 'https://i.test/list.jpg' });
 
 function setup(overrides: Partial<GoodsDetailServices> = {}, g: Goods = goods) {
-  const ctx = fakeContext();
+  const ctx = fakeScreenContext();
   const services = fakeServices(overrides);
   const model = new GoodsDetailModel(g, ctx.context, services);
   return { ...ctx, services, model };
@@ -89,7 +61,7 @@ describe('opening the page', () => {
     await flushMicrotasks();
     expect(model.state).toMatchObject({ loadingDetail: false, loadingSimilar: false });
     expect(model.state.detail?.shopName).toBe('店');
-    expect(services.fetchSimilarGoods).toHaveBeenCalledWith('6001');
+    expect(services.fetchSimilarGoods).toHaveBeenCalledWith('6001', withSignal);
   });
 
   it('keeps the list data when the detail fails and still loads the related goods', async () => {
@@ -168,7 +140,7 @@ describe('the coupon tap', () => {
     await model._onTapCoupon();
     await model._onTapCoupon();
     expect(services.fetchGoodsConvert).toHaveBeenCalledTimes(1);
-    expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, false, '2123456789');
+    expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, false, '2123456789', withSignal);
     expect(vi.mocked(services.openByUrl).mock.calls).toEqual([['https://c.test/coupon'], ['https://c.test/coupon']]);
     expect(snacks).toEqual([]);
   });
@@ -186,10 +158,10 @@ describe('the coupon tap', () => {
     const tap = model._onTapCoupon();
     await flushMicrotasks();
     expect(model.state.busy).toBe(true);
-    convert.reject(new AppException('转链失败'));
+    convert.reject(new AppException('转链失败', { forUser: true }));
     await tap;
     expect(model.state.busy).toBe(false);
-    expect(snacks).toEqual(['领券失败：Exception: 转链失败']);
+    expect(snacks).toEqual(['领券失败：转链失败']);
   });
 
   it.each<[string, Partial<GoodsDetailServices>, Goods, string[]]>([
@@ -276,7 +248,7 @@ describe('the Taobao authorisation gate', () => {
     await model._onTapCoupon();
     expect(services.loginByBaichuan).toHaveBeenCalledWith('at', '', '淘友', 'o1');
     expect(services.saveSessionAfterBaichuanAuth).toHaveBeenCalledWith('sig', authorised);
-    expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, false, '2999');
+    expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, false, '2999', withSignal);
   });
 
   it.each<[string, Partial<GoodsDetailServices>, string[], boolean]>([
@@ -310,7 +282,7 @@ describe('copying the share link', () => {
     await model._copyLink();
     await model._copyLink();
     expect(services.fetchGoodsConvert).toHaveBeenCalledTimes(1);
-    expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, true, '2123456789');
+    expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, true, '2123456789', withSignal);
     expect(vi.mocked(services.writeClipboard).mock.calls).toEqual([['北欧陶瓷马克杯 https://s.test/share'], ['北欧陶瓷马克杯 https://s.test/share']]);
     expect(services.recordAppCopiedText).toHaveBeenCalledWith('北欧陶瓷马克杯 https://s.test/share');
     expect(snacks).toEqual(['复制成功', '复制成功']);
@@ -318,7 +290,7 @@ describe('copying the share link', () => {
 
   it.each<[string, Partial<GoodsDetailServices>, string]>([
     ['no share link', { fetchGoodsConvert: vi.fn(async () => new GoodsConvertResult({ couponClickUrl: 'https://c.test' })) }, '获取分享链接失败'],
-    ['a failed conversion', { fetchGoodsConvert: vi.fn(async () => Promise.reject(new AppException('HTTP 500: x'))) }, '获取链接失败：Exception: HTTP 500: x'],
+    ['a failed conversion', { fetchGoodsConvert: vi.fn(async () => Promise.reject(new AppException('HTTP 500: <html>x</html>', { failureKind: 'server' }))) }, '获取链接失败：服务器繁忙，请稍后重试'],
     ['a refused clipboard', { writeClipboard: vi.fn(async () => Promise.reject(new Error('NotAllowedError'))) }, '复制失败，请稍后重试'],
   ])('with %s shows %s', async (_label, overrides, message) => {
     const { model, services, snacks } = await loaded(overrides);

@@ -1,29 +1,26 @@
-import type { ScreenContext } from '../../app/screen-context';
+import { userMessage } from '../../core/log/user-message';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { Goods } from '../../models/goods';
 import type { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
-import type { User } from '../../models/user';
-import { debugLog, errorText } from '../../services/debug-log';
-import type { HostResultMap } from '../../services/host-result';
+import { RebateLinks, type RebateLinkServices } from '../../features/rebate-link';
+import { TaobaoAuthGate, type TaobaoAuthGateServices } from '../../features/taobao-auth';
+import { isAbortError, untilAborted } from '../../core/async/abort';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import type { HostResultMap } from '../../services/host';
 import { _formatCouponDialogTime, _parseCouponStartTime } from './coupon-time';
 
-/** Everything the page reaches outside itself; `goods-detail-services.ts` wires the app's own services. */
-export interface GoodsDetailServices {
-  fetchGoodsDetail(goodsTbId: string): Promise<GoodsDetail>;
-  fetchSimilarGoods(goodsTbId: string): Promise<Goods[]>;
-  fetchGoodsConvert(goodsTbId: string, isNotOwn: boolean, isShare: boolean, relationId: string): Promise<GoodsConvertResult>;
+/**
+ * Everything the page reaches outside itself; `goods-detail-services.ts` wires the app's own services. The login and
+ * Taobao-authorisation members are those of the shared gate (`features/taobao-auth`).
+ */
+export interface GoodsDetailServices extends TaobaoAuthGateServices, RebateLinkServices {
+  fetchGoodsDetail(goodsTbId: string, options?: { signal?: AbortSignal }): Promise<GoodsDetail>;
+  fetchSimilarGoods(goodsTbId: string, options?: { signal?: AbortSignal }): Promise<Goods[]>;
+  fetchGoodsConvert(goodsTbId: string, isNotOwn: boolean, isShare: boolean, relationId: string, options?: { signal?: AbortSignal }): Promise<GoodsConvertResult>;
   isFavorite(taobaoID: string): Promise<boolean>;
   toggleFavorite(goods: Goods): Promise<boolean>;
   recordVisit(goods: Goods): Promise<void>;
-  isLoggedIn(): Promise<boolean>;
-  getUser(): Promise<User | null>;
-  saveSessionAfterBaichuanAuth(sign: string, user: User): Promise<void>;
-  /** Pushes the login page; true when the user logged in. */
-  openLogin(context: ScreenContext): Promise<boolean>;
   openByUrl(url: string): Promise<HostResultMap>;
-  taobaoLogin(): Promise<HostResultMap>;
-  logout(): Promise<void>;
-  loginByBaichuan(accessToken: string, avatarUrl: string, nick: string, openId: string): Promise<{ user: User; sign: string }>;
-  showLoginFailureDialog(context: ScreenContext, error: unknown): Promise<void>;
   writeClipboard(text: string): Promise<void>;
   recordAppCopiedText(text: string): Promise<void>;
   now(): number;
@@ -49,32 +46,33 @@ const _initialState: GoodsDetailState = {
   currentImageIndex: 0,
 };
 
-/** A relation id counts when, trimmed, it is neither empty nor "0". */
-function _relationIdIsValid(relationId: string | null | undefined): boolean {
-  const id = (relationId ?? '').trim();
-  return id !== '' && id !== '0';
-}
-
 const _hostText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /**
  * The goods detail page's state and steps: loading the detail and related goods, the favourite control (the newest
- * toggle wins), and the coupon and copy-link flows with their login and Taobao-authorisation gates. Every step after
- * a wait ends quietly once the page has been closed.
+ * toggle wins), and the coupon and copy-link flows behind the login and Taobao-authorisation gate. Its requests carry
+ * the screen's lifetime signal, so closing the page aborts them; nothing is shown once the page has been closed.
  */
 export class GoodsDetailModel {
   private _state: GoodsDetailState = _initialState;
   private readonly _listeners = new Set<() => void>();
   private _started = false;
   private _favoriteGeneration = 0;
-  private _qudaoGaoyongUrl = '';
-  private _shareUrl: string | null = null;
+  private readonly _gate: TaobaoAuthGate;
+  private readonly _links: RebateLinks;
 
   constructor(
     readonly goods: Goods,
     private readonly context: ScreenContext,
     private readonly services: GoodsDetailServices,
-  ) {}
+  ) {
+    this._gate = new TaobaoAuthGate(context, services);
+    this._links = new RebateLinks(goods, services, context.signal);
+  }
+
+  private get _signal(): AbortSignal {
+    return this.context.signal;
+  }
 
   get state(): GoodsDetailState {
     return this._state;
@@ -100,7 +98,6 @@ export class GoodsDetailModel {
   start(): void {
     if (this._started) return;
     this._started = true;
-    this._qudaoGaoyongUrl = this.goods.qudaoGaoyongURL;
     this.services.recordVisit(this.goods).catch((e: unknown) => debugLog('GoodsDetail', 'recordVisit failed: ' + errorText(e)));
     void this._loadDetail();
     void this._initFavoriteState();
@@ -115,14 +112,13 @@ export class GoodsDetailModel {
     if (this._state.loadingDetail || id.trim() === '') return;
     this._set({ loadingDetail: true });
     try {
-      const detail = await this.services.fetchGoodsDetail(id);
-      if (!this._open) return;
+      const detail = await untilAborted(this.services.fetchGoodsDetail(id, { signal: this._signal }), this._signal);
       this._set({ detail, loadingDetail: false });
-    } catch {
-      if (!this._open) return;
+    } catch (e) {
+      if (isAbortError(e)) return;
       this._set({ loadingDetail: false });
     }
-    await this._loadSimilarGoods();
+    if (!this._signal.aborted) await this._loadSimilarGoods();
   }
 
   private async _loadSimilarGoods(): Promise<void> {
@@ -130,11 +126,10 @@ export class GoodsDetailModel {
     if (this._state.loadingSimilar || id.trim() === '') return;
     this._set({ loadingSimilar: true });
     try {
-      const similarGoods = await this.services.fetchSimilarGoods(id);
-      if (!this._open) return;
+      const similarGoods = await untilAborted(this.services.fetchSimilarGoods(id, { signal: this._signal }), this._signal);
       this._set({ similarGoods, loadingSimilar: false });
-    } catch {
-      if (!this._open) return;
+    } catch (e) {
+      if (isAbortError(e)) return;
       this._set({ loadingSimilar: false });
     }
   }
@@ -179,23 +174,18 @@ export class GoodsDetailModel {
     const id = this.goods.taobaoID.trim();
     if (id === '') return this._snack('商品信息不完整');
     if (!(await this._confirmCouponNotYetValid())) return;
-    if (!(await this._ensureLoggedIn()) || !this._open) return;
-    if (!(await this._ensureRelationIdForGoodsConvert()) || !this._open) return;
+    if (!(await this._gate.pass())) return;
 
-    const ready = this._qudaoGaoyongUrl.trim();
-    if (ready.startsWith('http')) return this._openCouponWithUrl(ready);
+    const ready = this._links.readyCouponLink;
+    if (ready !== null) return this._openCouponWithUrl(ready);
 
     this._set({ busy: true });
     try {
-      const relationId = (await this.services.getUser())?.relationId.trim() ?? '';
-      const result = await this.services.fetchGoodsConvert(id, this.goods.isNotOwn, false, relationId);
-      if (!this._open) return;
-      const link = result.couponClickUrl.trim();
+      const link = await this._links.convertCouponLink();
       if (link === '') return this._snack('获取优惠券链接失败');
-      this._qudaoGaoyongUrl = link;
       await this._openCouponWithUrl(link);
     } catch (e) {
-      this._snack('领券失败：' + errorText(e));
+      if (!isAbortError(e)) this._snack('领券失败：' + userMessage(e));
     } finally {
       if (this._open) this._set({ busy: false });
     }
@@ -224,57 +214,6 @@ export class GoodsDetailModel {
     if (reply['success'] !== true) this._snack(_hostText(reply['msg']) || '打开失败');
   }
 
-  private async _ensureLoggedIn(): Promise<boolean> {
-    if (await this.services.isLoggedIn()) return true;
-    if (!this._open) return false;
-    return (await this.services.openLogin(this.context)) === true;
-  }
-
-  private async _ensureRelationIdForGoodsConvert(): Promise<boolean> {
-    const user = await this.services.getUser();
-    if (_relationIdIsValid(user?.relationId)) return true;
-    if (!this._open) return false;
-    const answer = await this.context.confirm({
-      title: '授权淘宝账号才能获得返利',
-      content: '需要授权淘宝账号才能将返利指定发放到您的账号中',
-      cancelText: '关闭',
-      confirmText: '去淘宝授权',
-      barrierDismissible: false,
-    });
-    if (answer !== true || !this._open) return false;
-    return this._performBaichuanTaobaoAuth();
-  }
-
-  private async _performBaichuanTaobaoAuth(): Promise<boolean> {
-    const reply = await this.services.taobaoLogin();
-    if (!this._open) return false;
-    if (reply['success'] !== true) {
-      this._snack(_hostText(reply['msg']) || '登录失败');
-      return false;
-    }
-    const nick = _hostText(reply['userNick']);
-    const openId = _hostText(reply['openId']);
-    const avatarUrl = _hostText(reply['avatarUrl']);
-    const accessToken = _hostText(reply['accessToken']);
-    if (openId === '' || accessToken === '') {
-      await this.services.logout();
-      this._snack('缺少登录凭证');
-      return false;
-    }
-    try {
-      const { user, sign } = await this.services.loginByBaichuan(accessToken, avatarUrl, nick, openId);
-      await this.services.saveSessionAfterBaichuanAuth(sign, user);
-      if (!this._open) return false;
-      if (_relationIdIsValid(user.relationId)) return true;
-      this._snack('未获取到淘宝推广授权，请稍后再试');
-      return false;
-    } catch (e) {
-      await this.services.logout();
-      if (this._open) await this.services.showLoginFailureDialog(this.context, e);
-      return false;
-    }
-  }
-
   /** "复制链接": puts the title and the user's share link on the clipboard. Never fails. */
   async _copyLink(): Promise<void> {
     try {
@@ -287,23 +226,18 @@ export class GoodsDetailModel {
   private async _copyFlow(): Promise<void> {
     const id = this.goods.taobaoID.trim();
     if (id === '') return this._snack('商品信息不完整');
-    if (!(await this._ensureLoggedIn()) || !this._open) return;
-    if (!(await this._ensureRelationIdForGoodsConvert()) || !this._open) return;
+    if (!(await this._gate.pass())) return;
 
-    const cached = this._shareUrl?.trim() ?? '';
-    if (cached !== '') return this._doCopyShare(cached);
+    const cached = this._links.readyShareLink;
+    if (cached !== null) return this._doCopyShare(cached);
 
     this._set({ busy: true });
     try {
-      const relationId = (await this.services.getUser())?.relationId.trim() ?? '';
-      const result = await this.services.fetchGoodsConvert(id, this.goods.isNotOwn, true, relationId);
-      if (!this._open) return;
-      const link = result.shareUrl.trim();
+      const link = await this._links.convertShareLink();
       if (link === '') return this._snack('获取分享链接失败');
-      this._shareUrl = link;
       await this._doCopyShare(link);
     } catch (e) {
-      this._snack('获取链接失败：' + errorText(e));
+      if (!isAbortError(e)) this._snack('获取链接失败：' + userMessage(e));
     } finally {
       if (this._open) this._set({ busy: false });
     }

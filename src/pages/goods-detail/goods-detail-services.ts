@@ -1,32 +1,21 @@
-import { route } from '../../app/routes';
 import { getPlatform } from '../../platform';
-import { AuthSessionService } from '../../services/auth-session-service';
-import { BaichuanAuthApi } from '../../services/baichuan-auth-api';
-import { showBaichuanLoginApiFailureDialog } from '../../services/baichuan-login-failure';
-import { BaichuanSdkService } from '../../services/baichuan-sdk-service';
-import { ClipboardConvertService } from '../../services/clipboard-convert-service';
-import { FavoriteService } from '../../services/favorite-service';
-import { GoodsApi } from '../../services/goods-api';
-import { HistoryService } from '../../services/history-service';
+import { taobaoAuthServices } from '../../features/taobao-auth';
+import { GoodsApi } from '../../services/catalogue';
+import { ClipboardConvertService } from '../../services/clipboard';
+import { BaichuanSdkService } from '../../services/host';
+import { FavoriteService, HistoryService } from '../../services/library';
 import type { GoodsDetailServices } from './goods-detail-model';
 
 /** The app's own services behind the goods detail page. */
 export const goodsDetailServices: GoodsDetailServices = {
-  fetchGoodsDetail: (id) => GoodsApi.fetchGoodsDetail(id),
-  fetchSimilarGoods: (id) => GoodsApi.fetchSimilarGoods(id),
-  fetchGoodsConvert: (id, isNotOwn, isShare, relationId) => GoodsApi.fetchGoodsConvert(id, isNotOwn, isShare, relationId),
+  ...taobaoAuthServices,
+  fetchGoodsDetail: (id, options) => GoodsApi.fetchGoodsDetail(id, options),
+  fetchSimilarGoods: (id, options) => GoodsApi.fetchSimilarGoods(id, options),
+  fetchGoodsConvert: (id, isNotOwn, isShare, relationId, options) => GoodsApi.fetchGoodsConvert(id, isNotOwn, isShare, relationId, options),
   isFavorite: (id) => FavoriteService.isFavorite(id),
   toggleFavorite: (goods) => FavoriteService.toggleFavorite(goods),
   recordVisit: (goods) => HistoryService.recordVisit(goods),
-  isLoggedIn: () => AuthSessionService.isLoggedIn(),
-  getUser: () => AuthSessionService.getUser(),
-  saveSessionAfterBaichuanAuth: (sign, user) => AuthSessionService.saveSessionAfterBaichuanAuth(sign, user),
-  openLogin: async (context) => (await context.push<boolean>(route('login', {}))) === true,
   openByUrl: (url) => BaichuanSdkService.openByUrl(url),
-  taobaoLogin: () => BaichuanSdkService.taobaoLogin(),
-  logout: () => BaichuanSdkService.logout(),
-  loginByBaichuan: (accessToken, avatarUrl, nick, openId) => BaichuanAuthApi.loginByBaichuan(accessToken, avatarUrl, nick, openId),
-  showLoginFailureDialog: (context, error) => showBaichuanLoginApiFailureDialog(context, error),
   writeClipboard: (text) => getPlatform().clipboard.writeText(text),
   recordAppCopiedText: (text) => ClipboardConvertService.recordAppCopiedText(text),
   now: () => getPlatform().clock.now(),

@@ -11,14 +11,14 @@ interface Pending<T> {
 
 /** A feed whose replies the test releases one by one. */
 class ScriptedFeed implements HomeFeedSource {
-  homeCalls: Pending<HomeResponse>[] = [];
-  goodsCalls: { cid: number; lastid: number; reply: Pending<GoodsListResponse> }[] = [];
+  homeCalls: (Pending<HomeResponse> & { signal?: AbortSignal })[] = [];
+  goodsCalls: { cid: number; lastid: number; signal?: AbortSignal; reply: Pending<GoodsListResponse> }[] = [];
 
-  fetchHome(): Promise<HomeResponse> {
-    return new Promise((resolve, reject) => this.homeCalls.push({ resolve, reject }));
+  fetchHome(options?: { signal?: AbortSignal }): Promise<HomeResponse> {
+    return new Promise((resolve, reject) => this.homeCalls.push({ resolve, reject, signal: options?.signal }));
   }
-  fetchGoods(cid: number, lastid: number): Promise<GoodsListResponse> {
-    return new Promise((resolve, reject) => this.goodsCalls.push({ cid, lastid, reply: { resolve, reject } }));
+  fetchGoods(cid: number, lastid: number, options?: { signal?: AbortSignal }): Promise<GoodsListResponse> {
+    return new Promise((resolve, reject) => this.goodsCalls.push({ cid, lastid, signal: options?.signal, reply: { resolve, reject } }));
   }
   get lastGoods() {
     return this.goodsCalls[this.goodsCalls.length - 1]!;
@@ -165,12 +165,37 @@ describe('HomePageModel feed', () => {
     expect(feed.goodsCalls).toHaveLength(1);
   });
 
+  it('a failing furniture load aborts the first page asked for with it', async () => {
+    model.start();
+    feed.homeCalls[0]!.reject(new Error('offline'));
+    await settle();
+    expect(feed.goodsCalls[0]!.signal?.aborted).toBe(true);
+  });
+
+  it('stop aborts the running requests; started again, it loads anew', async () => {
+    const screen = new AbortController();
+    model.start(screen.signal);
+    screen.abort();
+    expect(feed.homeCalls[0]!.signal?.aborted).toBe(true);
+    expect(feed.goodsCalls[0]!.signal?.aborted).toBe(true);
+    feed.homeCalls[0]!.resolve(home);
+    await settle();
+    expect(model.state.home).toBeNull();
+
+    model.start();
+    feed.homeCalls[1]!.resolve(home);
+    await settle();
+    feed.lastGoods.reply.resolve(page(1, goods('b', 2), 2));
+    await settle();
+    expect(titles(model)).toEqual(['b0', 'b1']);
+  });
+
   it('replies arriving after the page is gone change nothing', async () => {
     model.start();
     feed.homeCalls[0]!.resolve(home);
     await settle();
-    const before = model.state;
     model.dispose();
+    const before = model.state;
     feed.lastGoods.reply.resolve(page(1, goods('late', 3), 3));
     await settle();
     expect(model.state).toBe(before);
@@ -214,6 +239,22 @@ describe('HomePageModel refresh', () => {
     feed.lastGoods.reply.resolve(page(1, goods('r', 2), 2));
     await pulled;
     expect(titles(model)).toEqual(['r0', 'r1']);
+  });
+
+  it.each<[string, (reply: Pending<GoodsListResponse>) => void, string[], boolean]>([
+    ['arrives: replaced at once', (r) => r.resolve(page(1, goods('new', 1), 1)), ['new0'], true],
+    ['fails: kept, and the refresh says it failed', (r) => r.reject(new Error('HTTP 500')), ['a0', 'a1'], false],
+  ])('a pull keeps the goods shown until the new first page %s', async (_name, answer, after, ok) => {
+    await startWithFirstPage(goods('a', 2));
+    const pulled = model.refresh();
+    feed.homeCalls[1]!.resolve(home);
+    await settle();
+    expect(model.state).toMatchObject({ refreshingGoods: true, goodsLoadFailed: false });
+    expect(titles(model)).toEqual(['a0', 'a1']);
+    answer(feed.lastGoods.reply);
+    expect(await pulled).toBe(ok);
+    expect(titles(model)).toEqual(after);
+    expect(model.state).toMatchObject({ refreshingGoods: false, goodsLoadFailed: false });
   });
 
   it.each([

@@ -1,15 +1,17 @@
+import { childAbortController, isAbortError, untilAborted } from '../../core/async/abort';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { PagedFeed, type FeedPage, type LoadMoreTrigger } from '../../core/state/paged-feed';
+import { PageStore } from '../../core/state/page-store';
 import type { Goods, GoodsListResponse } from '../../models/goods';
 import { HomeCategory, type HomeResponse } from '../../models/home-response';
 import type { AppLifecycle, Clock } from '../../platform';
-import { debugLog } from '../../services/debug-log';
-import { PageStore } from '../page-store';
 
 /** How long after the last refresh a return to the app (or a tap on the home tab) reloads the page. */
 export const autoRefreshAfterMs = 10 * 60 * 1000;
 
 export interface HomeFeedSource {
-  fetchHome(): Promise<HomeResponse>;
-  fetchGoods(cid: number, lastid: number): Promise<GoodsListResponse>;
+  fetchHome(options?: { signal?: AbortSignal }): Promise<HomeResponse>;
+  fetchGoods(cid: number, lastid: number, options?: { signal?: AbortSignal }): Promise<GoodsListResponse>;
 }
 
 export interface HomePageState {
@@ -20,7 +22,10 @@ export interface HomePageState {
   goods: readonly Goods[];
   lastId: number;
   loadingGoods: boolean;
+  /** A pull or automatic refresh runs: the goods shown stay until its first page arrives. */
+  refreshingGoods: boolean;
   noMoreGoods: boolean;
+  /** The selected category's first page failed and no goods are shown. */
   goodsLoadFailed: boolean;
   selectedCategoryIndex: number;
   /** Clock time of the last furniture apply or refresh. */
@@ -35,6 +40,7 @@ const initialState: HomePageState = {
   goods: [],
   lastId: 0,
   loadingGoods: false,
+  refreshingGoods: false,
   noMoreGoods: false,
   goodsLoadFailed: false,
   selectedCategoryIndex: 0,
@@ -46,6 +52,20 @@ interface _Prefetched {
   cid: number;
   page: Promise<GoodsListResponse>;
   arrived: GoodsListResponse | null;
+  abort: AbortController;
+}
+
+/** A reply of the feed call as a feed page: status 1 carries goods and the next cursor, status 2 ends the feed. */
+function _feedPage(reply: GoodsListResponse, cursor: number): FeedPage<Goods, number> {
+  if (reply.status === 1) {
+    debugLog('HomePage._loadGoods', `response status=1 lastid=${reply.lastid} rowCount=${reply.goodsList.length}`);
+    return { items: reply.goodsList, next: reply.lastid };
+  }
+  if (reply.status === 2) {
+    debugLog('HomePage._loadGoods', 'response status=2 noMore');
+    return { items: [], next: null };
+  }
+  return { items: [], next: cursor };
 }
 
 export interface HomePageModelOptions {
@@ -57,32 +77,35 @@ export interface HomePageModelOptions {
 }
 
 /**
- * The home page's feed logic: furniture load, the goods feed of the selected category with its paging, pull and
+ * The home page's feed logic: furniture load, the goods feed of the selected category (a `PagedFeed`), pull and
  * automatic refresh.
  *
- * One goods request counts at a time. A page request made while one runs is dropped. A refresh (category tap, pull,
- * automatic refresh, retry) supersedes the running request instead: the running request's reply is discarded when
- * it arrives and the new first page is asked for at once, so the grid always ends up with the selected category only.
+ * A category tap restarts the feed with the new category (the running request is aborted, its reply dropped); a pull
+ * or automatic refresh keeps the goods shown until the new first page arrives.
  *
  * The strip always starts with "推荐", so the first page of its feed is asked for together with the furniture instead
- * of after it; the page is shown only once the furniture is applied, as if it had been asked for then.
+ * of after it; the page is shown only once the furniture is applied, in the same step, as if it had been asked for
+ * then. When the furniture fails, that request is aborted.
+ *
+ * `start(signal)` binds every request to the screen's lifetime; `stop()` (or the signal) aborts them and drops their
+ * replies. The model can be started again after it was stopped.
  */
 export class HomePageModel extends PageStore<HomePageState> {
   private readonly _source: HomeFeedSource;
   private readonly _clock: Clock;
   private readonly _lifecycle: AppLifecycle | undefined;
   private readonly _runCount: (() => Promise<number>) | undefined;
-  private _disposed = false;
-  private _started = false;
+  private _life: AbortController | null = null;
   private _unsubscribeLifecycle: (() => void) | null = null;
-  /** Bumped by every goods request that counts; a reply of an older request is dropped. */
-  private _goodsRequest = 0;
   private _autoRefreshRunning = false;
+  /** The category whose goods the feed asks for. */
+  private _feedCid: number = HomeCategory.recommended.cid;
   /**
    * The first page of "推荐", asked for together with the furniture and taken by the first load of that feed;
    * `arrived` holds it once it is there, so that it is shown in the same render as the furniture.
    */
   private _prefetched: _Prefetched | null = null;
+  readonly feed: PagedFeed<Goods, number>;
 
   constructor(options: HomePageModelOptions) {
     super(initialState);
@@ -90,76 +113,120 @@ export class HomePageModel extends PageStore<HomePageState> {
     this._clock = options.clock;
     this._lifecycle = options.lifecycle;
     this._runCount = options.runCount;
+    this.feed = new PagedFeed<Goods, number>({
+      firstCursor: 0,
+      loadPage: async (cursor, signal) => {
+        const cid = this._feedCid;
+        debugLog('HomePage._loadGoods', `cid=${cid} lastid=${cursor}`);
+        const prefetched = cursor === 0 ? this._takePrefetched(cid) : null;
+        if (prefetched) signal.addEventListener('abort', () => prefetched.abort.abort(), { once: true });
+        const reply = await (prefetched?.page ?? this._source.fetchGoods(cid, cursor, { signal }));
+        return _feedPage(reply, cursor);
+      },
+    });
+    this.feed.subscribe(() => this._mirrorFeed());
   }
 
+  /** True once stopped (by `stop` or the lifetime signal), until started again. */
   get isDisposed(): boolean {
-    return this._disposed;
+    return this._life !== null && this._life.signal.aborted;
   }
 
-  /** Starts the first furniture load and listens for returns to the foreground. Safe to call more than once. */
-  start(): void {
-    if (this._started || this._disposed) return;
-    this._started = true;
+  /**
+   * Starts the first furniture load and listens for returns to the foreground; every request ends with `lifetime`.
+   * Does nothing while started; starts again after `stop`.
+   */
+  start(lifetime?: AbortSignal): void {
+    if (this._life !== null && !this._life.signal.aborted) return;
+    this._life = childAbortController(lifetime);
+    this._life.signal.addEventListener('abort', () => this._detach(), { once: true });
+    this.feed.bind(this._life.signal);
     this._unsubscribeLifecycle =
       this._lifecycle?.subscribe((state) => {
         if (state === 'resumed') this.maybeAutoRefresh();
       }) ?? null;
-    void this._loadHome();
-    void this._loadAppRunCount();
+    if (!this.state.home) void this._loadHome();
+    if (this.state.appRunCount === null) void this._loadAppRunCount();
+  }
+
+  /** Aborts every request of the page and drops their replies. */
+  stop(): void {
+    this._life?.abort();
   }
 
   dispose(): void {
-    this._disposed = true;
+    this.stop();
+  }
+
+  private _detach(): void {
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
+    this.feed.stop();
+    this._dropPrefetched();
+  }
+
+  private get _signal(): AbortSignal | undefined {
+    return this._life?.signal;
   }
 
   /** The retry button of the load-failed view: a new furniture load. */
   retryHome(): void {
+    if (this.isDisposed) return;
     void this._loadHome();
   }
 
   /** The retry button of the empty grid: the selected category's first page again. */
   retryGoods(): void {
-    void this._loadGoods(this._selectedCid() ?? 0, true);
+    if (this.isDisposed) return;
+    this._feedCid = this._selectedCid() ?? 0;
+    void this.feed.restart();
   }
 
   /** A tap on entry `index` of the category strip. */
   selectCategory(index: number): void {
     const categories = this.state.home?.categoryList ?? [];
     const category = categories[index];
-    if (!category || this._disposed) return;
+    if (!category || this.isDisposed) return;
     this.update({ selectedCategoryIndex: index });
-    void this._loadGoods(category.cid, true);
+    this._feedCid = category.cid;
+    void this.feed.restart();
   }
 
-  /** The page scrolled to within the paging distance of its end: the next page, where one may follow. */
-  loadMore(): void {
-    const s = this.state;
-    if (s.noMoreGoods || s.loadingGoods) return;
-    const cid = this._selectedCid();
-    if (cid === null) return;
-    void this._loadGoods(cid, false);
+  /**
+   * The page scrolled to within the paging distance of its end: the next page, where one may follow. After a failed
+   * or empty page only a user scroll (`'user'`) asks again.
+   */
+  loadMore(trigger: LoadMoreTrigger = 'user'): void {
+    if (this._selectedCid() === null) return;
+    this.feed.loadMore(trigger);
   }
 
-  /** Pull-to-refresh: furniture again, then the first category's feed. Resolves when both are done. */
-  async refresh(): Promise<void> {
+  /**
+   * Pull-to-refresh: furniture again, then the first category's feed; the goods shown stay until its first page
+   * arrives. Resolves true when both arrived, false when either failed (the page keeps what it shows).
+   */
+  async refresh(): Promise<boolean> {
+    if (this.isDisposed) return false;
+    const signal = this._signal;
     let response: HomeResponse;
     try {
-      response = await this._source.fetchHome();
-    } catch {
-      return; // the page keeps what it shows
+      response = await untilAborted(this._source.fetchHome({ signal }), signal);
+    } catch (error) {
+      if (!isAbortError(error)) debugLog('HomePage', 'refresh failed: ' + errorText(error));
+      return false;
     }
-    if (this._disposed) return;
     this._applyHome(response);
     const first = this.state.home?.categoryList[this.state.selectedCategoryIndex];
-    if (first) await this._loadGoods(first.cid, true);
-    if (!this._disposed) this.update({ lastRefreshAt: this._clock.now() });
+    if (!first) return true;
+    this._feedCid = first.cid;
+    const ok = await this.feed.refresh();
+    if (ok && !this.isDisposed) this.update({ lastRefreshAt: this._clock.now() });
+    return ok;
   }
 
   /** Reloads the page when the last refresh is at least ten minutes old; the first call only starts the count. */
   maybeAutoRefresh(): void {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     const last = this.state.lastRefreshAt;
     if (last === null) {
       this.update({ lastRefreshAt: this._clock.now() });
@@ -172,13 +239,26 @@ export class HomePageModel extends PageStore<HomePageState> {
     });
   }
 
+  private _mirrorFeed(): void {
+    const f = this.feed.state;
+    this.update({
+      goods: f.items,
+      lastId: this.feed.cursor,
+      loadingGoods: f.loading,
+      refreshingGoods: f.refreshing,
+      noMoreGoods: f.end,
+      goodsLoadFailed: f.failed && f.items.length === 0,
+    });
+  }
+
   private async _loadAppRunCount(): Promise<void> {
     if (!this._runCount) return;
+    const signal = this._signal;
     try {
-      const count = await this._runCount();
-      if (!this._disposed) this.update({ appRunCount: count });
+      const count = await untilAborted(this._runCount(), signal);
+      this.update({ appRunCount: count });
     } catch (error) {
-      debugLog('HomePage', 'run count read failed: ' + String(error));
+      if (!isAbortError(error)) debugLog('HomePage', 'run count read failed: ' + errorText(error));
     }
   }
 
@@ -189,72 +269,63 @@ export class HomePageModel extends PageStore<HomePageState> {
   }
 
   private async _loadHome(): Promise<void> {
+    const signal = this._signal;
     this.update({ homeLoad: 'loading' });
-    if (!this.state.loadingGoods && this.state.goods.length === 0) this._prefetchFirstPage(HomeCategory.recommended.cid);
+    if (!this.feed.state.loading && this.feed.state.items.length === 0) this._prefetchFirstPage(HomeCategory.recommended.cid);
     let response: HomeResponse;
     try {
-      response = await this._source.fetchHome();
+      response = await untilAborted(this._source.fetchHome({ signal }), signal);
     } catch (error) {
-      this._prefetched = null;
-      if (!this._disposed) this.update({ homeLoad: 'failed' });
-      debugLog('HomePage', 'home load failed: ' + String(error));
+      this._dropPrefetched();
+      if (isAbortError(error)) return;
+      this.update({ homeLoad: 'failed' });
+      debugLog('HomePage', 'home load failed: ' + errorText(error));
       return;
     }
-    if (this._disposed) return;
-    this._applyHome(response);
     const first = response.categoryList[0];
-    if (first) void this._loadGoods(first.cid, true);
+    if (!first) {
+      this._dropPrefetched();
+      this._applyHome(response);
+      return;
+    }
+    this._feedCid = first.cid;
+    // A first page already there is applied together with the furniture, so the view draws both at once.
+    const arrived = this._prefetched?.cid === first.cid ? this._prefetched.arrived : null;
+    if (arrived) {
+      this._prefetched = null;
+      this.feed.show(_feedPage(arrived, 0));
+      this._applyHome(response);
+      return;
+    }
+    this._applyHome(response);
+    void this.feed.restart();
   }
 
   private _prefetchFirstPage(cid: number): void {
-    const prefetched: _Prefetched = { cid, page: this._source.fetchGoods(cid, 0), arrived: null };
+    this._dropPrefetched();
+    const abort = childAbortController(this._signal);
+    const prefetched: _Prefetched = { cid, page: this._source.fetchGoods(cid, 0, { signal: abort.signal }), arrived: null, abort };
     // A failure counts once the page is taken; it must not go unhandled before.
     prefetched.page.then((page) => (prefetched.arrived = page)).catch(() => undefined);
     this._prefetched = prefetched;
+  }
+
+  /** Aborts a prefetched page nobody will take. */
+  private _dropPrefetched(): void {
+    this._prefetched?.abort.abort();
+    this._prefetched = null;
   }
 
   /** The prefetched first page of `cid`, once; null where there is none. */
   private _takePrefetched(cid: number): _Prefetched | null {
     const prefetched = this._prefetched;
     this._prefetched = null;
-    return prefetched !== null && prefetched.cid === cid ? prefetched : null;
+    if (prefetched !== null && prefetched.cid === cid) return prefetched;
+    prefetched?.abort.abort();
+    return null;
   }
 
   private _applyHome(response: HomeResponse): void {
     this.update({ home: response, homeLoad: 'loaded', selectedCategoryIndex: 0, lastRefreshAt: this._clock.now() });
-  }
-
-  private async _loadGoods(cid: number, refresh: boolean): Promise<void> {
-    if (this._disposed) return;
-    if (this.state.loadingGoods && !refresh) return;
-    const request = ++this._goodsRequest;
-    if (refresh) this.update({ goods: [], lastId: 0, noMoreGoods: false, goodsLoadFailed: false });
-    this.update({ loadingGoods: true });
-    const cursor = refresh ? 0 : this.state.lastId;
-    debugLog('HomePage._loadGoods', `refresh=${refresh} cid=${cid} lastid=${cursor}`);
-    const prefetched = refresh ? this._takePrefetched(cid) : null;
-    let page: GoodsListResponse;
-    try {
-      page = prefetched?.arrived ?? (await (prefetched?.page ?? this._source.fetchGoods(cid, cursor)));
-    } catch (error) {
-      if (this._disposed || request !== this._goodsRequest) return;
-      debugLog('HomePage._loadGoods', 'failed: ' + String(error));
-      this.update({ loadingGoods: false, goodsLoadFailed: this.state.goods.length === 0 });
-      return;
-    }
-    if (this._disposed || request !== this._goodsRequest) return;
-    if (page.status === 1) {
-      debugLog('HomePage._loadGoods', `response status=1 lastid=${page.lastid} rowCount=${page.goodsList.length}`);
-      this.update({
-        loadingGoods: false,
-        goods: refresh ? page.goodsList : [...this.state.goods, ...page.goodsList],
-        lastId: page.lastid,
-      });
-    } else if (page.status === 2) {
-      debugLog('HomePage._loadGoods', 'response status=2 noMore');
-      this.update({ loadingGoods: false, noMoreGoods: true });
-    } else {
-      this.update({ loadingGoods: false });
-    }
   }
 }

@@ -2,12 +2,12 @@ import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConfirmOptions, ScreenContext } from '../../app/screen-context';
+import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import { configureSettings } from '../../config/settings';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
 import { LoginMethod } from '../../models/login-method';
-import { AuthSessionService } from '../../services/auth-session-service';
+import { AuthSessionService } from '../../services/session';
 import { LoginModel } from './login-model';
 
 const form = 'http://form.test';
@@ -136,7 +136,7 @@ describe('WeChat login', () => {
     ['WeChat missing', () => { throw new HostError('not_installed', 'WXAPI not installed'); }, '请先安装微信'],
     ['a host error with its message', () => { throw new HostError('busy', '微信正忙，请稍后再试'); }, '微信正忙，请稍后再试'],
     ['a host error without message', () => { throw new HostError('busy'); }, '无法发起微信登录'],
-    ['any other failure', () => { throw new TypeError('bridge gone'); }, '微信登录失败：TypeError: bridge gone'],
+    ['any other failure', () => { throw new TypeError('bridge gone'); }, '微信登录失败：请稍后重试'],
   ])('start failure: %s', async (_name, startAuth, message) => {
     platform.host.handle(WECHAT, 'startAuth', startAuth);
     const p = page();
@@ -200,8 +200,8 @@ describe('WeChat login', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a rejection', { result: 'fail' }, '微信登录失败：Exception: 登录验证失败'],
-    ['an empty sign', { uid: '1', sign: '' }, '微信登录失败：Exception: 服务端返回 sign 为空'],
+    ['a rejection', { result: 'fail' }, '微信登录失败：登录验证失败'],
+    ['an empty sign', { uid: '1', sign: '' }, '微信登录失败：服务器繁忙，请稍后重试'],
   ])('a backend %s shows the error text and stores nothing', async (_name, body, message) => {
     backend('/login/weixin', body);
     const p = page();
@@ -220,7 +220,7 @@ describe('WeChat login', () => {
     const { flow } = await wechatWaiting(p);
     platform.host.emit(EVENTS, { type: 'code', code: 'c' });
     await flow;
-    expect(p.messages()).toEqual(['微信登录失败：Error: keystore locked']);
+    expect(p.messages()).toEqual(['微信登录失败：请稍后重试']);
     expect((await AuthSessionService.getUser())?.uid).toBe('1');
     expect(p.closes).toEqual([]);
   });
@@ -280,7 +280,7 @@ describe('Taobao login', () => {
 
   it.each<[string, unknown, boolean, string, string | null]>([
     ['a backend rejection', { result: 'fail', msg: '该淘宝账号已绑定其他用户 ' }, false, '该淘宝账号已绑定其他用户', null],
-    ['a failing store', { result: 'success', uid: '5', sign: 's' }, true, 'Error: keystore locked', '5'],
+    ['a failing store', { result: 'success', uid: '5', sign: 's' }, true, '登录失败，请稍后重试', '5'],
   ])('%s logs the SDK out and shows the bare message in the dialog', async (_name, body, storeFails, shown, storedUid) => {
     backend('/login/baichuan', body);
     if (storeFails) platform.secureStore.behaviour = { fail: new Error('keystore locked') };

@@ -1,15 +1,14 @@
-import type { ScreenContext } from '../../app/screen-context';
+import { userMessage } from '../../core/log/user-message';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import { jsonText } from '../../models/json-read';
 import { LoginMethod } from '../../models/login-method';
 import { getPlatform, HostError } from '../../platform';
-import { AuthSessionService } from '../../services/auth-session-service';
-import { BaichuanAuthApi } from '../../services/baichuan-auth-api';
-import { showBaichuanLoginApiFailureDialog } from '../../services/baichuan-login-failure';
-import { BaichuanSdkService } from '../../services/baichuan-sdk-service';
-import { debugLog, errorText } from '../../services/debug-log';
-import { LastLoginMethodService } from '../../services/last-login-method-service';
-import { WechatAuthService } from '../../services/wechat-auth-service';
-import { WeixinAuthApi } from '../../services/weixin-auth-api';
+import { AuthSessionService } from '../../services/session';
+import { runTaobaoAuthorisation, taobaoAuthServices } from '../../features/taobao-auth';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { LastLoginMethodService } from '../../services/session';
+import { WechatAuthService } from '../../services/host';
+import { WeixinAuthApi } from '../../services/session';
 import { WechatResultWait } from './wechat-result-wait';
 
 export interface LoginPageState {
@@ -113,7 +112,7 @@ export class LoginModel {
       if (error instanceof HostError) {
         this._show(error.code === 'not_installed' ? '请先安装微信' : error.hostMessage || '无法发起微信登录');
       } else {
-        this._show('微信登录失败：' + errorText(error));
+        this._show('微信登录失败：' + userMessage(error));
       }
       return;
     }
@@ -141,7 +140,7 @@ export class LoginModel {
       await AuthSessionService.saveSession(user, sign, LoginMethod.wechat);
     } catch (error) {
       debugLog(_tag, 'wechat login failed: ' + errorText(error));
-      this._show('微信登录失败：' + errorText(error));
+      this._show('微信登录失败：' + userMessage(error));
       return;
     }
     this._finish();
@@ -149,29 +148,11 @@ export class LoginModel {
 
   private async _onTaobaoLogin(): Promise<void> {
     if (!(await this._ensureAgreedBeforeLogin())) return;
-    const result = await BaichuanSdkService.taobaoLogin();
-    if (result.success !== true) {
-      this._show(jsonText(result.msg) || '登录失败');
-      return;
-    }
-    const userNick = jsonText(result.userNick);
-    const openId = jsonText(result.openId);
-    const avatarUrl = jsonText(result.avatarUrl);
-    const accessToken = jsonText(result.accessToken);
-    if (openId === '' || accessToken === '') {
-      await BaichuanSdkService.logout();
-      this._show('缺少登录凭证');
-      return;
-    }
-    try {
-      const { user, sign } = await BaichuanAuthApi.loginByBaichuan(accessToken, avatarUrl, userNick, openId);
-      await AuthSessionService.saveSession(user, sign, LoginMethod.taobao);
-    } catch (error) {
-      debugLog(_tag, 'taobao login failed: ' + errorText(error));
-      await BaichuanSdkService.logout();
-      await showBaichuanLoginApiFailureDialog(this._host.context, error);
-      return;
-    }
-    this._finish();
+    const user = await runTaobaoAuthorisation(this._host.context, taobaoAuthServices, {
+      save: (u, sign) => AuthSessionService.saveSession(u, sign, LoginMethod.taobao),
+      show: (message) => this._show(message),
+      stopWhenClosed: false,
+    });
+    if (user) this._finish();
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/memory';
-import type { WechatAuthResultStream } from '../../services/wechat-auth-service';
+import type { WechatAuthResultStream } from '../../services/host';
 import { WechatResultWait } from './wechat-result-wait';
 
 describe('WechatResultWait', () => {

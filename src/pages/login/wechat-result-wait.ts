@@ -1,6 +1,6 @@
 import type { Clock, EventSubscription } from '../../platform';
-import { errorText } from '../../services/debug-log';
-import type { WechatAuthEvent, WechatAuthResultStream } from '../../services/wechat-auth-service';
+import { errorText } from '../../core/log/debug-log';
+import type { WechatAuthEvent, WechatAuthResultStream } from '../../services/host';
 
 /** How long the login waits for WeChat to answer. */
 export const wechatResultTimeoutMs = 120_000;

@@ -1,4 +1,4 @@
-import { OnboardingService } from '../../services/onboarding-service';
+import { OnboardingService } from '../../services/app-state';
 
 export interface GuideCompletionOptions {
   onFinished: () => Promise<void> | void;

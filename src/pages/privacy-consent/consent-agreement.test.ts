@@ -50,7 +50,7 @@ describe('ConsentAgreement', () => {
     await agreement.agree();
     expect(await platform.preferences.getBool('privacy_agreed_v1')).toBe(true);
     expect(onAgreed).not.toHaveBeenCalled();
-    expect(snacks).toEqual(['操作失败：HostError(SDK_INIT, sdk not ready)']);
+    expect(snacks).toEqual(['操作失败：请稍后重试']);
     expect(agreement.busy).toBe(false);
 
     platform.host.handle(CHANNEL, 'notifyPrivacyAgreed', () => null);
@@ -59,8 +59,8 @@ describe('ConsentAgreement', () => {
   });
 
   it.each([
-    ['the store', () => { platform.preferences.behaviour = { fail: new Error('store locked') }; }, 'Error: store locked'],
-    ['onAgreed', () => {}, 'Error: start-up broke'],
+    ['the store', () => { platform.preferences.behaviour = { fail: new Error('store locked') }; }, '请稍后重试'],
+    ['onAgreed', () => {}, '请稍后重试'],
   ])('a failure of %s is shown with its text', async (_name, arrange, text) => {
     arrange();
     const { agreement, snacks } = make(() => Promise.reject(new Error('start-up broke')));

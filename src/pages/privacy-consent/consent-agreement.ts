@@ -1,5 +1,5 @@
-import { errorText } from '../../services/debug-log';
-import { PrivacyConsentService } from '../../services/privacy-consent-service';
+import { userMessage } from '../../core/log/user-message';
+import { PrivacyConsentService } from '../../services/app-state';
 
 export interface ConsentAgreementOptions {
   onAgreed: () => Promise<void> | void;
@@ -29,7 +29,7 @@ export class ConsentAgreement {
       await PrivacyConsentService.setAgreed();
       await this.options.onAgreed();
     } catch (error) {
-      if (this.options.isMounted()) this.options.showSnackBar('操作失败：' + errorText(error));
+      if (this.options.isMounted()) this.options.showSnackBar('操作失败：' + userMessage(error));
     } finally {
       if (this.options.isMounted()) this._setBusy(false);
     }

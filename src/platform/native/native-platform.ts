@@ -6,7 +6,7 @@ import { CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capac
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { charsetOf } from '../fetch-transport';
+import { abortError, charsetOf } from '../fetch-transport';
 import { encodeForBridge } from './bridge-codec';
 import { systemClock } from '../system-clock';
 import {
@@ -53,6 +53,8 @@ class CapacitorPreferences implements PreferenceStore {
 const nativeHttp: HttpTransport = {
   async send(request) {
     const limit = request.timeoutMs;
+    const { signal } = request;
+    if (signal?.aborted) throw abortError();
     const call = CapacitorHttp.request({
       url: request.url,
       method: request.method,
@@ -63,16 +65,13 @@ const nativeHttp: HttpTransport = {
       connectTimeout: limit,
     });
     // The native time limits cover connecting and each read; this one covers the whole call, as in a browser.
+    // The native call cannot be cancelled; an abort ends the wait and its reply is dropped.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timed =
-      limit === undefined
-        ? call
-        : Promise.race([
-            call,
-            new Promise<never>((_, reject) => {
-              timer = setTimeout(() => reject(new HttpTimeoutError(request.url, limit)), limit);
-            }),
-          ]);
+    let onAbort: (() => void) | undefined;
+    const ends: Promise<never>[] = [];
+    if (limit !== undefined) ends.push(new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new HttpTimeoutError(request.url, limit)), limit))));
+    if (signal) ends.push(new Promise<never>((_, reject) => signal.addEventListener('abort', (onAbort = () => reject(abortError())), { once: true })));
+    const timed = ends.length === 0 ? call : Promise.race([call, ...ends]);
     let response: Awaited<typeof call>;
     try {
       response = await timed;
@@ -84,6 +83,7 @@ const nativeHttp: HttpTransport = {
       throw error;
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      if (onAbort) signal?.removeEventListener('abort', onAbort);
     }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(response.headers ?? {})) headers[k.toLowerCase()] = String(v);

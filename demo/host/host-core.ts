@@ -1,0 +1,46 @@
+import { MissingHostHandlerError, type EventChannel, type HostChannels } from '../../src/platform/types';
+import { defaultHostConfig, type BrowserHostConfig, type RecordedAnalyticsCall } from './host-config';
+
+export type BrowserHostHandler = (args: unknown) => unknown;
+
+/**
+ * The host channels answered in a browser, so that the app is usable on a computer. Each channel's methods are
+ * registered by the modules of this folder.
+ */
+export class BrowserHost implements HostChannels {
+  private readonly handlers = new Map<string, BrowserHostHandler>();
+  private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
+  /** Switches for tests and manual checks. */
+  readonly config: BrowserHostConfig = defaultHostConfig();
+  /** Every call the analytics SDK received. */
+  readonly analytics: RecordedAnalyticsCall[] = [];
+  /** File names of the posters saved as downloads. */
+  readonly savedImages: string[] = [];
+  privacyAgreedNotified = false;
+  taobaoSignedIn = false;
+
+  handle(channel: string, method: string, fn: BrowserHostHandler): void {
+    this.handlers.set(`${channel}#${method}`, fn);
+  }
+
+  async invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const fn = this.handlers.get(`${channel}#${method}`);
+    if (!fn) throw new MissingHostHandlerError(channel, method);
+    return await fn(args);
+  }
+
+  eventChannel(name: string): EventChannel {
+    return {
+      listen: (onEvent) => {
+        let set = this.listeners.get(name);
+        if (!set) this.listeners.set(name, (set = new Set()));
+        set.add(onEvent);
+        return { cancel: () => set.delete(onEvent) };
+      },
+    };
+  }
+
+  emit(name: string, event: unknown): void {
+    for (const l of [...(this.listeners.get(name) ?? [])]) l(event);
+  }
+}

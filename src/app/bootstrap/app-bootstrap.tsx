@@ -1,0 +1,50 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { PrivacyConsentPage } from '../../pages/privacy-consent/privacy-consent-page';
+import { BootstrapSequence } from './bootstrap-sequence';
+import { MainApp } from './main-app';
+import { Navigator } from '../../core/navigation/navigator';
+import { routeTable } from '../routes';
+
+/** The plain application frame of start-up (default theme and locale); blank until something is chosen. */
+function _PlainFrame({ children, name }: { children?: React.ReactNode; name: string }) {
+  useEffect(() => {
+    document.title = 'Tavlo';
+  }, []);
+  return (
+    <div className="tavlo-frame" data-testid="app-frame" data-frame={name}>
+      {children}
+    </div>
+  );
+}
+
+/** The program's root view: runs the start-up sequence and shows what it chooses. */
+function _AppBootstrap({ sequence: given }: { sequence?: BootstrapSequence }) {
+  const [sequence] = useState(() => given ?? new BootstrapSequence());
+  useEffect(() => {
+    sequence.start();
+    return () => sequence.dispose();
+  }, [sequence]);
+  const choice = useSyncExternalStore(
+    (onChange) => sequence.subscribe(onChange),
+    () => sequence.choice,
+  );
+
+  switch (choice.kind) {
+    case 'none':
+      return <_PlainFrame name="blank" />;
+    case 'consent':
+      return (
+        <_PlainFrame name="consent">
+          <Navigator home={<PrivacyConsentPage onAgreed={sequence.onAgreed} />} routes={routeTable} />
+        </_PlainFrame>
+      );
+    case 'main':
+      return choice.showOnboarding ? (
+        <MainApp key="guide" showOnboarding onOnboardingFinished={sequence.showMainApp} />
+      ) : (
+        <MainApp key="tabs" showOnboarding={false} />
+      );
+  }
+}
+
+export { _AppBootstrap as AppBootstrap };

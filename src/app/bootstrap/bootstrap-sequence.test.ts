@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
+import { OnboardingService } from '../../services/app-state';
+import { OnlineParameterService } from '../../services/app-state';
+import { PrivacyConsentService } from '../../services/app-state';
+import { UmengAnalyticsService } from '../../services/host';
+import { UserActivityService } from '../../services/session';
+import { BootstrapSequence, type RootChoice } from './bootstrap-sequence';
+
+let clock: ManualClock;
+let platform: MemoryPlatform;
+let debug: ReturnType<typeof vi.spyOn>;
+let sequence: BootstrapSequence;
+let seen: RootChoice[];
+
+const log = (): string[] => debug.mock.calls.map((c: unknown[]) => String(c[0]));
+const stored = (key: string) => platform.preferences.data.get(key)?.value;
+
+beforeEach(() => {
+  clock = new ManualClock();
+  platform = createMemoryPlatform({}, { clock });
+  setPlatform(platform);
+  UmengAnalyticsService.resetForTests();
+  // The host as a phone has it: answers quickly, nothing left by an earlier version.
+  platform.host
+    .handle('com.mernal.tavlo/legacy_login_migration', 'readLegacyLogin', () => ({ hasData: false }))
+    .handle('com.mernal.tavlo/privacy_consent', 'readLegacyHasAgreePrivacy', () => null)
+    .handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => null)
+    .handle('com.mernal.tavlo/app_info', 'getUmengChannel', () => 'official')
+    .handle('umeng_common_sdk', 'initCommon', () => null);
+  vi.spyOn(OnlineParameterService.instance, 'initialize').mockResolvedValue(undefined);
+  vi.spyOn(UserActivityService, 'recordStartupActivity').mockResolvedValue(undefined);
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  seen = [];
+  sequence = new BootstrapSequence();
+  sequence.subscribe((choice) => seen.push(choice));
+});
+afterEach(() => sequence.dispose());
+
+async function agreeAndCompleteGuide() {
+  await platform.preferences.setBool('privacy_agreed_v1', true);
+  await platform.preferences.setBool('hasCompletedOnboarding', true);
+}
+
+describe('start-up sequence', () => {
+  it('on a first start shows consent, counts the run only after agreeing, then the guide, then the tabs', async () => {
+    sequence.start();
+    await clock.advance(0);
+    expect(sequence.choice).toEqual({ kind: 'consent' });
+    expect(stored('numberOfAppRuns')).toBeUndefined();
+    expect(UmengAnalyticsService.started).toBe(false);
+
+    await PrivacyConsentService.setAgreed();
+    await sequence.onAgreed();
+    expect(stored('numberOfAppRuns')).toBe(1);
+    expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: true });
+    expect(UmengAnalyticsService.started).toBe(true);
+    expect(platform.host.calls.filter((c) => c.method === 'notifyPrivacyAgreed')).toHaveLength(2);
+
+    sequence.showMainApp();
+    expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
+    await clock.advance(10_000);
+    expect(seen).toEqual([{ kind: 'consent' }, { kind: 'main', showOnboarding: true }, { kind: 'main', showOnboarding: false }]);
+    expect(log()).not.toContain('[AppBootstrap] TIMEOUT — forcing MainApp');
+  });
+
+  it('goes straight to the tabs when consent was given and the guide done, counting the run', async () => {
+    await agreeAndCompleteGuide();
+    await platform.preferences.setInt('numberOfAppRuns', 4);
+    sequence.start();
+    await clock.advance(0);
+    expect(seen).toEqual([{ kind: 'main', showOnboarding: false }]);
+    expect(stored('numberOfAppRuns')).toBe(5);
+    expect(OnlineParameterService.instance.initialize).toHaveBeenCalledTimes(1);
+    expect(UserActivityService.recordStartupActivity).toHaveBeenCalledTimes(1);
+  });
+
+  it('abandons a legacy login read that never answers after 3 s, logs it and goes on', async () => {
+    await agreeAndCompleteGuide();
+    platform.host.handle('com.mernal.tavlo/legacy_login_migration', 'readLegacyLogin', () => new Promise(() => {}));
+    sequence.start();
+    await clock.advance(2999);
+    expect(sequence.choice).toEqual({ kind: 'none' });
+    await clock.advance(1);
+    expect(log()).toContain('[AppBootstrap] legacy migration error: TimeoutException after 3000 ms: legacy login migration');
+    expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
+  });
+
+  it('shows the main frame at 8 s when the store is slow, and the late answer replaces it', async () => {
+    await agreeAndCompleteGuide();
+    platform.preferences.behaviour = { delayMs: 9000 };
+    sequence.start();
+    await clock.advance(7999);
+    expect(sequence.choice).toEqual({ kind: 'none' });
+    await clock.advance(1);
+    expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
+    expect(log()).toContain('[AppBootstrap] TIMEOUT — forcing MainApp');
+    // Both migrations gave up after 3 s each; the consent read then gave up after its own 3 s.
+    await clock.advance(1000);
+    expect(sequence.choice).toEqual({ kind: 'consent' });
+    expect(log().filter((l) => l.startsWith('[AppBootstrap] '))).toEqual([
+      '[AppBootstrap] legacy migration error: TimeoutException after 3000 ms: legacy login migration',
+      '[AppBootstrap] privacy migration error: TimeoutException after 3000 ms: legacy privacy migration',
+      '[AppBootstrap] TIMEOUT — forcing MainApp',
+      '[AppBootstrap] privacy check error: TimeoutException after 3000 ms: privacy consent read',
+    ]);
+  });
+
+  it('lets a sequence finishing after the watchdog choose the guide', async () => {
+    await platform.preferences.setBool('privacy_agreed_v1', true);
+    platform.host.handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => new Promise((resolve) => clock.setTimeout(() => resolve(null), 9000)));
+    sequence.start();
+    await clock.advance(0);
+    expect(platform.host.calls.map((c) => c.method)).toContain('notifyPrivacyAgreed');
+    await clock.advance(8000);
+    expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
+    await clock.advance(1000);
+    expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: true });
+  });
+
+  it('shows the main frame without the guide when the onboarding check throws', async () => {
+    await platform.preferences.setBool('privacy_agreed_v1', true);
+    vi.spyOn(OnboardingService, 'hasCompleted').mockRejectedValue(new Error('store broken'));
+    sequence.start();
+    await clock.advance(0);
+    expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
+    expect(log()).toContain('[AppBootstrap] onboarding check error: Error: store broken');
+  });
+
+  it.each<[string, () => void, string]>([
+    ['the run counter', () => vi.spyOn(platform.preferences, 'setInt').mockRejectedValue(new Error('disk full')), '[AppBootstrap] app run count error: Error: disk full'],
+    ['the start-up report', () => vi.mocked(UserActivityService.recordStartupActivity).mockRejectedValue(new Error('offline')), '[AppBootstrap] startup activity record error: Error: offline'],
+    ['the host notification', () => platform.host.handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => { throw new Error('host gone'); }), '[AppBootstrap] notify native privacy agreed error: Error: host gone'],
+  ])('logs a failing %s and still reaches the main frame', async (_case, breakIt, line) => {
+    await agreeAndCompleteGuide();
+    breakIt();
+    sequence.start();
+    await clock.advance(0);
+    expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
+    expect(log()).toContain(line);
+  });
+
+  it('does not wait for the report or the online parameters before the first screen', async () => {
+    await agreeAndCompleteGuide();
+    vi.mocked(UserActivityService.recordStartupActivity).mockReturnValue(new Promise(() => {}));
+    vi.mocked(OnlineParameterService.instance.initialize).mockReturnValue(new Promise(() => {}));
+    sequence.start();
+    await clock.advance(0);
+    expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
+  });
+
+  it('treats an unreadable consent as not given', async () => {
+    await agreeAndCompleteGuide();
+    vi.spyOn(PrivacyConsentService, 'isAgreed').mockRejectedValue(new Error('locked'));
+    sequence.start();
+    await clock.advance(0);
+    expect(sequence.choice).toEqual({ kind: 'consent' });
+    expect(log()).toContain('[AppBootstrap] privacy check error: Error: locked');
+  });
+
+  it('changes nothing once its view is gone', async () => {
+    await agreeAndCompleteGuide();
+    platform.preferences.behaviour = { delayMs: 1000 };
+    sequence.start();
+    sequence.dispose();
+    await clock.advance(20_000);
+    expect(sequence.choice).toEqual({ kind: 'none' });
+    expect(log()).not.toContain('[AppBootstrap] TIMEOUT — forcing MainApp');
+  });
+});

@@ -1,0 +1,54 @@
+import { ConfigProvider, setDefaultConfig } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect, useMemo, type CSSProperties } from 'react';
+import { getPlatform } from '../../platform';
+import { OnboardingPage } from '../../pages/onboarding/onboarding-page';
+import { chooseLocale } from './app-locale';
+import { HomeWithBottomTabs } from '../shell/home-with-bottom-tabs';
+import { Navigator } from '../../core/navigation/navigator';
+import { routeTable } from '../routes';
+
+export const PRIMARY_COLOR = '#FF2D55';
+
+/** Our theme: antd-mobile's primary colour and our own accent variables. */
+export const THEME_VARIABLES: Record<string, string> = {
+  '--adm-color-primary': PRIMARY_COLOR,
+  '--tavlo-primary': PRIMARY_COLOR,
+  '--tavlo-primary-light': '#FFF0F3',
+};
+
+export type MainAppProps = { showOnboarding: false } | { showOnboarding: true; onOnboardingFinished: () => void };
+
+/** The main application frame: the guide or the tab shell as its home, with the app's theme and locale. */
+export function MainApp(props: MainAppProps) {
+  const localeTag = useMemo(() => chooseLocale(getPlatform().deviceInfo.locale()), []);
+  const locale = localeTag === 'en-US' ? enUS : zhCN;
+
+  useEffect(() => {
+    document.title = 'Tavlo';
+    document.documentElement.lang = localeTag;
+    // Dialogs and toasts render outside this frame: they take the theme from the document and the locale from
+    // antd-mobile's default configuration.
+    const root = document.documentElement.style;
+    const previous = Object.keys(THEME_VARIABLES).map((name) => [name, root.getPropertyValue(name)] as const);
+    for (const [name, value] of Object.entries(THEME_VARIABLES)) root.setProperty(name, value);
+    setDefaultConfig({ locale });
+    return () => {
+      for (const [name, value] of previous) {
+        if (value) root.setProperty(name, value);
+        else root.removeProperty(name);
+      }
+      setDefaultConfig({ locale: zhCN });
+    };
+  }, [locale, localeTag]);
+
+  const home = props.showOnboarding ? <OnboardingPage onFinished={props.onOnboardingFinished} /> : <HomeWithBottomTabs />;
+  return (
+    <ConfigProvider locale={locale}>
+      <div className="tavlo-frame" data-testid="app-frame" data-frame="main" lang={localeTag} style={THEME_VARIABLES as CSSProperties}>
+        <Navigator home={home} routes={routeTable} />
+      </div>
+    </ConfigProvider>
+  );
+}

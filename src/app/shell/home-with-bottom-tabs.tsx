@@ -1,0 +1,77 @@
+import { TabBar } from 'antd-mobile';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { CategoryPage } from '../../pages/category/category-page';
+import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
+import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
+import { useScreen } from '../../core/navigation/navigator';
+import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
+import './home-with-bottom-tabs.css';
+
+export const tabIconPath = (name: string, selected: boolean) =>
+  `${import.meta.env.BASE_URL}assets/images/tab_${name}_${selected ? 'selected' : 'normal'}.svg`;
+
+const TABS = [
+  { index: HOME_TAB, label: '首页', icon: 'home' },
+  { index: CATEGORY_TAB, label: '分类', icon: 'category' },
+  { index: MINE_TAB, label: '我的', icon: 'mine' },
+] as const;
+
+function TabIcon({ name, selected }: { name: string; selected: boolean }) {
+  // The picture is a mask, so one drawing takes either tint.
+  const url = `url("${tabIconPath(name, selected)}")`;
+  const style: CSSProperties = { WebkitMaskImage: url, maskImage: url };
+  return <span className="tavlo-tab-icon" style={style} aria-hidden />;
+}
+
+/** The main screen: home, categories and mine under a bottom tab bar; all three pages are created once and kept. */
+export function HomeWithBottomTabs() {
+  const screen = useScreen();
+  const homeRef = useRef<HomePageHandle | null>(null);
+  // Filled by the mine page once it exists.
+  const mineRef = useRef<MinePageHandle | null>(null);
+  const [currentIndex, setCurrentIndex] = useState(HOME_TAB);
+  const [model] = useState(
+    () =>
+      new TabShellModel({
+        screen,
+        home: () => homeRef.current,
+        mine: () => mineRef.current,
+        // ClipboardConvertService.handleAppResumed(screen) / handleAppPaused() are called through this handle once
+        // the clipboard recognition service exists; until then the shell forwards nothing to it.
+        clipboard: null,
+        // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
+        afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+        onIndexChange: setCurrentIndex,
+      }),
+  );
+
+  useEffect(() => model.start(), [model]);
+  // Badge pictures are loaded once, before the first grid shows.
+  useEffect(() => precacheGoodsBadges(), []);
+
+  return (
+    <div className="tavlo-tab-shell" data-testid="tab-shell">
+      <div className="tavlo-tab-pages">
+        <div className="tavlo-tab-page" data-testid="tab-page-home" style={currentIndex === HOME_TAB ? undefined : { display: 'none' }}>
+          <HomePage handleRef={homeRef} />
+        </div>
+        <div className="tavlo-tab-page" data-testid="tab-page-category" style={currentIndex === CATEGORY_TAB ? undefined : { display: 'none' }}>
+          <CategoryPage />
+        </div>
+        <div className="tavlo-tab-page" data-testid="tab-page-mine" style={currentIndex === MINE_TAB ? undefined : { display: 'none' }}>
+          {/* MinePage (given mineRef) goes here once it exists. */}
+        </div>
+      </div>
+      <TabBar className="tavlo-tab-bar" activeKey={String(currentIndex)} safeArea>
+        {TABS.map((tab) => (
+          <TabBar.Item
+            key={String(tab.index)}
+            title={tab.label}
+            icon={(active: boolean) => <TabIcon name={tab.icon} selected={active} />}
+            onClick={() => model.tapTab(tab.index)}
+          />
+        ))}
+      </TabBar>
+    </div>
+  );
+}

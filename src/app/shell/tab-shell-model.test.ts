@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY, TabShellModel } from './tab-shell-model';
+
+let platform: MemoryPlatform;
+let calls: string[];
+let frames: (() => void)[];
+let shown: boolean;
+const screen = { isMounted: () => shown } as unknown as ScreenContext;
+
+const runFrames = () => {
+  const due = frames.splice(0);
+  for (const fn of due) fn();
+};
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function makeShell(opts: { withHandles?: boolean } = {}) {
+  const withHandles = opts.withHandles ?? true;
+  return new TabShellModel({
+    screen,
+    home: () => (withHandles ? { maybeAutoRefresh: () => calls.push('home.maybeAutoRefresh') } : null),
+    mine: () =>
+      withHandles
+        ? {
+            startAutoRefresh: () => calls.push('mine.start'),
+            onTabVisible: () => calls.push('mine.visible'),
+            stopAutoRefresh: () => calls.push('mine.stop'),
+          }
+        : null,
+    clipboard: withHandles
+      ? {
+          handleAppResumed: (s: ScreenContext) => calls.push(s === screen ? 'clipboard.resumed' : 'clipboard.resumed(other screen)'),
+          handleAppPaused: () => calls.push('clipboard.paused'),
+        }
+      : null,
+    afterNextFrame: (fn) => frames.push(fn),
+    onIndexChange: (i) => calls.push('index ' + i),
+  });
+}
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+  calls = [];
+  frames = [];
+  shown = true;
+});
+
+describe('first cold launch after installation', () => {
+  it('leaves the clipboard alone on the very first launch and checks it from the next launch on', async () => {
+    const first = makeShell();
+    first.start();
+    await settle();
+    expect(calls).toEqual([]); // nothing before the first frame
+    runFrames();
+    await settle();
+    expect(calls).toEqual([]);
+    expect(await platform.preferences.getBool(CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY)).toBe(true);
+
+    makeShell().start();
+    runFrames();
+    await settle();
+    expect(calls).toEqual(['clipboard.resumed']);
+  });
+
+  it('treats a stored false like a fresh install', async () => {
+    await platform.preferences.setBool(CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY, false);
+    makeShell().start();
+    runFrames();
+    await settle();
+    expect(calls).toEqual([]);
+    expect(await platform.preferences.getBool(CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY)).toBe(true);
+  });
+
+  it('does nothing when the shell is gone by the first frame, or the flag cannot be read', async () => {
+    await platform.preferences.setBool(CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY, true);
+    makeShell().start();
+    shown = false;
+    runFrames();
+    await settle();
+    expect(calls).toEqual([]);
+
+    shown = true;
+    await platform.preferences.remove(CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY);
+    const stop = makeShell().start();
+    stop(); // the shell is taken away while the screen stays
+    runFrames();
+    await settle();
+    expect(await platform.preferences.getBool(CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY)).toBeNull();
+    await platform.preferences.setBool(CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY, true);
+
+    shown = true;
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    platform.preferences.behaviour = { fail: new Error('disk') };
+    makeShell().start();
+    runFrames();
+    await settle();
+    expect(calls).toEqual([]);
+    expect(console.debug).toHaveBeenCalledWith('[HomeWithBottomTabs] cold launch flag read error: Error: disk');
+  });
+});
+
+describe('tab taps', () => {
+  it.each([
+    ['the home tab again', [0], ['home.maybeAutoRefresh', 'mine.stop']],
+    ['the category tab', [1], ['index 1', 'mine.stop']],
+    ['the mine tab', [2], ['index 2', 'mine.start', 'mine.visible']],
+    ['mine, then category', [2, 1], ['index 2', 'mine.start', 'mine.visible', 'index 1', 'mine.stop']],
+    ['category, then home', [1, 0], ['index 1', 'mine.stop', 'index 0', 'home.maybeAutoRefresh', 'mine.stop']],
+  ])('%s', (_name, taps, expected) => {
+    const shell = makeShell();
+    for (const i of taps) shell.tapTab(i);
+    expect(calls).toEqual(expected);
+    expect(shell.currentIndex).toBe(taps[taps.length - 1]);
+  });
+
+  it('skips pages that do not exist', () => {
+    const shell = makeShell({ withHandles: false });
+    expect(() => [0, 2, 1].forEach((i) => shell.tapTab(i))).not.toThrow();
+    expect(calls).toEqual(['index 2', 'index 1']);
+  });
+});
+
+describe('lifecycle forwarding', () => {
+  it('checks the clipboard after the next frame on resume and restarts the mine timers only on the mine tab', async () => {
+    await platform.preferences.setBool(CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY, true);
+    const shell = makeShell();
+    shell.start();
+    runFrames();
+    await settle();
+    calls = [];
+
+    shell.tapTab(1);
+    calls = [];
+    platform.lifecycle.set('paused');
+    expect(calls).toEqual(['mine.stop', 'clipboard.paused']);
+    calls = [];
+    platform.lifecycle.set('resumed');
+    expect(calls).toEqual([]); // the resumed screen is drawn first
+    runFrames();
+    expect(calls).toEqual(['clipboard.resumed']);
+
+    shell.tapTab(2);
+    calls = [];
+    platform.lifecycle.set('resumed');
+    expect(calls).toEqual(['mine.start']);
+    runFrames();
+    expect(calls).toEqual(['mine.start', 'clipboard.resumed']);
+  });
+
+  it('ignores the other states and stops listening once unregistered, also for a resume still waiting for its frame', () => {
+    const shell = makeShell();
+    const stop = shell.start();
+    frames = [];
+    for (const state of ['inactive', 'hidden', 'detached'] as const) platform.lifecycle.set(state);
+    expect(calls).toEqual([]);
+    platform.lifecycle.set('resumed');
+    stop(); // gone before the resumed frame was drawn
+    runFrames();
+    platform.lifecycle.set('paused');
+    expect(calls).toEqual([]);
+  });
+});

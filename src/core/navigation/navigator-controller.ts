@@ -1,0 +1,302 @@
+import type { ReactNode } from 'react';
+import { debugLog } from '../log/debug-log';
+import type { Route } from './routes';
+import type { ConfirmOptions, ScreenContext } from './screen-context';
+
+/** Builds the view of a route; throws `UnknownRouteError` for a route without a page. */
+export type RouteResolver = (route: Route) => ReactNode;
+
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`Unknown route "${name}": register its page in src/app/routes.tsx`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+export interface PageEntry {
+  readonly key: number;
+  readonly route: Route;
+  readonly content: ReactNode;
+  readonly screen: ScreenContext;
+  /** Closing: the page slides out and is removed afterwards; its result is already delivered. */
+  closing: boolean;
+  /** The slide-in has ended; the pages below may stop painting. */
+  entered: boolean;
+}
+
+export type OverlayEntry =
+  | { key: number; owner: number; kind: 'confirm'; closing: boolean; options: ConfirmOptions }
+  | { key: number; owner: number; kind: 'dialog'; closing: boolean; dismissible: boolean; render: (close: (value: unknown) => void) => ReactNode }
+  | { key: number; owner: number; kind: 'sheet'; closing: boolean; render: (close: (value: unknown) => void) => ReactNode };
+
+export interface NavigatorSnapshot {
+  readonly pages: readonly PageEntry[];
+  readonly overlays: readonly OverlayEntry[];
+}
+
+/** Shows snack bars; the view layer gives antd-mobile's Toast. */
+export type SnackBarPresenter = (message: string, durationMs: number) => void;
+
+export const SNACK_BAR_MS = 4000;
+const HOME_KEY = 0;
+
+interface PageRecord {
+  entry: PageEntry;
+  controller: AbortController;
+  resolve: (value: unknown) => void;
+  backInterceptor: (() => boolean) | null;
+}
+
+interface OverlayRecord {
+  entry: OverlayEntry;
+  finish: (value: unknown) => void;
+}
+
+/** History entries carry the number of pages open over the home at that entry. */
+interface HistoryDepthState {
+  tavloDepth?: number;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as HistoryDepthState | null)?.tavloDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+}
+
+/**
+ * The page stack behind `Navigator`: pages pushed over the home with a result, closed by code, by the back arrow, by
+ * the Android back button or by the browser's back (each open page owns one history entry). Views subscribe to it.
+ */
+export class NavigatorController {
+  private records: PageRecord[] = [];
+  private overlayRecords: OverlayRecord[] = [];
+  private snapshot: NavigatorSnapshot = { pages: [], overlays: [] };
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+  /** When the navigator last moved the history itself and is waiting for the popstate (null: not waiting). */
+  private traversingSince: number | null = null;
+  private homeController = new AbortController();
+  // Shown from creation: views below mount (and may ask) before the navigator's own effect runs.
+  private attached = true;
+  readonly homeScreen: ScreenContext;
+
+  constructor(
+    private readonly resolveRoute: RouteResolver,
+    private readonly showSnack: SnackBarPresenter,
+    private readonly history: History | null = typeof window !== 'undefined' ? window.history : null,
+  ) {
+    // A stable object whose signal follows the home's current lifetime.
+    const controller = () => this.homeController;
+    const screen = this.makeScreen(HOME_KEY, () => this.attached, () => controller().signal);
+    this.homeScreen = screen;
+  }
+
+  // ---- view binding
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): NavigatorSnapshot => this.snapshot;
+
+  private emit(): void {
+    this.snapshot = { pages: this.records.map((r) => r.entry), overlays: this.overlayRecords.map((r) => r.entry) };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Called when the navigator's view is shown; the returned function ends its lifetime. */
+  attach(): () => void {
+    if (this.homeController.signal.aborted) this.homeController = new AbortController();
+    this.attached = true;
+    this.history?.replaceState({ ...(this.history.state as object | null), tavloDepth: this.openCount() }, '');
+    return () => {
+      this.attached = false;
+      this.homeController.abort();
+      for (const record of [...this.records]) this.close(record.entry.key, undefined, 'detach');
+      for (const record of [...this.overlayRecords]) this.finishOverlay(record.entry.key, undefined);
+    };
+  }
+
+  // ---- pages
+
+  get depth(): number {
+    return this.openCount();
+  }
+
+  private openCount(): number {
+    return this.records.filter((r) => !r.entry.closing).length;
+  }
+
+  private topOpen(): PageRecord | undefined {
+    for (let i = this.records.length - 1; i >= 0; i--) if (!this.records[i]!.entry.closing) return this.records[i];
+    return undefined;
+  }
+
+  push<R = unknown>(route: Route): Promise<R | undefined> {
+    const content = this.resolveRoute(route);
+    const key = this.nextKey++;
+    const controller = new AbortController();
+    let resolve!: (value: unknown) => void;
+    const result = new Promise<R | undefined>((r) => {
+      resolve = r as (value: unknown) => void;
+    });
+    const screen = this.makeScreen(key, () => !controller.signal.aborted, () => controller.signal);
+    this.records = [...this.records, { entry: { key, route, content, screen, closing: false, entered: false }, controller, resolve, backInterceptor: null }];
+    this.history?.pushState({ tavloDepth: this.openCount() }, '');
+    this.emit();
+    return result;
+  }
+
+  /** Closes the page with a result. A page already closing (or gone) is left alone. */
+  close(key: number, result?: unknown, cause: 'code' | 'history' | 'detach' = 'code'): void {
+    const record = this.records.find((r) => r.entry.key === key);
+    if (!record || record.entry.closing) return;
+    record.entry = { ...record.entry, closing: true };
+    record.controller.abort();
+    for (const o of this.overlayRecords.filter((o) => o.entry.owner === key)) this.finishOverlay(o.entry.key, undefined);
+    record.resolve(result);
+    if (cause === 'code') this.syncHistory();
+    this.emit();
+  }
+
+  /** The slide-out has ended: the page leaves the view. */
+  removeClosed(key: number): void {
+    const before = this.records.length;
+    this.records = this.records.filter((r) => !(r.entry.key === key && r.entry.closing));
+    if (this.records.length !== before) this.emit();
+  }
+
+  markEntered(key: number): void {
+    const record = this.records.find((r) => r.entry.key === key);
+    if (!record || record.entry.entered) return;
+    record.entry = { ...record.entry, entered: true };
+    this.emit();
+  }
+
+  /** A page may take the back press itself (e.g. to go back inside it); return true when it did. */
+  setBackInterceptor(key: number, fn: (() => boolean) | null): void {
+    const record = this.records.find((r) => r.entry.key === key);
+    if (record) record.backInterceptor = fn;
+  }
+
+  /** The Android back button: closes the top sheet or dialog, else the top page. False when nothing was there. */
+  handleBackButton(): boolean {
+    const overlay = this.topOverlay();
+    if (overlay) {
+      if (this.overlayDismissible(overlay.entry)) this.finishOverlay(overlay.entry.key, undefined);
+      return true;
+    }
+    const top = this.topOpen();
+    if (!top) return false;
+    if (top.backInterceptor?.()) return true;
+    this.close(top.entry.key, undefined);
+    return true;
+  }
+
+  /**
+   * Gives back the history entries of pages closed by code, in one move. While an earlier move is still under way
+   * this waits for its popstate, which syncs again (a move that never reports is given up after a second).
+   */
+  private syncHistory(): void {
+    if (!this.history) return;
+    if (this.traversingSince !== null && Date.now() - this.traversingSince < 1000) return;
+    const excess = depthOf(this.history.state) - this.openCount();
+    if (excess <= 0) return;
+    this.traversingSince = Date.now();
+    this.history.go(-excess);
+  }
+
+  /** The browser went back (or forward) to a history entry. */
+  handlePopState(state: unknown): void {
+    this.traversingSince = null;
+    const target = depthOf(state);
+    if (target > this.openCount()) {
+      // Entries of pages that are gone (closed by code while the history was moving, left open before a reload, or
+      // reached by the forward button): step over them, so that no back press is spent on nothing.
+      this.syncHistory();
+      return;
+    }
+    let top = this.topOpen();
+    if (!top || this.openCount() <= target) return;
+    if (this.openCount() === target + 1 && top.backInterceptor?.()) {
+      // The page handled the back itself: give it its history entry again.
+      this.history?.pushState({ tavloDepth: this.openCount() }, '');
+      return;
+    }
+    while ((top = this.topOpen()) && this.openCount() > target) this.close(top.entry.key, undefined, 'history');
+  }
+
+  // ---- overlays
+
+  private topOverlay(): OverlayRecord | undefined {
+    for (let i = this.overlayRecords.length - 1; i >= 0; i--) if (!this.overlayRecords[i]!.entry.closing) return this.overlayRecords[i];
+    return undefined;
+  }
+
+  private overlayDismissible(entry: OverlayEntry): boolean {
+    if (entry.kind === 'confirm') return entry.options.barrierDismissible;
+    if (entry.kind === 'dialog') return entry.dismissible;
+    return true;
+  }
+
+  private openOverlay<T>(make: (key: number) => OverlayEntry): Promise<T | undefined> {
+    const key = this.nextKey++;
+    return new Promise<T | undefined>((resolve) => {
+      this.overlayRecords = [...this.overlayRecords, { entry: make(key), finish: resolve as (value: unknown) => void }];
+      this.emit();
+    });
+  }
+
+  /** Ends an overlay with a value (undefined = dismissed); it fades out and is removed by `removeOverlay`. */
+  finishOverlay(key: number, value: unknown): void {
+    const record = this.overlayRecords.find((o) => o.entry.key === key);
+    if (!record || record.entry.closing) return;
+    record.entry = { ...record.entry, closing: true };
+    record.finish(value);
+    this.emit();
+  }
+
+  /** A tap on the barrier: ends the overlay only where it may be dismissed. */
+  dismissOverlay(key: number): void {
+    const record = this.overlayRecords.find((o) => o.entry.key === key);
+    if (record && this.overlayDismissible(record.entry)) this.finishOverlay(key, undefined);
+  }
+
+  removeOverlay(key: number): void {
+    const before = this.overlayRecords.length;
+    this.overlayRecords = this.overlayRecords.filter((o) => !(o.entry.key === key && o.entry.closing));
+    if (this.overlayRecords.length !== before) this.emit();
+  }
+
+  // ---- screen contexts
+
+  private makeScreen(owner: number, isMounted: () => boolean, signal: () => AbortSignal): ScreenContext {
+    return {
+      push: <R>(route: Route) => this.push<R>(route),
+      showSnackBar: (message: string, durationMs?: number) => this.showSnack(message, durationMs ?? SNACK_BAR_MS),
+      confirm: (options: ConfirmOptions) =>
+        this.openOverlay<boolean>((key) => ({ key, owner, kind: 'confirm', closing: false, options })),
+      showDialog: <T>(render: (close: (value: T) => void) => ReactNode, options: { barrierDismissible: boolean }) =>
+        this.openOverlay<T>((key) => ({
+          key,
+          owner,
+          kind: 'dialog',
+          closing: false,
+          dismissible: options.barrierDismissible,
+          render: render as (close: (value: unknown) => void) => ReactNode,
+        })),
+      showBottomSheet: <T>(render: (close: (value: T) => void) => ReactNode) =>
+        this.openOverlay<T>((key) => ({ key, owner, kind: 'sheet', closing: false, render: render as (close: (value: unknown) => void) => ReactNode })),
+      isMounted,
+      get signal() {
+        return signal();
+      },
+    };
+  }
+
+  /** For the view of a page: closes it with a result. */
+  closer(key: number): (result?: unknown) => void {
+    if (key === HOME_KEY) return () => debugLog('Navigator', 'close() called on the home screen; ignored');
+    return (result?: unknown) => this.close(key, result);
+  }
+}

@@ -1,0 +1,266 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Goods } from '../../models/goods';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { Navigator, UnknownRouteError, getActiveNavigator, usePageBackInterceptor, usePageClose, useScreen } from './navigator';
+import { route, type Route, type RouteTable } from './routes';
+import type { ScreenContext } from './screen-context';
+
+const testRoutes: RouteTable = {
+  goodsDetail: ({ goods }: { goods: Goods }) => <TestPage title={goods.title} />,
+};
+
+const screens: Record<string, ScreenContext> = {};
+let intercept: (() => boolean) | null = null;
+
+function TestPage({ title }: { title: string }) {
+  const close = usePageClose();
+  const ctx = useScreen();
+  screens[title] = ctx;
+  usePageBackInterceptor(intercept);
+  return (
+    <div>
+      <h1>{title}</h1>
+      <button onClick={() => close('chosen:' + title)}>pick</button>
+      <button onClick={() => close()}>back arrow</button>
+    </div>
+  );
+}
+
+function Home() {
+  const [count, setCount] = useState(0);
+  screens.home = useScreen();
+  return <button onClick={() => setCount((c) => c + 1)}>count {count}</button>;
+}
+
+const detail = (title: string): Route => route('goodsDetail', { goods: new Goods({ title }) });
+
+let platform: MemoryPlatform;
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+  intercept = null;
+  window.history.replaceState(null, '');
+});
+
+function setup() {
+  render(<Navigator home={<Home />} routes={testRoutes} />);
+  return getActiveNavigator()!;
+}
+
+const popState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+
+describe('Navigator', () => {
+  it('pushes a page over the home, which keeps its state, and resolves push with the result the page closes with', async () => {
+    const nav = setup();
+    fireEvent.click(screen.getByText('count 0'));
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push(detail('A'));
+    });
+    expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
+    expect(nav.depth).toBe(1);
+    expect(window.history.state).toMatchObject({ tavloDepth: 1 });
+
+    const popped = popState();
+    fireEvent.click(screen.getByText('pick'));
+    await expect(pushed).resolves.toBe('chosen:A');
+    expect(screens.A!.isMounted()).toBe(false);
+    expect(screens.A!.signal.aborted).toBe(true);
+    await popped; // closing by code gives back the page's history entry
+    expect(window.history.state).toMatchObject({ tavloDepth: 0 });
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'A' })).toBeNull());
+    // The home was never rebuilt.
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+    expect(screens.home!.isMounted()).toBe(true);
+  });
+
+  it('closes the top page on the Android back button and reports when nothing was left to close', async () => {
+    const nav = setup();
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = nav.push(detail('A'));
+      second = nav.push(detail('B'));
+    });
+    act(() => {
+      expect(platform.lifecycle.pressBack()).toBe(true);
+    });
+    await expect(second).resolves.toBeUndefined();
+    expect(screens.A!.isMounted()).toBe(true);
+    act(() => {
+      expect(platform.lifecycle.pressBack()).toBe(true);
+    });
+    await expect(first).resolves.toBeUndefined();
+    expect(platform.lifecycle.pressBack()).toBe(false);
+  });
+
+  it("closes pages on the browser's back", async () => {
+    const nav = setup();
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push(detail('A'));
+    });
+    const popped = popState();
+    act(() => window.history.back());
+    await act(() => popped);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.depth).toBe(0);
+  });
+
+  it('steps over history entries whose pages are gone: left open before a reload, or reached by forward', async () => {
+    window.history.replaceState({ tavloDepth: 0, mark: 'home entry' }, '');
+    window.history.pushState({ tavloDepth: 1 }, '');
+    window.history.pushState({ tavloDepth: 2 }, ''); // the app is reloaded here: no pages open any more
+    const nav = setup();
+    act(() => window.history.back());
+    await waitFor(() => expect(window.history.state).toMatchObject({ mark: 'home entry' }));
+
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push(detail('A'));
+    });
+    act(() => window.history.back());
+    await expect(pushed).resolves.toBeUndefined();
+    act(() => window.history.forward());
+    await waitFor(() => expect(window.history.state).toMatchObject({ mark: 'home entry' }));
+    expect(nav.depth).toBe(0);
+  });
+
+  it('pages closed by code one right after the other give back exactly their own history entries', async () => {
+    window.history.replaceState({ mark: 'before the app' }, '');
+    window.history.pushState({ mark: 'home entry' }, '');
+    const nav = setup();
+    act(() => {
+      void nav.push(detail('A'));
+      void nav.push(detail('B'));
+    });
+    act(() => {
+      nav.back();
+      nav.back();
+    });
+    expect(nav.depth).toBe(0);
+    await waitFor(() => expect(window.history.state).toMatchObject({ mark: 'home entry', tavloDepth: 0 }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(window.history.state).toMatchObject({ mark: 'home entry' });
+  });
+
+  it('lets a page take the back press itself', async () => {
+    let handled = 0;
+    intercept = () => ++handled === 1;
+    const nav = setup();
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push(detail('A'));
+    });
+    act(() => void platform.lifecycle.pressBack());
+    expect(nav.depth).toBe(1);
+    act(() => void platform.lifecycle.pressBack());
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it("lets a page take the browser's back itself, keeping its history entry", async () => {
+    let handled = 0;
+    intercept = () => ++handled === 1;
+    const nav = setup();
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push(detail('A'));
+    });
+    let popped = popState();
+    act(() => window.history.back());
+    await act(() => popped);
+    expect(nav.depth).toBe(1);
+    expect(window.history.state).toMatchObject({ tavloDepth: 1 });
+    popped = popState();
+    act(() => window.history.back());
+    await act(() => popped);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('fails loudly for a route without a page', () => {
+    const nav = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(() => nav.push({ name: 'nowhere', params: {} } as unknown as Route)).toThrow(UnknownRouteError);
+    expect(nav.depth).toBe(0);
+  });
+});
+
+describe('screen context overlays', () => {
+  it.each([
+    [undefined, 4000],
+    [2000, 2000],
+  ])('a snack bar asked for %s ms shows at the bottom for %s ms', (asked, shown) => {
+    const show = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
+    setup();
+    screens.home!.showSnackBar('已复制', asked);
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ content: '已复制', duration: shown, position: 'bottom' }));
+    show.mockRestore();
+  });
+
+  const confirmOptions = { title: '提示', content: '确定删除吗？', confirmText: '确定', cancelText: '取消' };
+
+  it.each([
+    ['确定', true],
+    ['取消', false],
+  ])('confirm answers %s with %s', async (button, answer) => {
+    setup();
+    let asked!: Promise<boolean | undefined>;
+    act(() => {
+      asked = screens.home!.confirm({ ...confirmOptions, barrierDismissible: false });
+    });
+    fireEvent.click(await screen.findByText(button));
+    await expect(asked).resolves.toBe(answer);
+  });
+
+  it('a barrier tap closes only a dismissible dialog; the back button likewise', async () => {
+    setup();
+    let locked!: Promise<boolean | undefined>;
+    act(() => {
+      locked = screens.home!.confirm({ ...confirmOptions, barrierDismissible: false });
+    });
+    await screen.findByText('确定删除吗？');
+    fireEvent.click(document.querySelector('.adm-mask')!);
+    act(() => void platform.lifecycle.pressBack());
+    expect(screen.getByText('确定删除吗？')).toBeVisible();
+    fireEvent.click(screen.getByText('确定'));
+    await expect(locked).resolves.toBe(true);
+
+    let open!: Promise<string | undefined>;
+    act(() => {
+      open = screens.home!.showDialog<string>((close) => <button onClick={() => close('x')}>自定义</button>, { barrierDismissible: true });
+    });
+    await screen.findByText('自定义');
+    act(() => void platform.lifecycle.pressBack());
+    await expect(open).resolves.toBeUndefined();
+  });
+
+  it('bottom sheets close with a value, and a closing page takes its sheets with it', async () => {
+    const nav = setup();
+    let chosen!: Promise<number | undefined>;
+    act(() => {
+      chosen = screens.home!.showBottomSheet<number>((close) => <button onClick={() => close(7)}>选七</button>);
+    });
+    fireEvent.click(await screen.findByText('选七'));
+    await expect(chosen).resolves.toBe(7);
+
+    act(() => void nav.push(detail('A')));
+    let orphan!: Promise<unknown>;
+    act(() => {
+      orphan = screens.A!.showBottomSheet(() => <span>页内面板</span>);
+    });
+    await screen.findByText('页内面板');
+    act(() => void platform.lifecycle.pressBack()); // closes the sheet first
+    await expect(orphan).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    act(() => {
+      orphan = screens.A!.showBottomSheet(() => <span>页内面板</span>);
+    });
+    fireEvent.click(screen.getByText('back arrow'));
+    await expect(orphan).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,153 @@
+import { PullToRefresh } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { route } from '../../core/navigation/routes';
+import type { Category } from '../../models/category';
+import type { Goods } from '../../models/goods';
+import { CategoryApi } from '../../services/catalogue';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { GoodsCard } from '../../widgets/goods-card/goods-card';
+import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
+import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
+import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
+import { animateScrollLeft, centredOffset, easeOut } from '../../widgets/goods-grid/scroll-helpers';
+import { CategoryGoodsListModel } from './category-goods-list-model';
+import { usePageState } from '../../core/state/page-store';
+import '../../styles/page-states.css';
+import './category-goods-list-page.css';
+
+declare module '../../core/navigation/routes' {
+  interface RouteMap {
+    /** A category's goods list; tab 0 is the category itself, tab i its i-th sub-category. */
+    categoryGoodsList: { category: Category; initialTabIndex: number };
+  }
+}
+
+export interface CategoryGoodsListPageProps {
+  category: Category;
+  initialTabIndex: number;
+}
+
+/** Paging starts this far before the end of the list. */
+const PAGING_DISTANCE = 80;
+const TITLE_HEIGHT = 56;
+
+/**
+ * The title bar slides away as the list scrolls up and comes back as soon as it scrolls down again. The header is
+ * moved straight in the DOM, so scrolling never renders the page again.
+ */
+function useFloatingTitle(scroller: HTMLElement | null, header: HTMLElement | null): void {
+  useEffect(() => {
+    if (!scroller || !header) return;
+    let last = scroller.scrollTop;
+    let current = 0;
+    const onScroll = () => {
+      if (scroller.clientHeight === 0) return; // hidden: keep the title where it was
+      const top = Math.max(0, scroller.scrollTop);
+      let next = Math.min(TITLE_HEIGHT, Math.max(0, current + top - last));
+      // Near the top the bar is never further away than the list has moved.
+      next = Math.min(next, top);
+      last = top;
+      if (next === current) return;
+      current = next;
+      header.style.transform = current === 0 ? '' : `translateY(${-current}px)`;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, header]);
+}
+
+/** A category's goods: a title that scrolls away, the pinned strip of its tabs and the endless grid of the chosen tab. */
+export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoodsListPageProps) {
+  const screen = useScreen();
+  const close = usePageClose();
+  const [model] = useState(() => new CategoryGoodsListModel(category, initialTabIndex, CategoryApi));
+  const state = usePageState(model);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [strip, setStrip] = useState<HTMLDivElement | null>(null);
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const [header, setHeader] = useState<HTMLDivElement | null>(null);
+  useFloatingTitle(scroller, header);
+  const tabs = model.tabs;
+
+  const centreSelectedTab = useCallback(() => {
+    const tab = tabRefs.current[model.state.tabIndex];
+    if (!strip || !tab || strip.clientWidth === 0) return;
+    animateScrollLeft(strip, centredOffset(strip, tab), 250, easeOut);
+  }, [model, strip]);
+
+  useEffect(() => {
+    model.start(screen.signal);
+    return () => model.stop();
+  }, [model, screen]);
+  const pull = usePullToRefresh(useCallback(() => model.refresh(), [model]));
+
+  useEffect(() => {
+    if (!strip) return;
+    const frame = requestAnimationFrame(centreSelectedTab);
+    return () => cancelAnimationFrame(frame);
+  }, [strip, centreSelectedTab]);
+
+  const openGoods = useCallback(
+    (goods: Goods) => {
+      screen.push(route('goodsDetail', { goods })).catch((error: unknown) => debugLog('CategoryGoodsListPage', 'open goods failed: ' + errorText(error)));
+    },
+    [screen],
+  );
+  const renderCard = useCallback((goods: Goods) => <GoodsCard goods={goods} onTap={() => openGoods(goods)} />, [openGoods]);
+
+  const placeholder = goodsFeedPlaceholderKind({ goodsCount: state.goods.length, loading: state.loading, failed: state.loadFailed });
+
+  return (
+    <div className="tavlo-cgl-page" data-testid="category-goods-list-page">
+      <div className="tavlo-category-goods-scroll" ref={setScroller} data-testid="category-goods-scroll">
+        <div className="tavlo-cgl-header" ref={setHeader}>
+          <div className="tavlo-cgl-title" data-testid="category-goods-title">
+            <button type="button" className="tavlo-cgl-back" aria-label="返回" onClick={() => close()}>
+              <BackArrowIcon />
+            </button>
+            <span className="tavlo-cgl-title__text">{category.cname}</span>
+          </div>
+          <div className="tavlo-cgl-tabs" ref={setStrip} role="tablist" data-testid="category-goods-tabs">
+            {tabs.map((text, i) => (
+              <button
+                key={i}
+                ref={(el) => {
+                  tabRefs.current[i] = el;
+                }}
+                type="button"
+                role="tab"
+                aria-selected={i === state.tabIndex}
+                className={'tavlo-cgl-tab' + (i === state.tabIndex ? ' is-selected' : '')}
+                onClick={() => {
+                  if (i === model.state.tabIndex) return;
+                  model.selectTab(i);
+                  requestAnimationFrame(centreSelectedTab);
+                }}
+              >
+                {text}
+              </button>
+            ))}
+          </div>
+        </div>
+        <PullToRefresh {...pull}>
+          {placeholder ? (
+            <div className="tavlo-cgl-placeholder">
+              <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retry()} />
+            </div>
+          ) : (
+            <GoodsGrid
+              goods={state.goods}
+              scrollElement={scroller}
+              renderItem={renderCard}
+              loadingMore={state.loading}
+              hasMore={!state.noMore}
+              onLoadMore={(trigger) => model.loadMore(trigger)}
+              endThreshold={PAGING_DISTANCE}
+            />
+          )}
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

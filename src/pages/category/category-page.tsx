@@ -1,0 +1,103 @@
+import { Button, SideBar, SpinLoading } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { useScreen } from '../../core/navigation/navigator';
+import { route } from '../../core/navigation/routes';
+import type { Category } from '../../models/category';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { CategoryApi } from '../../services/catalogue';
+import { AppNetworkImage } from '../../widgets/app-network-image/app-network-image';
+import { BrokenPictureIcon, GridIcon } from '../../widgets/line-icons/line-icons';
+import { CategoryPageModel } from './category-page-model';
+import { usePageState } from '../../core/state/page-store';
+import '../../styles/page-states.css';
+import './category-page.css';
+
+function _CategoryCell({ img, name, errorIcon, onTap, testId }: { img: string; name: string; errorIcon: 'grid' | 'broken'; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" className="tavlo-category-cell" onClick={onTap} data-testid={testId}>
+      <span className="tavlo-category-cell__pic">
+        <AppNetworkImage
+          url={img}
+          fit="cover"
+          width={56}
+          height={56}
+          fadeInMs={200}
+          errorView={<span className="tavlo-category-cell__error">{errorIcon === 'grid' ? <GridIcon /> : <BrokenPictureIcon />}</span>}
+        />
+      </span>
+      <span className="tavlo-category-cell__name">{name}</span>
+    </button>
+  );
+}
+
+function _CategoryGrid({ category, onOpen }: { category: Category; onOpen: (tab: number) => void }) {
+  return (
+    <div className="tavlo-category-grid" data-testid="category-grid">
+      <_CategoryCell img={category.cpic} name={category.cname} errorIcon="grid" onTap={() => onOpen(0)} testId="category-cell" />
+      {category.subcategories.map((sub, i) => (
+        <_CategoryCell key={`${i}-${sub.subcid}`} img={sub.scpic} name={sub.subcname} errorIcon="broken" onTap={() => onOpen(i + 1)} testId="subcategory-cell" />
+      ))}
+    </div>
+  );
+}
+
+/** The second tab: top-level categories on the left, the chosen one's sub-categories as circles on the right. */
+export function CategoryPage() {
+  const screen = useScreen();
+  const [model] = useState(() => new CategoryPageModel(CategoryApi));
+  const state = usePageState(model);
+
+  useEffect(() => {
+    void model.load();
+    return () => model.dispose();
+  }, [model]);
+
+  const open = (category: Category, initialTabIndex: number) => {
+    screen
+      .push(route('categoryGoodsList', { category, initialTabIndex }))
+      .catch((error: unknown) => debugLog('CategoryPage', 'open list failed: ' + errorText(error)));
+  };
+
+  const { categories } = state;
+  const selected = categories[state.selectedIndex];
+  let body;
+  if (state.loading && categories.length === 0) {
+    body = (
+      <div className="tavlo-page-centre" data-testid="category-loading">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  } else if (state.error !== null && categories.length === 0) {
+    body = (
+      <div className="tavlo-page-failed" data-testid="category-load-failed">
+        <div className="tavlo-page-failed__title">分类数据加载失败</div>
+        <div className="tavlo-page-failed__text">网络异常，请检查网络后重试</div>
+        <Button className="tavlo-accent-button" color="primary" size="small" onClick={() => void model.load()}>
+          重试
+        </Button>
+      </div>
+    );
+  } else if (categories.length === 0 || !selected) {
+    body = <div className="tavlo-page-centre tavlo-category-empty">暂无分类</div>;
+  } else {
+    body = (
+      <div className="tavlo-category-body">
+        <SideBar className="tavlo-category-menu" activeKey={String(state.selectedIndex)} onChange={(key) => model.select(Number(key))}>
+          {categories.map((c, i) => (
+            <SideBar.Item key={String(i)} title={<span className="tavlo-category-menu__text">{c.cname}</span>} />
+          ))}
+        </SideBar>
+        <div className="tavlo-category-right">
+          <_CategoryGrid category={selected} onOpen={(tab) => open(selected, tab)} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="tavlo-category-page" data-testid="category-page">
+      <div className="tavlo-category-title">分类</div>
+      <div className="tavlo-page-body">{body}</div>
+    </div>
+  );
+}

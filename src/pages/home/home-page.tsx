@@ -1,0 +1,190 @@
+import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { route } from '../../core/navigation/routes';
+import { useScreen } from '../../core/navigation/navigator';
+import type { Goods } from '../../models/goods';
+import type { HomeCategory, HomePopup, HomeResponse } from '../../models/home-response';
+import { getPlatform } from '../../platform';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { AppRunService } from '../../services/app-state';
+import { HomeApi } from '../../services/catalogue';
+import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
+import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
+import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
+import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition } from '../../widgets/goods-grid/scroll-helpers';
+import { HomePageModel } from './home-page-model';
+import { usePageState } from '../../core/state/page-store';
+import '../../styles/page-states.css';
+import './home-page.css';
+
+export interface HomePageHandle {
+  /** Reloads the feed when the last successful load is older than the automatic-refresh interval. */
+  maybeAutoRefresh(): void;
+}
+
+export interface HomePageProps {
+  handleRef: RefObject<HomePageHandle | null>;
+}
+
+/** Paging starts this far before the end of the page. */
+const PAGING_DISTANCE = 400;
+
+// ---- Places of the header sections, the search bar and the daily pop-up (built with the home header). ----
+
+/** The fixed search bar above the page. */
+function _HomeSearchBarSlot() {
+  return null;
+}
+
+/**
+ * Carousel, icon rows, new-user guide banner and promotion cards, drawn from the applied furniture; the guide banner
+ * depends on the run count (null until read).
+ */
+function _HomeHeaderSectionsSlot(_props: { home: HomeResponse; appRunCount: number | null }) {
+  return null;
+}
+
+/** The daily pop-up of the applied furniture. */
+function _HomeDailyPopupSlot(_props: { popup: HomePopup | null }) {
+  return null;
+}
+
+/** Whether the header sections show the new-user guide banner (the gap before the strip is then 0). */
+const _guideBannerShown = (_home: HomeResponse, _appRunCount: number | null) => false;
+
+// ---------------------------------------------------------------------------------------------------------------
+
+function _CategoryStrip({ categories, selected, onTap }: { categories: readonly HomeCategory[]; selected: number; onTap: (i: number) => void }) {
+  const [strip, setStrip] = useState<HTMLDivElement | null>(null);
+  const entries = useRef<(HTMLButtonElement | null)[]>([]);
+  useKeptScrollPosition(strip);
+  if (entries.current.length !== categories.length) entries.current = new Array<HTMLButtonElement | null>(categories.length).fill(null);
+
+  const centre = (i: number) => {
+    const entry = entries.current[i];
+    if (!strip || !entry || strip.clientWidth === 0) return;
+    animateScrollLeft(strip, centredOffset(strip, entry), 250, easeInOut);
+  };
+
+  return (
+    <div className="tavlo-home-strip" data-testid="home-category-strip">
+      <div className="tavlo-home-strip__row" ref={setStrip} role="tablist">
+        {categories.map((c, i) => (
+          <button
+            key={`${i}-${c.cid}`}
+            ref={(el) => {
+              entries.current[i] = el;
+            }}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            className={'tavlo-home-strip__entry' + (i === selected ? ' is-selected' : '')}
+            onClick={() => {
+              onTap(i);
+              requestAnimationFrame(() => centre(i));
+            }}
+          >
+            {c.cname}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function _LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="tavlo-page-failed" data-testid="home-load-failed">
+      <div className="tavlo-page-failed__title">首页数据加载失败</div>
+      <div className="tavlo-page-failed__text">网络异常，请检查网络后重试</div>
+      <Button className="tavlo-accent-button" color="primary" size="small" onClick={onRetry}>
+        重试
+      </Button>
+    </div>
+  );
+}
+
+/** The first tab: header sections, the pinned category strip and the endless goods feed of the chosen category. */
+export function HomePage({ handleRef }: HomePageProps) {
+  const screen = useScreen();
+  const [model] = useState(() => {
+    const platform = getPlatform();
+    return new HomePageModel({
+      source: HomeApi,
+      clock: platform.clock,
+      lifecycle: platform.lifecycle,
+      runCount: () => AppRunService.getAppRunCount(),
+    });
+  });
+  const state = usePageState(model);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useKeptScrollPosition(scroller);
+
+  useEffect(() => {
+    model.start(screen.signal);
+    precacheGoodsBadges();
+    return () => model.stop();
+  }, [model, screen]);
+  const pull = usePullToRefresh(useCallback(() => model.refresh(), [model]));
+
+  useLayoutEffect(() => {
+    handleRef.current = { maybeAutoRefresh: () => model.maybeAutoRefresh() };
+    return () => {
+      handleRef.current = null;
+    };
+  }, [handleRef, model]);
+
+  const openGoods = useCallback(
+    (goods: Goods) => {
+      screen.push(route('goodsDetail', { goods })).catch((error: unknown) => debugLog('HomePage', 'open goods failed: ' + errorText(error)));
+    },
+    [screen],
+  );
+  const renderCard = useCallback((goods: Goods) => <GoodsCard goods={goods} onTap={() => openGoods(goods)} />, [openGoods]);
+
+  const { home } = state;
+  let body;
+  if (!home && state.homeLoad === 'loading') {
+    body = (
+      <div className="tavlo-page-centre" data-testid="home-loading">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  } else if (!home && state.homeLoad === 'failed') {
+    body = <_LoadFailedView onRetry={() => model.retryHome()} />;
+  } else {
+    const placeholder = goodsFeedPlaceholderKind({ goodsCount: state.goods.length, loading: state.loadingGoods, failed: state.goodsLoadFailed });
+    body = (
+      <div className="tavlo-home-scroll" ref={setScroller} data-testid="home-scroll">
+        <PullToRefresh {...pull}>
+          {home && <_HomeHeaderSectionsSlot home={home} appRunCount={state.appRunCount} />}
+          <div style={{ height: home && _guideBannerShown(home, state.appRunCount) ? 0 : 12 }} />
+          <_CategoryStrip categories={home?.categoryList ?? []} selected={state.selectedCategoryIndex} onTap={(i) => model.selectCategory(i)} />
+          {placeholder ? (
+            <div className="tavlo-home-feed-placeholder">
+              <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retryGoods()} />
+            </div>
+          ) : (
+            <GoodsGrid
+              goods={state.goods}
+              scrollElement={scroller}
+              renderItem={renderCard}
+              loadingMore={state.loadingGoods}
+              hasMore={!state.noMoreGoods}
+              onLoadMore={(trigger) => model.loadMore(trigger)}
+              endThreshold={PAGING_DISTANCE}
+            />
+          )}
+        </PullToRefresh>
+      </div>
+    );
+  }
+
+  return (
+    <div className="tavlo-home-page" data-testid="home-page">
+      <_HomeSearchBarSlot />
+      <div className="tavlo-home-body">{body}</div>
+      {home && <_HomeDailyPopupSlot popup={home.popup} />}
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import { Toast } from 'antd-mobile';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppBootstrap } from '../../app/bootstrap/app-bootstrap';
+import { Navigator } from '../../core/navigation/navigator';
+import type { RouteTable } from '../../core/navigation/routes';
+import { configureSettings } from '../../config/settings';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
+import { PrivacyConsentPage } from './privacy-consent-page';
+import { WebPageRoute } from '../web-page/web-page-route';
+
+const routes: RouteTable = { webPage: (p) => <WebPageRoute {...p} /> };
+
+let platform: MemoryPlatform;
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+  platform.host.handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => null);
+  configureSettings({ formApiOrigin: 'https://form.tavlo.test' });
+  window.history.replaceState(null, '');
+});
+
+function show(onAgreed: () => Promise<void> | void = () => {}) {
+  render(<Navigator home={<PrivacyConsentPage onAgreed={onAgreed} />} routes={routes} />);
+}
+
+const agree = () => screen.getByRole('button', { name: '同意' });
+const disagree = () => screen.getByRole('button', { name: '不同意' });
+
+describe('PrivacyConsentPage', () => {
+  it('shows the consent text as text, with the two links opening their pages', async () => {
+    show();
+    const body = screen.getByTestId('consent-body');
+    expect(body.textContent).toContain('的信息。\n1.为了给您提供');
+    expect(body.textContent).toContain('的信息。\n\n点击“同意”');
+    expect(body.querySelectorAll('a')).toHaveLength(2);
+    expect(body.innerHTML).not.toContain('&lt;');
+
+    fireEvent.click(screen.getByRole('link', { name: '《用户协议》' }));
+    await waitFor(() => expect(platform.opened).toEqual(['https://form.tavlo.test/static/privacy/terms.html?hide-title=1']));
+    fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
+    await waitFor(() => expect(platform.opened[1]).toBe('https://form.tavlo.test/static/privacy/tavlo.html?hide-title=1'));
+  });
+
+  it('disables both buttons and shows a spinner while agreeing, and runs onAgreed after consent is stored', async () => {
+    let finish!: () => void;
+    const onAgreed = vi.fn(async () => {
+      expect(await platform.preferences.getBool('privacy_agreed_v1')).toBe(true);
+      await new Promise<void>((resolve) => (finish = resolve));
+    });
+    show(onAgreed);
+    fireEvent.click(agree());
+    await waitFor(() => expect(onAgreed).toHaveBeenCalledTimes(1));
+    const busyButton = screen.getByLabelText('加载中').closest('button')!;
+    expect(busyButton).toBeDisabled();
+    expect(busyButton).not.toHaveTextContent('同意');
+    expect(disagree()).toBeDisabled();
+    fireEvent.click(busyButton);
+    await act(async () => finish());
+    await waitFor(() => expect(agree()).toBeEnabled());
+    expect(onAgreed).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "操作失败：" with the failure and stays usable', async () => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
+    show(() => Promise.reject(new Error('frame gone')));
+    fireEvent.click(agree());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '操作失败：请稍后重试', duration: 4000 })));
+    await waitFor(() => expect(agree()).toBeEnabled());
+  });
+
+  it('declining asks first: "查看协议" returns to the page, "仍不同意" leaves the app and stores nothing', async () => {
+    show();
+    fireEvent.click(disagree());
+    fireEvent.click(disagree());
+    expect(await screen.findByText('若您不同意我们的隐私政策，很遗憾我们将无法为您提供服务。')).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: '查看协议' })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '查看协议' }));
+    await waitFor(() => expect(screen.queryByText('若您不同意我们的隐私政策，很遗憾我们将无法为您提供服务。')).not.toBeInTheDocument());
+    expect(platform.lifecycle.exited).toBe(false);
+    expect(screen.getByText('欢迎使用Tavlo')).toBeInTheDocument();
+
+    fireEvent.click(disagree());
+    fireEvent.click(await screen.findByRole('button', { name: '仍不同意' }));
+    await waitFor(() => expect(platform.lifecycle.exited).toBe(true));
+    expect(platform.preferences.data.size).toBe(0);
+  });
+});
+
+describe('at start-up', () => {
+  it('a consent store answering after more than 3 s shows the consent page', async () => {
+    const clock = new ManualClock();
+    platform = createMemoryPlatform({}, { clock });
+    setPlatform(platform);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    platform.host.handle('com.mernal.tavlo/privacy_consent', 'readLegacyHasAgreePrivacy', () => null);
+    await platform.preferences.setBool('privacy_agreed_v1', true);
+    const getBool = platform.preferences.getBool.bind(platform.preferences);
+    platform.preferences.getBool = (key) =>
+      key === 'privacy_agreed_v1' ? new Promise((resolve) => clock.setTimeout(() => resolve(getBool(key)), 3500)) : getBool(key);
+
+    render(<AppBootstrap />);
+    await act(() => clock.advance(2999));
+    expect(screen.queryByText('欢迎使用Tavlo')).not.toBeInTheDocument();
+    await act(() => clock.advance(1));
+    expect(screen.getByText('欢迎使用Tavlo')).toBeInTheDocument();
+    await act(() => clock.advance(1000));
+    expect(screen.getByText('欢迎使用Tavlo')).toBeInTheDocument();
+    expect(await getBool('privacy_agreed_v1')).toBe(true);
+  });
+});

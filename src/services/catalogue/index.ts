@@ -1,0 +1,6 @@
+// The face of services/catalogue/: The catalogue APIs of the form API: home feed, categories, goods detail, recommendations.
+// Code outside this folder imports from here, not from its files.
+export { ArgumentError, CategoryApi } from './category-api';
+export { GoodsApi } from './goods-api';
+export { GuessApi } from './guess-api';
+export { HomeApi } from './home-api';

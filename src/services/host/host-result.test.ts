@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostError, setPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { BaichuanSdkService } from './baichuan-sdk-service';
+import { HostResultMap } from './host-result';
+import { WechatAuthService } from './wechat-auth-service';
+
+let platform: MemoryPlatform;
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+});
+
+type Wrapper = { name: string; channel: string; method: string; call: () => Promise<HostResultMap>; args: unknown };
+const wrappers: Wrapper[] = [
+  { name: 'openDeepLink', channel: 'com.mernal.tavlo/baichuan_sdk', method: 'openDeepLink', call: () => BaichuanSdkService.openDeepLink('vipshop://goods?id=1'), args: { deeplink: 'vipshop://goods?id=1' } },
+  { name: 'openByUrl', channel: 'com.mernal.tavlo/baichuan_sdk', method: 'openByUrl', call: () => BaichuanSdkService.openByUrl('https://s.click.taobao.com/x'), args: { url: 'https://s.click.taobao.com/x' } },
+  { name: 'openMiniProgram', channel: 'com.mernal.tavlo/wechat_auth', method: 'openMiniProgram', call: () => WechatAuthService.openMiniProgram({ userName: 'gh_8ed2afad9972', path: 'pages/index' }), args: { userName: 'gh_8ed2afad9972', path: 'pages/index' } },
+];
+
+const replies: [string, () => unknown, HostResultMap][] = [
+  ['a list instead of a map', () => ['success', true], { success: false, code: -3, msg: 'invalid_result' }],
+  ['none', () => null, { success: false, code: -3, msg: 'invalid_result' }],
+  ['a host error without message', () => { throw new HostError('E1'); }, { success: false, code: 'E1', msg: 'platform_exception' }],
+  ['a host error with message', () => { throw new HostError('E2', '未安装淘宝'); }, { success: false, code: 'E2', msg: '未安装淘宝' }],
+  ['some other failure', () => { throw new TypeError('codec broke'); }, { success: false, code: -1, msg: 'TypeError: codec broke' }],
+  ['a map with integer keys', () => new Map<unknown, unknown>([[1, 'one'], ['success', true]]), { '1': 'one', success: true }],
+  ['a plain map', () => ({ success: false, msg: 'empty_url' }), { success: false, msg: 'empty_url' }],
+];
+
+describe.each(wrappers)('$name', ({ channel, method, call, args }) => {
+  it.each(replies)('turns %s into its result map', async (_case, reply, expected) => {
+    platform.host.handle(channel, method, reply);
+    await expect(call()).resolves.toEqual(expected);
+    expect(platform.host.calls).toEqual([{ channel, method, args }]);
+  });
+
+  it('gives code -1 and the failure text when no handler is installed', async () => {
+    await expect(call()).resolves.toEqual({
+      success: false,
+      code: -1,
+      msg: `MissingPluginException(No implementation found for method ${method} on channel ${channel})`,
+    });
+  });
+});
+
+describe('taobaoLogin', () => {
+  const credentials = { success: true, openId: 'tb-open-1', accessToken: 'AT-secret-123', topAuthCode: 'TOP-secret-456', userNick: '小明', avatarUrl: 'https://img/a.png' };
+
+  it('hands the reply on unchanged and logs only the open id and nick', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    platform.host.handle('com.mernal.tavlo/baichuan_sdk', 'taobaoLogin', () => ({ ...credentials }));
+    await expect(BaichuanSdkService.taobaoLogin()).resolves.toEqual(credentials);
+    const log = debug.mock.calls.map((c) => String(c[0]));
+    expect(log).toEqual(['[BaichuanSDK] taobaoLogin result: openId=tb-open-1, userNick=小明']);
+    expect(log.join('\n')).not.toMatch(/secret/);
+    debug.mockRestore();
+  });
+
+  it.each<[string, () => unknown, HostResultMap]>([
+    ['a text reply', () => 'ok', { success: false, code: -3, msg: 'invalid_result' }],
+    ['a host error', () => { throw new HostError('USER_CANCEL', '用户取消'); }, { success: false, code: 'USER_CANCEL', msg: '用户取消' }],
+    ['a map whose keys are not all text', () => new Map<unknown, unknown>([[7, 'x']]), { success: false, code: -1, msg: 'TypeError: taobaoLogin reply has a key that is not text: 7' }],
+  ])('fails softly on %s', async (_case, reply, expected) => {
+    platform.host.handle('com.mernal.tavlo/baichuan_sdk', 'taobaoLogin', reply);
+    await expect(BaichuanSdkService.taobaoLogin()).resolves.toEqual(expected);
+  });
+});
+
+describe('logout', () => {
+  it.each<[string, (() => unknown) | null, string]>([
+    ['no handler', null, '[BaichuanSDK] logout error: MissingPluginException(No implementation found for method logout on channel com.mernal.tavlo/baichuan_sdk)'],
+    ['a host error', () => { throw new HostError('E9', 'sdk not ready'); }, '[BaichuanSDK] logout platform error: sdk not ready'],
+  ])('completes quietly with %s and logs it', async (_case, reply, line) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    if (reply) platform.host.handle('com.mernal.tavlo/baichuan_sdk', 'logout', reply);
+    await expect(BaichuanSdkService.logout()).resolves.toBeUndefined();
+    expect(debug).toHaveBeenCalledWith(line);
+    debug.mockRestore();
+  });
+});

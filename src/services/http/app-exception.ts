@@ -1,0 +1,25 @@
+import type { FailureKind, UserFacingError } from '../../core/log/user-message';
+
+export interface AppExceptionOptions {
+  /** The message is meant for the user as it is (the backend's own "msg", or a fixed text of ours). */
+  forUser?: boolean;
+  /** The kind of failure, where the message is technical. */
+  failureKind?: FailureKind;
+}
+
+/** The failure of a form-API call: one message text, no code. Its text form is "Exception: " + message. */
+export class AppException extends Error implements UserFacingError {
+  readonly userText: string | null;
+  readonly failureKind: FailureKind | null;
+
+  constructor(message: string, options: AppExceptionOptions = {}) {
+    super(message);
+    this.name = 'AppException';
+    this.userText = options.forUser ? message : null;
+    this.failureKind = options.failureKind ?? null;
+  }
+
+  override toString(): string {
+    return 'Exception: ' + this.message;
+  }
+}

@@ -1,0 +1,250 @@
+import { http, HttpResponse, delay } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureSettings } from '../../config/settings';
+import { HttpTimeoutError, setPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { AppException } from './app-exception';
+import { AppUserAgent } from './app-http-client';
+import { FormApi, formApiUrl } from './form-api';
+
+const origin = 'http://form.test';
+const server = setupServer();
+let platform: MemoryPlatform;
+
+interface Seen {
+  method: string;
+  query: [string, string][];
+  form: [string, string][];
+  headers: Headers;
+}
+let seen: Seen[];
+
+function record(handlerBody: () => Response | Promise<Response>) {
+  return async ({ request }: { request: Request }) => {
+    const url = new URL(request.url);
+    const text = request.method === 'POST' ? await request.text() : '';
+    seen.push({
+      method: request.method,
+      query: [...url.searchParams],
+      form: [...new URLSearchParams(text)],
+      headers: request.headers,
+    });
+    return handlerBody();
+  };
+}
+
+function signIn(sign = 's3cr3t-sign') {
+  platform.preferences.data.set('auth_user', {
+    type: 'string',
+    value: JSON.stringify({ uid: '1001', login_time: '1700000000', nick: '小红' }),
+  });
+  platform.secureStore.data.set('auth_sign', sign);
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  seen = [];
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+  AppUserAgent.resetCache();
+  configureSettings({ formApiOrigin: origin });
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+
+describe('request', () => {
+  it('GET sends the fields in order as a percent-encoded query, with only the User-Agent added', async () => {
+    server.use(http.get(`${origin}/apiv3/index`, record(() => HttpResponse.json({ ok: 1 }))));
+    const reply = await FormApi.object({ path: '/apiv3/index', method: 'GET', fields: { lastid: '0', q: '连衣裙 夏' } });
+    expect(reply).toEqual({ ok: 1 });
+    expect(seen[0]!.query).toEqual([['lastid', '0'], ['q', '连衣裙 夏']]);
+    expect(seen[0]!.headers.get('user-agent')).toBe('tavlo/1.0.0+1 (Android 14; Xiaomi 23127PN0CC)');
+    expect(seen[0]!.headers.get('content-type')).toBeNull();
+  });
+
+  it('POST sends a UTF-8 form body with the signed fields appended in order', async () => {
+    signIn();
+    server.use(http.post(`${origin}/goodsclick/data`, record(() => HttpResponse.json({ result: 'ok' }))));
+    await FormApi.object({ path: '/goodsclick/data', method: 'POST', fields: [['goods_id', '9'], ['title', '保温杯']], signed: 'signed' });
+    expect(seen[0]!.form).toEqual([
+      ['goods_id', '9'], ['title', '保温杯'], ['uid', '1001'], ['login_time', '1700000000'], ['sign', 's3cr3t-sign'],
+    ]);
+    expect(seen[0]!.headers.get('content-type')).toMatch(/^application\/x-www-form-urlencoded/);
+  });
+
+  it.each([
+    ['no stored user', () => platform.secureStore.data.set('auth_sign', 'x')],
+    ['an empty sign', () => signIn('')],
+    ['a damaged stored user', () => platform.preferences.data.set('auth_user', { type: 'string', value: '{oops' })],
+  ])('a signed call with %s sends no signed fields at all', async (_name, arrange) => {
+    arrange();
+    server.use(http.post(`${origin}/order`, record(() => HttpResponse.json({}))));
+    await FormApi.object({ path: '/order', method: 'POST', fields: { page: '1' }, signed: 'signed' });
+    expect(seen[0]!.form).toEqual([['page', '1']]);
+  });
+
+  it('a call that requires a user is refused without one, and nothing is sent', async () => {
+    server.use(http.post(`${origin}/user/data`, record(() => HttpResponse.json({}))));
+    const call = FormApi.object({ path: '/user/data', method: 'POST', signed: { required: '请先登录' } });
+    await expect(call).rejects.toThrow(AppException);
+    await expect(call).rejects.toHaveProperty('message', '请先登录');
+    expect(seen).toHaveLength(0);
+  });
+
+  it('formApiUrl gives the full URL a caller may log', () => {
+    expect(formApiUrl('/apiv3/index', { lastid: '0', cid: '3' })).toBe(`${origin}/apiv3/index?lastid=0&cid=3`);
+  });
+});
+
+describe('failures', () => {
+  const html = '<html><head><title>404 Not Found</title></head><body><h1>找不到</h1></body></html>';
+
+  async function failure(promise: Promise<unknown>): Promise<unknown> {
+    try {
+      await promise;
+    } catch (error) {
+      return error;
+    }
+    throw new Error('the call did not fail');
+  }
+
+  it('a 404 with an HTML body fails with "HTTP 404: " and the whole body', async () => {
+    server.use(http.get(`${origin}/apiv3/index`, () => new HttpResponse(html, { status: 404, headers: { 'content-type': 'text/html; charset=utf-8' } })));
+    const error = await failure(FormApi.object({ path: '/apiv3/index', method: 'GET' }));
+    expect(error).toBeInstanceOf(AppException);
+    expect(String(error)).toBe('Exception: HTTP 404: ' + html);
+  });
+
+  it('a status text without a declared charset is read as ISO-8859-1', async () => {
+    server.use(http.get(`${origin}/x`, () => new HttpResponse(new Uint8Array([0x63, 0x61, 0x66, 0xe9]), { status: 500 })));
+    const error = await failure(FormApi.object({ path: '/x', method: 'GET' }));
+    expect((error as Error).message).toBe('HTTP 500: café');
+  });
+
+  it.each<[string, FormApiStatus, number, string | null]>([
+    ['bare', 'bare', 500, 'HTTP 500'],
+    ['unchecked', 'unchecked', 500, null],
+    ['exactly200 refuses 201', 'exactly200', 201, 'HTTP 201: {"a":1}'],
+  ])('status check %s', async (_name, status, code, message) => {
+    server.use(http.get(`${origin}/x`, () => new HttpResponse('{"a":1}', { status: code })));
+    const call = FormApi.object({ path: '/x', method: 'GET', status });
+    if (message === null) await expect(call).resolves.toEqual({ a: 1 });
+    else await expect(call).rejects.toThrow(new AppException(message, { failureKind: 'server' }));
+  });
+
+  it('a JSON list where an object is expected fails with "Invalid response" or the call\'s own text', async () => {
+    server.use(http.get(`${origin}/apiv3/index`, () => HttpResponse.json([1, 2])));
+    await expect(FormApi.object({ path: '/apiv3/index', method: 'GET' })).rejects.toThrow(new AppException('Invalid response', { failureKind: 'server' }));
+    await expect(FormApi.object({ path: '/apiv3/index', method: 'GET', invalidRootMessage: '无效的搜索响应' })).rejects.toThrow('无效的搜索响应');
+    await expect(FormApi.list({ path: '/apiv3/index', method: 'GET' })).resolves.toEqual([1, 2]);
+  });
+
+  it('an object where a list is expected fails', async () => {
+    server.use(http.get(`${origin}/category/data`, () => HttpResponse.json({ a: 1 })));
+    await expect(FormApi.list({ path: '/category/data', method: 'GET', invalidRootMessage: 'Invalid category response' })).rejects.toThrow('Invalid category response');
+    await expect(FormApi.objectOrList({ path: '/category/data', method: 'GET' })).resolves.toEqual({ a: 1 });
+  });
+
+  it('a UTF-8 body declared as Latin-1 still decodes Chinese correctly', async () => {
+    const bytes = new TextEncoder().encode(JSON.stringify({ title: '新款连衣裙' }));
+    server.use(http.get(`${origin}/x`, () => new HttpResponse(bytes, { headers: { 'content-type': 'application/json; charset=ISO-8859-1' } })));
+    await expect(FormApi.object({ path: '/x', method: 'GET' })).resolves.toEqual({ title: '新款连衣裙' });
+  });
+
+  it('a body that is not JSON fails with the parser\'s text', async () => {
+    server.use(http.get(`${origin}/x`, () => new HttpResponse('<html>oops</html>', { status: 200 })));
+    let parserText = '';
+    try {
+      JSON.parse('<html>oops</html>');
+    } catch (error) {
+      parserText = (error as Error).message;
+    }
+    const error = await failure(FormApi.object({ path: '/x', method: 'GET' }));
+    expect(error).toBeInstanceOf(AppException);
+    expect((error as Error).message).toBe(parserText);
+  });
+
+  it.each([20_000, 25_000])('a reply slower than %d ms ends in the transport\'s timeout error', async (limit) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.get(`${origin}/searchapi/search`, async () => {
+      await delay('infinite');
+      return HttpResponse.json({});
+    }));
+    const call = failure(FormApi.object({ path: '/searchapi/search', method: 'GET', slow: limit === 25_000 }));
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    let settled = false;
+    void call.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await call;
+    expect(error).toBeInstanceOf(HttpTimeoutError);
+    expect(error).not.toBeInstanceOf(AppException);
+    expect((error as HttpTimeoutError).timeoutMs).toBe(limit);
+  });
+
+  it('a transport failure reaches the caller unchanged', async () => {
+    server.use(http.get(`${origin}/x`, () => HttpResponse.error()));
+    const error = await failure(FormApi.object({ path: '/x', method: 'GET' }));
+    expect(error).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('reply checks', () => {
+  it.each<[string, FormApiCheck, object, string | null]>([
+    ['failure flag with msg', { failureFlag: 'unknown' }, { result: 'fail', msg: '余额不足' }, '余额不足'],
+    ['failure flag without msg', { failureFlag: 'unknown' }, { result: 'fail' }, 'unknown'],
+    ['failure flag, other result', { failureFlag: 'unknown' }, { result: 'ok' }, null],
+    ['failure flag, no result', { failureFlag: 'unknown' }, {}, null],
+    ['success flag met', { successFlag: '操作失败' }, { result: 'success' }, null],
+    ['success flag missing', { successFlag: '操作失败' }, {}, '操作失败'],
+    ['success flag other with numeric msg', { successFlag: '操作失败' }, { result: 'fail', msg: 403 }, '403'],
+    ['error field set', 'errorField', { err: '未备案' }, '未备案'],
+    ['error field empty', 'errorField', { err: '' }, null],
+    ['error field absent', 'errorField', { mobile_url: 'x' }, null],
+    ['list status never fails', 'listStatus', { status: 2, no_more_data: 0 }, null],
+  ])('%s', async (_name, check, body, message) => {
+    server.use(http.post(`${origin}/x`, () => HttpResponse.json(body)));
+    const call = FormApi.object({ path: '/x', method: 'POST', check });
+    if (message === null) await expect(call).resolves.toEqual(body);
+    // The backend's own text (or the call's fixed one) is meant for the user as it is.
+    else await expect(call).rejects.toThrow(new AppException(message, { forUser: true }));
+  });
+});
+
+describe('secrets', () => {
+  it('the sign reaches neither the debug log nor the text of any failure', async () => {
+    signIn('VERY-SECRET-SIGN');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const messages: string[] = [];
+    server.use(
+      http.post(`${origin}/fail`, () => new HttpResponse('bad', { status: 500 })),
+      http.post(`${origin}/flag`, () => HttpResponse.json({ result: 'fail' })),
+      http.get(`${origin}/slow`, async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
+    for (const call of [
+      FormApi.object({ path: '/fail', method: 'POST', signed: 'signed' }),
+      FormApi.object({ path: '/flag', method: 'POST', signed: 'signed', check: { failureFlag: 'x' } }),
+    ]) {
+      await call.catch((error: unknown) => messages.push(String(error)));
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const slow = FormApi.object({ path: '/slow', method: 'GET', signed: 'signed' }).catch((error: unknown) => messages.push(String(error)));
+    await vi.advanceTimersByTimeAsync(20_000);
+    await slow;
+    expect(messages).toHaveLength(3);
+    expect(messages[2]).toContain('uid=1001');
+    const logged = debug.mock.calls.flat().map(String);
+    for (const text of [...messages, ...logged]) expect(text).not.toContain('VERY-SECRET-SIGN');
+  });
+});
+
+type FormApiStatus = NonNullable<Parameters<typeof FormApi.object>[0]['status']>;
+type FormApiCheck = NonNullable<Parameters<typeof FormApi.object>[0]['check']>;

@@ -1,0 +1,216 @@
+/**
+ * The one way to call the form API. Every API class describes its call and lets this helper do the rest:
+ *
+ *   const reply = await FormApi.object({
+ *     path: '/user/data',
+ *     method: 'POST',
+ *     fields: [['type', '1']],                 // the call's own fields, in order (an object literal keeps order too)
+ *     signed: { required: '请先登录' },          // 'none' (default) | 'signed' | { required: refusal message }
+ *     slow: false,                             // true: 25 s limit instead of 20 s
+ *     status: 'full',                          // 'full' "HTTP n: body" (default) | 'bare' "HTTP n" | 'unchecked' | 'exactly200'
+ *     invalidRootMessage: 'Invalid response',  // the default
+ *     check: { failureFlag: 'unknown' },       // 'none' (default) | 'listStatus' | 'errorField'
+ *   });                                        //   | { failureFlag: default msg } | { successFlag: default msg }
+ *
+ * `FormApi.object` wants a JSON object root, `FormApi.list` a list, `FormApi.objectOrList` either, and
+ * `FormApi.json` takes whatever was sent (reply checks apply only where it is an object).
+ * Failures: `AppException` (text form "Exception: " + message) for status, body and reply-check failures; the
+ * transport's own errors unchanged (a time limit passing is `HttpTimeoutError`). Nothing is retried or logged here.
+ * `formApiUrl(path, fields)` gives the full GET URL of unsigned fields, for callers that log it.
+ */
+import { settings } from '../../config/settings';
+import { asJsonObject, jsonText, type JsonObject } from '../../models/json-read';
+import { HttpTimeoutError, type HttpResponse } from '../../platform';
+import { AppException } from './app-exception';
+import { appHttpClient, declaredCharsetText, utf8Text } from './app-http-client';
+import { AuthSessionService } from '../session/auth-session-service';
+
+export type FormFields = Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>;
+
+/** 'signed': the signed fields go along where a user is signed in; `required`: no call at all without one. */
+export type FormApiSigning = 'none' | 'signed' | { readonly required: string };
+
+/**
+ * 'full': a status outside 200–299 fails with "HTTP n: body"; 'bare': with "HTTP n"; 'exactly200': anything but 200
+ * fails with "HTTP n: body"; 'unchecked': the body is read whatever the status.
+ */
+export type FormApiStatusCheck = 'full' | 'bare' | 'unchecked' | 'exactly200';
+
+/**
+ * 'none': the object is the result. 'listStatus': the object is the result; its "status" / "no_more_data" are read
+ * by the caller. 'errorField': a non-empty "err" fails with its text. `failureFlag`: "result" equal to "fail"
+ * fails with "msg" (or the given default). `successFlag`: "result" other than "success" fails likewise.
+ */
+export type FormApiReplyCheck =
+  | 'none'
+  | 'listStatus'
+  | 'errorField'
+  | { readonly failureFlag: string }
+  | { readonly successFlag: string };
+
+export interface FormApiCall {
+  path: string;
+  method: 'GET' | 'POST';
+  fields?: FormFields;
+  signed?: FormApiSigning;
+  /** The 25-second limit of the slower calls (searches, recommendations, rebate-link conversions). */
+  slow?: boolean;
+  status?: FormApiStatusCheck;
+  invalidRootMessage?: string;
+  check?: FormApiReplyCheck;
+  /** Ends the call when aborted (its screen closed); the call then fails with an error named "AbortError". */
+  signal?: AbortSignal;
+}
+
+/** What every API call takes besides its own arguments: the signal that ends it when its screen closes. */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
+
+export const formApiLimitMs = 20_000;
+export const formApiSlowLimitMs = 25_000;
+
+type Root = 'object' | 'list' | 'objectOrList' | 'any';
+
+function _entries(fields: FormFields | undefined): Iterable<readonly [string, string]> {
+  if (fields === undefined) return [];
+  return Array.isArray(fields) ? (fields as ReadonlyArray<readonly [string, string]>) : Object.entries(fields);
+}
+
+function _encode(params: Map<string, string>): string {
+  const parts: string[] = [];
+  for (const [key, value] of params) parts.push(encodeURIComponent(key) + '=' + encodeURIComponent(value));
+  return parts.join('&');
+}
+
+function _origin(): string {
+  return settings.formApiOrigin.replace(/\/+$/, '');
+}
+
+/** The full GET URL of a form-API path with these fields (no signed fields). */
+export function formApiUrl(path: string, fields?: FormFields): string {
+  const query = _encode(new Map(_entries(fields)));
+  return _origin() + path + (query === '' ? '' : '?' + query);
+}
+
+export class FormApi {
+  /**
+   * The signed fields "uid", "login_time", "sign" of the stored session, in this order, or null where nobody is
+   * signed in (no stored user, or an empty sign).
+   */
+  static async signedFields(): Promise<Array<[string, string]> | null> {
+    const user = await AuthSessionService.getUser();
+    if (user === null) return null;
+    const sign = await AuthSessionService.getSign();
+    if (sign === null || sign === '') return null;
+    return [
+      ['uid', user.uid],
+      ['login_time', user.loginTime],
+      ['sign', sign],
+    ];
+  }
+
+  /** A call whose reply must be a JSON object. */
+  static async object(call: FormApiCall): Promise<JsonObject> {
+    return (await FormApi._run(call, 'object')) as JsonObject;
+  }
+
+  /** A call whose reply must be a JSON list. */
+  static async list(call: FormApiCall): Promise<unknown[]> {
+    return (await FormApi._run(call, 'list')) as unknown[];
+  }
+
+  /** A call whose reply may be a JSON object or a list. */
+  static async objectOrList(call: FormApiCall): Promise<JsonObject | unknown[]> {
+    return (await FormApi._run(call, 'objectOrList')) as JsonObject | unknown[];
+  }
+
+  /** A call whose reply is taken as sent, whatever its root. */
+  static json(call: FormApiCall): Promise<unknown> {
+    return FormApi._run(call, 'any');
+  }
+
+  private static async _run(call: FormApiCall, root: Root): Promise<unknown> {
+    const params = new Map(_entries(call.fields));
+    const signing = call.signed ?? 'none';
+    let signed = false;
+    if (signing !== 'none') {
+      const fields = await FormApi.signedFields();
+      if (fields === null && typeof signing === 'object') throw new AppException(signing.required, { forUser: true });
+      if (fields !== null) {
+        for (const [key, value] of fields) params.set(key, value);
+        signed = true;
+      }
+    }
+
+    const timeoutMs = call.slow ? formApiSlowLimitMs : formApiLimitMs;
+    const encoded = _encode(params);
+    let response: HttpResponse;
+    try {
+      response =
+        call.method === 'GET'
+          ? await appHttpClient.get(_origin() + call.path + (encoded === '' ? '' : '?' + encoded), { timeoutMs, signal: call.signal })
+          : await appHttpClient.post(_origin() + call.path, {
+              body: encoded,
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+              timeoutMs,
+              signal: call.signal,
+            });
+    } catch (error) {
+      // A signed GET carries the sign in its URL; the timeout error names the URL, so it gets the URL without it.
+      if (signed && call.method === 'GET' && error instanceof HttpTimeoutError) {
+        params.delete('sign');
+        throw new HttpTimeoutError(formApiUrl(call.path, [...params]), error.timeoutMs);
+      }
+      throw error;
+    }
+
+    FormApi._checkStatus(response, call.status ?? 'full');
+
+    let body: unknown;
+    try {
+      body = JSON.parse(utf8Text(response));
+    } catch (error) {
+      throw new AppException(error instanceof Error ? error.message : String(error), { failureKind: 'server' });
+    }
+
+    const invalid = call.invalidRootMessage ?? 'Invalid response';
+    const object = asJsonObject(body);
+    const rootOk =
+      root === 'any' ||
+      (root === 'object' && object !== null) ||
+      (root === 'list' && Array.isArray(body)) ||
+      (root === 'objectOrList' && (object !== null || Array.isArray(body)));
+    if (!rootOk) throw new AppException(invalid, { failureKind: 'server' });
+
+    if (object !== null) FormApi._checkReply(object, call.check ?? 'none');
+    return body;
+  }
+
+  private static _checkStatus(response: HttpResponse, check: FormApiStatusCheck): void {
+    const status = response.status;
+    if (check === 'unchecked') return;
+    const ok = check === 'exactly200' ? status === 200 : status >= 200 && status <= 299;
+    if (ok) return;
+    if (check === 'bare') throw new AppException('HTTP ' + status, { failureKind: 'server' });
+    throw new AppException('HTTP ' + status + ': ' + declaredCharsetText(response), { failureKind: 'server' });
+  }
+
+  private static _checkReply(object: JsonObject, check: FormApiReplyCheck): void {
+    if (check === 'none' || check === 'listStatus') return;
+    const message = (fallback: string) => {
+      const msg = object['msg'];
+      return msg === undefined || msg === null ? fallback : jsonText(msg);
+    };
+    if (check === 'errorField') {
+      const err = jsonText(object['err']);
+      if (err !== '') throw new AppException(err, { forUser: true });
+      return;
+    }
+    if ('failureFlag' in check) {
+      if (jsonText(object['result']) === 'fail') throw new AppException(message(check.failureFlag), { forUser: true });
+      return;
+    }
+    if (jsonText(object['result']) !== 'success') throw new AppException(message(check.successFlag), { forUser: true });
+  }
+}

@@ -1,0 +1,11 @@
+// The face of services/http/: The HTTP client, the form-API client (`FormApi`, `AppException`) and the token-API client (`TavloNetworkManager`, `NetworkError`).
+// Code outside this folder imports from here, not from its files.
+export { AppException } from './app-exception';
+export { AppUserAgent, declaredCharsetText, utf8Text, appHttpClient } from './app-http-client';
+export type { AppHttpResponse } from './app-http-client';
+export { formApiLimitMs, formApiSlowLimitMs, formApiUrl, FormApi } from './form-api';
+export type { CallOptions, FormFields, FormApiSigning, FormApiStatusCheck, FormApiReplyCheck, FormApiCall } from './form-api';
+export { NetworkError } from './network-error';
+export { SecureStorage } from './secure-storage';
+export { TavloNetworkManager } from './tavlo-network-manager';
+export type { JsonObject } from './tavlo-network-manager';

@@ -1,0 +1,208 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configureSettings } from '../../config/settings';
+import { HttpTimeoutError, setPlatform, type HttpTransport } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { NetworkError } from './network-error';
+import { _decodeJwtUid, TavloNetworkManager } from './tavlo-network-manager';
+
+const origin = 'http://token.test';
+const server = setupServer();
+const b64url = (text: string) => Buffer.from(text).toString('base64url');
+const tokenFor = (payload: string) => `${b64url('{"alg":"HS256","typ":"JWT"}')}.${b64url(payload)}.c2lnbmF0dXJl`;
+const token = tokenFor('{"uid":"1001"}');
+
+let platform: MemoryPlatform;
+let seen: { method: string; url: string; auth: string | null; type: string | null; body: string }[];
+
+function recordAndReply(reply: () => Response) {
+  return async ({ request }: { request: Request }) => {
+    seen.push({
+      method: request.method,
+      url: request.url,
+      auth: request.headers.get('authorization'),
+      type: request.headers.get('content-type'),
+      body: await request.text(),
+    });
+    return reply();
+  };
+}
+
+function answer(method: 'get' | 'post' | 'put', path: string, reply: () => Response) {
+  server.use(http[method](origin + '/' + path, recordAndReply(reply)));
+}
+
+async function failure(call: Promise<unknown>): Promise<NetworkError> {
+  const error = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(NetworkError);
+  return error as NetworkError;
+}
+
+const manager = () => TavloNetworkManager.instance;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  seen = [];
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+  TavloNetworkManager.resetForTests();
+  configureSettings({ tokenApiOrigin: origin });
+});
+afterEach(() => server.resetHandlers());
+
+describe('requests', () => {
+  it('sends form bodies, the bearer token only on authorised calls, and the stored token after a restart', async () => {
+    platform.secureStore.data.set('JWTToken', token);
+    answer('post', 'api/x', () => HttpResponse.json({ ok: 1 }));
+    answer('put', 'api/user/alipay', () => HttpResponse.json({ ok: 2 }));
+
+    expect(await manager().post('api/x', { a: '1 2', b: '支付宝' })).toEqual({ ok: 1 });
+    expect(await manager().authPost('api/x', { a: 'x' })).toEqual({ ok: 1 });
+    expect(await manager().authPut('api/user/alipay', { name: '张三' })).toEqual({ ok: 2 });
+
+    expect(seen.map((s) => [s.method, s.auth, new URLSearchParams(s.body).toString()])).toEqual([
+      ['POST', null, new URLSearchParams({ a: '1 2', b: '支付宝' }).toString()],
+      ['POST', 'Bearer ' + token, 'a=x'],
+      ['PUT', 'Bearer ' + token, new URLSearchParams({ name: '张三' }).toString()],
+    ]);
+    expect(seen.every((s) => s.type === 'application/x-www-form-urlencoded; charset=utf-8')).toBe(true);
+  });
+
+  it('adds query fields to a GET, replacing fields of the same name, and uses a full URL as it is', async () => {
+    server.use(http.get('https://elsewhere.test/p', recordAndReply(() => HttpResponse.json({}))));
+    answer('get', 'api/online-parameters', () => HttpResponse.json({}));
+    await manager().get('https://elsewhere.test/p?keep=1&os=ios', { os: 'android', versionName: '1.0 beta' });
+    await manager().get('api/online-parameters', {});
+    const [first, second] = seen.map((s) => new URL(s.url));
+    expect(first!.origin + first!.pathname).toBe('https://elsewhere.test/p');
+    expect([...first!.searchParams]).toEqual([['keep', '1'], ['os', 'android'], ['versionName', '1.0 beta']]);
+    expect(second!.href).toBe(origin + '/api/online-parameters');
+  });
+
+  it.each<[string, () => Promise<unknown>, number, string]>([
+    ['an empty path', () => manager().get(''), -1000, 'URL不能为空'],
+    ['an authorised call without a token', () => manager().authGet('api/saving-achievement'), -1001, '未登录或Token已过期'],
+    ['an empty token', () => manager().setJwtToken('').then(() => manager().authPost('api/order/delete')), -1001, '未登录或Token已过期'],
+    ['an unsupported method', () => (manager() as unknown as { _request: (...a: unknown[]) => Promise<unknown> })._request('DELETE', 'api/x', {}, {}, false), -1002, 'Unsupported method: DELETE'],
+  ])('refuses %s without sending anything', async (_case, call, code, message) => {
+    const error = await failure(call());
+    expect([error.code, error.message, error.httpStatusCode, error.body]).toEqual([code, message, null, null]);
+    expect(seen).toEqual([]);
+  });
+
+  it('fails an authorised call after logout with -1001 without sending it', async () => {
+    await manager().setJwtToken(token);
+    await manager().clearJwtToken();
+    expect((await failure(manager().authPost('api/user/activeTime'))).code).toBe(-1001);
+    expect(seen).toEqual([]);
+    expect(platform.secureStore.data.has('JWTToken')).toBe(false);
+  });
+});
+
+describe('replies', () => {
+  it.each<[string, () => Response, Record<string, unknown>]>([
+    ['a 204 with an empty body', () => new HttpResponse(null, { status: 204 }), {}],
+    ['a 200 with blanks only', () => new HttpResponse('  \n ', { status: 200 }), {}],
+    ['UTF-8 text declared as Latin-1', () => new HttpResponse(JSON.stringify({ msg: '成功' }), { headers: { 'content-type': 'application/json; charset=iso-8859-1' } }), { msg: '成功' }],
+  ])('reads %s', async (_case, reply, expected) => {
+    answer('get', 'api/a', reply);
+    expect(await manager().get('api/a')).toEqual(expected);
+  });
+
+  it.each<[string, () => Response, number, string]>([
+    ['a JSON list root', () => HttpResponse.json([1, 2]), -1002, 'Invalid JSON root type'],
+    ['a body that is not JSON', () => new HttpResponse('<html>ok</html>', { status: 200 }), -1004, 'JSON解析失败: '],
+    ['a 403', () => new HttpResponse('', { status: 403 }), -1003, '没有权限访问该资源'],
+    ['a 404', () => new HttpResponse('<h1>Not Found</h1>', { status: 404 }), -1003, '请求的资源不存在'],
+    ['a 500', () => new HttpResponse('oops', { status: 500 }), -1003, '服务器内部错误，请稍后重试'],
+    ['a 502', () => new HttpResponse('bad gateway', { status: 502 }), -1003, '请求失败（状态码：502）'],
+    ['a 422 with the server message', () => HttpResponse.json({ messages: { error: '支付宝账号格式不正确' } }, { status: 422 }), -1003, '支付宝账号格式不正确'],
+    ['a 400 with an empty server message', () => HttpResponse.json({ messages: { error: '' } }, { status: 400 }), -1003, '请求失败（状态码：400）'],
+  ])('fails %s', async (_case, reply, code, message) => {
+    answer('get', 'api/a', reply);
+    const error = await failure(manager().get('api/a'));
+    expect(error.code).toBe(code);
+    expect(error.message.startsWith(message)).toBe(true);
+    if (code === -1004) expect(error.message.length).toBeGreaterThan(message.length);
+    else expect(error.message).toBe(message);
+    expect(error.httpStatusCode).not.toBeNull();
+  });
+
+  it.each<[string, Uint8Array, Record<string, string>, string]>([
+    ['no charset (ISO-8859-1)', new Uint8Array([0x63, 0x61, 0x66, 0xe9]), { 'content-type': 'text/plain' }, 'café'],
+    ['a declared charset', new TextEncoder().encode('网关超时'), { 'content-type': 'text/html; charset=utf-8' }, '网关超时'],
+    ['JSON without a charset (always UTF-8)', new TextEncoder().encode('{"msg":"网关超时"}'), { 'content-type': 'application/json' }, '{"msg":"网关超时"}'],
+  ])('keeps the body of a failed reply, decoded by %s', async (_case, bytes, headers, body) => {
+    answer('get', 'api/a', () => new HttpResponse(bytes, { status: 503, headers }));
+    const error = await failure(manager().get('api/a'));
+    expect([error.httpStatusCode, error.body]).toEqual([503, body]);
+    expect(String(error)).toBe('NetworkError(code=-1003, httpStatusCode=503, message=请求失败（状态码：503）)');
+  });
+
+  it.each<[string, () => Response, string, boolean]>([
+    ['a 401 with the server message', () => HttpResponse.json({ messages: { error: '签名已失效' } }, { status: 401 }), '签名已失效', true],
+    ['a 401 with an empty body', () => new HttpResponse('', { status: 401 }), '登录已过期，请重新登录', false],
+  ])('after %s the token is kept: %s', async (_case, reply, message, kept) => {
+    await manager().setJwtToken(token);
+    answer('post', 'api/order/delete', reply);
+    const error = await failure(manager().authPost('api/order/delete', { order_id: '1' }));
+    expect([error.code, error.message, error.httpStatusCode]).toEqual([-1003, message, 401]);
+    expect(manager().hasValidToken).toBe(kept);
+    expect(platform.secureStore.data.has('JWTToken')).toBe(kept);
+  });
+
+  it('turns a transport failure or timeout into a NetworkError outside the fixed codes with the failure text', async () => {
+    const failing: HttpTransport = { send: () => Promise.reject(new HttpTimeoutError(origin + '/api/a', 30_000)) };
+    setPlatform(createMemoryPlatform({ http: failing }));
+    TavloNetworkManager.resetForTests();
+    const error = await failure(manager().get('api/a'));
+    expect([-1000, -1001, -1002, -1003, -1004]).not.toContain(error.code);
+    expect([error.message, error.httpStatusCode, error.body]).toEqual(['TimeoutException after 30000 ms: http://token.test/api/a', null, null]);
+  });
+
+  it('fails a malformed full URL as a NetworkError without a status', async () => {
+    const error = await failure(manager().get('https://', { a: '1' }));
+    expect([error.code, error.httpStatusCode]).toEqual([NetworkError.transport, null]);
+  });
+
+  it('asks the transport for a 30-second limit', async () => {
+    const limits: (number | undefined)[] = [];
+    const transport: HttpTransport = {
+      send: async (request) => {
+        limits.push(request.timeoutMs);
+        return { status: 200, headers: {}, charset: null, bodyBytes: new TextEncoder().encode('{}') };
+      },
+    };
+    setPlatform(createMemoryPlatform({ http: transport }));
+    TavloNetworkManager.resetForTests();
+    await manager().get('api/a');
+    expect(limits).toEqual([30_000]);
+  });
+});
+
+describe('_decodeJwtUid', () => {
+  it.each<[string, string | null | undefined, string | null]>([
+    ['a text uid', tokenFor('{"uid":"1001"}'), '1001'],
+    ['a numeric uid', tokenFor('{"uid":123}'), '123'],
+    ['a Chinese uid (UTF-8)', tokenFor('{"uid":"用户7"}'), '用户7'],
+    ['a payload that needs two padding characters', `h.${b64url('{"uid":"1"}')}.s`, '1'],
+    ['a payload sent with its padding', `h.${Buffer.from('{"uid":"1"}').toString('base64').replace(/\+/g, '-').replace(/\//g, '_')}.s`, '1'],
+    ['a null uid', tokenFor('{"uid":null}'), null],
+    ['no uid', tokenFor('{"sub":"1"}'), null],
+    ['a JSON list payload', tokenFor('["uid"]'), null],
+    ['two parts', `h.${b64url('{"uid":"1"}')}`, null],
+    ['four parts', `h.${b64url('{"uid":"1"}')}.s.t`, null],
+    ['a payload that is not base64url', 'h.@@@.s', null],
+    ['a payload that is not JSON', `h.${b64url('uid=1')}.s`, null],
+    ['a payload that is not UTF-8', `h.${Buffer.from([0x7b, 0xff, 0x7d]).toString('base64url')}.s`, null],
+    ['an empty token', '', null],
+    ['no token', null, null],
+  ])('reads %s', (_case, value, expected) => {
+    expect(_decodeJwtUid(value)).toBe(expected);
+  });
+});

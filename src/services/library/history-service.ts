@@ -1,0 +1,80 @@
+import { Goods } from '../../models/goods';
+import { getPlatform } from '../../platform';
+import { loadRecordObjects, readGoodsObject, readMillis, runExclusive, saveRecordObjects } from './goods-record-store';
+
+export const HISTORY_GOODS_KEY = 'history_goods_v1';
+export const HISTORY_LIMIT = 100;
+
+interface _HistoryRecord {
+  goods: Goods;
+  visitDate: string;
+  visitedAtMillis: number;
+}
+
+function _textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The local calendar date of a time as YYYY-MM-DD. */
+function _dateKey(millis: number): string {
+  const d = new Date(millis);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+async function _loadAll(): Promise<_HistoryRecord[]> {
+  return (await loadRecordObjects(HISTORY_GOODS_KEY)).map((o) => ({
+    goods: Goods.fromJson(readGoodsObject(o['goods'])),
+    visitDate: _textOf(o['visitDate']),
+    visitedAtMillis: readMillis(o['visitedAtMillis']),
+  }));
+}
+
+async function _saveAll(records: readonly _HistoryRecord[]): Promise<void> {
+  await saveRecordObjects(
+    HISTORY_GOODS_KEY,
+    records.map((r) => ({ goods: r.goods.toJson(), visitDate: r.visitDate, visitedAtMillis: r.visitedAtMillis })),
+  );
+}
+
+const _newestFirst = (a: _HistoryRecord, b: _HistoryRecord) => b.visitedAtMillis - a.visitedAtMillis;
+
+/** The browsing history: one record per product and day, the newest 100 kept. */
+export class HistoryService {
+  static async recordVisit(goods: Goods): Promise<void> {
+    if (goods.taobaoID === '') return;
+    await runExclusive(HISTORY_GOODS_KEY, async () => {
+      const now = getPlatform().clock.now();
+      const today = _dateKey(now);
+      const records = (await _loadAll()).filter((r) => !(r.goods.taobaoID === goods.taobaoID && r.visitDate === today));
+      records.push({ goods, visitDate: today, visitedAtMillis: now });
+      records.sort(_newestFirst);
+      if (records.length > HISTORY_LIMIT) records.length = HISTORY_LIMIT;
+      await _saveAll(records);
+    });
+  }
+
+  /** Visit date → goods visited that day; the newest date first, within a date the newest visit first. */
+  static getGroupedByVisitDate(): Promise<Map<string, Goods[]>> {
+    return runExclusive(HISTORY_GOODS_KEY, async () => {
+      const records = await _loadAll();
+      records.sort(_newestFirst);
+      const groups = new Map<string, Goods[]>();
+      for (const r of records) {
+        const list = groups.get(r.visitDate);
+        if (list) list.push(r.goods);
+        else groups.set(r.visitDate, [r.goods]);
+      }
+      return groups;
+    });
+  }
+
+  static async removeByTaobaoIds(ids: ReadonlySet<string>): Promise<void> {
+    if (ids.size === 0) return;
+    await runExclusive(HISTORY_GOODS_KEY, async () => {
+      const records = await _loadAll();
+      await _saveAll(records.filter((r) => !ids.has(r.goods.taobaoID)));
+    });
+  }
+}

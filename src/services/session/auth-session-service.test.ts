@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginMethod } from '../../models/login-method';
+import { User } from '../../models/user';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { AuthSessionService } from './auth-session-service';
+import { BaichuanSdkService } from '../host/baichuan-sdk-service';
+import { LastLoginMethodService } from './last-login-method-service';
+import { TavloNetworkManager } from '../http/tavlo-network-manager';
+import type { SessionEvent } from './auth-session-service';
+
+let platform: MemoryPlatform;
+const alice = new User({ uid: '1001', displayUid: '80001', nick: '阿丽', loginTime: '1700000000', relationId: 'r-1' });
+const bob = new User({ uid: '1002', loginTime: '1700000500' });
+
+function storeUserText(text: string) {
+  platform.preferences.data.set('auth_user', { type: 'string', value: text });
+}
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+  TavloNetworkManager.resetForTests();
+  AuthSessionService.loginState.value = false;
+});
+afterEach(() => {
+  AuthSessionService.loginState.value = false;
+});
+
+describe('reading the stored session', () => {
+  it.each([
+    ['the text null', 'null'],
+    ['a JSON list', '[{"uid":"1"}]'],
+    ['broken JSON', '{"uid":"1",'],
+    ['a bare number', '42'],
+    ['an empty text', ''],
+  ])('reads %s under "auth_user" as no user and keeps it stored', async (_case, text) => {
+    storeUserText(text);
+    platform.secureStore.data.set('auth_sign', 's');
+    expect(await AuthSessionService.getUser()).toBeNull();
+    expect(await AuthSessionService.isLoggedIn()).toBe(false);
+    expect(platform.preferences.data.get('auth_user')).toEqual({ type: 'string', value: text });
+  });
+
+  it.each<[string, User | null, string | null, boolean]>([
+    ['user and sign', alice, 'sig', true],
+    ['a user without a sign', alice, null, false],
+    ['a user with an empty sign', alice, '', false],
+    ['a sign without a user', null, 'sig', false],
+  ])('counts %s as signed in: %s', async (_case, user, sign, expected) => {
+    if (user) await AuthSessionService.saveUser(user);
+    if (sign !== null) platform.secureStore.data.set('auth_sign', sign);
+    expect(await AuthSessionService.isLoggedIn()).toBe(expected);
+    expect(await AuthSessionService.getUser()).toEqual(user);
+  });
+
+  it('passes a failing store on to the caller', async () => {
+    platform.preferences.behaviour.fail = new Error('disk gone');
+    await expect(AuthSessionService.getUser()).rejects.toThrow('disk gone');
+  });
+});
+
+describe('saveSession', () => {
+  it('stores user, sign and method, then signals the login and sends a sign-in event', async () => {
+    const seen: string[] = [];
+    const unsubscribe = AuthSessionService.loginState.subscribe((v) => seen.push('loginState ' + String(v)));
+    const off = AuthSessionService.events.on((e) => seen.push(e.type));
+
+    await AuthSessionService.saveSession(alice, 'the-sign', LoginMethod.wechat);
+    unsubscribe();
+    off();
+
+    expect(JSON.parse((platform.preferences.data.get('auth_user') as { value: string }).value)).toEqual(alice.toJson());
+    expect(platform.secureStore.data.get('auth_sign')).toBe('the-sign');
+    expect(await LastLoginMethodService.get()).toBe(LoginMethod.wechat);
+    expect(seen).toEqual(['loginState true', 'signedIn']);
+  });
+
+  it.each<[string, User | null, User, LoginMethod | null]>([
+    ['no stored user', null, alice, LoginMethod.taobao],
+    ['another stored user', bob, alice, LoginMethod.taobao],
+    ['the same user authorising again', alice, alice.copyWith({ hasPinduoduoAuthority: true }), LoginMethod.wechat],
+  ])('after a Taobao authorisation with %s records %s', async (_case, stored, next, method) => {
+    await LastLoginMethodService.save(LoginMethod.wechat);
+    if (stored) await AuthSessionService.saveUser(stored);
+    await AuthSessionService.saveSessionAfterBaichuanAuth('new-sign', next);
+    expect(await LastLoginMethodService.get()).toBe(method);
+    expect(await AuthSessionService.getUser()).toEqual(next);
+    expect(await AuthSessionService.getSign()).toBe('new-sign');
+  });
+});
+
+describe('clearSession', () => {
+  it('signs out everywhere in order, keeps the last login method and sends a sign-out event', async () => {
+    await AuthSessionService.saveSession(alice, 'sig', LoginMethod.taobao);
+    platform.secureStore.data.set('JWTToken', 'a.b.c');
+    const order: string[] = [];
+    vi.spyOn(BaichuanSdkService, 'logout').mockImplementation(async () => void order.push('taobao logout'));
+    const unsubscribe = AuthSessionService.loginState.subscribe((v) => order.push('loginState ' + String(v)));
+    const off = AuthSessionService.events.on((e) => order.push(e.type));
+
+    await AuthSessionService.clearSession();
+    unsubscribe();
+    off();
+
+    expect(order).toEqual(['taobao logout', 'loginState false', 'signedOut']);
+    expect(platform.preferences.data.has('auth_user')).toBe(false);
+    expect(platform.secureStore.data.has('auth_sign')).toBe(false);
+    expect(platform.secureStore.data.has('JWTToken')).toBe(false);
+    expect(TavloNetworkManager.instance.hasValidToken).toBe(false);
+    expect(await LastLoginMethodService.get()).toBe(LoginMethod.taobao);
+  });
+
+  it('sends no sign-out event where nobody was signed in', async () => {
+    vi.spyOn(BaichuanSdkService, 'logout').mockResolvedValue();
+    const events: SessionEvent[] = [];
+    const off = AuthSessionService.events.on((e) => events.push(e));
+    await AuthSessionService.clearSession();
+    off();
+    expect(events).toEqual([]);
+  });
+});
+
+describe('LastLoginMethodService', () => {
+  it('reads a stored value of another case as none', async () => {
+    await platform.preferences.setString('last_login_method', 'Wechat');
+    expect(await LastLoginMethodService.get()).toBeNull();
+  });
+});

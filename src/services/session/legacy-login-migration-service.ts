@@ -1,0 +1,43 @@
+import { User } from '../../models/user';
+import { getPlatform, HostError } from '../../platform';
+import { AuthSessionService } from './auth-session-service';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { hostChannel, isHostMap, withTextKeys } from '../host/host-result';
+import { TavloNetworkManager } from '../http/tavlo-network-manager';
+
+export const LEGACY_LOGIN_CHANNEL = hostChannel('legacy_login_migration');
+
+const _migratedKey = 'legacy_login_migrated';
+const _infoMigratedKey = 'legacy_login_info_migrated_debug';
+const _tag = 'LegacyLoginMigration';
+
+/**
+ * Takes over, once per installation, a login stored by an earlier version of the app. It never fails for host or
+ * data problems (they are logged) and is not tried again, even after a failure.
+ */
+export class LegacyLoginMigrationService {
+  static async migrateIfNeeded(): Promise<void> {
+    const preferences = getPlatform().preferences;
+    if ((await preferences.getBool(_migratedKey)) === true) return;
+
+    let userSaved = false;
+    try {
+      const reply = await getPlatform().host.invokeMethod(LEGACY_LOGIN_CHANNEL, 'readLegacyLogin');
+      const map = isHostMap(reply) ? withTextKeys(reply) : {};
+      const legacyUser = map.user;
+      if (map.hasData === true && isHostMap(legacyUser)) {
+        await AuthSessionService.saveUser(User.fromJson(withTextKeys(legacyUser)));
+        userSaved = true;
+        const sign = map.sign === undefined || map.sign === null ? '' : String(map.sign);
+        if (sign !== '') await AuthSessionService.saveSign(sign);
+        await TavloNetworkManager.instance.clearJwtToken();
+      }
+    } catch (error) {
+      if (error instanceof HostError) debugLog(_tag, 'platform error: ' + (error.hostMessage ?? error.code));
+      else debugLog(_tag, 'unknown error: ' + errorText(error));
+    }
+
+    await preferences.setBool(_migratedKey, true);
+    if (userSaved) await preferences.setBool(_infoMigratedKey, true);
+  }
+}

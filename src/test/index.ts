@@ -1,0 +1,4 @@
+// Shared helpers of the unit tests.
+export { deferred, settle, type Deferred } from './deferred';
+export { goodsList, renderScreen } from './fixtures';
+export { fakeScreenContext } from './screen-context';

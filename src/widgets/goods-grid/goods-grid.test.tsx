@@ -1,0 +1,107 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { Goods } from '../../models/goods';
+import { GoodsGrid, goodsFeedPlaceholderKind, type GoodsGridProps } from './goods-grid';
+
+const goods = (n: number) => Array.from({ length: n }, (_, i) => new Goods({ title: `商品${i}`, taobaoID: String(i) }));
+
+/** A scroller of fixed size: jsdom lays nothing out, so the sizes the grid reads are given here. */
+function sizedScroller(el: HTMLDivElement | null, scrollHeight: number, hidden = false) {
+  if (!el) return;
+  const [height, width] = hidden ? [0, 0] : [800, 390];
+  for (const [key, value] of Object.entries({ offsetHeight: height, offsetWidth: width, clientHeight: height, clientWidth: width, scrollHeight: hidden ? 0 : scrollHeight })) {
+    Object.defineProperty(el, key, { configurable: true, value });
+  }
+}
+
+function Harness({ hidden, ...props }: Omit<GoodsGridProps, 'scrollElement' | 'renderItem' | 'endThreshold'> & { scrollHeight: number; hidden?: boolean }) {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  return (
+    <div
+      data-testid="scroller"
+      ref={(node) => {
+        sizedScroller(node, props.scrollHeight, hidden);
+        if (node) setEl(node);
+      }}
+    >
+      <GoodsGrid {...props} scrollElement={el} endThreshold={400} renderItem={(g) => <div className="card">{g.title}</div>} />
+    </div>
+  );
+}
+
+describe('GoodsGrid', () => {
+  it('keeps the number of cards in the DOM bounded however long the list is', () => {
+    const counts = [100, 2000].map((n) => {
+      const { unmount, container } = render(<Harness goods={goods(n)} loadingMore={false} hasMore onLoadMore={() => {}} scrollHeight={100_000} />);
+      const count = container.querySelectorAll('[data-testid="goods-cell"]').length;
+      unmount();
+      return count;
+    });
+    expect(counts[0]).toBeGreaterThan(0);
+    expect(counts[1]).toBe(counts[0]);
+    expect(counts[1]).toBeLessThan(40);
+  });
+
+  it('puts an odd last goods alone in its row', () => {
+    const { container } = render(<Harness goods={goods(3)} loadingMore={false} hasMore={false} onLoadMore={() => {}} scrollHeight={100_000} />);
+    const rows = container.querySelectorAll('.tavlo-goods-grid__row');
+    expect([...rows].map((r) => r.querySelectorAll('[data-testid="goods-cell"]').length)).toEqual([2, 1]);
+    expect(screen.getByText('没有更多了')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['near the end', { scrollTop: 98_900, hasMore: true, loadingMore: false }, 1],
+    ['far from the end', { scrollTop: 1_000, hasMore: true, loadingMore: false }, 0],
+    ['while a page loads', { scrollTop: 98_900, hasMore: true, loadingMore: true }, 0],
+    ['at the end of the feed', { scrollTop: 98_900, hasMore: false, loadingMore: false }, 0],
+  ])('asks for the next page on scroll %s', async (_name, s, calls) => {
+    const onLoadMore = vi.fn();
+    render(<Harness goods={goods(40)} loadingMore={s.loadingMore} hasMore={s.hasMore} onLoadMore={onLoadMore} scrollHeight={100_000} />);
+    const scroller = screen.getByTestId('scroller');
+    scroller.scrollTop = s.scrollTop;
+    fireEvent.scroll(scroller);
+    fireEvent.scroll(scroller); // several events in one frame ask once
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    expect(onLoadMore).toHaveBeenCalledTimes(calls);
+    if (calls > 0) expect(onLoadMore).toHaveBeenCalledWith('user');
+    expect(screen.queryByTestId('goods-grid-loading') !== null).toBe(s.loadingMore);
+  });
+
+  it('asks for the next page at once when the goods do not fill the screen', () => {
+    const onLoadMore = vi.fn();
+    render(<Harness goods={goods(2)} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(onLoadMore).toHaveBeenCalledWith('auto');
+  });
+
+  it('does not ask again by itself when a page request ends without adding goods (failed or empty)', () => {
+    const onLoadMore = vi.fn();
+    const view = render(<Harness goods={goods(2)} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
+    const list = goods(2);
+    view.rerender(<Harness goods={list} loadingMore hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
+    view.rerender(<Harness goods={list} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
+    view.rerender(<Harness goods={list} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('never asks while its scroller is hidden (zero-sized), neither for a short list nor on scroll', async () => {
+    const onLoadMore = vi.fn();
+    render(<Harness goods={goods(2)} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} hidden />);
+    fireEvent.scroll(screen.getByTestId('scroller'));
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+});
+
+describe('goodsFeedPlaceholderKind', () => {
+  it.each([
+    [{ goodsCount: 0, loading: true, failed: false }, 'loading'],
+    [{ goodsCount: 0, loading: false, failed: true }, 'failed'],
+    [{ goodsCount: 0, loading: true, failed: true }, 'loading'],
+    [{ goodsCount: 0, loading: false, failed: false }, 'empty'],
+    [{ goodsCount: 3, loading: true, failed: true }, null],
+  ])('%j → %s', (s, kind) => {
+    expect(goodsFeedPlaceholderKind(s)).toBe(kind);
+  });
+});

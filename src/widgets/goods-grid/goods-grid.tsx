@@ -1,0 +1,229 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Button, SpinLoading } from 'antd-mobile';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { LoadMoreTrigger } from '../../core/state/paged-feed';
+import type { Goods } from '../../models/goods';
+import './goods-grid.css';
+
+/** Gap between the two columns, between rows and around the grid. */
+const GAP = 6;
+/**
+ * Height of a cell beyond its card's square picture: title box, price row and their paddings (82) and the card's
+ * margin above and below (3 + 3). The estimate is exact, so rows coming into view never resize and never move the
+ * rows above them or the scroll position.
+ */
+const CARD_TEXT_HEIGHT = 88;
+
+export interface GoodsGridProps {
+  goods: readonly Goods[];
+  /** The element that scrolls the grid (the grid may sit below other sections inside it). */
+  scrollElement: HTMLElement | null;
+  /** One card; the grid lays the cards out two by two. */
+  renderItem: (goods: Goods, index: number) => ReactNode;
+  /** A further page is loading: a small spinner follows the last row. */
+  loadingMore: boolean;
+  /** More pages may follow; false shows the end of the list. */
+  hasMore: boolean;
+  /**
+   * Asked for the next page once the scroll position comes within `endThreshold` pixels of the end: 'user' after a
+   * scroll, 'auto' when a page has arrived and the end is still in reach. Never while the scroller is hidden or has no
+   * size.
+   */
+  onLoadMore: (trigger: LoadMoreTrigger) => void;
+  endThreshold: number;
+  /** Stable key of a goods (defaults to its position). */
+  itemKey?: (goods: Goods, index: number) => string;
+  /** Rows drawn beyond the visible ones, above and below. */
+  overscan?: number;
+}
+
+/** One card; drawn again only when its goods or the card builder change, not on every scroll step. */
+const _GridCell = memo(function _GridCell({ goods, index, renderItem }: { goods: Goods; index: number; renderItem: GoodsGridProps['renderItem'] }) {
+  return (
+    <div className="tavlo-goods-grid__cell" data-testid="goods-cell">
+      {renderItem(goods, index)}
+    </div>
+  );
+});
+
+function _nearEnd(el: HTMLElement, threshold: number): boolean {
+  // A hidden scroller (its tab or page not shown) reports zero sizes, which would always read as "at the end".
+  if (!el.isConnected || el.clientHeight === 0 || el.clientWidth === 0) return false;
+  const maxExtent = el.scrollHeight - el.clientHeight;
+  return el.scrollTop >= maxExtent - threshold;
+}
+
+/** Offset of `el`'s top inside the scrolled content of `scroller`. */
+function _offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
+  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * The endless two-column goods grid. Only the rows near the visible part of the scroll element are in the DOM, so a
+ * feed of thousands of goods keeps a bounded number of cards. Paging asks the caller, who runs one page request at a
+ * time; the grid only tells when the end is near.
+ */
+export function GoodsGrid(props: GoodsGridProps) {
+  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3 } = props;
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const [width, setWidth] = useState(0);
+  const rowCount = Math.ceil(goods.length / 2);
+
+  // Where the grid starts inside the scroller, and how wide a card is: both change when sections above it load.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const measure = () => {
+      setScrollMargin(_offsetWithin(list, scrollElement));
+      setWidth(list.clientWidth);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(scrollElement);
+    for (const child of Array.from(scrollElement.children)) observer.observe(child);
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  const cardWidth = width > 0 ? (width - GAP * 3) / 2 : 180;
+  const rowEstimate = cardWidth + CARD_TEXT_HEIGHT + GAP;
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rowCount,
+    // Rows are drawn with the next React render instead of inside the scroll event, so a scroll step never lays
+    // the page out twice.
+    useFlushSync: false,
+    // A scroll step that keeps the same rows only moves them: the virtualizer writes row positions and the list
+    // height straight into the DOM, and the grid renders again only when rows come or go.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    getScrollElement: () => scrollElement,
+    estimateSize: () => rowEstimate,
+    overscan,
+    scrollMargin,
+    // Sizes come from the resize observer only: measuring a row as it mounts would force a layout per row while
+    // scrolling. A row keeps the size it has (its estimate at first) until observed, and a row observed while its
+    // page is hidden (display: none, 0 high) keeps it too.
+    measureElement: (el, entry, instance) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
+      if (height > 0) return height;
+      return instance.measurementsCache[Number(el.getAttribute('data-index'))]?.size ?? rowEstimate;
+    },
+    getItemKey: (row) => {
+      const first = goods[row * 2];
+      return first && itemKey ? itemKey(first, row * 2) : row;
+    },
+  });
+
+  const onLoadMoreRef = useRef(onLoadMore);
+  onLoadMoreRef.current = onLoadMore;
+  const canLoad = hasMore && !loadingMore && goods.length > 0;
+  const canLoadRef = useRef(canLoad);
+  canLoadRef.current = canLoad;
+  const check = useCallback(
+    (trigger: LoadMoreTrigger) => {
+      if (canLoadRef.current && scrollElement && _nearEnd(scrollElement, endThreshold)) onLoadMoreRef.current(trigger);
+    },
+    [scrollElement, endThreshold],
+  );
+
+  // Checked once per frame at most, in the frame's own animation step: reading the scroll extent inside every scroll
+  // event would lay the page out an extra time whenever rows were just added.
+  useEffect(() => {
+    if (!scrollElement) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(() => {
+        frame = 0;
+        check('user');
+      });
+    };
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scrollElement.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [scrollElement, check]);
+
+  // A page that leaves the list shorter than the screen (or the end still in reach) asks for the next one at once.
+  // Only a change of the goods asks: a request that ends without adding any (failed, or an empty page) does not ask
+  // again by itself, so a user resting at the end sends nothing until they scroll.
+  useEffect(() => {
+    check('auto');
+  }, [goods.length, check]);
+
+  const containerRef = virtualizer.containerRef;
+  const setRows = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      containerRef(node);
+    },
+    [containerRef],
+  );
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div className="tavlo-goods-grid" data-testid="goods-grid">
+      <div ref={setRows} className="tavlo-goods-grid__rows">
+        {items.map((row) => {
+          const left = goods[row.index * 2];
+          const right = goods[row.index * 2 + 1];
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className="tavlo-goods-grid__row"
+            >
+              {left && <_GridCell goods={left} index={row.index * 2} renderItem={renderItem} />}
+              {right && <_GridCell goods={right} index={row.index * 2 + 1} renderItem={renderItem} />}
+            </div>
+          );
+        })}
+      </div>
+      {loadingMore && goods.length > 0 && (
+        <div className="tavlo-goods-grid__footer" data-testid="goods-grid-loading">
+          <SpinLoading color="primary" style={{ '--size': '24px' }} />
+        </div>
+      )}
+      {!hasMore && !loadingMore && goods.length > 0 && <div className="tavlo-goods-grid__end">没有更多了</div>}
+    </div>
+  );
+}
+
+export type GoodsFeedPlaceholderKind = 'loading' | 'failed' | 'empty';
+
+/** What a goods area shows while it holds no goods: a spinner, the failure with "重试", or "暂无商品". */
+export function GoodsFeedPlaceholder({ kind, onRetry }: { kind: GoodsFeedPlaceholderKind; onRetry?: () => void }) {
+  if (kind === 'loading') {
+    return (
+      <div className="tavlo-goods-feed-placeholder" data-testid="goods-feed-loading">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  }
+  if (kind === 'failed') {
+    return (
+      <div className="tavlo-goods-feed-placeholder">
+        <div className="tavlo-goods-feed-placeholder__failed">商品加载失败</div>
+        <Button className="tavlo-accent-button" size="small" color="primary" onClick={onRetry}>
+          重试
+        </Button>
+      </div>
+    );
+  }
+  return (
+    <div className="tavlo-goods-feed-placeholder">
+      <div className="tavlo-goods-feed-placeholder__empty">暂无商品</div>
+    </div>
+  );
+}
+
+/** Which placeholder an empty goods area shows (null once goods are there). */
+export function goodsFeedPlaceholderKind(s: { goodsCount: number; loading: boolean; failed: boolean }): GoodsFeedPlaceholderKind | null {
+  if (s.goodsCount > 0) return null;
+  if (s.loading) return 'loading';
+  if (s.failed) return 'failed';
+  return 'empty';
+}
