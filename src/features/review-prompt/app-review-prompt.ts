@@ -1,6 +1,6 @@
 import { getPlatform } from '../../platform';
-import type { ConfirmOptions } from '../../app/screen-context';
-import { AppStoreReviewService } from '../../services/app-store-review-service';
+import type { ConfirmOptions } from '../../core/navigation/screen-context';
+import { AppStoreReviewService } from '../../services/host';
 
 /** What the prompt needs of the screen that asks for it. */
 export interface ReviewPromptScreen {

@@ -1,12 +1,12 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useImperativeHandle, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { useScreen } from '../../app/navigator';
-import type { ScreenContext } from '../../app/screen-context';
+import { useScreen } from '../../core/navigation/navigator';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { Goods } from '../../models/goods';
 import { getPlatform } from '../../platform';
-import { ClipboardConvertService } from '../../services/clipboard-convert-service';
-import { AppNetworkImage } from '../../widgets/app-network-image';
-import { GoodsCard } from '../../widgets/goods-card';
+import { ClipboardConvertService } from '../../services/clipboard';
+import { AppNetworkImage } from '../../widgets/app-network-image/app-network-image';
+import { GoodsCard } from '../../widgets/goods-card/goods-card';
 import { MinePageModel, type MineDeps, type MineProfile } from './mine-page-model';
 import './mine-page.css';
 

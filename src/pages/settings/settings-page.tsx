@@ -1,18 +1,18 @@
 import { Switch } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { usePageClose, useScreen } from '../../app/navigator';
-import { route } from '../../app/routes';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { route } from '../../core/navigation/routes';
 import { settings } from '../../config/settings';
 import { getPlatform } from '../../platform';
-import { ClearableCacheService } from '../../services/app-state/clearable-cache-service';
-import { AuthSessionService } from '../../services/auth-session-service';
-import { ClipboardConvertService } from '../../services/clipboard-convert-service';
-import { debugLog, errorText } from '../../services/debug-log';
-import { BackArrowIcon } from '../../widgets/line-icons';
+import { ClearableCacheService } from '../../services/app-state';
+import { AuthSessionService } from '../../services/session';
+import { ClipboardConvertService } from '../../services/clipboard';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
 import { _formatBytes } from './format-bytes';
 import './settings-page.css';
 
-declare module '../../app/routes' {
+declare module '../../core/navigation/routes' {
   interface RouteMap {
     /** Settings; closes with true after a logout or an account deletion. */
     settings: Record<string, never>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppException } from '../../services/app-exception';
+import { AppException } from '../../services/http';
 import { _errorMessage } from './user-delete-error';
 
 describe('_errorMessage', () => {

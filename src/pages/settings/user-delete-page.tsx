@@ -1,11 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { usePageClose, useScreen } from '../../app/navigator';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { getPlatform } from '../../platform';
-import { UserDeleteApi } from '../../services/account/user-delete-api';
-import { AuthSessionService } from '../../services/auth-session-service';
-import { debugLog, errorText } from '../../services/debug-log';
-import { BackArrowIcon } from '../../widgets/line-icons';
+import { UserDeleteApi } from '../../services/account';
+import { AuthSessionService } from '../../services/session';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
 import { _errorMessage } from './user-delete-error';
 import './settings-page.css';
 

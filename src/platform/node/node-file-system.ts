@@ -25,12 +25,7 @@ export function createNodeFileSystem(options: { systemTempDir?: string | null; a
         if (entry.isSymbolicLink()) result.push({ name: entry.name, kind: 'link', size: null });
         else if (entry.isDirectory()) result.push({ name: entry.name, kind: 'directory', size: null });
         else if (entry.isFile()) {
-          let size: number | null = null;
-          try {
-            size = (await lstat(full)).size;
-          } catch {
-            size = null;
-          }
+          const size = await lstat(full).then((stats) => stats.size, () => null);
           result.push({ name: entry.name, kind: 'file', size });
         } else result.push({ name: entry.name, kind: 'other', size: null });
       }

@@ -1,7 +1,7 @@
 import { getPlatform } from '../../platform';
 import { joinPath, type CacheFileSystem } from '../../platform/file-system';
-import { debugLog, errorText } from '../debug-log';
-import { ImageCache } from '../image-cache';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { ImageCache } from './image-cache';
 
 /** The folder the network picture loader keeps its files in, inside a temporary folder. */
 export const PICTURE_CACHE_FOLDER = 'tavlo_network_images';
@@ -37,12 +37,7 @@ export async function _cacheFolders(fs: CacheFileSystem): Promise<string[]> {
     add(joinPath(systemTemp, PICTURE_CACHE_FOLDER));
     add(joinPath(systemTemp, _ohosImageCacheDirName));
   }
-  let appTemp: string | null = null;
-  try {
-    appTemp = await fs.appTempDir();
-  } catch {
-    appTemp = null;
-  }
+  const appTemp = await fs.appTempDir().catch(() => null);
   if (appTemp !== null) add(joinPath(appTemp, PICTURE_CACHE_FOLDER));
   return folders;
 }
