@@ -1,7 +1,8 @@
 import { CategoryGoodsListPage } from '../pages/category-goods-list/category-goods-list-page';
 import { GoodsDetailPage } from '../pages/goods-detail/goods-detail-page';
 import { LoginPage } from '../pages/login/login-page';
-import { WebPageRoute } from '../pages/web-page/web-page-route';
+import { InAppWebPage } from '../pages/web-page/in-app-web-page';
+import { OpenTestPage } from '../pages/open-test/open-test-page';
 import type { RouteTable } from '../core/navigation/routes';
 
 /**
@@ -12,5 +13,6 @@ export const routeTable: RouteTable = {
   goodsDetail: (p) => <GoodsDetailPage goods={p.goods} />,
   categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
   login: () => <LoginPage />,
-  webPage: (p) => <WebPageRoute {...p} />,
+  webPage: (p) => <InAppWebPage {...p} />,
+  openTest: (p) => <OpenTestPage {...p} />,
 };

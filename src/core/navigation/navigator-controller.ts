@@ -182,7 +182,9 @@ export class NavigatorController {
   /** The Android back button: closes the top sheet or dialog, else the top page. False when nothing was there. */
   handleBackButton(): boolean {
     const overlay = this.topOverlay();
-    if (overlay) {
+    const page = this.topOpen();
+    // A page opened from inside a dialog lies above it and takes the back first.
+    if (overlay && !(page && page.entry.key > overlay.entry.key)) {
       if (this.overlayDismissible(overlay.entry)) this.finishOverlay(overlay.entry.key, undefined);
       return true;
     }

@@ -215,6 +215,24 @@ describe('Navigator', () => {
 });
 
 describe('screen context overlays', () => {
+  it('a page opened from a dialog lies above it and takes the back first; the dialog waits under it', async () => {
+    const nav = setup();
+    let asked!: Promise<boolean | undefined>;
+    act(() => {
+      asked = screens.home!.confirm({ content: '请阅读协议', confirmText: '同意', cancelText: '拒绝', barrierDismissible: true });
+    });
+    await screen.findByText('请阅读协议');
+    act(() => void nav.push(detail('用户协议')));
+    await screen.findByText('用户协议');
+    const layers = [...document.querySelectorAll('.tavlo-nav-page, .tavlo-nav-overlay')].map((e) => (e.classList.contains('tavlo-nav-overlay') ? 'dialog' : 'page'));
+    expect(layers).toEqual(['dialog', 'page']);
+    act(() => void platform.lifecycle.pressBack());
+    await waitFor(() => expect(screen.queryByText('用户协议')).toBeNull());
+    expect(screen.getByText('请阅读协议')).toBeVisible();
+    fireEvent.click(screen.getByText('同意'));
+    await expect(asked).resolves.toBe(true);
+  });
+
   it.each([
     [undefined, 4000],
     [2000, 2000],

@@ -8,6 +8,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { abortError, charsetOf } from '../fetch-transport';
 import { encodeForBridge } from './bridge-codec';
+import { nativeWebViewHost } from './native-web-view';
 import { systemClock } from '../system-clock';
 import {
   HostError,
@@ -241,5 +242,6 @@ export async function createNativePlatform(): Promise<Platform> {
     host: nativeHost,
     clock: systemClock,
     fileSystem: createCapacitorFileSystem(),
+    webView: nativeWebViewHost,
   };
 }
