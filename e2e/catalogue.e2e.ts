@@ -1,34 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { armBackend, formApi } from './support';
-
-/** A fresh profile goes straight to the tab shell: consent given and the guide seen. */
-async function seedPastStartScreens(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('tavlo.hasCompletedOnboarding', JSON.stringify({ t: 'b', v: true }));
-  });
-}
-
-interface FeedRequest {
-  path: string;
-  params: Record<string, string>;
-}
-
-/**
- * Tags every form-API call of this page with a marker of its own, so that failure and delay rules armed on the shared
- * demo backend touch only this test's requests, and records the calls.
- */
-async function tagFormApi(page: Page, marker: string): Promise<FeedRequest[]> {
-  const seen: FeedRequest[] = [];
-  await page.route(`${formApi()}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname.startsWith('/img/') || route.request().method() === 'OPTIONS') return route.continue();
-    seen.push({ path: url.pathname, params: Object.fromEntries(url.searchParams) });
-    url.searchParams.set('__e2e', marker);
-    await route.continue({ url: url.toString() });
-  });
-  return seen;
-}
+import { armBackend, formApi, pullDown, seedPastStartScreens, tagFormApi, type FeedRequest } from './support';
 
 async function openHome(page: Page, marker: string) {
   await seedPastStartScreens(page);
@@ -51,24 +22,6 @@ async function firstPageTitles(cid: number): Promise<string[]> {
 
 async function scrollHomeBy(page: Page, dy: number) {
   await page.getByTestId('home-scroll').evaluate((el, d) => el.scrollBy(0, d), dy);
-}
-
-/**
- * A downward finger drag on the element, through the touch events the pull-to-refresh control listens to; the finger
- * is lifted once the control says it will refresh.
- */
-async function pullDown(page: Page, testId: string, distance: number) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 160;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 12 }] });
-    await page.waitForTimeout(16);
-  }
-  await expect(page.getByTestId(testId).getByText('释放立即刷新')).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test.describe('home feed', () => {
@@ -212,13 +165,13 @@ test.describe('category tab', () => {
     await expect.poll(() => seen.filter((r) => r.path === '/goodslist/category').at(-1)?.params['cid']).toMatch(/^\d+$/);
     await expect(list.getByTestId('goods-card').first()).toBeVisible();
 
-    // The title scrolls away with the list and comes back on the way down; the tab strip stays.
+    // The title bar with its back arrow and the tab strip stay pinned while the list scrolls.
     const scroller = list.getByTestId('category-goods-scroll');
     await scroller.evaluate((el) => el.scrollBy(0, 600));
-    await expect.poll(async () => (await list.getByTestId('category-goods-title').boundingBox())!.y).toBeLessThan(-40);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+    expect((await list.getByTestId('category-goods-title').boundingBox())!.y).toBeGreaterThanOrEqual(-1);
+    await expect(list.getByRole('button', { name: '返回' })).toBeInViewport();
     await expect(strip).toBeInViewport();
-    await scroller.evaluate((el) => el.scrollBy(0, -80));
-    await expect.poll(async () => (await list.getByTestId('category-goods-title').boundingBox())!.y).toBeGreaterThanOrEqual(-1);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const formApi = () => process.env.TAVLO_FORM_API!;
 export const tokenApi = () => process.env.TAVLO_TOKEN_API!;
@@ -16,4 +16,51 @@ export function captureDebugLog(page: Page): string[] {
     if (msg.type() === 'debug') lines.push(msg.text());
   });
   return lines;
+}
+
+/** A fresh profile goes straight to the tab shell: consent given and the guide seen. */
+export async function seedPastStartScreens(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('tavlo.privacy_agreed_v1', JSON.stringify({ t: 'b', v: true }));
+    localStorage.setItem('tavlo.hasCompletedOnboarding', JSON.stringify({ t: 'b', v: true }));
+  });
+}
+
+export interface FeedRequest {
+  path: string;
+  params: Record<string, string>;
+}
+
+/**
+ * Tags every form-API call of this page with a marker of its own, so that failure and delay rules armed on the shared
+ * demo backend touch only this test's requests, and records the calls.
+ */
+export async function tagFormApi(page: Page, marker: string): Promise<FeedRequest[]> {
+  const seen: FeedRequest[] = [];
+  await page.route(`${formApi()}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith('/img/') || route.request().method() === 'OPTIONS') return route.continue();
+    seen.push({ path: url.pathname, params: Object.fromEntries(url.searchParams) });
+    url.searchParams.set('__e2e', marker);
+    await route.continue({ url: url.toString() });
+  });
+  return seen;
+}
+
+/**
+ * A downward finger drag on the element, through the touch events the pull-to-refresh control listens to; the finger
+ * is lifted once the control says it will refresh.
+ */
+export async function pullDown(page: Page, testId: string, distance: number) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 160;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 12 }] });
+    await page.waitForTimeout(16);
+  }
+  await expect(page.getByTestId(testId).getByText('释放立即刷新')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

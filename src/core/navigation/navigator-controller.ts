@@ -220,6 +220,13 @@ export class NavigatorController {
     }
     let top = this.topOpen();
     if (!top || this.openCount() <= target) return;
+    const overlay = this.topOverlay();
+    if (overlay && this.openCount() === target + 1) {
+      // One back closes one layer: the sheet or dialog on top, not the page under it as well.
+      if (this.overlayDismissible(overlay.entry)) this.finishOverlay(overlay.entry.key, undefined);
+      this.history?.pushState({ tavloDepth: this.openCount() }, '');
+      return;
+    }
     if (this.openCount() === target + 1 && top.backInterceptor?.()) {
       // The page handled the back itself: give it its history entry again.
       this.history?.pushState({ tavloDepth: this.openCount() }, '');

@@ -305,4 +305,25 @@ describe('screen context overlays', () => {
     fireEvent.click(screen.getByText('back arrow'));
     await expect(orphan).resolves.toBeUndefined();
   });
+
+  it("the browser's back with a sheet open closes the sheet only and keeps the page", async () => {
+    const nav = setup();
+    act(() => void nav.push(detail('A')));
+    await screen.findByText('A');
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = screens.A!.showBottomSheet(() => <span>返利说明</span>);
+    });
+    await screen.findByText('返利说明');
+    const popped = popState();
+    act(() => window.history.back());
+    await popped;
+    await expect(sheet).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    // The page still has its history entry: the next back closes it.
+    const again = popState();
+    act(() => window.history.back());
+    await again;
+    await waitFor(() => expect(nav.depth).toBe(0));
+  });
 });
