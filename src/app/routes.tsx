@@ -3,6 +3,11 @@ import { GoodsDetailPage } from '../pages/goods-detail/goods-detail-page';
 import { LoginPage } from '../pages/login/login-page';
 import { InAppWebPage } from '../pages/web-page/in-app-web-page';
 import { OpenTestPage } from '../pages/open-test/open-test-page';
+import { OrderPage } from '../pages/orders/order-page';
+import { WithdrawAccountPage } from '../pages/withdraw-account/withdraw-account-page';
+import { WithdrawInfoPage } from '../pages/withdraw-info/withdraw-info-page';
+import { WithdrawRequestPage } from '../pages/withdraw-request/withdraw-request-page';
+import { WithdrawSuccessPage } from '../pages/withdraw-success/withdraw-success-page';
 import type { RouteTable } from '../core/navigation/routes';
 
 /**
@@ -15,4 +20,9 @@ export const routeTable: RouteTable = {
   login: () => <LoginPage />,
   webPage: (p) => <InAppWebPage {...p} />,
   openTest: (p) => <OpenTestPage {...p} />,
+  orders: (p) => <OrderPage {...p} />,
+  withdrawInfo: (p) => <WithdrawInfoPage {...p} />,
+  withdrawRequest: (p) => <WithdrawRequestPage {...p} />,
+  withdrawAccount: (p) => <WithdrawAccountPage {...p} />,
+  withdrawSuccess: (p) => <WithdrawSuccessPage {...p} />,
 };
