@@ -132,6 +132,7 @@ test('Douyin: the deep link of the installed app opens', async ({ page, context 
   const popup = context.waitForEvent('page');
   await loginWithWechat(page);
   const opened = await popup;
-  // Only Douyin Lite is installed: the link is made for it.
+  // Only Douyin Lite is installed: the link is made for it, and "its app" opens it.
   await expect(opened.getByTestId('rebate-link')).toContainText('snssdk2329://ec_goods_detail');
+  await expect(opened.getByTestId('opened-in-app')).toContainText('抖音极速版');
 });

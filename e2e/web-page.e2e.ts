@@ -159,9 +159,9 @@ test('the login page\'s agreements open inside the app, also from the agreement 
   const agreement = page.locator('.tavlo-agreement-dialog');
   await agreement.getByText('《用户协议》').click();
   await expect(webPage.getByRole('heading')).toHaveText('用户协议');
-  // The page lies above the dialog and takes taps.
+  // The page lies above the dialog and takes taps; the browser's back closes it, not the dialog under it.
   await expect(frame(page).getByText('一、服务内容')).toBeVisible();
-  await webPage.getByRole('button', { name: '返回' }).click();
+  await page.goBack();
   await expect(page.getByTestId('web-page')).toHaveCount(0);
   await expect(agreement).toBeVisible();
   await page.getByRole('button', { name: '拒绝' }).click();

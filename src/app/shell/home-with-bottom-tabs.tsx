@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { CategoryPage } from '../../pages/category/category-page';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
+import { MinePage } from '../../pages/mine/mine-page';
+import { mineDeps, mineNavigation } from './mine-wiring';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { useScreen } from '../../core/navigation/navigator';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
@@ -69,7 +71,6 @@ function _TabBar({ current, onTap }: { current: number; onTap: (index: number) =
 export function HomeWithBottomTabs() {
   const screen = useScreen();
   const homeRef = useRef<HomePageHandle | null>(null);
-  // Filled by the mine page once it exists.
   const mineRef = useRef<MinePageHandle | null>(null);
   const [currentIndex, setCurrentIndex] = useState(HOME_TAB);
   const [model] = useState(
@@ -107,7 +108,7 @@ export function HomeWithBottomTabs() {
           <CategoryPage />
         </div>
         <div className="tavlo-tab-page" data-testid="tab-page-mine" style={currentIndex === MINE_TAB ? undefined : { display: 'none' }}>
-          {/* MinePage (given mineRef) goes here once it exists. */}
+          <MinePage handleRef={mineRef} createDeps={mineDeps} navigation={mineNavigation} />
         </div>
       </div>
       <_TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} />

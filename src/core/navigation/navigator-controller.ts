@@ -221,7 +221,8 @@ export class NavigatorController {
     let top = this.topOpen();
     if (!top || this.openCount() <= target) return;
     const overlay = this.topOverlay();
-    if (overlay && this.openCount() === target + 1) {
+    // (A page opened from inside a dialog lies above it: that page is the layer on top.)
+    if (overlay && overlay.entry.key > top.entry.key && this.openCount() === target + 1) {
       // One back closes one layer: the sheet or dialog on top, not the page under it as well.
       if (this.overlayDismissible(overlay.entry)) this.finishOverlay(overlay.entry.key, undefined);
       this.history?.pushState({ tavloDepth: this.openCount() }, '');

@@ -4,6 +4,9 @@ import type { WebViewController, WebViewEvent, WebViewHost, WebViewOptions, WebV
 
 const _isWebUrl = (url: string) => /^https?:\/\//i.test(url.trim());
 
+/** A little longer than the page's slide-in. */
+const SLIDE_SETTLE_MS = 400;
+
 /**
  * Runs in every page after it loads: binds the script channels to the plugin's `mobileApp.postMessage`, reports
  * whether the page can go back, and asks the app before a link leaves the page (external schemes stay in the
@@ -75,10 +78,12 @@ class NativeWebView implements WebViewController {
     this._resize =
       typeof ResizeObserver === 'undefined'
         ? null
-        : new ResizeObserver(() => {
-            if (this._id !== null) void InAppBrowser.updateDimensions({ id: this._id, ...this._rect() }).catch(() => undefined);
-          });
+        : new ResizeObserver(() => this._place());
     this._resize?.observe(this._container);
+  }
+
+  private _place(): void {
+    if (this._id !== null && !this._disposed) void InAppBrowser.updateDimensions({ id: this._id, ...this._rect() }).catch(() => undefined);
   }
 
   private _rect() {
@@ -129,7 +134,12 @@ class NativeWebView implements WebViewController {
       ...this._rect(),
     }).then(({ id }) => {
       if (this._disposed) void InAppBrowser.close({ id }).catch(() => undefined);
-      else this._id = id;
+      else {
+        this._id = id;
+        // The page may still be sliding in when the web view opens (its place measured mid-move); place it again
+        // once the slide has ended.
+        setTimeout(() => this._place(), SLIDE_SETTLE_MS);
+      }
     });
     await this._opening;
   }

@@ -70,8 +70,12 @@ export function frameWebViewPageScript(parentOriginPattern: string): string {
     }
   });
   history.back = function () { send({ type: 'back' }); };
-  var go = history.go.bind(history);
-  history.go = function (delta) { if (delta === -1) send({ type: 'back' }); else if (delta !== undefined && delta !== 0) go(delta); };
+  // The page's history lives in the app (each page has a fresh frame): back steps go there, a reload stays here.
+  history.go = function (delta) {
+    var d = Number(delta) || 0;
+    if (d < 0) send({ type: 'back' });
+    else if (d === 0) window.location.reload();
+  };
   document.addEventListener('click', function (event) {
     if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
     var a = event.target && event.target.closest ? event.target.closest('a[href]') : null;

@@ -4,14 +4,14 @@ import { FrameWebViewHost } from './frame-web-view';
 
 const OWN = 'http://127.0.0.1:8787';
 
-function make(readyGraceMs = 50) {
+function make(readyGraceMs = 50, origins: string[] = [OWN]) {
   const events: WebViewEvent[] = [];
   const messages: string[] = [];
   const outside: string[] = [];
   const decide = vi.fn(() => 'navigate' as const);
   const container = document.createElement('div');
   document.body.appendChild(container);
-  const view = new FrameWebViewHost({ ownOrigins: () => [OWN], openOutside: (u) => outside.push(u), readyGraceMs }).create(container, {
+  const view = new FrameWebViewHost({ ownOrigins: () => origins, openOutside: (u) => outside.push(u), readyGraceMs }).create(container, {
     channels: { app_router_bridge: (m) => messages.push(m) },
     onEvent: (e) => events.push(e),
     onNavigationRequest: decide,
@@ -38,11 +38,14 @@ describe('FrameWebView', () => {
     expect(events[0]).toEqual({ type: 'pageStarted', url: OWN + '/static/help.html' });
   });
 
-  it('a page of another site is not framed: it is reported as unavailable', async () => {
-    const { view, frame, events } = make();
-    await view.loadRequest({ url: 'https://www.example.com/' });
+  it.each([
+    ['a page of another site', 'https://www.example.com/'],
+    ["a page of the app's own origin", window.location.origin + '/index.html'],
+  ])('%s is not framed: it is reported as unavailable', async (_case, url) => {
+    const { view, frame, events } = make(50, [OWN, window.location.origin]);
+    await view.loadRequest({ url });
     expect(frame()).toBeNull();
-    expect(events).toEqual([{ type: 'unavailable', url: 'https://www.example.com/' }]);
+    expect(events).toEqual([{ type: 'unavailable', url }]);
   });
 
   it('finishes once the page said it is ready and the frame loaded; channel messages reach their handler', async () => {

@@ -142,6 +142,8 @@ class FrameWebView implements WebViewController {
   }
 
   private _isOwn(url: URL): boolean {
+    // A page of the app's own origin would, with scripts and its origin allowed, reach out of the sandbox.
+    if (url.origin === window.location.origin) return false;
     return this._settings.ownOrigins().some((o) => _parse(o)?.origin === url.origin);
   }
 
