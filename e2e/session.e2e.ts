@@ -79,8 +79,9 @@ test('a WeChat login is kept encrypted, reported with a bearer token at every st
   expect((await activeTimes()).find((a) => a.uid === uid)!.report.platform).toBe('android');
   expect(tokenRequests).toBe(1);
 
-  // The sign and the token are only in the encrypted store, never in the clear.
-  expect(secrets).toHaveLength(2);
+  // The sign and the token are only in the encrypted store, never in the clear (the reply bodies are read
+  // asynchronously, so wait for both).
+  await expect.poll(() => secrets.length).toBe(2);
   const entries = await secureEntries(page);
   expect(Object.keys(entries).sort()).toEqual(['JWTToken', 'auth_sign']);
   const stored = (await allLocalText(page)) + Object.values(entries).join('\n');

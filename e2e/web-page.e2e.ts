@@ -29,10 +29,12 @@ const frame = (page: Page) => page.frameLocator('[data-testid="web-page-view"] i
 const depth = (page: Page) => page.evaluate(() => (history.state as { tavloDepth?: number } | null)?.tavloDepth ?? 0);
 const snack = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text);
 
-test('a router entry opens its page inside the app with its title and progress; links walk its history, back walks it back, then closes', async ({ page }) => {
+test('a router entry opens its page inside the app with its title and progress; links walk its history, back walks it back, then closes', async ({ page }, info) => {
   await openShell(page);
-  await armBackend({ path: '/demo/router-test', delayMs: 1200 });
-  await openTargets(page, [routerTest()]);
+  // The delay is this test's own (other tests open the same page at the same time).
+  const run = info.testId;
+  await armBackend({ path: '/demo/router-test', delayMs: 1200, match: { run } });
+  await openTargets(page, [{ ...routerTest(), url: routerTest().url + '&run=' + encodeURIComponent(run) }]);
   await page.getByText('路由测试页').click();
 
   const webPage = page.getByTestId('web-page');

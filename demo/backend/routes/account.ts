@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { requestParams } from '../params';
+import { demoAccounts } from '../accounts';
 import { demoUsers } from '../users';
 import { escapeHtml, page } from './page-layout';
 
@@ -18,6 +19,21 @@ export const accountRoutes: RouteModule = (ctx) => {
     users.remove(user.uid);
     return c.json({ result: 'success' });
   });
+
+  // Test control: credits a user extra rebate, so that journeys see the mine page pick up changed figures.
+  if (ctx.testHooks) {
+    const accounts = demoAccounts(ctx);
+    form.post('/__demo/account', async (c) => {
+      const body = (await c.req.json().catch(() => null)) as { uid?: unknown; creditFen?: unknown } | null;
+      const uid = typeof body?.uid === 'string' ? body.uid : '';
+      const creditFen = body?.creditFen;
+      if (!users.find(uid) || typeof creditFen !== 'number' || !Number.isInteger(creditFen) || Math.abs(creditFen) > 100_000_000) {
+        return c.json({ error: 'uid of a demo user and a whole creditFen are required' }, 400);
+      }
+      accounts.of(uid).bonusFen += creditFen;
+      return c.json({ ok: true });
+    });
+  }
 
   // Stands in for the national filing query site, so the settings link works without the internet.
   form.get('/demo/icp-query', (c) => {

@@ -7,9 +7,11 @@ import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { orderRoutes } from './orders';
 import { pictureRoutes } from './pictures';
+import { savingAchievementRoutes } from './saving-achievement';
+import { searchRoutes } from './search';
 import { staticRoutes } from './static';
 import { tokenRoutes } from './token';
 import { webViewPageRoutes } from './web-view-pages';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, accountRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, orderRoutes, pictureRoutes, goodsOpenRoutes, webViewPageRoutes];
+export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, accountRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, searchRoutes, orderRoutes, pictureRoutes, goodsOpenRoutes, webViewPageRoutes, savingAchievementRoutes];

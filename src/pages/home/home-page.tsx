@@ -34,9 +34,15 @@ const PAGING_DISTANCE = 400;
 
 // ---- Places of the header sections, the search bar and the daily pop-up (built with the home header). ----
 
-/** The fixed search bar above the page. */
+/** The fixed search bar above the page. For now a plain entry to the search page, until the home header's bar. */
 function _HomeSearchBarSlot() {
-  return null;
+  const screen = useScreen();
+  const open = () => void screen.push(route('search', { initialQuery: '', initialTabIndex: 0, autofocus: true })).catch(() => undefined);
+  return (
+    <button type="button" className="tavlo-home-search-entry" data-testid="home-search-entry" onClick={open}>
+      粘贴商品标题或输入名称
+    </button>
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { isAbortError } from '../../core/async/abort';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../../platform';
 import { appHttpClient, declaredCharsetText, utf8Text } from './app-http-client';
 import { NetworkError } from './network-error';
@@ -6,6 +7,8 @@ import { SecureStorage } from './secure-storage';
 
 export type JsonObject = Record<string, unknown>;
 export type FormFields = Record<string, string>;
+/** The signal that ends a call when its screen closes (the same shape as the form API's `CallOptions`). */
+type CallOptions = { signal?: AbortSignal };
 
 const _tokenKey = 'JWTToken';
 const _timeoutMs = 30_000;
@@ -112,19 +115,29 @@ export class TavloNetworkManager {
     return this._request('POST', path, body, {}, false);
   }
 
-  authGet(path: string): Promise<JsonObject> {
-    return this._request('GET', path, {}, {}, true);
+  /** `options.signal` ends the request (and its wait) when the screen that asked closes; it then fails with an abort error. */
+  authGet(path: string, options: CallOptions = {}): Promise<JsonObject> {
+    return this._request('GET', path, {}, {}, true, options.signal);
   }
 
-  authPost(path: string, params: FormFields = {}): Promise<JsonObject> {
-    return this._request('POST', path, params, {}, true);
+  authPost(path: string, params: FormFields = {}, options: CallOptions = {}): Promise<JsonObject> {
+    return this._request('POST', path, params, {}, true, options.signal);
   }
 
   authPut(path: string, body: FormFields = {}): Promise<JsonObject> {
     return this._request('PUT', path, body, {}, true);
   }
 
-  private async _request(method: string, path: string, body: FormFields, query: FormFields, authorised: boolean): Promise<JsonObject> {
+  /** An authorised POST whose reply is also handed over as the text it was read from (for readers that need the written form of numbers). */
+  authPostWithText(path: string, params: FormFields = {}, options: CallOptions = {}): Promise<{ json: JsonObject; text: string }> {
+    return this._exchange('POST', path, params, {}, true, options.signal);
+  }
+
+  private async _request(method: string, path: string, body: FormFields, query: FormFields, authorised: boolean, signal?: AbortSignal): Promise<JsonObject> {
+    return (await this._exchange(method, path, body, query, authorised, signal)).json;
+  }
+
+  private async _exchange(method: string, path: string, body: FormFields, query: FormFields, authorised: boolean, signal?: AbortSignal): Promise<{ json: JsonObject; text: string }> {
     await this.ensureInitialized();
     if (path === '') throw new NetworkError(NetworkError.emptyPath, 'URL不能为空');
     if (authorised && !this.hasValidToken) throw new NetworkError(NetworkError.notSignedIn, '未登录或Token已过期');
@@ -140,12 +153,18 @@ export class TavloNetworkManager {
       // A malformed full URL fails here like an unreachable one.
       const request: HttpRequest = { method: method as HttpMethod, url: this._url(method, path, query), headers, timeoutMs: _timeoutMs };
       if (sendsBody) request.body = new URLSearchParams(Object.entries(body)).toString();
+      if (signal) request.signal = signal;
       response = await appHttpClient.send(request);
     } catch (error) {
+      // A request given up with its screen is no network failure.
+      if (isAbortError(error)) throw error;
       throw new NetworkError(NetworkError.transport, _failureText(error));
     }
 
-    if (response.status >= 200 && response.status <= 299) return this._readJson(response);
+    if (response.status >= 200 && response.status <= 299) {
+      const text = utf8Text(response);
+      return { json: this._readJson(response, text), text };
+    }
     const text = _errorBodyText(response);
     const message = await this._parseHttpErrorMessage(text, response.status);
     throw new NetworkError(NetworkError.httpStatus, message, response.status, text);
@@ -160,8 +179,7 @@ export class TavloNetworkManager {
     return parsed.toString();
   }
 
-  private _readJson(response: HttpResponse): JsonObject {
-    const text = utf8Text(response);
+  private _readJson(response: HttpResponse, text: string): JsonObject {
     if (text.trim() === '') return {};
     let parsed: unknown;
     try {
