@@ -129,11 +129,12 @@ test('cache: after browsing pictures settings shows more than 0B, clearing says 
   await seedPastStartScreens(page);
   await page.goto('/');
   await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible();
-  // The picture worker takes control after its first start; the next load fills its cache.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // The first load may happen before the picture worker controls the page; a reload is always controlled.
   await page.reload();
-  await expect(page.getByTestId('tab-page-home').locator('img').first()).toBeVisible();
+  await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible();
   await expect
-    .poll(() => page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('tavlo-images-')).length), { timeout: 10_000 })
+    .poll(() => page.evaluate(async () => (await (await caches.open('tavlo-images-v1')).keys()).length), { timeout: 10_000 })
     .toBeGreaterThan(0);
   await mineTab(page).click();
   await openSettings(page);
