@@ -32,10 +32,12 @@ async function openSearch(page: Page, marker: string) {
   await page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', JSON.stringify({ t: 'b', v: true }));
     localStorage.setItem('tavlo.hasCompletedOnboarding', JSON.stringify({ t: 'b', v: true }));
+    // The daily pop-up has been seen today, so it does not cover the home page.
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
   });
   const seen = await tagFormApi(page, marker);
   await page.goto('/');
-  await page.getByTestId('home-search-entry').click();
+  await page.getByTestId('home-search-bar').getByText('粘贴商品标题或输入名称').click();
   await expect(page.getByTestId('search-page')).toBeVisible();
   // The page opens with the keyboard up: typing goes straight into the field.
   await expect(searchField(page)).toBeFocused();

@@ -43,6 +43,8 @@ test('a WeChat login is kept encrypted, reported with a bearer token at every st
   await page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+    // The daily pop-up has been seen today, so it does not cover the home page.
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
   });
   const secrets: string[] = [];
   let tokenRequests = 0;

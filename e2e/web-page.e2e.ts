@@ -5,6 +5,8 @@ async function openShell(page: Page) {
   await page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+    // The daily pop-up has been seen today, so it does not cover the home page.
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
   });
   await page.goto('/');
   await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible({ timeout: 20_000 });

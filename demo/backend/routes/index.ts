@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { catalogueRoutes } from './catalogue';
+import { convertRoutes } from './convert';
 import { goodsDetailRoutes } from './goods-detail';
 import { goodsOpenRoutes } from './goods-open';
 import { homeRoutes } from './home';
@@ -14,4 +15,4 @@ import { tokenRoutes } from './token';
 import { webViewPageRoutes } from './web-view-pages';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, accountRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, searchRoutes, orderRoutes, pictureRoutes, goodsOpenRoutes, webViewPageRoutes, savingAchievementRoutes];
+export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, accountRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, searchRoutes, convertRoutes, orderRoutes, pictureRoutes, goodsOpenRoutes, webViewPageRoutes, savingAchievementRoutes];

@@ -18,8 +18,8 @@ function _PlainFrame({ children, name }: { children?: React.ReactNode; name: str
 }
 
 /** The program's root view: runs the start-up sequence and shows what it chooses. */
-function _AppBootstrap({ sequence: given }: { sequence?: BootstrapSequence }) {
-  const [sequence] = useState(() => given ?? new BootstrapSequence());
+function _AppBootstrap({ sequence: given, watchdogMs }: { sequence?: BootstrapSequence; watchdogMs?: number }) {
+  const [sequence] = useState(() => given ?? new BootstrapSequence(watchdogMs));
   useEffect(() => {
     sequence.start();
     return () => sequence.dispose();

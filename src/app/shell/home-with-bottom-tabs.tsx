@@ -3,6 +3,7 @@ import { CategoryPage } from '../../pages/category/category-page';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
 import { MinePage } from '../../pages/mine/mine-page';
 import { mineDeps, mineNavigation } from './mine-wiring';
+import { ClipboardConvertService } from '../../services/clipboard';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { useScreen } from '../../core/navigation/navigator';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
@@ -79,9 +80,7 @@ export function HomeWithBottomTabs() {
         screen,
         home: () => homeRef.current,
         mine: () => mineRef.current,
-        // ClipboardConvertService.handleAppResumed(screen) / handleAppPaused() are called through this handle once
-        // the clipboard recognition service exists; until then the shell forwards nothing to it.
-        clipboard: null,
+        clipboard: ClipboardConvertService,
         // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
         afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
         onIndexChange: setCurrentIndex,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import { route } from '../../core/navigation/routes';
 import { useScreen } from '../../core/navigation/navigator';
 import type { Goods } from '../../models/goods';
-import type { HomeCategory, HomePopup, HomeResponse } from '../../models/home-response';
+import type { HomeCategory, HomePopup } from '../../models/home-response';
 import { getPlatform } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { AppRunService } from '../../services/app-state';
@@ -13,6 +13,9 @@ import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-c
 import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition } from '../../widgets/goods-grid/scroll-helpers';
+import { showHomePopupDialog } from './home-daily-popup';
+import { DailyPopup, guideBannerShown } from './home-header-model';
+import { _openHomeRoute, HomeHeaderSections, HomeSearchBar } from './home-header-sections';
 import { HomePageModel } from './home-page-model';
 import { usePageState } from '../../core/state/page-store';
 import '../../styles/page-states.css';
@@ -32,36 +35,25 @@ export interface HomePageProps {
 /** Paging starts this far before the end of the page. */
 const PAGING_DISTANCE = 400;
 
-// ---- Places of the header sections, the search bar and the daily pop-up (built with the home header). ----
-
-/** The fixed search bar above the page. For now a plain entry to the search page, until the home header's bar. */
-function _HomeSearchBarSlot() {
+/** Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime). */
+function _HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
   const screen = useScreen();
-  const open = () => void screen.push(route('search', { initialQuery: '', initialTabIndex: 0, autofocus: true })).catch(() => undefined);
-  return (
-    <button type="button" className="tavlo-home-search-entry" data-testid="home-search-entry" onClick={open}>
-      粘贴商品标题或输入名称
-    </button>
-  );
-}
-
-/**
- * Carousel, icon rows, new-user guide banner and promotion cards, drawn from the applied furniture; the guide banner
- * depends on the run count (null until read).
- */
-function _HomeHeaderSectionsSlot(_props: { home: HomeResponse; appRunCount: number | null }) {
+  const [daily] = useState(() => {
+    const platform = getPlatform();
+    return new DailyPopup({
+      preferences: platform.preferences,
+      clock: platform.clock,
+      isShown: () => screen.isMounted(),
+      showDialog: (p) => showHomePopupDialog(screen, p),
+      afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+      open: (p) => _openHomeRoute(screen, p.openType, p.params, '活动', p.url),
+    });
+  });
+  useEffect(() => {
+    void daily.maybeShow(popup);
+  }, [daily, popup]);
   return null;
 }
-
-/** The daily pop-up of the applied furniture. */
-function _HomeDailyPopupSlot(_props: { popup: HomePopup | null }) {
-  return null;
-}
-
-/** Whether the header sections show the new-user guide banner (the gap before the strip is then 0). */
-const _guideBannerShown = (_home: HomeResponse, _appRunCount: number | null) => false;
-
-// ---------------------------------------------------------------------------------------------------------------
 
 function _CategoryStrip({ categories, selected, onTap }: { categories: readonly HomeCategory[]; selected: number; onTap: (i: number) => void }) {
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
@@ -166,8 +158,8 @@ export function HomePage({ handleRef }: HomePageProps) {
     body = (
       <div className="tavlo-home-scroll" ref={setScroller} data-testid="home-scroll">
         <PullToRefresh {...pull}>
-          {home && <_HomeHeaderSectionsSlot home={home} appRunCount={state.appRunCount} />}
-          <div style={{ height: home && _guideBannerShown(home, state.appRunCount) ? 0 : 12 }} />
+          {home && <HomeHeaderSections home={home} appRunCount={state.appRunCount} screen={screen} />}
+          <div style={{ height: home && guideBannerShown(state.appRunCount) ? 0 : 12 }} />
           <_CategoryStrip categories={home?.categoryList ?? []} selected={state.selectedCategoryIndex} onTap={(i) => model.selectCategory(i)} />
           {placeholder ? (
             <div className="tavlo-home-feed-placeholder">
@@ -191,7 +183,7 @@ export function HomePage({ handleRef }: HomePageProps) {
 
   return (
     <div className="tavlo-home-page" data-testid="home-page">
-      <_HomeSearchBarSlot />
+      <HomeSearchBar screen={screen} />
       <div className="tavlo-home-body">
         {body}
         <BackToTop scroller={scroller} />

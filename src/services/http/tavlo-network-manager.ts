@@ -1,7 +1,8 @@
 import { settings } from '../../config/settings';
 import { isAbortError } from '../../core/async/abort';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../../platform';
-import { appHttpClient, declaredCharsetText, utf8Text } from './app-http-client';
+import { appHttpClient, declaredCharsetText, requireWholeBody, utf8Text } from './app-http-client';
+import { debugLog } from '../../core/log/debug-log';
 import { NetworkError } from './network-error';
 import { SecureStorage } from './secure-storage';
 
@@ -22,6 +23,11 @@ function _failureText(error: unknown): string {
   return String(error);
 }
 
+/** A failure of the encrypted store, as this client's own error. */
+function _storageError(error: unknown): NetworkError {
+  return error instanceof NetworkError ? error : new NetworkError(NetworkError.storage, _failureText(error));
+}
+
 /**
  * The body of a failed reply, decoded with the charset it declares (ISO-8859-1 where none is declared). JSON
  * declares no charset because it is always UTF-8, so a JSON body without one is read as UTF-8: the server's
@@ -31,6 +37,15 @@ function _errorBodyText(response: HttpResponse): string {
   const type = response.headers['content-type'] ?? '';
   if (response.charset === null && /[/+]json\b/i.test(type)) return utf8Text(response);
   return declaredCharsetText(response);
+}
+
+/** Whether `url` lies on the token API's own origin, the only place the bearer token is sent. */
+function _isTokenApiUrl(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(settings.tokenApiOrigin).origin;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -77,10 +92,15 @@ export class TavloNetworkManager {
 
   private constructor() {}
 
-  /** Reads the stored token into memory once. */
+  /** Reads the stored token into memory once; a failing read is tried again by the next call. */
   async ensureInitialized(): Promise<void> {
     if (this._initialized) return;
-    const stored = await SecureStorage.read(_tokenKey);
+    let stored: string | null;
+    try {
+      stored = await SecureStorage.read(_tokenKey);
+    } catch (error) {
+      throw _storageError(error);
+    }
     // A token set or cleared while the read was running is newer than what was read.
     if (this._initialized) return;
     this._token = stored;
@@ -98,13 +118,22 @@ export class TavloNetworkManager {
   async setJwtToken(token: string): Promise<void> {
     this._token = token;
     this._initialized = true;
-    await SecureStorage.write(_tokenKey, token);
+    try {
+      await SecureStorage.write(_tokenKey, token);
+    } catch (error) {
+      throw _storageError(error);
+    }
   }
 
+  /** Forgets the token in memory whatever happens, then deletes the stored one. */
   async clearJwtToken(): Promise<void> {
     this._token = null;
     this._initialized = true;
-    await SecureStorage.delete(_tokenKey);
+    try {
+      await SecureStorage.delete(_tokenKey);
+    } catch (error) {
+      throw _storageError(error);
+    }
   }
 
   get(path: string, query: FormFields = {}): Promise<JsonObject> {
@@ -138,7 +167,12 @@ export class TavloNetworkManager {
   }
 
   private async _exchange(method: string, path: string, body: FormFields, query: FormFields, authorised: boolean, signal?: AbortSignal): Promise<{ json: JsonObject; text: string }> {
-    await this.ensureInitialized();
+    try {
+      await this.ensureInitialized();
+    } catch (error) {
+      // A call without authorisation needs no token, so an unreadable store does not stop it.
+      if (authorised) throw error;
+    }
     if (path === '') throw new NetworkError(NetworkError.emptyPath, 'URL不能为空');
     if (authorised && !this.hasValidToken) throw new NetworkError(NetworkError.notSignedIn, '未登录或Token已过期');
 
@@ -148,10 +182,18 @@ export class TavloNetworkManager {
     if (!sendsBody && method !== 'GET') throw new NetworkError(NetworkError.badRequestOrRoot, 'Unsupported method: ' + method);
     if (sendsBody) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
 
+    let url: string;
+    try {
+      url = this._url(method, path, query);
+    } catch (error) {
+      // A malformed full URL fails like an unreachable one.
+      throw new NetworkError(NetworkError.transport, _failureText(error));
+    }
+    if (authorised && !_isTokenApiUrl(url)) throw new NetworkError(NetworkError.foreignOrigin, '请求地址无效');
+
     let response: HttpResponse;
     try {
-      // A malformed full URL fails here like an unreachable one.
-      const request: HttpRequest = { method: method as HttpMethod, url: this._url(method, path, query), headers, timeoutMs: _timeoutMs };
+      const request: HttpRequest = { method: method as HttpMethod, url, headers, timeoutMs: _timeoutMs };
       if (sendsBody) request.body = new URLSearchParams(Object.entries(body)).toString();
       if (signal) request.signal = signal;
       response = await appHttpClient.send(request);
@@ -162,6 +204,11 @@ export class TavloNetworkManager {
     }
 
     if (response.status >= 200 && response.status <= 299) {
+      try {
+        requireWholeBody(response);
+      } catch (error) {
+        throw new NetworkError(NetworkError.replyTooLarge, _failureText(error), response.status);
+      }
       const text = utf8Text(response);
       return { json: this._readJson(response, text), text };
     }
@@ -207,7 +254,12 @@ export class TavloNetworkManager {
     }
     switch (status) {
       case 401:
-        await this.clearJwtToken();
+        try {
+          await this.clearJwtToken();
+        } catch (error) {
+          // The token is forgotten for this run; the reply still fails as the 401 it is.
+          debugLog('TavloNetworkManager', 'token delete failed: ' + _failureText(error));
+        }
         return '登录已过期，请重新登录';
       case 403:
         return '没有权限访问该资源';
