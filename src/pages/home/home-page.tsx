@@ -1,4 +1,4 @@
-import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, PullToRefresh } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { route } from '../../core/navigation/routes';
 import { useScreen } from '../../core/navigation/navigator';
@@ -12,7 +12,7 @@ import { BackToTop, scrollToTop } from '../../widgets/back-to-top/back-to-top';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
-import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition } from '../../widgets/goods-grid/scroll-helpers';
+import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition, useWheelScrollsSideways } from '../../widgets/goods-grid/scroll-helpers';
 import { showHomePopupDialog } from './home-daily-popup';
 import { DailyPopup, guideBannerShown } from './home-header-model';
 import { _openHomeRoute, HomeHeaderSections, HomeSearchBar } from './home-header-sections';
@@ -59,6 +59,7 @@ function _CategoryStrip({ categories, selected, onTap }: { categories: readonly 
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const entries = useRef<(HTMLButtonElement | null)[]>([]);
   useKeptScrollPosition(strip);
+  useWheelScrollsSideways(strip);
   if (entries.current.length !== categories.length) entries.current = new Array<HTMLButtonElement | null>(categories.length).fill(null);
 
   const centre = (i: number) => {
@@ -147,8 +148,14 @@ export function HomePage({ handleRef }: HomePageProps) {
   let body;
   if (!home && state.homeLoad === 'loading') {
     body = (
-      <div className="tavlo-page-centre" data-testid="home-loading">
-        <SpinLoading color="primary" />
+      <div className="tavlo-home-skeleton" data-testid="home-loading" role="status" aria-label="加载中">
+        {Array.from({ length: 6 }, (_, i) => (
+          <div className="tavlo-home-skeleton__card" key={i} aria-hidden>
+            <div className="tavlo-home-skeleton__picture" />
+            <div className="tavlo-home-skeleton__line" />
+            <div className="tavlo-home-skeleton__line is-short" />
+          </div>
+        ))}
       </div>
     );
   } else if (!home && state.homeLoad === 'failed') {
