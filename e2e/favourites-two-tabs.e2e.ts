@@ -3,6 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
+    // Today's pop-up already seen.
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
   });
 });

@@ -99,7 +99,7 @@ test('the search bar, a banner, an icon and a card open their targets', async ({
   await expect(carousel).toHaveAttribute('data-current', '0');
   await carousel.click();
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-page').locator('.adm-nav-bar-back').click();
+  await page.getByTestId('login-page').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 
   // The second opens the guide in the app, titled with its remark.
@@ -120,7 +120,7 @@ test('the search bar, a banner, an icon and a card open their targets', async ({
   await page.waitForTimeout(800);
   await carousel.click();
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-page').locator('.adm-nav-bar-back').click();
+  await page.getByTestId('login-page').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 
   // A JD icon goes to the JD app (a new tab in a browser).

@@ -8,6 +8,8 @@ const longName = '超长的分类名称用来检查菜单里的省略号';
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
+    // Today's pop-up already seen.
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
   });
 });

@@ -148,6 +148,7 @@ test('WeChat cancelled in the sheet or missing on the phone', async ({ page }) =
   await sheetButton(page, '取消').click();
   await expect(page.getByTestId('host-auth-sheet')).toHaveCount(0);
   await expect(loginPage(page)).toBeVisible();
+  await expect(page.locator('.tavlo-snack-bar')).toContainText('已取消');
 
   await page.evaluate(() => ((window as unknown as { __tavloHost: { config: { wechatInstalled: boolean } } }).__tavloHost.config.wechatInstalled = false));
   await page.getByRole('button', { name: '通过微信登录' }).click();

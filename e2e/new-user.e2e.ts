@@ -202,3 +202,16 @@ test('the controls a new user taps are at least 44×44', async ({ page }, info) 
   await expectAtLeast44(page, 'list back', list.getByRole('button', { name: '返回' }));
   await expectAtLeast44(page, 'list tab', list.getByTestId('category-goods-tabs').getByRole('tab').first());
 });
+
+test.describe('on a computer', () => {
+  test.use({ hasTouch: false, isMobile: false });
+
+  test('the mouse wheel scrolls the home category strip sideways', async ({ page }, info) => {
+    await openHome(page, info.testId);
+    const row = page.getByTestId('home-category-strip').getByRole('tablist');
+    expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await row.hover();
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+  });
+});

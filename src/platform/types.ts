@@ -259,6 +259,8 @@ export interface Clock {
   clearTimeout(handle: TimerHandle): void;
 }
 
+import type { CacheFileSystem } from './file-system';
+
 export interface Platform {
   kind: 'web' | 'native' | 'memory';
   preferences: PreferenceStore;
@@ -271,6 +273,8 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   host: HostChannels;
   clock: Clock;
+  /** The device's file system for cache folders; null in a browser, which has none to walk. */
+  fileSystem: CacheFileSystem | null;
   /** Null where the platform has no web view. */
   webView: WebViewHost | null;
 }

@@ -26,6 +26,7 @@ export function fakeScreen() {
       }),
     showBottomSheet: async () => undefined,
     isMounted: () => !controller.signal.aborted,
+    isTopmost: () => !controller.signal.aborted,
     signal: controller.signal,
   };
   return {

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { accountRoutes } from './account';
 import { catalogueRoutes } from './catalogue';
 import { convertRoutes } from './convert';
 import { goodsDetailRoutes } from './goods-detail';
@@ -14,4 +15,4 @@ import { tokenRoutes } from './token';
 import { webViewPageRoutes } from './web-view-pages';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, searchRoutes, convertRoutes, orderRoutes, pictureRoutes, goodsOpenRoutes, webViewPageRoutes, savingAchievementRoutes];
+export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, accountRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, searchRoutes, convertRoutes, orderRoutes, pictureRoutes, goodsOpenRoutes, webViewPageRoutes, savingAchievementRoutes];

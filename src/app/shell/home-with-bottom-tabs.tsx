@@ -1,6 +1,8 @@
 import { Suspense, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { lazyRoute } from '../../core/navigation/lazy-route';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
+import { MinePage } from '../../pages/mine/mine-page';
+import { mineDeps, mineNavigation } from './mine-wiring';
 import { ClipboardConvertService } from '../../services/clipboard';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { useScreen } from '../../core/navigation/navigator';
@@ -73,7 +75,6 @@ function _TabBar({ current, onTap }: { current: number; onTap: (index: number) =
 export function HomeWithBottomTabs() {
   const screen = useScreen();
   const homeRef = useRef<HomePageHandle | null>(null);
-  // Filled by the mine page once it exists.
   const mineRef = useRef<MinePageHandle | null>(null);
   const [currentIndex, setCurrentIndex] = useState(HOME_TAB);
   // Tabs other than the home are created when first shown, then kept.
@@ -112,7 +113,7 @@ export function HomeWithBottomTabs() {
           {categoryCreated && <Suspense fallback={null}>{categoryPage({})}</Suspense>}
         </div>
         <div className="tavlo-tab-page" data-testid="tab-page-mine" style={currentIndex === MINE_TAB ? undefined : { display: 'none' }}>
-          {/* MinePage (given mineRef) goes here once it exists. */}
+          <MinePage handleRef={mineRef} createDeps={mineDeps} navigation={mineNavigation} />
         </div>
       </div>
       <_TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} />

@@ -303,6 +303,7 @@ export class NavigatorController {
       showBottomSheet: <T>(render: (close: (value: T) => void) => ReactNode) =>
         this.openOverlay<T>((key) => ({ key, owner, kind: 'sheet', closing: false, render: render as (close: (value: unknown) => void) => ReactNode })),
       isMounted,
+      isTopmost: () => isMounted() && this.overlayRecords.every((o) => o.entry.closing) && (this.topOpen()?.entry.key ?? HOME_KEY) === owner,
       get signal() {
         return signal();
       },

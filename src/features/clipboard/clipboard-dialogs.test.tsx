@@ -32,6 +32,7 @@ function fakeScreen() {
       });
     },
     isMounted: () => true,
+    isTopmost: () => true,
     signal: new AbortController().signal,
   };
   return context as ScreenContext & { pushed: Route[]; barriers: boolean[] };

@@ -1,4 +1,4 @@
-import { Button, DotLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { route } from '../../core/navigation/routes';
 import { prefetchRoute, useScreen } from '../../core/navigation/navigator';
@@ -14,7 +14,7 @@ import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../..
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { preloadPullToRefresh, PullToRefreshWhenReady } from '../../widgets/pull-status/pull-to-refresh-when-ready';
 import { whenIdle } from '../../core/async/when-idle';
-import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition } from '../../widgets/goods-grid/scroll-helpers';
+import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition, useWheelScrollsSideways } from '../../widgets/goods-grid/scroll-helpers';
 import { showHomePopupDialog } from './home-daily-popup';
 import { DailyPopup, guideBannerShown } from './home-header-model';
 import { _openHomeRoute, HomeHeaderSections, HomeSearchBar, preloadCarouselPager } from './home-header-sections';
@@ -61,6 +61,7 @@ function _CategoryStrip({ categories, selected, onTap }: { categories: readonly 
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const entries = useRef<(HTMLButtonElement | null)[]>([]);
   useKeptScrollPosition(strip);
+  useWheelScrollsSideways(strip);
   if (entries.current.length !== categories.length) entries.current = new Array<HTMLButtonElement | null>(categories.length).fill(null);
 
   const centre = (i: number) => {
@@ -162,8 +163,14 @@ export function HomePage({ handleRef }: HomePageProps) {
   let body;
   if (!home && state.homeLoad === 'loading') {
     body = (
-      <div className="tavlo-page-centre" data-testid="home-loading">
-        <DotLoading color="primary" />
+      <div className="tavlo-home-skeleton" data-testid="home-loading" role="status" aria-label="加载中">
+        {Array.from({ length: 6 }, (_, i) => (
+          <div className="tavlo-home-skeleton__card" key={i} aria-hidden>
+            <div className="tavlo-home-skeleton__picture" />
+            <div className="tavlo-home-skeleton__line" />
+            <div className="tavlo-home-skeleton__line is-short" />
+          </div>
+        ))}
       </div>
     );
   } else if (!home && state.homeLoad === 'failed') {

@@ -147,7 +147,7 @@ describe('WeChat login', () => {
   });
 
   it.each<[string, unknown, string[]]>([
-    ['cancel', { type: 'cancel' }, []],
+    ['cancel', { type: 'cancel' }, ['已取消']],
     ['an error with its message', { type: 'error', message: '用户拒绝授权' }, ['用户拒绝授权']],
     ['an error without message', { type: 'error' }, ['微信登录失败']],
     ['a code event with an empty code', { type: 'code', code: '' }, ['未获取到微信授权码']],

@@ -211,6 +211,7 @@ export function createMemoryPlatform(
     deviceInfo: { read: async () => device, locale: () => (options.locale === undefined ? 'zh-CN' : options.locale) },
     host: new ScriptedHost(),
     clock,
+    fileSystem: null,
     webView: new MemoryWebViewHost(),
     clipboardText,
     opened,

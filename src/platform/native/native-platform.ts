@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { createCapacitorFileSystem } from './capacitor-file-system';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
@@ -257,6 +258,7 @@ export function createNativePlatformNow(locale: string | null): Platform {
     },
     host: nativeHost,
     clock: systemClock,
+    fileSystem: createCapacitorFileSystem(),
     webView: nativeWebViewHost,
   };
 }

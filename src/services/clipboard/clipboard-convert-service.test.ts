@@ -39,6 +39,7 @@ function screen(mounted = () => true): ScreenContext & { snacks: string[] } {
     showDialog: () => Promise.resolve(undefined),
     showBottomSheet: () => Promise.resolve(undefined),
     isMounted: mounted,
+    isTopmost: mounted,
     signal: new AbortController().signal,
   };
 }
