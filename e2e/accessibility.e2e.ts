@@ -93,3 +93,39 @@ test('orders and the withdrawal pages have no serious or critical accessibility 
   seen.push(await expectAccessible(page, 'withdrawal result', { known }));
   expectKnownFaultsSeen(known, seen);
 });
+
+test('search, mine, settings, favourites, history and the achievement page have no serious or critical accessibility fault', async ({ page }) => {
+  const seen = [];
+  await page.addInitScript(() => {
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
+  });
+  await signInWithWechat(page);
+  await page.getByTestId('home-search-bar').getByText('粘贴商品标题或输入名称').click();
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  seen.push(await expectAccessible(page, 'search', { known }));
+  await page.goBack();
+  await expect(page.getByTestId('search-page')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  const mine = page.getByTestId('mine-page');
+  await expect(mine).toBeVisible();
+  seen.push(await expectAccessible(page, 'mine', { known }));
+  await mine.getByRole('button', { name: '设置' }).click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  seen.push(await expectAccessible(page, 'settings', { known }));
+  await page.goBack();
+  await expect(page.getByTestId('settings-page')).toHaveCount(0);
+
+  for (const [name, testId] of [
+    ['favorites', 'favorite-page'],
+    ['history', 'history-page'],
+    ['savingAchievement', 'saving-achievement-page'],
+  ] as const) {
+    await pushRoute(page, name);
+    await expect(page.getByTestId(testId)).toBeVisible();
+    seen.push(await expectAccessible(page, testId, { known }));
+    await page.goBack();
+    await expect(page.getByTestId(testId)).toHaveCount(0);
+  }
+  expectKnownFaultsSeen(known, seen);
+});

@@ -40,8 +40,9 @@ test('with consent and the guide done, start-up opens the tab shell in the app t
   await page.goto('/');
   await expect(frame(page)).toHaveAttribute('data-frame', 'main');
   await expect(page.getByText('首页', { exact: true })).toBeVisible();
-  const primary = await frame(page).evaluate((el) => getComputedStyle(el).getPropertyValue('--adm-color-primary').trim().toUpperCase());
-  expect(primary).toBe('#FF2D55');
+  // The brand colour, and the strong shade antd-mobile fills its primary controls with (white text on it reads 5:1).
+  const colours = await frame(page).evaluate((el) => ['--tavlo-primary', '--adm-color-primary'].map((name) => getComputedStyle(el).getPropertyValue(name).trim().toUpperCase()));
+  expect(colours).toEqual(['#FF2D55', '#D42547']);
   const box = await frame(page).boundingBox();
   expect(box?.width).toBeLessThanOrEqual(480);
 });

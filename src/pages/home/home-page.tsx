@@ -144,11 +144,11 @@ export function HomePage({ handleRef }: HomePageProps) {
   const feedShown = state.goods.length > 0;
   useEffect(() => {
     if (!feedShown) return;
-    return whenIdle(() => {
-      void preloadPullToRefresh().catch(() => undefined);
-      void preloadCarouselPager().catch(() => undefined);
-      prefetchRoute('goodsDetail');
-    });
+    // The pull gesture and the carousel's pager at once (the screen is there; a pull may come any moment), the goods
+    // page when nothing else is going on.
+    void preloadPullToRefresh().catch(() => undefined);
+    void preloadCarouselPager().catch(() => undefined);
+    return whenIdle(() => prefetchRoute('goodsDetail'));
   }, [feedShown]);
 
   const openGoods = useCallback(

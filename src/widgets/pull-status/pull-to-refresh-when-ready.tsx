@@ -27,13 +27,21 @@ export function preloadPullToRefresh(): Promise<PullComponent> {
   ));
 }
 
+const _focusedWhenMoved = new WeakMap<HTMLElement, HTMLElement>();
+
 /** Puts the content's one container element into this place of the page. */
 function _Slot({ content }: { content: HTMLElement }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const host = ref.current!;
     host.appendChild(content);
+    // Moving the content out of the page blurs what has the focus in it: it gets the focus back in its new place.
+    const focused = _focusedWhenMoved.get(content);
+    if (focused?.isConnected) focused.focus({ preventScroll: true });
+    _focusedWhenMoved.delete(content);
     return () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && content.contains(active)) _focusedWhenMoved.set(content, active);
       if (content.parentNode === host) host.removeChild(content);
     };
   }, [content]);
