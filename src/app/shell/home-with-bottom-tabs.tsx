@@ -1,8 +1,6 @@
-import { Suspense, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { Suspense, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import { lazyRoute } from '../../core/navigation/lazy-route';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
-import { MinePage } from '../../pages/mine/mine-page';
-import { mineDeps, mineNavigation } from './mine-wiring';
 import { ClipboardConvertService } from '../../services/clipboard';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { useScreen } from '../../core/navigation/navigator';
@@ -11,6 +9,8 @@ import './home-with-bottom-tabs.css';
 
 // The category tab is created on its first showing (its code and its data are not part of the start).
 const categoryPage = lazyRoute(() => import('../../pages/category/category-page'), (m) => <m.CategoryPage />);
+// So is the mine tab.
+const mineTab = lazyRoute(() => import('./mine-tab'), (m, p: { handleRef: RefObject<MinePageHandle | null> }) => <m.MineTab {...p} />);
 
 export const tabIconPath = (name: string, selected: boolean) =>
   `${import.meta.env.BASE_URL}assets/images/tab_${name}_${selected ? 'selected' : 'normal'}.svg`;
@@ -80,6 +80,8 @@ export function HomeWithBottomTabs() {
   // Tabs other than the home are created when first shown, then kept.
   const [categoryCreated, setCategoryCreated] = useState(false);
   if (currentIndex === CATEGORY_TAB && !categoryCreated) setCategoryCreated(true);
+  const [mineCreated, setMineCreated] = useState(false);
+  if (currentIndex === MINE_TAB && !mineCreated) setMineCreated(true);
   const [model] = useState(
     () =>
       new TabShellModel({
@@ -113,7 +115,7 @@ export function HomeWithBottomTabs() {
           {categoryCreated && <Suspense fallback={null}>{categoryPage({})}</Suspense>}
         </div>
         <div className="tavlo-tab-page" data-testid="tab-page-mine" style={currentIndex === MINE_TAB ? undefined : { display: 'none' }}>
-          <MinePage handleRef={mineRef} createDeps={mineDeps} navigation={mineNavigation} />
+          {mineCreated && <Suspense fallback={null}>{mineTab({ handleRef: mineRef })}</Suspense>}
         </div>
       </div>
       <_TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} />
