@@ -6,7 +6,7 @@ import { Navigator } from '../../core/navigation/navigator';
 import { routeTable } from '../routes';
 
 /** The plain application frame of start-up (default theme and locale); blank until something is chosen. */
-function _PlainFrame({ children, name }: { children?: React.ReactNode; name: string }) {
+function PlainFrame({ children, name }: { children?: React.ReactNode; name: string }) {
   useEffect(() => {
     document.title = 'Tavlo';
   }, []);
@@ -18,7 +18,7 @@ function _PlainFrame({ children, name }: { children?: React.ReactNode; name: str
 }
 
 /** The program's root view: runs the start-up sequence and shows what it chooses. */
-function _AppBootstrap({ sequence: given }: { sequence?: BootstrapSequence }) {
+export function AppBootstrap({ sequence: given }: { sequence?: BootstrapSequence }) {
   const [sequence] = useState(() => given ?? new BootstrapSequence());
   useEffect(() => {
     sequence.start();
@@ -31,12 +31,12 @@ function _AppBootstrap({ sequence: given }: { sequence?: BootstrapSequence }) {
 
   switch (choice.kind) {
     case 'none':
-      return <_PlainFrame name="blank" />;
+      return <PlainFrame name="blank" />;
     case 'consent':
       return (
-        <_PlainFrame name="consent">
+        <PlainFrame name="consent">
           <Navigator home={<PrivacyConsentPage onAgreed={sequence.onAgreed} />} routes={routeTable} />
-        </_PlainFrame>
+        </PlainFrame>
       );
     case 'main':
       return choice.showOnboarding ? (
@@ -47,4 +47,3 @@ function _AppBootstrap({ sequence: given }: { sequence?: BootstrapSequence }) {
   }
 }
 
-export { _AppBootstrap as AppBootstrap };

@@ -32,7 +32,7 @@ const PAGING_DISTANCE = 400;
 // ---- Places of the header sections, the search bar and the daily pop-up (built with the home header). ----
 
 /** The fixed search bar above the page. */
-function _HomeSearchBarSlot() {
+function HomeSearchBarSlot() {
   return null;
 }
 
@@ -40,12 +40,12 @@ function _HomeSearchBarSlot() {
  * Carousel, icon rows, new-user guide banner and promotion cards, drawn from the applied furniture; the guide banner
  * depends on the run count (null until read).
  */
-function _HomeHeaderSectionsSlot(_props: { home: HomeResponse; appRunCount: number | null }) {
+function HomeHeaderSectionsSlot(_props: { home: HomeResponse; appRunCount: number | null }) {
   return null;
 }
 
 /** The daily pop-up of the applied furniture. */
-function _HomeDailyPopupSlot(_props: { popup: HomePopup | null }) {
+function HomeDailyPopupSlot(_props: { popup: HomePopup | null }) {
   return null;
 }
 
@@ -54,7 +54,7 @@ const _guideBannerShown = (_home: HomeResponse, _appRunCount: number | null) => 
 
 // ---------------------------------------------------------------------------------------------------------------
 
-function _CategoryStrip({ categories, selected, onTap }: { categories: readonly HomeCategory[]; selected: number; onTap: (i: number) => void }) {
+function CategoryStrip({ categories, selected, onTap }: { categories: readonly HomeCategory[]; selected: number; onTap: (i: number) => void }) {
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const entries = useRef<(HTMLButtonElement | null)[]>([]);
   useKeptScrollPosition(strip);
@@ -92,7 +92,7 @@ function _CategoryStrip({ categories, selected, onTap }: { categories: readonly 
   );
 }
 
-function _LoadFailedView({ onRetry }: { onRetry: () => void }) {
+function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="tavlo-page-failed" data-testid="home-load-failed">
       <div className="tavlo-page-failed__title">首页数据加载失败</div>
@@ -151,15 +151,15 @@ export function HomePage({ handleRef }: HomePageProps) {
       </div>
     );
   } else if (!home && state.homeLoad === 'failed') {
-    body = <_LoadFailedView onRetry={() => model.retryHome()} />;
+    body = <LoadFailedView onRetry={() => model.retryHome()} />;
   } else {
     const placeholder = goodsFeedPlaceholderKind({ goodsCount: state.goods.length, loading: state.loadingGoods, failed: state.goodsLoadFailed });
     body = (
       <div className="tavlo-home-scroll" ref={setScroller} data-testid="home-scroll">
         <PullToRefresh {...pull}>
-          {home && <_HomeHeaderSectionsSlot home={home} appRunCount={state.appRunCount} />}
+          {home && <HomeHeaderSectionsSlot home={home} appRunCount={state.appRunCount} />}
           <div style={{ height: home && _guideBannerShown(home, state.appRunCount) ? 0 : 12 }} />
-          <_CategoryStrip categories={home?.categoryList ?? []} selected={state.selectedCategoryIndex} onTap={(i) => model.selectCategory(i)} />
+          <CategoryStrip categories={home?.categoryList ?? []} selected={state.selectedCategoryIndex} onTap={(i) => model.selectCategory(i)} />
           {placeholder ? (
             <div className="tavlo-home-feed-placeholder">
               <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retryGoods()} />
@@ -182,9 +182,9 @@ export function HomePage({ handleRef }: HomePageProps) {
 
   return (
     <div className="tavlo-home-page" data-testid="home-page">
-      <_HomeSearchBarSlot />
+      <HomeSearchBarSlot />
       <div className="tavlo-home-body">{body}</div>
-      {home && <_HomeDailyPopupSlot popup={home.popup} />}
+      {home && <HomeDailyPopupSlot popup={home.popup} />}
     </div>
   );
 }
