@@ -1,46 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { armBackend, formApi } from './support';
-
-/** A fresh profile goes straight to the tab shell: consent given and the guide seen. */
-async function seedPastStartScreens(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('tavlo.hasCompletedOnboarding', JSON.stringify({ t: 'b', v: true }));
-  });
-}
-
-interface FeedRequest {
-  path: string;
-  params: Record<string, string>;
-}
-
-/**
- * Tags every form-API call of this page with a marker of its own, so that failure and delay rules armed on the shared
- * demo backend touch only this test's requests, and records the calls.
- */
-async function tagFormApi(page: Page, marker: string): Promise<FeedRequest[]> {
-  const seen: FeedRequest[] = [];
-  await page.route(`${formApi()}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname.startsWith('/img/') || route.request().method() === 'OPTIONS') return route.continue();
-    seen.push({ path: url.pathname, params: Object.fromEntries(url.searchParams) });
-    url.searchParams.set('__e2e', marker);
-    await route.continue({ url: url.toString() });
-  });
-  return seen;
-}
-
-async function openHome(page: Page, marker: string) {
-  await seedPastStartScreens(page);
-  const seen = await tagFormApi(page, marker);
-  await page.goto('/');
-  await expect(page.getByTestId('tab-shell')).toBeVisible();
-  return seen;
-}
-
-const feedPages = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['cid'] !== undefined);
-const furnitureLoads = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['noGoodsList'] === '1');
-const homeCards = (page: Page) => page.getByTestId('tab-page-home').getByTestId('goods-card');
+import { armBackend, feedPages, formApi, furnitureLoads, homeCards, openHome } from './support';
 
 /** The titles the demo backend sends as the first page of a home category. */
 async function firstPageTitles(cid: number): Promise<string[]> {

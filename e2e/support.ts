@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const formApi = () => process.env.TAVLO_FORM_API!;
 export const tokenApi = () => process.env.TAVLO_TOKEN_API!;
@@ -17,3 +17,45 @@ export function captureDebugLog(page: Page): string[] {
   });
   return lines;
 }
+
+/** A fresh profile goes straight to the tab shell: consent given and the guide seen. */
+export async function seedPastStartScreens(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('tavlo.privacy_agreed_v1', JSON.stringify({ t: 'b', v: true }));
+    localStorage.setItem('tavlo.hasCompletedOnboarding', JSON.stringify({ t: 'b', v: true }));
+  });
+}
+
+export interface FeedRequest {
+  path: string;
+  params: Record<string, string>;
+}
+
+/**
+ * Tags every form-API call of this page with a marker of its own, so that failure and delay rules armed on the shared
+ * demo backend touch only this test's requests, and records the calls.
+ */
+export async function tagFormApi(page: Page, marker: string): Promise<FeedRequest[]> {
+  const seen: FeedRequest[] = [];
+  await page.route(`${formApi()}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith('/img/') || route.request().method() === 'OPTIONS') return route.continue();
+    seen.push({ path: url.pathname, params: Object.fromEntries(url.searchParams) });
+    url.searchParams.set('__e2e', marker);
+    await route.continue({ url: url.toString() });
+  });
+  return seen;
+}
+
+export async function openHome(page: Page, marker: string) {
+  await seedPastStartScreens(page);
+  const seen = await tagFormApi(page, marker);
+  await page.goto('/');
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  return seen;
+}
+
+export const feedPages = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['cid'] !== undefined);
+export const furnitureLoads = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['noGoodsList'] === '1');
+export const homeCards = (page: Page) => page.getByTestId('tab-page-home').getByTestId('goods-card');
+
