@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { armBackend, feedPages, formApi, furnitureLoads, homeCards, openHome } from './support';
+import { armBackend, feedPages, formApi, furnitureLoads, homeCards, openHome, pullDown } from './support';
 
 /** The titles the demo backend sends as the first page of a home category. */
 async function firstPageTitles(cid: number): Promise<string[]> {
@@ -10,24 +10,6 @@ async function firstPageTitles(cid: number): Promise<string[]> {
 
 async function scrollHomeBy(page: Page, dy: number) {
   await page.getByTestId('home-scroll').evaluate((el, d) => el.scrollBy(0, d), dy);
-}
-
-/**
- * A downward finger drag on the element, through the touch events the pull-to-refresh control listens to; the finger
- * is lifted once the control says it will refresh.
- */
-async function pullDown(page: Page, testId: string, distance: number) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 160;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 12 }] });
-    await page.waitForTimeout(16);
-  }
-  await expect(page.getByTestId(testId).getByText('释放立即刷新')).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test.describe('home feed', () => {

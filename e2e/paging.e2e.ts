@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { armBackend, feedPages, formApi, homeCards, openHome } from './support';
+import { armBackend, feedPages, formApi, homeCards, openHome, pullDown } from './support';
 
 const tab = (page: Page, label: string) => page.locator('.adm-tab-bar').getByText(label, { exact: true });
 const homeScroll = (page: Page) => page.getByTestId('home-scroll');
@@ -64,4 +64,19 @@ test('closing a goods detail page while its detail request is delayed aborts the
   expect(seen.filter((r) => r.path === '/similergoods/data')).toEqual([]);
   await expect(page.locator('.adm-toast-main')).toHaveCount(0);
   await expect(page.getByTestId('goods-detail-page')).toHaveCount(0);
+});
+
+test('a failed pull keeps the goods on screen and says "刷新失败", never "刷新成功"', async ({ page }, info) => {
+  const seen = await openHome(page, info.testId);
+  await expect(homeCards(page).first()).toBeVisible();
+  const shown = (await homeCards(page).first().textContent()) ?? '';
+  await armBackend({ path: '/apiv3/index', status: 500, match: { __e2e: info.testId, cid: '0', lastid: '0' } });
+  const asked = feedPages(seen).length;
+
+  await pullDown(page, 'home-scroll', 260);
+  await expect(homeScroll(page).getByText('刷新失败')).toBeVisible();
+  expect(feedPages(seen).length).toBe(asked + 1);
+  await expect(homeScroll(page).getByText('刷新成功')).toHaveCount(0);
+  await expect(homeCards(page).first()).toHaveText(shown);
+  await expect(page.getByText('商品加载失败')).toHaveCount(0);
 });

@@ -59,3 +59,22 @@ export const feedPages = (seen: FeedRequest[]) => seen.filter((r) => r.path === 
 export const furnitureLoads = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['noGoodsList'] === '1');
 export const homeCards = (page: Page) => page.getByTestId('tab-page-home').getByTestId('goods-card');
 
+
+/**
+ * A downward finger drag on the element, through the touch events the pull-to-refresh control listens to; the finger
+ * is lifted once the control says it will refresh.
+ */
+export async function pullDown(page: Page, testId: string, distance: number) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 160;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 12 }] });
+    await page.waitForTimeout(16);
+  }
+  await expect(page.getByTestId(testId).getByText('释放立即刷新')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
