@@ -65,6 +65,8 @@ export const homeCards = (page: Page) => page.getByTestId('tab-page-home').getBy
  * is lifted once the control says it will refresh.
  */
 export async function pullDown(page: Page, testId: string, distance: number) {
+  // The control only takes a pull at the very top of its scroller.
+  await expect.poll(() => page.getByTestId(testId).evaluate((el) => el.scrollTop)).toBe(0);
   const box = (await page.getByTestId(testId).boundingBox())!;
   const x = box.x + box.width / 2;
   const y0 = box.y + 160;
