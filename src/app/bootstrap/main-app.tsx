@@ -9,13 +9,9 @@ import { HomeWithBottomTabs } from '../shell/home-with-bottom-tabs';
 import { Navigator } from '../../core/navigation/navigator';
 import { routeTable } from '../routes';
 
-export const PRIMARY_COLOR = '#FF2D55';
-
-/** Our theme: antd-mobile's primary colour and our own accent variables. */
+/** Our theme over antd-mobile's: its primary colour is ours (the values live in src/styles/tokens.css). */
 export const THEME_VARIABLES: Record<string, string> = {
-  '--adm-color-primary': PRIMARY_COLOR,
-  '--tavlo-primary': PRIMARY_COLOR,
-  '--tavlo-primary-light': '#FFF0F3',
+  '--adm-color-primary': 'var(--tavlo-primary)',
 };
 
 export type MainAppProps = { showOnboarding: false } | { showOnboarding: true; onOnboardingFinished: () => void };

@@ -121,7 +121,7 @@ function PageLayer({ entry, controller, covered, under }: { entry: PageEntry; co
 
   return (
     <div
-      className={`tavlo-nav-layer tavlo-nav-page is-${phase}${under}`}
+      className={`tavlo-navigator__layer tavlo-navigator__page is-${phase}${under}`}
       data-testid="navigator-page"
       data-route={entry.route.name}
       style={covered ? { visibility: 'hidden' } : undefined}
@@ -208,8 +208,8 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
   };
 
   return (
-    <div className="tavlo-nav" data-testid="navigator">
-      <div className={`tavlo-nav-layer tavlo-nav-home${underClass(-1)}`} style={coveredBelow(-1) ? { visibility: 'hidden' } : undefined} aria-hidden={coveredBelow(-1) || undefined}>
+    <div className="tavlo-navigator" data-testid="navigator">
+      <div className={`tavlo-navigator__layer tavlo-navigator__home${underClass(-1)}`} style={coveredBelow(-1) ? { visibility: 'hidden' } : undefined} aria-hidden={coveredBelow(-1) || undefined}>
         <LayerContext.Provider value={homeValue}>{home}</LayerContext.Provider>
       </div>
       {pages.map((entry, i) => (
