@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Goods, GoodsListResponse } from '../../models/goods';
+import { type Goods, GoodsListResponse } from '../../models/goods';
 import { HomeResponse } from '../../models/home-response';
 import { ManualClock, MemoryLifecycle } from '../../platform/memory';
 import { autoRefreshAfterMs, HomePageModel, type HomeFeedSource } from './home-page-model';
+import { goodsList, settle } from '../../test';
 
 interface Pending<T> {
   resolve(value: T): void;
@@ -26,10 +27,9 @@ class ScriptedFeed implements HomeFeedSource {
 }
 
 const home = HomeResponse.fromJson({ category_list: [{ cid: 3, cname: '女装' }, { cid: 5, cname: '美食' }] });
-const goods = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => new Goods({ title: `${prefix}${i}` }));
+const goods = goodsList;
 const page = (status: number, items: Goods[], lastid: number) => new GoodsListResponse(status, items, lastid);
 const titles = (model: HomePageModel) => model.state.goods.map((g) => g.title);
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 let feed: ScriptedFeed;
 let clock: ManualClock;
