@@ -1,6 +1,8 @@
+import { isAbortError } from '../../core/async/abort';
 import { settings } from '../../config/settings';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../../platform';
 import { appHttpClient, declaredCharsetText, utf8Text } from './app-http-client';
+import type { CallOptions } from './call-options';
 import { NetworkError } from './network-error';
 import { SecureStorage } from './secure-storage';
 
@@ -104,27 +106,29 @@ export class TavloNetworkManager {
     await SecureStorage.delete(_tokenKey);
   }
 
-  get(path: string, query: FormFields = {}): Promise<JsonObject> {
-    return this._request('GET', path, {}, query, false);
+  // Every call takes a last `{ signal }`: aborted, the call fails with the abort error itself (not a NetworkError).
+
+  get(path: string, query: FormFields = {}, options: CallOptions = {}): Promise<JsonObject> {
+    return this._request('GET', path, {}, query, false, options);
   }
 
-  post(path: string, body: FormFields = {}): Promise<JsonObject> {
-    return this._request('POST', path, body, {}, false);
+  post(path: string, body: FormFields = {}, options: CallOptions = {}): Promise<JsonObject> {
+    return this._request('POST', path, body, {}, false, options);
   }
 
-  authGet(path: string): Promise<JsonObject> {
-    return this._request('GET', path, {}, {}, true);
+  authGet(path: string, options: CallOptions = {}): Promise<JsonObject> {
+    return this._request('GET', path, {}, {}, true, options);
   }
 
-  authPost(path: string, params: FormFields = {}): Promise<JsonObject> {
-    return this._request('POST', path, params, {}, true);
+  authPost(path: string, params: FormFields = {}, options: CallOptions = {}): Promise<JsonObject> {
+    return this._request('POST', path, params, {}, true, options);
   }
 
-  authPut(path: string, body: FormFields = {}): Promise<JsonObject> {
-    return this._request('PUT', path, body, {}, true);
+  authPut(path: string, body: FormFields = {}, options: CallOptions = {}): Promise<JsonObject> {
+    return this._request('PUT', path, body, {}, true, options);
   }
 
-  private async _request(method: string, path: string, body: FormFields, query: FormFields, authorised: boolean): Promise<JsonObject> {
+  private async _request(method: string, path: string, body: FormFields, query: FormFields, authorised: boolean, options: CallOptions): Promise<JsonObject> {
     await this.ensureInitialized();
     if (path === '') throw new NetworkError(NetworkError.emptyPath, 'URL不能为空');
     if (authorised && !this.hasValidToken) throw new NetworkError(NetworkError.notSignedIn, '未登录或Token已过期');
@@ -138,10 +142,11 @@ export class TavloNetworkManager {
     let response: HttpResponse;
     try {
       // A malformed full URL fails here like an unreachable one.
-      const request: HttpRequest = { method: method as HttpMethod, url: this._url(method, path, query), headers, timeoutMs: _timeoutMs };
+      const request: HttpRequest = { method: method as HttpMethod, url: this._url(method, path, query), headers, timeoutMs: _timeoutMs, signal: options.signal };
       if (sendsBody) request.body = new URLSearchParams(Object.entries(body)).toString();
       response = await appHttpClient.send(request);
     } catch (error) {
+      if (isAbortError(error) && options.signal?.aborted) throw error;
       throw new NetworkError(NetworkError.transport, _failureText(error));
     }
 
