@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 
 const executablePath = process.env.CHROMIUM_PATH;
 if (!executablePath) throw new Error('Run the journeys through "npm run test:e2e", which finds Chromium and starts the servers.');
+// Extra launch arguments the runner found for this Chromium: set only for the one shipped inside an npm package.
+const extraArgs = JSON.parse(process.env.TAVLO_CHROMIUM_ARGS || '[]') as string[];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,7 +23,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
     },
   },
 });

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { originProblem } from './src/config/origin-rule.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -31,8 +32,48 @@ function phoneEntry(mode: string): Plugin {
   };
 }
 
+/**
+ * The installable web app: a web manifest with our icons, and public/sw.js built with the list of the build's files
+ * (the app shell it keeps for starting without a network) beside its picture cache. The app registers the worker
+ * itself (ImageCache.register).
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'public',
+    filename: 'sw.js',
+    injectRegister: false,
+    manifest: {
+      name: 'Tavlo 省钱返利',
+      short_name: 'Tavlo',
+      description: '领券购物，下单返现',
+      lang: 'zh-CN',
+      start_url: '.',
+      scope: '.',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#FF2D55',
+      background_color: '#FFFFFF',
+      icons: [
+        { src: 'icons/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/app-icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/app-icon.svg', sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      // The worker itself is never part of the shell it keeps.
+      globIgnores: ['sw.js'],
+      minify: false,
+      // A classic worker script; built as quietly as the app itself.
+      rollupFormat: 'iife',
+      buildPlugins: { vite: [{ name: 'tavlo-quiet-worker-build', config: () => ({ logLevel: 'warn' }) }] },
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), backendOriginGuard(mode), phoneEntry(mode)],
+  plugins: [react(), backendOriginGuard(mode), phoneEntry(mode), installableApp()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.TAVLO_BUILD_NUMBER ?? '1'),

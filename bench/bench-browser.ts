@@ -8,7 +8,9 @@ export const formApi = process.env.TAVLO_FORM_API ?? 'http://127.0.0.1:8787';
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the benchmarks through "npm run bench".');
-  return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+  // Extra arguments the runner found for this Chromium (only the one shipped in an npm package has any).
+  const extraArgs = JSON.parse(process.env.TAVLO_CHROMIUM_ARGS || '[]') as string[];
+  return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...extraArgs] });
 }
 
 /** A fresh phone-sized profile in which the app goes straight to the tab shell. */

@@ -1,14 +1,16 @@
-// Time from navigation to the first goods card on screen, against the time from navigation to the load of a page
-// without any script served by the same server, both with the CPU slowed 4× in a fresh profile; runs interleaved, medians and
-// their ratio printed.
+// Start: time from a reload to the first goods card on screen, against the time from a reload to the load of a page
+// without any script served by the same server, both with the CPU slowed 4× in a fresh profile that has opened the
+// page once (so caches and the service worker are as a returning user has them); runs interleaved, medians and their
+// ratio reported (budget ≤ 2.5). The first, cold opening is printed beside it.
 import { launchBrowser, median, phoneContext, throttleCpu, appUrl } from './bench-browser';
+import { reportFigure } from './report';
 
 const RUNS = 5;
 
 const browser = await launchBrowser();
 try {
-  /** Milliseconds from navigation start until `probe` first holds, checked every frame. */
-  const measure = async (url: string, probe: 'card' | 'load') => {
+  /** Milliseconds from navigation start until `probe` first holds, checked every frame: [first opening, reload]. */
+  const measure = async (url: string, probe: 'card' | 'load'): Promise<[number, number]> => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await throttleCpu(page, 4);
@@ -30,11 +32,18 @@ try {
         requestAnimationFrame(check);
       })()`,
     });
+    const done = async () => {
+      await page.waitForFunction('window.__benchDone !== undefined', null, { timeout: 60_000 });
+      return (await page.evaluate('window.__benchDone')) as number;
+    };
     await page.goto(url);
-    await page.waitForFunction('window.__benchDone !== undefined', null, { timeout: 60_000 });
-    const ms = (await page.evaluate('window.__benchDone')) as number;
+    const cold = await done();
+    // Let the first opening settle (the service worker installs, pictures arrive) before the reload.
+    await page.waitForTimeout(1500);
+    await page.reload();
+    const warm = await done();
     await context.close();
-    return ms;
+    return [cold, warm];
   };
 
   // The server answers every unknown path with the app itself, so the empty page is one of its static files that
@@ -44,14 +53,27 @@ try {
   if (!probe.ok || !(probe.headers.get('content-type') ?? '').includes('svg')) throw new Error(`${emptyUrl} is not a static document`);
   const app: number[] = [];
   const empty: number[] = [];
+  const appCold: number[] = [];
+  const emptyCold: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    empty.push(await measure(emptyUrl, 'load'));
-    app.push(await measure(appUrl, 'card'));
+    const [ec, ew] = await measure(emptyUrl, 'load');
+    const [ac, aw] = await measure(appUrl, 'card');
+    empty.push(ew);
+    app.push(aw);
+    emptyCold.push(ec);
+    appCold.push(ac);
   }
+  console.log(`first opening (cold): first goods card median ${median(appCold).toFixed(0)} ms, empty page ${median(emptyCold).toFixed(0)} ms, ratio ${(median(appCold) / median(emptyCold)).toFixed(1)}`);
   const [a, e] = [median(app), median(empty)];
-  console.log(`first goods card visible: median ${a.toFixed(0)} ms (${app.map((v) => v.toFixed(0)).join(', ')})`);
-  console.log(`empty page loaded:        median ${e.toFixed(0)} ms (${empty.map((v) => v.toFixed(0)).join(', ')})`);
-  console.log(`ratio: ${(a / e).toFixed(1)}`);
+  console.log(`reload: first goods card visible: median ${a.toFixed(0)} ms (${app.map((v) => v.toFixed(0)).join(', ')})`);
+  console.log(`reload: empty page loaded:        median ${e.toFixed(0)} ms (${empty.map((v) => v.toFixed(0)).join(', ')})`);
+  reportFigure({
+    name: 'start: first goods card / empty page, reload',
+    value: a / e,
+    budget: 2.5,
+    unit: '×',
+    detail: `medians ${a.toFixed(0)} ms / ${e.toFixed(0)} ms over ${RUNS} runs each`,
+  });
 } finally {
   await browser.close();
 }

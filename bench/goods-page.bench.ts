@@ -1,9 +1,10 @@
 // Reading a 1,000-row goods page into a GoodsListResponse, against JSON.parse of the same reply text alone.
-// Both run interleaved in one process; prints both medians and their ratio (at most 2.0 is the goal).
+// Both run interleaved in one process; prints both medians and reports their ratio (budget ≤ 2.0).
 import { performance } from 'node:perf_hooks';
 import { GoodsListResponse } from '../src/models/goods';
 import type { JsonObject } from '../src/models/json-read';
 import { allGoods, goodsJson } from '../demo/backend/seed/catalogue';
+import { reportFigure } from './report';
 
 const rows = 1000;
 const origin = process.env.TAVLO_FORM_API ?? 'http://127.0.0.1:8787';
@@ -58,5 +59,10 @@ const ratio = readMedian / parseMedian;
 console.log(`goods page (${rows} rows, ${(text.length / 1024).toFixed(0)} KiB), ${runs} runs each`);
 console.log(`  JSON.parse alone:               median ${parseMedian.toFixed(3)} ms`);
 console.log(`  JSON.parse + GoodsListResponse: median ${readMedian.toFixed(3)} ms`);
-console.log(`  ratio ${ratio.toFixed(2)} (goal ≤ 2.00: ${ratio <= 2 ? 'met' : 'NOT met'})`);
-if (ratio > 2) process.exitCode = 1;
+reportFigure({
+  name: `goods page read: ${rows} rows / JSON.parse`,
+  value: ratio,
+  budget: 2,
+  unit: '×',
+  detail: `medians ${readMedian.toFixed(3)} ms / ${parseMedian.toFixed(3)} ms`,
+});

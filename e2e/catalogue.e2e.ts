@@ -153,13 +153,13 @@ test.describe('category tab', () => {
     await expect.poll(() => seen.filter((r) => r.path === '/goodslist/category').at(-1)?.params['cid']).toMatch(/^\d+$/);
     await expect(list.getByTestId('goods-card').first()).toBeVisible();
 
-    // The title scrolls away with the list and comes back on the way down; the tab strip stays.
+    // The title bar with its back arrow and the tab strip stay pinned while the list scrolls.
     const scroller = list.getByTestId('category-goods-scroll');
     await scroller.evaluate((el) => el.scrollBy(0, 600));
-    await expect.poll(async () => (await list.getByTestId('category-goods-title').boundingBox())!.y).toBeLessThan(-40);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+    expect((await list.getByTestId('category-goods-title').boundingBox())!.y).toBeGreaterThanOrEqual(-1);
+    await expect(list.getByRole('button', { name: '返回' })).toBeInViewport();
     await expect(strip).toBeInViewport();
-    await scroller.evaluate((el) => el.scrollBy(0, -80));
-    await expect.poll(async () => (await list.getByTestId('category-goods-title').boundingBox())!.y).toBeGreaterThanOrEqual(-1);
   });
 });
 

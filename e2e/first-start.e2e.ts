@@ -99,13 +99,17 @@ test('"仍不同意" closes the app without storing anything; the next start ask
   await expect(page.getByText('欢迎使用Tavlo')).toBeVisible();
 });
 
-test('a link of the consent text hands its page to the system', async ({ page, context }) => {
+test('a link of the consent text opens its page inside the app, without the router bridge; back returns', async ({ page }) => {
   await page.goto('/');
-  const popup = context.waitForEvent('page');
   await page.getByRole('link', { name: '《用户协议》' }).click();
-  const opened = await popup;
-  expect(opened.url()).toContain('/static/privacy/terms.html?hide-title=1');
-  await expect(opened).toHaveTitle(/用户协议/);
+  const webPage = page.getByTestId('web-page');
+  await expect(webPage.getByRole('heading')).toHaveText('用户协议');
+  const frame = page.frameLocator('[data-testid="web-page-view"] iframe:not([aria-hidden="true"])');
+  await expect(frame.getByText('欢迎使用 Tavlo（以下简称“本应用”）')).toBeVisible();
+  // Static pages get no bridge.
+  expect(await frame.locator('body').evaluate(() => typeof (window as unknown as { register_js?: unknown }).register_js)).toBe('undefined');
+  await webPage.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('web-page')).toHaveCount(0);
   await expect(page.getByText('欢迎使用Tavlo')).toBeVisible();
 });
 

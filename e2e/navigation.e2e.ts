@@ -9,7 +9,7 @@ async function openShell(page: Page) {
   await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible({ timeout: 20_000 });
 }
 
-const tab = (page: Page, label: string) => page.locator('.adm-tab-bar').getByText(label, { exact: true });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 const scrollTopOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => Math.round(el.scrollTop));
 

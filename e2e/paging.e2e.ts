@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { armBackend, feedPages, formApi, homeCards, openHome, pullDown } from './support';
 
-const tab = (page: Page, label: string) => page.locator('.adm-tab-bar').getByText(label, { exact: true });
+const tab = (page: Page, label: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: label, exact: true });
 const homeScroll = (page: Page) => page.getByTestId('home-scroll');
 
 /** The cursor the demo backend gives after the first page of a home category. */

@@ -1,4 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 export const formApi = () => process.env.TAVLO_FORM_API!;
 export const tokenApi = () => process.env.TAVLO_TOKEN_API!;
@@ -87,3 +89,74 @@ export async function pullDown(page: Page, testId: string, distance: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The axe-core engine, injected into pages as a script (its Playwright wrapper needs a newer Node). */
+const _axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/**
+ * Runs axe-core on what the page shows now and returns its "serious" and "critical" violations, each with all the
+ * elements it found (selector and summary). `exclude` names selectors to leave out (for example a browser-host
+ * sheet that stands in for a system one).
+ */
+export async function axeFindings(page: Page, options: { exclude?: string[] } = {}): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: _axeSource });
+  return page.evaluate(async (exclude) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; failureSummary?: string }[] }[] }> } }).axe;
+    const context = exclude.length > 0 ? { include: [['html']], exclude: exclude.map((s) => [s]) } : document;
+    const result = await axe.run(context, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes.map((n) => `${n.target.map(String).join(' ')} — ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`),
+      }));
+  }, options.exclude ?? []);
+}
+
+/**
+ * A fault the app is known to have and that is being worked on elsewhere: findings of `rule` whose element text
+ * (selector and axe's summary) matches `match` are listed, not failed. A known fault that no screen of the test
+ * shows any more fails the test, so the list cannot outlive the fault.
+ */
+export interface KnownFault {
+  rule: string;
+  match: RegExp;
+  why: string;
+}
+
+/**
+ * Checks what the page shows now with axe-core and fails (softly: every screen of a journey is checked) on every
+ * "serious" or "critical" violation that is not a known fault, naming the screen. Returns the known faults seen.
+ */
+export async function expectAccessible(page: Page, screen: string, options: { exclude?: string[]; known?: readonly KnownFault[] } = {}): Promise<Set<KnownFault>> {
+  const known = options.known ?? [];
+  const seen = new Set<KnownFault>();
+  const unknown: AxeFinding[] = [];
+  for (const finding of await axeFindings(page, options)) {
+    const nodes = finding.nodes.filter((node) => {
+      const fault = known.find((k) => k.rule === finding.rule && k.match.test(node));
+      if (fault) seen.add(fault);
+      return !fault;
+    });
+    if (nodes.length > 0) unknown.push({ ...finding, nodes });
+  }
+  for (const fault of seen) test.info().annotations.push({ type: 'known accessibility fault', description: `${screen}: ${fault.rule} — ${fault.why}` });
+  const text = unknown.map((f) => `${f.impact} ${f.rule}: ${f.help}\n    ${f.nodes.slice(0, 8).join('\n    ')}`).join('\n  ');
+  expect.soft(unknown, `axe-core on the ${screen} screen:\n  ${text}`).toEqual([]);
+  return seen;
+}
+
+/** Fails for each known fault that none of the checks of the test has seen. */
+export function expectKnownFaultsSeen(known: readonly KnownFault[], seen: Iterable<Set<KnownFault>>): void {
+  const all = new Set([...seen].flatMap((s) => [...s]));
+  const gone = known.filter((k) => !all.has(k)).map((k) => `${k.rule} ${k.match}: ${k.why}`);
+  expect(gone, 'known accessibility faults no longer seen; remove them from the list').toEqual([]);
+}

@@ -1,8 +1,15 @@
 /*
- * Tavlo picture cache. Network pictures (goods, banners, avatars) are kept in Cache Storage so that they survive
- * restarts; the app measures and empties this cache through src/services/image-cache.ts, which shares the names below.
- * The app's own files are left to the browser.
+ * Tavlo's service worker, built by vite-plugin-pwa (injectManifest): the build puts the list of the app's own files
+ * where the shell file list is read below.
+ *
+ * 1. The app shell: the files of the build are kept in a cache of their own when the worker installs, so the app
+ *    starts without a network; pages are asked of the network first and fall back to the stored index.html.
+ * 2. The picture cache: network pictures (goods, banners, avatars) are kept in Cache Storage so that they survive
+ *    restarts; the app measures and empties this cache through src/services/app-state/image-cache.ts, which shares
+ *    the names below. Emptying it leaves the shell alone.
  */
+const SHELL_FILES = self.__WB_MANIFEST || [];
+const SHELL_PREFIX = 'tavlo-shell-';
 const CACHE_NAME = 'tavlo-images-v1';
 const CACHE_PREFIX = 'tavlo-images-';
 const SIZE_HEADER = 'x-tavlo-size';
@@ -10,8 +17,33 @@ const STORED_AT_HEADER = 'x-tavlo-stored-at';
 const MAX_ENTRIES = 800;
 const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
-self.addEventListener('install', () => {
-  self.skipWaiting();
+/** One name per set of shell files, so a new build fills a new cache and the old one goes when it activates. */
+function shellCacheName() {
+  let hash = 2166136261;
+  for (const { url, revision } of SHELL_FILES) {
+    const text = url + '\n' + (revision || '');
+    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619) >>> 0;
+  }
+  return SHELL_PREFIX + hash.toString(36);
+}
+const SHELL_CACHE = shellCacheName();
+const shellUrl = (path) => new URL(path, self.registration.scope).href;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(SHELL_CACHE);
+      // Files whose name carries no hash are fetched past the HTTP cache, so the stored copy is this build's.
+      await Promise.all(
+        SHELL_FILES.map(async ({ url, revision }) => {
+          const response = await fetch(shellUrl(url), { cache: revision ? 'reload' : 'default' });
+          if (!response.ok) throw new Error(`shell file ${url}: HTTP ${response.status}`);
+          await cache.put(shellUrl(url), response);
+        }),
+      );
+      await self.skipWaiting();
+    })(),
+  );
 });
 
 self.addEventListener('activate', (event) => {
@@ -19,11 +51,37 @@ self.addEventListener('activate', (event) => {
     (async () => {
       for (const name of await caches.keys()) {
         if (name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME) await caches.delete(name);
+        if (name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE) await caches.delete(name);
       }
       await self.clients.claim();
     })(),
   );
 });
+
+/** A page: the network's answer, or the stored index.html when there is no network. */
+async function page(request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const cache = await caches.open(SHELL_CACHE);
+    const stored = await cache.match(shellUrl('index.html'));
+    if (stored) return stored;
+    throw error;
+  }
+}
+
+/** A file of the shell: the stored copy, else the network. */
+async function shellFile(request) {
+  const cache = await caches.open(SHELL_CACHE);
+  return (await cache.match(request.url)) || fetch(request);
+}
+
+function isShellFile(request) {
+  if (request.method !== 'GET') return false;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return false;
+  return SHELL_FILES.some((f) => shellUrl(f.url) === url.href);
+}
 
 function isCachedPicture(request) {
   if (request.method !== 'GET' || request.destination !== 'image') return false;
@@ -93,5 +151,8 @@ async function cacheFirst(event) {
 }
 
 self.addEventListener('fetch', (event) => {
-  if (isCachedPicture(event.request)) event.respondWith(cacheFirst(event));
+  const { request } = event;
+  if (isCachedPicture(request)) event.respondWith(cacheFirst(event));
+  else if (request.mode === 'navigate' && request.method === 'GET' && SHELL_FILES.length > 0) event.respondWith(page(request));
+  else if (isShellFile(request)) event.respondWith(shellFile(request));
 });

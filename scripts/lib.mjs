@@ -1,11 +1,12 @@
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
 
-/** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */
+/** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH (null when neither exists). */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
@@ -19,16 +20,125 @@ export function findChromium() {
   return null;
 }
 
-export function requireChromium() {
+/**
+ * The headless Chromium shipped inside the @sparticuz/chromium package, unpacked once per version into the system's
+ * temporary folder. It unpacks into a folder of its own first and then renames it into place, so several runs may
+ * start at once.
+ */
+export async function packagedChromium() {
+  const { default: chromium } = await import('@sparticuz/chromium');
+  const { version } = JSON.parse(readFileSync(join(root, 'node_modules/@sparticuz/chromium/package.json'), 'utf8'));
+  const home = join(tmpdir(), `tavlo-chromium-${version}`);
+  const binary = join(home, 'chromium');
+  if (existsSync(binary)) return binary;
+  const staging = mkdtempSync(join(tmpdir(), 'tavlo-chromium-unpack-'));
+  const savedTmp = process.env.TMPDIR;
+  process.env.TMPDIR = staging;
+  try {
+    await chromium.executablePath();
+  } finally {
+    if (savedTmp === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = savedTmp;
+  }
+  try {
+    renameSync(staging, home);
+  } catch {
+    // another run got there first
+    rmSync(staging, { recursive: true, force: true });
+  }
+  if (!existsSync(binary)) throw new Error(`the packaged Chromium did not unpack to ${binary}`);
+  const missing = missingLibraries(binary);
+  if (missing.length > 0) throw new Error(`the packaged Chromium needs system libraries that are missing: ${missing.join(', ')} (Debian: libnss3)`);
+  return binary;
+}
+
+/** Shared libraries a binary needs and the system lacks, as ldd reports them (none where ldd is not there). */
+function missingLibraries(binary) {
+  const result = spawnSync('ldd', [binary], { encoding: 'utf8' });
+  if (result.error || typeof result.stdout !== 'string') return [];
+  return result.stdout
+    .split('\n')
+    .filter((line) => line.includes('not found'))
+    .map((line) => line.trim().split(/\s+/)[0]);
+}
+
+/**
+ * Launch arguments for the packaged Chromium: the package's recommended ones, without those that switch off the web's
+ * security model (web security, site isolation, insecure content), the process-model ones that serverless hosts need
+ * and we do not, and the feature lists that would replace Playwright's own.
+ */
+export async function packagedChromiumArgs() {
+  const { default: chromium } = await import('@sparticuz/chromium');
+  const dropped = [/^--disable-web-security$/, /^--allow-running-insecure-content$/, /^--disable-site-isolation-trials$/, /^--headless/, /^--single-process$/, /^--(disable|enable)-features=/];
+  return chromium.args.filter((a) => !dropped.some((d) => d.test(a)));
+}
+
+/**
+ * The Chromium for the journeys and benchmarks: `{ path, args }`, where `args` are extra launch arguments (only the
+ * packaged Chromium has any). The runners pass them on as TAVLO_CHROMIUM_ARGS (JSON) to playwright.config.ts and the
+ * benchmarks. Exits with a message when there is no Chromium at all.
+ */
+export async function requireChromium() {
   const path = findChromium();
-  if (!path) {
+  if (path) return { path, args: [] };
+  try {
+    const packaged = await packagedChromium();
+    console.log(`No Chromium on PATH and no CHROMIUM_PATH: using the one inside @sparticuz/chromium (${packaged}).`);
+    return { path: packaged, args: await packagedChromiumArgs() };
+  } catch (e) {
     console.error(
-      'No Chromium found. Install one (Debian: "apt-get install -y chromium fonts-noto-cjk") ' +
+      `No Chromium found (${e instanceof Error ? e.message : String(e)}). Install one (Debian: "apt-get install -y chromium fonts-noto-cjk") ` +
         'or set CHROMIUM_PATH to a Chromium or Chrome binary.',
     );
     process.exit(1);
   }
-  return path;
+}
+
+/** Whether nothing listens on host:port yet. */
+export function portIsFree(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.unref();
+    srv.once('error', () => resolve(false));
+    srv.listen({ port, host, exclusive: true }, () => srv.close(() => resolve(true)));
+  });
+}
+
+/**
+ * Ports for `npm start` / `npm run dev`: each wanted port if it is free; a default port that is taken gives way to the
+ * next free one (printed); a port the user chose that is taken ends the start with one line saying how to choose
+ * another. `wanted`: [{ name, port, chosen, how }].
+ */
+export async function choosePorts(wanted) {
+  const assigned = new Set();
+  const result = [];
+  for (const [i, w] of wanted.entries()) {
+    if (!Number.isInteger(w.port) || w.port < 1 || w.port > 65535) {
+      console.error(`"${w.port}" is not a port number for the ${w.name}; set another with ${w.how}.`);
+      process.exit(1);
+    }
+    // The other servers' own ports are kept for them.
+    const reserved = new Set(wanted.filter((_, j) => j !== i).map((x) => x.port));
+    let port = w.port;
+    if (w.chosen) {
+      if (assigned.has(port) || !(await portIsFree(port))) {
+        console.error(`Port ${port} (${w.name}) is taken; set another with ${w.how}.`);
+        process.exit(1);
+      }
+    } else if (assigned.has(port) || !(await portIsFree(port))) {
+      do {
+        port++;
+        if (port > 65535) {
+          console.error(`No free port from ${w.port} up for the ${w.name}; set one with ${w.how}.`);
+          process.exit(1);
+        }
+      } while (assigned.has(port) || reserved.has(port) || !(await portIsFree(port)));
+      console.log(`Port ${w.port} (${w.name}) is taken; using ${port} instead (set another with ${w.how}).`);
+    }
+    assigned.add(port);
+    result.push(port);
+  }
+  return result;
 }
 
 export function freePort() {
@@ -50,10 +160,15 @@ export function run(cmd, args, opts = {}) {
   });
 }
 
-/** Starts the demo backend as a child process and resolves once it listens. */
-export function startBackend(formPort, tokenPort, extraEnv = {}) {
+/**
+ * Starts the demo backend as a child process and resolves once it listens. `testHooks` serves the failure rules and
+ * the recorded reports the journeys and benchmarks use; a demo for people to use starts without them.
+ */
+export function startBackend(formPort, tokenPort, { testHooks = false, env: extraEnv = {} } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'demo/backend/main.ts', '--form-port', String(formPort), '--token-port', String(tokenPort)], {
+    const args = ['--import', 'tsx', 'demo/backend/main.ts', '--form-port', String(formPort), '--token-port', String(tokenPort)];
+    if (testHooks) args.push('--test-hooks');
+    const child = spawn(process.execPath, args, {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, ...extraEnv },

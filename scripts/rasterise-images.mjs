@@ -7,6 +7,10 @@ import { requireChromium, root } from './lib.mjs';
 
 const jobs = [
   ['public/icons/app-icon.svg', 'public/assets/images/app_icon.png', 192],
+  ['public/assets/images/alipay.svg', 'public/assets/images/alipay.png', 96],
+  // the web manifest's icons
+  ['public/icons/app-icon.svg', 'public/icons/app-icon-192.png', 192],
+  ['public/icons/app-icon.svg', 'public/icons/app-icon-512.png', 512],
   ...['taobao', 'jd', 'pinduoduo', 'douyin', 'vip'].map((name) => [
     `public/assets/images/platforms/${name}.svg`,
     `public/assets/images/onboarding/${name}.png`,
@@ -14,7 +18,8 @@ const jobs = [
   ]),
 ];
 
-const browser = await chromium.launch({ executablePath: requireChromium() });
+const found = await requireChromium();
+const browser = await chromium.launch({ executablePath: found.path, args: found.args });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const [from, to, size] of jobs) {

@@ -3,6 +3,7 @@
 import { createBrowserHost } from '../demo/host/browser-host';
 import { installTestHooks } from '../demo/host/test-hooks';
 import { startApp } from './app/start-app';
+import { settings } from './config/settings';
 import { createWebPlatform } from './platform/web/web-platform';
 
 const host = createBrowserHost();
@@ -12,4 +13,4 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   installTestHooks();
   (globalThis as { __tavloHost?: unknown }).__tavloHost = host;
 }
-startApp(createWebPlatform(host));
+startApp(createWebPlatform(host, { webViewOrigins: () => [settings.formApiOrigin, settings.tokenApiOrigin], appLinks: host.appLinks }));

@@ -8,6 +8,8 @@ export interface DemoContext {
   formOrigin: string;
   tokenOrigin: string;
   controls: Controls;
+  /** Whether the test endpoints are served (see DemoBackendOptions.testHooks). */
+  testHooks: boolean;
   /** Shared in-memory state between route modules (users, sessions, …), keyed by module. */
   state: Map<string, unknown>;
 }

@@ -4,18 +4,29 @@ import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
 import type { DemoContext } from './context';
 import { Controls } from './controls';
+import { allowedOrigin } from './origins';
 import { requestParams } from './params';
 import { routeModules } from './routes';
+import { categories } from './seed/catalogue';
+import { stopPhotoWorkers, warmPhotos } from './seed/photos';
 
 export interface DemoBackendOptions {
   host?: string;
   formPort?: number;
   tokenPort?: number;
+  /**
+   * Serves the test endpoints (/__demo/control, /__demo/active-time). Only the journey and benchmark runners turn
+   * this on; a demo started for people to use has none.
+   */
+  testHooks?: boolean;
+  /** Draws the product photos not yet cached in the background after start (the command-line backend does). */
+  warmPhotos?: boolean;
 }
 
 export interface DemoBackend {
   formOrigin: string;
   tokenOrigin: string;
+  testHooks: boolean;
   close(): Promise<void>;
 }
 
@@ -26,27 +37,12 @@ function listen(app: Hono, host: string, port: number): Promise<{ server: Server
   });
 }
 
-/**
- * The app is served from loopback (npm start, npm run dev, the test runs) or from a phone's web view, so only those
- * origins may read the demo's replies; a page of any other site gets no CORS grant.
- */
-export function allowedOrigin(origin: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return null;
-  }
-  if (url.protocol === 'capacitor:' && url.hostname === 'localhost') return origin;
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  const host = url.hostname;
-  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) ? origin : null;
-}
+export { allowedOrigin };
 
-function newApp(controls: Controls): Hono {
+function newApp(controls: Controls | null): Hono {
   const app = new Hono();
   app.use('*', cors({ origin: allowedOrigin, allowHeaders: ['Authorization', 'Content-Type', 'User-Agent'], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
-  app.use('*', controls.middleware(requestParams));
+  if (controls) app.use('*', controls.middleware(requestParams));
   return app;
 }
 
@@ -54,25 +50,45 @@ function newApp(controls: Controls): Hono {
 export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
   const host = options.host ?? '127.0.0.1';
   // Both servers share one rule set, so a test arms failures in one place.
+  const testHooks = options.testHooks ?? false;
   const controls = new Controls();
-  const form = newApp(controls);
-  const token = newApp(controls);
-  const started = await Promise.all([listen(form, host, options.formPort ?? 0), listen(token, host, options.tokenPort ?? 0)]);
-  const [f, t] = started;
+  const form = newApp(testHooks ? controls : null);
+  const token = newApp(testHooks ? controls : null);
+  const settled = await Promise.allSettled([listen(form, host, options.formPort ?? 0), listen(token, host, options.tokenPort ?? 0)]);
+  const failed = settled.find((r) => r.status === 'rejected');
+  if (failed) {
+    // Leave nothing listening when one of the two ports cannot be had.
+    for (const r of settled) if (r.status === 'fulfilled') r.value.server.close();
+    throw failed.reason;
+  }
+  const started = settled.map((r) => (r as PromiseFulfilledResult<{ server: ServerType; port: number }>).value);
+  const [f, t] = started as [(typeof started)[0], (typeof started)[0]];
   const ctx: DemoContext = {
     form,
     token,
     formOrigin: `http://${host}:${f.port}`,
     tokenOrigin: `http://${host}:${t.port}`,
     controls,
+    testHooks,
     state: new Map(),
   };
   for (const register of routeModules) register(ctx);
+  let closed = false;
+  if (options.warmPhotos) {
+    void warmPhotos(
+      categories.map((c) => c.id),
+      undefined,
+      () => closed,
+    ).catch(() => undefined);
+  }
   return {
     formOrigin: ctx.formOrigin,
     tokenOrigin: ctx.tokenOrigin,
+    testHooks,
     close: async () => {
+      closed = true;
       await Promise.all(started.map(({ server }) => new Promise<void>((resolve) => server.close(() => resolve()))));
+      await stopPhotoWorkers();
     },
   };
 }

@@ -10,6 +10,7 @@ export function testContext(...modules: RouteModule[]): DemoContext {
     formOrigin: 'http://127.0.0.1:1',
     tokenOrigin: 'http://127.0.0.1:2',
     controls: new Controls(),
+    testHooks: true,
     state: new Map(),
   };
   for (const register of modules) register(ctx);

@@ -44,14 +44,32 @@ function _sameText(a: string, b: string): boolean {
  * The in-memory accounts shared by the login routes of the form API and the token routes. Each backend instance
  * has its own registry and its own random secrets, so signs and tokens of one run are worthless in another.
  */
+export interface DemoRegistryOptions {
+  /** How long a bearer token is good for (default two hours); the app then gets a 401 and exchanges its sign anew. */
+  tokenLifetimeSeconds?: number;
+  /** The clock, for tests. */
+  now?: () => number;
+}
+
+const _tokenHeader = _base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
 export class DemoUserRegistry {
   private readonly _signSecret = randomBytes(32);
   private readonly _tokenSecret = randomBytes(32);
+  private readonly _tokenLifetimeSeconds: number;
+  private readonly _now: () => number;
+  /** uid → id of the one bearer token that is good for it: a new exchange replaces the one before. */
+  private readonly _currentToken = new Map<string, string>();
   private readonly _byUid = new Map<string, DemoUser>();
   /** Outside identity (for example "weixin:<openid>") → uid. */
   private readonly _byIdentity = new Map<string, string>();
   private _nextUid = 10001;
   private _lastLoginSecond = 0;
+
+  constructor(options: DemoRegistryOptions = {}) {
+    this._tokenLifetimeSeconds = options.tokenLifetimeSeconds ?? 2 * 60 * 60;
+    this._now = options.now ?? Date.now;
+  }
 
   /** The account of an outside identity, created on first sight with the given profile. */
   findOrCreate(identity: string, profile: DemoProfile = {}): DemoUser {
@@ -89,6 +107,7 @@ export class DemoUserRegistry {
   /** Deletes an account; its signs and tokens stop working. */
   remove(uid: string): boolean {
     for (const [identity, owner] of this._byIdentity) if (owner === uid) this._byIdentity.delete(identity);
+    this._currentToken.delete(uid);
     return this._byUid.delete(uid);
   }
 
@@ -97,7 +116,7 @@ export class DemoUserRegistry {
     const user = this._byUid.get(uid);
     if (!user) return null;
     // Distinct login times keep each login's sign distinct even within one second.
-    const second = Math.max(Math.floor(Date.now() / 1000), this._lastLoginSecond + 1);
+    const second = Math.max(Math.floor(this._now() / 1000), this._lastLoginSecond + 1);
     this._lastLoginSecond = second;
     user.loginTime = String(second);
     return { user, sign: this.sign(uid, user.loginTime) };
@@ -115,28 +134,39 @@ export class DemoUserRegistry {
     return _sameText(this.sign(uid, loginTime), sign) ? user : null;
   }
 
-  /** A JWT (HS256) whose payload carries the user's "uid". */
+  /**
+   * A JWT (HS256) whose payload carries the user's "uid", its issue and expiry times and an id. It replaces any token
+   * issued to that user before, which stops working.
+   */
   issueToken(user: DemoUser): string {
-    const header = _base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-    const now = Math.floor(Date.now() / 1000);
-    const payload = _base64url(JSON.stringify({ uid: user.uid, iat: now }));
-    const signature = createHmac('sha256', this._tokenSecret).update(`${header}.${payload}`).digest('base64url');
-    return `${header}.${payload}.${signature}`;
+    const now = Math.floor(this._now() / 1000);
+    const jti = randomBytes(12).toString('base64url');
+    this._currentToken.set(user.uid, jti);
+    const payload = _base64url(JSON.stringify({ uid: user.uid, iat: now, exp: now + this._tokenLifetimeSeconds, jti }));
+    const signature = createHmac('sha256', this._tokenSecret).update(`${_tokenHeader}.${payload}`).digest('base64url');
+    return `${_tokenHeader}.${payload}.${signature}`;
   }
 
-  /** The account of a bearer token ("Bearer <jwt>" or the bare token), or null where it is not one of ours. */
+  /**
+   * The account of a bearer token ("Bearer <jwt>" or the bare token), or null where it is not one of ours, has
+   * expired, or has been replaced by a newer one.
+   */
   verifyToken(authorization: string | undefined | null): DemoUser | null {
     if (!authorization) return null;
     const token = authorization.startsWith('Bearer ') ? authorization.slice(7).trim() : authorization.trim();
     const parts = token.split('.');
     if (parts.length !== 3) return null;
     const [header, payload, signature] = parts as [string, string, string];
+    // Only the header we issue: no other algorithm is ever considered.
+    if (header !== _tokenHeader) return null;
     const expected = createHmac('sha256', this._tokenSecret).update(`${header}.${payload}`).digest('base64url');
     if (!_sameText(expected, signature)) return null;
     try {
-      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { uid?: unknown };
-      // The app keeps a token for as long as it belongs to the stored uid, across later logins of that uid.
-      return typeof claims.uid === 'string' ? (this._byUid.get(claims.uid) ?? null) : null;
+      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { uid?: unknown; exp?: unknown; jti?: unknown };
+      if (typeof claims.uid !== 'string' || typeof claims.exp !== 'number' || typeof claims.jti !== 'string') return null;
+      if (claims.exp <= Math.floor(this._now() / 1000)) return null;
+      if (this._currentToken.get(claims.uid) !== claims.jti) return null;
+      return this._byUid.get(claims.uid) ?? null;
     } catch {
       return null;
     }

@@ -22,6 +22,7 @@ export function installBaichuanChannel(host: BrowserHost): void {
   host.handle(CHANNEL, 'openDeepLink', (args) => {
     const deeplink = _text(args, 'deeplink');
     if (deeplink === '') return { success: false, msg: 'empty_deeplink' };
+    if (host.config.deepLinksFail) return { success: false, msg: '未安装对应App' };
     return openInNewTab(demoItemPage(deeplink)) ? { success: true, msg: '' } : { success: false, msg: '浏览器阻止了新窗口，请允许弹出窗口后重试' };
   });
 

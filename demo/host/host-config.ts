@@ -7,10 +7,16 @@ export interface BrowserHostConfig {
   /** Simulated vendor accounts; when empty, one account per browser profile is kept. */
   wechatAccount: string;
   taobaoAccount: string;
+  /** When true, "openDeepLink" answers that no app took the link. */
+  deepLinksFail: boolean;
+  /** When true, "openMiniProgram" answers that WeChat refused the mini program. */
+  miniProgramsFail: boolean;
+  /** App schemes (for example "snssdk2329", "taobao") that count as installed: links of them open a simulated app. */
+  installedAppSchemes: string[];
 }
 
 export function defaultHostConfig(): BrowserHostConfig {
-  return { wechatInstalled: true, storeReviewAvailable: false, wechatAccount: '', taobaoAccount: '' };
+  return { wechatInstalled: true, storeReviewAvailable: false, wechatAccount: '', taobaoAccount: '', deepLinksFail: false, miniProgramsFail: false, installedAppSchemes: [] };
 }
 
 /** One analytics call as the SDK would have received it. */

@@ -1,5 +1,6 @@
 import { MissingHostHandlerError, type EventChannel, type HostChannels } from '../../src/platform/types';
 import { defaultHostConfig, type BrowserHostConfig, type RecordedAnalyticsCall } from './host-config';
+import { demoItemPage, openInNewTab } from './open-in-tab';
 
 export type BrowserHostHandler = (args: unknown) => unknown;
 
@@ -43,4 +44,13 @@ export class BrowserHost implements HostChannels {
   emit(name: string, event: unknown): void {
     for (const l of [...(this.listeners.get(name) ?? [])]) l(event);
   }
+
+  /** Links of other apps' schemes: only schemes switched on as installed open, in a simulated app tab. */
+  readonly appLinks = {
+    canOpen: (url: string): boolean => {
+      const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
+      return scheme !== '' && this.config.installedAppSchemes.map((s) => s.toLowerCase()).includes(scheme);
+    },
+    open: (url: string): boolean => this.appLinks.canOpen(url) && openInNewTab(demoItemPage(url)),
+  };
 }

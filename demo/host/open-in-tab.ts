@@ -1,8 +1,18 @@
 import { settings } from '../../src/config/settings';
 
-/** The demo backend's product page for a shopping link or app link. */
+/**
+ * The demo backend's product page for a shopping link or app link, standing in for the app that would open it. A
+ * page of the demo backend itself other than the product page (the Pinduoduo registration page) opens as it is.
+ */
 export function demoItemPage(link: string): string {
-  return settings.formApiOrigin.replace(/\/+$/, '') + '/demo/item?url=' + encodeURIComponent(link);
+  const origin = settings.formApiOrigin.replace(/\/+$/, '');
+  try {
+    const url = new URL(link);
+    if (url.origin === new URL(origin).origin && url.pathname.startsWith('/demo/') && url.pathname !== '/demo/item') return link;
+  } catch {
+    // not a URL: shown wrapped
+  }
+  return origin + '/demo/item?url=' + encodeURIComponent(link);
 }
 
 /**

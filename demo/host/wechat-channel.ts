@@ -34,6 +34,7 @@ export function installWechatChannel(host: BrowserHost): void {
 
   host.handle(CHANNEL, 'openMiniProgram', (args) => {
     if (!host.config.wechatInstalled) return { success: false, msg: '未安装微信' };
+    if (host.config.miniProgramsFail) return { success: false, msg: '小程序打开失败' };
     const a = (args ?? {}) as Record<string, unknown>;
     const link = `weixin://app/${String(a.userName ?? '')}/${String(a.path ?? '').replace(/^\/+/, '')}`;
     return openInNewTab(demoItemPage(link)) ? { success: true, msg: '' } : { success: false, msg: '浏览器阻止了新窗口，请允许弹出窗口后重试' };

@@ -1,8 +1,14 @@
 import { CategoryGoodsListPage } from '../pages/category-goods-list/category-goods-list-page';
 import { GoodsDetailPage } from '../pages/goods-detail/goods-detail-page';
 import { LoginPage } from '../pages/login/login-page';
-import { WebPageRoute } from '../pages/web-page/web-page-route';
-import type { RouteTable } from '../core/navigation/routes';
+import { OpenTestPage } from '../pages/open-test/open-test-page';
+import { OrderPage } from '../pages/orders/order-page';
+import { InAppWebPage } from '../pages/web-page/in-app-web-page';
+import { WithdrawAccountPage } from '../pages/withdraw-account/withdraw-account-page';
+import { WithdrawInfoPage } from '../pages/withdraw-info/withdraw-info-page';
+import { WithdrawRequestPage } from '../pages/withdraw-request/withdraw-request-page';
+import { WithdrawSuccessPage } from '../pages/withdraw-success/withdraw-success-page';
+import type { RouteMap, RouteTable } from '../core/navigation/routes';
 
 /**
  * Route name → page. A route pushed without an entry here fails at once (`UnknownRouteError`).
@@ -12,5 +18,12 @@ export const routeTable: RouteTable = {
   goodsDetail: (p) => <GoodsDetailPage goods={p.goods} />,
   categoryGoodsList: (p) => <CategoryGoodsListPage {...p} />,
   login: () => <LoginPage />,
-  webPage: (p) => <WebPageRoute {...p} />,
+  webPage: (p) => <InAppWebPage {...p} />,
+  orders: (p) => <OrderPage {...p} />,
+  withdrawInfo: (p) => <WithdrawInfoPage {...p} />,
+  withdrawRequest: (p) => <WithdrawRequestPage {...p} />,
+  withdrawAccount: (p) => <WithdrawAccountPage {...p} />,
+  withdrawSuccess: (p) => <WithdrawSuccessPage {...p} />,
+  // The journeys' list of router entries and goods; only in builds made for them (VITE_TEST_HOOKS=1).
+  ...(import.meta.env.VITE_TEST_HOOKS === '1' ? { openTest: (p: RouteMap['openTest']) => <OpenTestPage {...p} /> } : {}),
 };

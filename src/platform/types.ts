@@ -73,8 +73,11 @@ export interface Clipboard {
 
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
-  /** Opens the address outside the app (a new tab in a browser, the handling app on a phone). */
-  open(url: string): Promise<boolean>;
+  /**
+   * Opens the address outside the app (a new tab in a browser, the handling app on a phone). `mode` 'default'
+   * lets the system choose how (the retry of a failed external open); the default is an external application.
+   */
+  open(url: string, mode?: 'external' | 'default'): Promise<boolean>;
 }
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
@@ -155,6 +158,60 @@ export interface HostChannels {
   eventChannel(name: string): EventChannel;
 }
 
+/** What a web view loads: GET by default, or POST with an already-encoded form body. */
+export interface WebViewRequest {
+  url: string;
+  method?: 'GET' | 'POST';
+  /** Form body (application/x-www-form-urlencoded) of a POST. */
+  body?: string;
+}
+
+export type WebViewEvent =
+  | { type: 'pageStarted'; url: string }
+  /** Load progress, 0–100. */
+  | { type: 'progress'; progress: number }
+  | { type: 'pageFinished'; url: string }
+  | { type: 'resourceError'; description: string }
+  /** The page cannot be shown inside this web view (it refuses to be framed, or the platform cannot show it). */
+  | { type: 'unavailable'; url: string };
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface WebViewOptions {
+  /**
+   * Named script channels: the page posts text through `window.<name>.postMessage(text)` and the handler receives
+   * it. Only messages of the page this web view loaded reach the handler.
+   */
+  channels: Readonly<Record<string, (message: string) => void>>;
+  onEvent(event: WebViewEvent): void;
+  /** Asked before the page navigates to another address (a link, a form); 'prevent' keeps the page where it is. */
+  onNavigationRequest(url: string): NavigationDecision | Promise<NavigationDecision>;
+}
+
+/**
+ * One web view, JavaScript on. File inputs of the page open the system's own file chooser (the browser's in a
+ * frame, the plugin's on a phone).
+ */
+export interface WebViewController {
+  loadRequest(request: WebViewRequest): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** Runs a script in the current page. */
+  runScript(source: string): Promise<void>;
+  /**
+   * Shows or hides the web view; a phone's web view lies above the app's own views, so it is hidden while one of
+   * our dialogs or snack bars is shown.
+   */
+  setVisible(visible: boolean): void;
+  /** Removes the web view; no event arrives afterwards. */
+  dispose(): void;
+}
+
+export interface WebViewHost {
+  /** A web view shown over (or inside) `container`, which sets its place and size. */
+  create(container: HTMLElement, options: WebViewOptions): WebViewController;
+}
+
 export type TimerHandle = { readonly id: number };
 
 export interface Clock {
@@ -175,4 +232,6 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   host: HostChannels;
   clock: Clock;
+  /** Null where the platform has no web view. */
+  webView: WebViewHost | null;
 }

@@ -2,3 +2,4 @@
 export { deferred, settle, type Deferred } from './deferred';
 export { goodsList, renderScreen } from './fixtures';
 export { fakeScreenContext } from './screen-context';
+export { recordingScreen } from './recording-screen';

@@ -1,28 +1,17 @@
 // @vitest-environment node
-import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { GoodsListResponse } from '../../../src/models/goods';
 import { HomeResponse } from '../../../src/models/home-response';
-import type { DemoContext } from '../context';
-import { Controls } from '../controls';
 import { goodsOfCategory, recommendedFeed } from '../seed/catalogue';
 import { feedPageSize, homeRoutes } from './home';
 import { pictureRoutes } from './pictures';
 import { staticRoutes } from './static';
+import { testContext } from '../test-context';
 
 const origin = 'http://127.0.0.1:1';
 
 function backend() {
-  const ctx: DemoContext = {
-    form: new Hono(),
-    token: new Hono(),
-    formOrigin: origin,
-    tokenOrigin: 'http://127.0.0.1:2',
-    controls: new Controls(),
-    state: new Map(),
-  };
-  for (const register of [homeRoutes, pictureRoutes, staticRoutes]) register(ctx);
-  return ctx;
+  return testContext(homeRoutes, pictureRoutes, staticRoutes);
 }
 
 describe('/apiv3/index', () => {
@@ -76,10 +65,10 @@ describe('/apiv3/index', () => {
 
 describe('pictures and pages', () => {
   it.each([
-    ['/img/goods/1.svg', 200],
-    ['/img/goods/1.svg?v=2', 200],
-    ['/img/goods/999999.svg', 404],
-    ['/img/goods/x.svg', 404],
+    ['/img/goods/999999.jpg', 404],
+    ['/img/goods/x.jpg', 404],
+    ['/img/goods/1.svg', 404],
+    ['/img/goods/1.jpg?v=99', 404],
     ['/img/cat/101.svg', 200],
     ['/img/cat/5.svg', 200],
     ['/img/banner/0.svg', 200],
@@ -92,6 +81,18 @@ describe('pictures and pages', () => {
     expect(res.status).toBe(status);
     if (status === 200) expect(res.headers.get('content-type')).toContain('image/svg+xml');
   });
+
+  it('serves every product picture of the feed and the detail page as JPEG', async () => {
+    const ctx = backend();
+    const page = (await (await ctx.form.request('/apiv3/index?lastid=0&cid=0')).json()) as { row: { goods_thum_img: string }[] };
+    const detailPictures = Array.from({ length: recommendedFeed[0]!.pictureCount }, (_, i) => `/img/goods/${recommendedFeed[0]!.id}.jpg` + (i ? `?v=${i}` : ''));
+    for (const url of [page.row[0]!.goods_thum_img, ...detailPictures]) {
+      const res = await ctx.form.request(url.replace(origin, ''));
+      expect([url, res.status, res.headers.get('content-type')]).toEqual([url, 200, 'image/jpeg']);
+      expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 2)]).toEqual([0xff, 0xd8]);
+    }
+    // Drawing a picture for the first time takes a while on a busy machine.
+  }, 30_000);
 
   it.each([
     ['/static/privacy/terms.html?hide-title=1', '用户协议'],

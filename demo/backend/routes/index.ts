@@ -1,11 +1,14 @@
 import type { RouteModule } from '../context';
 import { catalogueRoutes } from './catalogue';
 import { goodsDetailRoutes } from './goods-detail';
+import { goodsOpenRoutes } from './goods-open';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { orderRoutes } from './orders';
 import { pictureRoutes } from './pictures';
 import { staticRoutes } from './static';
 import { tokenRoutes } from './token';
+import { webViewPageRoutes } from './web-view-pages';
 
 /** Every route module of the demo backend, registered in this order. */
-export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, pictureRoutes];
+export const routeModules: RouteModule[] = [staticRoutes, tokenRoutes, loginRoutes, goodsDetailRoutes, catalogueRoutes, homeRoutes, orderRoutes, pictureRoutes, goodsOpenRoutes, webViewPageRoutes];

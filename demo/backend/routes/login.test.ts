@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testContext } from '../test-context';
 import { demoUsers } from '../users';
 import { loginRoutes } from './login';
@@ -67,13 +67,16 @@ describe('demo Taobao login', () => {
   it('binds Taobao to the signed-in WeChat account when signed fields are sent', async () => {
     const { post } = backend();
     const wx = await post('/login/weixin', { code: (await post('/demo/wechat/authorize')).code! });
-    const tb = await post('/demo/taobao/authorize');
+    const tb = await post('/demo/taobao/authorize', { account: 'same' });
     const taobaoFields = { nick: tb.userNick!, avatar_url: tb.avatarUrl!, taobao_openid: tb.openId!, access_token: tb.accessToken! };
     const bound = await post('/login/baichuan', { ...taobaoFields, uid: wx.uid!, login_time: wx.login_time!, sign: wx.sign! });
     expect(bound.uid).toBe(wx.uid);
     expect(bound.relation_id).toBeTruthy();
-    // Later Taobao logins land on the same account.
-    expect((await post('/login/baichuan', taobaoFields)).uid).toBe(wx.uid);
+    // The access token is used up; a later Taobao authorisation of the same account lands on the same account.
+    expect(await post('/login/baichuan', taobaoFields)).toEqual({ result: 'fail', msg: '淘宝授权无效，请重新授权' });
+    const again = await post('/demo/taobao/authorize', { account: 'same' });
+    expect(again.openId).toBe(tb.openId);
+    expect((await post('/login/baichuan', { ...taobaoFields, access_token: again.accessToken! })).uid).toBe(wx.uid);
   });
 
   it('signs the Taobao account in on its own when the signed fields do not verify', async () => {
@@ -86,5 +89,32 @@ describe('demo Taobao login', () => {
     });
     expect(reply.result).toBe('success');
     expect(reply.uid).not.toBe(wx.uid);
+  });
+});
+
+describe('demo credentials', () => {
+  it('are good once: a Taobao access token that failed once fails again', async () => {
+    const { post } = backend();
+    const tb = await post('/demo/taobao/authorize');
+    expect(await post('/login/baichuan', { access_token: tb.accessToken!, taobao_openid: 'tb-wrong' })).toMatchObject({ result: 'fail' });
+    expect(await post('/login/baichuan', { access_token: tb.accessToken!, taobao_openid: tb.openId! })).toMatchObject({ result: 'fail' });
+  });
+
+  it('expire unused and give way, so the maps stay small', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { ctx, post } = backend();
+      const stale = await post('/demo/wechat/authorize');
+      const staleTb = await post('/demo/taobao/authorize');
+      vi.setSystemTime(Date.now() + 6 * 60 * 1000);
+      await post('/demo/wechat/authorize');
+      await post('/demo/taobao/authorize');
+      const state = ctx.state.get('login') as { codes: Map<string, unknown>; taobaoTokens: Map<string, unknown> };
+      expect([state.codes.size, state.taobaoTokens.size]).toEqual([1, 1]);
+      expect(await post('/login/weixin', { code: stale.code! })).toMatchObject({ result: 'fail' });
+      expect(await post('/login/baichuan', { access_token: staleTb.accessToken!, taobao_openid: staleTb.openId! })).toMatchObject({ result: 'fail' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

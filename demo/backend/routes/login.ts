@@ -4,8 +4,10 @@ import type { DemoContext, RouteModule } from '../context';
 import { requestParams } from '../params';
 import { demoUsers, type DemoLogin } from '../users';
 
-/** How long an issued WeChat code may be exchanged. */
+/** How long an issued WeChat code or Taobao access token may be exchanged. */
 const _codeLifetimeMs = 5 * 60 * 1000;
+/** Credentials issued and not yet exchanged, at most; the oldest give way. */
+const _maxPending = 5_000;
 
 interface PendingCode {
   account: string;
@@ -16,6 +18,15 @@ interface TaobaoIdentity {
   openId: string;
   userNick: string;
   avatarUrl: string;
+  issuedAt: number;
+}
+
+/** Drops what has expired and, beyond the bound, the oldest entries (maps keep their insertion order). */
+function _prune(map: Map<string, { issuedAt: number }>, now: number): void {
+  for (const [key, value] of map) {
+    if (now - value.issuedAt <= _codeLifetimeMs && map.size <= _maxPending) break;
+    map.delete(key);
+  }
 }
 
 interface LoginState {
@@ -78,6 +89,7 @@ export const loginRoutes: RouteModule = (ctx) => {
   form.post('/demo/wechat/authorize', async (c) => {
     const params = await requestParams(c);
     const code = 'wx' + _token(16);
+    _prune(state.codes, Date.now());
     state.codes.set(code, { account: params.account || _token(8), issuedAt: Date.now() });
     return c.json({ code });
   });
@@ -89,10 +101,13 @@ export const loginRoutes: RouteModule = (ctx) => {
       openId: 'tb' + _digits(account, 6) + account.slice(0, 10),
       userNick: params.nick || `淘宝用户${_digits(account, 4)}`,
       avatarUrl: `${ctx.formOrigin}/demo/avatar/taobao.svg`,
+      issuedAt: Date.now(),
     };
     const accessToken = 'tbat_' + _token(20);
+    _prune(state.taobaoTokens, Date.now());
     state.taobaoTokens.set(accessToken, identity);
-    return c.json({ ...identity, accessToken, topAuthCode: 'tbac_' + _token(12) });
+    const { issuedAt: _issuedAt, ...shown } = identity;
+    return c.json({ ...shown, accessToken, topAuthCode: 'tbac_' + _token(12) });
   });
 
   form.post('/login/weixin', async (c) => {
@@ -109,8 +124,12 @@ export const loginRoutes: RouteModule = (ctx) => {
 
   form.post('/login/baichuan', async (c) => {
     const params = await requestParams(c);
-    const identity = state.taobaoTokens.get(params.access_token ?? '');
-    if (!identity || identity.openId !== params.taobao_openid) return _fail(c, '淘宝授权无效，请重新授权');
+    const accessToken = params.access_token ?? '';
+    const identity = state.taobaoTokens.get(accessToken);
+    // An access token is good once, like a WeChat code: presenting it uses it up.
+    state.taobaoTokens.delete(accessToken);
+    if (!identity || identity.openId !== params.taobao_openid || Date.now() - identity.issuedAt > _codeLifetimeMs)
+      return _fail(c, '淘宝授权无效，请重新授权');
     const relationId = '2' + _digits(identity.openId, 9);
     const nick = params.nick || identity.userNick;
     const avatarUrl = params.avatar_url || identity.avatarUrl;

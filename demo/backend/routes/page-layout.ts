@@ -41,7 +41,9 @@ export function page(title: string, body: string, options: { hideTitle?: boolean
   return (
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">' +
-    `<title>${escapeHtml(title)}</title><style>${_style}</style></head>` +
+    `<title>${escapeHtml(title)}</title><style>${_style}</style>` +
+    // The in-app web view's page script (links, forms and the script channels inside the app).
+    '<script src="/webview/page.js"></script></head>' +
     `<body><main>${header}${body}</main></body></html>`
   );
 }

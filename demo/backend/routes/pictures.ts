@@ -1,7 +1,8 @@
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
 import { categoryById, goodsById, subCategoryById } from '../seed/catalogue';
-import { bannerSeeds, bannerSvg, cardSeeds, cardSvg, goodsSvg, iconSeeds, iconSvg, popupSvg, subCategorySvg } from '../seed/pictures';
+import { goodsPhoto } from '../seed/photos';
+import { bannerSeeds, bannerSvg, cardSeeds, cardSvg, iconSeeds, iconSvg, popupSvg, subCategorySvg } from '../seed/pictures';
 
 function _svgReply(c: Context, svg: string | null): Response {
   if (svg === null) return c.text('图片不存在', 404);
@@ -16,11 +17,13 @@ function _index(file: string): number | null {
 
 /** The pictures the catalogue and the home furniture point at, drawn on request. */
 export const pictureRoutes: RouteModule = ({ form }) => {
-  form.get('/img/goods/:file', (c) => {
-    const id = _index(c.req.param('file'));
-    const g = id === null ? undefined : goodsById(id);
+  form.get('/img/goods/:file', async (c) => {
+    const match = /^(\d{1,6})\.jpg$/.exec(c.req.param('file'));
+    const g = match ? goodsById(Number(match[1])) : undefined;
     const variant = Number(c.req.query('v') ?? '0');
-    return _svgReply(c, g ? goodsSvg(g, Number.isInteger(variant) && variant > 0 ? variant : 0) : null);
+    if (!g || !Number.isInteger(variant) || variant < 0 || variant >= Math.max(1, g.pictureCount)) return c.text('图片不存在', 404);
+    const jpeg = await goodsPhoto(g, variant);
+    return c.body(new Uint8Array(jpeg), 200, { 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=86400' });
   });
   form.get('/img/cat/:file', (c) => {
     const id = _index(c.req.param('file'));

@@ -23,6 +23,19 @@ const _platformNames: Record<DemoPlatform, string> = {
   douyin: '抖音',
 };
 
+/** App names of the app-link schemes the demo knows. */
+const _appNames: Record<string, string> = {
+  taobao: '淘宝',
+  tbopen: '淘宝',
+  openapp: '京东',
+  pinduoduo: '拼多多',
+  vipshop: '唯品会',
+  snssdk1128: '抖音',
+  snssdk2329: '抖音极速版',
+  weixin: '微信',
+  imeituan: '美团',
+};
+
 function _html(c: Context, html: string, status: 200 | 400 | 404 = 200): Response {
   return c.body(html, status, { 'content-type': 'text/html; charset=utf-8' });
 }
@@ -237,6 +250,12 @@ export const staticRoutes: RouteModule = ({ form, token, formOrigin }) => {
       (relationId !== '' ? `<p class="muted">渠道 ID（relation_id）：${escapeHtml(relationId)}</p>` : '') +
       '</section>';
     if (!g) {
+      // An app link (a scheme of another app) stands for that app having opened.
+      const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1]?.toLowerCase() ?? '';
+      if (scheme !== '' && scheme !== 'http' && scheme !== 'https') {
+        const app = _appNames[scheme] ?? '对应的';
+        return _html(c, page(`已在${app}App中打开`, `<div class="note" data-testid="opened-in-app">演示环境：这一页代替${app} App，它此时会打开下面的链接。</div>${linkBlock}`, { subtitle: '演示：在其他应用中打开' }));
+      }
       return _html(c, page('活动页面', `<div class="note">这是演示环境中的平台页面，链接未对应到具体商品。</div>${linkBlock}`, { subtitle: '演示平台页' }));
     }
     const { start, end } = couponWindow(g);

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
+import { fromAppOrigin } from '../controls';
 import { requestParams } from '../params';
 import { demoUsers, type DemoUser } from '../users';
 
@@ -48,6 +49,10 @@ export const tokenRoutes: RouteModule = (ctx) => {
     return c.json({ status: 200, messages: { success: '已记录' } });
   });
 
-  // Lets journeys check what the app reported; only the demo backend has this.
-  token.get('/__demo/active-time', (c) => c.json(activeTimes));
+  // Lets journeys check what the app reported; only a backend started for tests has this.
+  if (ctx.testHooks) {
+    token.get('/__demo/active-time', (c) =>
+      fromAppOrigin(c) ? c.json(activeTimes) : c.json({ ok: false, error: 'only the app’s own origins may read this' }, 403),
+    );
+  }
 };

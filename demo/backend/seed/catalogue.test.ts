@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Goods } from '../../../src/models/goods';
 import { allGoods, categories, couponWindow, goodsById, goodsByItemId, goodsJson, goodsOfCategory, recommendedFeed } from './catalogue';
-import { goodsSvg } from './pictures';
 
 describe('demo catalogue', () => {
   it('covers the five platforms and ten categories with sub-categories', () => {
@@ -40,7 +39,7 @@ describe('demo catalogue', () => {
       const read = Goods.fromJson(goodsJson(g, 'http://127.0.0.1:1'));
       expect(read).toMatchObject({
         title: g.title,
-        imgURL: `http://127.0.0.1:1/img/goods/${g.id}.svg`,
+        imgURL: `http://127.0.0.1:1/img/goods/${g.id}.jpg`,
         price: g.price,
         coupon: g.coupon,
         taobaoID: g.itemId,
@@ -49,11 +48,5 @@ describe('demo catalogue', () => {
         preFanliAmount: g.rebate,
       });
     }
-  });
-
-  it('draws each product as well-formed SVG with escaped text', () => {
-    const svg = goodsSvg({ ...allGoods[0]!, noun: 'A&B <新>' });
-    expect(svg).toMatch(/^<svg [^>]*>.*<\/svg>$/s);
-    expect(svg).toContain('A&amp;B &lt;新&gt;');
   });
 });

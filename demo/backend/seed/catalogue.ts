@@ -9,7 +9,7 @@ import { categorySeeds, type CategorySeed } from './taxonomy';
 export type DemoPlatform = 'taobao' | 'jingdong' | 'pinduoduo' | 'vip' | 'douyin';
 
 export interface DemoGoods {
-  /** Catalogue id, 1-based; pictures live at /img/goods/<id>.svg. */
+  /** Catalogue id, 1-based; pictures live at /img/goods/<id>.jpg. */
   readonly id: number;
   /** The product's id on its platform (Taobao item id, JD sku, Pinduoduo goods sign, …). */
   readonly itemId: string;
@@ -21,7 +21,7 @@ export interface DemoGoods {
   readonly shopName: string;
   readonly sellerId: string;
   readonly title: string;
-  /** The product noun ("碎花连衣裙"), drawn on its picture. */
+  /** The product noun ("碎花连衣裙"). */
   readonly noun: string;
   readonly brand: string;
   readonly categoryId: number;
@@ -42,7 +42,7 @@ export interface DemoGoods {
   /** Pinduoduo search id, Vipshop ad code (Douyin: extra code), Vipshop/Douyin destination URL path. */
   readonly searchId: string;
   readonly adCode: string;
-  /** Number of detail pictures (/img/goods/<id>.svg?v=<n>). */
+  /** Number of detail pictures (/img/goods/<id>.jpg?v=<n>). */
   readonly pictureCount: number;
 }
 
@@ -264,7 +264,7 @@ export function couponWindow(g: DemoGoods, now = Date.now()): { start: Date; end
 }
 
 export function goodsPictureUrl(origin: string, g: DemoGoods, variant = 0): string {
-  return `${origin}/img/goods/${g.id}.svg` + (variant > 0 ? `?v=${variant}` : '');
+  return `${origin}/img/goods/${g.id}.jpg` + (variant > 0 ? `?v=${variant}` : '');
 }
 
 /**

@@ -1,5 +1,8 @@
-/** Pictures of the demo backend, drawn here as SVG: goods, sub-category circles, banners, icons, cards, pop-up. */
-import { categoryById, type DemoGoods, type DemoSubCategory } from './catalogue';
+/**
+ * Pictures of the demo backend drawn as SVG: sub-category circles, banners, icons, cards, pop-up (product photos are
+ * JPEG, see photos.ts).
+ */
+import { categoryById, type DemoSubCategory } from './catalogue';
 
 const _font = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif";
 
@@ -33,25 +36,6 @@ const _glyphs: Record<number, string> = {
   9: '<path d="M18 78 C18 62 40 58 54 46 L70 34 L78 60 C92 66 104 70 104 84 L104 96 L18 96 Z"/>',
   10: '<circle cx="60" cy="60" r="44"/><path d="M16 60 H104 M60 16 V104" stroke="#fff" stroke-opacity=".45" stroke-width="6"/>',
 };
-
-/** A product picture (square); `variant` shifts the composition for the detail page's carousel. */
-export function goodsSvg(g: DemoGoods, variant = 0): string {
-  const category = categoryById(g.categoryId);
-  const [from, to] = category?.colours ?? ['#FFB0C0', '#FF2D55'];
-  const glyph = _glyphs[g.categoryId] ?? _glyphs[1]!;
-  const scale = 1.8 - (variant % 3) * 0.2;
-  const offset = 200 - 60 * scale;
-  return _svg(
-    400,
-    400,
-    _gradient('bg', '#FFFFFF', from) +
-      '<rect width="400" height="400" fill="url(#bg)"/>' +
-      `<circle cx="${330 - variant * 30}" cy="${70 + variant * 20}" r="90" fill="${to}" fill-opacity=".12"/>` +
-      `<g transform="translate(${offset} ${offset - 30}) scale(${scale})" fill="${to}" fill-opacity=".85">${glyph}</g>` +
-      `<text x="200" y="330" text-anchor="middle" font-family="${_font}" font-size="34" font-weight="700" fill="#333">${_escape(g.noun)}</text>` +
-      `<text x="200" y="368" text-anchor="middle" font-family="${_font}" font-size="22" fill="#666">${_escape(g.brand)}</text>`,
-  );
-}
 
 /** A sub-category circle for the category page. */
 export function subCategorySvg(sub: DemoSubCategory): string {

@@ -12,7 +12,7 @@ const homeRefreshes = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../../pages/home/home-page', () => ({
   HomePage({ handleRef }: { handleRef: RefObject<HomePageHandle | null> }) {
     const [taps, setTaps] = useState(0);
-    useImperativeHandle(handleRef, () => ({ maybeAutoRefresh: () => void homeRefreshes.count++ }));
+    useImperativeHandle(handleRef, () => ({ maybeAutoRefresh: () => void homeRefreshes.count++, scrollToTop: () => undefined }));
     return <button onClick={() => setTaps((t) => t + 1)}>home taps {taps}</button>;
   },
 }));
@@ -54,6 +54,7 @@ describe('HomeWithBottomTabs', () => {
     render(<Navigator home={<HomeWithBottomTabs />} routes={{}} />);
     const icons = [...document.querySelectorAll<HTMLElement>('.tavlo-tab-icon')].map((el) => el.style.maskImage);
     expect(icons).toEqual([`url("${tabIconPath('home', true)}")`, `url("${tabIconPath('category', false)}")`, `url("${tabIconPath('mine', false)}")`]);
-    expect(document.querySelector('.adm-tab-bar-item-active')?.textContent).toBe('首页');
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('首页');
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
   });
 });

@@ -1,5 +1,4 @@
-import { TabBar } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { CategoryPage } from '../../pages/category/category-page';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
@@ -23,6 +22,49 @@ function TabIcon({ name, selected }: { name: string; selected: boolean }) {
   return <span className="tavlo-tab-icon" style={style} aria-hidden />;
 }
 
+/**
+ * The bottom tabs: a tab list of buttons (reachable and operable by keyboard, announced with their selected state),
+ * arrow keys moving between them as in any tab list.
+ */
+function TabBar({ current, onTap }: { current: number; onTap: (index: number) => void }) {
+  const refs = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>, position: number) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const next = (position + step + TABS.length) % TABS.length;
+    refs.current[next]?.focus();
+    onTap(TABS[next]!.index);
+  };
+  return (
+    <nav className="tavlo-tab-bar" aria-label="主导航">
+      <div className="tavlo-tab-bar__items" role="tablist">
+        {TABS.map((tab, position) => {
+          const selected = tab.index === current;
+          return (
+            <button
+              key={tab.index}
+              ref={(el) => {
+                refs.current[position] = el;
+              }}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
+              className={selected ? 'tavlo-tab-bar__item is-selected' : 'tavlo-tab-bar__item'}
+              onClick={() => onTap(tab.index)}
+              onKeyDown={(event) => onKeyDown(event, position)}
+            >
+              <TabIcon name={tab.icon} selected={selected} />
+              <span className="tavlo-tab-bar__title">{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
 /** The main screen: home, categories and mine under a bottom tab bar; all three pages are created once and kept. */
 export function HomeWithBottomTabs() {
   const screen = useScreen();
@@ -42,10 +84,16 @@ export function HomeWithBottomTabs() {
         // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
         afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
         onIndexChange: setCurrentIndex,
+        history: typeof window !== 'undefined' ? window.history : null,
       }),
   );
 
   useEffect(() => model.start(), [model]);
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent) => model.onHistoryState(event.state);
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [model]);
   // Badge pictures are loaded once, before the first grid shows.
   useEffect(() => precacheGoodsBadges(), []);
 
@@ -62,16 +110,7 @@ export function HomeWithBottomTabs() {
           {/* MinePage (given mineRef) goes here once it exists. */}
         </div>
       </div>
-      <TabBar className="tavlo-tab-bar" activeKey={String(currentIndex)} safeArea>
-        {TABS.map((tab) => (
-          <TabBar.Item
-            key={String(tab.index)}
-            title={tab.label}
-            icon={(active: boolean) => <TabIcon name={tab.icon} selected={active} />}
-            onClick={() => model.tapTab(tab.index)}
-          />
-        ))}
-      </TabBar>
+      <TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} />
     </div>
   );
 }

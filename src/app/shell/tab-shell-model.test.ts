@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY, TabShellModel } from './tab-shell-model';
 import { settle } from '../../test';
@@ -9,18 +9,21 @@ let platform: MemoryPlatform;
 let calls: string[];
 let frames: (() => void)[];
 let shown: boolean;
-const screen = { isMounted: () => shown } as unknown as ScreenContext;
+let snacks: string[];
+const screen = { isMounted: () => shown, showSnackBar: (m: string) => void snacks.push(m) } as unknown as ScreenContext;
 
 const runFrames = () => {
   const due = frames.splice(0);
   for (const fn of due) fn();
 };
 
-function makeShell(opts: { withHandles?: boolean } = {}) {
+function makeShell(opts: { withHandles?: boolean; history?: History | null } = {}) {
   const withHandles = opts.withHandles ?? true;
   return new TabShellModel({
     screen,
-    home: () => (withHandles ? { maybeAutoRefresh: () => calls.push('home.maybeAutoRefresh') } : null),
+    history: opts.history ?? null,
+    home: () =>
+      withHandles ? { maybeAutoRefresh: () => calls.push('home.maybeAutoRefresh'), scrollToTop: () => calls.push('home.top') } : null,
     mine: () =>
       withHandles
         ? {
@@ -45,6 +48,7 @@ beforeEach(() => {
   setPlatform(platform);
   calls = [];
   frames = [];
+  snacks = [];
   shown = true;
 });
 
@@ -104,7 +108,7 @@ describe('first cold launch after installation', () => {
 
 describe('tab taps', () => {
   it.each([
-    ['the home tab again', [0], ['home.maybeAutoRefresh', 'mine.stop']],
+    ['the home tab again', [0], ['home.top', 'home.maybeAutoRefresh', 'mine.stop']],
     ['the category tab', [1], ['index 1', 'mine.stop']],
     ['the mine tab', [2], ['index 2', 'mine.start', 'mine.visible']],
     ['mine, then category', [2, 1], ['index 2', 'mine.start', 'mine.visible', 'index 1', 'mine.stop']],
@@ -161,5 +165,50 @@ describe('lifecycle forwarding', () => {
     runFrames();
     platform.lifecycle.set('paused');
     expect(calls).toEqual([]);
+  });
+});
+
+describe('back', () => {
+  it('on another tab goes to 首页; on 首页 the first press warns and a second one within 2 s leaves', async () => {
+    const clock = new ManualClock();
+    platform = createMemoryPlatform({}, { clock });
+    setPlatform(platform);
+    const shell = makeShell();
+    shell.start();
+    shell.tapTab(1);
+    expect(platform.lifecycle.pressBack()).toBe(true);
+    expect(shell.currentIndex).toBe(0);
+    expect(platform.lifecycle.exited).toBe(false);
+
+    platform.lifecycle.pressBack();
+    expect(snacks).toEqual(['再按一次退出']);
+    await clock.advance(2_000);
+    platform.lifecycle.pressBack(); // too late: warns again
+    expect(snacks).toEqual(['再按一次退出', '再按一次退出']);
+    expect(platform.lifecycle.exited).toBe(false);
+    await clock.advance(1_999);
+    platform.lifecycle.pressBack();
+    await settle();
+    expect(platform.lifecycle.exited).toBe(true);
+  });
+
+  it("marks another tab in the browser's history, so that its back returns to 首页", () => {
+    window.history.replaceState({ tavloDepth: 0 }, '');
+    const push = vi.spyOn(window.history, 'pushState');
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    const shell = makeShell({ history: window.history });
+    shell.start();
+    shell.tapTab(1);
+    shell.tapTab(2);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(window.history.state).toMatchObject({ tavloDepth: 0, tavloTab: 2 });
+    shell.onHistoryState({ tavloDepth: 1 }); // a page's entry (closing a page opened over the tab)
+    expect(shell.currentIndex).toBe(2);
+    shell.onHistoryState({ tavloDepth: 0 });
+    expect(shell.currentIndex).toBe(0);
+    expect(back).not.toHaveBeenCalled(); // the browser already went back
+    shell.tapTab(1);
+    shell.tapTab(0); // a tap home gives the entry back
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });

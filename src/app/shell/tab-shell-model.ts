@@ -31,6 +31,23 @@ export interface TabShellDeps {
   clipboard: ShellClipboardHandle | null;
   afterNextFrame: (fn: () => void) => void;
   onIndexChange: (index: number) => void;
+  /**
+   * The browser history the shell marks a tab other than 首页 in, so that the browser's back returns to 首页; null
+   * where there is none (tests).
+   */
+  history?: History | null;
+}
+
+/** A second back on 首页 within this time leaves the app (on a phone). */
+export const EXIT_CONFIRM_MS = 2_000;
+export const EXIT_HINT = '再按一次退出';
+
+/** The history entry of a tab other than 首页 carries its index under this key. */
+const TAB_STATE_KEY = 'tavloTab';
+
+function _tabOf(state: unknown): number | null {
+  const tab = (state as Record<string, unknown> | null)?.[TAB_STATE_KEY];
+  return typeof tab === 'number' ? tab : null;
 }
 
 const TAG = 'HomeWithBottomTabs';
@@ -40,6 +57,7 @@ export class TabShellModel {
   private _currentIndex = HOME_TAB;
   /** Between `start()` and its unregistration: the shell is shown. */
   private _shown = false;
+  private _lastBackAt: number | null = null;
 
   constructor(private readonly deps: TabShellDeps) {}
 
@@ -50,14 +68,51 @@ export class TabShellModel {
   /** Registers for lifecycle notifications and schedules the cold-launch check; returns the unregistration. */
   start(): () => void {
     this._shown = true;
-    const unsubscribe = getPlatform().lifecycle.subscribe((state) => this.onLifecycle(state));
+    const lifecycle = getPlatform().lifecycle;
+    const unsubscribe = lifecycle.subscribe((state) => this.onLifecycle(state));
+    // Registered before the navigator's own listener, so pages, sheets and dialogs take a back press first.
+    const offBack = lifecycle.onBackButton(() => this.handleBack());
+    const history = this.deps.history ?? null;
+    // A reload on another tab starts on 首页: its history entry no longer stands for a tab.
+    if (history && _tabOf(history.state) !== null) history.replaceState({ ...(history.state as object), [TAB_STATE_KEY]: undefined }, '');
     this.deps.afterNextFrame(() => {
       if (this._isShown()) void this._maybeHandleColdStartClipboard();
     });
     return () => {
       this._shown = false;
       unsubscribe();
+      offBack();
     };
+  }
+
+  /**
+   * The phone's back button once no page, sheet or dialog is left to close: on another tab it goes to 首页; on 首页
+   * the first press says "再按一次退出" and a second one within 2 seconds leaves the app.
+   */
+  handleBack(): boolean {
+    if (!this._isShown()) return false;
+    if (this._currentIndex !== HOME_TAB) {
+      this.tapTab(HOME_TAB);
+      return true;
+    }
+    const now = getPlatform().clock.now();
+    if (this._lastBackAt !== null && now - this._lastBackAt < EXIT_CONFIRM_MS) {
+      this._lastBackAt = null;
+      getPlatform().lifecycle.exitApp().catch((error: unknown) => debugLog(TAG, 'exit error: ' + errorText(error)));
+      return true;
+    }
+    this._lastBackAt = now;
+    this.deps.screen.showSnackBar(EXIT_HINT, EXIT_CONFIRM_MS);
+    return true;
+  }
+
+  /** The browser moved through its history: of the entries under the pages, one without a tab mark is 首页's. */
+  onHistoryState(state: unknown): void {
+    if (!this._isShown()) return;
+    const depth = (state as Record<string, unknown> | null)?.['tavloDepth'];
+    if (typeof depth === 'number' && depth > 0) return; // a page's entry: the navigator's business
+    const tab = _tabOf(state);
+    if (tab === null && this._currentIndex !== HOME_TAB) this._select(HOME_TAB, false);
   }
 
   /** The shell itself is still in place and the screen it lives on has not closed. */
@@ -66,9 +121,17 @@ export class TabShellModel {
   }
 
   tapTab(index: number): void {
-    if (index !== this._currentIndex) {
+    this._select(index, true);
+  }
+
+  private _select(index: number, moveHistory: boolean): void {
+    const previous = this._currentIndex;
+    if (index !== previous) {
       this._currentIndex = index;
+      if (moveHistory) this._markHistory(previous, index);
       this.deps.onIndexChange(index);
+    } else if (index === HOME_TAB) {
+      this.deps.home()?.scrollToTop();
     }
     if (index === HOME_TAB) this.deps.home()?.maybeAutoRefresh();
     const mine = this.deps.mine();
@@ -77,6 +140,20 @@ export class TabShellModel {
       mine?.onTabVisible();
     } else {
       mine?.stopAutoRefresh();
+    }
+  }
+
+  /** 首页 → another tab adds one history entry, between other tabs it is replaced, back to 首页 it is given back. */
+  private _markHistory(from: number, to: number): void {
+    const history = this.deps.history;
+    if (!history) return;
+    const state = (history.state as Record<string, unknown> | null) ?? {};
+    if (to === HOME_TAB) {
+      if (_tabOf(state) !== null) history.back();
+    } else if (from === HOME_TAB && _tabOf(state) === null) {
+      history.pushState({ ...state, [TAB_STATE_KEY]: to }, '');
+    } else {
+      history.replaceState({ ...state, [TAB_STATE_KEY]: to }, '');
     }
   }
 

@@ -182,7 +182,9 @@ export class NavigatorController {
   /** The Android back button: closes the top sheet or dialog, else the top page. False when nothing was there. */
   handleBackButton(): boolean {
     const overlay = this.topOverlay();
-    if (overlay) {
+    const page = this.topOpen();
+    // A page opened from inside a dialog lies above it and takes the back first.
+    if (overlay && !(page && page.entry.key > overlay.entry.key)) {
       if (this.overlayDismissible(overlay.entry)) this.finishOverlay(overlay.entry.key, undefined);
       return true;
     }
@@ -218,6 +220,14 @@ export class NavigatorController {
     }
     let top = this.topOpen();
     if (!top || this.openCount() <= target) return;
+    const overlay = this.topOverlay();
+    // (A page opened from inside a dialog lies above it: that page is the layer on top.)
+    if (overlay && overlay.entry.key > top.entry.key && this.openCount() === target + 1) {
+      // One back closes one layer: the sheet or dialog on top, not the page under it as well.
+      if (this.overlayDismissible(overlay.entry)) this.finishOverlay(overlay.entry.key, undefined);
+      this.history?.pushState({ tavloDepth: this.openCount() }, '');
+      return;
+    }
     if (this.openCount() === target + 1 && top.backInterceptor?.()) {
       // The page handled the back itself: give it its history entry again.
       this.history?.pushState({ tavloDepth: this.openCount() }, '');

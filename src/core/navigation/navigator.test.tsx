@@ -191,6 +191,24 @@ describe('Navigator', () => {
 });
 
 describe('screen context overlays', () => {
+  it('a page opened from a dialog lies above it and takes the back first; the dialog waits under it', async () => {
+    const nav = setup();
+    let asked!: Promise<boolean | undefined>;
+    act(() => {
+      asked = screens.home!.confirm({ content: '请阅读协议', confirmText: '同意', cancelText: '拒绝', barrierDismissible: true });
+    });
+    await screen.findByText('请阅读协议');
+    act(() => void nav.push(detail('用户协议')));
+    await screen.findByText('用户协议');
+    const layers = [...document.querySelectorAll('.tavlo-navigator__page, .tavlo-navigator__overlay')].map((e) => (e.classList.contains('tavlo-navigator__overlay') ? 'dialog' : 'page'));
+    expect(layers).toEqual(['dialog', 'page']);
+    act(() => void platform.lifecycle.pressBack());
+    await waitFor(() => expect(screen.queryByText('用户协议')).toBeNull());
+    expect(screen.getByText('请阅读协议')).toBeVisible();
+    fireEvent.click(screen.getByText('同意'));
+    await expect(asked).resolves.toBe(true);
+  });
+
   it.each([
     [undefined, 4000],
     [2000, 2000],
@@ -262,5 +280,26 @@ describe('screen context overlays', () => {
     });
     fireEvent.click(screen.getByText('back arrow'));
     await expect(orphan).resolves.toBeUndefined();
+  });
+
+  it("the browser's back with a sheet open closes the sheet only and keeps the page", async () => {
+    const nav = setup();
+    act(() => void nav.push(detail('A')));
+    await screen.findByText('A');
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = screens.A!.showBottomSheet(() => <span>返利说明</span>);
+    });
+    await screen.findByText('返利说明');
+    const popped = popState();
+    act(() => window.history.back());
+    await popped;
+    await expect(sheet).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    // The page still has its history entry: the next back closes it.
+    const again = popState();
+    act(() => window.history.back());
+    await again;
+    await waitFor(() => expect(nav.depth).toBe(0));
   });
 });

@@ -212,12 +212,20 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
       <div className={`tavlo-navigator__layer tavlo-navigator__home${underClass(-1)}`} style={coveredBelow(-1) ? { visibility: 'hidden' } : undefined} aria-hidden={coveredBelow(-1) || undefined}>
         <LayerContext.Provider value={homeValue}>{home}</LayerContext.Provider>
       </div>
-      {pages.map((entry, i) => (
-        <PageLayer key={entry.key} entry={entry} controller={controller} covered={coveredBelow(i)} under={underClass(i)} />
-      ))}
-      {overlays.map((entry) => (
-        <OverlayView key={entry.key} entry={entry} controller={controller} />
-      ))}
+      {/* Pages and overlays in the order they were opened: a page opened from a dialog lies above it. */}
+      {[
+        ...pages.map((entry, i) => ({ key: entry.key, node: <PageLayer key={entry.key} entry={entry} controller={controller} covered={coveredBelow(i)} under={underClass(i)} /> })),
+        ...overlays.map((entry) => ({
+          key: entry.key,
+          node: (
+            <div key={entry.key} className="tavlo-navigator__overlay">
+              <OverlayView entry={entry} controller={controller} />
+            </div>
+          ),
+        })),
+      ]
+        .sort((a, b) => a.key - b.key)
+        .map((item) => item.node)}
     </div>
   );
 }

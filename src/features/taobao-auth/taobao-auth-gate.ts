@@ -32,15 +32,16 @@ export class TaobaoAuthGate {
     return this._context.isMounted();
   }
 
-  /** Both gates in turn. */
-  async pass(): Promise<boolean> {
-    if (!(await this.ensureLoggedIn()) || !this._open) return false;
+  /** Both gates in turn; `loginReason` is said in a snack bar before the login page opens, so the user knows why. */
+  async pass(options: { loginReason?: string } = {}): Promise<boolean> {
+    if (!(await this.ensureLoggedIn(options.loginReason)) || !this._open) return false;
     return (await this.ensureRelationId()) && this._open;
   }
 
-  async ensureLoggedIn(): Promise<boolean> {
+  async ensureLoggedIn(loginReason?: string): Promise<boolean> {
     if (await this._services.isLoggedIn()) return true;
     if (!this._open) return false;
+    if (loginReason) this._context.showSnackBar(loginReason, 2_000);
     return (await this._services.openLogin(this._context)) === true;
   }
 

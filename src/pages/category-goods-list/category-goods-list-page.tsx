@@ -30,34 +30,7 @@ export interface CategoryGoodsListPageProps {
 
 /** Paging starts this far before the end of the list. */
 const PAGING_DISTANCE = 80;
-const TITLE_HEIGHT = 56;
-
-/**
- * The title bar slides away as the list scrolls up and comes back as soon as it scrolls down again. The header is
- * moved straight in the DOM, so scrolling never renders the page again.
- */
-function useFloatingTitle(scroller: HTMLElement | null, header: HTMLElement | null): void {
-  useEffect(() => {
-    if (!scroller || !header) return;
-    let last = scroller.scrollTop;
-    let current = 0;
-    const onScroll = () => {
-      if (scroller.clientHeight === 0) return; // hidden: keep the title where it was
-      const top = Math.max(0, scroller.scrollTop);
-      let next = Math.min(TITLE_HEIGHT, Math.max(0, current + top - last));
-      // Near the top the bar is never further away than the list has moved.
-      next = Math.min(next, top);
-      last = top;
-      if (next === current) return;
-      current = next;
-      header.style.transform = current === 0 ? '' : `translateY(${-current}px)`;
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, header]);
-}
-
-/** A category's goods: a title that scrolls away, the pinned strip of its tabs and the endless grid of the chosen tab. */
+/** A category's goods: the pinned title bar with its back arrow and the strip of its tabs, and the endless grid of the chosen tab. */
 export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoodsListPageProps) {
   const screen = useScreen();
   const close = usePageClose();
@@ -66,8 +39,6 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
-  const [header, setHeader] = useState<HTMLDivElement | null>(null);
-  useFloatingTitle(scroller, header);
   const tabs = model.tabs;
 
   const centreSelectedTab = useCallback(() => {
@@ -101,7 +72,7 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
   return (
     <div className="tavlo-category-goods-list__page" data-testid="category-goods-list-page">
       <div className="tavlo-category-goods-scroll" ref={setScroller} data-testid="category-goods-scroll">
-        <div className="tavlo-category-goods-list__header" ref={setHeader}>
+        <div className="tavlo-category-goods-list__header">
           <div className="tavlo-category-goods-list__title" data-testid="category-goods-title">
             <button type="button" className="tavlo-category-goods-list__back" aria-label="返回" onClick={() => close()}>
               <BackArrowIcon />

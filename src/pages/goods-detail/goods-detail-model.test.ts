@@ -300,3 +300,34 @@ describe('copying the share link', () => {
     expect(model.state.busy).toBe(false);
   });
 });
+
+describe('bottom bar actions run once at a time', () => {
+  it('a second 立即领券 while the link loads sends no second request, and the running action is shown', async () => {
+    const convert = deferred<GoodsConvertResult>();
+    const { model, services } = setup({ fetchGoodsConvert: vi.fn(() => convert.promise) });
+    const first = model._onTapCoupon();
+    const second = model._onTapCoupon();
+    void model._copyLink();
+    await flushMicrotasks();
+    expect(model.state.runningAction).toBe('coupon');
+    expect(services.fetchGoodsConvert).toHaveBeenCalledTimes(1);
+    convert.resolve(new GoodsConvertResult({ couponClickUrl: 'https://c.test/c' }));
+    await Promise.all([first, second]);
+    expect(services.openByUrl).toHaveBeenCalledTimes(1);
+    expect(model.state.runningAction).toBeNull();
+  });
+
+  it('复制链接 while signed out says why before the login page opens', async () => {
+    const { model, services, snacks } = setup({ isLoggedIn: vi.fn(async () => false), openLogin: vi.fn(async () => false) });
+    await model._copyLink();
+    expect(snacks[0]).toContain('登录');
+    expect(services.openLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('收藏 says what it did', async () => {
+    const { model, snacks } = setup({ toggleFavorite: vi.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(false) });
+    await model._onToggleFavorite();
+    await model._onToggleFavorite();
+    expect(snacks).toEqual(['已收藏', '已取消收藏']);
+  });
+});

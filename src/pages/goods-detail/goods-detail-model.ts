@@ -5,6 +5,7 @@ import type { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail'
 import { RebateLinks, type RebateLinkServices } from '../../features/rebate-link';
 import { TaobaoAuthGate, type TaobaoAuthGateServices } from '../../features/taobao-auth';
 import { isAbortError, untilAborted } from '../../core/async/abort';
+import { SingleFlight } from '../../core/state/single-flight';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import type { HostResultMap } from '../../services/host';
 import { _formatCouponDialogTime, _parseCouponStartTime } from './coupon-time';
@@ -33,6 +34,8 @@ export interface GoodsDetailState {
   readonly similarGoods: readonly Goods[];
   readonly loadingSimilar: boolean;
   readonly busy: boolean;
+  /** The bottom-bar action that is running (its control shows it and takes no second tap). */
+  readonly runningAction: 'coupon' | 'copy' | null;
   readonly currentImageIndex: number;
 }
 
@@ -43,8 +46,12 @@ const _initialState: GoodsDetailState = {
   similarGoods: [],
   loadingSimilar: false,
   busy: false,
+  runningAction: null,
   currentImageIndex: 0,
 };
+
+/** Said before the login page opens for "复制链接": the link carries the user's own rebate id. */
+export const COPY_LINK_LOGIN_REASON = '登录后才能复制带有你专属返利的链接';
 
 const _hostText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -150,7 +157,10 @@ export class GoodsDetailModel {
     const generation = ++this._favoriteGeneration;
     try {
       const isFavorite = await this.services.toggleFavorite(this.goods);
-      if (this._open && generation === this._favoriteGeneration) this._set({ isFavorite });
+      if (this._open && generation === this._favoriteGeneration) {
+        this._set({ isFavorite });
+        this.context.showSnackBar(isFavorite ? '已收藏' : '已取消收藏', 1_500);
+      }
     } catch (e) {
       debugLog('GoodsDetail', 'toggleFavorite failed: ' + errorText(e) + '\n' + (e instanceof Error ? (e.stack ?? '') : ''));
       if (this._open) this.context.showSnackBar('收藏操作失败，请稍后重试');
@@ -161,13 +171,35 @@ export class GoodsDetailModel {
     if (this._open) this.context.showSnackBar(message);
   }
 
-  /** "立即领券" and the "叠加优惠" row: opens the user's coupon link in Taobao. Never fails. */
-  async _onTapCoupon(): Promise<void> {
+  private readonly _coupon = new SingleFlight(async () => {
+    this._set({ runningAction: 'coupon' });
     try {
       await this._couponFlow();
     } catch (e) {
       debugLog('GoodsDetail', 'coupon flow error: ' + errorText(e));
+    } finally {
+      if (this._open) this._set({ runningAction: null });
     }
+  });
+
+  private readonly _copy = new SingleFlight(async () => {
+    this._set({ runningAction: 'copy' });
+    try {
+      await this._copyFlow();
+    } catch (e) {
+      debugLog('GoodsDetail', 'copy link error: ' + errorText(e));
+    } finally {
+      if (this._open) this._set({ runningAction: null });
+    }
+  });
+
+  /**
+   * "立即领券" and the "叠加优惠" row: opens the user's coupon link in Taobao. A tap while the flow runs joins it
+   * (one request, one login page, one dialog). Never fails.
+   */
+  _onTapCoupon(): Promise<void> {
+    if (this._copy.isRunning) return Promise.resolve();
+    return this._coupon.run();
   }
 
   private async _couponFlow(): Promise<void> {
@@ -214,19 +246,16 @@ export class GoodsDetailModel {
     if (reply['success'] !== true) this._snack(_hostText(reply['msg']) || '打开失败');
   }
 
-  /** "复制链接": puts the title and the user's share link on the clipboard. Never fails. */
-  async _copyLink(): Promise<void> {
-    try {
-      await this._copyFlow();
-    } catch (e) {
-      debugLog('GoodsDetail', 'copy link error: ' + errorText(e));
-    }
+  /** "复制链接": puts the title and the user's share link on the clipboard; a tap while it runs joins it. Never fails. */
+  _copyLink(): Promise<void> {
+    if (this._coupon.isRunning) return Promise.resolve();
+    return this._copy.run();
   }
 
   private async _copyFlow(): Promise<void> {
     const id = this.goods.taobaoID.trim();
     if (id === '') return this._snack('商品信息不完整');
-    if (!(await this._gate.pass())) return;
+    if (!(await this._gate.pass({ loginReason: COPY_LINK_LOGIN_REASON }))) return;
 
     const cached = this._links.readyShareLink;
     if (cached !== null) return this._doCopyShare(cached);

@@ -99,9 +99,12 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
   const rows = recommendationRows(state.similarGoods, goods.taobaoID);
 
   const _showRebateDetail = () =>
-    void screen.showBottomSheet(() => (
+    void screen.showBottomSheet<void>((closeSheet) => (
       <div className="tavlo-goods-detail__sheet" data-testid="rebate-sheet">
         <div className="tavlo-goods-detail__sheet-title">返利说明</div>
+        <button type="button" className="tavlo-goods-detail__sheet-close" aria-label="关闭" onClick={() => closeSheet()}>
+          ×
+        </button>
         <div className="tavlo-goods-detail__sheet-body">{REBATE_EXPLANATION}</div>
       </div>
     ));
@@ -203,14 +206,29 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
           onClick={() => void model._onToggleFavorite()}
         >
           <HeartIcon filled={state.isFavorite} />
-          <span>收藏</span>
+          <span>{state.isFavorite ? '已收藏' : '收藏'}</span>
         </button>
-        <button type="button" className="tavlo-goods-detail__action" onClick={() => void model._copyLink()}>
-          <CopyIcon />
-          <span>复制链接</span>
+        <button
+          type="button"
+          className="tavlo-goods-detail__action"
+          aria-busy={state.runningAction === 'copy'}
+          disabled={state.runningAction !== null}
+          data-testid="copy-link-button"
+          onClick={() => void model._copyLink()}
+        >
+          {state.runningAction === 'copy' ? <SpinLoading color="primary" style={{ '--size': '22px' }} /> : <CopyIcon />}
+          <span>{state.runningAction === 'copy' ? '获取中…' : '复制链接'}</span>
         </button>
-        <button type="button" className="tavlo-goods-detail__buy" onClick={() => void model._onTapCoupon()}>
-          立即领券
+        <button
+          type="button"
+          className="tavlo-goods-detail__buy"
+          aria-busy={state.runningAction === 'coupon'}
+          disabled={state.runningAction !== null}
+          data-testid="coupon-button"
+          onClick={() => void model._onTapCoupon()}
+        >
+          {state.runningAction === 'coupon' && <SpinLoading color="white" style={{ '--size': '18px' }} />}
+          <span>{state.runningAction === 'coupon' ? '领券中…' : '立即领券'}</span>
         </button>
       </div>
     </div>

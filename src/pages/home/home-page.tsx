@@ -8,6 +8,7 @@ import { getPlatform } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { AppRunService } from '../../services/app-state';
 import { HomeApi } from '../../services/catalogue';
+import { BackToTop, scrollToTop } from '../../widgets/back-to-top/back-to-top';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
@@ -20,6 +21,8 @@ import './home-page.css';
 export interface HomePageHandle {
   /** Reloads the feed when the last successful load is older than the automatic-refresh interval. */
   maybeAutoRefresh(): void;
+  /** Brings the feed back to its top (a tap on 首页 while 首页 is shown). */
+  scrollToTop(): void;
 }
 
 export interface HomePageProps {
@@ -128,11 +131,11 @@ export function HomePage({ handleRef }: HomePageProps) {
   const pull = usePullToRefresh(useCallback(() => model.refresh(), [model]));
 
   useLayoutEffect(() => {
-    handleRef.current = { maybeAutoRefresh: () => model.maybeAutoRefresh() };
+    handleRef.current = { maybeAutoRefresh: () => model.maybeAutoRefresh(), scrollToTop: () => scrollToTop(scroller) };
     return () => {
       handleRef.current = null;
     };
-  }, [handleRef, model]);
+  }, [handleRef, model, scroller]);
 
   const openGoods = useCallback(
     (goods: Goods) => {
@@ -183,7 +186,10 @@ export function HomePage({ handleRef }: HomePageProps) {
   return (
     <div className="tavlo-home-page" data-testid="home-page">
       <HomeSearchBarSlot />
-      <div className="tavlo-home-body">{body}</div>
+      <div className="tavlo-home-body">
+        {body}
+        <BackToTop scroller={scroller} />
+      </div>
       {home && <HomeDailyPopupSlot popup={home.popup} />}
     </div>
   );

@@ -5,7 +5,7 @@ import { route } from '../../core/navigation/routes';
 import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { WebPageRoute } from '../web-page/web-page-route';
+import { InAppWebPage } from '../web-page/in-app-web-page';
 import { LoginPage } from './login-page';
 
 let platform: MemoryPlatform;
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 async function openLogin(): Promise<{ result: Promise<unknown> }> {
-  render(<Navigator home={<div>home</div>} routes={{ login: () => <LoginPage />, webPage: (p) => <WebPageRoute {...p} /> }} />);
+  render(<Navigator home={<div>home</div>} routes={{ login: () => <LoginPage />, webPage: (p) => <InAppWebPage {...p} /> }} />);
   let result!: Promise<unknown>;
   act(() => {
     result = getActiveNavigator()!.push(route('login', {}));
@@ -60,8 +60,9 @@ describe('LoginPage', () => {
       scope = (await screen.findByText(/为了更好地保护您的合法权益/)).closest('.tavlo-agreement-dialog')!;
     }
     fireEvent.click(within(scope).getByText(link));
-    await waitFor(() => expect(platform.opened).toEqual([url]));
-    expect(screen.getByLabelText(title)).toBeInTheDocument();
+    await waitFor(() => expect(platform.webView.last?.loads).toEqual([{ url }]));
+    expect(within(screen.getByTestId('web-page')).getByText(title)).toBeInTheDocument();
+    expect(platform.opened).toEqual([]);
     // Reading the agreement is no answer: the dialog stays and nothing starts.
     if (inDialog) expect(screen.getByText('同意')).toBeInTheDocument();
     expect(platform.host.calls).toEqual([]);

@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigation/navigator';
 import type { RouteTable } from '../../core/navigation/routes';
@@ -7,9 +7,9 @@ import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { PrivacyConsentPage } from './privacy-consent-page';
-import { WebPageRoute } from '../web-page/web-page-route';
+import { InAppWebPage } from '../web-page/in-app-web-page';
 
-const routes: RouteTable = { webPage: (p) => <WebPageRoute {...p} /> };
+const routes: RouteTable = { webPage: (p) => <InAppWebPage {...p} /> };
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -36,10 +36,16 @@ describe('PrivacyConsentPage', () => {
     expect(body.querySelectorAll('a')).toHaveLength(2);
     expect(body.innerHTML).not.toContain('&lt;');
 
+    // The agreements open in the in-app web page, without the router bridge.
+    const loaded = () => platform.webView.created.map((v) => v.loads.map((l) => l.url));
     fireEvent.click(screen.getByRole('link', { name: '《用户协议》' }));
-    await waitFor(() => expect(platform.opened).toEqual(['https://form.tavlo.test/static/privacy/terms.html?hide-title=1']));
+    await waitFor(() => expect(loaded()).toEqual([['https://form.tavlo.test/static/privacy/terms.html?hide-title=1']]));
+    expect(within(screen.getByTestId('web-page')).getByText('用户协议')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
-    await waitFor(() => expect(platform.opened[1]).toBe('https://form.tavlo.test/static/privacy/tavlo.html?hide-title=1'));
+    await waitFor(() => expect(loaded()[1]).toEqual(['https://form.tavlo.test/static/privacy/tavlo.html?hide-title=1']));
+    platform.webView.last!.finish();
+    expect(platform.webView.last!.scripts).toEqual([]);
+    expect(platform.opened).toEqual([]);
   });
 
   it('disables both buttons and shows a spinner while agreeing, and runs onAgreed after consent is stored', async () => {

@@ -1,2 +1,3 @@
 export * from './memory-platform';
 export * from './manual-clock';
+export * from './memory-web-view';

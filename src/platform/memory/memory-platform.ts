@@ -1,5 +1,6 @@
 import { createFetchTransport } from '../fetch-transport';
 import { systemClock } from '../system-clock';
+import { MemoryWebViewHost } from './memory-web-view';
 import {
   HostError,
   MissingHostHandlerError,
@@ -150,6 +151,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   clipboardText: { value: string | null };
   opened: string[];
+  webView: MemoryWebViewHost;
 }
 
 export interface MemoryPlatformOptions {
@@ -194,6 +196,7 @@ export function createMemoryPlatform(
     deviceInfo: { read: async () => device, locale: () => (options.locale === undefined ? 'zh-CN' : options.locale) },
     host: new ScriptedHost(),
     clock,
+    webView: new MemoryWebViewHost(),
     clipboardText,
     opened,
     ...(overrides as object),

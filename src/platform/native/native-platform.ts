@@ -7,6 +7,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { abortError, charsetOf } from '../fetch-transport';
 import { encodeForBridge } from './bridge-codec';
+import { nativeWebViewHost } from './native-web-view';
 import { systemClock } from '../system-clock';
 import {
   HostError,
@@ -239,5 +240,6 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     host: nativeHost,
     clock: systemClock,
+    webView: nativeWebViewHost,
   };
 }

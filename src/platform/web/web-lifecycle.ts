@@ -15,6 +15,9 @@ export class WebLifecycle implements AppLifecycle {
     };
     document.addEventListener('visibilitychange', () => update(document.visibilityState === 'hidden' ? 'paused' : 'resumed'));
     window.addEventListener('blur', () => {
+      // Focus moving into a frame of ours (the in-app web page) leaves the app in the foreground; the frame is
+      // already the active element when the window's blur is dispatched.
+      if (document.activeElement instanceof HTMLIFrameElement) return;
       if (document.visibilityState === 'visible') update('inactive');
     });
     window.addEventListener('focus', () => update('resumed'));

@@ -49,3 +49,21 @@ describe('createWebPlatform', () => {
     expect(await deviceInfo.read()).toBeNull();
   });
 });
+
+describe('WebLifecycle and the in-app frame', () => {
+  it('stays resumed when focus moves into a frame of the page', () => {
+    const lifecycle = new WebLifecycle();
+    const seen: LifecycleState[] = [];
+    const stop = lifecycle.subscribe((s) => seen.push(s));
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const active = vi.spyOn(document, 'activeElement', 'get').mockReturnValue(frame);
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+    active.mockRestore();
+    window.dispatchEvent(new Event('blur'));
+    stop();
+    frame.remove();
+    expect(seen).toEqual(['inactive']);
+  });
+});

@@ -5,10 +5,23 @@ import { LocalStoragePreferences } from './local-storage-preferences';
 import { deviceFromUserAgent } from './user-agent-device';
 import { WebCryptoSecureStore } from './webcrypto-secure-store';
 import { WebLifecycle } from './web-lifecycle';
+import { FrameWebViewHost } from './frame-web-view';
 
+
+export interface WebPlatformOptions {
+  /** Origins whose pages the in-app web view shows in a frame (they include the web view's page script). */
+  webViewOrigins?: () => readonly string[];
+  /** Links of other apps' schemes (a browser has no apps; the browser host may simulate some). */
+  appLinks?: { canOpen(url: string): boolean; open(url: string): boolean };
+}
+
+const _openOutside = (url: string) => {
+  window.open(url, '_blank', 'noopener');
+};
 
 /** The platform in a browser; the host channels are answered by the browser host handed in. */
-export function createWebPlatform(host: HostChannels): Platform {
+export function createWebPlatform(host: HostChannels, options: WebPlatformOptions = {}): Platform {
+  const webViewOrigins = options.webViewOrigins ?? (() => []);
   return {
     kind: 'web',
     preferences: new LocalStoragePreferences(),
@@ -25,10 +38,10 @@ export function createWebPlatform(host: HostChannels): Platform {
       writeText: (text) => navigator.clipboard.writeText(text),
     },
     urlLauncher: {
-      canOpen: async (url) => /^https?:\/\//i.test(url),
+      canOpen: async (url) => /^https?:\/\//i.test(url) || (options.appLinks?.canOpen(url) ?? false),
       open: async (url) => {
-        if (!/^https?:\/\//i.test(url)) return false;
-        window.open(url, '_blank', 'noopener');
+        if (!/^https?:\/\//i.test(url)) return options.appLinks?.open(url) ?? false;
+        _openOutside(url);
         return true;
       },
     },
@@ -43,5 +56,6 @@ export function createWebPlatform(host: HostChannels): Platform {
     },
     host,
     clock: systemClock,
+    webView: new FrameWebViewHost({ ownOrigins: webViewOrigins, openOutside: _openOutside }),
   };
 }

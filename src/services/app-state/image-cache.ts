@@ -16,7 +16,10 @@ function cacheStorage(): CacheStorage | null {
  * in the phone's web view alike); this measures and empties it.
  */
 export class ImageCache {
-  /** Starts the picture cache worker where the browser offers service workers; failures only reach the debug log. */
+  /**
+   * Starts the app's service worker (the picture cache, and the app shell in a build) where the browser offers service
+   * workers; failures only reach the debug log.
+   */
   static async register(scriptUrl = `${import.meta.env.BASE_URL}sw.js`): Promise<void> {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return;
     try {

@@ -4,3 +4,5 @@ export { ArgumentError, CategoryApi } from './category-api';
 export { GoodsApi } from './goods-api';
 export { GuessApi } from './guess-api';
 export { HomeApi } from './home-api';
+export { VIP_MINI_PROGRAM_ID, VipApi } from './vip-api';
+export type { VipOpenUrls } from './vip-api';

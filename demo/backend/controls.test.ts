@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { controlLimits, parseControlRule } from './controls';
+import { startDemoBackend, type DemoBackend } from './server';
+
+let plain: DemoBackend;
+let forTests: DemoBackend;
+beforeAll(async () => {
+  [plain, forTests] = await Promise.all([startDemoBackend(), startDemoBackend({ testHooks: true })]);
+});
+afterAll(() => Promise.all([plain.close(), forTests.close()]));
+
+const arm = (origin: string, body: string, headers: Record<string, string> = { 'content-type': 'application/json' }) =>
+  fetch(`${origin}/__demo/control`, { method: 'POST', headers, body });
+
+describe('test endpoints', () => {
+  it('do not exist on a demo started for people to use', async () => {
+    expect((await arm(plain.formOrigin, JSON.stringify({ path: '/apiv3/index', status: 500 }))).status).toBe(404);
+    expect((await fetch(`${plain.formOrigin}/__demo/control`, { method: 'DELETE' })).status).toBe(404);
+    expect((await fetch(`${plain.tokenOrigin}/__demo/active-time`)).status).toBe(404);
+    // and the path a rule would have hit answers normally
+    expect((await fetch(`${plain.formOrigin}/apiv3/index?lastid=0&cid=0`)).status).toBe(200);
+  });
+
+  it('arm a rule from the app’s origin that hits its path once', async () => {
+    const res = await arm(forTests.formOrigin, JSON.stringify({ path: '/category/data', status: 502, body: 'bad gateway' }), {
+      'content-type': 'application/json; charset=utf-8',
+      origin: 'http://127.0.0.1:5173',
+    });
+    expect(res.status).toBe(200);
+    const hit = await fetch(`${forTests.formOrigin}/category/data`);
+    expect([hit.status, await hit.text()]).toEqual([502, 'bad gateway']);
+    expect((await fetch(`${forTests.formOrigin}/category/data`)).status).toBe(200);
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['plain text', { 'content-type': 'text/plain' }, 415],
+    ['another site', { 'content-type': 'application/json', origin: 'https://evil.example.com' }, 403],
+    ['a browser on another site without Origin', { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' }, 403],
+  ])('refuse %s and arm nothing', async (_name, headers, status) => {
+    const res = await arm(forTests.formOrigin, JSON.stringify({ path: '/goodslist/category', status: 500 }), headers);
+    expect(res.status).toBe(status);
+    expect((await fetch(`${forTests.formOrigin}/goodslist/category?cid=1`)).status).toBe(200);
+  });
+
+  it('refuse a clear from another site and keep the rules', async () => {
+    await arm(forTests.formOrigin, JSON.stringify({ path: '/guess/data', status: 500 }));
+    const res = await fetch(`${forTests.formOrigin}/__demo/control`, { method: 'DELETE', headers: { origin: 'https://evil.example.com' } });
+    expect(res.status).toBe(403);
+    expect((await fetch(`${forTests.formOrigin}/guess/data`)).status).toBe(500);
+  });
+
+  it('answer a rule that is not JSON or not valid with the reason', async () => {
+    const notJson = await arm(forTests.formOrigin, '{path:');
+    expect(notJson.status).toBe(400);
+    const bad = await arm(forTests.formOrigin, JSON.stringify({ path: '/x', status: 99 }));
+    expect(bad.status).toBe(400);
+    expect(await bad.json()).toEqual({ ok: false, error: expect.stringContaining('"status"') });
+  });
+
+  it('keep the recorded start-up reports from other sites', async () => {
+    expect((await fetch(`${forTests.tokenOrigin}/__demo/active-time`)).status).toBe(200);
+    expect((await fetch(`${forTests.tokenOrigin}/__demo/active-time`, { headers: { origin: 'https://evil.example.com' } })).status).toBe(403);
+  });
+});
+
+describe('parseControlRule', () => {
+  it('keeps a valid rule as it is', () => {
+    const rule = { path: '/apiv3/index', status: 500, delayMs: 1500, times: -1, body: 'x', match: { cid: '3' } };
+    expect(parseControlRule(rule)).toEqual(rule);
+    expect(parseControlRule({ path: '/a', delayMs: 10 })).toEqual({ path: '/a', delayMs: 10 });
+  });
+
+  it.each<[string, unknown]>([
+    ['not an object', [1]],
+    ['no path', { status: 500 }],
+    ['a path without a slash', { path: 'apiv3/index', status: 500 }],
+    ['a very long path', { path: '/' + 'a'.repeat(controlLimits.maxPathLength), status: 500 }],
+    ['neither status nor delay', { path: '/a' }],
+    ['a status below 200', { path: '/a', status: 101 }],
+    ['a status above 599', { path: '/a', status: 600 }],
+    ['a status without a body', { path: '/a', status: 204 }],
+    ['a fractional status', { path: '/a', status: 500.5 }],
+    ['a status as text', { path: '/a', status: '500' }],
+    ['a negative delay', { path: '/a', delayMs: -1 }],
+    ['a delay beyond the bound', { path: '/a', delayMs: controlLimits.maxDelayMs + 1 }],
+    ['zero times', { path: '/a', status: 500, times: 0 }],
+    ['too many times', { path: '/a', status: 500, times: controlLimits.maxTimes + 1 }],
+    ['a body without a status', { path: '/a', delayMs: 5, body: 'x' }],
+    ['a body beyond the bound', { path: '/a', status: 500, body: 'x'.repeat(controlLimits.maxBodyBytes + 1) }],
+    ['a match with a number', { path: '/a', status: 500, match: { cid: 3 } }],
+    ['a match with too many fields', { path: '/a', status: 500, match: Object.fromEntries(Array.from({ length: 21 }, (_, i) => [`k${i}`, 'v'])) }],
+    ['an unknown field', { path: '/a', status: 500, headers: {} }],
+  ])('refuses %s', (_name, rule) => {
+    expect(typeof parseControlRule(rule)).toBe('string');
+  });
+});

@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
+    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+  });
+});
+
+test('the web app is installable: a manifest with our name and icons of 192 and 512 pixels', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifestUrl = new URL(href!, page.url());
+  const manifest = (await (await request.get(manifestUrl.href)).json()) as { name: string; short_name: string; display: string; start_url: string; icons: { src: string; sizes: string; type: string }[] };
+  expect(manifest).toMatchObject({ short_name: 'Tavlo', display: 'standalone' });
+  for (const size of [192, 512]) {
+    const icon = manifest.icons.find((i) => i.sizes === `${size}x${size}` && i.type === 'image/png');
+    expect(icon, `a ${size} px PNG icon`).toBeDefined();
+    const url = new URL(icon!.src, manifestUrl).href;
+    const dimensions = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, url);
+    expect(dimensions).toEqual([size, size]);
+  }
+});
+
+test('after a first visit the app starts without a network, and emptying the picture cache keeps the shell', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const cacheNames = () => page.evaluate(() => caches.keys());
+  await expect.poll(async () => (await cacheNames()).some((n) => n.startsWith('tavlo-shell-'))).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+
+  // What the settings' cache clearing does: only the picture caches go.
+  await context.setOffline(false);
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) if (name.startsWith('tavlo-images-')) await caches.delete(name);
+  });
+  expect((await cacheNames()).filter((n) => n.startsWith('tavlo-shell-'))).toHaveLength(1);
+});

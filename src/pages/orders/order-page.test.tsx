@@ -1,0 +1,50 @@
+import { act, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderListResult } from '../../models/order';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform, flushMicrotasks } from '../../platform/memory';
+import { renderScreen } from '../../test';
+import { OrderPage } from './order-page';
+
+beforeEach(() => setPlatform(createMemoryPlatform()));
+
+async function show(reply: Record<string, unknown>) {
+  const api = { fetchOrderList: vi.fn(async () => OrderListResult.fromJson(reply, 0)), deleteOrder: vi.fn(async () => undefined) };
+  renderScreen(<OrderPage initialOrderStatus="0" api={api} />);
+  await act(flushMicrotasks);
+  return api;
+}
+
+describe('OrderPage', () => {
+  it('shows each order card with what its status and flags call for', async () => {
+    await show({
+      result: 'success',
+      no_more_data: 1,
+      order_list: [
+        { id: 1, order_status: '3', platform_name: '淘宝', trade_id: 'T1', fanli_amount: '1.20', tb_paid_time: '2026-12-01 10:00:00' },
+        { id: 2, order_status: '-1', platform_name: '京东', trade_id: 'T2', fanli_amount: '0.50', price_compare_status: 1 },
+        { id: 3, order_status: '1', platform_name: '抖音', trade_id: 'T3', fanli_amount: '8', is_share: 1, estimated_settle_date: '2027-02-25' },
+      ],
+    });
+    const [unknown, invalid, pending] = screen.getAllByTestId('order-card') as [HTMLElement, HTMLElement, HTMLElement];
+    expect(within(unknown).getByText('未知状态')).toBeInTheDocument();
+    expect(within(unknown).queryByRole('button', { name: '删除' })).toBeNull();
+    expect(within(unknown).getByText('返利: ¥1.20')).toBeInTheDocument();
+    expect(within(unknown).getByText('2026-12-01 10:00:00')).toBeInTheDocument();
+    expect(within(unknown).queryByText('预计到账时间')).toBeNull();
+    expect(within(invalid).getByText('无效订单')).toBeInTheDocument();
+    expect(within(invalid).getByRole('button', { name: '删除' })).toBeInTheDocument();
+    expect(within(invalid).getByText('比价订单')).toBeInTheDocument();
+    expect(within(pending).getByText('未到账')).toBeInTheDocument();
+    expect(within(pending).getByText('分享赚')).toBeInTheDocument();
+    expect(within(pending).getByText('2027-02-25')).toBeInTheDocument();
+    expect(within(pending).queryByText('比价订单')).toBeNull();
+    expect(screen.getByText('订单同步有延迟，一般付款后10分钟内同步完成。')).toBeInTheDocument();
+  });
+
+  it('shows "暂无订单" alone for an empty list', async () => {
+    await show({ result: 'success', order_list: [], no_more_data: 1 });
+    expect(screen.getByText('暂无订单')).toBeInTheDocument();
+    expect(screen.queryByText('订单同步有延迟，一般付款后10分钟内同步完成。')).toBeNull();
+  });
+});

@@ -1,0 +1,261 @@
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { RouterParams } from '../../models/home-response';
+import { asJsonObject, jsonText } from '../../models/json-read';
+import type { NavigationDecision, UrlLauncher, WebViewController, WebViewEvent, WebViewHost } from '../../platform';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { ROUTER_BRIDGE_CHANNEL, ROUTER_BRIDGE_SCRIPT } from './router-bridge-script';
+
+/** What a page asks the app to open: the page's screen, the target's URL, open type and router parameters. */
+export type OpenWithRouter = (context: ScreenContext, url: string, openType: string, params: RouterParams) => Promise<void>;
+
+export interface InAppWebPageParams {
+  url: string;
+  title: string;
+  /** Offers the page the router bridge (pages opened by the app router). */
+  enableRouterBridge?: boolean;
+  onOpenWithRouter?: OpenWithRouter;
+}
+
+export interface InAppWebPageState {
+  /** False when there is no web view to show the page in (the fallback view is shown). */
+  readonly hasWebView: boolean;
+  readonly progress: number;
+  readonly loading: boolean;
+  readonly canGoBack: boolean;
+}
+
+export const EXTERNAL_OPEN_FAILED = '无法打开外部应用';
+export const BRIDGE_MESSAGE_FAILED = '网页路由参数解析失败';
+
+/** Schemes that stay inside the web view; every other scheme is handed to the system. */
+const _inside = new Set(['', 'http', 'https', 'about', 'data', 'javascript']);
+/** Schemes that reach into the device or start arbitrary components: never opened from a page. */
+const _refused = new Set(['file', 'content', 'intent']);
+
+function _scheme(url: string): string {
+  const match = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  return match ? match[1]!.toLowerCase() : '';
+}
+
+function _parses(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** True for an address the page loads at start: http(s), or an empty page. */
+function _isLoadable(url: string): boolean {
+  const scheme = _scheme(url);
+  return ((scheme === 'http' || scheme === 'https') && _parses(url)) || url.trim() === 'about:blank';
+}
+
+/**
+ * The in-app web page: a web view with its loading state, back through the web history first, links of other
+ * schemes handed to the system, and the router bridge for pages opened by the app router. Plain TypeScript; the
+ * view renders its state and gives it the web view's place.
+ */
+export class InAppWebPageModel {
+  private _state: InAppWebPageState;
+  private readonly _listeners = new Set<() => void>();
+  private _controller: WebViewController | null = null;
+
+  constructor(
+    readonly params: InAppWebPageParams,
+    private readonly _context: ScreenContext,
+    private readonly _webView: WebViewHost | null,
+    private readonly _launcher: UrlLauncher,
+  ) {
+    const willLoad = _webView !== null && _isLoadable(params.url);
+    this._state = { hasWebView: willLoad, progress: willLoad ? 0 : 100, loading: willLoad, canGoBack: false };
+  }
+
+  get state(): InAppWebPageState {
+    return this._state;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): InAppWebPageState => this._state;
+
+  private get _open(): boolean {
+    return this._context.isMounted();
+  }
+
+  private _set(patch: Partial<InAppWebPageState>): void {
+    if (!this._open) return;
+    this._state = { ...this._state, ...patch };
+    for (const l of [...this._listeners]) l();
+  }
+
+  private get _bridgeOn(): boolean {
+    return this.params.enableRouterBridge === true && this.params.onOpenWithRouter !== undefined;
+  }
+
+  private _snack(message: string): void {
+    if (this._open) this._context.showSnackBar(message);
+  }
+
+  /** Makes the web view in `container` and loads the page; the returned function removes it. */
+  attach(container: HTMLElement): () => void {
+    if (!this._state.hasWebView || this._webView === null || this._controller !== null) return () => undefined;
+    const controller = this._webView.create(container, {
+      channels: { [ROUTER_BRIDGE_CHANNEL]: (message) => void this._onRouterBridgeMessage(message) },
+      onEvent: (event) => this._onEvent(event),
+      onNavigationRequest: (url) => this._onNavigationRequest(url),
+    });
+    this._controller = controller;
+    controller.loadRequest({ url: this.params.url.trim() }).catch((error: unknown) => {
+      debugLog('WebPage', 'load failed: ' + errorText(error));
+      this._set({ loading: false });
+    });
+    return () => {
+      controller.dispose();
+      if (this._controller === controller) this._controller = null;
+    };
+  }
+
+  /** Hides the web view while something of ours lies above it (a phone's web view is drawn over the app). */
+  setCovered(covered: boolean): void {
+    this._controller?.setVisible(!covered);
+  }
+
+  private _onEvent(event: WebViewEvent): void {
+    if (!this._open) return;
+    switch (event.type) {
+      case 'pageStarted':
+        this._set({ loading: true });
+        void this._syncWebViewCanGoBack();
+        return;
+      case 'progress':
+        this._set({ progress: Math.max(0, Math.min(100, Math.round(event.progress))) });
+        return;
+      case 'pageFinished':
+        this._set({ loading: false, progress: 100 });
+        void this._injectRouterBridgeIfNeeded();
+        void this._syncWebViewCanGoBack();
+        return;
+      case 'resourceError':
+        this._set({ loading: false });
+        return;
+      case 'unavailable':
+        // The page cannot be shown inside: the same view as without a web view.
+        this._controller?.dispose();
+        this._controller = null;
+        this._set({ hasWebView: false, loading: false, progress: 100, canGoBack: false });
+        return;
+    }
+  }
+
+  static _shouldOpenExternally(url: string): boolean {
+    return !_inside.has(_scheme(url));
+  }
+
+  private _onNavigationRequest(url: string): NavigationDecision {
+    if (!_parses(url)) return 'navigate';
+    if (!InAppWebPageModel._shouldOpenExternally(url)) return 'navigate';
+    void this._launchExternal(url);
+    return 'prevent';
+  }
+
+  /** Hands an address to the system: an external app, then the platform's default; "无法打开外部应用" otherwise. */
+  async _launchExternal(url: string): Promise<void> {
+    if (_refused.has(_scheme(url))) {
+      debugLog('WebPage', 'refused to open a ' + _scheme(url) + ': link');
+      return this._snack(EXTERNAL_OPEN_FAILED);
+    }
+    try {
+      if (await this._launcher.open(url, 'external')) return;
+      if (!this._open) return;
+      if (await this._launcher.open(url, 'default')) return;
+    } catch (error) {
+      debugLog('WebPage', 'external open failed: ' + errorText(error));
+    }
+    this._snack(EXTERNAL_OPEN_FAILED);
+  }
+
+  /** The fallback view's "用外部浏览器打开". */
+  openInExternalBrowser(): Promise<void> {
+    const url = this.params.url.trim();
+    if (!_parses(url)) {
+      this._snack(EXTERNAL_OPEN_FAILED);
+      return Promise.resolve();
+    }
+    return this._launchExternal(url);
+  }
+
+  private async _syncWebViewCanGoBack(): Promise<void> {
+    const controller = this._controller;
+    if (!controller) return;
+    try {
+      const canGoBack = await controller.canGoBack();
+      if (canGoBack !== this._state.canGoBack && this._controller === controller) this._set({ canGoBack });
+    } catch (error) {
+      debugLog('WebPage', 'canGoBack failed: ' + errorText(error));
+    }
+  }
+
+  /**
+   * The back arrow and the system back: one step back in the web history when there is one ('wentBack');
+   * otherwise the page should close ('close').
+   */
+  async _handleBack(): Promise<'wentBack' | 'close'> {
+    const controller = this._controller;
+    if (controller) {
+      try {
+        if (await controller.canGoBack()) {
+          await controller.goBack();
+          await this._syncWebViewCanGoBack();
+          return 'wentBack';
+        }
+      } catch (error) {
+        debugLog('WebPage', 'goBack failed: ' + errorText(error));
+      }
+    }
+    return 'close';
+  }
+
+  private async _injectRouterBridgeIfNeeded(): Promise<void> {
+    if (this.params.enableRouterBridge !== true || !this._controller) return;
+    try {
+      await this._controller.runScript(ROUTER_BRIDGE_SCRIPT);
+    } catch (error) {
+      debugLog('WebViewBridge', 'inject failed: ' + errorText(error));
+    }
+  }
+
+  /** One message of the page on the router bridge's channel. */
+  async _onRouterBridgeMessage(text: string): Promise<void> {
+    const open = this.params.onOpenWithRouter;
+    if (this.params.enableRouterBridge !== true || !open || !this._bridgeOn) return;
+    try {
+      const message = asJsonObject(JSON.parse(text));
+      if (message === null) return;
+      const type = jsonText(message['type']);
+      if (type === 'bridgeError') {
+        debugLog('WebViewBridge', jsonText(message['message']));
+        return;
+      }
+      if (type !== 'openWithRouter') return;
+      const url = jsonText(message['url']);
+      const openType = jsonText(message['openType']);
+      const raw = message['params'];
+      let params: RouterParams = RouterParams.empty;
+      if (typeof raw === 'string') {
+        if (raw.trim() !== '') params = RouterParams.fromJson(asJsonObject(JSON.parse(raw)));
+      } else {
+        params = RouterParams.fromJson(asJsonObject(raw));
+      }
+      if (!this._open) return;
+      await open(this._context, url, openType, params);
+    } catch (error) {
+      debugLog('WebViewBridge', 'message failed: ' + errorText(error));
+      this._snack(BRIDGE_MESSAGE_FAILED);
+    }
+  }
+}

@@ -1,0 +1,88 @@
+import { NavBar, SpinLoading } from 'antd-mobile';
+import { useCallback, useEffect, useState } from 'react';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { usePageState } from '../../core/state/page-store';
+import { TixianApi, UserApi } from '../../services/account';
+import { AuthSessionService } from '../../services/session';
+import { ChevronIcon } from '../../widgets/account-rows/account-icons';
+import '../../widgets/account-rows/account-rows.css';
+import { NavBackIcon } from '../../widgets/nav-back-icon/nav-back-icon';
+import { useNearEndScroll } from '../../widgets/near-end-scroll/use-near-end-scroll';
+import { WithdrawInfoModel, type WithdrawInfoSource } from './withdraw-info-model';
+
+declare module '../../core/navigation/routes' {
+  interface RouteMap {
+    /** "我的提现": the withdrawable amount shown until a fresher one arrives. */
+    withdrawInfo: { withdrawableAmount: string };
+  }
+}
+
+const _source: WithdrawInfoSource = {
+  fetchUserData: (options) => UserApi.fetchUserData(options),
+  fetchTixianList: (lastid, options) => TixianApi.fetchTixianList(lastid, options),
+  isLoggedIn: () => AuthSessionService.isLoggedIn(),
+};
+
+/** "我的提现": the withdrawable amount, "立即提现", the rules and the past withdrawals. */
+export function WithdrawInfoPage({ withdrawableAmount }: { withdrawableAmount: string }) {
+  const context = useScreen();
+  const close = usePageClose();
+  const [model] = useState(() => new WithdrawInfoModel(withdrawableAmount, context, _source));
+  const state = usePageState(model);
+  const records = usePageState(model.records);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    model.start(context.signal);
+    return () => model.stop();
+  }, [model, context]);
+  const loadMore = useCallback((trigger: 'user' | 'auto') => model.loadMore(trigger), [model]);
+  useNearEndScroll(scroller, 200, records.items.length, loadMore);
+
+  return (
+    <div className="tavlo-account-rows" data-testid="withdraw-info-page">
+      <NavBar
+        backIcon={<NavBackIcon />}
+        onBack={() => close()}
+        right={
+          <button type="button" className="tavlo-account-rows__text-button" onClick={() => model.openRules()}>
+            提现规则
+          </button>
+        }
+      >
+        我的提现
+      </NavBar>
+      <div className="tavlo-account-rows__scroll" ref={setScroller}>
+        <div className="tavlo-account-rows__row">
+          <span>可提现</span>
+          <span className="tavlo-account-rows__amount" data-testid="withdrawable-amount">
+            {state.currentWithdrawableAmount}
+          </span>
+        </div>
+        <button type="button" className="tavlo-account-rows__row is-action" onClick={() => void model.withdrawNow()}>
+          <span>立即提现</span>
+          <ChevronIcon />
+        </button>
+        <div className="tavlo-account-rows__section">提现记录</div>
+        <div className="tavlo-account-rows__records" data-testid="withdraw-records">
+          {records.loaded && !records.loading && records.items.length === 0 ? <div className="tavlo-account-rows__row">没有提现记录</div> : null}
+          {records.items.map((log, i) => (
+            <div className="tavlo-account-rows__record" key={i} data-testid="withdraw-record">
+              <div className="tavlo-account-rows__record-line">
+                <span className="tavlo-account-rows__record-amount">{log.amount}</span>
+                <span className="tavlo-account-rows__record-status">{log.statusName}</span>
+              </div>
+              <div className="tavlo-account-rows__record-time">{log.time}</div>
+              {log.shownFailReason !== null ? <div className="tavlo-account-rows__record-reason">{log.shownFailReason}</div> : null}
+            </div>
+          ))}
+          {records.loading ? (
+            <div className="tavlo-account-rows__spinner-row" data-testid="withdraw-records-loading">
+              <SpinLoading color="primary" style={{ '--size': '24px' }} />
+            </div>
+          ) : null}
+          {records.end && records.items.length > 0 && !records.loading ? <div className="tavlo-account-rows__end">没有更多了</div> : null}
+        </div>
+      </div>
+    </div>
+  );
+}

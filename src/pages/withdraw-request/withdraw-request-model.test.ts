@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
+import type { Route } from '../../core/navigation/routes';
+import { WithdrawRequestReply } from '../../models/tixian-log';
+import { UserData } from '../../models/user-data';
+import { NetworkError } from '../../services/http';
+import { WithdrawRequestModel, type WithdrawRequestSource } from './withdraw-request-model';
+
+const account = (name: string, acc: string) => new UserData('', '', '9.00', '', name, acc);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function page(options: { amount?: string; api?: Partial<WithdrawRequestSource>; pushResults?: Record<string, unknown>; onPush?: (r: Route) => void } = {}) {
+  const snacks: string[] = [];
+  const dialogs: ConfirmOptions[] = [];
+  const pushes: Route[] = [];
+  const closes: unknown[] = [];
+  const shown = { mounted: true };
+  const context = {
+    isMounted: () => shown.mounted,
+    showSnackBar: (m: string) => snacks.push(m),
+    confirm: async (o: ConfirmOptions) => {
+      dialogs.push(o);
+      return true;
+    },
+    push: async (r: Route) => {
+      pushes.push(r);
+      options.onPush?.(r);
+      return options.pushResults?.[r.name];
+    },
+  } as unknown as ScreenContext;
+  const api: WithdrawRequestSource = {
+    fetchUserData: vi.fn(async () => account('张三', '13800138000')),
+    isLoggedIn: async () => true,
+    getJwtIfNeeded: async () => undefined,
+    storedUid: async () => '10001',
+    tokenUid: () => '10001',
+    requestWithdrawal: vi.fn(async () => WithdrawRequestReply.fromJson({ code: 'success', msg: '申请提现成功', withdraw_id: 77 })),
+    ...options.api,
+  };
+  const model = new WithdrawRequestModel(options.amount ?? '9.00', context, api, (r) => closes.push(r));
+  return { model, api, snacks, dialogs, pushes, closes, shown };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('WithdrawRequestModel', () => {
+  it('offers the bare withdrawable amount', () => {
+    const { model } = page({ amount: '  ¥12.50 ' });
+    expect(model.withdrawableAmount).toBe('12.50');
+    model.fillAll();
+    expect(model.state.amountInput).toBe('12.50');
+  });
+
+  it('loads the bound account, and stops loading also when nobody is signed in or the call fails', async () => {
+    const signedIn = page();
+    await signedIn.model.loadAccount();
+    expect(signedIn.model.state).toMatchObject({ loading: false, alipayName: '张三', alipayAccount: '13800138000' });
+    const nobody = page({ api: { isLoggedIn: async () => false } });
+    await nobody.model.loadAccount();
+    expect(nobody.model.state).toMatchObject({ loading: false, alipayName: '', alipayAccount: '' });
+    const failing = page({ api: { fetchUserData: async () => Promise.reject(new Error('offline')) } });
+    await failing.model.loadAccount();
+    expect(failing.model.state).toMatchObject({ loading: false, alipayAccount: '' });
+  });
+
+  it.each([
+    ['   ', account('张三', 'a@b.cn'), '请填写提现金额'],
+    ['5', null, '请设置收款账号'],
+  ])('amount %j sends nothing', async (amount, data, message) => {
+    const { model, api, snacks } = page({ api: { fetchUserData: async () => data } });
+    await model.loadAccount();
+    model.setAmount(amount);
+    await model.submit();
+    expect(snacks).toEqual([message]);
+    expect(api.requestWithdrawal).not.toHaveBeenCalled();
+  });
+
+  it('sends one request for a double tap, logs whose token it used, and closes with true after the success page', async () => {
+    const { model, api, pushes, closes } = page();
+    await model.loadAccount();
+    model.setAmount(' 9.00 ');
+    const taps = [model.submit(), model.submit()];
+    await Promise.all(taps);
+    expect(api.requestWithdrawal).toHaveBeenCalledTimes(1);
+    expect(api.requestWithdrawal).toHaveBeenCalledWith('9.00');
+    expect(console.debug).toHaveBeenCalledWith('[Withdraw] sign-uid=10001, jwt-uid=10001, match=true');
+    expect(pushes).toEqual([{ name: 'withdrawSuccess', params: { msg: '申请提现成功', withdrawId: 77 } }]);
+    expect(closes).toEqual([true]);
+    expect(model.state.submitting).toBe(false);
+  });
+
+  it('after "verification_required" shows the answer, opens the account page and takes the saved account without sending again', async () => {
+    const { model, api, dialogs, pushes, closes } = page({
+      api: { requestWithdrawal: vi.fn(async () => WithdrawRequestReply.fromJson({ code: 'verification_required', title: '请确认收款账号', msg: '账号已变更' })) },
+      pushResults: { withdrawAccount: { alipayName: '李四', alipayAccount: 'ls@example.com' } },
+    });
+    await model.loadAccount();
+    model.setAmount('3');
+    await model.submit();
+    expect(dialogs).toEqual([{ title: '请确认收款账号', content: '账号已变更', confirmText: '确定', barrierDismissible: false }]);
+    expect(pushes).toEqual([{ name: 'withdrawAccount', params: { alipayName: '张三', alipayAccount: '13800138000' } }]);
+    expect(model.state).toMatchObject({ alipayName: '李四', alipayAccount: 'ls@example.com', amountInput: '3', submitting: false });
+    expect(api.requestWithdrawal).toHaveBeenCalledTimes(1);
+    expect(closes).toEqual([]);
+  });
+
+  it('reloads the account when the account page is left without saving', async () => {
+    const { model, api } = page({ api: { requestWithdrawal: async () => WithdrawRequestReply.fromJson({ code: 'verification_required' }) } });
+    await model.loadAccount();
+    model.setAmount('3');
+    await model.submit();
+    expect(api.fetchUserData).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [{ code: 'insufficient', title: '余额不足', msg: '可提现金额不足' }, '余额不足', '可提现金额不足'],
+    [{ msg: '请稍后再试' }, '提示', '请稍后再试'],
+  ])('shows a refusal %j in the answer dialog and keeps the amount', async (reply, title, content) => {
+    const { model, dialogs, closes } = page({ api: { requestWithdrawal: async () => WithdrawRequestReply.fromJson(reply) } });
+    await model.loadAccount();
+    model.setAmount('100');
+    await model.submit();
+    expect(dialogs).toEqual([{ title, content, confirmText: '确定', barrierDismissible: false }]);
+    expect(model.state).toMatchObject({ amountInput: '100', submitting: false });
+    expect(closes).toEqual([]);
+  });
+
+  it('shows a token-API failure in a dialog', async () => {
+    const { model, dialogs } = page({ api: { requestWithdrawal: async () => Promise.reject(new NetworkError(NetworkError.notSignedIn, '未登录或Token已过期')) } });
+    await model.loadAccount();
+    model.setAmount('1');
+    await model.submit();
+    expect(dialogs).toEqual([{ content: '未登录或Token已过期', confirmText: '确定', barrierDismissible: false }]);
+    expect(model.state.submitting).toBe(false);
+  });
+
+  it('asks for a login first and goes on with the account loaded after it', async () => {
+    let signedIn = false;
+    const { model, pushes, api } = page({
+      api: { isLoggedIn: async () => signedIn },
+      pushResults: { login: true },
+      onPush: (r) => {
+        if (r.name === 'login') signedIn = true;
+      },
+    });
+    model.setAmount('2');
+    await model.submit();
+    expect(pushes.map((p) => p.name)).toEqual(['login', 'withdrawSuccess']);
+    expect(api.fetchUserData).toHaveBeenCalledTimes(1);
+    expect(api.requestWithdrawal).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing once the page has closed during the request', async () => {
+    let answer!: (r: WithdrawRequestReply) => void;
+    const { model, shown, pushes, dialogs } = page({ api: { requestWithdrawal: () => new Promise((r) => (answer = r)) } });
+    await model.loadAccount();
+    model.setAmount('2');
+    const tap = model.submit();
+    await flush();
+    shown.mounted = false;
+    answer(WithdrawRequestReply.fromJson({ code: 'success' }));
+    await tap;
+    expect([pushes, dialogs]).toEqual([[], []]);
+  });
+});

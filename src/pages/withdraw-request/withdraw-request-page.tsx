@@ -1,0 +1,121 @@
+import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { usePageState } from '../../core/state/page-store';
+import { TixianApi, UserApi } from '../../services/account';
+import { TavloNetworkManager } from '../../services/http';
+import { AuthSessionService, TavloAuthService } from '../../services/session';
+import { AlipayMark, ChevronIcon } from '../../widgets/account-rows/account-icons';
+import '../../widgets/account-rows/account-rows.css';
+import { NavBackIcon } from '../../widgets/nav-back-icon/nav-back-icon';
+import { WithdrawRequestModel, type WithdrawRequestSource } from './withdraw-request-model';
+
+declare module '../../core/navigation/routes' {
+  interface RouteMap {
+    /** "提现": closes with true after an accepted request. */
+    withdrawRequest: { withdrawableAmount: string };
+  }
+}
+
+const _source: WithdrawRequestSource = {
+  fetchUserData: (options) => UserApi.fetchUserData(options),
+  isLoggedIn: () => AuthSessionService.isLoggedIn(),
+  getJwtIfNeeded: () => TavloAuthService.getJwtIfNeeded(),
+  storedUid: async () => (await AuthSessionService.getUser())?.uid ?? null,
+  tokenUid: () => TavloNetworkManager.instance.currentTokenUid,
+  requestWithdrawal: (amount) => TixianApi.requestWithdrawal(amount),
+};
+
+/** "提现": the amount, the bound Alipay account, "确认提现". Closes with true after an accepted request. */
+export function WithdrawRequestPage({ withdrawableAmount }: { withdrawableAmount: string }) {
+  const context = useScreen();
+  const close = usePageClose();
+  const [model] = useState(() => new WithdrawRequestModel(withdrawableAmount, context, _source, (result) => close(result)));
+  const state = usePageState(model);
+  const input = useRef<HTMLInputElement>(null);
+  const [caretToEnd, setCaretToEnd] = useState(0);
+  useEffect(() => model.start(), [model]);
+  useEffect(() => {
+    const el = input.current;
+    if (caretToEnd === 0 || !el) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, [caretToEnd]);
+
+  if (state.loading) {
+    return (
+      <div className="tavlo-account-rows" data-testid="withdraw-request-page">
+        <NavBar backIcon={<NavBackIcon />} onBack={() => close()}>提现</NavBar>
+        <div className="tavlo-account-rows__centre">
+          <SpinLoading color="primary" />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="tavlo-account-rows" data-testid="withdraw-request-page">
+      <NavBar backIcon={<NavBackIcon />} onBack={() => close()}>提现</NavBar>
+      <div className="tavlo-account-rows__scroll">
+        <div className="tavlo-account-rows__available">可提现：{model.withdrawableAmount}</div>
+        <div className="tavlo-account-rows__row is-input">
+          <label htmlFor="tavlo-account-rows__amount">提现金额</label>
+          <input
+            id="tavlo-account-rows__amount"
+            ref={input}
+            className="tavlo-account-rows__input"
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            placeholder="请输入提现金额"
+            value={state.amountInput}
+            onChange={(e) => model.setAmount(e.target.value)}
+          />
+          <button
+            type="button"
+            className="tavlo-account-rows__text-button is-accent"
+            onClick={() => {
+              model.fillAll();
+              setCaretToEnd((n) => n + 1);
+            }}
+          >
+            全部提现
+          </button>
+        </div>
+        <div className="tavlo-account-rows__section">收款账号</div>
+        <div className="tavlo-account-rows__row">
+          <span className="tavlo-account-rows__brand">
+            <AlipayMark />
+            支付宝
+          </span>
+        </div>
+        <div className="tavlo-account-rows__row">
+          <span>账号</span>
+          <span className="tavlo-account-rows__value" data-testid="alipay-account">
+            {state.alipayAccount || '未设置'}
+          </span>
+        </div>
+        <div className="tavlo-account-rows__row">
+          <span>姓名</span>
+          <span className="tavlo-account-rows__value" data-testid="alipay-name">
+            {state.alipayName || '未设置'}
+          </span>
+        </div>
+        <button type="button" className="tavlo-account-rows__row is-action" onClick={() => void model.editAccount()}>
+          <span>编辑账号</span>
+          <ChevronIcon />
+        </button>
+        <div className="tavlo-account-rows__submit">
+          <Button block color="primary" shape="rounded" size="large" disabled={state.submitting} onClick={() => void model.submit()}>
+            确认提现
+          </Button>
+          {state.submitting ? (
+            <div className="tavlo-account-rows__spinner-row" data-testid="withdraw-submitting">
+              <SpinLoading color="primary" style={{ '--size': '24px' }} />
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { Button, NavBar } from 'antd-mobile';
+import { useEffect, useRef } from 'react';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { CheckCircleIcon } from '../../widgets/account-rows/account-icons';
+import '../../widgets/account-rows/account-rows.css';
+import { NavBackIcon } from '../../widgets/nav-back-icon/nav-back-icon';
+
+declare module '../../core/navigation/routes' {
+  interface RouteMap {
+    /** "提现结果": the backend's answer and the new withdrawal's id, when it sent one. */
+    withdrawSuccess: { msg: string; withdrawId: number | null };
+  }
+}
+
+/** What runs after an accepted withdrawal (the saving-achievement check); handed in by the app. */
+export type AfterWithdrawal = (context: ScreenContext, withdrawalId: string) => Promise<void>;
+
+/** The answer line under "申请提现成功": the trimmed msg, unless empty or the same words. */
+export function successDetail(msg: string): string | null {
+  const trimmed = msg.trim();
+  return trimmed === '' || trimmed === '申请提现成功' ? null : trimmed;
+}
+
+/** Runs the after-withdrawal step once; its failure is only logged, never shown as a failed withdrawal. */
+export function runAfterWithdrawal(step: AfterWithdrawal | undefined, context: ScreenContext, withdrawId: number | null): void {
+  if (step === undefined || withdrawId === null) return;
+  let running: Promise<void>;
+  try {
+    running = step(context, String(withdrawId));
+  } catch (error) {
+    debugLog('Withdraw', 'after-withdrawal step failed: ' + errorText(error));
+    return;
+  }
+  Promise.resolve(running).catch((error: unknown) => debugLog('Withdraw', 'after-withdrawal step failed: ' + errorText(error)));
+}
+
+/** "提现结果": the confirmation of an accepted request. */
+export function WithdrawSuccessPage({ msg, withdrawId, afterWithdrawal }: { msg: string; withdrawId: number | null; afterWithdrawal?: AfterWithdrawal }) {
+  const context = useScreen();
+  const close = usePageClose();
+  const ran = useRef(false);
+  useEffect(() => {
+    if (ran.current) return;
+    ran.current = true;
+    runAfterWithdrawal(afterWithdrawal, context, withdrawId);
+  }, [afterWithdrawal, context, withdrawId]);
+  const detail = successDetail(msg);
+
+  return (
+    <div className="tavlo-account-rows" data-testid="withdraw-success-page">
+      <NavBar backIcon={<NavBackIcon />} onBack={() => close()}>提现结果</NavBar>
+      <div className="tavlo-account-rows__success">
+        <div className="tavlo-account-rows__success-icon">
+          <CheckCircleIcon />
+        </div>
+        <div className="tavlo-account-rows__success-title">申请提现成功</div>
+        {detail !== null ? <div className="tavlo-account-rows__success-msg">{detail}</div> : null}
+      </div>
+      <div className="tavlo-account-rows__submit is-bottom">
+        <Button block color="primary" shape="rounded" size="large" onClick={() => close()}>
+          完成
+        </Button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { WebViewEvent } from '../types';
+import { FrameWebViewHost } from './frame-web-view';
+
+const OWN = 'http://127.0.0.1:8787';
+
+function make(readyGraceMs = 50, origins: string[] = [OWN]) {
+  const events: WebViewEvent[] = [];
+  const messages: string[] = [];
+  const outside: string[] = [];
+  const decide = vi.fn(() => 'navigate' as const);
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const view = new FrameWebViewHost({ ownOrigins: () => origins, openOutside: (u) => outside.push(u), readyGraceMs }).create(container, {
+    channels: { app_router_bridge: (m) => messages.push(m) },
+    onEvent: (e) => events.push(e),
+    onNavigationRequest: decide,
+  });
+  // The shown page's frame: earlier pages stay behind it, hidden.
+  const frame = () => [...container.querySelectorAll('iframe')].filter((f) => f.style.visibility !== 'hidden').at(-1) ?? null;
+  const fromPage = (data: unknown, options: { origin?: string; source?: Window | null } = {}) =>
+    window.dispatchEvent(new MessageEvent('message', { data: { tavloWebView: 1, ...(data as object) }, origin: options.origin ?? OWN, source: options.source === undefined ? frame()!.contentWindow : options.source }));
+  return { view, events, messages, outside, decide, container, frame, fromPage };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('FrameWebView', () => {
+  it('shows a page of our own origins in a sandboxed frame that may not navigate the app', async () => {
+    const { view, frame, events } = make();
+    await view.loadRequest({ url: OWN + '/static/help.html' });
+    expect(frame()!.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups');
+    expect(frame()!.getAttribute('sandbox')).not.toContain('top-navigation');
+    expect(frame()!.src).toBe(OWN + '/static/help.html');
+    expect(events[0]).toEqual({ type: 'pageStarted', url: OWN + '/static/help.html' });
+  });
+
+  it.each([
+    ['a page of another site', 'https://www.example.com/'],
+    ["a page of the app's own origin", window.location.origin + '/index.html'],
+  ])('%s is not framed: it is reported as unavailable', async (_case, url) => {
+    const { view, frame, events } = make(50, [OWN, window.location.origin]);
+    await view.loadRequest({ url });
+    expect(frame()).toBeNull();
+    expect(events).toEqual([{ type: 'unavailable', url }]);
+  });
+
+  it('finishes once the page said it is ready and the frame loaded; channel messages reach their handler', async () => {
+    const { view, frame, events, messages, fromPage } = make();
+    await view.loadRequest({ url: OWN + '/demo/router-test' });
+    fromPage({ type: 'ready', url: OWN + '/demo/router-test' });
+    frame()!.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(events.at(-1)).toEqual({ type: 'pageFinished', url: OWN + '/demo/router-test' }));
+    fromPage({ type: 'channel', name: 'app_router_bridge', message: '{"type":"openWithRouter"}' });
+    await vi.waitFor(() => expect(messages).toEqual(['{"type":"openWithRouter"}']));
+  });
+
+  it.each<[string, { origin?: string; source?: Window | null }]>([
+    ['another window', { source: window }],
+    ['no window at all', { source: null }],
+    ['another origin', { origin: 'http://127.0.0.1:9999' }],
+  ])('ignores messages from %s', async (_case, options) => {
+    const { view, messages, fromPage } = make();
+    await view.loadRequest({ url: OWN + '/demo/router-test' });
+    fromPage({ type: 'channel', name: 'app_router_bridge', message: 'x' }, options);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(messages).toEqual([]);
+  });
+
+  it('a frame that loads but never says it is ready (it refuses framing) becomes unavailable', async () => {
+    const { view, frame, events } = make(30);
+    await view.loadRequest({ url: OWN + '/demo/no-frame' });
+    frame()!.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(events.at(-1)).toEqual({ type: 'unavailable', url: OWN + '/demo/no-frame' }));
+    expect(frame()).toBeNull();
+  });
+
+  it('keeps its own history: a link asks first, loads in a fresh frame, and back shows the page before as it was left', async () => {
+    const { view, frame, decide, fromPage, outside, events, container } = make();
+    await view.loadRequest({ url: OWN + '/a' });
+    const first = frame()!;
+    fromPage({ type: 'ready', url: OWN + '/a' });
+    first.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(events.at(-1)).toEqual({ type: 'pageFinished', url: OWN + '/a' }));
+    fromPage({ type: 'navigate', url: OWN + '/b', method: 'GET', body: '' });
+    await vi.waitFor(() => expect(frame()?.src).toBe(OWN + '/b'));
+    expect(decide).toHaveBeenCalledWith(OWN + '/b');
+    expect(first.style.visibility).toBe('hidden');
+    expect(await view.canGoBack()).toBe(true);
+    // Messages of the page behind do not count.
+    window.dispatchEvent(new MessageEvent('message', { data: { tavloWebView: 1, type: 'back' }, origin: OWN, source: first.contentWindow }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(frame()?.src).toBe(OWN + '/b');
+    fromPage({ type: 'navigate', url: 'https://www.example.com/x', method: 'GET', body: '' });
+    await vi.waitFor(() => expect(outside).toEqual(['https://www.example.com/x']));
+    fromPage({ type: 'back' });
+    await vi.waitFor(() => expect(frame()).toBe(first));
+    expect(container.querySelectorAll('iframe')).toHaveLength(1);
+    expect(events.slice(-2)).toEqual([{ type: 'progress', progress: 100 }, { type: 'pageFinished', url: OWN + '/a' }]);
+    expect(await view.canGoBack()).toBe(false);
+  });
+
+  it('keeps only the last few pages behind; going back further loads a page again', async () => {
+    const { view, container } = make();
+    for (let i = 0; i < 8; i++) await view.loadRequest({ url: `${OWN}/p${i}` });
+    expect(container.querySelectorAll('iframe')).toHaveLength(5);
+    for (let i = 0; i < 7; i++) await view.goBack();
+    const frames = container.querySelectorAll('iframe');
+    expect(frames).toHaveLength(1);
+    expect(frames[0]!.src).toBe(`${OWN}/p0`);
+  });
+
+  it('a prevented link stays where it is', async () => {
+    const { view, frame, decide, fromPage } = make();
+    decide.mockReturnValue('prevent' as never);
+    await view.loadRequest({ url: OWN + '/a' });
+    fromPage({ type: 'navigate', url: 'taobao://x', method: 'GET', body: '' });
+    await vi.waitFor(() => expect(decide).toHaveBeenCalled());
+    expect(frame()!.src).toBe(OWN + '/a');
+    expect(await view.canGoBack()).toBe(false);
+  });
+
+  it('posts a form into the frame for a POST load', async () => {
+    const { view, frame } = make();
+    const submit = vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (this: HTMLFormElement) {
+      expect(this.method).toBe('post');
+      expect(this.action).toBe(OWN + '/feedback');
+      expect(this.target).toBe(frame()!.name);
+      expect([...new FormData(this)]).toEqual([
+        ['nickname', '省钱 达人'],
+        ['openid', 'o1'],
+      ]);
+    });
+    await view.loadRequest({ url: OWN + '/feedback', method: 'POST', body: 'nickname=%E7%9C%81%E9%92%B1+%E8%BE%BE%E4%BA%BA&openid=o1' });
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('form')).toBeNull();
+  });
+
+  it('runs a script only in a page that is ready, addressed to its own origin', async () => {
+    const { view, frame, fromPage } = make();
+    await view.loadRequest({ url: OWN + '/a' });
+    await expect(view.runScript('1')).rejects.toThrow();
+    fromPage({ type: 'ready', url: OWN + '/a' });
+    await new Promise((r) => setTimeout(r, 0));
+    const post = vi.spyOn(frame()!.contentWindow!, 'postMessage');
+    await view.runScript('window.x = 1');
+    expect(post).toHaveBeenCalledWith({ tavloWebView: 1, type: 'run', source: 'window.x = 1' }, OWN);
+  });
+
+  it('after dispose the frame is gone and nothing more is reported', async () => {
+    const { view, frame, events } = make();
+    await view.loadRequest({ url: OWN + '/a' });
+    const f = frame()!;
+    view.dispose();
+    expect(frame()).toBeNull();
+    const before = events.length;
+    window.dispatchEvent(new MessageEvent('message', { data: { tavloWebView: 1, type: 'ready', url: OWN + '/a' }, origin: OWN, source: f.contentWindow }));
+    expect(events).toHaveLength(before);
+  });
+});

@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import './back-to-top.css';
+
+/** Scrolls an element back to its top: smoothly, or at once where the user asked for reduced motion. */
+export function scrollToTop(scroller: HTMLElement | null): void {
+  if (!scroller) return;
+  const reduced = typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  scroller.scrollTo({ top: 0, behavior: reduced ? 'auto' : 'smooth' });
+}
+
+/**
+ * A round "back to top" button over a long list; it shows once the list has been scrolled more than `screens`
+ * heights of its scroller, and only while the scroller is shown.
+ */
+export function BackToTop({ scroller, screens = 2 }: { scroller: HTMLElement | null; screens?: number }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!scroller) return;
+    let frame = 0;
+    const check = () => {
+      frame = 0;
+      const height = scroller.clientHeight;
+      setShown(height > 0 && scroller.scrollTop > height * screens);
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(check);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    check();
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [scroller, screens]);
+  if (!shown) return null;
+  return (
+    <button type="button" className="tavlo-back-to-top" aria-label="回到顶部" data-testid="back-to-top" onClick={() => scrollToTop(scroller)}>
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden>
+        <path d="M6 14l6-6 6 6M6 19h12" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </button>
+  );
+}
