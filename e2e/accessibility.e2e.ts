@@ -5,6 +5,8 @@ const skipStartScreens = (page: Page) =>
   page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+    // The daily pop-up has been seen today, so it does not cover the home page.
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
   });
 
 // Faults found by this check that are being fixed with the screens' redesign; each stays listed only while it is seen.
@@ -18,11 +20,6 @@ const greyText: KnownFault = {
   // Any neutral grey (#xxxxxx with three equal parts): some fade in, so their shade depends on the moment.
   match: /foreground color: #([0-9a-f]{2})\1\1\b/i,
   why: 'grey secondary texts (#999, #8C8C8C, #9E9E9E, #C9C9C9 and fading ones) are 1.7–3.4:1 on white',
-};
-const unnamedBackArrow: KnownFault = {
-  rule: 'aria-command-name',
-  match: /adm-nav-bar-left/,
-  why: 'the navigation bar back arrow has no accessible name',
 };
 
 test('the check finds a fault when there is one', async ({ page }) => {
@@ -48,7 +45,7 @@ test('consent and onboarding have no serious or critical accessibility fault', a
 });
 
 test('home, category, goods detail and login have no serious or critical accessibility fault', async ({ page }) => {
-  const known = [brandColourText, greyText, unnamedBackArrow];
+  const known = [brandColourText, greyText];
   const seen = [];
   await skipStartScreens(page);
   await page.goto('/');

@@ -22,6 +22,8 @@ export async function signInWithWechat(page: Page): Promise<string> {
   await page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+    // The daily pop-up has been seen today, so it does not cover the home page.
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
   });
   await page.goto('/');
   await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');

@@ -8,6 +8,8 @@ test.beforeEach(async ({ page, context, baseURL }) => {
   await page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+    // The daily pop-up has been seen today, so it does not cover the home page.
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
   });
 });
 
@@ -17,6 +19,12 @@ const detailPage = (page: Page) => page.getByTestId('goods-detail-page').last();
 async function openFromHome(page: Page, goods: DemoGoods) {
   await page.goto('/');
   const card = page.getByTestId('goods-card').filter({ hasText: goods.title }).first();
+  // The grid draws only the rows near the visible part; scroll down until the card's row is drawn.
+  await expect(page.getByTestId('goods-card').first()).toBeVisible();
+  for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
+    await page.getByTestId('home-scroll').evaluate((el) => el.scrollBy(0, 500));
+    await page.waitForTimeout(100);
+  }
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await expect(detailPage(page).getByTestId('price-card')).toContainText(goods.title);

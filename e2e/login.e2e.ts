@@ -27,6 +27,8 @@ async function startSignedOut(page: Page) {
   await page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+    // The daily pop-up has been seen today, so it does not cover the home page.
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
   });
   await page.goto('/');
   await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
@@ -104,7 +106,7 @@ test('"复制链接" signed out: WeChat login through the agreement dialog, kept
   await expect(page.getByRole('button', { name: '通过微信登录' })).not.toContainText('上次使用');
   // Leaving by the back arrow yields no result (tapped once the page has slid in completely).
   await expect(page.getByTestId('navigator-page').filter({ has: loginPage(page) })).toHaveClass(/is-shown/);
-  await loginPage(page).locator('.adm-nav-bar-back').click();
+  await loginPage(page).getByRole('button', { name: '返回' }).click();
   await expect(loginPage(page)).toHaveCount(0);
   await expect.poll(() => results(page)).toEqual([true, null]);
 
@@ -146,6 +148,7 @@ test('WeChat cancelled in the sheet or missing on the phone', async ({ page }) =
   await sheetButton(page, '取消').click();
   await expect(page.getByTestId('host-auth-sheet')).toHaveCount(0);
   await expect(loginPage(page)).toBeVisible();
+  await expect(page.locator('.tavlo-snack-bar')).toContainText('已取消');
 
   await page.evaluate(() => ((window as unknown as { __tavloHost: { config: { wechatInstalled: boolean } } }).__tavloHost.config.wechatInstalled = false));
   await page.getByRole('button', { name: '通过微信登录' }).click();

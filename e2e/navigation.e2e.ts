@@ -4,6 +4,8 @@ async function openShell(page: Page) {
   await page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+    // The daily pop-up has been seen today, so it does not cover the home page.
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
   });
   await page.goto('/');
   await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible({ timeout: 20_000 });
@@ -90,7 +92,7 @@ test('pages closed one right after the other give back exactly their history ent
 
   // Both back arrows in the same moment: the history goes back two entries, not one and not three.
   await page.evaluate(() => {
-    const arrows = [...document.querySelectorAll<HTMLElement>('[data-testid=navigator-page] .adm-nav-bar-back')];
+    const arrows = [...document.querySelectorAll<HTMLElement>('[data-testid=navigator-page] button[aria-label="返回"]')];
     arrows.reverse().forEach((arrow) => arrow.click());
   });
   await expect(page.getByTestId('navigator-page')).toHaveCount(0);

@@ -175,6 +175,11 @@ test('the controls a new user taps are at least 44×44', async ({ page }, info) 
   await expectAtLeast44(page, '跳过', page.getByRole('button', { name: '跳过' }));
   await page.getByRole('button', { name: '跳过' }).click();
   await expect(homeCards(page).first()).toBeVisible();
+  // A new user meets the daily pop-up first; its close button is a target like the others.
+  const popupClose = page.getByTestId('home-popup').getByRole('button', { name: '关闭' });
+  await expectAtLeast44(page, 'pop-up close', popupClose);
+  await popupClose.click();
+  await expect(page.getByTestId('home-popup')).toHaveCount(0);
   await tagFormApi(page, info.testId);
 
   // Detail: back button and the 叠加优惠 row.
@@ -196,4 +201,17 @@ test('the controls a new user taps are at least 44×44', async ({ page }, info) 
   await expect(list).toBeVisible();
   await expectAtLeast44(page, 'list back', list.getByRole('button', { name: '返回' }));
   await expectAtLeast44(page, 'list tab', list.getByTestId('category-goods-tabs').getByRole('tab').first());
+});
+
+test.describe('on a computer', () => {
+  test.use({ hasTouch: false, isMobile: false });
+
+  test('the mouse wheel scrolls the home category strip sideways', async ({ page }, info) => {
+    await openHome(page, info.testId);
+    const row = page.getByTestId('home-category-strip').getByRole('tablist');
+    expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await row.hover();
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+  });
 });

@@ -43,6 +43,8 @@ test('a WeChat login is kept encrypted, reported with a bearer token at every st
   await page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+    // The daily pop-up has been seen today, so it does not cover the home page.
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
   });
   const secrets: string[] = [];
   let tokenRequests = 0;
@@ -79,8 +81,9 @@ test('a WeChat login is kept encrypted, reported with a bearer token at every st
   expect((await activeTimes()).find((a) => a.uid === uid)!.report.platform).toBe('android');
   expect(tokenRequests).toBe(1);
 
-  // The sign and the token are only in the encrypted store, never in the clear.
-  expect(secrets).toHaveLength(2);
+  // The sign and the token are only in the encrypted store, never in the clear (the reply bodies are read
+  // asynchronously, so wait for both).
+  await expect.poll(() => secrets.length).toBe(2);
   const entries = await secureEntries(page);
   expect(Object.keys(entries).sort()).toEqual(['JWTToken', 'auth_sign']);
   const stored = (await allLocalText(page)) + Object.values(entries).join('\n');

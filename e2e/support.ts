@@ -20,11 +20,12 @@ export function captureDebugLog(page: Page): string[] {
   return lines;
 }
 
-/** A fresh profile goes straight to the tab shell: consent given and the guide seen. */
+/** A fresh profile goes straight to the tab shell: consent given, the guide and today's daily pop-up seen. */
 export async function seedPastStartScreens(page: Page) {
   await page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', JSON.stringify({ t: 'b', v: true }));
     localStorage.setItem('tavlo.hasCompletedOnboarding', JSON.stringify({ t: 'b', v: true }));
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
   });
 }
 

@@ -5,6 +5,8 @@ async function openShell(page: Page) {
   await page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+    // The daily pop-up has been seen today, so it does not cover the home page.
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
   });
   await page.goto('/');
   await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible({ timeout: 20_000 });
@@ -29,11 +31,12 @@ const frame = (page: Page) => page.frameLocator('[data-testid="web-page-view"] i
 const depth = (page: Page) => page.evaluate(() => (history.state as { tavloDepth?: number } | null)?.tavloDepth ?? 0);
 const snack = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text);
 
-test('a router entry opens its page inside the app with its title and progress; links walk its history, back walks it back, then closes', async ({ page }) => {
+test('a router entry opens its page inside the app with its title and progress; links walk its history, back walks it back, then closes', async ({ page }, info) => {
   await openShell(page);
-  // Marked, so that the delay touches only this test's page (other tests open the same page meanwhile).
-  await armBackend({ path: '/demo/router-test', delayMs: 1200, match: { __e2e: 'progress' } });
-  await openTargets(page, [{ ...routerTest(), url: routerTest().url + '&__e2e=progress' }]);
+  // The delay is this test's own (other tests open the same page at the same time).
+  const run = info.testId;
+  await armBackend({ path: '/demo/router-test', delayMs: 1200, match: { run } });
+  await openTargets(page, [{ ...routerTest(), url: routerTest().url + '&run=' + encodeURIComponent(run) }]);
   await page.getByText('路由测试页').click();
 
   const webPage = page.getByTestId('web-page');

@@ -107,7 +107,8 @@ test('the records list pages to its end', async ({ page }) => {
   await signInWithWechat(page);
   await pushRoute(page, 'withdrawInfo', { withdrawableAmount: '0.00' });
   const records = page.getByTestId('withdraw-record');
-  await expect(records).toHaveCount(10);
+  // The first page holds 10; a list too short to fill the screen may already have asked for the next one.
+  await expect.poll(() => records.count()).toBeGreaterThanOrEqual(10);
   const scroller = page.locator('.tavlo-account-rows__scroll');
   for (let i = 0; i < 5 && (await page.getByText('没有更多了').count()) === 0; i++) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -16,6 +16,7 @@ const jobs = [
     `public/assets/images/onboarding/${name}.png`,
     240,
   ]),
+  ...['tmall_filter', 'tmall_filter_selected'].map((name) => [`public/assets/images/${name}.svg`, `public/assets/images/${name}.png`, 48]),
 ];
 
 const found = await requireChromium();

@@ -1,5 +1,6 @@
 // The phone entry (`npm run build:phone`): the Capacitor platform, whose host channels reach the Android host.
 import { startApp } from './app/start-app';
-import { createNativePlatform } from './platform/native/native-platform';
+import { createNativePlatform, createNativePlatformNow } from './platform/native/native-platform';
 
-startApp(createNativePlatform());
+// Where the device read never answers, the app starts without the device locale rather than not at all.
+startApp(createNativePlatform(), () => createNativePlatformNow(null));

@@ -14,6 +14,8 @@ export interface DemoAccount {
   alipay: { name: string; account: string } | null;
   verification: VerificationState;
   nextWithdrawalId: number;
+  /** Credited rebate added by the test control (`POST /__demo/account`), in fen. */
+  bonusFen: number;
 }
 
 export interface DemoMoney {
@@ -40,6 +42,7 @@ export function accountMoney(account: DemoAccount, now = Date.now()): DemoMoney 
     if (order.status === '1') pendingFen += order.rebateFen;
     if (order.status !== '-1' && now - order.paidAt.getTime() <= 30 * 86_400_000) last30DaysFen += order.rebateFen;
   }
+  totalFen += account.bonusFen;
   const withdrawnFen = account.withdrawals.filter((w) => w.status !== 'failed').reduce((sum, w) => sum + w.amountFen, 0);
   return { totalFen, pendingFen, last30DaysFen, withdrawableFen: Math.max(0, totalFen - withdrawnFen) };
 }
@@ -70,6 +73,7 @@ export class DemoAccounts {
         alipay: null,
         verification: 'none',
         nextWithdrawalId: number * 1000 + 500,
+        bonusFen: 0,
       };
       this._byUid.set(uid, account);
     }

@@ -131,7 +131,7 @@ describe('other channels', () => {
     ['com.mernal.tavlo/app_store_review', 'openReview', undefined, false],
     ['com.mernal.tavlo/privacy_consent', 'readLegacyHasAgreePrivacy', undefined, null],
     ['com.mernal.tavlo/legacy_login_migration', 'readLegacyLogin', undefined, { hasData: false }],
-    ['com.mernal.tavlo/saving_achievement_media', 'shareImage', { bytes: new Uint8Array([137, 80]), fileName: 'Tavlo省钱成果.png', text: '晒晒我的省钱成果' }, false],
+    ['com.mernal.tavlo/saving_achievement_media', 'shareImage', { bytes: tinyPng(2, 3), fileName: 'Tavlo省钱成果.png', text: '晒晒我的省钱成果' }, false],
   ])('%s %s answers', async (channel, method, args, expected) => {
     await expect(host.invokeMethod(channel, method, args)).resolves.toEqual(expected);
   });
@@ -149,9 +149,28 @@ describe('other channels', () => {
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
     URL.createObjectURL = vi.fn(() => 'blob:poster');
     URL.revokeObjectURL = vi.fn();
-    await expect(host.invokeMethod('com.mernal.tavlo/saving_achievement_media', 'saveImage', { bytes: new Uint8Array([137, 80, 78, 71]), fileName: 'Tavlo省钱成果_1.png' })).resolves.toBe(true);
+    await expect(host.invokeMethod('com.mernal.tavlo/saving_achievement_media', 'saveImage', { bytes: tinyPng(1080, 1800), fileName: 'Tavlo省钱成果_1.png' })).resolves.toBe(true);
     expect(click).toHaveBeenCalledTimes(1);
     expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe('Tavlo省钱成果_1.png');
     expect(host.savedImages).toEqual(['Tavlo省钱成果_1.png']);
+    expect(host.savedPosters).toEqual([{ fileName: 'Tavlo省钱成果_1.png', width: 1080, height: 1800, byteLength: 24 }]);
+  });
+
+  it.each<[string, () => void, unknown, string]>([
+    ['bytes that are no PNG', () => undefined, new Uint8Array([137, 80, 78, 71]), 'invalid_image'],
+    ['an armed permission failure', () => (host.config.mediaErrors.saveImage = 'permission_denied'), tinyPng(10, 10), 'permission_denied'],
+  ])('refuses to save %s with a host error', async (_case, arm, bytes, code) => {
+    arm();
+    await expect(host.invokeMethod('com.mernal.tavlo/saving_achievement_media', 'saveImage', { bytes, fileName: 'x.png' })).rejects.toMatchObject({ code });
+    expect(host.savedPosters).toEqual([]);
   });
 });
+
+/** The first 24 bytes of a PNG of that size: signature and the start of its header chunk. */
+function tinyPng(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(24);
+  bytes.set([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82]);
+  new DataView(bytes.buffer).setUint32(16, width);
+  new DataView(bytes.buffer).setUint32(20, height);
+  return bytes;
+}

@@ -13,10 +13,20 @@ export interface BrowserHostConfig {
   miniProgramsFail: boolean;
   /** App schemes (for example "snssdk2329", "taobao") that count as installed: links of them open a simulated app. */
   installedAppSchemes: string[];
+  /** Host error codes the poster's "saveImage" / "shareImage" fail with ("permission_denied", "invalid_image", …); null answers normally. */
+  mediaErrors: { saveImage: string | null; shareImage: string | null };
 }
 
 export function defaultHostConfig(): BrowserHostConfig {
-  return { wechatInstalled: true, storeReviewAvailable: false, wechatAccount: '', taobaoAccount: '', deepLinksFail: false, miniProgramsFail: false, installedAppSchemes: [] };
+  return { wechatInstalled: true, storeReviewAvailable: false, wechatAccount: '', taobaoAccount: '', deepLinksFail: false, miniProgramsFail: false, installedAppSchemes: [], mediaErrors: { saveImage: null, shareImage: null } };
+}
+
+/** One poster handed to "saveImage", as the gallery would have kept it. */
+export interface SavedPoster {
+  fileName: string;
+  width: number;
+  height: number;
+  byteLength: number;
 }
 
 /** One analytics call as the SDK would have received it. */

@@ -1,5 +1,5 @@
 import { MissingHostHandlerError, type EventChannel, type HostChannels } from '../../src/platform/types';
-import { defaultHostConfig, type BrowserHostConfig, type RecordedAnalyticsCall } from './host-config';
+import { defaultHostConfig, type BrowserHostConfig, type RecordedAnalyticsCall, type SavedPoster } from './host-config';
 import { demoItemPage, openInNewTab } from './open-in-tab';
 
 export type BrowserHostHandler = (args: unknown) => unknown;
@@ -17,6 +17,8 @@ export class BrowserHost implements HostChannels {
   readonly analytics: RecordedAnalyticsCall[] = [];
   /** File names of the posters saved as downloads. */
   readonly savedImages: string[] = [];
+  /** Each poster saved, with the pixel size read from its PNG header. */
+  readonly savedPosters: SavedPoster[] = [];
   privacyAgreedNotified = false;
   taobaoSignedIn = false;
 

@@ -1,19 +1,44 @@
+import { HostError } from '../../src/platform/types';
+import type { SavedPoster } from './host-config';
 import type { BrowserHost } from './host-core';
 
 const CHANNEL = 'com.mernal.tavlo/saving_achievement_media';
+const _pngSignature = [137, 80, 78, 71, 13, 10, 26, 10];
 
-function _pngFile(args: unknown): { file: File; text: string } | null {
-  const a = (args ?? {}) as Record<string, unknown>;
-  if (!(a.bytes instanceof Uint8Array) || typeof a.fileName !== 'string' || a.fileName === '') return null;
-  const copy = new Uint8Array(a.bytes);
-  return { file: new File([copy], a.fileName, { type: 'image/png' }), text: typeof a.text === 'string' ? a.text : '' };
+/** Width and height from a PNG's header, or null where the bytes are no PNG. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (bytes.length < 24 || _pngSignature.some((b, i) => bytes[i] !== b)) return null;
+  if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const width = view.getUint32(16);
+  const height = view.getUint32(20);
+  return width > 0 && height > 0 ? { width, height } : null;
 }
 
-/** The poster: saved as a download, shared through the Web Share API where the browser offers it. */
+/** The poster of a call: refused as "invalid_image" where it is no PNG, as a phone's media store would. */
+function _poster(args: unknown): { file: File; text: string; width: number; height: number } {
+  const a = (args ?? {}) as Record<string, unknown>;
+  const size = a.bytes instanceof Uint8Array ? pngSize(a.bytes) : null;
+  if (!(a.bytes instanceof Uint8Array) || !size) throw new HostError('invalid_image', '图片数据无效');
+  const fileName = typeof a.fileName === 'string' && a.fileName !== '' ? a.fileName : 'poster.png';
+  const copy = new Uint8Array(a.bytes);
+  return { file: new File([copy], fileName, { type: 'image/png' }), text: typeof a.text === 'string' ? a.text : '', ...size };
+}
+
+/** A failure armed through `config.mediaErrors` (for example "permission_denied"). */
+function _armedFailure(host: BrowserHost, method: 'saveImage' | 'shareImage'): void {
+  const code = host.config.mediaErrors[method];
+  if (code) throw new HostError(code, code === 'permission_denied' ? '没有相册权限' : null);
+}
+
+/**
+ * The poster: saved as a download, shared through the Web Share API where the browser offers it; a browser without it
+ * answers like a user who closed the share sheet.
+ */
 export function installMediaChannel(host: BrowserHost): void {
   host.handle(CHANNEL, 'saveImage', (args) => {
-    const png = _pngFile(args);
-    if (!png) return false;
+    _armedFailure(host, 'saveImage');
+    const png = _poster(args);
     const href = URL.createObjectURL(png.file);
     const link = document.createElement('a');
     link.href = href;
@@ -24,12 +49,14 @@ export function installMediaChannel(host: BrowserHost): void {
     link.remove();
     setTimeout(() => URL.revokeObjectURL(href), 30_000);
     host.savedImages.push(png.file.name);
+    const saved: SavedPoster = { fileName: png.file.name, width: png.width, height: png.height, byteLength: png.file.size };
+    host.savedPosters.push(saved);
     return true;
   });
 
   host.handle(CHANNEL, 'shareImage', async (args) => {
-    const png = _pngFile(args);
-    if (!png) return false;
+    _armedFailure(host, 'shareImage');
+    const png = _poster(args);
     const data: ShareData = { files: [png.file], text: png.text };
     if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function' || !navigator.canShare(data)) return false;
     try {

@@ -2,19 +2,33 @@ import { getActiveNavigator } from '../../src/core/navigation/navigator';
 import { route } from '../../src/core/navigation/routes';
 import { getPlatform, type LifecycleState } from '../../src/platform';
 import { AuthSessionService } from '../../src/services/session';
+import { showSavingAchievementAfterWithdrawal } from '../../src/features/saving-achievement';
+import { posterContent } from '../../src/features/saving-achievement/saving-achievement-poster';
+import { renderPosterPng } from '../../src/features/saving-achievement/poster-render';
+import { SavingAchievementShare } from '../../src/features/saving-achievement/saving-achievement-records';
+import { pngSize } from './media-channel';
 
 /**
  * Helpers for the browser journeys, reachable as `window.__tavloTest` in a browser build only:
  * - `push(name, params)` pushes a route on the topmost navigator; its result lands in `results` once the page closes;
  * - `clearSession()` signs out as the settings screen does;
  * - `session()` tells whether someone is signed in, and who;
+ * - `showAchievementAfterWithdrawal(id)` runs the after-withdrawal milestone check of one of the signed-in user's
+ *   withdrawals on the topmost screen, as the withdrawal result page does; resolves when its reward card (if any)
+ *   has closed;
+ * - `renderPoster(amount, shareUrl)` renders the savings poster to PNG as saving does and gives its size in bytes
+ *   and pixel size (for the poster benchmark);
  * - `watchLifecycle()` starts recording the app lifecycle states the platform reports into `lifecycleStates`.
+ *
+ * Routes journeys push for screens not reachable from a tab yet: "savingAchievement", "favorites", "history".
  */
 export interface TavloTestHooks {
   push(name: string, params?: unknown): Promise<void>;
   results: { name: string; result: unknown }[];
   clearSession(): Promise<void>;
   session(): Promise<{ loggedIn: boolean; uid: string | null; relationId: string | null }>;
+  showAchievementAfterWithdrawal(withdrawalId: string): Promise<void>;
+  renderPoster(amount: string, shareUrl: string): Promise<{ bytes: number; width: number; height: number }>;
   lifecycleStates: LifecycleState[];
   watchLifecycle(): void;
 }
@@ -31,6 +45,17 @@ export function installTestHooks(): void {
     },
     async clearSession() {
       await AuthSessionService.clearSession();
+    },
+    async showAchievementAfterWithdrawal(withdrawalId) {
+      const navigator = getActiveNavigator();
+      if (!navigator) throw new Error('no navigator is shown yet');
+      await showSavingAchievementAfterWithdrawal(navigator.topScreen, withdrawalId);
+    },
+    async renderPoster(amount, shareUrl) {
+      const share = SavingAchievementShare.fromJson({ shareToken: 'bench', shareUrl, amount });
+      const png = await renderPosterPng(await posterContent(share));
+      const size = pngSize(png);
+      return { bytes: png.byteLength, width: size?.width ?? 0, height: size?.height ?? 0 };
     },
     async session() {
       const user = await AuthSessionService.getUser();

@@ -38,7 +38,8 @@ export const defaultSettings: Settings = {
   // The outside feedback service's product page; by default the demo backend's stand-in for it.
   feedbackServiceUrl: pick('VITE_FEEDBACK_SERVICE_URL', formApiOrigin.replace(/\/+$/, '') + '/feedback?d-wx-push=1'),
   icpFilingNumber: pick('VITE_ICP_FILING_NUMBER', '浙ICP备2024000000号-3A'),
-  icpQueryUrl: pick('VITE_ICP_QUERY_URL', 'https://beian.miit.gov.cn/'),
+  // The national filing query site; by default the demo backend's stand-in, so the link works offline.
+  icpQueryUrl: pick('VITE_ICP_QUERY_URL', formApiOrigin.replace(/\/+$/, '') + '/demo/icp-query'),
 };
 
 export const settings: Settings = { ...defaultSettings };

@@ -36,6 +36,38 @@ describe('Goods.fromJson', () => {
     expect(Goods.fromJson(json)).toMatchObject(expected);
   });
 
+  // Every key of a field present at once, each with its own value: the first key still in the object wins, so a
+  // swap anywhere in a field's key order shows. Key lists as the backends name them, in the order they are tried.
+  const text = (key: string) => 'v-' + key;
+  const keyOrders: Array<[keyof Goods, string[], (key: string, index: number) => unknown, (key: string, index: number) => unknown]> = [
+    ['title', ['goods_title', 'title', 'dtitle', 'item_title'], text, text],
+    ['imgURL', ['goods_thum_img', 'imgURL', 'img_url', 'mainPic', 'pict_url'], text, text],
+    ['price', ['goods_prom_price', 'price', 'actualPrice'], (_k, i) => i + 1.5, (_k, i) => i + 1.5],
+    ['platformName', ['platform_name', 'platformName'], text, text],
+    ['shopType', ['shopType', 'shop_type'], (_k, i) => i + 1, (_k, i) => i + 1],
+    ['taobaoID', ['goods_tb_id', 'item_id', 'taobaoID', 'taobao_id', 'goodsId'], text, text],
+    ['coupon', ['coupon', 'couponPrice'], (_k, i) => i + 3, (_k, i) => i + 3],
+    ['gaoyongURL', ['gaoyong_url', 'gaoyongURL'], text, text],
+    ['sellerId', ['seller_id', 'sellerId'], text, text],
+    ['preFanliAmount', ['pre_fanli_amount', 'preFanliAmount'], text, text],
+    ['qudaoGaoyongURL', ['qudaoGaoyongURL', 'qudao_gaoyong_url'], text, text],
+    ['isNotOwn', ['isNotOwn', 'is_not_own'], (_k, i) => i % 2 === 0, (_k, i) => i % 2 === 0],
+    ['searchID', ['searchID', 'search_id'], text, text],
+    ['adCode', ['adCode', 'ad_code'], text, text],
+    ['destUrl', ['destUrl', 'dest_url'], text, text],
+  ];
+  it.each(keyOrders.flatMap(([field, keys, value, expected]) =>
+    keys.slice(0, -1).map((key, start) => {
+      const json: JsonObject = {};
+      keys.forEach((k, i) => {
+        if (i >= start) json[k] = value(k, i);
+      });
+      return [field, key, json, expected(key, start)] as const;
+    }),
+  ))('%s: "%s" wins over the keys after it', (field, _key, json, expected) => {
+    expect(Goods.fromJson(json)[field]).toBe(expected);
+  });
+
   it('an object without known keys gives the empty record', () => {
     expect(Goods.fromJson({ foo: 1 }).toJson()).toEqual({
       title: '', imgURL: '', price: 0, platformName: '', shopType: 0, taobaoID: '', coupon: 0, gaoyongURL: '',

@@ -58,6 +58,49 @@ describe('fetch transport', () => {
     expect(String(error)).toBe('TimeoutException after 5000 ms: http://t.test/slow');
   });
 
+  /** A reply of `total` bytes made lazily in 1 MiB chunks, counting what was asked for. */
+  function hugeReply(total: number, init: ResponseInit) {
+    const chunk = new Uint8Array(1024 * 1024).fill(0x61);
+    const seen = { pulled: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (seen.pulled >= total) return controller.close();
+          seen.pulled += chunk.length;
+          controller.enqueue(chunk.slice());
+        },
+        cancel() {
+          seen.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { seen, fetchImpl: (async () => new Response(body, init)) as typeof fetch };
+  }
+
+  it('stops reading a 300 MB reply at 8 MiB and says the body was cut', async () => {
+    const { seen, fetchImpl } = hugeReply(300 * 1024 * 1024, { status: 200 });
+    const reply = await createFetchTransport(fetchImpl).send({ method: 'GET', url: 'http://t.test/huge', timeoutMs: 5000 });
+    expect(reply.bodyTruncated).toBe(true);
+    expect(reply.bodyBytes.length).toBe(8 * 1024 * 1024);
+    expect(seen.pulled).toBeLessThanOrEqual(10 * 1024 * 1024);
+    expect(seen.cancelled).toBe(true);
+  });
+
+  it('reads only the beginning of a body whose declared length is over the limit', async () => {
+    const { seen, fetchImpl } = hugeReply(50 * 1024 * 1024, { status: 502, headers: { 'Content-Length': String(50 * 1024 * 1024) } });
+    const reply = await createFetchTransport(fetchImpl).send({ method: 'GET', url: 'http://t.test/huge', timeoutMs: 5000 });
+    expect([reply.status, reply.bodyTruncated]).toEqual([502, true]);
+    expect(reply.bodyBytes.length).toBeGreaterThan(0);
+    expect(seen.pulled).toBeLessThanOrEqual(2 * 1024 * 1024);
+  });
+
+  it('reads a body of exactly the limit whole', async () => {
+    server.use(http.get('http://t.test/edge', () => new HttpResponse(new Uint8Array(64).fill(1))));
+    const reply = await createFetchTransport().send({ method: 'GET', url: 'http://t.test/edge', maxBodyBytes: 64 });
+    expect([reply.bodyBytes.length, reply.bodyTruncated]).toEqual([64, undefined]);
+  });
+
   it('passes other failures on unchanged, not as a timeout', async () => {
     server.use(http.get('http://t.test/down', () => HttpResponse.error()));
     const error = await createFetchTransport().send({ method: 'GET', url: 'http://t.test/down', timeoutMs: 5000 }).catch((e: unknown) => e);

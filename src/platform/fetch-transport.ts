@@ -1,4 +1,7 @@
-import { HttpTimeoutError, type HttpRequest, type HttpResponse, type HttpTransport } from './types';
+import { HttpTimeoutError, maxReplyBodyBytes, type HttpRequest, type HttpResponse, type HttpTransport } from './types';
+
+/** What is read of a body whose declared length is already over the limit: enough for an error message. */
+const _previewBytes = 64 * 1024;
 
 /** Reads the charset parameter of a Content-Type header value, lower case. */
 export function charsetOf(contentType: string | null | undefined): string | null {
@@ -36,12 +39,14 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...a) => globalT
           body: request.body,
           signal: controller.signal,
         });
-        const bodyBytes = new Uint8Array(await response.arrayBuffer());
+        const { bytes: bodyBytes, truncated } = await _readBody(response, request.maxBodyBytes ?? maxReplyBodyBytes);
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
-        return { status: response.status, headers, charset: charsetOf(headers['content-type']), bodyBytes };
+        const reply: HttpResponse = { status: response.status, headers, charset: charsetOf(headers['content-type']), bodyBytes };
+        if (truncated) reply.bodyTruncated = true;
+        return reply;
       } catch (error) {
         if (timedOut) throw new HttpTimeoutError(request.url, request.timeoutMs ?? 0);
         if (signal?.aborted) throw abortError();
@@ -52,4 +57,40 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...a) => globalT
       }
     },
   };
+}
+
+/**
+ * Reads the body up to `limit` bytes. A longer one is cut there and the rest is never fetched; one that declares a
+ * longer length up front is read only as far as an error message needs.
+ */
+async function _readBody(response: Response, limit: number): Promise<{ bytes: Uint8Array; truncated: boolean }> {
+  if (response.body === null) return { bytes: new Uint8Array(0), truncated: false };
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  const declaredTooLong = Number.isFinite(declared) && declared > limit;
+  const wanted = declaredTooLong ? Math.min(limit, _previewBytes) : limit;
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let ended = false;
+  while (size <= wanted) {
+    const { done, value } = await reader.read();
+    if (done) {
+      ended = true;
+      break;
+    }
+    chunks.push(value);
+    size += value.byteLength;
+  }
+  const truncated = declaredTooLong || !ended;
+  if (!ended) void reader.cancel().catch(() => {});
+  const kept = Math.min(size, wanted);
+  const bytes = new Uint8Array(kept);
+  let offset = 0;
+  for (const chunk of chunks) {
+    if (offset >= kept) break;
+    const part = chunk.subarray(0, kept - offset);
+    bytes.set(part, offset);
+    offset += part.byteLength;
+  }
+  return { bytes, truncated };
 }

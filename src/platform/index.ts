@@ -17,3 +17,4 @@ export function setPlatform(platform: Platform): void {
 export function hasPlatform(): boolean {
   return current !== null;
 }
+export * from './file-system';

@@ -33,6 +33,8 @@ export interface HttpRequest {
   body?: string;
   /** Time limit in milliseconds; the request fails with `HttpTimeoutError` once it passes. */
   timeoutMs?: number;
+  /** The most body bytes read of the reply (`maxReplyBodyBytes` where not given); see `HttpResponse.bodyTruncated`. */
+  maxBodyBytes?: number;
   /**
    * Ends the request when aborted (the screen that asked has closed): it fails with an error named "AbortError" and
    * its reply, should one still come, is dropped.
@@ -40,13 +42,24 @@ export interface HttpRequest {
   signal?: AbortSignal;
 }
 
+/** The most body bytes a transport reads of one reply, unless the request says otherwise: 8 MiB. */
+export const maxReplyBodyBytes = 8 * 1024 * 1024;
+
 export interface HttpResponse {
   status: number;
   /** Response headers with lower-case names. */
   headers: Record<string, string>;
-  /** The charset declared by the Content-Type header, lower case, or null when none is declared. */
+  /**
+   * The charset of `bodyBytes`, lower case: the one the Content-Type header declares, or null when none is declared.
+   * A transport that is handed the body already decoded to text gives its UTF-8 bytes and "utf-8" here.
+   */
   charset: string | null;
   bodyBytes: Uint8Array;
+  /**
+   * True when the body was longer than the request's limit: reading stopped there and `bodyBytes` holds only the
+   * beginning. Such a body is good for an error message, never as the reply itself.
+   */
+  bodyTruncated?: boolean;
 }
 
 /** The transport gave up after the request's time limit. */
@@ -60,6 +73,28 @@ export class HttpTimeoutError extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/** A reply body longer than the limit: the reply is refused rather than read whole. */
+export class HttpBodyTooLargeError extends Error {
+  /** Told to the user as a server failure. */
+  readonly failureKind = 'server' as const;
+  readonly limitBytes: number;
+  readonly status: number;
+  constructor(limitBytes: number, status: number) {
+    super(`Reply too large: HTTP ${status} with a body over ${_sizeText(limitBytes)}`);
+    this.name = 'HttpBodyTooLargeError';
+    this.limitBytes = limitBytes;
+    this.status = status;
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function _sizeText(bytes: number): string {
+  const mib = bytes / (1024 * 1024);
+  return Number.isInteger(mib) ? mib + ' MiB' : bytes + ' bytes';
 }
 
 export interface HttpTransport {
@@ -148,7 +183,11 @@ export interface EventSubscription {
 }
 
 export interface EventChannel {
-  listen(onEvent: (event: unknown) => void): EventSubscription;
+  /**
+   * Listens to the channel. `onError` hears once that the source itself failed (on a phone: the listener could not
+   * be registered); no event arrives after it.
+   */
+  listen(onEvent: (event: unknown) => void, onError?: (error: unknown) => void): EventSubscription;
 }
 
 export interface HostChannels {
@@ -220,6 +259,8 @@ export interface Clock {
   clearTimeout(handle: TimerHandle): void;
 }
 
+import type { CacheFileSystem } from './file-system';
+
 export interface Platform {
   kind: 'web' | 'native' | 'memory';
   preferences: PreferenceStore;
@@ -232,6 +273,8 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   host: HostChannels;
   clock: Clock;
+  /** The device's file system for cache folders; null in a browser, which has none to walk. */
+  fileSystem: CacheFileSystem | null;
   /** Null where the platform has no web view. */
   webView: WebViewHost | null;
 }

@@ -39,6 +39,7 @@ export function recordingScreen(options: { confirmAnswers?: (boolean | undefined
       }),
     showBottomSheet: async () => undefined,
     isMounted: () => !controller.signal.aborted,
+    isTopmost: () => !controller.signal.aborted,
     get signal() {
       return controller.signal;
     },

@@ -21,6 +21,7 @@ export function fakeScreenContext() {
     showDialog: vi.fn(),
     showBottomSheet: vi.fn(),
     isMounted: () => mounted,
+    isTopmost: () => mounted,
     signal: controller.signal,
   };
   return { context, snacks, dialogs, answers, close: () => ((mounted = false), controller.abort()) };

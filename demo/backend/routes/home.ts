@@ -37,15 +37,21 @@ export function homeFurniture(origin: string): Record<string, unknown> {
     { openType: 'native', url: `${activity('juhuasuan')}?relation_id={relation_id}`, params: {} },
     { openType: 'webview', url: guide, params: {} },
   ];
+  // The cards open their activity pages in as many ways as the router knows.
+  const cardTargets: Record<string, unknown>[] = [
+    { openType: 'webview', url: activity('card-0'), params: {} },
+    { openType: 'native', url: `${activity('card-1')}?relation_id={relation_id}`, params: {} },
+    { openType: 'jingdong_app', url: activity('card-2'), params: {} },
+    { openType: 'wx_mini_program', url: activity('card-3'), params: { userName: 'gh_3e8a7d41c9f0', path: 'pages/card/index' } },
+    { openType: 'deeplink', url: activity('card-4'), params: { deeplink: 'tavlodemo://card/4', appName: '演示' } },
+  ];
   return {
     banner_list: bannerSeeds.map((seed, i) => ({ img: banner(i), remark: seed.title, ...bannerTargets[i] })),
     icon_list: iconSeeds.map((seed, i) => ({ img: icon(i), title: seed.title, ...iconTargets[i] })),
     card_list: cardSeeds.map((seed, i) => ({
       img: `${origin}/img/card/${i}.svg`,
-      url: activity(`card-${i}`),
-      openType: 'webview',
-      params: {},
       spanSize: seed.spanSize,
+      ...(cardTargets[i] ?? { openType: 'webview', url: activity(`card-${i}`), params: {} }),
     })),
     category_list: categories.map((c) => ({ cid: c.id, cname: c.name })),
     popup: { img: `${origin}/img/popup.svg`, url: guide, open_type: 'webview', width: 600, height: 800 },

@@ -13,6 +13,7 @@ import {
   type DemoPlatform,
 } from '../seed/catalogue';
 import { cardSeeds } from '../seed/pictures';
+import { demoShareText } from '../seed/share-commands';
 import { escapeHtml, page } from './page-layout';
 
 const _platformNames: Record<DemoPlatform, string> = {
@@ -272,6 +273,8 @@ export const staticRoutes: RouteModule = ({ form, token, formOrigin }) => {
       (g.rebate !== '0' ? `<p><span class="tag rebate">约返 ¥${escapeHtml(g.rebate)}</span></p>` : '') +
       `<p class="muted">${escapeHtml(g.shopName)} · ${_platformNames[g.platform]} · 月销 ${g.sales}</p></section>` +
       linkBlock +
+      `<section><h2>分享口令</h2><div class="link" data-testid="share-command">${escapeHtml(demoShareText(g))}</div>` +
+      '<p class="muted">复制口令后回到 Tavlo，应用会识别商品并展示返利。</p></section>' +
       '<div class="note">演示环境：此页面代替平台 App 的商品页，不会产生真实订单。</div>' +
       '<a class="btn" href="javascript:history.back()">返回</a>';
     return _html(c, page(`${_platformNames[g.platform]}商品`, body, { subtitle: '演示平台页' }));

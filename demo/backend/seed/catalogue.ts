@@ -24,6 +24,8 @@ export interface DemoGoods {
   /** The product noun ("碎花连衣裙"). */
   readonly noun: string;
   readonly brand: string;
+  /** The selling point of the title ("法式复古"). */
+  readonly phrase: string;
   readonly categoryId: number;
   readonly subCategoryId: number;
   /** Price before the coupon, yuan. */
@@ -167,6 +169,7 @@ function _makeGoods(id: number, category: CategorySeed): DemoGoods {
     title,
     noun,
     brand,
+    phrase,
     categoryId: category.id,
     subCategoryId: sub.id,
     originalPrice,
@@ -234,13 +237,17 @@ const _categoryCache = new Map<number, readonly DemoGoods[]>();
 /** The recommended feed ("推荐"): every goods once, in a fixed mixed order. */
 export const recommendedFeed: readonly DemoGoods[] = new SeededRandom(7).shuffle(allGoods);
 
-/** Goods whose title or shop contains every blank-separated word of the query, on one platform or all. */
+/**
+ * Goods whose title, brand or selling point contains every blank-separated word of the query (letters in any case),
+ * on one platform or all, in catalogue order. A blank query matches nothing.
+ */
 export function searchGoods(query: string, platform?: DemoPlatform): readonly DemoGoods[] {
   const words = query.trim().toLowerCase().split(/\s+/).filter((w) => w !== '');
+  if (words.length === 0) return [];
   return allGoods.filter(
     (g) =>
       (platform === undefined || g.platform === platform) &&
-      words.every((w) => g.title.toLowerCase().includes(w) || g.shopName.toLowerCase().includes(w) || g.noun.includes(w)),
+      words.every((w) => g.title.toLowerCase().includes(w) || g.brand.toLowerCase().includes(w) || g.phrase.toLowerCase().includes(w)),
   );
 }
 

@@ -18,8 +18,8 @@ function PlainFrame({ children, name }: { children?: React.ReactNode; name: stri
 }
 
 /** The program's root view: runs the start-up sequence and shows what it chooses. */
-export function AppBootstrap({ sequence: given }: { sequence?: BootstrapSequence }) {
-  const [sequence] = useState(() => given ?? new BootstrapSequence());
+export function AppBootstrap({ sequence: given, watchdogMs }: { sequence?: BootstrapSequence; watchdogMs?: number }) {
+  const [sequence] = useState(() => given ?? new BootstrapSequence(watchdogMs));
   useEffect(() => {
     sequence.start();
     return () => sequence.dispose();

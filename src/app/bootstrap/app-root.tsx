@@ -1,6 +1,6 @@
 import { AppBootstrap } from './app-bootstrap';
 
 /** The root view rendered by the entry: the start-up sequence and whatever it chooses. */
-export function AppRoot() {
-  return <AppBootstrap />;
+export function AppRoot({ watchdogMs }: { watchdogMs?: number }) {
+  return <AppBootstrap watchdogMs={watchdogMs} />;
 }

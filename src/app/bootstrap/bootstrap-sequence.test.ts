@@ -107,6 +107,18 @@ describe('start-up sequence', () => {
     ]);
   });
 
+  it('shows the main frame at once when the platform took the whole 8 s, and the sequence still decides later', async () => {
+    await agreeAndCompleteGuide();
+    platform.preferences.behaviour = { delayMs: 500 };
+    sequence = new BootstrapSequence(0);
+    sequence.start();
+    await clock.advance(0);
+    expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
+    await clock.advance(10_000);
+    expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
+    expect(log()).toContain('[AppBootstrap] TIMEOUT — forcing MainApp');
+  });
+
   it('lets a sequence finishing after the watchdog choose the guide', async () => {
     await platform.preferences.setBool('privacy_agreed_v1', true);
     platform.host.handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => new Promise((resolve) => clock.setTimeout(() => resolve(null), 9000)));

@@ -27,6 +27,9 @@ export class BootstrapSequence {
   private _watchdog: TimerHandle | null = null;
   private readonly _listeners = new Set<(choice: RootChoice) => void>();
 
+  /** `watchdogMs`: what is left of the 8 seconds once the platform was chosen (the watchdog covers the whole start). */
+  constructor(private readonly _watchdogMs: number = WATCHDOG_MS) {}
+
   get choice(): RootChoice {
     return this._choice;
   }
@@ -39,7 +42,7 @@ export class BootstrapSequence {
   /** Starts the sequence (not waited for) and arms the watchdog. */
   start(): void {
     void this._bootstrap();
-    this._watchdog = getPlatform().clock.setTimeout(() => this._onWatchdog(), WATCHDOG_MS);
+    this._watchdog = getPlatform().clock.setTimeout(() => this._onWatchdog(), this._watchdogMs);
   }
 
   /** The root view went away: nothing sets the root view any more. */

@@ -16,6 +16,11 @@ vi.mock('../../pages/home/home-page', () => ({
     return <button onClick={() => setTaps((t) => t + 1)}>home taps {taps}</button>;
   },
 }));
+vi.mock('../../pages/mine/mine-page', () => ({
+  MinePage() {
+    return <p>mine page</p>;
+  },
+}));
 vi.mock('../../pages/category/category-page', () => ({
   CategoryPage() {
     const [taps, setTaps] = useState(0);

@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { CategoryPage } from '../../pages/category/category-page';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
+import { MinePage } from '../../pages/mine/mine-page';
+import { mineDeps, mineNavigation } from './mine-wiring';
+import { ClipboardConvertService } from '../../services/clipboard';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { useScreen } from '../../core/navigation/navigator';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
@@ -69,7 +72,6 @@ function TabBar({ current, onTap }: { current: number; onTap: (index: number) =>
 export function HomeWithBottomTabs() {
   const screen = useScreen();
   const homeRef = useRef<HomePageHandle | null>(null);
-  // Filled by the mine page once it exists.
   const mineRef = useRef<MinePageHandle | null>(null);
   const [currentIndex, setCurrentIndex] = useState(HOME_TAB);
   const [model] = useState(
@@ -78,9 +80,7 @@ export function HomeWithBottomTabs() {
         screen,
         home: () => homeRef.current,
         mine: () => mineRef.current,
-        // ClipboardConvertService.handleAppResumed(screen) / handleAppPaused() are called through this handle once
-        // the clipboard recognition service exists; until then the shell forwards nothing to it.
-        clipboard: null,
+        clipboard: ClipboardConvertService,
         // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
         afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
         onIndexChange: setCurrentIndex,
@@ -107,7 +107,7 @@ export function HomeWithBottomTabs() {
           <CategoryPage />
         </div>
         <div className="tavlo-tab-page" data-testid="tab-page-mine" style={currentIndex === MINE_TAB ? undefined : { display: 'none' }}>
-          {/* MinePage (given mineRef) goes here once it exists. */}
+          <MinePage handleRef={mineRef} createDeps={mineDeps} navigation={mineNavigation} />
         </div>
       </div>
       <TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} />

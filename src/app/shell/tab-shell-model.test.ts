@@ -62,6 +62,8 @@ describe('first cold launch after installation', () => {
     await settle();
     expect(calls).toEqual([]);
     expect(await platform.preferences.getBool(CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY)).toBe(true);
+    // The key as earlier versions stored it, so an update does not count as a fresh installation.
+    expect(await platform.preferences.getBool('clipboard_skip_first_cold_launch_after_install_v1')).toBe(true);
 
     makeShell().start();
     runFrames();

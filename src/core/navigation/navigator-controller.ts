@@ -127,6 +127,11 @@ export class NavigatorController {
     return this.records.filter((r) => !r.entry.closing).length;
   }
 
+  /** The screen context of the topmost open page, or of the home when no page is open. */
+  get topScreen(): ScreenContext {
+    return this.topOpen()?.entry.screen ?? this.homeScreen;
+  }
+
   private topOpen(): PageRecord | undefined {
     for (let i = this.records.length - 1; i >= 0; i--) if (!this.records[i]!.entry.closing) return this.records[i];
     return undefined;
@@ -298,6 +303,7 @@ export class NavigatorController {
       showBottomSheet: <T>(render: (close: (value: T) => void) => ReactNode) =>
         this.openOverlay<T>((key) => ({ key, owner, kind: 'sheet', closing: false, render: render as (close: (value: unknown) => void) => ReactNode })),
       isMounted,
+      isTopmost: () => isMounted() && this.overlayRecords.every((o) => o.entry.closing) && (this.topOpen()?.entry.key ?? HOME_KEY) === owner,
       get signal() {
         return signal();
       },

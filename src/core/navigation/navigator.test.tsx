@@ -181,6 +181,30 @@ describe('Navigator', () => {
     await expect(pushed).resolves.toBeUndefined();
   });
 
+  it('tells a screen whether it is the top one: a page or a dialog above it makes it not', async () => {
+    const nav = setup();
+    expect(screens.home!.isTopmost()).toBe(true);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = nav.push(detail('A'));
+    });
+    await screen.findByText('A');
+    expect(screens.home!.isTopmost()).toBe(false);
+    expect(screens.A!.isTopmost()).toBe(true);
+    let asked!: Promise<boolean | undefined>;
+    act(() => {
+      asked = screens.A!.confirm({ content: '确定吗？', confirmText: '确定', barrierDismissible: false });
+    });
+    expect(screens.A!.isTopmost()).toBe(false);
+    fireEvent.click(await screen.findByText('确定'));
+    await asked;
+    expect(screens.A!.isTopmost()).toBe(true);
+    fireEvent.click(screen.getByText('back arrow'));
+    await result;
+    expect(screens.home!.isTopmost()).toBe(true);
+    expect(screens.A!.isTopmost()).toBe(false);
+  });
+
   it('fails loudly for a route without a page', () => {
     const nav = setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -57,6 +57,8 @@ export interface NavigatorHandle {
   readonly depth: number;
   /** Closes the top page without a result; false when only the home is shown. */
   back(): boolean;
+  /** The screen context of the topmost page (or the home). */
+  readonly topScreen: ScreenContext;
 }
 
 const activeNavigators: NavigatorController[] = [];
@@ -71,6 +73,9 @@ export function getActiveNavigator(): NavigatorHandle | null {
       return controller.depth;
     },
     back: () => controller.handleBackButton(),
+    get topScreen() {
+      return controller.topScreen;
+    },
   };
 }
 

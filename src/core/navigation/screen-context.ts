@@ -31,6 +31,8 @@ export interface ScreenContext {
   showBottomSheet<T>(render: (close: (value: T) => void) => ReactNode): Promise<T | undefined>;
   /** True while the screen that owns this context is shown (not closed). */
   isMounted(): boolean;
+  /** True while the screen is shown and is the top one: no page, dialog or sheet of the navigator above it. */
+  isTopmost(): boolean;
   /** Aborted when the screen closes. */
   readonly signal: AbortSignal;
 }

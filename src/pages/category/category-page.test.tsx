@@ -45,6 +45,29 @@ describe('CategoryPage', () => {
     expect(calls).toBe(2);
   });
 
+  it('announces the menu as vertical tabs with their selected state, reachable and moved through by keyboard', async () => {
+    server.use(http.get(origin + '/category/data', () => HttpResponse.json([...tree, { cid: 3, cname: '数码家电', cpic: '', subcategories: [] }])));
+    render(<Navigator home={<CategoryPage />} routes={{}} />);
+    const list = await screen.findByRole('tablist', { name: '商品分类' });
+    expect(list).toHaveAttribute('aria-orientation', 'vertical');
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => [t.textContent, t.getAttribute('aria-selected'), t.tabIndex])).toEqual([
+      ['女装', 'true', 0],
+      ['美食', 'false', -1],
+      ['数码家电', 'false', -1],
+    ]);
+    tabs[0]!.focus();
+    fireEvent.keyDown(tabs[0]!, { key: 'ArrowDown' });
+    expect(screen.getByRole('tab', { name: '美食' })).toHaveAttribute('aria-selected', 'true');
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: '美食' }));
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    expect(screen.getByRole('tab', { name: '数码家电' })).toHaveAttribute('aria-selected', 'true');
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(screen.getByRole('tab', { name: '女装' })).toHaveAttribute('aria-selected', 'true');
+    // The chosen category's cells are the tab's panel.
+    expect(screen.getByRole('tabpanel')).toHaveAttribute('aria-labelledby', screen.getByRole('tab', { name: '女装' }).id);
+  });
+
   it('says "暂无分类" for an empty tree', async () => {
     server.use(http.get(origin + '/category/data', () => HttpResponse.json([])));
     render(<Navigator home={<CategoryPage />} routes={{}} />);

@@ -1,5 +1,5 @@
 import { Button, SideBar, SpinLoading } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import type { Category } from '../../models/category';
@@ -37,6 +37,56 @@ function _CategoryGrid({ category, onOpen }: { category: Category; onOpen: (tab:
       {category.subcategories.map((sub, i) => (
         <_CategoryCell key={`${i}-${sub.subcid}`} img={sub.scpic} name={sub.subcname} errorIcon="broken" onTap={() => onOpen(i + 1)} testId="subcategory-cell" />
       ))}
+    </div>
+  );
+}
+
+/**
+ * The menu of top-level categories, announced as vertical tabs: the chosen one is selected and is the one stop of the
+ * Tab key; the arrow keys, Home and End move the choice. Each entry is a button inside antd-mobile's side bar, whose
+ * own items cannot take focus.
+ */
+function CategoryMenu({ categories, selectedIndex, onSelect }: { categories: readonly Category[]; selectedIndex: number; onSelect: (index: number) => void }) {
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const move = (event: KeyboardEvent, index: number) => {
+    const last = categories.length - 1;
+    const next =
+      event.key === 'ArrowDown' ? (index === last ? 0 : index + 1)
+      : event.key === 'ArrowUp' ? (index === 0 ? last : index - 1)
+      : event.key === 'Home' ? 0
+      : event.key === 'End' ? last
+      : null;
+    if (next === null) return;
+    event.preventDefault();
+    onSelect(next);
+    tabs.current[next]?.focus();
+  };
+  return (
+    <div className="tavlo-category-menu-list" role="tablist" aria-orientation="vertical" aria-label="商品分类">
+      <SideBar className="tavlo-category-menu" activeKey={String(selectedIndex)} onChange={(key) => onSelect(Number(key))}>
+        {categories.map((c, i) => (
+          <SideBar.Item
+            key={String(i)}
+            title={
+              <button
+                ref={(el) => {
+                  tabs.current[i] = el;
+                }}
+                type="button"
+                role="tab"
+                id={'tavlo-category-tab-' + i}
+                aria-selected={i === selectedIndex}
+                aria-controls="tavlo-category-panel"
+                tabIndex={i === selectedIndex ? 0 : -1}
+                className="tavlo-category-menu__tab"
+                onKeyDown={(event) => move(event, i)}
+              >
+                <span className="tavlo-category-menu__text">{c.cname}</span>
+              </button>
+            }
+          />
+        ))}
+      </SideBar>
     </div>
   );
 }
@@ -82,12 +132,8 @@ export function CategoryPage() {
   } else {
     body = (
       <div className="tavlo-category-body">
-        <SideBar className="tavlo-category-menu" activeKey={String(state.selectedIndex)} onChange={(key) => model.select(Number(key))}>
-          {categories.map((c, i) => (
-            <SideBar.Item key={String(i)} title={<span className="tavlo-category-menu__text">{c.cname}</span>} />
-          ))}
-        </SideBar>
-        <div className="tavlo-category-right">
+        <CategoryMenu categories={categories} selectedIndex={state.selectedIndex} onSelect={(index) => model.select(index)} />
+        <div className="tavlo-category-right" role="tabpanel" id="tavlo-category-panel" aria-labelledby={'tavlo-category-tab-' + state.selectedIndex}>
           <_CategoryGrid category={selected} onOpen={(tab) => open(selected, tab)} />
         </div>
       </div>

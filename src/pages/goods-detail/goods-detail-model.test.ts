@@ -3,7 +3,9 @@ import { Goods } from '../../models/goods';
 import { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
 import { User } from '../../models/user';
 import { AppException } from '../../services/http';
-import { flushMicrotasks } from '../../platform/memory';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform, flushMicrotasks } from '../../platform/memory';
+import { FavoriteService } from '../../services/library';
 import { deferred, fakeScreenContext } from '../../test';
 import { GoodsDetailModel, type GoodsDetailServices } from './goods-detail-model';
 
@@ -20,7 +22,7 @@ function fakeServices(overrides: Partial<GoodsDetailServices> = {}) {
     fetchSimilarGoods: vi.fn(async () => [] as Goods[]),
     fetchGoodsConvert: vi.fn(async () => new GoodsConvertResult({ couponClickUrl: ' https://c.test/coupon ', shareUrl: 'https://s.test/share' })),
     isFavorite: vi.fn(async () => false),
-    toggleFavorite: vi.fn(async () => true),
+    setFavorite: vi.fn(async () => true),
     recordVisit: vi.fn(async () => {}),
     isLoggedIn: vi.fn(async () => true),
     getUser: vi.fn(async (): Promise<User | null> => signedIn),
@@ -97,7 +99,7 @@ describe('the favourite control', () => {
   it('shows the answer of the newest toggle even when an older one answers last', async () => {
     const first = deferred<boolean>();
     const second = deferred<boolean>();
-    const { model } = setup({ toggleFavorite: vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise) });
+    const { model } = setup({ setFavorite: vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise) });
     const a = model._onToggleFavorite();
     const b = model._onToggleFavorite();
     second.resolve(false);
@@ -109,7 +111,7 @@ describe('the favourite control', () => {
 
   it('drops the initial read when a toggle started meanwhile', async () => {
     const read = deferred<boolean>();
-    const { model } = setup({ isFavorite: vi.fn(() => read.promise), toggleFavorite: vi.fn(async () => true) });
+    const { model } = setup({ isFavorite: vi.fn(() => read.promise), setFavorite: vi.fn(async () => true) });
     model.start();
     await model._onToggleFavorite();
     read.resolve(false);
@@ -117,9 +119,28 @@ describe('the favourite control', () => {
     expect(model.state.isFavorite).toBe(true);
   });
 
+  it('with the real store: a favourite added in another tab meanwhile is not undone by a tap, and two taps cancel out', async () => {
+    setPlatform(createMemoryPlatform());
+    const store = {
+      isFavorite: (id: string) => FavoriteService.isFavorite(id),
+      setFavorite: (g: Goods, favorite: boolean) => FavoriteService.setFavorite(g, favorite),
+    };
+    const { model } = setup(store);
+    model.start();
+    await flushMicrotasks();
+    expect(model.state.isFavorite).toBe(false);
+    // Another tab makes it a favourite; this page still shows it as none, and the user taps to add it.
+    await FavoriteService.toggleFavorite(goods);
+    await model._onToggleFavorite();
+    expect([model.state.isFavorite, await FavoriteService.isFavorite(goods.taobaoID)]).toEqual([true, true]);
+    const taps = [model._onToggleFavorite(), model._onToggleFavorite()];
+    await Promise.all(taps);
+    expect([model.state.isFavorite, await FavoriteService.isFavorite(goods.taobaoID)]).toEqual([true, true]);
+  });
+
   it('logs a failed toggle with its stack and tells the user', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { model, snacks } = setup({ toggleFavorite: vi.fn(async () => Promise.reject(new Error('disk full'))) });
+    const { model, snacks } = setup({ setFavorite: vi.fn(async () => Promise.reject(new Error('disk full'))) });
     await model._onToggleFavorite();
     expect(snacks).toEqual(['收藏操作失败，请稍后重试']);
     const line = debug.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('[GoodsDetail] toggleFavorite failed: Error: disk full\n'));
@@ -325,7 +346,7 @@ describe('bottom bar actions run once at a time', () => {
   });
 
   it('收藏 says what it did', async () => {
-    const { model, snacks } = setup({ toggleFavorite: vi.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(false) });
+    const { model, snacks } = setup({ setFavorite: vi.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(false) });
     await model._onToggleFavorite();
     await model._onToggleFavorite();
     expect(snacks).toEqual(['已收藏', '已取消收藏']);

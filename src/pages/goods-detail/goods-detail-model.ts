@@ -19,7 +19,8 @@ export interface GoodsDetailServices extends TaobaoAuthGateServices, RebateLinkS
   fetchSimilarGoods(goodsTbId: string, options?: { signal?: AbortSignal }): Promise<Goods[]>;
   fetchGoodsConvert(goodsTbId: string, isNotOwn: boolean, isShare: boolean, relationId: string, options?: { signal?: AbortSignal }): Promise<GoodsConvertResult>;
   isFavorite(taobaoID: string): Promise<boolean>;
-  toggleFavorite(goods: Goods): Promise<boolean>;
+  /** Makes the product a favourite or not, whatever it is now (another tab may have changed it); the new state. */
+  setFavorite(goods: Goods, favorite: boolean): Promise<boolean>;
   recordVisit(goods: Goods): Promise<void>;
   openByUrl(url: string): Promise<HostResultMap>;
   writeClipboard(text: string): Promise<void>;
@@ -65,6 +66,8 @@ export class GoodsDetailModel {
   private readonly _listeners = new Set<() => void>();
   private _started = false;
   private _favoriteGeneration = 0;
+  /** The state the user's taps ask for while their answers are still coming, so that two quick taps cancel out. */
+  private _wantedFavorite: boolean | null = null;
   private readonly _gate: TaobaoAuthGate;
   private readonly _links: RebateLinks;
 
@@ -152,16 +155,23 @@ export class GoodsDetailModel {
     }
   }
 
-  /** The "收藏" control: only the newest toggle's answer is shown. */
+  /**
+   * The "收藏" control: asks for the opposite of what the user sees (not a blind toggle of the store, which would
+   * undo a change made in another tab); only the newest tap's answer is shown.
+   */
   async _onToggleFavorite(): Promise<void> {
     const generation = ++this._favoriteGeneration;
+    const wanted = !(this._wantedFavorite ?? this._state.isFavorite);
+    this._wantedFavorite = wanted;
     try {
-      const isFavorite = await this.services.toggleFavorite(this.goods);
+      const isFavorite = await this.services.setFavorite(this.goods, wanted);
+      if (generation === this._favoriteGeneration) this._wantedFavorite = null;
       if (this._open && generation === this._favoriteGeneration) {
         this._set({ isFavorite });
         this.context.showSnackBar(isFavorite ? '已收藏' : '已取消收藏', 1_500);
       }
     } catch (e) {
+      if (generation === this._favoriteGeneration) this._wantedFavorite = null;
       debugLog('GoodsDetail', 'toggleFavorite failed: ' + errorText(e) + '\n' + (e instanceof Error ? (e.stack ?? '') : ''));
       if (this._open) this.context.showSnackBar('收藏操作失败，请稍后重试');
     }

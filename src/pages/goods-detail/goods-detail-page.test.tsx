@@ -49,6 +49,12 @@ describe('GoodsDetailPage', () => {
     expect(within(card).getByText('淘宝 · 南极人家纺店')).toBeInTheDocument();
     expect(within(card).getByText('49.5元')).toBeInTheDocument();
     expect(screen.getByTestId('detail-carousel').querySelectorAll('.tavlo-goods-detail__dot')).toHaveLength(2);
+    // Each picture is a labelled button; only the one shown is a stop of the Tab key.
+    const pictures = within(screen.getByTestId('detail-carousel')).getAllByRole('button');
+    expect(pictures.map((b) => [b.getAttribute('aria-label'), b.tabIndex])).toEqual([
+      ['查看大图，第1张，共2张', 0],
+      ['查看大图，第2张，共2张', -1],
+    ]);
   });
 
   it('lists related goods without the own product, two per row', async () => {
@@ -80,7 +86,7 @@ describe('GoodsDetailPage', () => {
       isLoggedIn: async () => true,
       getUser: async () => new User({ uid: '1', relationId: '2123456789' }),
       fetchGoodsConvert: vi.fn(() => convert.promise),
-      toggleFavorite: vi.fn(async () => true),
+      setFavorite: vi.fn(async () => true),
       openByUrl: vi.fn(async () => ({ success: true })),
     });
     fireEvent.click(screen.getByText('立即领券'));

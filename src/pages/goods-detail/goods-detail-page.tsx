@@ -52,8 +52,16 @@ function _ImageCarousel({ images, index, onIndexChange, onOpen }: CarouselProps)
     <div className="tavlo-goods-detail__carousel" data-testid="detail-carousel">
       <Swiper key={images.join('\n')} loop={false} indicator={false} onIndexChange={onIndexChange} style={{ '--height': '100%' }}>
         {images.map((url, i) => (
-          <Swiper.Item key={i + url} onClick={() => onOpen(i)}>
-            <AppNetworkImage url={url} fit="cover" fadeInMs={500} placeholder={imagePlaceholder} errorView={imageError} className="tavlo-goods-detail__image" />
+          <Swiper.Item key={i + url}>
+            <button
+              type="button"
+              className="tavlo-goods-detail__image-button"
+              aria-label={`查看大图，第${i + 1}张，共${images.length}张`}
+              tabIndex={i === index ? 0 : -1}
+              onClick={() => onOpen(i)}
+            >
+              <AppNetworkImage url={url} fit="cover" fadeInMs={500} placeholder={imagePlaceholder} errorView={imageError} className="tavlo-goods-detail__image" />
+            </button>
           </Swiper.Item>
         ))}
       </Swiper>

@@ -1,9 +1,9 @@
-import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, PullToRefresh } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { route } from '../../core/navigation/routes';
 import { useScreen } from '../../core/navigation/navigator';
 import type { Goods } from '../../models/goods';
-import type { HomeCategory, HomePopup, HomeResponse } from '../../models/home-response';
+import type { HomeCategory, HomePopup } from '../../models/home-response';
 import { getPlatform } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { AppRunService } from '../../services/app-state';
@@ -12,7 +12,10 @@ import { BackToTop, scrollToTop } from '../../widgets/back-to-top/back-to-top';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
-import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition } from '../../widgets/goods-grid/scroll-helpers';
+import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition, useWheelScrollsSideways } from '../../widgets/goods-grid/scroll-helpers';
+import { showHomePopupDialog } from './home-daily-popup';
+import { DailyPopup, guideBannerShown } from './home-header-model';
+import { _openHomeRoute, HomeHeaderSections, HomeSearchBar } from './home-header-sections';
 import { HomePageModel } from './home-page-model';
 import { usePageState } from '../../core/state/page-store';
 import '../../styles/page-states.css';
@@ -32,35 +35,31 @@ export interface HomePageProps {
 /** Paging starts this far before the end of the page. */
 const PAGING_DISTANCE = 400;
 
-// ---- Places of the header sections, the search bar and the daily pop-up (built with the home header). ----
-
-/** The fixed search bar above the page. */
-function HomeSearchBarSlot() {
+/** Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime). */
+function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
+  const screen = useScreen();
+  const [daily] = useState(() => {
+    const platform = getPlatform();
+    return new DailyPopup({
+      preferences: platform.preferences,
+      clock: platform.clock,
+      isShown: () => screen.isMounted(),
+      showDialog: (p) => showHomePopupDialog(screen, p),
+      afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+      open: (p) => _openHomeRoute(screen, p.openType, p.params, '活动', p.url),
+    });
+  });
+  useEffect(() => {
+    void daily.maybeShow(popup);
+  }, [daily, popup]);
   return null;
 }
-
-/**
- * Carousel, icon rows, new-user guide banner and promotion cards, drawn from the applied furniture; the guide banner
- * depends on the run count (null until read).
- */
-function HomeHeaderSectionsSlot(_props: { home: HomeResponse; appRunCount: number | null }) {
-  return null;
-}
-
-/** The daily pop-up of the applied furniture. */
-function HomeDailyPopupSlot(_props: { popup: HomePopup | null }) {
-  return null;
-}
-
-/** Whether the header sections show the new-user guide banner (the gap before the strip is then 0). */
-const _guideBannerShown = (_home: HomeResponse, _appRunCount: number | null) => false;
-
-// ---------------------------------------------------------------------------------------------------------------
 
 function CategoryStrip({ categories, selected, onTap }: { categories: readonly HomeCategory[]; selected: number; onTap: (i: number) => void }) {
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const entries = useRef<(HTMLButtonElement | null)[]>([]);
   useKeptScrollPosition(strip);
+  useWheelScrollsSideways(strip);
   if (entries.current.length !== categories.length) entries.current = new Array<HTMLButtonElement | null>(categories.length).fill(null);
 
   const centre = (i: number) => {
@@ -149,8 +148,14 @@ export function HomePage({ handleRef }: HomePageProps) {
   let body;
   if (!home && state.homeLoad === 'loading') {
     body = (
-      <div className="tavlo-page-centre" data-testid="home-loading">
-        <SpinLoading color="primary" />
+      <div className="tavlo-home-skeleton" data-testid="home-loading" role="status" aria-label="加载中">
+        {Array.from({ length: 6 }, (_, i) => (
+          <div className="tavlo-home-skeleton__card" key={i} aria-hidden>
+            <div className="tavlo-home-skeleton__picture" />
+            <div className="tavlo-home-skeleton__line" />
+            <div className="tavlo-home-skeleton__line is-short" />
+          </div>
+        ))}
       </div>
     );
   } else if (!home && state.homeLoad === 'failed') {
@@ -160,8 +165,8 @@ export function HomePage({ handleRef }: HomePageProps) {
     body = (
       <div className="tavlo-home-scroll" ref={setScroller} data-testid="home-scroll">
         <PullToRefresh {...pull}>
-          {home && <HomeHeaderSectionsSlot home={home} appRunCount={state.appRunCount} />}
-          <div style={{ height: home && _guideBannerShown(home, state.appRunCount) ? 0 : 12 }} />
+          {home && <HomeHeaderSections home={home} appRunCount={state.appRunCount} screen={screen} />}
+          <div style={{ height: home && guideBannerShown(state.appRunCount) ? 0 : 12 }} />
           <CategoryStrip categories={home?.categoryList ?? []} selected={state.selectedCategoryIndex} onTap={(i) => model.selectCategory(i)} />
           {placeholder ? (
             <div className="tavlo-home-feed-placeholder">
@@ -185,7 +190,7 @@ export function HomePage({ handleRef }: HomePageProps) {
 
   return (
     <div className="tavlo-home-page" data-testid="home-page">
-      <HomeSearchBarSlot />
+      <HomeSearchBar screen={screen} />
       <div className="tavlo-home-body">
         {body}
         <BackToTop scroller={scroller} />

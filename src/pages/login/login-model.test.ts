@@ -147,7 +147,7 @@ describe('WeChat login', () => {
   });
 
   it.each<[string, unknown, string[]]>([
-    ['cancel', { type: 'cancel' }, []],
+    ['cancel', { type: 'cancel' }, ['已取消']],
     ['an error with its message', { type: 'error', message: '用户拒绝授权' }, ['用户拒绝授权']],
     ['an error without message', { type: 'error' }, ['微信登录失败']],
     ['a code event with an empty code', { type: 'code', code: '' }, ['未获取到微信授权码']],
@@ -213,7 +213,7 @@ describe('WeChat login', () => {
     expect(p.closes).toEqual([]);
   });
 
-  it('a failing store is reported like a failed login; what was stored before stays', async () => {
+  it('a failing store is reported like a failed login and leaves no half-stored login', async () => {
     backend('/login/weixin', { uid: '1', sign: 's' });
     platform.secureStore.behaviour = { fail: new Error('keystore locked') };
     const p = page();
@@ -221,7 +221,8 @@ describe('WeChat login', () => {
     platform.host.emit(EVENTS, { type: 'code', code: 'c' });
     await flow;
     expect(p.messages()).toEqual(['微信登录失败：请稍后重试']);
-    expect((await AuthSessionService.getUser())?.uid).toBe('1');
+    // The sign could not be stored, so no user is stored beside an earlier sign.
+    expect(await AuthSessionService.getUser()).toBeNull();
     expect(p.closes).toEqual([]);
   });
 
@@ -280,7 +281,7 @@ describe('Taobao login', () => {
 
   it.each<[string, unknown, boolean, string, string | null]>([
     ['a backend rejection', { result: 'fail', msg: '该淘宝账号已绑定其他用户 ' }, false, '该淘宝账号已绑定其他用户', null],
-    ['a failing store', { result: 'success', uid: '5', sign: 's' }, true, '登录失败，请稍后重试', '5'],
+    ['a failing store', { result: 'success', uid: '5', sign: 's' }, true, '登录失败，请稍后重试', null],
   ])('%s logs the SDK out and shows the bare message in the dialog', async (_name, body, storeFails, shown, storedUid) => {
     backend('/login/baichuan', body);
     if (storeFails) platform.secureStore.behaviour = { fail: new Error('keystore locked') };
@@ -291,7 +292,7 @@ describe('Taobao login', () => {
     expect(p.dialogs[0]).toMatchObject({ title: '提示', confirmText: '关闭', barrierDismissible: false });
     render(p.dialogs[0]!.content);
     expect(screen.getByText(shown)).toBeInTheDocument();
-    // What was stored before the failure stays stored; a rejection stores nothing.
+    // A failing store leaves no user beside an earlier sign; a rejection stores nothing.
     expect((await AuthSessionService.getUser())?.uid ?? null).toBe(storedUid);
     if (!storeFails) expect(await stored()).toEqual(nothingStored);
     expect(p.closes).toEqual([]);

@@ -121,7 +121,11 @@ export class LoginModel {
     if (!event || !this._isOpen()) return;
 
     const type = jsonText(event.type);
-    if (type === 'cancel') return;
+    if (type === 'cancel') {
+      // The user backed out of WeChat's sheet: say so, so the tap does not seem to have done nothing.
+      this._show('已取消');
+      return;
+    }
     if (type === 'error') {
       this._show(jsonText(event.message) || '微信登录失败');
       return;

@@ -92,9 +92,9 @@ describe('LoginPage', () => {
     await waitFor(() => expect(platform.host.calls.map((c) => c.method)).toContain('taobaoLogin'));
   });
 
-  it('leaves with no result by the back arrow', async () => {
+  it('leaves with no result by the back arrow, a labelled button', async () => {
     const { result } = await openLogin();
-    fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await expect(result).resolves.toBeUndefined();
   });
 });

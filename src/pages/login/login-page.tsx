@@ -1,9 +1,10 @@
-import { Checkbox, NavBar } from 'antd-mobile';
+import { Checkbox } from 'antd-mobile';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { LoginMethod } from '../../models/login-method';
+import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
 import { AgreementRunsView } from './agreement-runs-view';
 import { agreementDialogText, agreementLineText, parseAgreementRuns } from './agreement-text';
 import { TaobaoLoginIcon, WechatLoginIcon } from './login-icons';
@@ -52,7 +53,11 @@ export function LoginPage() {
 
   return (
     <div className="tavlo-login" data-testid="login-page">
-      <NavBar onBack={() => close()} backIcon />
+      <div className="tavlo-login-bar">
+        <button type="button" className="tavlo-login-back" aria-label="返回" onClick={() => close()}>
+          <BackArrowIcon />
+        </button>
+      </div>
       <div className="tavlo-login-body">
         <img className="tavlo-login-logo" src={`${import.meta.env.BASE_URL}icons/app-icon.svg`} alt="" />
         <h1 className="tavlo-login-heading">欢迎登录Tavlo</h1>

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/memory';
-import type { WechatAuthResultStream } from '../../services/host';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform, ManualClock } from '../../platform/memory';
+import { WECHAT_AUTH_EVENTS_CHANNEL, WechatAuthService, type WechatAuthResultStream } from '../../services/host';
+import { settle } from '../../test';
 import { WechatResultWait } from './wechat-result-wait';
 
 describe('WechatResultWait', () => {
@@ -14,6 +16,18 @@ describe('WechatResultWait', () => {
     const wait = new WechatResultWait(stream, clock);
     wait.startTimer();
     await expect(wait.result).resolves.toEqual({ type: 'error', message: 'Error: event channel closed' });
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('ends at once, not after the time limit, when the host cannot register the listener', async () => {
+    const clock = new ManualClock();
+    const platform = createMemoryPlatform({ clock });
+    platform.host.failListening(WECHAT_AUTH_EVENTS_CHANNEL, new Error('plugin TavloHost not available'));
+    setPlatform(platform);
+    const wait = new WechatResultWait(WechatAuthService.resultStream, clock);
+    wait.startTimer();
+    const outcome = await Promise.race([wait.result, settle().then(() => 'still waiting')]);
+    expect(outcome).toEqual({ type: 'error', message: 'Error: plugin TavloHost not available' });
     expect(clock.pendingCount).toBe(0);
   });
 

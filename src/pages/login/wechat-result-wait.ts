@@ -22,7 +22,10 @@ export class WechatResultWait {
   constructor(stream: WechatAuthResultStream, private readonly _clock: Clock) {
     this.result = new Promise((resolve) => (this._resolve = resolve));
     try {
-      const subscription = stream.listen((event) => this._finish(event));
+      const subscription = stream.listen(
+        (event) => this._finish(event),
+        (error) => this._finish({ type: 'error', message: errorText(error) }),
+      );
       if (this._done) subscription.cancel();
       else this._subscription = subscription;
     } catch (error) {

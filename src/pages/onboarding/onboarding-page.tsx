@@ -6,7 +6,7 @@ import { onboardingPages, OnboardingVisual, type OnboardingPageData } from './on
 import { guideMetrics, sizeClassForHeight, type GuideMetrics } from './onboarding-layout';
 import { PlatformLogoGrid } from './platform-logo-grid';
 import { RebateSteps } from './rebate-steps';
-import { ScaleDownToFit } from './scale-down-to-fit';
+import { ScaleDownToFit } from '../../widgets/scale-down-to-fit/scale-down-to-fit';
 import { useElementSize } from './use-element-size';
 import './onboarding.css';
 

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { assetUrl, onboardingPlatforms, type PlatformData } from './onboarding-data';
 import { platformGridGeometry, type GuideMetrics, type PlatformGridGeometry } from './onboarding-layout';
-import { ScaleDownToFit } from './scale-down-to-fit';
+import { ScaleDownToFit } from '../../widgets/scale-down-to-fit/scale-down-to-fit';
 import { useElementSize } from './use-element-size';
 
 /** The five platforms as cards: three in the first row, two centred in the second. */

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { assetUrl, rebateSteps, StepVisual, type RebateStepData } from './onboarding-data';
 import { STEPS_DESIGN_WIDTH, stepsPlacement, type GuideMetrics } from './onboarding-layout';
-import { ScaleDownToFit } from './scale-down-to-fit';
+import { ScaleDownToFit } from '../../widgets/scale-down-to-fit/scale-down-to-fit';
 import { useElementSize } from './use-element-size';
 
 const BOTTOM_INSET = 50;

@@ -80,6 +80,7 @@ export class ScriptedHost implements HostChannels {
   private readonly handlers = new Map<string, HostHandler>();
   private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
   readonly calls: { channel: string; method: string; args: unknown }[] = [];
+  private readonly listenFailures = new Map<string, unknown>();
 
   handle(channel: string, method: string, fn: HostHandler): this {
     this.handlers.set(`${channel}#${method}`, fn);
@@ -93,9 +94,23 @@ export class ScriptedHost implements HostChannels {
     return await fn(args);
   }
 
+  /** Makes listening to a channel fail as a phone does when it cannot register the listener: soon, not at once. */
+  failListening(name: string, error: unknown): this {
+    this.listenFailures.set(name, error);
+    return this;
+  }
+
   eventChannel(name: string): EventChannel {
     return {
-      listen: (onEvent) => {
+      listen: (onEvent, onError) => {
+        if (this.listenFailures.has(name)) {
+          let cancelled = false;
+          const error = this.listenFailures.get(name);
+          void Promise.resolve().then(() => {
+            if (!cancelled) onError?.(error);
+          });
+          return { cancel: () => (cancelled = true) };
+        }
         let set = this.listeners.get(name);
         if (!set) this.listeners.set(name, (set = new Set()));
         set.add(onEvent);
@@ -196,6 +211,7 @@ export function createMemoryPlatform(
     deviceInfo: { read: async () => device, locale: () => (options.locale === undefined ? 'zh-CN' : options.locale) },
     host: new ScriptedHost(),
     clock,
+    fileSystem: null,
     webView: new MemoryWebViewHost(),
     clipboardText,
     opened,

@@ -1,17 +1,21 @@
 import { App } from '@capacitor/app';
+import { createCapacitorFileSystem } from './capacitor-file-system';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
-import { CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { abortError, charsetOf } from '../fetch-transport';
+import { abortError } from '../fetch-transport';
+import { readCapacitorReply, type CapacitorReply } from './capacitor-http-reply';
 import { encodeForBridge } from './bridge-codec';
+import { isLaunchableUrl } from '../launchable-url';
 import { nativeWebViewHost } from './native-web-view';
 import { systemClock } from '../system-clock';
 import {
   HostError,
   HttpTimeoutError,
+  maxReplyBodyBytes,
   MissingHostHandlerError,
   type AppLifecycle,
   type HostChannels,
@@ -85,20 +89,9 @@ const nativeHttp: HttpTransport = {
       if (timer !== undefined) clearTimeout(timer);
       if (onAbort) signal?.removeEventListener('abort', onAbort);
     }
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(response.headers ?? {})) headers[k.toLowerCase()] = String(v);
-    // Binary replies arrive base64-encoded from the native side.
-    const data = response.data as unknown;
-    let bodyBytes: Uint8Array;
-    if (typeof data === 'string') {
-      const bin = atob(data);
-      bodyBytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
-    } else if (data instanceof ArrayBuffer) {
-      bodyBytes = new Uint8Array(data);
-    } else {
-      bodyBytes = new TextEncoder().encode(JSON.stringify(data ?? null));
-    }
-    return { status: response.status, headers, charset: charsetOf(headers['content-type']), bodyBytes };
+    // The native side reads the whole body before answering; past the limit it is cut here, before any decoding.
+    const system = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+    return readCapacitorReply(response as CapacitorReply, system, request.maxBodyBytes ?? maxReplyBodyBytes);
   },
 };
 
@@ -154,15 +147,21 @@ const nativeHost: HostChannels = {
   },
   eventChannel(name) {
     return {
-      listen(onEvent) {
+      listen(onEvent, onError) {
         let handle: PluginListenerHandle | null = null;
         let cancelled = false;
-        void TavloHost.addListener('channelEvent', (e) => {
+        TavloHost.addListener('channelEvent', (e) => {
           if (!cancelled && e.channel === name) onEvent(e.event);
-        }).then((h) => {
-          handle = h;
-          if (cancelled) void h.remove();
-        });
+        }).then(
+          (h) => {
+            handle = h;
+            if (cancelled) void h.remove();
+          },
+          (error: unknown) => {
+            // No listener was registered, so no event will ever come: the listener hears it at once.
+            if (!cancelled) onError?.(error);
+          },
+        );
         return {
           cancel() {
             cancelled = true;
@@ -182,8 +181,27 @@ function _isMissingKey(error: unknown): boolean {
 
 let cachedLocale: string | null = null;
 
+/** How long the first start waits for the device language; a later answer is still taken. */
+const _languageWaitMs = 2000;
+
+/** The phone's platform, once the device language has been read (or has not answered within 2 seconds). */
 export async function createNativePlatform(): Promise<Platform> {
-  cachedLocale = await Device.getLanguageTag().then((t) => t.value, () => null);
+  const language = Device.getLanguageTag().then(
+    (t) => {
+      cachedLocale = t.value;
+      return t.value;
+    },
+    () => null,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const locale = await Promise.race([language, new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), _languageWaitMs)))]);
+  clearTimeout(timer);
+  return createNativePlatformNow(locale);
+}
+
+/** The phone's platform at once, with the device language given (null where unknown). */
+export function createNativePlatformNow(locale: string | null): Platform {
+  cachedLocale ??= locale;
   return {
     kind: 'native',
     preferences: new CapacitorPreferences(),
@@ -213,8 +231,8 @@ export async function createNativePlatform(): Promise<Platform> {
       writeText: (text) => Clipboard.write({ string: text }),
     },
     urlLauncher: {
-      canOpen: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
-      open: async (url) => (await AppLauncher.openUrl({ url })).completed,
+      canOpen: async (url) => isLaunchableUrl(url) && (await AppLauncher.canOpenUrl({ url })).value,
+      open: async (url) => isLaunchableUrl(url) && (await AppLauncher.openUrl({ url })).completed,
     },
     lifecycle: new CapacitorLifecycle(),
     packageInfo: {
@@ -240,6 +258,7 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     host: nativeHost,
     clock: systemClock,
+    fileSystem: createCapacitorFileSystem(),
     webView: nativeWebViewHost,
   };
 }

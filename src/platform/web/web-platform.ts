@@ -56,6 +56,7 @@ export function createWebPlatform(host: HostChannels, options: WebPlatformOption
     },
     host,
     clock: systemClock,
+    fileSystem: null,
     webView: new FrameWebViewHost({ ownOrigins: webViewOrigins, openOutside: _openOutside }),
   };
 }

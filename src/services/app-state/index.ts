@@ -5,3 +5,5 @@ export { IMAGE_CACHE_NAME, ImageCache } from './image-cache';
 export { OnboardingService } from './onboarding-service';
 export { OnlineParameterService } from './online-parameter-service';
 export { PRIVACY_CONSENT_CHANNEL, PrivacyConsentService } from './privacy-consent-service';
+export { ClearableCacheService, PICTURE_CACHE_FOLDER } from './clearable-cache-service';
+export type { ClearableCacheDeps, PictureCache } from './clearable-cache-service';

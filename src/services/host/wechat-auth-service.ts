@@ -8,7 +8,8 @@ export const WECHAT_AUTH_EVENTS_CHANNEL = hostChannel('wechat_auth_events');
 export type WechatAuthEvent = Record<string, unknown>;
 
 export interface WechatAuthResultStream {
-  listen(onEvent: (event: WechatAuthEvent) => void): EventSubscription;
+  /** `onError` hears that the event source itself failed (no event will come). */
+  listen(onEvent: (event: WechatAuthEvent) => void, onError?: (error: unknown) => void): EventSubscription;
 }
 
 export class WechatAuthService {
@@ -30,10 +31,10 @@ export class WechatAuthService {
   /** Every authorisation outcome, to every listener; an event that is not a map arrives as an "invalid_event" error. */
   static get resultStream(): WechatAuthResultStream {
     return {
-      listen(onEvent) {
+      listen(onEvent, onError) {
         return getPlatform()
           .host.eventChannel(WECHAT_AUTH_EVENTS_CHANNEL)
-          .listen((event) => onEvent(isHostMap(event) ? withTextKeys(event) : { type: 'error', message: 'invalid_event' }));
+          .listen((event) => onEvent(isHostMap(event) ? withTextKeys(event) : { type: 'error', message: 'invalid_event' }), onError);
       },
     };
   }

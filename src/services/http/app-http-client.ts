@@ -1,4 +1,4 @@
-import { getPlatform, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform';
+import { getPlatform, HttpBodyTooLargeError, maxReplyBodyBytes, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform';
 
 /**
  * The User-Agent of every request: "tavlo/<version>[+<build>] (Android <release>; <manufacturer> <model>)".
@@ -66,6 +66,28 @@ export function declaredCharsetText(response: HttpResponse): string {
   } catch {
     return _latin1(response.bodyBytes);
   }
+}
+
+/** The most characters of a reply body put into a failure message or a debug line. */
+export const messageBodyChars = 200;
+
+/** `text` cut to `messageBodyChars`, with "…" where something was left out (a pair of surrogates is kept whole). */
+export function cutForMessage(text: string, truncated = false): string {
+  if (text.length <= messageBodyChars) return truncated ? text + '…' : text;
+  let end = messageBodyChars;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end) + '…';
+}
+
+/** The body as a failure message shows it: decoded with its declared charset and cut to a readable length. */
+export function messageBodyText(response: HttpResponse): string {
+  return cutForMessage(declaredCharsetText(response), response.bodyTruncated === true);
+}
+
+/** Fails with `HttpBodyTooLargeError` where the transport had to cut the body: such a body is never a result. */
+export function requireWholeBody(response: HttpResponse): void {
+  if (response.bodyTruncated) throw new HttpBodyTooLargeError(maxReplyBodyBytes, response.status);
 }
 
 /** The body decoded as UTF-8, whatever the reply declares. */

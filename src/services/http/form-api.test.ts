@@ -2,8 +2,10 @@ import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings } from '../../config/settings';
-import { HttpTimeoutError, setPlatform } from '../../platform';
+import { HttpTimeoutError, maxReplyBodyBytes, setPlatform } from '../../platform';
+import { readCapacitorReply } from '../../platform/native/capacitor-http-reply';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { userMessage } from '../../core/log/user-message';
 import { AppException } from './app-exception';
 import { AppUserAgent } from './app-http-client';
 import { FormApi, formApiUrl } from './form-api';
@@ -119,6 +121,33 @@ describe('failures', () => {
     expect(String(error)).toBe('Exception: HTTP 404: ' + html);
   });
 
+  it('a long error page is cut in the message; a 502 page over the size limit still fails with its status', async () => {
+    const page = '<html><body>' + '错误详情 '.repeat(3000) + '</body></html>';
+    server.use(
+      http.get(`${origin}/long`, () => new HttpResponse(page, { status: 404, headers: { 'content-type': 'text/html; charset=utf-8' } })),
+      http.get(`${origin}/huge`, () => new HttpResponse('x'.repeat(9 * 1024 * 1024), { status: 502 })),
+    );
+    const long = (await failure(FormApi.object({ path: '/long', method: 'GET' }))) as Error;
+    expect(long.message).toBe('HTTP 404: ' + page.slice(0, 200) + '…');
+    const huge = (await failure(FormApi.object({ path: '/huge', method: 'GET' }))) as Error;
+    expect(huge).toBeInstanceOf(AppException);
+    expect(huge.message).toBe('HTTP 502: ' + 'x'.repeat(200) + '…');
+  });
+
+  it.each(['full', 'unchecked'] as const)('a 200 reply over 8 MiB fails as too large instead of being parsed (status check %s)', async (status) => {
+    server.use(http.get(`${origin}/huge`, () => HttpResponse.json({ rows: 'x'.repeat(9 * 1024 * 1024) })));
+    const error = (await failure(FormApi.object({ path: '/huge', method: 'GET', status }))) as Error;
+    expect(error).not.toBeInstanceOf(AppException);
+    expect(String(error)).toBe('Reply too large: HTTP 200 with a body over 8 MiB');
+    expect(userMessage(error)).toBe('服务器繁忙，请稍后重试');
+  });
+
+  it('a 404 HTML page from the Android transport fails with "HTTP 404: " and the page', async () => {
+    const reply = { status: 404, headers: { 'Content-Type': 'text/html' }, url: '', data: html, error: true };
+    setPlatform(createMemoryPlatform({ http: { send: async () => readCapacitorReply(reply, 'android', maxReplyBodyBytes) } }));
+    expect(String(await failure(FormApi.object({ path: '/apiv3/index', method: 'GET' })))).toBe('Exception: HTTP 404: ' + html);
+  });
+
   it('a status text without a declared charset is read as ISO-8859-1', async () => {
     server.use(http.get(`${origin}/x`, () => new HttpResponse(new Uint8Array([0x63, 0x61, 0x66, 0xe9]), { status: 500 })));
     const error = await failure(FormApi.object({ path: '/x', method: 'GET' }));
@@ -198,6 +227,9 @@ describe('reply checks', () => {
   it.each<[string, FormApiCheck, object, string | null]>([
     ['failure flag with msg', { failureFlag: 'unknown' }, { result: 'fail', msg: '余额不足' }, '余额不足'],
     ['failure flag without msg', { failureFlag: 'unknown' }, { result: 'fail' }, 'unknown'],
+    ['failure flag with an empty msg', { failureFlag: 'unknown' }, { result: 'fail', msg: '' }, 'unknown'],
+    ['failure flag with a null msg', { failureFlag: '登录失败' }, { result: 'fail', msg: null }, '登录失败'],
+    ['success flag with an empty msg', { successFlag: '操作失败' }, { result: 'error', msg: '' }, '操作失败'],
     ['failure flag, other result', { failureFlag: 'unknown' }, { result: 'ok' }, null],
     ['failure flag, no result', { failureFlag: 'unknown' }, {}, null],
     ['success flag met', { successFlag: '操作失败' }, { result: 'success' }, null],

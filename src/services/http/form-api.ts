@@ -14,15 +14,17 @@
  *
  * `FormApi.object` wants a JSON object root, `FormApi.list` a list, `FormApi.objectOrList` either, and
  * `FormApi.json` takes whatever was sent (reply checks apply only where it is an object).
- * Failures: `AppException` (text form "Exception: " + message) for status, body and reply-check failures; the
- * transport's own errors unchanged (a time limit passing is `HttpTimeoutError`). Nothing is retried or logged here.
+ * Failures: `AppException` (text form "Exception: " + message) for status, body and reply-check failures, with the
+ * body text in "HTTP n: …" cut to a readable length; the transport's own errors unchanged (a time limit passing is
+ * `HttpTimeoutError`); a reply body over the transport's limit is `HttpBodyTooLargeError`. Nothing is retried or
+ * logged here.
  * `formApiUrl(path, fields)` gives the full GET URL of unsigned fields, for callers that log it.
  */
 import { settings } from '../../config/settings';
 import { asJsonObject, jsonText, type JsonObject } from '../../models/json-read';
 import { HttpTimeoutError, type HttpResponse } from '../../platform';
 import { AppException } from './app-exception';
-import { appHttpClient, declaredCharsetText, utf8Text } from './app-http-client';
+import { appHttpClient, messageBodyText, requireWholeBody, utf8Text } from './app-http-client';
 import { AuthSessionService } from '../session/auth-session-service';
 
 export type FormFields = Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>;
@@ -163,6 +165,7 @@ export class FormApi {
     }
 
     FormApi._checkStatus(response, call.status ?? 'full');
+    requireWholeBody(response);
 
     let body: unknown;
     try {
@@ -190,15 +193,13 @@ export class FormApi {
     const ok = check === 'exactly200' ? status === 200 : status >= 200 && status <= 299;
     if (ok) return;
     if (check === 'bare') throw new AppException('HTTP ' + status, { failureKind: 'server' });
-    throw new AppException('HTTP ' + status + ': ' + declaredCharsetText(response), { failureKind: 'server' });
+    throw new AppException('HTTP ' + status + ': ' + messageBodyText(response), { failureKind: 'server' });
   }
 
   private static _checkReply(object: JsonObject, check: FormApiReplyCheck): void {
     if (check === 'none' || check === 'listStatus') return;
-    const message = (fallback: string) => {
-      const msg = object['msg'];
-      return msg === undefined || msg === null ? fallback : jsonText(msg);
-    };
+    // An empty "msg" says nothing: the call's own text stands in, as for an absent one.
+    const message = (fallback: string) => jsonText(object['msg']) || fallback;
     if (check === 'errorField') {
       const err = jsonText(object['err']);
       if (err !== '') throw new AppException(err, { forUser: true });

@@ -13,6 +13,12 @@ export class NetworkError extends Error implements UserFacingError {
   static readonly invalidJson = -1004;
   /** No reply: the transport failed or the time limit passed. */
   static readonly transport = -1;
+  /** An authorised call to a full URL outside the token API: the token is never sent there. */
+  static readonly foreignOrigin = -1005;
+  /** A 2xx reply whose body was over the transport's size limit; it was not read whole. */
+  static readonly replyTooLarge = -3;
+  /** The encrypted store holding the token could not be read or written. */
+  static readonly storage = -2;
 
   readonly code: number;
   readonly httpStatusCode: number | null;
@@ -32,7 +38,7 @@ export class NetworkError extends Error implements UserFacingError {
 
   get failureKind(): FailureKind | null {
     if (this.code === NetworkError.transport) return /timeout/i.test(this.message) ? 'timeout' : 'network';
-    if (this.code === NetworkError.invalidJson || this.code === NetworkError.badRequestOrRoot) return 'server';
+    if (this.code === NetworkError.invalidJson || this.code === NetworkError.badRequestOrRoot || this.code === NetworkError.replyTooLarge) return 'server';
     return null;
   }
 

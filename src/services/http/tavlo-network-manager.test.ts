@@ -1,8 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings } from '../../config/settings';
-import { HttpTimeoutError, setPlatform, type HttpTransport } from '../../platform';
+import { HttpTimeoutError, maxReplyBodyBytes, setPlatform, type HttpTransport } from '../../platform';
+import { readCapacitorReply, type CapacitorReply } from '../../platform/native/capacitor-http-reply';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { NetworkError } from './network-error';
 import { _decodeJwtUid, TavloNetworkManager } from './tavlo-network-manager';
@@ -53,7 +54,10 @@ beforeEach(() => {
   TavloNetworkManager.resetForTests();
   configureSettings({ tokenApiOrigin: origin });
 });
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
 
 describe('requests', () => {
   it('sends form bodies, the bearer token only on authorised calls, and the stored token after a restart', async () => {
@@ -93,6 +97,19 @@ describe('requests', () => {
     const error = await failure(call());
     expect([error.code, error.message, error.httpStatusCode, error.body]).toEqual([code, message, null, null]);
     expect(seen).toEqual([]);
+  });
+
+  it('sends the bearer token only to its own origin: an authorised call elsewhere is refused unsent', async () => {
+    await manager().setJwtToken(token);
+    server.use(http.get('https://elsewhere.test/api/saving-achievement', recordAndReply(() => HttpResponse.json({}))));
+    answer('get', 'api/saving-achievement', () => HttpResponse.json({ ok: 1 }));
+    for (const url of ['https://elsewhere.test/api/saving-achievement', 'http://token.test.elsewhere.test/api/x', 'https://token.test/api/x']) {
+      const error = await failure(manager().authGet(url));
+      expect([error.code, error.httpStatusCode]).toEqual([NetworkError.foreignOrigin, null]);
+    }
+    expect(seen).toEqual([]);
+    expect(await manager().authGet(origin + '/api/saving-achievement')).toEqual({ ok: 1 });
+    expect(seen.map((s) => s.auth)).toEqual(['Bearer ' + token]);
   });
 
   it('fails an authorised call after logout with -1001 without sending it', async () => {
@@ -156,6 +173,15 @@ describe('replies', () => {
     expect(platform.secureStore.data.has('JWTToken')).toBe(kept);
   });
 
+  it('fails a 2xx reply over 8 MiB as too large, and keeps the status of a failed one that large', async () => {
+    answer('get', 'api/big', () => HttpResponse.json({ rows: 'x'.repeat(9 * 1024 * 1024) }));
+    answer('get', 'api/gateway', () => new HttpResponse('<html>' + 'x'.repeat(9 * 1024 * 1024), { status: 502 }));
+    const big = await failure(manager().get('api/big'));
+    expect([big.code, big.message, big.httpStatusCode]).toEqual([NetworkError.replyTooLarge, 'Reply too large: HTTP 200 with a body over 8 MiB', 200]);
+    const gateway = await failure(manager().get('api/gateway'));
+    expect([gateway.code, gateway.message, gateway.httpStatusCode]).toEqual([-1003, '请求失败（状态码：502）', 502]);
+  });
+
   it('turns a transport failure or timeout into a NetworkError outside the fixed codes with the failure text', async () => {
     const failing: HttpTransport = { send: () => Promise.reject(new HttpTimeoutError(origin + '/api/a', 30_000)) };
     setPlatform(createMemoryPlatform({ http: failing }));
@@ -182,6 +208,63 @@ describe('replies', () => {
     TavloNetworkManager.resetForTests();
     await manager().get('api/a');
     expect(limits).toEqual([30_000]);
+  });
+});
+
+describe('replies through the phone transport', () => {
+  const phone = (reply: CapacitorReply) => {
+    setPlatform(createMemoryPlatform({ http: { send: async () => readCapacitorReply(reply, 'android', maxReplyBodyBytes) } }));
+    TavloNetworkManager.resetForTests();
+  };
+
+  it('keeps the status of an Android 502 HTML page', async () => {
+    phone({ status: 502, headers: { 'Content-Type': 'text/html' }, url: '', data: '<html><h1>502 Bad Gateway</h1></html>', error: true });
+    const error = await failure(manager().get('api/a'));
+    expect([error.code, error.message, error.httpStatusCode]).toEqual([-1003, '请求失败（状态码：502）', 502]);
+  });
+
+  it('clears the token on an Android 401 with an empty body', async () => {
+    phone({ status: 401, headers: { 'Content-Type': 'application/json' }, url: '', data: '', error: true });
+    await manager().setJwtToken(token);
+    const error = await failure(manager().authPost('api/user/activeTime'));
+    expect([error.message, manager().hasValidToken]).toEqual(['登录已过期，请重新登录', false]);
+  });
+});
+
+describe('a failing encrypted store', () => {
+  const broken = () => new DOMException('The operation failed for an operation-specific reason', 'OperationError');
+
+  it('does not stop calls that need no token, and is read again once it works', async () => {
+    platform.secureStore.data.set('JWTToken', token);
+    platform.secureStore.behaviour = { fail: broken() };
+    answer('get', 'api/online-parameters', () => HttpResponse.json({ ok: 1 }));
+    answer('post', 'api/user/activeTime', () => HttpResponse.json({ ok: 2 }));
+    expect(await manager().get('api/online-parameters')).toEqual({ ok: 1 });
+    expect(seen[0]!.auth).toBeNull();
+    const error = await failure(manager().authPost('api/user/activeTime'));
+    expect([error.code, error.httpStatusCode]).toEqual([NetworkError.storage, null]);
+    expect(seen).toHaveLength(1);
+    platform.secureStore.behaviour = {};
+    expect(await manager().authPost('api/user/activeTime')).toEqual({ ok: 2 });
+    expect(seen[1]!.auth).toBe('Bearer ' + token);
+  });
+
+  it('reports failing writes and deletes as NetworkError, and forgets a cleared token anyway', async () => {
+    await manager().setJwtToken(token);
+    platform.secureStore.behaviour = { fail: broken() };
+    expect((await failure(manager().setJwtToken(token))).code).toBe(NetworkError.storage);
+    expect((await failure(manager().clearJwtToken())).code).toBe(NetworkError.storage);
+    expect(manager().hasValidToken).toBe(false);
+  });
+
+  it('still reports a 401 as such when the token cannot be deleted', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await manager().setJwtToken(token);
+    platform.secureStore.behaviour = { fail: broken() };
+    answer('post', 'api/order/delete', () => new HttpResponse('', { status: 401 }));
+    const error = await failure(manager().authPost('api/order/delete'));
+    expect([error.code, error.message, error.httpStatusCode]).toEqual([-1003, '登录已过期，请重新登录', 401]);
+    expect(manager().hasValidToken).toBe(false);
   });
 });
 

@@ -1,7 +1,8 @@
-import { isAbortError } from '../../core/async/abort';
 import { settings } from '../../config/settings';
+import { isAbortError } from '../../core/async/abort';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../../platform';
-import { appHttpClient, declaredCharsetText, utf8Text } from './app-http-client';
+import { appHttpClient, declaredCharsetText, requireWholeBody, utf8Text } from './app-http-client';
+import { debugLog } from '../../core/log/debug-log';
 import type { CallOptions } from './call-options';
 import { NetworkError } from './network-error';
 import { SecureStorage } from './secure-storage';
@@ -21,6 +22,11 @@ function _failureText(error: unknown): string {
   return String(error);
 }
 
+/** A failure of the encrypted store, as this client's own error. */
+function _storageError(error: unknown): NetworkError {
+  return error instanceof NetworkError ? error : new NetworkError(NetworkError.storage, _failureText(error));
+}
+
 /**
  * The body of a failed reply, decoded with the charset it declares (ISO-8859-1 where none is declared). JSON
  * declares no charset because it is always UTF-8, so a JSON body without one is read as UTF-8: the server's
@@ -30,6 +36,15 @@ function _errorBodyText(response: HttpResponse): string {
   const type = response.headers['content-type'] ?? '';
   if (response.charset === null && /[/+]json\b/i.test(type)) return utf8Text(response);
   return declaredCharsetText(response);
+}
+
+/** Whether `url` lies on the token API's own origin, the only place the bearer token is sent. */
+function _isTokenApiUrl(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(settings.tokenApiOrigin).origin;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -76,10 +91,15 @@ export class TavloNetworkManager {
 
   private constructor() {}
 
-  /** Reads the stored token into memory once. */
+  /** Reads the stored token into memory once; a failing read is tried again by the next call. */
   async ensureInitialized(): Promise<void> {
     if (this._initialized) return;
-    const stored = await SecureStorage.read(_tokenKey);
+    let stored: string | null;
+    try {
+      stored = await SecureStorage.read(_tokenKey);
+    } catch (error) {
+      throw _storageError(error);
+    }
     // A token set or cleared while the read was running is newer than what was read.
     if (this._initialized) return;
     this._token = stored;
@@ -97,39 +117,63 @@ export class TavloNetworkManager {
   async setJwtToken(token: string): Promise<void> {
     this._token = token;
     this._initialized = true;
-    await SecureStorage.write(_tokenKey, token);
+    try {
+      await SecureStorage.write(_tokenKey, token);
+    } catch (error) {
+      throw _storageError(error);
+    }
   }
 
+  /** Forgets the token in memory whatever happens, then deletes the stored one. */
   async clearJwtToken(): Promise<void> {
     this._token = null;
     this._initialized = true;
-    await SecureStorage.delete(_tokenKey);
+    try {
+      await SecureStorage.delete(_tokenKey);
+    } catch (error) {
+      throw _storageError(error);
+    }
   }
 
-  // Every call takes a last `{ signal }`: aborted, the call fails with the abort error itself (not a NetworkError).
+  // Every call takes a last `{ signal }`: it ends the request (and its wait) when the screen that asked closes; the call
+  // then fails with the abort error itself, not a NetworkError.
 
   get(path: string, query: FormFields = {}, options: CallOptions = {}): Promise<JsonObject> {
-    return this._request('GET', path, {}, query, false, options);
+    return this._request('GET', path, {}, query, false, options.signal);
   }
 
   post(path: string, body: FormFields = {}, options: CallOptions = {}): Promise<JsonObject> {
-    return this._request('POST', path, body, {}, false, options);
+    return this._request('POST', path, body, {}, false, options.signal);
   }
 
   authGet(path: string, options: CallOptions = {}): Promise<JsonObject> {
-    return this._request('GET', path, {}, {}, true, options);
+    return this._request('GET', path, {}, {}, true, options.signal);
   }
 
   authPost(path: string, params: FormFields = {}, options: CallOptions = {}): Promise<JsonObject> {
-    return this._request('POST', path, params, {}, true, options);
+    return this._request('POST', path, params, {}, true, options.signal);
   }
 
   authPut(path: string, body: FormFields = {}, options: CallOptions = {}): Promise<JsonObject> {
-    return this._request('PUT', path, body, {}, true, options);
+    return this._request('PUT', path, body, {}, true, options.signal);
   }
 
-  private async _request(method: string, path: string, body: FormFields, query: FormFields, authorised: boolean, options: CallOptions): Promise<JsonObject> {
-    await this.ensureInitialized();
+  /** An authorised POST whose reply is also handed over as the text it was read from (for readers that need the written form of numbers). */
+  authPostWithText(path: string, params: FormFields = {}, options: CallOptions = {}): Promise<{ json: JsonObject; text: string }> {
+    return this._exchange('POST', path, params, {}, true, options.signal);
+  }
+
+  private async _request(method: string, path: string, body: FormFields, query: FormFields, authorised: boolean, signal?: AbortSignal): Promise<JsonObject> {
+    return (await this._exchange(method, path, body, query, authorised, signal)).json;
+  }
+
+  private async _exchange(method: string, path: string, body: FormFields, query: FormFields, authorised: boolean, signal?: AbortSignal): Promise<{ json: JsonObject; text: string }> {
+    try {
+      await this.ensureInitialized();
+    } catch (error) {
+      // A call without authorisation needs no token, so an unreadable store does not stop it.
+      if (authorised) throw error;
+    }
     if (path === '') throw new NetworkError(NetworkError.emptyPath, 'URL不能为空');
     if (authorised && !this.hasValidToken) throw new NetworkError(NetworkError.notSignedIn, '未登录或Token已过期');
 
@@ -139,18 +183,36 @@ export class TavloNetworkManager {
     if (!sendsBody && method !== 'GET') throw new NetworkError(NetworkError.badRequestOrRoot, 'Unsupported method: ' + method);
     if (sendsBody) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
 
+    let url: string;
+    try {
+      url = this._url(method, path, query);
+    } catch (error) {
+      // A malformed full URL fails like an unreachable one.
+      throw new NetworkError(NetworkError.transport, _failureText(error));
+    }
+    if (authorised && !_isTokenApiUrl(url)) throw new NetworkError(NetworkError.foreignOrigin, '请求地址无效');
+
     let response: HttpResponse;
     try {
-      // A malformed full URL fails here like an unreachable one.
-      const request: HttpRequest = { method: method as HttpMethod, url: this._url(method, path, query), headers, timeoutMs: _timeoutMs, signal: options.signal };
+      const request: HttpRequest = { method: method as HttpMethod, url, headers, timeoutMs: _timeoutMs };
       if (sendsBody) request.body = new URLSearchParams(Object.entries(body)).toString();
+      if (signal) request.signal = signal;
       response = await appHttpClient.send(request);
     } catch (error) {
-      if (isAbortError(error) && options.signal?.aborted) throw error;
+      // A request given up with its screen is no network failure.
+      if (isAbortError(error)) throw error;
       throw new NetworkError(NetworkError.transport, _failureText(error));
     }
 
-    if (response.status >= 200 && response.status <= 299) return this._readJson(response);
+    if (response.status >= 200 && response.status <= 299) {
+      try {
+        requireWholeBody(response);
+      } catch (error) {
+        throw new NetworkError(NetworkError.replyTooLarge, _failureText(error), response.status);
+      }
+      const text = utf8Text(response);
+      return { json: this._readJson(response, text), text };
+    }
     const text = _errorBodyText(response);
     const message = await this._parseHttpErrorMessage(text, response.status);
     throw new NetworkError(NetworkError.httpStatus, message, response.status, text);
@@ -165,8 +227,7 @@ export class TavloNetworkManager {
     return parsed.toString();
   }
 
-  private _readJson(response: HttpResponse): JsonObject {
-    const text = utf8Text(response);
+  private _readJson(response: HttpResponse, text: string): JsonObject {
     if (text.trim() === '') return {};
     let parsed: unknown;
     try {
@@ -194,7 +255,12 @@ export class TavloNetworkManager {
     }
     switch (status) {
       case 401:
-        await this.clearJwtToken();
+        try {
+          await this.clearJwtToken();
+        } catch (error) {
+          // The token is forgotten for this run; the reply still fails as the 401 it is.
+          debugLog('TavloNetworkManager', 'token delete failed: ' + _failureText(error));
+        }
         return '登录已过期，请重新登录';
       case 403:
         return '没有权限访问该资源';

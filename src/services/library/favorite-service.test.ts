@@ -27,6 +27,8 @@ describe('FavoriteService', () => {
 
   it('stores an array of record texts with "createdAtMillis" before "goods"', async () => {
     await FavoriteService.toggleFavorite(goods('7', '  小米充电宝  '));
+    // The key as earlier versions stored it: favourites survive an update.
+    expect([...platform.preferences.data.keys()]).toEqual(['favorite_goods_v1']);
     const outer = JSON.parse((await stored())!) as unknown[];
     expect(outer).toHaveLength(1);
     expect(typeof outer[0]).toBe('string');

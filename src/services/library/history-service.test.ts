@@ -36,6 +36,8 @@ describe('HistoryService', () => {
     await visitAt(at(5, 23, 59), goods('x'));
     await visitAt(at(6, 0, 1), goods('y'));
     expect([...(await HistoryService.getGroupedByVisitDate()).keys()]).toEqual(['2024-06-06', '2024-06-05']);
+    // The key as earlier versions stored it: the history survives an update.
+    expect([...platform.preferences.data.keys()]).toEqual(['history_goods_v1']);
     const outer = JSON.parse((await platform.preferences.getString(HISTORY_GOODS_KEY))!) as string[];
     const first = JSON.parse(outer[0]!) as Record<string, unknown>;
     expect(Object.keys(first)).toEqual(['goods', 'visitDate', 'visitedAtMillis']);

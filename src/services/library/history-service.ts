@@ -1,6 +1,6 @@
 import { Goods } from '../../models/goods';
 import { getPlatform } from '../../platform';
-import { loadRecordObjects, readGoodsObject, readMillis, runExclusive, saveRecordObjects } from './goods-record-store';
+import { loadRecordObjects, readGoodsObject, readMillis, runExclusive, storedGoodsJson, updateRecordObjects } from './goods-record-store';
 
 export const HISTORY_GOODS_KEY = 'history_goods_v1';
 export const HISTORY_LIMIT = 100;
@@ -23,19 +23,20 @@ function _dateKey(millis: number): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-async function _loadAll(): Promise<_HistoryRecord[]> {
-  return (await loadRecordObjects(HISTORY_GOODS_KEY)).map((o) => ({
-    goods: Goods.fromJson(readGoodsObject(o['goods'])),
-    visitDate: _textOf(o['visitDate']),
-    visitedAtMillis: readMillis(o['visitedAtMillis']),
-  }));
+function _record(o: Record<string, unknown>): _HistoryRecord {
+  return { goods: Goods.fromJson(readGoodsObject(o['goods'])), visitDate: _textOf(o['visitDate']), visitedAtMillis: readMillis(o['visitedAtMillis']) };
 }
 
-async function _saveAll(records: readonly _HistoryRecord[]): Promise<void> {
-  await saveRecordObjects(
-    HISTORY_GOODS_KEY,
-    records.map((r) => ({ goods: r.goods.toJson(), visitDate: r.visitDate, visitedAtMillis: r.visitedAtMillis })),
-  );
+async function _loadAll(): Promise<_HistoryRecord[]> {
+  return (await loadRecordObjects(HISTORY_GOODS_KEY)).map(_record);
+}
+
+/** Changes the stored history (kept newest first); `change` gives the new list. */
+function _update(change: (records: _HistoryRecord[]) => _HistoryRecord[]): Promise<void> {
+  return updateRecordObjects(HISTORY_GOODS_KEY, 'end', (objects) => ({
+    result: undefined,
+    next: change(objects.map(_record)).map((r) => ({ goods: storedGoodsJson(r.goods), visitDate: r.visitDate, visitedAtMillis: r.visitedAtMillis })),
+  }));
 }
 
 const _newestFirst = (a: _HistoryRecord, b: _HistoryRecord) => b.visitedAtMillis - a.visitedAtMillis;
@@ -44,15 +45,17 @@ const _newestFirst = (a: _HistoryRecord, b: _HistoryRecord) => b.visitedAtMillis
 export class HistoryService {
   static async recordVisit(goods: Goods): Promise<void> {
     if (goods.taobaoID === '') return;
-    await runExclusive(HISTORY_GOODS_KEY, async () => {
-      const now = getPlatform().clock.now();
-      const today = _dateKey(now);
-      const records = (await _loadAll()).filter((r) => !(r.goods.taobaoID === goods.taobaoID && r.visitDate === today));
-      records.push({ goods, visitDate: today, visitedAtMillis: now });
-      records.sort(_newestFirst);
-      if (records.length > HISTORY_LIMIT) records.length = HISTORY_LIMIT;
-      await _saveAll(records);
-    });
+    const now = getPlatform().clock.now();
+    const today = _dateKey(now);
+    await runExclusive(HISTORY_GOODS_KEY, () =>
+      _update((stored) => {
+        const records = stored.filter((r) => !(r.goods.taobaoID === goods.taobaoID && r.visitDate === today));
+        records.push({ goods, visitDate: today, visitedAtMillis: now });
+        records.sort(_newestFirst);
+        if (records.length > HISTORY_LIMIT) records.length = HISTORY_LIMIT;
+        return records;
+      }),
+    );
   }
 
   /** Visit date → goods visited that day; the newest date first, within a date the newest visit first. */
@@ -72,9 +75,6 @@ export class HistoryService {
 
   static async removeByTaobaoIds(ids: ReadonlySet<string>): Promise<void> {
     if (ids.size === 0) return;
-    await runExclusive(HISTORY_GOODS_KEY, async () => {
-      const records = await _loadAll();
-      await _saveAll(records.filter((r) => !ids.has(r.goods.taobaoID)));
-    });
+    await runExclusive(HISTORY_GOODS_KEY, () => _update((records) => records.filter((r) => !ids.has(r.goods.taobaoID))));
   }
 }

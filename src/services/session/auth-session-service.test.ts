@@ -3,7 +3,8 @@ import { LoginMethod } from '../../models/login-method';
 import { User } from '../../models/user';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { AuthSessionService } from './auth-session-service';
+import { deferred, settle } from '../../test';
+import { AuthSessionService, SignOutIncompleteError } from './auth-session-service';
 import { BaichuanSdkService } from '../host/baichuan-sdk-service';
 import { LastLoginMethodService } from './last-login-method-service';
 import { TavloNetworkManager } from '../http/tavlo-network-manager';
@@ -21,6 +22,7 @@ beforeEach(() => {
   platform = createMemoryPlatform();
   setPlatform(platform);
   TavloNetworkManager.resetForTests();
+  AuthSessionService.resetForTests();
   AuthSessionService.loginState.value = false;
 });
 afterEach(() => {
@@ -87,6 +89,82 @@ describe('saveSession', () => {
     expect(await LastLoginMethodService.get()).toBe(method);
     expect(await AuthSessionService.getUser()).toEqual(next);
     expect(await AuthSessionService.getSign()).toBe('new-sign');
+  });
+});
+
+describe('saveSession under faults', () => {
+  /** The stored pair: never a user with another user's sign. */
+  async function storedPair(): Promise<[string | null, string | null]> {
+    const text = platform.preferences.data.get('auth_user') as { value: string } | undefined;
+    return [text ? (JSON.parse(text.value) as { uid: string }).uid : null, platform.secureStore.data.get('auth_sign') ?? null];
+  }
+  const consistent = (pair: [string | null, string | null]) =>
+    pair[0] === null || (pair[0] === alice.uid && pair[1] === 'sign-A') || (pair[0] === bob.uid && pair[1] === 'sign-B');
+
+  it('a failing sign write leaves no user paired with the earlier sign', async () => {
+    await AuthSessionService.saveSession(alice, 'sign-A');
+    vi.spyOn(platform.secureStore, 'write').mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(AuthSessionService.saveSession(bob, 'sign-B')).rejects.toThrow('keystore locked');
+    expect(consistent(await storedPair())).toBe(true);
+    expect(await AuthSessionService.isLoggedIn()).toBe(false);
+  });
+
+  it('a reload while the sign is being written finds no user paired with the earlier sign', async () => {
+    await AuthSessionService.saveSession(alice, 'sign-A');
+    vi.spyOn(platform.secureStore, 'write').mockReturnValueOnce(new Promise<void>(() => {}));
+    void AuthSessionService.saveSession(bob, 'sign-B');
+    await settle();
+    // What the next start would read: the writes so far, the pending one never done.
+    expect(consistent(await storedPair())).toBe(true);
+  });
+
+  it('two overlapping logins run one after the other: the later one is stored whole', async () => {
+    const slowSign = deferred<void>();
+    const write = platform.secureStore.write.bind(platform.secureStore);
+    vi.spyOn(platform.secureStore, 'write').mockImplementation(async (key, value) => {
+      if (value === 'sign-A') await slowSign.promise;
+      await write(key, value);
+    });
+    const first = AuthSessionService.saveSession(alice, 'sign-A');
+    const second = AuthSessionService.saveSession(bob, 'sign-B');
+    await settle();
+    expect(consistent(await storedPair())).toBe(true);
+    slowSign.resolve();
+    await Promise.all([first, second]);
+    expect(await storedPair()).toEqual([bob.uid, 'sign-B']);
+  });
+});
+
+describe('clearSession under faults', () => {
+  it.each<[string, (p: MemoryPlatform) => void, string[]]>([
+    ['the user cannot be removed', (p) => vi.spyOn(p.preferences, 'remove').mockRejectedValue(new Error('disk gone')), ['auth_user']],
+    ['the encrypted store cannot delete', (p) => vi.spyOn(p.secureStore, 'delete').mockRejectedValue(new Error('keystore locked')), ['auth_sign', 'JWTToken']],
+  ])('when %s, every other step still runs, the secrets are forgotten, and what stayed is reported', async (_case, breakStore, notDeleted) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(BaichuanSdkService, 'logout').mockResolvedValue();
+    await AuthSessionService.saveSession(alice, 'sig');
+    await TavloNetworkManager.instance.setJwtToken('a.b.c');
+    const events: SessionEvent[] = [];
+    const off = AuthSessionService.events.on((e) => events.push(e));
+    breakStore(platform);
+
+    const error = await AuthSessionService.clearSession().then(() => null, (e: unknown) => e);
+    off();
+
+    expect(error).toBeInstanceOf(SignOutIncompleteError);
+    expect((error as SignOutIncompleteError).notDeleted).toEqual(notDeleted);
+    expect(AuthSessionService.loginState.value).toBe(false);
+    expect(events).toEqual([{ type: 'signedOut' }]);
+    expect(TavloNetworkManager.instance.hasValidToken).toBe(false);
+    expect(await AuthSessionService.getUser()).toBeNull();
+    expect(await AuthSessionService.getSign()).toBeNull();
+    expect(await AuthSessionService.isLoggedIn()).toBe(false);
+    if (!notDeleted.includes('auth_user')) expect(platform.preferences.data.has('auth_user')).toBe(false);
+    if (!notDeleted.includes('auth_sign')) expect(platform.secureStore.data.has('auth_sign')).toBe(false);
+    // The next login is stored and read as usual.
+    vi.restoreAllMocks();
+    await AuthSessionService.saveSession(bob, 'sign-B');
+    expect([(await AuthSessionService.getUser())?.uid, await AuthSessionService.getSign()]).toEqual([bob.uid, 'sign-B']);
   });
 });
 

@@ -5,6 +5,8 @@ import { BaichuanSdkService } from '../host/baichuan-sdk-service';
 import { LastLoginMethodService } from './last-login-method-service';
 import { SecureStorage } from '../http/secure-storage';
 import { TavloNetworkManager } from '../http/tavlo-network-manager';
+import { SerialQueue } from '../../core/async/serial-queue';
+import { debugLog, errorText } from '../../core/log/debug-log';
 import { Emitter } from '../../core/state/emitter';
 import { ValueNotifier } from '../../core/state/value-notifier';
 
@@ -13,6 +15,27 @@ export type SessionEvent = { type: 'signedIn'; user: User } | { type: 'signedOut
 
 const _userKey = 'auth_user';
 const _signKey = 'auth_sign';
+const _tokenKey = 'JWTToken';
+
+/** Session writes (sign-in, sign-out, user updates) run one at a time, in the order they were asked for. */
+let _writes = new SerialQueue();
+
+/**
+ * Stored values a sign-out could not delete: they count as absent for the rest of this run, until a new login
+ * writes them again.
+ */
+const _forgotten = new Set<string>();
+
+/** A sign-out that could not delete everything; every other step was still done and the login state is false. */
+export class SignOutIncompleteError extends Error {
+  /** The store keys still holding a value: "auth_user", "auth_sign", "JWTToken". */
+  readonly notDeleted: readonly string[];
+  constructor(notDeleted: readonly string[]) {
+    super('sign-out could not delete ' + notDeleted.join(', '));
+    this.name = 'SignOutIncompleteError';
+    this.notDeleted = notDeleted;
+  }
+}
 
 /** The stored login: the user record in the preference store, the sign in the encrypted store. */
 export class AuthSessionService {
@@ -25,16 +48,34 @@ export class AuthSessionService {
    */
   static readonly events = new Emitter<SessionEvent>();
 
-  static async saveUser(user: User): Promise<void> {
-    await getPlatform().preferences.setString(_userKey, JSON.stringify(user.toJson()));
+  /** Drops the write queue and what a failed sign-out forgot, as at a new start. Tests only. */
+  static resetForTests(): void {
+    _writes = new SerialQueue();
+    _forgotten.clear();
   }
 
-  static async saveSign(sign: string): Promise<void> {
+  /** Stores the user record (for example the same user with a new flag), after any session write under way. */
+  static saveUser(user: User): Promise<void> {
+    return _writes.run(() => AuthSessionService._writeUser(user));
+  }
+
+  static saveSign(sign: string): Promise<void> {
+    return _writes.run(() => AuthSessionService._writeSign(sign));
+  }
+
+  private static async _writeUser(user: User): Promise<void> {
+    await getPlatform().preferences.setString(_userKey, JSON.stringify(user.toJson()));
+    _forgotten.delete(_userKey);
+  }
+
+  private static async _writeSign(sign: string): Promise<void> {
     await SecureStorage.write(_signKey, sign);
+    _forgotten.delete(_signKey);
   }
 
   /** The stored user, or null where none is stored or the stored text is damaged. */
   static async getUser(): Promise<User | null> {
+    if (_forgotten.has(_userKey)) return null;
     const text = await getPlatform().preferences.getString(_userKey);
     if (text === null || text === '') return null;
     let parsed: unknown;
@@ -48,6 +89,7 @@ export class AuthSessionService {
   }
 
   static async getSign(): Promise<string | null> {
+    if (_forgotten.has(_signKey)) return null;
     const sign = await SecureStorage.read(_signKey);
     return sign === null || sign === '' ? null : sign;
   }
@@ -59,10 +101,19 @@ export class AuthSessionService {
     return (await AuthSessionService.getSign()) !== null;
   }
 
-  /** Stores a new login and tells the app (`loginState`, then a `signedIn` event). */
-  static async saveSession(user: User, sign: string, method?: LoginMethod | null): Promise<void> {
-    await AuthSessionService.saveUser(user);
-    await AuthSessionService.saveSign(sign);
+  /**
+   * Stores a new login and tells the app (`loginState`, then a `signedIn` event). The earlier user is removed first,
+   * then the new sign and the new user are written: whichever step fails, and wherever a reload cuts in, a stored
+   * user is never paired with another login's sign (at worst nobody is signed in).
+   */
+  static saveSession(user: User, sign: string, method?: LoginMethod | null): Promise<void> {
+    return _writes.run(() => AuthSessionService._storeSession(user, sign, method));
+  }
+
+  private static async _storeSession(user: User, sign: string, method?: LoginMethod | null): Promise<void> {
+    await getPlatform().preferences.remove(_userKey);
+    await AuthSessionService._writeSign(sign);
+    await AuthSessionService._writeUser(user);
     if (method) await LastLoginMethodService.save(method);
     AuthSessionService.loginState.value = true;
     AuthSessionService.events.emit({ type: 'signedIn', user });
@@ -72,20 +123,51 @@ export class AuthSessionService {
    * After a Taobao authorisation from a goods flow: a new (or different) user counts as a Taobao login; the same
    * user authorising again keeps the last login method as it was.
    */
-  static async saveSessionAfterBaichuanAuth(sign: string, user: User): Promise<void> {
-    const stored = await AuthSessionService.getUser();
-    const method = stored === null || stored.uid !== user.uid ? LoginMethod.taobao : null;
-    await AuthSessionService.saveSession(user, sign, method);
+  static saveSessionAfterBaichuanAuth(sign: string, user: User): Promise<void> {
+    return _writes.run(async () => {
+      const stored = await AuthSessionService.getUser();
+      const method = stored === null || stored.uid !== user.uid ? LoginMethod.taobao : null;
+      await AuthSessionService._storeSession(user, sign, method);
+    });
   }
 
-  /** Signs out: the Taobao SDK, the stored user and sign, the token. The last login method is kept. */
-  static async clearSession(): Promise<void> {
-    const hadUser = (await AuthSessionService.getUser()) !== null;
-    await BaichuanSdkService.logout();
-    await getPlatform().preferences.remove(_userKey);
-    await SecureStorage.delete(_signKey);
-    await TavloNetworkManager.instance.clearJwtToken();
+  /**
+   * Signs out: the Taobao SDK, the stored user and sign, the token. The last login method is kept. Every step is
+   * tried whatever the others do; what could not be deleted counts as absent for the rest of this run, and the
+   * call then fails with `SignOutIncompleteError` naming it (after the login state has become false).
+   */
+  static clearSession(): Promise<void> {
+    return _writes.run(() => AuthSessionService._clear());
+  }
+
+  private static async _clear(): Promise<void> {
+    let hadUser = true; // unreadable: assume someone was signed in
+    try {
+      hadUser = (await AuthSessionService.getUser()) !== null;
+    } catch (error) {
+      debugLog('AuthSessionService', 'sign-out: stored user unreadable: ' + errorText(error));
+    }
+    try {
+      await BaichuanSdkService.logout();
+    } catch (error) {
+      debugLog('AuthSessionService', 'sign-out: Taobao logout failed: ' + errorText(error));
+    }
+    const notDeleted: string[] = [];
+    const attempt = async (key: string, remove: () => Promise<void>) => {
+      try {
+        await remove();
+      } catch (error) {
+        notDeleted.push(key);
+        debugLog('AuthSessionService', 'sign-out: could not delete ' + key + ': ' + errorText(error));
+      }
+    };
+    await attempt(_userKey, () => getPlatform().preferences.remove(_userKey));
+    await attempt(_signKey, () => SecureStorage.delete(_signKey));
+    // The token client forgets its token in memory before it deletes the stored one.
+    await attempt(_tokenKey, () => TavloNetworkManager.instance.clearJwtToken());
+    for (const key of notDeleted) _forgotten.add(key);
     AuthSessionService.loginState.value = false;
     if (hadUser) AuthSessionService.events.emit({ type: 'signedOut' });
+    if (notDeleted.length > 0) throw new SignOutIncompleteError(notDeleted);
   }
 }

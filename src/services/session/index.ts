@@ -1,6 +1,6 @@
 // The face of services/session/: The stored login (`AuthSessionService`), the token for it, and the login APIs.
 // Code outside this folder imports from here, not from its files.
-export { AuthSessionService } from './auth-session-service';
+export { AuthSessionService, SignOutIncompleteError } from './auth-session-service';
 export type { SessionEvent } from './auth-session-service';
 export { BaichuanAuthResult, BaichuanAuthApi } from './baichuan-auth-api';
 export { LastLoginMethodService } from './last-login-method-service';

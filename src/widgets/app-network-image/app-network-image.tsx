@@ -16,6 +16,8 @@ export interface AppNetworkImageProps {
   /** Shown when the picture cannot be loaded. */
   errorView: ReactNode;
   alt?: string;
+  /** Load at once instead of when coming into view (pictures that slide in, such as a carousel's next page). */
+  eager?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -59,9 +61,9 @@ function observe(element: Element, wake: Wake): () => void {
  * The one network picture view: loads lazily as it comes into view, fades in, shows the placeholder while loading and
  * the error view when loading fails. Downloaded pictures are kept by the picture cache worker (see image-cache.ts).
  */
-export function AppNetworkImage({ url, fit, width, height, fadeInMs = 0, placeholder, errorView, alt = '', className, style }: AppNetworkImageProps) {
+export function AppNetworkImage({ url, fit, width, height, fadeInMs = 0, placeholder, errorView, alt = '', eager = false, className, style }: AppNetworkImageProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const [inView, setInView] = useState(false);
+  const [inView, setInView] = useState(eager);
 
   useEffect(() => {
     if (inView || !boxRef.current) return;

@@ -64,6 +64,14 @@ const sample = new Goods({
 });
 
 describe('GoodsCard', () => {
+  it.each<[string, string, string]>([
+    ['with a platform name', '天猫', '天猫'],
+    ['without one (a decorative picture)', '', ''],
+  ])('gives the badge picture a text alternative %s', (_case, platformName, alt) => {
+    render(<GoodsCard goods={new Goods({ ...sample, platformName, shopType: 1 })} onTap={() => {}} />);
+    expect(screen.getByTestId('goods-card').querySelector('img.tavlo-platform-icon')?.getAttribute('alt')).toBe(alt);
+  });
+
   it('shows badge, title, coupon, rebate and price, and runs onTap on a tap anywhere', () => {
     const onTap = vi.fn();
     render(<GoodsCard goods={sample} onTap={onTap} />);

@@ -62,7 +62,7 @@ export function PlatformIcon({ goods }: { goods: Goods }) {
     const text = goods.platformName !== '' ? goods.platformName : goods.shopType === 1 ? '天猫' : '淘宝';
     return <span className="tavlo-platform-text">{text}</span>;
   }
-  return <img className="tavlo-platform-icon" src={assetUrl(path)} alt={goods.platformName || undefined} draggable={false} onError={() => setFailedPath(path)} />;
+  return <img className="tavlo-platform-icon" src={assetUrl(path)} alt={goods.platformName} draggable={false} onError={() => setFailedPath(path)} />;
 }
 
 function StorefrontIcon() {

@@ -75,3 +75,24 @@ export function useKeptScrollPosition(el: HTMLElement | null): void {
     };
   }, [el]);
 }
+
+/**
+ * On a computer, a mouse wheel turned over a sideways strip scrolls the strip (a phone's finger does this anyway).
+ * The page behind scrolls on as usual once the strip has reached its end.
+ */
+export function useWheelScrollsSideways(el: HTMLElement | null): void {
+  useEffect(() => {
+    if (!el) return;
+    const onWheel = (event: WheelEvent) => {
+      if (event.ctrlKey || Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+      const max = el.scrollWidth - el.clientWidth;
+      if (max <= 0) return;
+      const next = Math.min(max, Math.max(0, el.scrollLeft + event.deltaY));
+      if (next === el.scrollLeft) return;
+      event.preventDefault();
+      el.scrollLeft = next;
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [el]);
+}

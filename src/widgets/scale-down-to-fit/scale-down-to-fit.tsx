@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './scale-down-to-fit.css';
 
-/** One line of content, shrunk (never grown) so it fits the width it is given. */
-export function ScaleDownToFit({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
+/** One line of content, shrunk (never grown, never wrapped, never cut) so it fits the width it is given. */
+export function ScaleDownToFit({ children, className, style, testId }: { children: ReactNode; className?: string; style?: CSSProperties; testId?: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -22,8 +23,8 @@ export function ScaleDownToFit({ children, className, style }: { children: React
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={outer} className={'tavlo-fit' + (className ? ' ' + className : '')} style={style}>
-      <span ref={inner} className="tavlo-fit-inner" style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+    <div ref={outer} className={'tavlo-scale-fit' + (className ? ' ' + className : '')} style={style} data-testid={testId}>
+      <span ref={inner} className="tavlo-scale-fit__inner" style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
         {children}
       </span>
     </div>

@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+import { allGoods, demoItemLink, recommendedFeed } from '../demo/backend/seed/catalogue';
+import { demoAlertCommand, demoShareText } from '../demo/backend/seed/share-commands';
+import { expectAccessible, formApi, type KnownFault } from './support';
+
+// The brand colour as text on white, or white on it, is a known fault of the screens behind (the accessibility journey lists it).
+const brandColourText: KnownFault = { rule: 'color-contrast', match: /color: #ff2d55/i, why: 'the brand colour #FF2D55 is 3.6:1 on white' };
+// The dialogs' own accent, as given for them, is 4.0:1 on white; AA asks 4.5:1 for their small texts and the button.
+const dialogAccentText: KnownFault = { rule: 'color-contrast', match: /color: #fb0d44/i, why: 'the clipboard dialogs\' accent #FB0D44 is 4.0:1 on white' };
+
+test.beforeEach(async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await page.addInitScript(() => {
+    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
+    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+    // Not the first launch after installation: the clipboard is looked at from the start.
+    localStorage.setItem('tavlo.clipboard_skip_first_cold_launch_after_install_v1', '{"t":"b","v":true}');
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
+  });
+});
+
+/** Opens the app with an empty clipboard (a clipboard may outlive a browser context). */
+async function openApp(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+async function copy(page: Page, text: string) {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+}
+
+/** The app goes to the background and comes back (the page's visibility changes as when switching apps). */
+async function leaveAndReturn(page: Page) {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+/** The texts the demo converter has received from now on that contain `marker`. */
+async function sentTexts(marker: string): Promise<string[]> {
+  const log = (await (await fetch(`${formApi()}/__demo/convert-log`)).json()) as { q: string }[];
+  return log.map((e) => e.q).filter((q) => q.includes(marker));
+}
+
+const jdGoods = recommendedFeed.find((g) => g.platform === 'jingdong' && g.rebate !== '0' && g.coupon > 0)!;
+
+test('a copied JD link is offered with its rebate after a return to the app, and only once', async ({ page }) => {
+  await openApp(page);
+  const text = `${jdGoods.title} ${demoItemLink(formApi(), jdGoods, { src: 'share' })}`;
+  await copy(page, text);
+  await leaveAndReturn(page);
+
+  await expect(page.getByText('正在识别剪切板内容...')).toBeVisible();
+  const dialog = page.getByTestId('clipboard-goods-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('为你找到');
+  await expect(dialog.getByTestId('clipboard-goods-title')).toContainText(jdGoods.title);
+  await expect(dialog.getByTestId('clipboard-price-row')).toContainText(`返利¥${jdGoods.rebate}`);
+  // A tap beside the card does not close it.
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'the goods dialog', { known: [brandColourText, dialogAccentText] });
+  // The recognised text is gone from the clipboard.
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
+
+  await dialog.getByRole('button', { name: '查看' }).click();
+  await expect(dialog).toHaveCount(0);
+  const search = page.getByTestId('search-page');
+  await expect(search).toBeVisible();
+  await expect(search.locator('.adm-tabs-tab-active')).toHaveText('京东');
+  await expect(search.getByTestId('search-field').locator('input')).toHaveValue(text);
+
+  // Back on the home page, the same text is not offered again: the clipboard was emptied.
+  await search.getByRole('button', { name: '返回' }).click();
+  await expect(search).toHaveCount(0);
+  await leaveAndReturn(page);
+  await page.waitForTimeout(500);
+  expect(await sentTexts(jdGoods.itemId + '&src=share')).toHaveLength(1);
+});
+
+test('an unrecognised text is not sent; a failed text is not sent twice', async ({ page }) => {
+  await openApp(page);
+  const word = '连衣裙夏季新款' + Date.now().toString(36).replace(/\d/g, '');
+  await copy(page, word);
+  await leaveAndReturn(page);
+  await page.waitForTimeout(500);
+  expect(await sentTexts(word)).toEqual([]);
+
+  const failing = `好物 https://example.com/p/${Date.now()} 看看`;
+  await copy(page, failing);
+  await leaveAndReturn(page);
+  await expect.poll(() => sentTexts(failing)).toHaveLength(1);
+  await leaveAndReturn(page);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await leaveAndReturn(page);
+  await page.waitForTimeout(500);
+  expect(await sentTexts(failing)).toHaveLength(1);
+  await expect(page.getByTestId('clipboard-goods-dialog')).toHaveCount(0);
+});
+
+test('a share command with a backend notice shows it as text in the notice dialog', async ({ page }) => {
+  await openApp(page);
+  await copy(page, `打开 ${demoAlertCommand} 领券`);
+  await leaveAndReturn(page);
+  const dialog = page.getByTestId('clipboard-notice-dialog');
+  await expect(dialog).toContainText('活动商品暂不可转换');
+  await expectAccessible(page, 'the notice dialog', { known: [brandColourText, dialogAccentText] });
+  await dialog.getByRole('button', { name: '我知道了' }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('a share command of a Douyin product is recognised at cold start', async ({ page }) => {
+  const douyin = allGoods.find((g) => g.platform === 'douyin' && g.rebate !== '0')!;
+  await page.goto('/');
+  await copy(page, demoShareText(douyin));
+  await page.reload();
+  await expect(page.getByTestId('clipboard-goods-dialog')).toContainText(douyin.title);
+});
+
+test('the share text copied by the detail page\'s "复制链接" is never sent', async ({ page }) => {
+  const goods = recommendedFeed[3]!;
+  await openApp(page);
+  const card = page.getByTestId('goods-card').filter({ hasText: goods.title }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const detail = page.getByTestId('goods-detail-page').last();
+  await detail.getByText('复制链接').click();
+  const login = page.getByTestId('login-page');
+  await login.getByLabel('同意用户协议和隐私政策').check();
+  await login.getByText('通过淘宝登录').click();
+  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许' }).click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain(goods.itemId);
+
+  await leaveAndReturn(page);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await leaveAndReturn(page);
+  await page.waitForTimeout(800);
+  expect(await sentTexts(copied)).toEqual([]);
+  await expect(page.getByTestId('clipboard-goods-dialog')).toHaveCount(0);
+});
+
+test('on the first launch after installation the clipboard is left alone; from the next return on it is read', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
+    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
+  });
+  // The link is on the clipboard before the app first starts.
+  const goods = allGoods.find((g) => g.platform === 'pinduoduo' && g.rebate !== '0')!;
+  const text = `${goods.title} ${demoItemLink(formApi(), goods, { src: 'first-launch' })}`;
+  await page.goto('/assets/images/popup_close.svg');
+  await copy(page, text);
+  await page.goto('/');
+  await expect(page.getByTestId('home-header')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await sentTexts(text)).toEqual([]);
+  await expect(page.getByTestId('clipboard-goods-dialog')).toHaveCount(0);
+
+  await leaveAndReturn(page);
+  await expect(page.getByTestId('clipboard-goods-dialog')).toContainText(goods.title);
+  expect(await sentTexts(text)).toHaveLength(1);
+  await context.close();
+});

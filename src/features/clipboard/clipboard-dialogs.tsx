@@ -1,0 +1,207 @@
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import type { ClipboardConvertItem } from '../../models/clipboard-convert-item';
+import type { ClipboardConvertDialogs } from '../../services/clipboard';
+import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image/app-network-image';
+import { _formatPrice } from '../../widgets/goods-card/goods-card';
+import { openSearchPage } from '../open-targets';
+import './clipboard-dialogs.css';
+
+/** The Tmall supermarket's seller id. */
+const TMALL_SUPERMARKET_SELLER_ID = '144185701108507162';
+
+const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+export const CLOSE_BUTTON_ASSET = 'assets/images/popup_close.svg';
+
+/** The platform label before the product title. */
+export function _platformTitleLabelAsset(item: Pick<ClipboardConvertItem, 'platform' | 'sellerId' | 'shopType'>): string {
+  switch (item.platform.trim()) {
+    case 'jingdong':
+      return 'assets/images/detail_title_lable_jd.svg';
+    case 'pinduoduo':
+      return 'assets/images/detail_title_label_pinduoduo.svg';
+    case 'vip':
+      return 'assets/images/detail_title_label_vip.svg';
+    case 'douyin':
+      return 'assets/images/detail_title_label_douyin.svg';
+  }
+  if (item.sellerId.trim() === TMALL_SUPERMARKET_SELLER_ID) return 'assets/images/detail_title_label_chaoshi.svg';
+  if (item.shopType === 1) return 'assets/images/detail_title_label_tmall.svg';
+  return 'assets/images/detail_title_label_tb.svg';
+}
+
+/** Whether the item's rebate is shown: a non-blank amount other than exactly "0". */
+export function _rebateShown(preFanliAmount: string): boolean {
+  const trimmed = preFanliAmount.trim();
+  return trimmed !== '' && trimmed !== '0';
+}
+
+/** The close button above the card's top-right corner; a drawn cross where the picture cannot be loaded. */
+function CloseButton({ onClose, size }: { onClose: () => void; size: number }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button type="button" className="tavlo-clipboard-dialog__close" aria-label="关闭" onClick={onClose}>
+      {failed ? (
+        <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden>
+          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+        </svg>
+      ) : (
+        <img src={assetUrl(CLOSE_BUTTON_ASSET)} width={size} height={size} alt="" onError={() => setFailed(true)} draggable={false} />
+      )}
+    </button>
+  );
+}
+
+/**
+ * Gives the dialog box around `ref` (the kit's, which takes no label of its own) an accessible name, so that a screen
+ * reader announces what the dialog is about.
+ */
+export function useDialogName(ref: RefObject<HTMLElement | null>, name: string): void {
+  useLayoutEffect(() => {
+    const box = ref.current?.closest('[role="dialog"]');
+    if (box && name !== '') box.setAttribute('aria-label', name);
+  }, [ref, name]);
+}
+
+/** The frame both dialogs share: a white card with the close button above it. */
+function DialogFrame({ onClose, testId, name, children }: { onClose: () => void; testId: string; name: string; children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useDialogName(frame, name);
+  return (
+    <div className="tavlo-clipboard-dialog" data-testid={testId} ref={frame}>
+      <div className="tavlo-clipboard-dialog__close-row">
+        <CloseButton onClose={onClose} size={24} />
+      </div>
+      <div className="tavlo-clipboard-dialog__card">{children}</div>
+    </div>
+  );
+}
+
+export interface ClipboardPriceRowProps {
+  color: string;
+  priceText: string;
+  showCoupon: boolean;
+  couponText: string;
+  showRebate: boolean;
+  rebateText: string;
+}
+
+export function _ClipboardPriceRow({ color, priceText, showCoupon, couponText, showRebate, rebateText }: ClipboardPriceRowProps) {
+  return (
+    <div className="tavlo-clipboard-price-row" style={{ color }} data-testid="clipboard-price-row">
+      {showCoupon && (
+        <span className="tavlo-clipboard-price-row__coupon" style={{ borderColor: color }}>
+          <span className="tavlo-clipboard-price-row__coupon-cell" style={{ background: color }}>
+            券
+          </span>
+          <span className="tavlo-clipboard-price-row__coupon-text">{couponText}</span>
+        </span>
+      )}
+      {showRebate && (
+        <span className="tavlo-clipboard-price-row__rebate" style={{ borderColor: color }}>
+          {rebateText}
+        </span>
+      )}
+      <span className="tavlo-clipboard-price-row__price">
+        <small>¥</small>
+        {priceText}
+      </span>
+    </div>
+  );
+}
+
+/** The accent of the clipboard dialogs (a token of the design, 0xFFFB0D44). */
+export const CLIPBOARD_ACCENT = 'var(--tavlo-clipboard-accent)';
+
+function PlatformLabel({ item }: { item: ClipboardConvertItem }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <img
+      className="tavlo-clipboard-goods__label"
+      src={assetUrl(_platformTitleLabelAsset(item))}
+      alt=""
+      height={16}
+      onError={() => setFailed(true)}
+      draggable={false}
+    />
+  );
+}
+
+export interface ClipboardGoodsDialogProps {
+  item: ClipboardConvertItem;
+  copiedText: string;
+  tabIndex: number;
+  /** Closes the dialog; `view` is true when it was closed by "查看". */
+  onClose: (view: boolean) => void;
+}
+
+/** The product recognised from the copied text, with the way to its search results. */
+export function _ClipboardGoodsDialog({ item, onClose }: ClipboardGoodsDialogProps) {
+  const title = item.goodsTitle.trim() === '' ? '商品' : item.goodsTitle.trim();
+  const picture = item.goodsThumImg.trim();
+  return (
+    <DialogFrame onClose={() => onClose(false)} testId="clipboard-goods-dialog" name="为你找到">
+      <div className="tavlo-clipboard-goods__heading">为你找到</div>
+      <AppNetworkImage
+        className="tavlo-clipboard-goods__picture"
+        url={picture}
+        fit="cover"
+        width={180}
+        height={180}
+        errorView={<ImageErrorBox iconSize={36} testId="clipboard-goods-picture-error" />}
+      />
+      <div className="tavlo-clipboard-goods__title" data-testid="clipboard-goods-title">
+        <PlatformLabel item={item} />
+        {title}
+      </div>
+      <_ClipboardPriceRow
+        color={CLIPBOARD_ACCENT}
+        priceText={_formatPrice(item.goodsPromPrice)}
+        showCoupon={item.coupon > 0}
+        couponText={'¥' + _formatPrice(item.coupon)}
+        showRebate={_rebateShown(item.preFanliAmount)}
+        rebateText={'返利¥' + item.preFanliAmount}
+      />
+      <button type="button" className="tavlo-clipboard-dialog__pill" style={{ background: CLIPBOARD_ACCENT }} onClick={() => onClose(true)}>
+        查看
+      </button>
+    </DialogFrame>
+  );
+}
+
+/** A notice from the converter (or that the product earns no rebate). Title and message are plain text. */
+export function _ClipboardNoticeDialog({ title, msg, onClose }: { title: string; msg: string; onClose: () => void }) {
+  return (
+    <DialogFrame onClose={onClose} testId="clipboard-notice-dialog" name={title.trim() === '' ? '提示' : title}>
+      <div className="tavlo-clipboard-notice__title">{title}</div>
+      <div className="tavlo-clipboard-notice__message">{msg}</div>
+      <button
+        type="button"
+        className="tavlo-clipboard-dialog__pill tavlo-clipboard-notice__button"
+        style={{ background: CLIPBOARD_ACCENT }}
+        onClick={onClose}
+      >
+        我知道了
+      </button>
+    </DialogFrame>
+  );
+}
+
+/** The dialogs as the clipboard convert service shows them: modal, not closed by a tap beside them. */
+export const clipboardConvertDialogs: ClipboardConvertDialogs = {
+  async showGoodsDialog(context: ScreenContext, item: ClipboardConvertItem, copiedText: string, tabIndex: number): Promise<void> {
+    const view = await context.showDialog<boolean>(
+      (close) => <_ClipboardGoodsDialog item={item} copiedText={copiedText} tabIndex={tabIndex} onClose={close} />,
+      { barrierDismissible: false },
+    );
+    // The dialog has closed once the search page opens; the service does not wait for that page.
+    if (view === true && context.isMounted()) void openSearchPage(context, { initialQuery: copiedText, initialTabIndex: tabIndex, autofocus: false });
+  },
+  async showNoticeDialog(context: ScreenContext, title: string, msg: string): Promise<void> {
+    await context.showDialog<void>((close) => <_ClipboardNoticeDialog title={title} msg={msg} onClose={() => close()} />, {
+      barrierDismissible: false,
+    });
+  },
+};

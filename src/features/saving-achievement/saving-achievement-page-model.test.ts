@@ -1,0 +1,24 @@
+import { expect, it, vi } from 'vitest';
+import { fakeScreen, flush } from '../../test/fake-screen';
+import { SavingAchievementPageModel } from './saving-achievement-page-model';
+import { SavingAchievementStatus } from './saving-achievement-records';
+
+it('records the view, shows the amount even where the feature is off, and loads again on "重试"', async () => {
+  const fake = fakeScreen();
+  const fetchStatus = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(SavingAchievementStatus.fromJson({ enabled: false, amount: '9.90' }));
+  const recordEvent = vi.fn();
+  const model = new SavingAchievementPageModel(fake.screen, { fetchStatus, recordEvent });
+  model.start(fake.screen.signal);
+  expect(recordEvent).toHaveBeenCalledWith('achievement_view');
+  await flush();
+  expect([model.state.status, (model.state.failure as Error).message]).toEqual([null, 'offline']);
+  model.retry();
+  expect(model.state.failure).toBeNull();
+  await flush();
+  expect(model.state.status?.amount).toBe('9.90');
+  // The requests end with the screen.
+  const signals = fetchStatus.mock.calls.map((c) => c[0] as AbortSignal);
+  expect(signals.map((x) => x.aborted)).toEqual([false, false]);
+  fake.close();
+  expect(signals.map((x) => x.aborted)).toEqual([true, true]);
+});

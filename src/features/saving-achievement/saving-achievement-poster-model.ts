@@ -1,0 +1,147 @@
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { childAbortController } from '../../core/async/abort';
+import { PageStore } from '../../core/state/page-store';
+import { SingleFlight } from '../../core/state/single-flight';
+import { HostError } from '../../platform';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { SavingAchievementApi } from './saving-achievement-api';
+import { SavingAchievementMediaService } from './saving-achievement-media-service';
+import type { SavingAchievementShare } from './saving-achievement-records';
+
+export interface PosterPageState {
+  readonly share: SavingAchievementShare | null;
+  readonly failure: unknown;
+  /** A save or share is running. */
+  readonly busy: boolean;
+}
+
+export type PosterAction = 'save' | 'share';
+
+/** What the poster page's logic calls; replaced in tests. */
+export interface PosterPageServices {
+  createShare(signal: AbortSignal): Promise<SavingAchievementShare>;
+  /** Loads the pictures the poster shows; never fails. */
+  preparePictures(): Promise<unknown>;
+  /** The poster as PNG bytes, 1,080 pixels wide. */
+  renderPoster(share: SavingAchievementShare): Promise<Uint8Array>;
+  saveImage(bytes: Uint8Array): Promise<boolean>;
+  shareImage(bytes: Uint8Array): Promise<boolean>;
+  recordEvent: typeof SavingAchievementApi.recordEvent;
+}
+
+export const defaultPosterServices = (renderPoster: PosterPageServices['renderPoster'], preparePictures: PosterPageServices['preparePictures']): PosterPageServices => ({
+  createShare: (signal) => SavingAchievementApi.createShare({ signal }),
+  preparePictures,
+  renderPoster,
+  saveImage: (bytes) => SavingAchievementMediaService.saveImage(bytes),
+  shareImage: (bytes) => SavingAchievementMediaService.shareImage(bytes),
+  recordEvent: (type, options) => SavingAchievementApi.recordEvent(type, options),
+});
+
+const _doneMessages: Record<PosterAction, [string, string]> = {
+  save: ['海报已保存', '已取消保存海报'],
+  share: ['分享面板已打开，选择应用即可分享', '已取消分享海报'],
+};
+
+/** The snack bar for a failed save or share. */
+export function posterFailureMessage(action: PosterAction, error: unknown): string {
+  if (error instanceof HostError) {
+    if (error.code === 'permission_denied') return '请在系统设置中允许保存到相册后重试';
+    if (error.code === 'invalid_image') return '海报暂时无法使用，请重新打开后重试';
+    return action === 'save' ? '海报保存失败，请稍后重试' : '暂时无法打开分享面板，请稍后重试';
+  }
+  return action === 'save' ? '海报保存失败，请稍后重试' : '暂时无法分享海报，请稍后重试';
+}
+
+/**
+ * The poster page: creates a share each time it opens, then saves or shares the poster through the host, one at a
+ * time. Every step after a wait checks that the page is still open.
+ */
+export class SavingAchievementPosterModel extends PageStore<PosterPageState> {
+  private _loadGeneration = 0;
+
+  constructor(
+    private readonly _context: ScreenContext,
+    private readonly _services: PosterPageServices,
+  ) {
+    super({ share: null, failure: null, busy: false });
+  }
+
+  private _life: AbortController | null = null;
+
+  /** Begins the page's work for one showing; `signal` ends with the screen. May start again after `stop`. */
+  start(signal: AbortSignal): void {
+    this._life?.abort();
+    this._life = childAbortController(signal);
+    void this._load();
+  }
+
+  stop(): void {
+    this._life?.abort();
+    this._life = null;
+  }
+
+  private get _signal(): AbortSignal {
+    return this._life?.signal ?? AbortSignal.abort();
+  }
+
+  /** True while the page shows (started, not stopped, its screen open). */
+  private get _open(): boolean {
+    return this._life !== null && !this._life.signal.aborted;
+  }
+
+  retry(): void {
+    if (this.state.share || this.state.failure === null) return;
+    this.update({ failure: null });
+    void this._load();
+  }
+
+  private async _load(): Promise<void> {
+    const generation = ++this._loadGeneration;
+    try {
+      const share = await this._services.createShare(this._signal);
+      await this._services.preparePictures();
+      if (!this._open || generation !== this._loadGeneration) return;
+      this.update({ share });
+      this._services.recordEvent('poster_generated', { shareToken: share.shareToken, eventKey: 'poster_generated_' + share.shareToken });
+    } catch (failure) {
+      if (!this._open || generation !== this._loadGeneration) return;
+      this.update({ failure: failure ?? new Error('unknown failure') });
+    }
+  }
+
+  /** Whether the zoom page may open now. */
+  get canZoom(): boolean {
+    return this.state.share !== null && !this.state.busy;
+  }
+
+  /** One save or share at a time: a tap while one runs joins it instead of starting another. */
+  private readonly _action = new SingleFlight((action: PosterAction) => this._perform(action));
+
+  save(): Promise<void> {
+    return this._action.run('save');
+  }
+
+  share(): Promise<void> {
+    return this._action.run('share');
+  }
+
+  private async _perform(action: PosterAction): Promise<void> {
+    const share = this.state.share;
+    if (!share || this.state.busy) return;
+    this.update({ busy: true });
+    try {
+      const bytes = await this._services.renderPoster(share);
+      const done = action === 'save' ? await this._services.saveImage(bytes) : await this._services.shareImage(bytes);
+      if (!this._open) return;
+      if (done) this._services.recordEvent(action === 'save' ? 'poster_saved' : 'share_clicked', { shareToken: share.shareToken });
+      this._context.showSnackBar(_doneMessages[action][done ? 0 : 1]);
+    } catch (error) {
+      debugLog('SavingAchievement', '海报' + (action === 'save' ? '保存' : '分享') + '失败：' + errorText(error));
+      if (!this._open) return;
+      this._context.showSnackBar(posterFailureMessage(action, error));
+    } finally {
+      if (this._open) this.update({ busy: false });
+    }
+  }
+}

@@ -1,0 +1,110 @@
+import { Button } from 'antd-mobile';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { route } from '../../core/navigation/routes';
+import { usePageState } from '../../core/state/page-store';
+import { loadPosterAppIcon, PosterRenderError } from './poster-render';
+import { SavingAchievementHeader } from './saving-achievement-header';
+import { DownloadIcon, ShareIcon, ZoomInIcon } from './saving-achievement-icons';
+import { _AchievementFailure, _AchievementLoading } from './saving-achievement-page';
+import { SavingAchievementPoster, type PosterHandle } from './saving-achievement-poster';
+import { defaultPosterServices, SavingAchievementPosterModel, type PosterPageServices } from './saving-achievement-poster-model';
+import type { SavingAchievementShare } from './saving-achievement-records';
+import './saving-achievement.css';
+
+declare module '../../core/navigation/routes' {
+  interface RouteMap {
+    savingAchievementPoster: Record<string, never>;
+    savingAchievementPosterZoom: { share: SavingAchievementShare };
+  }
+}
+
+/** Poster width on screen: the space less 48, between 260 and 360. */
+export const posterDisplayWidth = (available: number) => Math.min(360, Math.max(260, available - 48));
+
+function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/** The savings poster of a fresh share, to save or share. */
+export function SavingAchievementPosterPage({ services }: { services?: PosterPageServices }) {
+  const screen = useScreen();
+  const close = usePageClose();
+  const poster = useRef<PosterHandle>(null);
+  const [model] = useState(
+    () =>
+      new SavingAchievementPosterModel(
+        screen,
+        services ??
+          defaultPosterServices(async () => {
+            if (!poster.current) throw new PosterRenderError('海报尚未准备好');
+            return poster.current.toPng();
+          }, loadPosterAppIcon),
+      ),
+  );
+  const state = usePageState(model);
+  useEffect(() => {
+    model.start(screen.signal);
+    return () => model.stop();
+  }, [model, screen]);
+  const [areaRef, areaWidth] = useWidth<HTMLDivElement>();
+
+  const openZoom = () => {
+    if (model.canZoom && state.share) void screen.push(route('savingAchievementPosterZoom', { share: state.share }));
+  };
+
+  let body;
+  if (state.share) {
+    const width = posterDisplayWidth(areaWidth || 390);
+    body = (
+      <>
+        <div className="tavlo-poster-page__scroll">
+          <div className="tavlo-poster-page__stage">
+            <div className={'tavlo-poster-page__poster' + (state.busy ? ' is-busy' : '')} onClick={openZoom}>
+              <SavingAchievementPoster ref={poster} share={state.share} width={width} />
+            </div>
+            <Button size="small" fill="outline" shape="rounded" className="tavlo-poster-page__zoom" disabled={state.busy} onClick={openZoom}>
+              <ZoomInIcon size={16} />
+              查看大图
+            </Button>
+          </div>
+        </div>
+        <div className="tavlo-poster-page__bar">
+          <Button fill="outline" shape="rounded" className="tavlo-poster-page__save" disabled={state.busy} onClick={() => void model.save()}>
+            <DownloadIcon size={18} />
+            保存海报
+          </Button>
+          <Button color="primary" shape="rounded" className="tavlo-achievement-main-button" disabled={state.busy} onClick={() => void model.share()}>
+            <ShareIcon size={18} />
+            分享海报
+          </Button>
+        </div>
+      </>
+    );
+  } else if (state.failure !== null) {
+    body = <_AchievementFailure text="暂时无法生成成果海报" onRetry={() => model.retry()} />;
+  } else {
+    body = <_AchievementLoading />;
+  }
+
+  return (
+    <div className="tavlo-achievement-page tavlo-poster-page" data-testid="saving-poster-page">
+      <SavingAchievementHeader title="我的省钱海报" onBack={() => close()} />
+      <div className="tavlo-poster-page__body" ref={areaRef}>
+        {body}
+      </div>
+    </div>
+  );
+}

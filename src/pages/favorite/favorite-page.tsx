@@ -1,0 +1,74 @@
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Fragment, useCallback, useEffect, useState } from 'react';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { GoodsRow } from '../../widgets/goods-row/goods-row';
+import { LibraryTitleBar } from '../../widgets/library-list/library-title-bar';
+import { ManageBar } from '../../widgets/manage-bar/manage-bar';
+import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
+import { usePageState } from '../../core/state/page-store';
+import { FavoritePageModel } from './favorite-page-model';
+
+declare module '../../core/navigation/routes' {
+  interface RouteMap {
+    favorites: Record<string, never>;
+  }
+}
+
+/** "收藏夹": the user's favourite goods, newest first. */
+
+export function FavoritePage() {
+  const screen = useScreen();
+  const close = usePageClose();
+  const [model] = useState(() => new FavoritePageModel(screen));
+  const state = usePageState(model);
+  const pull = usePullToRefresh(useCallback(() => model.load(), [model]));
+  useEffect(() => {
+    model.start(screen.signal);
+    return () => model.stop();
+  }, [model, screen]);
+
+  const hasGoods = state.goods.length > 0;
+
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="tavlo-library-page__centre">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  } else if (!hasGoods) {
+    body = <div className="tavlo-library-page__centre tavlo-library-page__empty">暂无收藏</div>;
+  } else {
+    body = (
+      <div className="tavlo-library-page__scroll">
+        <PullToRefresh {...pull}>
+          <div className="tavlo-library-page__list" data-testid="favorite-list">
+            {state.goods.map((goods, i) => (
+              <Fragment key={goods.taobaoID + ':' + i}>
+                {i > 0 && <div className="tavlo-goods-row-divider" />}
+                <GoodsRow
+                  goods={goods}
+                  manage={state.manage}
+                  selected={goods.taobaoID !== '' && state.selected.has(goods.taobaoID)}
+                  onToggle={() => model.toggle(goods.taobaoID)}
+                  onTap={() => model.tap(goods)}
+                  onLongPress={() => model.longPress(goods)}
+                />
+              </Fragment>
+            ))}
+          </div>
+        </PullToRefresh>
+      </div>
+    );
+  }
+
+  return (
+    <div className="tavlo-library-page" data-testid="favorite-page">
+      <LibraryTitleBar title="收藏夹" onBack={() => close()} showManage={!state.loading && hasGoods} manage={state.manage} onManageChange={(manage) => model.setManage(manage)} />
+      {body}
+      {state.manage && hasGoods && (
+        <ManageBar allSelected={model.allSelected} onToggleAll={(checked) => model.setAllSelected(checked)} canDelete={state.selected.size > 0} onDelete={() => void model.delete()} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { GoodsRow } from '../../widgets/goods-row/goods-row';
+import { LibraryTitleBar } from '../../widgets/library-list/library-title-bar';
+import { ManageBar } from '../../widgets/manage-bar/manage-bar';
+import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
+import { usePageState } from '../../core/state/page-store';
+import { dateForScroll, _formatDateHeader } from './history-dates';
+import { HistoryPageModel } from './history-page-model';
+
+declare module '../../core/navigation/routes' {
+  interface RouteMap {
+    history: Record<string, never>;
+  }
+}
+
+
+function _HistoryDateHeader({ text, pinned = false, scrolledUnder = false }: { text: string; pinned?: boolean; scrolledUnder?: boolean }) {
+  return (
+    <div className={'tavlo-history-header' + (pinned ? ' is-pinned' : '') + (scrolledUnder ? ' is-scrolled-under' : '')} data-testid={pinned ? 'history-pinned-date' : 'history-date'}>
+      {text}
+    </div>
+  );
+}
+
+/** "足迹": the browsing history by day, the day at the top pinned while the list scrolls. */
+export function HistoryPage() {
+  const screen = useScreen();
+  const close = usePageClose();
+  const [model] = useState(() => new HistoryPageModel(screen));
+  const state = usePageState(model);
+  const pull = usePullToRefresh(useCallback(() => model.load(), [model]));
+  useEffect(() => {
+    model.start(screen.signal);
+    return () => model.stop();
+  }, [model, screen]);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  /** Date → its header or placeholder element in the list. */
+  const markers = useRef(new Map<string, HTMLElement>());
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+
+  const _updateCurrentDateForScroll = useCallback(() => {
+    const view = scroller.current;
+    const groups = model.state.groups;
+    if (!view || groups.length === 0) return;
+    setScrolledUnder(view.scrollTop > 0);
+    const viewTop = view.getBoundingClientRect().top;
+    const current = model.state.currentDate;
+    const date = dateForScroll(
+      groups.map((g) => {
+        const el = markers.current.get(g.date);
+        return { date: g.date, top: el?.isConnected ? el.getBoundingClientRect().top : null, isPlaceholder: g.date === current };
+      }),
+      viewTop,
+    );
+    model.setCurrentDate(date);
+  }, [model]);
+
+  // After each load has been drawn, the pinned date is brought in step with the scroll position once.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(_updateCurrentDateForScroll);
+    return () => cancelAnimationFrame(frame);
+  }, [state.groups, _updateCurrentDateForScroll]);
+
+  const marker = (date: string) => (el: HTMLElement | null) => {
+    if (el) markers.current.set(date, el);
+    else if (markers.current.get(date)?.isConnected === false) markers.current.delete(date);
+  };
+
+  const hasGoods = model.hasGoods;
+
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="tavlo-library-page__centre">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  } else if (!hasGoods) {
+    body = <div className="tavlo-library-page__centre tavlo-library-page__empty">暂无浏览记录</div>;
+  } else {
+    const pinnedDate = state.currentDate ?? state.groups[0]?.date ?? '';
+    body = (
+      <div className="tavlo-library-page__scroll" ref={scroller} onScroll={_updateCurrentDateForScroll} data-testid="history-scroll">
+        <PullToRefresh {...pull}>
+          <div className="tavlo-library-page__list" data-testid="history-list">
+            <_HistoryDateHeader text={_formatDateHeader(pinnedDate)} pinned scrolledUnder={scrolledUnder} />
+            {state.groups.map((group) => (
+              <section key={group.date} data-date={group.date}>
+                {group.date === pinnedDate ? (
+                  <div className="tavlo-history-placeholder" ref={marker(group.date)} />
+                ) : (
+                  <div ref={marker(group.date)}>
+                    <_HistoryDateHeader text={_formatDateHeader(group.date)} />
+                  </div>
+                )}
+                {group.goods.map((goods, i) => (
+                  <Fragment key={goods.taobaoID + ':' + i}>
+                    <GoodsRow
+                      goods={goods}
+                      manage={state.manage}
+                      selected={goods.taobaoID !== '' && state.selected.has(goods.taobaoID)}
+                      onToggle={() => model.toggle(goods.taobaoID)}
+                      onTap={() => model.tap(goods)}
+                      onLongPress={() => model.longPress(goods)}
+                    />
+                    <div className="tavlo-goods-row-divider" />
+                  </Fragment>
+                ))}
+              </section>
+            ))}
+          </div>
+        </PullToRefresh>
+      </div>
+    );
+  }
+
+  return (
+    <div className="tavlo-library-page" data-testid="history-page">
+      <LibraryTitleBar title="足迹" onBack={() => close()} showManage={!state.loading && hasGoods} manage={state.manage} onManageChange={(manage) => model.setManage(manage)} />
+      {body}
+      {state.manage && hasGoods && (
+        <ManageBar allSelected={model.allSelected} onToggleAll={(checked) => model.setAllSelected(checked)} canDelete={state.selected.size > 0} onDelete={() => void model.delete()} />
+      )}
+    </div>
+  );
+}

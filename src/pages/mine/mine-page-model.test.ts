@@ -1,0 +1,196 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Goods } from '../../models/goods';
+import { User } from '../../models/user';
+import { ManualClock, flushMicrotasks } from '../../platform/memory/manual-clock';
+import { GUESS_TITLE_BRANDS, GUESS_TITLE_PERSONAL, MinePageModel, _parseAmount, type MineDeps, type MineMoneyTexts } from './mine-page-model';
+
+const money = (withdrawable: string, total = '0'): MineMoneyTexts => ({
+  totalRebate: total, pendingAmount: '', withdrawableAmount: withdrawable, last30DaysAmount: '', alipayName: '', alipayAccount: '',
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });
+  return { promise, resolve, reject };
+}
+
+function setup(overrides: Partial<MineDeps> = {}) {
+  const clock = new ManualClock();
+  let user: User | null = User.fromJson({ uid: '123', nick: '', display_uid: '' });
+  const loginListeners = new Set<() => void>();
+  const deps: MineDeps = {
+    clock,
+    getUser: async () => user,
+    fetchUserData: vi.fn(async () => money('12.5')),
+    getJwtIfNeeded: async () => undefined,
+    fetchAchievementStatus: async () => ({ enabled: true, eligible: true }),
+    readIndividuation: async () => null,
+    getRecommendDeviceId: async () => ({ kind: 'oaid', value: 'OA-1' }),
+    fetchGuessGoods: vi.fn(async () => [Goods.fromJson({ itemid: '1', itemtitle: 'a' })]),
+    openGoods: async () => undefined,
+    subscribeLoginState: (l) => { loginListeners.add(l); return () => loginListeners.delete(l); },
+    showShortMessage: vi.fn(),
+    showSnackBar: vi.fn(),
+    showReviewPrompt: vi.fn(async () => undefined),
+    debugLog: vi.fn(),
+    ...overrides,
+  };
+  const model = new MinePageModel(deps);
+  return {
+    model, deps, clock,
+    setUser: (u: User | null) => { user = u; },
+    fireLogin: () => { for (const l of loginListeners) l(); },
+    loginListenerCount: () => loginListeners.size,
+  };
+}
+
+describe('_parseAmount', () => {
+  it.each<[string, number]>([['12.5', 12.5], ['abc', 0], ['', 0], [' 3 ', 3], ['1e3', 0], ['.5', 0.5]])('%j → %s', (text, value) => {
+    expect(_parseAmount(text)).toBe(value);
+  });
+});
+
+describe('MinePageModel', () => {
+  it('shows the stored user at once, then the figures; an empty nick is "用户" and the id is uid + 10000', async () => {
+    const gate = deferred<MineMoneyTexts | null>();
+    const { model } = setup({ fetchUserData: () => gate.promise });
+    model.open();
+    await flushMicrotasks();
+    expect(model.state.profile).toMatchObject({ username: '用户', displayUid: '10123', withdrawableAmount: 0 });
+    gate.resolve(money('12.5', 'abc'));
+    await flushMicrotasks();
+    expect(model.state.profile).toMatchObject({ withdrawableAmount: 12.5, totalRebate: 0 });
+    expect(model.state.achievementEntryShown).toBe(true);
+  });
+
+  it('keeps the figures and says "获取用户数据失败" for 1 s when the user data fails', async () => {
+    const fetchUserData = vi.fn(async () => money('8'));
+    const { model, deps } = setup({ fetchUserData });
+    model.open();
+    await flushMicrotasks();
+    fetchUserData.mockRejectedValueOnce(new Error('HTTP 500'));
+    await model.loadProfile();
+    expect(deps.showShortMessage).toHaveBeenCalledWith('获取用户数据失败', 1000);
+    expect(model.state.profile?.withdrawableAmount).toBe(8);
+  });
+
+  it('lets only the latest-started load decide, and drops a reply that arrives after a sign-out', async () => {
+    const first = deferred<MineMoneyTexts | null>();
+    const second = deferred<MineMoneyTexts | null>();
+    const fetchUserData = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { model, setUser, fireLogin } = setup({ fetchUserData });
+    model.open();
+    await flushMicrotasks();
+    void model.loadProfile();
+    await flushMicrotasks();
+    second.resolve(money('2'));
+    await flushMicrotasks();
+    first.resolve(money('1'));
+    await flushMicrotasks();
+    expect(model.state.profile?.withdrawableAmount).toBe(2);
+
+    const late = deferred<MineMoneyTexts | null>();
+    fetchUserData.mockReturnValueOnce(late.promise);
+    void model.loadProfile();
+    await flushMicrotasks();
+    setUser(null);
+    fireLogin();
+    await flushMicrotasks();
+    expect(model.state.profile).toBeNull();
+    late.resolve(money('99'));
+    await flushMicrotasks();
+    expect(model.state.profile).toBeNull();
+  });
+
+  it('refreshes every 5 s only between start and stop, the first tick 5 s after the start', async () => {
+    const { model, deps, clock } = setup();
+    model.open();
+    await flushMicrotasks();
+    const calls = () => (deps.fetchUserData as ReturnType<typeof vi.fn>).mock.calls.length;
+    const atOpen = calls();
+    model.startAutoRefresh();
+    await clock.advance(4_999);
+    expect(calls()).toBe(atOpen);
+    await clock.advance(1);
+    expect(calls()).toBe(atOpen + 1);
+    await clock.advance(10_000);
+    expect(calls()).toBe(atOpen + 3);
+    model.stopAutoRefresh();
+    await clock.advance(60_000);
+    expect(calls()).toBe(atOpen + 3);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('skips a tick while a load still runs (a backend hanging for an hour sends no pile of requests)', async () => {
+    const fetchUserData = vi.fn(() => new Promise<MineMoneyTexts | null>(() => undefined));
+    const { model, clock } = setup({ fetchUserData });
+    model.open();
+    model.startAutoRefresh();
+    await clock.advance(3_600_000);
+    expect(fetchUserData).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the review 10 s after the start; a stop at 9 s cancels it, a restart counts 10 s again', async () => {
+    const { model, deps, clock } = setup();
+    model.open();
+    model.startAutoRefresh();
+    await clock.advance(9_000);
+    model.stopAutoRefresh();
+    await clock.advance(5_000);
+    expect(deps.showReviewPrompt).not.toHaveBeenCalled();
+    model.startAutoRefresh();
+    await clock.advance(9_999);
+    expect(deps.showReviewPrompt).not.toHaveBeenCalled();
+    await clock.advance(1);
+    expect(deps.showReviewPrompt).toHaveBeenCalledTimes(1);
+    const stillWanted = (deps.showReviewPrompt as ReturnType<typeof vi.fn>).mock.calls[0]![0] as () => boolean;
+    expect(stillWanted()).toBe(true);
+    model.stopAutoRefresh();
+    expect(stillWanted()).toBe(false);
+  });
+
+  it.each<[string, boolean | null, { kind: string; value: string } | null, string, unknown[]]>([
+    ['switch unset with a device id', null, { kind: 'oaid', value: 'OA' }, GUESS_TITLE_PERSONAL, ['oaid', 'OA']],
+    ['switch off', false, { kind: 'oaid', value: 'OA' }, GUESS_TITLE_BRANDS, []],
+    ['switch on, no device id', true, null, GUESS_TITLE_BRANDS, []],
+  ])('recommendations: %s', async (_case, switchValue, id, title, args) => {
+    const getRecommendDeviceId = vi.fn(async () => id);
+    const { model, deps } = setup({ readIndividuation: async () => switchValue, getRecommendDeviceId });
+    model.open();
+    await model.loadGuessGoods();
+    expect(model.state.guessTitle).toBe(title);
+    expect(deps.fetchGuessGoods).toHaveBeenCalledWith(...args);
+    if (switchValue === false) expect(getRecommendDeviceId).not.toHaveBeenCalled();
+  });
+
+  it('opens one recommended product at a time and shows a failure as a snack bar', async () => {
+    const gate = deferred<unknown>();
+    const openGoods = vi.fn(() => gate.promise);
+    const { model, deps } = setup({ openGoods });
+    model.open();
+    const goods = Goods.fromJson({ itemid: '1' });
+    const first = model.openGuessGoods(goods);
+    void model.openGuessGoods(goods);
+    expect(openGoods).toHaveBeenCalledTimes(1);
+    gate.reject(new Error('转链失败'));
+    await first;
+    expect(deps.showSnackBar).toHaveBeenCalledWith('转链失败');
+    expect(model.state.openingGoods).toBe(false);
+  });
+
+  it('after close: no timers, no listener, late replies change nothing, and it can be opened again', async () => {
+    const gate = deferred<MineMoneyTexts | null>();
+    const { model, clock, loginListenerCount } = setup({ fetchUserData: () => gate.promise });
+    model.open();
+    model.startAutoRefresh();
+    model.close();
+    expect(clock.pendingCount).toBe(0);
+    expect(loginListenerCount()).toBe(0);
+    gate.resolve(money('5'));
+    await flushMicrotasks();
+    expect(model.state.profile?.withdrawableAmount ?? 0).toBe(0);
+    model.open();
+    expect(loginListenerCount()).toBe(1);
+  });
+});

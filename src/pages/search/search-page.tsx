@@ -1,0 +1,145 @@
+import { SearchBar, Tabs, type SearchBarRef } from 'antd-mobile';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { userMessage } from '../../core/log/user-message';
+import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { usePageState } from '../../core/state/page-store';
+import type { Goods } from '../../models/goods';
+import { GoodsClickService } from '../../features/goods-click';
+import { SearchApi } from '../../services/search';
+import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
+import { _SearchChannelBody } from './search-channel-body';
+import { SearchPageModel, type SearchPageParams } from './search-page-model';
+import './search-page.css';
+
+declare module '../../core/navigation/routes' {
+  interface RouteMap {
+    /** Keyword search on the five platforms. */
+    search: SearchPageParams;
+  }
+}
+
+const tabTitles = ['淘宝', '京东', '拼多多', '唯品会', '抖音'] as const;
+
+/** A tapped result opens in its platform's app through the user's rebate link. */
+function _openSearchResult(goods: Goods, screen: ScreenContext): Promise<void> {
+  return GoodsClickService.open(goods, screen);
+}
+
+function SearchIcon() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" aria-hidden>
+      <circle cx="11" cy="11" r="7" />
+      <path d="M20 20l-3.6-3.6" />
+    </svg>
+  );
+}
+
+/** A horizontal swipe at least this long (and mostly sideways) moves to the next or previous tab. */
+const SWIPE_DISTANCE = 60;
+
+/** Moves between tabs on a sideways swipe over the results, as a pager would, once the finger is lifted. */
+function useTabSwipe(onSwipe: (direction: 1 | -1) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start.current = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+    },
+    onTouchEnd: (event: TouchEvent) => {
+      const from = start.current;
+      const touch = event.changedTouches[0];
+      start.current = null;
+      if (!from || !touch) return;
+      const dx = touch.clientX - from.x;
+      const dy = touch.clientY - from.y;
+      if (Math.abs(dx) >= SWIPE_DISTANCE && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+    },
+  };
+}
+
+/** The keyword search screen: the search field, the five platform tabs and their results. */
+export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }: SearchPageParams) {
+  const screen = useScreen();
+  const close = usePageClose();
+  const [model] = useState(
+    () =>
+      new SearchPageModel(
+        { initialQuery, initialTabIndex },
+        {
+          source: SearchApi,
+          open: (goods) => _openSearchResult(goods, screen),
+          onOpenFailed: (error) => {
+            debugLog('SearchPage', 'open failed: ' + errorText(error));
+            if (screen.isMounted()) screen.showSnackBar(userMessage(error));
+          },
+        },
+      ),
+  );
+  const state = usePageState(model);
+  const [fieldText, setFieldText] = useState(model.initialFieldText);
+  const field = useRef<SearchBarRef>(null);
+
+  useEffect(() => {
+    model.start(screen.signal);
+    return () => model.stop();
+  }, [model, screen]);
+
+  // After the first frame the field takes the keyboard (or gives it up), with the cursor at the end of its text.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const input = field.current?.nativeElement ?? null;
+      if (!input) return;
+      if (autofocus) {
+        input.focus();
+        const end = input.value.length;
+        input.setSelectionRange(end, end);
+      } else {
+        input.blur();
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+    // Only when the page is first shown (the parameter does not change for a page).
+  }, [autofocus]);
+
+  const swipe = useTabSwipe((direction) => model.selectTab(model.state.currentTab + direction));
+
+  const submit = () => {
+    field.current?.blur();
+    model.submit(fieldText);
+  };
+
+  return (
+    <div className="tavlo-search-page" data-testid="search-page">
+      <div className="tavlo-search-page__title">
+        <button type="button" className="tavlo-search-page__back" aria-label="返回" onClick={() => close()}>
+          <BackArrowIcon />
+        </button>
+        <SearchBar
+          ref={field}
+          className="tavlo-search-page__field"
+          placeholder="粘贴商品标题或输入名称"
+          value={fieldText}
+          onChange={setFieldText}
+          onSearch={submit}
+          searchIcon={<SearchIcon />}
+          clearable
+          onlyShowClearWhenFocus
+          data-testid="search-field"
+        />
+        <button type="button" className="tavlo-search-page__submit" onClick={submit} data-testid="search-submit">
+          搜索
+        </button>
+      </div>
+      <Tabs className="tavlo-search-page__tabs" activeKey={String(state.currentTab)} onChange={(key) => model.selectTab(Number(key))} activeLineMode="fixed">
+        {tabTitles.map((title, i) => (
+          <Tabs.Tab key={String(i)} title={title} />
+        ))}
+      </Tabs>
+      <div className="tavlo-search-page__body" {...swipe}>
+        <_SearchChannelBody key={state.currentTab} model={model.channels[state.currentTab]!} query={state.query} />
+      </div>
+    </div>
+  );
+}

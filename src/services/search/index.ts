@@ -1,0 +1,1 @@
+export { SearchApi, type SearchFetchOptions, type TaobaoSort } from './search-api';
