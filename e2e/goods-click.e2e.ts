@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { allGoods, goodsJson, type DemoGoods } from '../demo/backend/seed/catalogue';
-import { formApi } from './support';
+import { formApi, loginOnLoginPage } from './support';
 
 async function start(page: Page) {
   await page.addInitScript(() => {
@@ -26,16 +26,6 @@ const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ 
 const hostConfig = (page: Page, patch: Record<string, unknown>) =>
   page.evaluate((p) => Object.assign((window as unknown as { __tavloHost: { config: object } }).__tavloHost.config, p), patch);
 
-/** Signs in with WeChat on the login page the flow pushed (a fresh account per browser profile). */
-async function loginWithWechat(page: Page) {
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible();
-  await login.locator('.adm-checkbox').click();
-  await page.getByRole('button', { name: '通过微信登录' }).click();
-  await sheetButton(page, '允许').click();
-  await expect(login).toHaveCount(0);
-}
-
 const first = (platform: string, extra: (g: DemoGoods) => boolean = () => true) => allGoods.find((g) => g.platform === platform && extra(g))!;
 
 test('Pinduoduo: login, "拼多多推广备案" → "去备案" → the registration page binds; the next opens skip the question and open the product', async ({ page, context }) => {
@@ -43,7 +33,7 @@ test('Pinduoduo: login, "拼多多推广备案" → "去备案" → the registra
   const g = first('pinduoduo');
   await openGoodsList(page, [g]);
   await item(page, g).click();
-  await loginWithWechat(page);
+  await loginOnLoginPage(page, 'wechat');
 
   const ask = dialog(page, '拼多多推广备案');
   await expect(ask).toContainText('需要完成拼多多推广备案后才能打开商品，是否前往备案？');
@@ -80,7 +70,7 @@ test('JD signed out: login, then the product opens with the user\'s id', async (
   await openGoodsList(page, [g]);
   await item(page, g).click();
   const popup = context.waitForEvent('page');
-  await loginWithWechat(page);
+  await loginOnLoginPage(page, 'wechat');
   const product = await popup;
   await expect(product.getByTestId('item-title')).toHaveText(g.title);
   const uid = await page.evaluate(() => (window as unknown as { __tavloTest: { session(): Promise<{ uid: string | null }> } }).__tavloTest.session().then((s) => s.uid));
@@ -93,7 +83,7 @@ test('Taobao without a relation id: the authorisation dialog, the Taobao sheet, 
   const g = first('taobao');
   await openGoodsList(page, [g]);
   await item(page, g).click();
-  await loginWithWechat(page);
+  await loginOnLoginPage(page, 'wechat');
   const ask = dialog(page, '授权淘宝账号才能获得返利');
   await ask.getByRole('button', { name: '去淘宝授权' }).click();
   const popup = context.waitForEvent('page');
@@ -111,7 +101,7 @@ test('Vipshop: the deep link fails, then the mini program, then the long link op
 
   await item(page, g).click();
   let popup = context.waitForEvent('page');
-  await loginWithWechat(page);
+  await loginOnLoginPage(page, 'wechat');
   // The mini program opens (WeChat's stand-in shows its page path).
   let opened = await popup;
   await expect(opened.getByTestId('rebate-link')).toContainText('weixin://app/gh_8ed2afad9972/pages/goodsDetail');
@@ -132,7 +122,7 @@ test('Douyin: the deep link of the installed app opens', async ({ page, context 
   await hostConfig(page, { installedAppSchemes: ['snssdk2329'] });
   await item(page, g).click();
   const popup = context.waitForEvent('page');
-  await loginWithWechat(page);
+  await loginOnLoginPage(page, 'wechat');
   const opened = await popup;
   // Only Douyin Lite is installed: the link is made for it, and "its app" opens it.
   await expect(opened.getByTestId('rebate-link')).toContainText('snssdk2329://ec_goods_detail');

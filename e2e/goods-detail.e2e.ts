@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { convertFailingGoods, goodsWithFutureCoupon } from '../demo/backend/routes/goods-detail';
 import { recommendedFeed, type DemoGoods } from '../demo/backend/seed/catalogue';
-import { armBackend } from './support';
+import { armBackend, loginOnLoginPage } from './support';
 
 test.beforeEach(async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
@@ -28,25 +28,6 @@ async function openFromHome(page: Page, goods: DemoGoods) {
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await expect(detailPage(page).getByTestId('price-card')).toContainText(goods.title);
-}
-
-/** Logs in on the login page through the simulated WeChat sheet (the account has no Taobao relation id yet). */
-async function loginWithWechat(page: Page) {
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible();
-  await login.getByLabel('同意用户协议和隐私政策').check();
-  await login.getByText('通过微信登录').click();
-  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许' }).click();
-  await expect(login).toHaveCount(0);
-}
-
-async function loginWithTaobao(page: Page) {
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible();
-  await login.getByLabel('同意用户协议和隐私政策').check();
-  await login.getByText('通过淘宝登录').click();
-  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许' }).click();
-  await expect(login).toHaveCount(0);
 }
 
 /** A finger swipe from right to left across the element (touch events, as on a phone). */
@@ -118,7 +99,7 @@ test('"复制链接" when logged out goes through login and Taobao authorisation
   const goods = feed(3);
   await openFromHome(page, goods);
   await detailPage(page).getByText('复制链接').click();
-  await loginWithWechat(page);
+  await loginOnLoginPage(page, 'wechat');
 
   const dialog = page.getByRole('dialog').filter({ hasText: '授权淘宝账号才能获得返利' });
   await expect(dialog).toContainText('需要授权淘宝账号才能将返利指定发放到您的账号中');
@@ -141,7 +122,7 @@ test('"立即领券" opens the demo product page with the rebate link in a new t
   await openFromHome(page, goods);
   await detailPage(page).getByText('立即领券').click();
   const popup = context.waitForEvent('page');
-  await loginWithTaobao(page);
+  await loginOnLoginPage(page, 'taobao');
   const opened = await popup;
   await opened.waitForLoadState();
   const url = new URL(opened.url());
@@ -178,7 +159,7 @@ test('a failed detail request still shows the list data, and the coupon flow con
 
   await detail.getByText('立即领券').click();
   const popup = context.waitForEvent('page');
-  await loginWithTaobao(page);
+  await loginOnLoginPage(page, 'taobao');
   const opened = await popup;
   await opened.waitForLoadState();
   const link = new URL(new URL(opened.url()).searchParams.get('url')!);
@@ -189,6 +170,6 @@ test('a failed detail request still shows the list data, and the coupon flow con
 test('a conversion that fails without a message shows the app\'s own text', async ({ page }) => {
   await openFromHome(page, convertFailingGoods);
   await detailPage(page).getByText('复制链接').click();
-  await loginWithTaobao(page);
+  await loginOnLoginPage(page, 'taobao');
   await expect(page.getByText('获取链接失败：转链失败')).toBeVisible();
 });

@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInWithWechat } from './account-pages-support';
-import { formApi, seedPastStartScreens } from './support';
+import { formApi, loginOnLoginPage, seedPastStartScreens } from './support';
 
 const mine = (page: Page) => page.getByTestId('mine-page');
 const mineTab = (page: Page) => page.getByRole('tab', { name: '我的' });
 const settingsPage = (page: Page) => page.getByTestId('settings-page');
 const snack = (page: Page) => page.locator('.tavlo-snack-bar');
-
-async function loginOnLoginPage(page: Page) {
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible();
-  await login.getByLabel('同意用户协议和隐私政策').check();
-  await login.getByText('通过微信登录').click();
-  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许' }).click();
-  await expect(login).toHaveCount(0);
-}
 
 async function openSettings(page: Page) {
   await mine(page).getByRole('button', { name: '设置' }).click();
@@ -33,7 +24,7 @@ test('signed out the mine tab shows 登录 and --; 提现 logs in and shows the 
   await expect(mine(page).getByRole('button', { name: '登录' })).toBeVisible();
   await expect(mine(page).getByTestId('mine-withdrawable')).toHaveText('--');
   await mine(page).getByRole('button', { name: '提现' }).click();
-  await loginOnLoginPage(page);
+  await loginOnLoginPage(page, 'wechat');
   await expect(mine(page).getByTestId('mine-withdrawable')).toHaveText(/^¥\d+\.\d{2}$/);
   await expect(mine(page).getByTestId('mine-uid')).toHaveText(/^ID: \S+$/);
   await expect(page.getByTestId('withdraw-info-page')).toHaveCount(0);
@@ -86,7 +77,7 @@ test('settings: 点错了 keeps recommendations on, 确定 turns them off and th
   await expect(mine(page).getByRole('button', { name: '登录' })).toBeVisible();
 
   await mine(page).getByRole('button', { name: '登录' }).click();
-  await loginOnLoginPage(page);
+  await loginOnLoginPage(page, 'wechat');
   await expect(mine(page).getByTestId('mine-uid')).toHaveText(/^ID: \S+$/);
   expect(await mine(page).getByTestId('mine-uid').textContent()).not.toBe(firstId);
 });

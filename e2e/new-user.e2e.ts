@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { convertFailingGoods, goodsWithFutureCoupon } from '../demo/backend/routes/goods-detail';
 import { recommendedFeed } from '../demo/backend/seed/catalogue';
-import { armBackend, formApi, pullDown, seedPastStartScreens, tagFormApi } from './support';
+import { armBackend, formApi, loginOnLoginPage, pullDown, seedPastStartScreens, tagFormApi } from './support';
 
 const homeCards = (page: Page) => page.getByTestId('tab-page-home').getByTestId('goods-card');
 const detailPage = (page: Page) => page.getByTestId('goods-detail-page').last();
@@ -25,15 +25,6 @@ async function openDetailOf(page: Page, title: string) {
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await expect(detailPage(page).getByTestId('price-card')).toContainText(title);
-}
-
-async function loginWithTaobao(page: Page) {
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible();
-  await login.getByLabel('同意用户协议和隐私政策').check();
-  await login.getByText('通过淘宝登录').click();
-  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许' }).click();
-  await expect(login).toHaveCount(0);
 }
 
 async function expectAtLeast44(page: Page, what: string, locator: ReturnType<Page['locator']>) {
@@ -82,7 +73,7 @@ test.describe('立即领券', () => {
 
     await armBackend({ path: '/goodsconvert/data', status: 500, match: { __e2e: info.testId } });
     await detailPage(page).getByTestId('coupon-button').click();
-    await loginWithTaobao(page);
+    await loginOnLoginPage(page, 'taobao');
     const toast = page.locator('.tavlo-snack-bar');
     await expect(toast).toContainText('领券失败');
     const text = (await toast.textContent()) ?? '';

@@ -161,3 +161,16 @@ export function expectKnownFaultsSeen(known: readonly KnownFault[], seen: Iterab
   const gone = known.filter((k) => !all.has(k)).map((k) => `${k.rule} ${k.match}: ${k.why}`);
   expect(gone, 'known accessibility faults no longer seen; remove them from the list').toEqual([]);
 }
+
+/**
+ * Logs in on the login page a flow has pushed: accepts the agreement and answers the simulated WeChat or Taobao
+ * sheet with 允许 (a fresh account per browser profile).
+ */
+export async function loginOnLoginPage(page: Page, method: 'wechat' | 'taobao') {
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await login.getByLabel('同意用户协议和隐私政策').check();
+  await login.getByText(method === 'wechat' ? '通过微信登录' : '通过淘宝登录').click();
+  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许' }).click();
+  await expect(login).toHaveCount(0);
+}
