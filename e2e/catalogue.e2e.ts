@@ -1,17 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { armBackend, formApi, pullDown, seedPastStartScreens, tagFormApi, type FeedRequest } from './support';
-
-async function openHome(page: Page, marker: string) {
-  await seedPastStartScreens(page);
-  const seen = await tagFormApi(page, marker);
-  await page.goto('/');
-  await expect(page.getByTestId('tab-shell')).toBeVisible();
-  return seen;
-}
-
-const feedPages = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['cid'] !== undefined);
-const furnitureLoads = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['noGoodsList'] === '1');
-const homeCards = (page: Page) => page.getByTestId('tab-page-home').getByTestId('goods-card');
+import { armBackend, feedPages, formApi, furnitureLoads, homeCards, openHome, pullDown } from './support';
 
 /** The titles the demo backend sends as the first page of a home category. */
 async function firstPageTitles(cid: number): Promise<string[]> {

@@ -52,7 +52,7 @@ test('a card opens the detail with pictures, price card and related goods; the f
   const picture = detail.getByTestId('detail-carousel').locator('img').first();
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  const dots = detail.getByTestId('detail-carousel').locator('.tavlo-gd-dot');
+  const dots = detail.getByTestId('detail-carousel').locator('.tavlo-goods-detail__dot');
   await expect(dots).toHaveCount(goods.pictureCount);
   await expect(dots.nth(0)).toHaveClass(/is-current/);
   await swipeLeft(page, detail.getByTestId('detail-carousel'));

@@ -126,7 +126,7 @@ test('the category goods list keeps its title bar below the status bar', async (
   const rule = await page.evaluate(() => {
     for (const sheet of [...document.styleSheets]) {
       for (const r of [...sheet.cssRules]) {
-        if (r instanceof CSSStyleRule && r.selectorText === '.tavlo-cgl-header') return r.cssText;
+        if (r instanceof CSSStyleRule && r.selectorText === '.tavlo-category-goods-list__header') return r.cssText;
       }
     }
     return null;

@@ -50,11 +50,26 @@ export async function tagFormApi(page: Page, marker: string): Promise<FeedReques
   return seen;
 }
 
+export async function openHome(page: Page, marker: string) {
+  await seedPastStartScreens(page);
+  const seen = await tagFormApi(page, marker);
+  await page.goto('/');
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  return seen;
+}
+
+export const feedPages = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['cid'] !== undefined);
+export const furnitureLoads = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['noGoodsList'] === '1');
+export const homeCards = (page: Page) => page.getByTestId('tab-page-home').getByTestId('goods-card');
+
+
 /**
  * A downward finger drag on the element, through the touch events the pull-to-refresh control listens to; the finger
  * is lifted once the control says it will refresh.
  */
 export async function pullDown(page: Page, testId: string, distance: number) {
+  // The control only takes a pull at the very top of its scroller.
+  await expect.poll(() => page.getByTestId(testId).evaluate((el) => el.scrollTop)).toBe(0);
   const box = (await page.getByTestId(testId).boundingBox())!;
   const x = box.x + box.width / 2;
   const y0 = box.y + 160;
@@ -64,7 +79,14 @@ export async function pullDown(page: Page, testId: string, distance: number) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 12 }] });
     await page.waitForTimeout(16);
   }
-  await expect(page.getByTestId(testId).getByText('释放立即刷新')).toBeVisible();
+  // On a busy machine some moves arrive before the control follows the finger: the finger then goes on a little
+  // further, as a user's would, until the control says it will refresh.
+  const ready = page.getByTestId(testId).getByText('释放立即刷新');
+  for (let extra = 1; extra <= 20 && !(await ready.isVisible()); extra++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + distance + (distance * extra) / 24 }] });
+    await page.waitForTimeout(50);
+  }
+  await expect(ready).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

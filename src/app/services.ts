@@ -11,7 +11,7 @@ import { UserActivityService } from '../services/session';
  * function that disconnects again (tests).
  */
 export function connectServices(): () => void {
-  ClipboardConvertService.useDialogs(clipboardConvertDialogs);
+  ClipboardConvertService.setDialogs(clipboardConvertDialogs);
   const offSession = AuthSessionService.events.on((event) => {
     switch (event.type) {
       case 'signedIn':
@@ -25,6 +25,6 @@ export function connectServices(): () => void {
   });
   return () => {
     offSession();
-    ClipboardConvertService.useDialogs(null);
+    ClipboardConvertService.setDialogs(null);
   };
 }

@@ -108,3 +108,24 @@ describe('fetch transport', () => {
     expect(error).not.toBeInstanceOf(HttpTimeoutError);
   });
 });
+
+describe('fetch transport cancellation', () => {
+  it.each<[string, (c: AbortController) => void]>([
+    ['aborted while waiting for the reply', (c) => setTimeout(() => c.abort(), 20)],
+    ['aborted before it was sent', (c) => c.abort()],
+  ])('a request %s fails with an AbortError, not a time-out', async (_case, abort) => {
+    let replied = false;
+    server.use(
+      http.get('http://t.test/slow', async () => {
+        await delay(200);
+        replied = true;
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const controller = new AbortController();
+    const sent = createFetchTransport().send({ method: 'GET', url: 'http://t.test/slow', timeoutMs: 5000, signal: controller.signal });
+    abort(controller);
+    await expect(sent).rejects.toMatchObject({ name: 'AbortError' });
+    expect(replied).toBe(false);
+  });
+});

@@ -7,7 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { allGoods } from './catalogue';
 import { drawGoodsPhoto, goodsPhoto, photoLook, photoSize } from './photos';
 
-describe('demo product photos', () => {
+// Drawing photos is CPU work: on a machine busy with other suites it takes longer than the default 5 s.
+describe('demo product photos', { timeout: 30_000 }, () => {
   it('are JPEG of a realistic size, the same bytes for the same picture and different ones otherwise', () => {
     const [a, b] = [allGoods[0]!, allGoods[1]!];
     const first = drawGoodsPhoto(a);

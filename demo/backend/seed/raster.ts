@@ -3,7 +3,7 @@
  * as JPEG with jpeg-js. Shapes are sampled at pixel centres; the JPEG encoder softens their edges.
  */
 import { encode } from 'jpeg-js';
-import { SeededRandom } from './random';
+import { type SeededRandom } from './random';
 
 export type Rgb = readonly [number, number, number];
 

@@ -10,7 +10,7 @@ import { routeTable } from '../routes';
 const privacyConsentPage = lazyRoute(() => import('../../pages/privacy-consent/privacy-consent-page'), (m, p: PrivacyConsentPageProps) => <m.PrivacyConsentPage {...p} />);
 
 /** The plain application frame of start-up (default theme and locale); blank until something is chosen. */
-function _PlainFrame({ children, name }: { children?: React.ReactNode; name: string }) {
+function PlainFrame({ children, name }: { children?: React.ReactNode; name: string }) {
   useEffect(() => {
     document.title = 'Tavlo';
   }, []);
@@ -22,7 +22,7 @@ function _PlainFrame({ children, name }: { children?: React.ReactNode; name: str
 }
 
 /** The program's root view: runs the start-up sequence and shows what it chooses. */
-function _AppBootstrap({ sequence: given, watchdogMs }: { sequence?: BootstrapSequence; watchdogMs?: number }) {
+export function AppBootstrap({ sequence: given, watchdogMs }: { sequence?: BootstrapSequence; watchdogMs?: number }) {
   const [sequence] = useState(() => given ?? new BootstrapSequence(watchdogMs));
   useEffect(() => {
     sequence.start();
@@ -35,12 +35,12 @@ function _AppBootstrap({ sequence: given, watchdogMs }: { sequence?: BootstrapSe
 
   switch (choice.kind) {
     case 'none':
-      return <_PlainFrame name="blank" />;
+      return <PlainFrame name="blank" />;
     case 'consent':
       return (
-        <_PlainFrame name="consent">
+        <PlainFrame name="consent">
           <Navigator home={privacyConsentPage({ onAgreed: sequence.onAgreed })} routes={routeTable} />
-        </_PlainFrame>
+        </PlainFrame>
       );
     case 'main':
       return choice.showOnboarding ? (
@@ -51,4 +51,3 @@ function _AppBootstrap({ sequence: given, watchdogMs }: { sequence?: BootstrapSe
   }
 }
 
-export { _AppBootstrap as AppBootstrap };

@@ -30,8 +30,8 @@ it.each<[string | null, string, string]>([
   expect(document.title).toBe('Tavlo');
   expect(document.documentElement.lang).toBe(tag);
   expect(lastDefaultLocale()).toBe(antdLocale);
-  expect(screen.getByTestId('app-frame').style.getPropertyValue('--adm-color-primary')).toBe('#D42547');
-  expect(document.documentElement.style.getPropertyValue('--tavlo-primary')).toBe('#FF2D55');
+  expect(screen.getByTestId('app-frame').style.getPropertyValue('--adm-color-primary')).toBe('var(--tavlo-primary-strong)');
+  expect(document.documentElement.style.getPropertyValue('--adm-color-primary')).toBe('var(--tavlo-primary-strong)');
 
   unmount();
   expect(document.documentElement.style.getPropertyValue('--adm-color-primary')).toBe('');

@@ -13,16 +13,12 @@ import { routeTable } from '../routes';
 // Seen once, on a first start: its own chunk.
 const onboardingPage = lazyRoute(() => import('../../pages/onboarding/onboarding-page'), (m, p: OnboardingPageProps) => <m.OnboardingPage {...p} />);
 
-export const PRIMARY_COLOR = '#FF2D55';
-/** The accent for small text and for fills under text (5:1 against white; the brand colour is 3.6:1). */
-export const PRIMARY_STRONG_COLOR = '#D42547';
-
-/** Our theme: antd-mobile's primary colour and our own accent variables. */
+/**
+ * Our theme over antd-mobile's (the values live in src/styles/tokens.css): its primary colour fills controls under
+ * white text, so it is our strong accent shade (5:1 against white; the brand colour is 3.6:1).
+ */
 export const THEME_VARIABLES: Record<string, string> = {
-  '--adm-color-primary': PRIMARY_STRONG_COLOR,
-  '--tavlo-primary': PRIMARY_COLOR,
-  '--tavlo-primary-strong': PRIMARY_STRONG_COLOR,
-  '--tavlo-primary-light': '#FFF0F3',
+  '--adm-color-primary': 'var(--tavlo-primary-strong)',
 };
 
 export type MainAppProps = { showOnboarding: false } | { showOnboarding: true; onOnboardingFinished: () => void };

@@ -32,7 +32,7 @@ function TabIcon({ name, selected }: { name: string; selected: boolean }) {
  * The bottom tabs: a tab list of buttons (reachable and operable by keyboard, announced with their selected state),
  * arrow keys moving between them as in any tab list.
  */
-function _TabBar({ current, onTap }: { current: number; onTap: (index: number) => void }) {
+function TabBar({ current, onTap }: { current: number; onTap: (index: number) => void }) {
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>, position: number) => {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
@@ -118,7 +118,7 @@ export function HomeWithBottomTabs() {
           {mineCreated && <Suspense fallback={null}>{mineTab({ handleRef: mineRef })}</Suspense>}
         </div>
       </div>
-      <_TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} />
+      <TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} />
     </div>
   );
 }

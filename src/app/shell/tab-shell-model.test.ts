@@ -3,6 +3,7 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY, TabShellModel } from './tab-shell-model';
+import { settle } from '../../test';
 
 let platform: MemoryPlatform;
 let calls: string[];
@@ -15,7 +16,6 @@ const runFrames = () => {
   const due = frames.splice(0);
   for (const fn of due) fn();
 };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function makeShell(opts: { withHandles?: boolean; history?: History | null } = {}) {
   const withHandles = opts.withHandles ?? true;

@@ -2,7 +2,8 @@
 
 /** True for the failure an aborted request or wait ends with (`DOMException` "AbortError", or our `AbortedError`). */
 export function isAbortError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
+  // A DOMException of another realm (a web view's fetch, jsdom) is not always an `instanceof Error`.
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
 /** The failure of work given up because its signal was aborted. */

@@ -95,7 +95,7 @@ describe('lazy routes', () => {
 
   it('keep the pages under a sliding-in page out of reach: inert and hidden from assistive technology', async () => {
     setup(() => Promise.resolve(pageModule));
-    const home = screen.getByText('home').closest('.tavlo-nav-layer')!;
+    const home = screen.getByText('home').closest('.tavlo-navigator__layer')!;
     expect(home).not.toHaveAttribute('inert');
     await open('上层');
     expect(home).toHaveAttribute('inert');

@@ -224,7 +224,7 @@ describe('screen context overlays', () => {
     await screen.findByText('请阅读协议');
     act(() => void nav.push(detail('用户协议')));
     await screen.findByText('用户协议');
-    const layers = [...document.querySelectorAll('.tavlo-nav-page, .tavlo-nav-overlay')].map((e) => (e.classList.contains('tavlo-nav-overlay') ? 'dialog' : 'page'));
+    const layers = [...document.querySelectorAll('.tavlo-navigator__page, .tavlo-navigator__overlay')].map((e) => (e.classList.contains('tavlo-navigator__overlay') ? 'dialog' : 'page'));
     expect(layers).toEqual(['dialog', 'page']);
     act(() => void platform.lifecycle.pressBack());
     await waitFor(() => expect(screen.queryByText('用户协议')).toBeNull());

@@ -121,8 +121,8 @@ function showSnackBar(message: string, durationMs: number): void {
 /** What a page layer shows while the page's code loads: the page background, a spinner only if it takes a while. */
 function _PageLoading() {
   return (
-    <div className="tavlo-nav-page-loading" data-testid="page-loading" role="status" aria-label="加载中">
-      <span className="tavlo-nav-page-loading__spinner" aria-hidden />
+    <div className="tavlo-navigator__loading" data-testid="page-loading" role="status" aria-label="加载中">
+      <span className="tavlo-navigator__loading-spinner" aria-hidden />
     </div>
   );
 }
@@ -150,15 +150,15 @@ class _PageLoadBoundary extends Component<{ children: ReactNode; onBack?: () => 
     if (error !== null && !(error instanceof PageLoadError)) throw error;
     if (error === null) return <Suspense fallback={<_PageLoading />} key={this.state.attempt}>{this.props.children}</Suspense>;
     return (
-      <div className="tavlo-nav-page-failed" data-testid="page-load-failed" role="alert">
-        <p className="tavlo-nav-page-failed__text">页面加载失败，请检查网络后重试</p>
-        <div className="tavlo-nav-page-failed__actions">
+      <div className="tavlo-navigator__failed" data-testid="page-load-failed" role="alert">
+        <p className="tavlo-navigator__failed-text">页面加载失败，请检查网络后重试</p>
+        <div className="tavlo-navigator__failed-actions">
           {this.props.onBack && (
-            <button type="button" className="tavlo-nav-page-failed__button" onClick={this.props.onBack}>
+            <button type="button" className="tavlo-navigator__failed-button" onClick={this.props.onBack}>
               返回
             </button>
           )}
-          <button type="button" className="tavlo-nav-page-failed__button is-primary" onClick={() => this.retry()}>
+          <button type="button" className="tavlo-navigator__failed-button is-primary" onClick={() => this.retry()}>
             重试
           </button>
         </div>
@@ -195,7 +195,7 @@ function PageLayer({ entry, controller, covered, under, inert }: { entry: PageEn
 
   return (
     <div
-      className={`tavlo-nav-layer tavlo-nav-page is-${phase}${under}`}
+      className={`tavlo-navigator__layer tavlo-navigator__page is-${phase}${under}`}
       data-testid="navigator-page"
       data-route={entry.route.name}
       style={covered ? { visibility: 'hidden' } : undefined}
@@ -255,9 +255,9 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
   };
 
   return (
-    <div className="tavlo-nav" data-testid="navigator">
+    <div className="tavlo-navigator" data-testid="navigator">
       <div
-        className={`tavlo-nav-layer tavlo-nav-home${underClass(-1)}`}
+        className={`tavlo-navigator__layer tavlo-navigator__home${underClass(-1)}`}
         style={coveredBelow(-1) ? { visibility: 'hidden' } : undefined}
         aria-hidden={inertBelow(-1) || undefined}
         inert={inertBelow(-1) || undefined}
@@ -272,7 +272,7 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
         ...overlays.map((entry) => ({
           key: entry.key,
           node: (
-            <div key={entry.key} className="tavlo-nav-overlay">
+            <div key={entry.key} className="tavlo-navigator__overlay">
               <Suspense fallback={null}>
                 <OverlayView entry={entry} controller={controller} />
               </Suspense>

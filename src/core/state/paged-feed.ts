@@ -126,12 +126,6 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
     return this._request('refresh');
   }
 
-  /** Shows a first page already at hand (one asked for ahead of time) as if `restart` had brought it. */
-  show(page: FeedPage<T, C>): void {
-    this.stop();
-    this._apply(page, true);
-  }
-
   /** The next page, where one may follow and none is being asked for (see the rules above for `trigger`). */
   loadMore(trigger: LoadMoreTrigger): void {
     const s = this.state;

@@ -38,7 +38,7 @@ export function _rebateShown(preFanliAmount: string): boolean {
 }
 
 /** The close button above the card's top-right corner; a drawn cross where the picture cannot be loaded. */
-function _CloseButton({ onClose, size }: { onClose: () => void; size: number }) {
+function CloseButton({ onClose, size }: { onClose: () => void; size: number }) {
   const [failed, setFailed] = useState(false);
   return (
     <button type="button" className="tavlo-clipboard-dialog__close" aria-label="关闭" onClick={onClose}>
@@ -65,13 +65,13 @@ export function useDialogName(ref: RefObject<HTMLElement | null>, name: string):
 }
 
 /** The frame both dialogs share: a white card with the close button above it. */
-function _DialogFrame({ onClose, testId, name, children }: { onClose: () => void; testId: string; name: string; children: ReactNode }) {
+function DialogFrame({ onClose, testId, name, children }: { onClose: () => void; testId: string; name: string; children: ReactNode }) {
   const frame = useRef<HTMLDivElement>(null);
   useDialogName(frame, name);
   return (
     <div className="tavlo-clipboard-dialog" data-testid={testId} ref={frame}>
       <div className="tavlo-clipboard-dialog__close-row">
-        <_CloseButton onClose={onClose} size={24} />
+        <CloseButton onClose={onClose} size={24} />
       </div>
       <div className="tavlo-clipboard-dialog__card">{children}</div>
     </div>
@@ -114,7 +114,7 @@ export function _ClipboardPriceRow({ color, priceText, showCoupon, couponText, s
 /** The accent of the clipboard dialogs (a token of the design, 0xFFFB0D44). */
 export const CLIPBOARD_ACCENT = 'var(--tavlo-clipboard-accent)';
 
-function _PlatformLabel({ item }: { item: ClipboardConvertItem }) {
+function PlatformLabel({ item }: { item: ClipboardConvertItem }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return (
@@ -142,7 +142,7 @@ export function _ClipboardGoodsDialog({ item, onClose }: ClipboardGoodsDialogPro
   const title = item.goodsTitle.trim() === '' ? '商品' : item.goodsTitle.trim();
   const picture = item.goodsThumImg.trim();
   return (
-    <_DialogFrame onClose={() => onClose(false)} testId="clipboard-goods-dialog" name="为你找到">
+    <DialogFrame onClose={() => onClose(false)} testId="clipboard-goods-dialog" name="为你找到">
       <div className="tavlo-clipboard-goods__heading">为你找到</div>
       <AppNetworkImage
         className="tavlo-clipboard-goods__picture"
@@ -153,7 +153,7 @@ export function _ClipboardGoodsDialog({ item, onClose }: ClipboardGoodsDialogPro
         errorView={<ImageErrorBox iconSize={36} testId="clipboard-goods-picture-error" />}
       />
       <div className="tavlo-clipboard-goods__title" data-testid="clipboard-goods-title">
-        <_PlatformLabel item={item} />
+        <PlatformLabel item={item} />
         {title}
       </div>
       <_ClipboardPriceRow
@@ -167,14 +167,14 @@ export function _ClipboardGoodsDialog({ item, onClose }: ClipboardGoodsDialogPro
       <button type="button" className="tavlo-clipboard-dialog__pill" style={{ background: CLIPBOARD_ACCENT }} onClick={() => onClose(true)}>
         查看
       </button>
-    </_DialogFrame>
+    </DialogFrame>
   );
 }
 
 /** A notice from the converter (or that the product earns no rebate). Title and message are plain text. */
 export function _ClipboardNoticeDialog({ title, msg, onClose }: { title: string; msg: string; onClose: () => void }) {
   return (
-    <_DialogFrame onClose={onClose} testId="clipboard-notice-dialog" name={title.trim() === '' ? '提示' : title}>
+    <DialogFrame onClose={onClose} testId="clipboard-notice-dialog" name={title.trim() === '' ? '提示' : title}>
       <div className="tavlo-clipboard-notice__title">{title}</div>
       <div className="tavlo-clipboard-notice__message">{msg}</div>
       <button
@@ -185,7 +185,7 @@ export function _ClipboardNoticeDialog({ title, msg, onClose }: { title: string;
       >
         我知道了
       </button>
-    </_DialogFrame>
+    </DialogFrame>
   );
 }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Category, CategoryGoodsListResponse, SubCategory } from '../../models/category';
-import { Goods } from '../../models/goods';
+import { type Goods } from '../../models/goods';
 import { CategoryGoodsListModel, type CategoryGoodsSource } from './category-goods-list-model';
 import { CategoryPageModel } from '../category/category-page-model';
+import { goodsList, settle } from '../../test';
 
 interface Call {
   cid: number | undefined;
@@ -27,9 +28,8 @@ class Source implements CategoryGoodsSource {
 }
 
 const category = new Category(4, '女装', '', [new SubCategory(41, '连衣裙', ''), new SubCategory(42, 'T恤', ''), new SubCategory(43, '裤子', '')]);
-const goods = (p: string, n: number) => Array.from({ length: n }, (_, i) => new Goods({ title: p + i }));
+const goods = goodsList;
 const reply = (items: Goods[], lastid: number, noMoreData = 1) => new CategoryGoodsListResponse(items, lastid, noMoreData);
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('CategoryGoodsListModel', () => {
   it.each([

@@ -70,16 +70,16 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
   const placeholder = goodsFeedPlaceholderKind({ goodsCount: state.goods.length, loading: state.loading, failed: state.loadFailed });
 
   return (
-    <div className="tavlo-cgl-page" data-testid="category-goods-list-page">
+    <div className="tavlo-category-goods-list__page" data-testid="category-goods-list-page">
       <div className="tavlo-category-goods-scroll" ref={setScroller} data-testid="category-goods-scroll">
-        <div className="tavlo-cgl-header">
-          <div className="tavlo-cgl-title" data-testid="category-goods-title">
-            <button type="button" className="tavlo-cgl-back" aria-label="返回" onClick={() => close()}>
+        <div className="tavlo-category-goods-list__header">
+          <div className="tavlo-category-goods-list__title" data-testid="category-goods-title">
+            <button type="button" className="tavlo-category-goods-list__back" aria-label="返回" onClick={() => close()}>
               <BackArrowIcon />
             </button>
-            <span className="tavlo-cgl-title__text">{category.cname}</span>
+            <span className="tavlo-category-goods-list__title-text">{category.cname}</span>
           </div>
-          <div className="tavlo-cgl-tabs" ref={setStrip} role="tablist" data-testid="category-goods-tabs">
+          <div className="tavlo-category-goods-list__tabs" ref={setStrip} role="tablist" data-testid="category-goods-tabs">
             {tabs.map((text, i) => (
               <button
                 key={i}
@@ -89,7 +89,7 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
                 type="button"
                 role="tab"
                 aria-selected={i === state.tabIndex}
-                className={'tavlo-cgl-tab' + (i === state.tabIndex ? ' is-selected' : '')}
+                className={'tavlo-category-goods-list__tab' + (i === state.tabIndex ? ' is-selected' : '')}
                 onClick={() => {
                   if (i === model.state.tabIndex) return;
                   model.selectTab(i);
@@ -103,7 +103,7 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
         </div>
         <PullToRefresh {...pull}>
           {placeholder ? (
-            <div className="tavlo-cgl-placeholder">
+            <div className="tavlo-category-goods-list__placeholder">
               <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retry()} />
             </div>
           ) : (

@@ -46,7 +46,7 @@ function _CategoryGrid({ category, onOpen }: { category: Category; onOpen: (tab:
  * Tab key; the arrow keys, Home and End move the choice. Each entry is a button inside antd-mobile's side bar, whose
  * own items cannot take focus.
  */
-function _CategoryMenu({ categories, selectedIndex, onSelect }: { categories: readonly Category[]; selectedIndex: number; onSelect: (index: number) => void }) {
+function CategoryMenu({ categories, selectedIndex, onSelect }: { categories: readonly Category[]; selectedIndex: number; onSelect: (index: number) => void }) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const move = (event: KeyboardEvent, index: number) => {
     const last = categories.length - 1;
@@ -132,7 +132,7 @@ export function CategoryPage() {
   } else {
     body = (
       <div className="tavlo-category-body">
-        <_CategoryMenu categories={categories} selectedIndex={state.selectedIndex} onSelect={(index) => model.select(index)} />
+        <CategoryMenu categories={categories} selectedIndex={state.selectedIndex} onSelect={(index) => model.select(index)} />
         <div className="tavlo-category-right" role="tabpanel" id="tavlo-category-panel" aria-labelledby={'tavlo-category-tab-' + state.selectedIndex}>
           <_CategoryGrid category={selected} onOpen={(tab) => open(selected, tab)} />
         </div>

@@ -48,7 +48,7 @@ describe('GoodsDetailPage', () => {
     expect(within(card).getByTestId('detail-price')).toHaveTextContent('49.5');
     expect(within(card).getByText('淘宝 · 南极人家纺店')).toBeInTheDocument();
     expect(within(card).getByText('49.5元')).toBeInTheDocument();
-    expect(screen.getByTestId('detail-carousel').querySelectorAll('.tavlo-gd-dot')).toHaveLength(2);
+    expect(screen.getByTestId('detail-carousel').querySelectorAll('.tavlo-goods-detail__dot')).toHaveLength(2);
     // Each picture is a labelled button; only the one shown is a stop of the Tab key.
     const pictures = within(screen.getByTestId('detail-carousel')).getAllByRole('button');
     expect(pictures.map((b) => [b.getAttribute('aria-label'), b.tabIndex])).toEqual([
@@ -63,7 +63,7 @@ describe('GoodsDetailPage', () => {
     const section = screen.getByTestId('related-goods');
     expect(within(section).getByText('相关推荐')).toBeInTheDocument();
     expect(within(section).getAllByTestId('recommend-goods-item')).toHaveLength(5);
-    expect(section.querySelectorAll('.tavlo-gd-related-row')).toHaveLength(3);
+    expect(section.querySelectorAll('.tavlo-goods-detail__related-row')).toHaveLength(3);
     expect(within(section).queryByText('推荐own')).toBeNull();
     expect(screen.getByTestId('detail-carousel')).not.toHaveClass('is-empty');
   });
@@ -91,8 +91,8 @@ describe('GoodsDetailPage', () => {
     });
     fireEvent.click(screen.getByText('立即领券'));
     const overlay = await screen.findByTestId('detail-busy');
-    expect(overlay.closest('.tavlo-gd-body')).not.toBeNull();
-    expect(screen.getByTestId('favorite-button').closest('.tavlo-gd-body')).toBeNull();
+    expect(overlay.closest('.tavlo-goods-detail__body')).not.toBeNull();
+    expect(screen.getByTestId('favorite-button').closest('.tavlo-goods-detail__body')).toBeNull();
     fireEvent.click(screen.getByTestId('favorite-button'));
     await act(flushMicrotasks);
     expect(screen.getByTestId('favorite-button')).toHaveAttribute('aria-pressed', 'true');

@@ -21,7 +21,7 @@ declare module '../../core/navigation/routes' {
 const REBATE_EXPLANATION =
   '1.页面上显示的返利金额根据券后价计算而来，最终返利金额取决于您的订单支付金额，会因您购买的商品价格、数量不同而不同。\n\n2.大促期间（比如：双11、618）使用超级红包，可能会造成返利金额变少或者没有返利。';
 
-const imagePlaceholder = <div className="tavlo-gd-image-placeholder" />;
+const imagePlaceholder = <div className="tavlo-goods-detail__image-placeholder" />;
 const imageError = <ImageErrorBox iconSize={40} testId="detail-image-error" />;
 
 /** A tappable row: a click, or Enter / Space when it has the keyboard focus. */
@@ -47,28 +47,28 @@ interface CarouselProps {
 }
 
 function _ImageCarousel({ images, index, onIndexChange, onOpen }: CarouselProps) {
-  if (images.length === 0) return <div className="tavlo-gd-carousel is-empty" data-testid="detail-carousel" />;
+  if (images.length === 0) return <div className="tavlo-goods-detail__carousel is-empty" data-testid="detail-carousel" />;
   return (
-    <div className="tavlo-gd-carousel" data-testid="detail-carousel">
+    <div className="tavlo-goods-detail__carousel" data-testid="detail-carousel">
       <Swiper key={images.join('\n')} loop={false} indicator={false} onIndexChange={onIndexChange} style={{ '--height': '100%' }}>
         {images.map((url, i) => (
           <Swiper.Item key={i + url}>
             <button
               type="button"
-              className="tavlo-gd-image-button"
+              className="tavlo-goods-detail__image-button"
               aria-label={`查看大图，第${i + 1}张，共${images.length}张`}
               tabIndex={i === index ? 0 : -1}
               onClick={() => onOpen(i)}
             >
-              <AppNetworkImage url={url} fit="cover" fadeInMs={500} placeholder={imagePlaceholder} errorView={imageError} className="tavlo-gd-image" />
+              <AppNetworkImage url={url} fit="cover" fadeInMs={500} placeholder={imagePlaceholder} errorView={imageError} className="tavlo-goods-detail__image" />
             </button>
           </Swiper.Item>
         ))}
       </Swiper>
       {images.length > 1 && (
-        <div className="tavlo-gd-dots" aria-hidden>
+        <div className="tavlo-goods-detail__dots" aria-hidden>
           {images.map((url, i) => (
-            <span key={i + url} className={i === index ? 'tavlo-gd-dot is-current' : 'tavlo-gd-dot'} />
+            <span key={i + url} className={i === index ? 'tavlo-goods-detail__dot is-current' : 'tavlo-goods-detail__dot'} />
           ))}
         </div>
       )}
@@ -108,107 +108,107 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
 
   const _showRebateDetail = () =>
     void screen.showBottomSheet<void>((closeSheet) => (
-      <div className="tavlo-gd-sheet" data-testid="rebate-sheet">
-        <div className="tavlo-gd-sheet-title">返利说明</div>
-        <button type="button" className="tavlo-gd-sheet-close" aria-label="关闭" onClick={() => closeSheet()}>
+      <div className="tavlo-goods-detail__sheet" data-testid="rebate-sheet">
+        <div className="tavlo-goods-detail__sheet-title">返利说明</div>
+        <button type="button" className="tavlo-goods-detail__sheet-close" aria-label="关闭" onClick={() => closeSheet()}>
           ×
         </button>
-        <div className="tavlo-gd-sheet-body">{REBATE_EXPLANATION}</div>
+        <div className="tavlo-goods-detail__sheet-body">{REBATE_EXPLANATION}</div>
       </div>
     ));
   const _openOtherGoods = (other: Goods) => void screen.push(route('goodsDetail', { goods: other }));
 
   return (
-    <div className="tavlo-gd" data-testid="goods-detail-page">
-      <div className="tavlo-gd-body">
-        <div className="tavlo-gd-scroll">
+    <div className="tavlo-goods-detail" data-testid="goods-detail-page">
+      <div className="tavlo-goods-detail__body">
+        <div className="tavlo-goods-detail__scroll">
           <_ImageCarousel images={images} index={state.currentImageIndex} onIndexChange={(i) => model.setCurrentImageIndex(i)} onOpen={setViewerIndex} />
 
-          <section className="tavlo-gd-card" data-testid="price-card">
-            <h1 className="tavlo-gd-title">{goods.title}</h1>
-            <div className="tavlo-gd-price-line">
-              <span className="tavlo-gd-price">
-                <span className="tavlo-gd-price-label">券后价</span>
-                <span className="tavlo-gd-price-symbol">¥</span>
-                <span className="tavlo-gd-price-value" data-testid="detail-price">
+          <section className="tavlo-goods-detail__card" data-testid="price-card">
+            <h1 className="tavlo-goods-detail__title">{goods.title}</h1>
+            <div className="tavlo-goods-detail__price-line">
+              <span className="tavlo-goods-detail__price">
+                <span className="tavlo-goods-detail__price-label">券后价</span>
+                <span className="tavlo-goods-detail__price-symbol">¥</span>
+                <span className="tavlo-goods-detail__price-value" data-testid="detail-price">
                   {_formatPrice(values.price)}
                 </span>
               </span>
               {values.rebate !== null && (
-                <span className="tavlo-gd-rebate-badge" data-testid="detail-rebate">
+                <span className="tavlo-goods-detail__rebate-badge" data-testid="detail-rebate">
                   约返¥{values.rebate}
                 </span>
               )}
             </div>
-            <div className="tavlo-gd-facts">
-              <div className="tavlo-gd-fact">
-                <span className="tavlo-gd-fact-label">购买渠道</span>
-                <span className="tavlo-gd-fact-value">{values.channelLine}</span>
+            <div className="tavlo-goods-detail__facts">
+              <div className="tavlo-goods-detail__fact">
+                <span className="tavlo-goods-detail__fact-label">购买渠道</span>
+                <span className="tavlo-goods-detail__fact-value">{values.channelLine}</span>
               </div>
               {values.coupon !== null ? (
-                <div className="tavlo-gd-fact is-tappable" {..._tappable(() => void model._onTapCoupon())} data-testid="coupon-row">
-                  <span className="tavlo-gd-fact-label">叠加优惠</span>
-                  <span className="tavlo-gd-fact-value is-accent">优惠券{_formatPrice(values.coupon)}元</span>
+                <div className="tavlo-goods-detail__fact is-tappable" {..._tappable(() => void model._onTapCoupon())} data-testid="coupon-row">
+                  <span className="tavlo-goods-detail__fact-label">叠加优惠</span>
+                  <span className="tavlo-goods-detail__fact-value is-accent">优惠券{_formatPrice(values.coupon)}元</span>
                   <ChevronRightIcon />
                 </div>
               ) : (
-                <div className="tavlo-gd-fact" data-testid="coupon-row">
-                  <span className="tavlo-gd-fact-label">叠加优惠</span>
-                  <span className="tavlo-gd-fact-value is-muted">暂无可叠加优惠</span>
+                <div className="tavlo-goods-detail__fact" data-testid="coupon-row">
+                  <span className="tavlo-goods-detail__fact-label">叠加优惠</span>
+                  <span className="tavlo-goods-detail__fact-value is-muted">暂无可叠加优惠</span>
                 </div>
               )}
-              <div className="tavlo-gd-fact">
-                <span className="tavlo-gd-fact-label">实付金额</span>
-                <span className="tavlo-gd-fact-value">{_formatPrice(values.price)}元</span>
+              <div className="tavlo-goods-detail__fact">
+                <span className="tavlo-goods-detail__fact-label">实付金额</span>
+                <span className="tavlo-goods-detail__fact-value">{_formatPrice(values.price)}元</span>
               </div>
             </div>
-            {values.desc !== '' && <p className="tavlo-gd-desc">{values.desc}</p>}
+            {values.desc !== '' && <p className="tavlo-goods-detail__desc">{values.desc}</p>}
             {values.rebate !== null && (
-              <div className="tavlo-gd-rebate-note" {..._tappable(_showRebateDetail)}>
+              <div className="tavlo-goods-detail__rebate-note" {..._tappable(_showRebateDetail)}>
                 注：实际返利金额取决于支付金额<span className="is-accent"> 查看详情</span>
               </div>
             )}
           </section>
 
           {rows.length > 0 && (
-            <section className="tavlo-gd-related" data-testid="related-goods">
-              <h2 className="tavlo-gd-related-title">相关推荐</h2>
+            <section className="tavlo-goods-detail__related" data-testid="related-goods">
+              <h2 className="tavlo-goods-detail__related-title">相关推荐</h2>
               {rows.map((row, rowIndex) => (
-                <div className="tavlo-gd-related-row" key={rowIndex}>
+                <div className="tavlo-goods-detail__related-row" key={rowIndex}>
                   {row.map((g, i) => (
-                    <div className="tavlo-gd-related-cell" key={i}>
+                    <div className="tavlo-goods-detail__related-cell" key={i}>
                       <_RecommendGoodsItem goods={g} onTap={() => _openOtherGoods(g)} />
                     </div>
                   ))}
-                  {row.length === 1 && <div className="tavlo-gd-related-cell" />}
+                  {row.length === 1 && <div className="tavlo-goods-detail__related-cell" />}
                 </div>
               ))}
             </section>
           )}
-          <div className="tavlo-gd-end-space" />
+          <div className="tavlo-goods-detail__end-space" />
         </div>
 
         {state.busy && (
-          <div className="tavlo-gd-busy" data-testid="detail-busy" onClick={(e) => e.stopPropagation()}>
+          <div className="tavlo-goods-detail__busy" data-testid="detail-busy" onClick={(e) => e.stopPropagation()}>
             <SpinLoading color="white" style={{ '--size': '36px' }} />
           </div>
         )}
 
-        <div className="tavlo-gd-appbar">
-          <button type="button" className="tavlo-gd-back" aria-label="返回" onClick={() => close()}>
+        <div className="tavlo-goods-detail__appbar">
+          <button type="button" className="tavlo-goods-detail__back" aria-label="返回" onClick={() => close()}>
             <BackArrowIcon />
           </button>
         </div>
       </div>
 
       {viewerIndex !== null && (
-        <ImageViewer.Multi images={[...images]} defaultIndex={viewerIndex} visible getContainer={null} classNames={{ mask: 'tavlo-gd-viewer-mask' }} onClose={() => setViewerIndex(null)} />
+        <ImageViewer.Multi images={[...images]} defaultIndex={viewerIndex} visible getContainer={null} classNames={{ mask: 'tavlo-goods-detail__viewer-mask' }} onClose={() => setViewerIndex(null)} />
       )}
 
-      <div className="tavlo-gd-bottom">
+      <div className="tavlo-goods-detail__bottom">
         <button
           type="button"
-          className={state.isFavorite ? 'tavlo-gd-action is-favorite' : 'tavlo-gd-action'}
+          className={state.isFavorite ? 'tavlo-goods-detail__action is-favorite' : 'tavlo-goods-detail__action'}
           aria-pressed={state.isFavorite}
           data-testid="favorite-button"
           onClick={() => void model._onToggleFavorite()}
@@ -218,7 +218,7 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
         </button>
         <button
           type="button"
-          className="tavlo-gd-action"
+          className="tavlo-goods-detail__action"
           aria-busy={state.runningAction === 'copy'}
           disabled={state.runningAction !== null}
           data-testid="copy-link-button"
@@ -229,7 +229,7 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
         </button>
         <button
           type="button"
-          className="tavlo-gd-buy"
+          className="tavlo-goods-detail__buy"
           aria-busy={state.runningAction === 'coupon'}
           disabled={state.runningAction !== null}
           data-testid="coupon-button"

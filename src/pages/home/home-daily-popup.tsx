@@ -9,7 +9,7 @@ const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 export const POPUP_CLOSE_ASSET = 'assets/images/popup_close.svg';
 
-function _PopupClose({ onClose }: { onClose: () => void }) {
+function PopupClose({ onClose }: { onClose: () => void }) {
   const [failed, setFailed] = useState(false);
   return (
     <button type="button" className="tavlo-home-popup__close" aria-label="关闭" onClick={onClose}>
@@ -25,7 +25,7 @@ function _PopupClose({ onClose }: { onClose: () => void }) {
 }
 
 /** The pop-up picture with the close button below it. */
-export function _HomePopupView({ popup, onClose }: { popup: HomePopup; onClose: (result: PopupDialogResult) => void }) {
+export function HomePopupView({ popup, onClose }: { popup: HomePopup; onClose: (result: PopupDialogResult) => void }) {
   const box = useRef<HTMLDivElement>(null);
   // The kit's dialog box around the pop-up takes no label of its own.
   useLayoutEffect(() => {
@@ -42,13 +42,13 @@ export function _HomePopupView({ popup, onClose }: { popup: HomePopup; onClose: 
       >
         <AppNetworkImage url={popup.img} fit="cover" width="100%" height="100%" errorView={<div className="tavlo-home-popup__failed">图片加载失败</div>} />
       </button>
-      <_PopupClose onClose={() => onClose('closed')} />
+      <PopupClose onClose={() => onClose('closed')} />
     </div>
   );
 }
 
 /** Shows the pop-up over the home page; a tap beside it does not close it. Resolves with how it closed. */
 export async function showHomePopupDialog(screen: ScreenContext, popup: HomePopup): Promise<PopupDialogResult> {
-  const result = await screen.showDialog<PopupDialogResult>((close) => <_HomePopupView popup={popup} onClose={close} />, { barrierDismissible: false });
+  const result = await screen.showDialog<PopupDialogResult>((close) => <HomePopupView popup={popup} onClose={close} />, { barrierDismissible: false });
   return result ?? 'closed';
 }

@@ -109,7 +109,7 @@ export function preloadCarouselPager(): Promise<SwiperComponent> {
   ));
 }
 
-function _useCarouselPager(): SwiperComponent | null {
+function useCarouselPager(): SwiperComponent | null {
   const [pager, setPager] = useState<SwiperComponent | null>(() => _loadedSwiper);
   useEffect(() => {
     if (pager) return;
@@ -173,7 +173,7 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
     };
   }, [timer]);
 
-  const Pager = _useCarouselPager();
+  const Pager = useCarouselPager();
   if (count === 0) return null;
   const dragEnd = () => timer.dragEnd();
   const page = (banner: HomeBanner, i: number) => (

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Goods, GoodsListResponse } from '../../models/goods';
+import { type Goods, GoodsListResponse } from '../../models/goods';
 import { HomeResponse } from '../../models/home-response';
 import { ManualClock, MemoryLifecycle } from '../../platform/memory';
 import { autoRefreshAfterMs, HomePageModel, type HomeFeedSource } from './home-page-model';
+import { goodsList, settle } from '../../test';
 
 interface Pending<T> {
   resolve(value: T): void;
@@ -26,10 +27,9 @@ class ScriptedFeed implements HomeFeedSource {
 }
 
 const home = HomeResponse.fromJson({ category_list: [{ cid: 3, cname: '女装' }, { cid: 5, cname: '美食' }] });
-const goods = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => new Goods({ title: `${prefix}${i}` }));
+const goods = goodsList;
 const page = (status: number, items: Goods[], lastid: number) => new GoodsListResponse(status, items, lastid);
 const titles = (model: HomePageModel) => model.state.goods.map((g) => g.title);
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 let feed: ScriptedFeed;
 let clock: ManualClock;
@@ -99,9 +99,7 @@ describe('HomePageModel feed', () => {
   });
 
   it('a failed first page shows the failure, and retry asks for the selected category again', async () => {
-    model.start();
-    feed.homeCalls[0]!.resolve(home);
-    await settle();
+    await startWithFirstPage();
     model.selectCategory(2);
     feed.lastGoods.reply.reject(new Error('HTTP 500'));
     await settle();
@@ -126,61 +124,54 @@ describe('HomePageModel feed', () => {
     expect(model.state).toMatchObject({ lastId: 8, loadingGoods: false });
   });
 
-  it('a failing furniture load shows the failed state and never pages; retry loads again', async () => {
+  it('a failing furniture load shows the failed state and asks for no goods; retry loads again', async () => {
     model.start();
     feed.homeCalls[0]!.reject(new Error('offline'));
-    feed.goodsCalls[0]!.reply.resolve(page(1, goods('early', 2), 2));
     await settle();
     expect(model.state).toMatchObject({ homeLoad: 'failed', goods: [] });
     model.loadMore();
-    expect(feed.goodsCalls).toHaveLength(1);
+    expect(feed.goodsCalls).toHaveLength(0);
     model.retryHome();
     expect(model.state.homeLoad).toBe('loading');
     feed.homeCalls[1]!.resolve(home);
-    feed.goodsCalls[1]!.reply.resolve(page(1, goods('b', 2), 2));
+    await settle();
+    feed.goodsCalls[0]!.reply.resolve(page(1, goods('b', 2), 2));
     await settle();
     expect(model.state.homeLoad).toBe('loaded');
-    expect(feed.goodsCalls).toHaveLength(2);
+    expect(feed.goodsCalls).toHaveLength(1);
     expect(titles(model)).toEqual(['b0', 'b1']);
   });
 
-  it('asks for the first page of "推荐" together with the furniture and shows it only once the furniture is applied', async () => {
+  it.each<[string, (reply: Pending<GoodsListResponse>) => void, string[], boolean]>([
+    ['arrives', (r) => r.resolve(page(1, goods('a', 2), 2)), ['a0', 'a1'], false],
+    ['fails', (r) => r.reject(new Error('HTTP 500')), [], true],
+  ])('asks for the first page once the furniture is there and shows both in one step when it %s', async (_name, answer, shown, failed) => {
     model.start();
-    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0]]);
-    feed.lastGoods.reply.resolve(page(1, goods('a', 2), 2));
-    await settle();
-    expect(model.state).toMatchObject({ home: null, goods: [] });
-    // The page already there is applied in the same step as the furniture, so the view draws both at once.
-    let seenAfterApply: readonly string[] | null = null;
-    let looked = false;
-    model.subscribe(() => {
-      if (!model.state.home || looked) return;
-      looked = true;
-      queueMicrotask(() => (seenAfterApply = titles(model)));
-    });
+    expect(feed.goodsCalls).toHaveLength(0);
     feed.homeCalls[0]!.resolve(home);
     await settle();
-    expect(seenAfterApply).toEqual(['a0', 'a1']);
-    expect(titles(model)).toEqual(['a0', 'a1']);
-    expect(feed.goodsCalls).toHaveLength(1);
-  });
-
-  it('a failing furniture load aborts the first page asked for with it', async () => {
-    model.start();
-    feed.homeCalls[0]!.reject(new Error('offline'));
+    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0]]);
+    expect(model.state.home).toBeNull();
+    const seenWithHome: (readonly string[])[] = [];
+    model.subscribe(() => {
+      if (model.state.home) seenWithHome.push(titles(model));
+    });
+    answer(feed.lastGoods.reply);
     await settle();
-    expect(feed.goodsCalls[0]!.signal?.aborted).toBe(true);
+    expect(seenWithHome[0]).toEqual(shown);
+    expect(model.state).toMatchObject({ homeLoad: 'loaded', goodsLoadFailed: failed });
   });
 
   it('stop aborts the running requests; started again, it loads anew', async () => {
     const screen = new AbortController();
     model.start(screen.signal);
-    screen.abort();
-    expect(feed.homeCalls[0]!.signal?.aborted).toBe(true);
-    expect(feed.goodsCalls[0]!.signal?.aborted).toBe(true);
     feed.homeCalls[0]!.resolve(home);
     await settle();
-    expect(model.state.home).toBeNull();
+    screen.abort();
+    expect(feed.lastGoods.signal?.aborted).toBe(true);
+    feed.lastGoods.reply.resolve(page(1, goods('late', 2), 2));
+    await settle();
+    expect(model.state).toMatchObject({ home: null, goods: [] });
 
     model.start();
     feed.homeCalls[1]!.resolve(home);

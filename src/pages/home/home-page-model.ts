@@ -48,13 +48,6 @@ const initialState: HomePageState = {
   appRunCount: null,
 };
 
-interface _Prefetched {
-  cid: number;
-  page: Promise<GoodsListResponse>;
-  arrived: GoodsListResponse | null;
-  abort: AbortController;
-}
-
 /** A reply of the feed call as a feed page: status 1 carries goods and the next cursor, status 2 ends the feed. */
 function _feedPage(reply: GoodsListResponse, cursor: number): FeedPage<Goods, number> {
   if (reply.status === 1) {
@@ -83,9 +76,8 @@ export interface HomePageModelOptions {
  * A category tap restarts the feed with the new category (the running request is aborted, its reply dropped); a pull
  * or automatic refresh keeps the goods shown until the new first page arrives.
  *
- * The strip always starts with "推荐", so the first page of its feed is asked for together with the furniture instead
- * of after it; the page is shown only once the furniture is applied, in the same step, as if it had been asked for
- * then. When the furniture fails, that request is aborted.
+ * The first page of the strip's first category is asked for once the furniture has arrived (never for a strip that
+ * failed to load), and the furniture is applied when that page has arrived or failed, so both show in one render.
  *
  * `start(signal)` binds every request to the screen's lifetime; `stop()` (or the signal) aborts them and drops their
  * replies. The model can be started again after it was stopped.
@@ -100,11 +92,6 @@ export class HomePageModel extends PageStore<HomePageState> {
   private _autoRefreshRunning = false;
   /** The category whose goods the feed asks for. */
   private _feedCid: number = HomeCategory.recommended.cid;
-  /**
-   * The first page of "推荐", asked for together with the furniture and taken by the first load of that feed;
-   * `arrived` holds it once it is there, so that it is shown in the same render as the furniture.
-   */
-  private _prefetched: _Prefetched | null = null;
   readonly feed: PagedFeed<Goods, number>;
 
   constructor(options: HomePageModelOptions) {
@@ -118,9 +105,7 @@ export class HomePageModel extends PageStore<HomePageState> {
       loadPage: async (cursor, signal) => {
         const cid = this._feedCid;
         debugLog('HomePage._loadGoods', `cid=${cid} lastid=${cursor}`);
-        const prefetched = cursor === 0 ? this._takePrefetched(cid) : null;
-        if (prefetched) signal.addEventListener('abort', () => prefetched.abort.abort(), { once: true });
-        const reply = await (prefetched?.page ?? this._source.fetchGoods(cid, cursor, { signal }));
+        const reply = await this._source.fetchGoods(cid, cursor, { signal });
         return _feedPage(reply, cursor);
       },
     });
@@ -162,7 +147,6 @@ export class HomePageModel extends PageStore<HomePageState> {
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
     this.feed.stop();
-    this._dropPrefetched();
   }
 
   private get _signal(): AbortSignal | undefined {
@@ -271,58 +255,22 @@ export class HomePageModel extends PageStore<HomePageState> {
   private async _loadHome(): Promise<void> {
     const signal = this._signal;
     this.update({ homeLoad: 'loading' });
-    if (!this.feed.state.loading && this.feed.state.items.length === 0) this._prefetchFirstPage(HomeCategory.recommended.cid);
     let response: HomeResponse;
     try {
       response = await untilAborted(this._source.fetchHome({ signal }), signal);
     } catch (error) {
-      this._dropPrefetched();
       if (isAbortError(error)) return;
       this.update({ homeLoad: 'failed' });
       debugLog('HomePage', 'home load failed: ' + errorText(error));
       return;
     }
     const first = response.categoryList[0];
-    if (!first) {
-      this._dropPrefetched();
-      this._applyHome(response);
-      return;
-    }
-    this._feedCid = first.cid;
-    // A first page already there is applied together with the furniture, so the view draws both at once.
-    const arrived = this._prefetched?.cid === first.cid ? this._prefetched.arrived : null;
-    if (arrived) {
-      this._prefetched = null;
-      this.feed.show(_feedPage(arrived, 0));
-      this._applyHome(response);
-      return;
+    if (first) {
+      this._feedCid = first.cid;
+      await this.feed.restart();
+      if (signal?.aborted) return;
     }
     this._applyHome(response);
-    void this.feed.restart();
-  }
-
-  private _prefetchFirstPage(cid: number): void {
-    this._dropPrefetched();
-    const abort = childAbortController(this._signal);
-    const prefetched: _Prefetched = { cid, page: this._source.fetchGoods(cid, 0, { signal: abort.signal }), arrived: null, abort };
-    // A failure counts once the page is taken; it must not go unhandled before.
-    prefetched.page.then((page) => (prefetched.arrived = page)).catch(() => undefined);
-    this._prefetched = prefetched;
-  }
-
-  /** Aborts a prefetched page nobody will take. */
-  private _dropPrefetched(): void {
-    this._prefetched?.abort.abort();
-    this._prefetched = null;
-  }
-
-  /** The prefetched first page of `cid`, once; null where there is none. */
-  private _takePrefetched(cid: number): _Prefetched | null {
-    const prefetched = this._prefetched;
-    this._prefetched = null;
-    if (prefetched !== null && prefetched.cid === cid) return prefetched;
-    prefetched?.abort.abort();
-    return null;
   }
 
   private _applyHome(response: HomeResponse): void {

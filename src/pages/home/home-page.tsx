@@ -38,7 +38,7 @@ export interface HomePageProps {
 const PAGING_DISTANCE = 400;
 
 /** Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime). */
-function _HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
+function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
   const screen = useScreen();
   const [daily] = useState(() => {
     const platform = getPlatform();
@@ -57,7 +57,7 @@ function _HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
   return null;
 }
 
-function _CategoryStrip({ categories, selected, onTap }: { categories: readonly HomeCategory[]; selected: number; onTap: (i: number) => void }) {
+function CategoryStrip({ categories, selected, onTap }: { categories: readonly HomeCategory[]; selected: number; onTap: (i: number) => void }) {
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const entries = useRef<(HTMLButtonElement | null)[]>([]);
   useKeptScrollPosition(strip);
@@ -96,7 +96,7 @@ function _CategoryStrip({ categories, selected, onTap }: { categories: readonly 
   );
 }
 
-function _LoadFailedView({ onRetry }: { onRetry: () => void }) {
+function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="tavlo-page-failed" data-testid="home-load-failed">
       <div className="tavlo-page-failed__title">首页数据加载失败</div>
@@ -174,7 +174,7 @@ export function HomePage({ handleRef }: HomePageProps) {
       </div>
     );
   } else if (!home && state.homeLoad === 'failed') {
-    body = <_LoadFailedView onRetry={() => model.retryHome()} />;
+    body = <LoadFailedView onRetry={() => model.retryHome()} />;
   } else {
     const placeholder = goodsFeedPlaceholderKind({ goodsCount: state.goods.length, loading: state.loadingGoods, failed: state.goodsLoadFailed });
     body = (
@@ -182,7 +182,7 @@ export function HomePage({ handleRef }: HomePageProps) {
         <PullToRefreshWhenReady {...pull}>
           {home && <HomeHeaderSections home={home} appRunCount={state.appRunCount} screen={screen} />}
           <div style={{ height: home && guideBannerShown(state.appRunCount) ? 0 : 12 }} />
-          <_CategoryStrip categories={home?.categoryList ?? []} selected={state.selectedCategoryIndex} onTap={(i) => model.selectCategory(i)} />
+          <CategoryStrip categories={home?.categoryList ?? []} selected={state.selectedCategoryIndex} onTap={(i) => model.selectCategory(i)} />
           {placeholder ? (
             <div className="tavlo-home-feed-placeholder">
               <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retryGoods()} />
@@ -215,7 +215,7 @@ export function HomePage({ handleRef }: HomePageProps) {
         {body}
         <BackToTop scroller={scroller} />
       </div>
-      {home && <_HomeDailyPopupSlot popup={home.popup} />}
+      {home && <HomeDailyPopupSlot popup={home.popup} />}
     </div>
   );
 }

@@ -74,7 +74,7 @@ function _StepProgress() {
       {centres.map((cx, i) => (
         <g key={i}>
           <circle cx={cx} cy={16} r={radius} fill="var(--tavlo-primary)" />
-          <text x={cx} y={16} dy="0.35em" textAnchor="middle" fontSize={16} fontWeight={800} fill="#fff">
+          <text x={cx} y={16} dy="0.35em" textAnchor="middle" fontSize={16} fontWeight={800} fill="var(--tavlo-white)">
             {i + 1}
           </text>
         </g>
@@ -104,7 +104,7 @@ function _StepMockup({ visual }: { visual: StepVisual }) {
 }
 
 function _PlaceholderLine({ fraction }: { fraction: number }) {
-  return <div className="tavlo-ph-line" style={{ width: `${fraction * 100}%` }} />;
+  return <div className="tavlo-rebate-steps__placeholder-line" style={{ width: `${fraction * 100}%` }} />;
 }
 
 const _icon = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;

@@ -1,12 +1,11 @@
 import { Toast } from 'antd-mobile';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppBootstrap } from '../../app/bootstrap/app-bootstrap';
 import { Navigator } from '../../core/navigation/navigator';
 import type { RouteTable } from '../../core/navigation/routes';
 import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
-import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { PrivacyConsentPage } from './privacy-consent-page';
 import { InAppWebPage } from '../web-page/in-app-web-page';
 
@@ -94,28 +93,5 @@ describe('PrivacyConsentPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: '仍不同意' }));
     await waitFor(() => expect(platform.lifecycle.exited).toBe(true));
     expect(platform.preferences.data.size).toBe(0);
-  });
-});
-
-describe('at start-up', () => {
-  it('a consent store answering after more than 3 s shows the consent page', async () => {
-    const clock = new ManualClock();
-    platform = createMemoryPlatform({}, { clock });
-    setPlatform(platform);
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    platform.host.handle('com.mernal.tavlo/privacy_consent', 'readLegacyHasAgreePrivacy', () => null);
-    await platform.preferences.setBool('privacy_agreed_v1', true);
-    const getBool = platform.preferences.getBool.bind(platform.preferences);
-    platform.preferences.getBool = (key) =>
-      key === 'privacy_agreed_v1' ? new Promise((resolve) => clock.setTimeout(() => resolve(getBool(key)), 3500)) : getBool(key);
-
-    render(<AppBootstrap />);
-    await act(() => clock.advance(2999));
-    expect(screen.queryByText('欢迎使用Tavlo')).not.toBeInTheDocument();
-    await act(() => clock.advance(1));
-    expect(screen.getByText('欢迎使用Tavlo')).toBeInTheDocument();
-    await act(() => clock.advance(1000));
-    expect(screen.getByText('欢迎使用Tavlo')).toBeInTheDocument();
-    expect(await getBool('privacy_agreed_v1')).toBe(true);
   });
 });

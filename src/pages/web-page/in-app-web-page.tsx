@@ -65,7 +65,7 @@ export function InAppWebPage(props: InAppWebPageParams) {
     const page = holder.current?.closest('[data-testid="navigator-page"]');
     if (!page || getPlatform().kind !== 'native') return;
     const check = () => {
-      const over = [...document.querySelectorAll('.tavlo-nav-overlay, .adm-toast-mask')].some(
+      const over = [...document.querySelectorAll('.tavlo-navigator__overlay, .adm-toast-mask')].some(
         (el) => el.classList.contains('adm-toast-mask') || (page.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
       );
       model.setCovered(over);

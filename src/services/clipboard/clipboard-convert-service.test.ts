@@ -86,7 +86,7 @@ beforeEach(() => {
       return new Promise((resolve) => (closeDialog = resolve));
     },
   };
-  ClipboardConvertService.useDialogs(dialogs);
+  ClipboardConvertService.setDialogs(dialogs);
   vi.spyOn(console, 'debug').mockImplementation((line: string) => void debugLines.push(line));
 });
 

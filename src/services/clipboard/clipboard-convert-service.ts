@@ -43,7 +43,7 @@ export class ClipboardConvertService {
   private static _dialogs: ClipboardConvertDialogs | null = null;
 
   /** Hands the service its dialogs (done once by the app when it starts). */
-  static useDialogs(dialogs: ClipboardConvertDialogs | null): void {
+  static setDialogs(dialogs: ClipboardConvertDialogs | null): void {
     ClipboardConvertService._dialogs = dialogs;
   }
 

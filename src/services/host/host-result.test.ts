@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { BaichuanSdkService } from './baichuan-sdk-service';
-import { HostResultMap } from './host-result';
+import type { HostResultMap } from './host-result';
 import { WechatAuthService } from './wechat-auth-service';
 
 let platform: MemoryPlatform;

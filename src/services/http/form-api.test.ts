@@ -280,3 +280,21 @@ describe('secrets', () => {
 
 type FormApiStatus = NonNullable<Parameters<typeof FormApi.object>[0]['status']>;
 type FormApiCheck = NonNullable<Parameters<typeof FormApi.object>[0]['check']>;
+
+describe('cancellation', () => {
+  it('a call aborted by its signal fails with an AbortError and reads no reply', async () => {
+    let replied = false;
+    server.use(
+      http.get(`${origin}/slow`, async () => {
+        await new Promise((r) => setTimeout(r, 200));
+        replied = true;
+        return HttpResponse.json({ ok: 1 });
+      }),
+    );
+    const controller = new AbortController();
+    const call = FormApi.object({ path: '/slow', method: 'GET', signal: controller.signal });
+    setTimeout(() => controller.abort(), 20);
+    await expect(call).rejects.toMatchObject({ name: 'AbortError' });
+    expect(replied).toBe(false);
+  });
+});

@@ -64,10 +64,7 @@ export interface FormApiCall {
   signal?: AbortSignal;
 }
 
-/** What every API call takes besides its own arguments: the signal that ends it when its screen closes. */
-export interface CallOptions {
-  signal?: AbortSignal;
-}
+export type { CallOptions } from './call-options';
 
 export const formApiLimitMs = 20_000;
 export const formApiSlowLimitMs = 25_000;

@@ -289,3 +289,19 @@ describe('_decodeJwtUid', () => {
     expect(_decodeJwtUid(value)).toBe(expected);
   });
 });
+
+describe('cancellation', () => {
+  it('an aborted call fails with the abort error itself; a transport failure stays a NetworkError', async () => {
+    server.use(http.post(origin + '/api/slow', async () => {
+      await new Promise((r) => setTimeout(r, 200));
+      return HttpResponse.json({});
+    }));
+    const controller = new AbortController();
+    const call = manager().post('api/slow', {}, { signal: controller.signal });
+    setTimeout(() => controller.abort(), 20);
+    await expect(call).rejects.toMatchObject({ name: 'AbortError' });
+
+    server.use(http.post(origin + '/api/down', () => HttpResponse.error()));
+    await expect(manager().post('api/down')).rejects.toBeInstanceOf(NetworkError);
+  });
+});

@@ -3,13 +3,12 @@ import { isAbortError } from '../../core/async/abort';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../../platform';
 import { appHttpClient, declaredCharsetText, requireWholeBody, utf8Text } from './app-http-client';
 import { debugLog } from '../../core/log/debug-log';
+import type { CallOptions } from './call-options';
 import { NetworkError } from './network-error';
 import { SecureStorage } from './secure-storage';
 
 export type JsonObject = Record<string, unknown>;
 export type FormFields = Record<string, string>;
-/** The signal that ends a call when its screen closes (the same shape as the form API's `CallOptions`). */
-type CallOptions = { signal?: AbortSignal };
 
 const _tokenKey = 'JWTToken';
 const _timeoutMs = 30_000;
@@ -136,15 +135,17 @@ export class TavloNetworkManager {
     }
   }
 
-  get(path: string, query: FormFields = {}): Promise<JsonObject> {
-    return this._request('GET', path, {}, query, false);
+  // Every call takes a last `{ signal }`: it ends the request (and its wait) when the screen that asked closes; the call
+  // then fails with the abort error itself, not a NetworkError.
+
+  get(path: string, query: FormFields = {}, options: CallOptions = {}): Promise<JsonObject> {
+    return this._request('GET', path, {}, query, false, options.signal);
   }
 
-  post(path: string, body: FormFields = {}): Promise<JsonObject> {
-    return this._request('POST', path, body, {}, false);
+  post(path: string, body: FormFields = {}, options: CallOptions = {}): Promise<JsonObject> {
+    return this._request('POST', path, body, {}, false, options.signal);
   }
 
-  /** `options.signal` ends the request (and its wait) when the screen that asked closes; it then fails with an abort error. */
   authGet(path: string, options: CallOptions = {}): Promise<JsonObject> {
     return this._request('GET', path, {}, {}, true, options.signal);
   }
@@ -153,8 +154,8 @@ export class TavloNetworkManager {
     return this._request('POST', path, params, {}, true, options.signal);
   }
 
-  authPut(path: string, body: FormFields = {}): Promise<JsonObject> {
-    return this._request('PUT', path, body, {}, true);
+  authPut(path: string, body: FormFields = {}, options: CallOptions = {}): Promise<JsonObject> {
+    return this._request('PUT', path, body, {}, true, options.signal);
   }
 
   /** An authorised POST whose reply is also handed over as the text it was read from (for readers that need the written form of numbers). */

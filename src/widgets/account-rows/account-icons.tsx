@@ -20,7 +20,7 @@ export function CheckCircleIcon({ size = 72 }: { size?: number }) {
   return (
     <svg viewBox="0 0 48 48" width={size} height={size} aria-hidden>
       <circle cx="24" cy="24" r="22" fill="currentColor" />
-      <path d="M14 24.5l7 7 13-14" fill="none" stroke="#fff" strokeWidth="4" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M14 24.5l7 7 13-14" fill="none" stroke="var(--tavlo-white)" strokeWidth="4" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }

@@ -45,7 +45,7 @@ describe('AppNetworkImage', () => {
 
     fireEvent.load(img);
     expect(screen.queryByText('loading')).toBeNull();
-    expect(box).toHaveClass('tavlo-net-image-fade');
+    expect(box).toHaveClass('is-fade-in');
     expect(box.style.getPropertyValue('--tavlo-image-fade')).toBe('500ms');
   });
 

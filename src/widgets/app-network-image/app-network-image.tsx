@@ -72,8 +72,8 @@ export function AppNetworkImage({ url, fit, width, height, fadeInMs = 0, placeho
 
   const boxStyle: CSSProperties = { width, height, ...style };
   if (fadeInMs > 0) (boxStyle as Record<string, string>)['--tavlo-image-fade'] = `${fadeInMs}ms`;
-  const waitingView = placeholder ?? <div className="tavlo-net-image-blank" />;
-  const classes = ['tavlo-net-image', `tavlo-net-image-${fit}`, fadeInMs > 0 ? 'tavlo-net-image-fade' : '', className ?? ''].filter(Boolean).join(' ');
+  const waitingView = placeholder ?? <div className="tavlo-network-image__blank" />;
+  const classes = ['tavlo-network-image', `is-fit-${fit}`, fadeInMs > 0 ? 'is-fade-in' : '', className ?? ''].filter(Boolean).join(' ');
 
   let content: ReactNode;
   if (url.trim() === '') content = errorView;
@@ -104,7 +104,7 @@ export function AppNetworkImage({ url, fit, width, height, fadeInMs = 0, placeho
 /** The grey box with a broken-picture mark, shown where a network picture could not be loaded. */
 export function ImageErrorBox({ iconSize, testId }: { iconSize: number; testId?: string }) {
   return (
-    <div className="tavlo-net-image-error" data-testid={testId}>
+    <div className="tavlo-network-image__error" data-testid={testId}>
       <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} aria-hidden>
         <path
           fill="currentColor"

@@ -53,7 +53,7 @@ export function precacheGoodsBadges(): void {
 }
 
 /** The platform badge before the title; takes no space without one; a text where the picture cannot be loaded. */
-export function _PlatformIcon({ goods }: { goods: Goods }) {
+export function PlatformIcon({ goods }: { goods: Goods }) {
   const path = _platformLabelPath(goods);
   // Remembers which picture failed, so a card shown again for other goods tries its own badge.
   const [failedPath, setFailedPath] = useState<string | null>(null);
@@ -131,7 +131,7 @@ export function GoodsCard({ goods, onTap, shopTitle = '', volumeString = '', isF
       </div>
       <div className="tavlo-goods-body">
         <div className="tavlo-goods-title">
-          <_PlatformIcon goods={goods} />
+          <PlatformIcon goods={goods} />
           {goods.title}
         </div>
         <PriceRow goods={goods} />

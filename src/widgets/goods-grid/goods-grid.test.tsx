@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Goods } from '../../models/goods';
 import { GoodsGrid, goodsFeedPlaceholderKind, type GoodsGridProps } from './goods-grid';
+import { goodsList } from '../../test';
 
-const goods = (n: number) => Array.from({ length: n }, (_, i) => new Goods({ title: `商品${i}`, taobaoID: String(i) }));
+const goods = (n: number) => goodsList('商品', n);
 
 /** A scroller of fixed size: jsdom lays nothing out, so the sizes the grid reads are given here. */
 function sizedScroller(el: HTMLDivElement | null, scrollHeight: number, hidden = false) {

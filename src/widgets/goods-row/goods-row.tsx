@@ -2,7 +2,7 @@ import { Checkbox } from 'antd-mobile';
 import type { KeyboardEvent } from 'react';
 import type { Goods } from '../../models/goods';
 import { AppNetworkImage, ImageErrorBox } from '../app-network-image/app-network-image';
-import { _formatPrice, _PlatformIcon } from '../goods-card/goods-card';
+import { _formatPrice, PlatformIcon } from '../goods-card/goods-card';
 import { useLongPress } from './use-long-press';
 import './goods-row.css';
 
@@ -22,7 +22,7 @@ const _pictureError = <ImageErrorBox iconSize={28} testId="goods-row-picture-err
 export function _TitleWithPlatform({ goods }: { goods: Goods }) {
   return (
     <div className="tavlo-goods-row__title">
-      <_PlatformIcon goods={goods} />
+      <PlatformIcon goods={goods} />
       {goods.title}
     </div>
   );

@@ -30,7 +30,7 @@ export function preloadPullToRefresh(): Promise<PullComponent> {
 const _focusedWhenMoved = new WeakMap<HTMLElement, HTMLElement>();
 
 /** Puts the content's one container element into this place of the page. */
-function _Slot({ content }: { content: HTMLElement }) {
+function ContentSlot({ content }: { content: HTMLElement }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const host = ref.current!;
@@ -72,7 +72,7 @@ export function PullToRefreshWhenReady({ children, ...props }: PullToRefreshProp
     };
   }, [Pull, content]);
 
-  const slot = <_Slot content={content} />;
+  const slot = <ContentSlot content={content} />;
   return (
     <>
       {Pull ? (

@@ -4,8 +4,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { CategoryApi } from './category-api';
-import { _extractRawList, GuessApi } from './guess-api';
 import { HomeApi } from './home-api';
 
 const origin = 'http://form.test';
@@ -71,60 +69,5 @@ describe('HomeApi', () => {
       '[HomeApi.fetchGoods] http://form.test/apiv3/index?lastid=0&cid=0',
       '[HomeApi] response lastid(raw)=15',
     ]);
-  });
-});
-
-describe('CategoryApi', () => {
-  it('fetchCategories keeps the object elements and refuses a root that is no list', async () => {
-    answer('/category/data', [{ cid: 1, cname: '女装' }, 'x', null, { cid: 2, cname: '美食' }]);
-    expect((await CategoryApi.fetchCategories()).map((c) => c.cname)).toEqual(['女装', '美食']);
-    server.resetHandlers();
-    answer('/category/data', { list: [] });
-    await expect(CategoryApi.fetchCategories().catch(String)).resolves.toBe('Exception: Invalid category response');
-  });
-
-  it.each([
-    [3, 0, undefined, [['lastid', '0'], ['cid', '3']]],
-    [undefined, 0, 7, [['lastid', '0'], ['subcid', '7']]],
-    [3, 40, 7, [['lastid', '40'], ['cid', '3'], ['subcid', '7']]],
-  ])('fetchCategoryGoods(%s, %i, %s) sends its filter', async (cid, lastid, subcid, query) => {
-    answer('/goodslist/category', { list: [{ title: 'A' }], lastid: 41 });
-    const page = await CategoryApi.fetchCategoryGoods(cid, lastid, subcid);
-    expect(queries[0]).toEqual(query);
-    expect(page).toMatchObject({ lastid: 41, noMoreData: 1 });
-  });
-
-  it('fetchCategoryGoods without cid and subcid fails at once; a list root is refused', async () => {
-    await expect(CategoryApi.fetchCategoryGoods(undefined, 0).catch(String)).resolves.toBe(
-      'Invalid argument(s): Either cid or subcid must be provided',
-    );
-    expect(queries).toHaveLength(0);
-    answer('/goodslist/category', []);
-    await expect(CategoryApi.fetchCategoryGoods(1, 0).catch(String)).resolves.toBe('Exception: Invalid category goods list response');
-  });
-});
-
-describe('GuessApi', () => {
-  it.each([
-    ['a root list', [{ a: 1 }], [{ a: 1 }]],
-    ['"row"', { row: [1], data: [2] }, [1]],
-    ['"data" list', { row: 'x', data: [2] }, [2]],
-    ['"data"."row"', { data: { row: [3] } }, [3]],
-    ['"data" as text', { data: 'x' }, []],
-    ['a number', 5, []],
-  ])('_extractRawList takes %s', (_name, body, list) => {
-    expect(_extractRawList(body)).toEqual(list);
-  });
-
-  it('sends the identifier only when both parts are given and keeps the goods objects', async () => {
-    answer('/guess/data', { data: { row: [{ title: 'A' }, 7, { title: 'B' }] } });
-    expect((await GuessApi.fetchGuessGoods('oaid', 'abc-1')).map((g) => g.title)).toEqual(['A', 'B']);
-    await GuessApi.fetchGuessGoods('oaid', '');
-    expect(queries).toEqual([[['oaid', 'abc-1']], []]);
-  });
-
-  it('fails with the bare status', async () => {
-    answer('/guess/data', () => new HttpResponse('boom', { status: 500 }));
-    await expect(GuessApi.fetchGuessGoods().catch(String)).resolves.toBe('Exception: HTTP 500');
   });
 });

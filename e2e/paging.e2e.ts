@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+import { armBackend, feedPages, formApi, homeCards, openHome, pullDown } from './support';
+
+const tab = (page: Page, label: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: label, exact: true });
+const homeScroll = (page: Page) => page.getByTestId('home-scroll');
+
+/** The cursor the demo backend gives after the first page of a home category. */
+async function cursorAfterFirstPage(cid: number): Promise<string> {
+  const res = await fetch(`${formApi()}/apiv3/index?lastid=0&cid=${cid}`);
+  return String(((await res.json()) as { lastid: unknown }).lastid);
+}
+
+test('a later feed page that fails is not asked for again while the user rests at the end; one scroll asks once', async ({ page }, info) => {
+  const failingCursor = await cursorAfterFirstPage(0);
+  await armBackend({ path: '/apiv3/index', status: 500, times: -1, match: { __e2e: info.testId, cid: '0', lastid: failingCursor } });
+  const seen = await openHome(page, info.testId);
+  await expect(homeCards(page).first()).toBeVisible();
+
+  await homeScroll(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const asked = () => feedPages(seen).filter((r) => r.params['lastid'] === failingCursor).length;
+  await expect.poll(asked).toBe(1);
+  const before = feedPages(seen).length;
+
+  await page.waitForTimeout(3000);
+  expect(feedPages(seen).length).toBe(before);
+
+  await homeScroll(page).evaluate((el) => el.scrollBy(0, -4));
+  await expect.poll(asked).toBe(2);
+  await page.waitForTimeout(3000);
+  expect(feedPages(seen).length).toBe(before + 1);
+  await expect(homeCards(page).first()).toBeAttached(); // the goods already shown stay
+});
+
+test('tapping 分类 before the first home page arrives: the hidden home feed asks for no further pages', async ({ page }, info) => {
+  await armBackend({ path: '/apiv3/index', delayMs: 1500, match: { __e2e: info.testId, cid: '0', lastid: '0' } });
+  const seen = await openHome(page, info.testId);
+  await tab(page, '分类').click();
+  await expect(page.getByTestId('tab-page-home')).toBeHidden();
+  await expect.poll(() => feedPages(seen).length).toBe(1);
+  await page.waitForTimeout(4000); // the delayed first page has arrived meanwhile
+  expect(feedPages(seen).length).toBe(1);
+
+  await tab(page, '首页').click();
+  await expect(homeCards(page).first()).toBeVisible();
+});
+
+test('closing a goods detail page while its detail request is delayed aborts the request and shows nothing after', async ({ page }, info) => {
+  await armBackend({ path: '/goodsdetail/data', delayMs: 3000, times: -1, match: { __e2e: info.testId } });
+  const seen = await openHome(page, info.testId);
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (new URL(request.url()).pathname === '/goodsdetail/data') failed.push(request.failure()?.errorText ?? '');
+  });
+  await homeCards(page).first().click();
+  const detail = page.getByTestId('goods-detail-page');
+  await expect(detail).toBeVisible();
+  await expect.poll(() => seen.filter((r) => r.path === '/goodsdetail/data').length).toBe(1);
+
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect.poll(() => failed).toEqual([expect.stringContaining('ABORTED')]);
+
+  await page.waitForTimeout(3500); // past the delayed reply
+  expect(seen.filter((r) => r.path === '/similergoods/data')).toEqual([]);
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  await expect(page.getByTestId('goods-detail-page')).toHaveCount(0);
+});
+
+test('a failed pull keeps the goods on screen and says "刷新失败", never "刷新成功"', async ({ page }, info) => {
+  const seen = await openHome(page, info.testId);
+  await expect(homeCards(page).first()).toBeVisible();
+  const shown = (await homeCards(page).first().textContent()) ?? '';
+  await armBackend({ path: '/apiv3/index', status: 500, match: { __e2e: info.testId, cid: '0', lastid: '0' } });
+  const asked = feedPages(seen).length;
+
+  await pullDown(page, 'home-scroll', 260);
+  await expect(homeScroll(page).getByText('刷新失败')).toBeVisible();
+  expect(feedPages(seen).length).toBe(asked + 1);
+  await expect(homeScroll(page).getByText('刷新成功')).toHaveCount(0);
+  await expect(homeCards(page).first()).toHaveText(shown);
+  await expect(page.getByText('商品加载失败')).toHaveCount(0);
+});

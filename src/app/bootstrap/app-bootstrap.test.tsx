@@ -1,0 +1,37 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureSettings } from '../../config/settings';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
+import { AppBootstrap } from './app-bootstrap';
+
+let platform: MemoryPlatform;
+beforeEach(() => {
+  configureSettings({ formApiOrigin: 'https://form.tavlo.test' });
+  window.history.replaceState(null, '');
+});
+
+describe('at start-up', () => {
+  it('a consent store answering after more than 3 s shows the consent page', async () => {
+    const clock = new ManualClock();
+    platform = createMemoryPlatform({}, { clock });
+    platform.host.handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => null);
+    setPlatform(platform);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    platform.host.handle('com.mernal.tavlo/privacy_consent', 'readLegacyHasAgreePrivacy', () => null);
+    await platform.preferences.setBool('privacy_agreed_v1', true);
+    const getBool = platform.preferences.getBool.bind(platform.preferences);
+    platform.preferences.getBool = (key) =>
+      key === 'privacy_agreed_v1' ? new Promise((resolve) => clock.setTimeout(() => resolve(getBool(key)), 3500)) : getBool(key);
+
+    render(<AppBootstrap />);
+    await act(() => clock.advance(2999));
+    expect(screen.queryByText('欢迎使用Tavlo')).not.toBeInTheDocument();
+    await act(() => clock.advance(1));
+    // The consent page's code loads on first use.
+    expect(await screen.findByText('欢迎使用Tavlo')).toBeInTheDocument();
+    await act(() => clock.advance(1000));
+    expect(screen.getByText('欢迎使用Tavlo')).toBeInTheDocument();
+    expect(await getBool('privacy_agreed_v1')).toBe(true);
+  });
+});
