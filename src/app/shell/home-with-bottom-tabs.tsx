@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
+import { whenIdle } from '../../core/async/when-idle';
 import { lazyRoute } from '../../core/navigation/lazy-route';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
 import { ClipboardConvertService } from '../../services/clipboard';
@@ -9,8 +10,12 @@ import './home-with-bottom-tabs.css';
 
 // The category tab is created on its first showing (its code and its data are not part of the start).
 const categoryPage = lazyRoute(() => import('../../pages/category/category-page'), (m) => <m.CategoryPage />);
-// So is the mine tab.
-const mineTab = lazyRoute(() => import('./mine-tab'), (m, p: { handleRef: RefObject<MinePageHandle | null> }) => <m.MineTab {...p} />);
+// The mine tab is created a moment after the start (or on its first showing, if sooner), so its data is there when
+// it is opened.
+const mineTab = lazyRoute(() => import('./mine-tab'), (m, p: { handleRef: RefObject<MinePageHandle | null>; shownAtCreation: boolean }) => <m.MineTab {...p} />);
+
+/** After the first screen: the mine tab is then created in the background. */
+const MINE_TAB_DELAY_MS = 1500;
 
 export const tabIconPath = (name: string, selected: boolean) =>
   `${import.meta.env.BASE_URL}assets/images/tab_${name}_${selected ? 'selected' : 'normal'}.svg`;
@@ -98,6 +103,16 @@ export function HomeWithBottomTabs() {
 
   useEffect(() => model.start(), [model]);
   useEffect(() => {
+    let cancelIdle: () => void = () => undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => setMineCreated(true));
+    }, MINE_TAB_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, []);
+  useEffect(() => {
     const onPopState = (event: PopStateEvent) => model.onHistoryState(event.state);
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
@@ -115,7 +130,7 @@ export function HomeWithBottomTabs() {
           {categoryCreated && <Suspense fallback={null}>{categoryPage({})}</Suspense>}
         </div>
         <div className="tavlo-tab-page" data-testid="tab-page-mine" style={currentIndex === MINE_TAB ? undefined : { display: 'none' }}>
-          {mineCreated && <Suspense fallback={null}>{mineTab({ handleRef: mineRef })}</Suspense>}
+          {mineCreated && <Suspense fallback={null}>{mineTab({ handleRef: mineRef, shownAtCreation: currentIndex === MINE_TAB })}</Suspense>}
         </div>
       </div>
       <TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} />
