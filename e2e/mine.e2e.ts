@@ -32,11 +32,19 @@ test('signed out the mine tab shows 登录 and --; 提现 logs in and shows the 
 });
 
 test('the 5-second refresh picks up a changed amount, and a logout in settings clears the page', async ({ page }) => {
+  const withdrawable: number[] = [];
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/user/data') return;
+    const body = (await response.json().catch(() => null)) as { fanli_amount_ktx?: string } | null;
+    if (body?.fanli_amount_ktx !== undefined) withdrawable.push(Number(body.fanli_amount_ktx));
+  });
   const uid = await signInWithWechat(page);
   await mineTab(page).click();
   const amount = mine(page).getByTestId('mine-withdrawable');
-  await expect(amount).toHaveText(/^¥\d+\.\d{2}$/);
-  const before = Number((await amount.textContent())!.slice(1));
+  // The figure the backend sent, and the page showing it.
+  await expect.poll(() => withdrawable.length).toBeGreaterThan(0);
+  const before = withdrawable[withdrawable.length - 1]!;
+  await expect(amount).toHaveText('¥' + before.toFixed(2));
   await credit(uid, 1234);
   await expect(amount).toHaveText('¥' + (before + 12.34).toFixed(2), { timeout: 8_000 });
 
