@@ -1,0 +1,130 @@
+import { childAbortController } from '../../core/async/abort';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { route } from '../../core/navigation/routes';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { PageStore } from '../../core/state/page-store';
+import type { Goods } from '../../models/goods';
+import { isAllSelected, selectableIds, toggledSelection, trimmedSelection } from '../../widgets/manage-bar/selection';
+
+/** What every locally stored goods list shows besides its goods: loading, manage mode and the selected ids. */
+export interface ManagedGoodsListState {
+  readonly loading: boolean;
+  readonly manage: boolean;
+  readonly selected: ReadonlySet<string>;
+}
+
+/**
+ * A list of locally stored goods (favourites, history) with a manage mode: read from its store once per showing and
+ * after a return from a goods page (the newest read wins), long press to manage, select, select all, delete. The
+ * pages say how their store is read and what they show of it.
+ */
+export abstract class ManagedGoodsListModel<S extends ManagedGoodsListState, Read> extends PageStore<S> {
+  private _generation = 0;
+  private _life: AbortController | null = null;
+
+  protected constructor(
+    protected readonly _context: ScreenContext,
+    /** The debug-log tag of the page. */
+    private readonly _tag: string,
+    initial: S,
+  ) {
+    super(initial);
+  }
+
+  /** Changes the fields every such list has (the page's own fields go through `update`). */
+  private _set(patch: Partial<ManagedGoodsListState>): void {
+    this.update(patch as unknown as Partial<S>);
+  }
+
+  /** Reads the page's store. */
+  protected abstract _read(): Promise<Read>;
+  /** The state to show for what was read, and the goods that are then on screen. */
+  protected abstract _shown(read: Read): { patch: Partial<S>; goods: readonly Goods[] };
+  /** The goods on screen now. */
+  protected abstract _goods(): readonly Goods[];
+  /** Deletes these goods from the page's store. */
+  protected abstract _remove(ids: ReadonlySet<string>): Promise<void>;
+
+  /** Begins the page's work for one showing; `signal` ends with the screen. May start again after `stop`. */
+  start(signal: AbortSignal): void {
+    this._life?.abort();
+    this._life = childAbortController(signal);
+    void this.load();
+  }
+
+  stop(): void {
+    this._life?.abort();
+    this._life = null;
+  }
+
+  /** True while the page shows (started, not stopped, its screen open). */
+  protected get _open(): boolean {
+    return this._life !== null && !this._life.signal.aborted;
+  }
+
+  /**
+   * Reads the store again; the newest read wins, and the selection keeps only ids still shown. True unless reading
+   * failed (the pull-to-refresh head says which).
+   */
+  async load(): Promise<boolean> {
+    const generation = ++this._generation;
+    let read: Read;
+    try {
+      read = await this._read();
+    } catch (error) {
+      debugLog(this._tag, 'load failed: ' + errorText(error));
+      if (this._open && generation === this._generation) this._set({ loading: false });
+      return false;
+    }
+    if (!this._open || generation !== this._generation) return true;
+    const { patch, goods } = this._shown(read);
+    this.update({ ...patch, loading: false, selected: trimmedSelection(this.state.selected, selectableIds(goods)) });
+    return true;
+  }
+
+  get allSelected(): boolean {
+    return isAllSelected(selectableIds(this._goods()), this.state.selected);
+  }
+
+  setManage(manage: boolean): void {
+    this._set({ manage, selected: manage ? this.state.selected : new Set() });
+  }
+
+  toggle(id: string): void {
+    this._set({ selected: toggledSelection(this.state.selected, id) });
+  }
+
+  setAllSelected(checked: boolean): void {
+    this._set({ selected: checked ? selectableIds(this._goods()) : new Set() });
+  }
+
+  tap(goods: Goods): void {
+    if (this.state.manage) this.toggle(goods.taobaoID);
+    else void this._openDetail(goods);
+  }
+
+  longPress(goods: Goods): void {
+    if (this.state.manage) return;
+    this._set({ manage: true, selected: goods.taobaoID === '' ? new Set() : new Set([goods.taobaoID]) });
+  }
+
+  async delete(): Promise<void> {
+    if (this.state.selected.size === 0) return;
+    const ids = new Set(this.state.selected);
+    try {
+      await this._remove(ids);
+    } catch (error) {
+      debugLog(this._tag, 'delete failed: ' + errorText(error));
+      if (this._open) this._context.showSnackBar('删除失败，请稍后重试');
+      return;
+    }
+    if (!this._open) return;
+    this.setManage(false);
+    await this.load();
+  }
+
+  private async _openDetail(goods: Goods): Promise<void> {
+    await this._context.push(route('goodsDetail', { goods }));
+    if (this._open) await this.load();
+  }
+}
