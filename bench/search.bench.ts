@@ -23,7 +23,7 @@ async function openSearch(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await throttleCpu(page, 4);
   await page.goto(appUrl);
-  await page.getByTestId('home-search-entry').click();
+  await page.getByTestId('home-search-bar').click();
   await page.getByTestId('search-page').waitFor();
   return page;
 }
