@@ -1,5 +1,6 @@
 import type { Swiper as SwiperType, SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
+import { debugLog, errorText } from '../../core/log/debug-log';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { openRouterTarget, openSearchPage } from '../../features/open-targets';
 import { RouterParams, type HomeBanner, type HomeCard, type HomeIconEntry, type HomeResponse } from '../../models/home-response';
@@ -93,7 +94,8 @@ const _swiperWaiting = new Set<(swiper: SwiperComponent) => void>();
 
 /**
  * Loads the carousel's pager (with the animation and gesture libraries it brings) unless it is loaded or loading:
- * the home calls it once its feed shows. Until then the carousel shows its first banner as a still picture.
+ * the home calls it once its first look is on screen and the browser is idle, and a touch on the carousel before
+ * that. Until then the carousel shows its first banner as a still picture.
  */
 export function preloadCarouselPager(): Promise<SwiperComponent> {
   return (_loadingSwiper ??= import('./carousel-swiper').then(
@@ -175,6 +177,11 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
 
   const Pager = useCarouselPager();
   if (count === 0) return null;
+  const dragStart = () => {
+    timer.dragStart();
+    // A touch before the pager's code came in the background asks for it.
+    if (!Pager && count > 1) preloadCarouselPager().catch((error: unknown) => debugLog('HomeCarousel', 'pager not loaded: ' + errorText(error)));
+  };
   const dragEnd = () => timer.dragEnd();
   const page = (banner: HomeBanner, i: number) => (
     <div
@@ -193,10 +200,10 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
       className="tavlo-home-carousel"
       data-testid="home-carousel"
       data-current={current}
-      onPointerDown={() => timer.dragStart()}
+      onPointerDown={dragStart}
       onPointerUp={dragEnd}
       onPointerCancel={dragEnd}
-      onTouchStart={() => timer.dragStart()}
+      onTouchStart={dragStart}
       onTouchEnd={dragEnd}
       onTouchCancel={dragEnd}
     >

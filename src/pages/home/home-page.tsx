@@ -15,7 +15,6 @@ import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { preloadPullToRefresh, PullToRefreshWhenReady } from '../../widgets/pull-status/pull-to-refresh-when-ready';
 import { whenIdle } from '../../core/async/when-idle';
 import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition, useWheelScrollsSideways } from '../../widgets/goods-grid/scroll-helpers';
-import { showHomePopupDialog } from './home-daily-popup';
 import { DailyPopup, guideBannerShown } from './home-header-model';
 import { _openHomeRoute, HomeHeaderSections, HomeSearchBar, preloadCarouselPager } from './home-header-sections';
 import { HomePageModel } from './home-page-model';
@@ -37,7 +36,11 @@ export interface HomePageProps {
 /** Paging starts this far before the end of the page. */
 const PAGING_DISTANCE = 400;
 
-/** Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime). */
+/**
+ * Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime), once the
+ * page with its first goods is on screen and the browser is idle: the pop-up and its dialog code come after the first
+ * look at the page.
+ */
 function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
   const screen = useScreen();
   const [daily] = useState(() => {
@@ -46,14 +49,18 @@ function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
       preferences: platform.preferences,
       clock: platform.clock,
       isShown: () => screen.isMounted(),
-      showDialog: (p) => showHomePopupDialog(screen, p),
+      showDialog: async (p) => (await import('./home-daily-popup')).showHomePopupDialog(screen, p),
       afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
       open: (p) => _openHomeRoute(screen, p.openType, p.params, '活动', p.url),
     });
   });
-  useEffect(() => {
-    void daily.maybeShow(popup);
-  }, [daily, popup]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        daily.maybeShow(popup).catch((error: unknown) => debugLog('HomePage', 'popup not shown: ' + errorText(error)));
+      }),
+    [daily, popup],
+  );
   return null;
 }
 
@@ -140,16 +147,24 @@ export function HomePage({ handleRef }: HomePageProps) {
     };
   }, [handleRef, model, scroller]);
 
-  // Once the feed shows, what comes next loads in the background: the pull gesture and the goods page.
-  const feedShown = state.goods.length > 0;
+  // Once the page has had its first look (goods on screen, or a feed that ended without any), what comes next loads
+  // when the browser is idle: the pull gesture, the carousel's pager, then the goods page. A touch before that asks
+  // for the pull gesture or the pager itself.
+  const [firstLookDone, setFirstLookDone] = useState(false);
+  if (!firstLookDone && (state.goods.length > 0 || state.homeLoad === 'failed' || (state.homeLoad === 'loaded' && !state.loadingGoods))) setFirstLookDone(true);
   useEffect(() => {
-    if (!feedShown) return;
-    // The pull gesture and the carousel's pager at once (the screen is there; a pull may come any moment), the goods
-    // page when nothing else is going on.
-    void preloadPullToRefresh().catch(() => undefined);
-    void preloadCarouselPager().catch(() => undefined);
-    return whenIdle(() => prefetchRoute('goodsDetail'));
-  }, [feedShown]);
+    if (!firstLookDone) return;
+    let cancelNext: () => void = () => undefined;
+    const cancelFirst = whenIdle(() => {
+      void preloadPullToRefresh().catch(() => undefined);
+      void preloadCarouselPager().catch(() => undefined);
+      cancelNext = whenIdle(() => prefetchRoute('goodsDetail'));
+    });
+    return () => {
+      cancelFirst();
+      cancelNext();
+    };
+  }, [firstLookDone]);
 
   const openGoods = useCallback(
     (goods: Goods) => {
@@ -215,7 +230,7 @@ export function HomePage({ handleRef }: HomePageProps) {
         {body}
         <BackToTop scroller={scroller} />
       </div>
-      {home && <HomeDailyPopupSlot popup={home.popup} />}
+      {home && firstLookDone && <HomeDailyPopupSlot popup={home.popup} />}
     </div>
   );
 }
