@@ -108,7 +108,7 @@ function print({ name, raw, gzip, bytes }) {
   }
 }
 
-/** The shortest chain of static imports from the entry to each module of the entry chunk matching `part`. */
+/** The shortest chain of static imports from the entry to each module of the entry chunk matching `part` (a face index.ts on the way may itself be left out of the chunk). */
 function explain(part) {
   const entry = [...entryModules].find((id) => (importers.get(id) ?? []).length === 0 && id.endsWith('.html'))
     ?? [...entryModules].find((id) => (importers.get(id) ?? []).length === 0);
@@ -120,9 +120,9 @@ function explain(part) {
     while (queue.length > 0 && !found) {
       const id = queue.shift();
       for (const by of importers.get(id) ?? []) {
-        if (previous.has(by) || !entryModules.has(by)) continue;
+        if (previous.has(by)) continue;
         previous.set(by, id);
-        if (by === entry || (importers.get(by) ?? []).length === 0) {
+        if (by === entry) {
           found = by;
           break;
         }

@@ -10,7 +10,8 @@ import { AppRunService } from '../../services/app-state';
 import { HomeApi, HomeFeedMemory } from '../../services/catalogue';
 import { BackToTop, scrollToTop } from '../../widgets/back-to-top/back-to-top';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
-import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
+import { GoodsFeedPlaceholder, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-feed-placeholder';
+import { GoodsGridWhenReady, preloadGoodsGrid } from '../../widgets/goods-grid/goods-grid-when-ready';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { preloadPullToRefresh, PullToRefreshWhenReady } from '../../widgets/pull-status/pull-to-refresh-when-ready';
 import { whenIdle } from '../../core/async/when-idle';
@@ -148,14 +149,15 @@ export function HomePage({ handleRef }: HomePageProps) {
   }, [handleRef, model, scroller]);
 
   // Once the page has had its first look (goods on screen, or a feed that ended without any), what comes next loads
-  // when the browser is idle: the pull gesture, the carousel's pager, then the goods page. A touch before that asks
-  // for the pull gesture or the pager itself.
+  // when the browser is idle: the grid's virtualiser, the pull gesture, the carousel's pager, then the goods page. A
+  // touch (or a wheel or key for the grid) before that asks for each itself.
   const [firstLookDone, setFirstLookDone] = useState(false);
   if (!firstLookDone && (state.goods.length > 0 || state.homeLoad === 'failed' || (state.homeLoad === 'loaded' && !state.loadingGoods))) setFirstLookDone(true);
   useEffect(() => {
     if (!firstLookDone) return;
     let cancelNext: () => void = () => undefined;
     const cancelFirst = whenIdle(() => {
+      void preloadGoodsGrid().catch(() => undefined);
       void preloadPullToRefresh().catch(() => undefined);
       void preloadCarouselPager().catch(() => undefined);
       cancelNext = whenIdle(() => prefetchRoute('goodsDetail'));
@@ -203,7 +205,7 @@ export function HomePage({ handleRef }: HomePageProps) {
               <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retryGoods()} />
             </div>
           ) : (
-            <GoodsGrid
+            <GoodsGridWhenReady
               goods={state.goods}
               scrollElement={scroller}
               renderItem={renderCard}

@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+import { feedPages, homeCards, seedPastStartScreens, tagFormApi } from './support';
+
+// The chunk requests must reach the page's routes, not a service worker's cache.
+test.use({ serviceWorkers: 'block' });
+
+/** Holds the chunks matching `pattern` until `release` is called; `asked` lists when each was asked for. */
+async function holdChunks(page: Page, pattern: RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  await page.route(pattern, async (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    await released;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
+/** When the first goods card was put on the page (performance.now of the page), or null before. */
+async function recordFirstCard(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstCardAt?: number };
+    new MutationObserver((_, observer) => {
+      if (w.__firstCardAt === undefined && document.querySelector('[data-testid="goods-card"]')) {
+        w.__firstCardAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const firstLookRows = (page: Page) => page.getByTestId('tab-page-home').locator('.tavlo-goods-grid__row.is-first-look');
+
+test('the first cards show before the grid, the pull gesture, the pager and the pop-up load; the grid then takes the same cards in place and pages on', async ({ page }) => {
+  await seedPastStartScreens(page);
+  // A pop-up not yet seen today, so that its code is asked for as well.
+  await page.addInitScript(() => localStorage.removeItem('tavlo.lastPopupShowDate'));
+  await recordFirstCard(page);
+  const seen = await tagFormApi(page, 'first-look');
+  const grid = await holdChunks(page, /\/assets\/goods-grid-[^/]*\.js$/);
+
+  await page.goto('/');
+  const first = homeCards(page).first();
+  await expect(first).toBeVisible();
+  await expect(firstLookRows(page).first()).toBeVisible();
+  // Until the grid's code is there, the first look is all there is: no paging yet.
+  await expect.poll(() => grid.asked.length).toBeGreaterThan(0);
+  await expect(page.getByTestId('home-popup')).toBeVisible();
+  await page.getByTestId('home-popup').getByRole('button', { name: '关闭' }).click();
+
+  // The cards of the first look, their pictures and where they are, the page scrolled a little.
+  const scroll = page.getByTestId('home-scroll');
+  await scroll.evaluate((el) => el.scrollTo(0, 200));
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(200);
+  const cards = homeCards(page);
+  await expect(cards.first().locator('img')).toBeVisible();
+  const before = await cards.evaluateAll((all) =>
+    all.slice(0, 4).map((card, i) => {
+      card.setAttribute('data-first-look', String(i));
+      card.querySelector('img')?.setAttribute('data-first-look-picture', String(i));
+      const box = card.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    }),
+  );
+  expect(before).toHaveLength(4);
+  const pagesBefore = feedPages(seen).length;
+
+  grid.release();
+  await expect(firstLookRows(page)).toHaveCount(0);
+  expect(await scroll.evaluate((el) => el.scrollTop)).toBe(200);
+
+  // What came after the first card: the grid, the pull gesture, the pager and the pop-up were asked for only then.
+  const firstCardAt = await page.evaluate(() => (window as unknown as { __firstCardAt: number }).__firstCardAt);
+  const later = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/(goods-grid|antd-pull-to-refresh|carousel-swiper|home-daily-popup|navigator-overlays)-[^/]*\.js$/.test(e.name))
+        .map((e) => ({ name: new URL(e.name).pathname.replace(/-[^-/]*\.js$/, ''), startTime: e.startTime })),
+    );
+  await expect.poll(async () => (await later()).map((c) => c.name).sort()).toEqual([
+    '/assets/antd-pull-to-refresh',
+    '/assets/carousel-swiper',
+    '/assets/goods-grid',
+    '/assets/home-daily-popup',
+    '/assets/navigator-overlays',
+  ]);
+  for (const chunk of await later()) expect(chunk.startTime, chunk.name).toBeGreaterThan(firstCardAt);
+  // The same card elements, with the same pictures, in the same places.
+  const after = await page.evaluate(() =>
+    [0, 1, 2, 3].map((i) => {
+      const card = document.querySelector(`[data-first-look="${i}"]`);
+      const box = card?.getBoundingClientRect();
+      return { connected: card?.isConnected === true, picture: card?.querySelector(`[data-first-look-picture="${i}"]`) !== null, x: box?.x, y: box?.y, width: box?.width, height: box?.height };
+    }),
+  );
+  after.forEach((a, i) => {
+    expect(a.connected && a.picture, `card ${i}`).toBe(true);
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(a[key]!, `card ${i} ${key}`).toBeCloseTo(before[i]![key], 0);
+  });
+
+  // The grid pages on as the user scrolls to the end.
+  await scroll.hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 3000);
+      return feedPages(seen).length;
+    })
+    .toBeGreaterThan(pagesBefore);
+});
+
+test('until its pager arrives the carousel shows its first banner as a still picture, then it advances', async ({ page }) => {
+  await seedPastStartScreens(page);
+  const pager = await holdChunks(page, /\/assets\/carousel-swiper-[^/]*\.js$/);
+  await page.goto('/');
+  const carousel = page.getByTestId('home-carousel');
+  await expect(carousel.getByTestId('home-banner')).toHaveCount(1);
+  await expect(carousel.getByTestId('home-banner')).toBeVisible();
+  await expect.poll(() => pager.asked.length).toBeGreaterThan(0);
+  await expect(carousel).toHaveAttribute('data-current', '0');
+
+  pager.release();
+  await expect(carousel.locator('.adm-swiper')).toBeVisible();
+  await expect(carousel).not.toHaveAttribute('data-current', '0', { timeout: 10_000 });
+});
