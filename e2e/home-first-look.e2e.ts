@@ -49,26 +49,40 @@ test('the first cards show before the grid, the pull gesture, the pager and the 
   await expect(page.getByTestId('home-popup')).toBeVisible();
   await page.getByTestId('home-popup').getByRole('button', { name: '关闭' }).click();
 
-  // The cards of the first look, their pictures and where they are, the page scrolled a little.
+  // The cards of the first look in view, their pictures and where they are, the page scrolled well down (further
+  // than the rows the grid would draw at the top).
   const scroll = page.getByTestId('home-scroll');
-  await scroll.evaluate((el) => el.scrollTo(0, 200));
-  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(200);
-  const cards = homeCards(page);
-  await expect(cards.first().locator('img')).toBeVisible();
-  const before = await cards.evaluateAll((all) =>
-    all.slice(0, 4).map((card, i) => {
-      card.setAttribute('data-first-look', String(i));
-      card.querySelector('img')?.setAttribute('data-first-look-picture', String(i));
-      const box = card.getBoundingClientRect();
-      return { x: box.x, y: box.y, width: box.width, height: box.height };
-    }),
+  await scroll.evaluate((el) => el.scrollTo(0, 2000));
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(2000);
+  const inView = () =>
+    homeCards(page).evaluateAll((all) =>
+      all.filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      }).length,
+    );
+  await expect.poll(inView).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => page.locator('[data-testid="goods-card"] img:visible').count()).toBeGreaterThanOrEqual(2);
+  const before = await homeCards(page).evaluateAll((all) =>
+    all
+      .filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      })
+      .slice(0, 4)
+      .map((card, i) => {
+        card.setAttribute('data-first-look', String(i));
+        card.querySelector('img')?.setAttribute('data-first-look-picture', String(i));
+        const box = card.getBoundingClientRect();
+        return { x: box.x, y: box.y, width: box.width, height: box.height };
+      }),
   );
-  expect(before).toHaveLength(4);
+  expect(before.length).toBeGreaterThanOrEqual(2);
   const pagesBefore = feedPages(seen).length;
 
   grid.release();
   await expect(firstLookRows(page)).toHaveCount(0);
-  expect(await scroll.evaluate((el) => el.scrollTop)).toBe(200);
+  expect(await scroll.evaluate((el) => el.scrollTop)).toBe(2000);
 
   // What came after the first card: the grid, the pull gesture, the pager and the pop-up were asked for only then.
   const firstCardAt = await page.evaluate(() => (window as unknown as { __firstCardAt: number }).__firstCardAt);
@@ -77,7 +91,7 @@ test('the first cards show before the grid, the pull gesture, the pager and the 
       performance
         .getEntriesByType('resource')
         .filter((e) => /\/assets\/(goods-grid|antd-pull-to-refresh|carousel-swiper|home-daily-popup|navigator-overlays)-[^/]*\.js$/.test(e.name))
-        .map((e) => ({ name: new URL(e.name).pathname.replace(/-[^-/]*\.js$/, ''), startTime: e.startTime })),
+        .map((e) => ({ name: new URL(e.name).pathname.replace(/-[\w-]{8}\.js$/, ''), startTime: e.startTime })),
     );
   await expect.poll(async () => (await later()).map((c) => c.name).sort()).toEqual([
     '/assets/antd-pull-to-refresh',
@@ -88,13 +102,15 @@ test('the first cards show before the grid, the pull gesture, the pager and the 
   ]);
   for (const chunk of await later()) expect(chunk.startTime, chunk.name).toBeGreaterThan(firstCardAt);
   // The same card elements, with the same pictures, in the same places.
-  const after = await page.evaluate(() =>
-    [0, 1, 2, 3].map((i) => {
+  // A frame later, once the grid has settled, too.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const after = await page.evaluate((n) =>
+    Array.from({ length: n }, (_, i) => {
       const card = document.querySelector(`[data-first-look="${i}"]`);
       const box = card?.getBoundingClientRect();
       return { connected: card?.isConnected === true, picture: card?.querySelector(`[data-first-look-picture="${i}"]`) !== null, x: box?.x, y: box?.y, width: box?.width, height: box?.height };
     }),
-  );
+  before.length);
   after.forEach((a, i) => {
     expect(a.connected && a.picture, `card ${i}`).toBe(true);
     for (const key of ['x', 'y', 'width', 'height'] as const) expect(a[key]!, `card ${i} ${key}`).toBeCloseTo(before[i]![key], 0);

@@ -46,10 +46,6 @@ class FirstLookCards {
   private readonly _held = new Set<number>();
   /** True once the grid has settled: elements no slot holds may be let go. */
   settled = false;
-  /** The first look's height, last measured: the page keeps it while the grid draws its first rows. */
-  height = 0;
-  /** The scroll position the first look left (the grid's virtualiser starts by scrolling to the top). */
-  scrollTop: number | null = null;
   onRelease: () => void = () => undefined;
 
   element(index: number): HTMLDivElement {
@@ -129,21 +125,11 @@ function FirstLookPortals({ cards, goods, renderItem, count }: { cards: FirstLoo
 }
 
 /** The first look: the first goods in rows laid out as the grid lays them out, before the grid's code is there. */
-function FirstLookGrid(props: { cards: FirstLookCards; scrollElement: HTMLElement | null; goods: GoodsGridProps['goods']; loadingMore: boolean; hasMore: boolean; count: number }) {
-  const { cards, scrollElement, goods, loadingMore, hasMore, count } = props;
+function FirstLookGrid(props: { cards: FirstLookCards; goods: GoodsGridProps['goods']; loadingMore: boolean; hasMore: boolean; count: number }) {
+  const { cards, goods, loadingMore, hasMore, count } = props;
   const rows = Array.from({ length: Math.ceil(count / 2) }, (_, row) => [row * 2, row * 2 + 1].filter((i) => i < count));
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    cards.height = ref.current?.offsetHeight ?? 0;
-  });
-  useLayoutEffect(
-    () => () => {
-      cards.scrollTop = scrollElement?.scrollTop ?? null;
-    },
-    [cards, scrollElement],
-  );
   return (
-    <div className="tavlo-goods-grid" data-testid="goods-grid" ref={ref}>
+    <div className="tavlo-goods-grid" data-testid="goods-grid">
       <div className="tavlo-goods-grid__rows">
         {rows.map((indexes, row) => (
           <div key={row} data-index={row} className="tavlo-goods-grid__row is-first-look">
@@ -195,27 +181,16 @@ export function GoodsGridWhenReady(props: GoodsGridProps) {
     };
   }, [Grid, scrollElement]);
 
-  // Once the grid has drawn its rows (the frame after it came), first-look cards it did not take are let go, and the
-  // page no longer keeps the first look's height (kept meanwhile, so that the scroll position stays where it is while
-  // the grid has no rows yet).
-  const [settled, setSettled] = useState(false);
+  // Once the grid has drawn its rows (the frame after it came), first-look cards it did not take are let go.
   const hadFirstLook = cards.elements.size > 0;
   useEffect(() => {
-    if (!Grid || !hadFirstLook || settled) return;
+    if (!Grid || !hadFirstLook || cards.settled) return;
     const frame = requestAnimationFrame(() => {
       cards.settled = true;
-      setSettled(true);
       cards.onRelease();
     });
     return () => cancelAnimationFrame(frame);
-  }, [Grid, hadFirstLook, settled, cards]);
-  const keptHeight = Grid && hadFirstLook && !settled ? cards.height : null;
-  // The grid, just come, has scrolled its element to the top: back to where the first look was left.
-  useLayoutEffect(() => {
-    if (!Grid || cards.scrollTop === null) return;
-    if (scrollElement && scrollElement.scrollTop !== cards.scrollTop) scrollElement.scrollTop = cards.scrollTop;
-    cards.scrollTop = null;
-  }, [Grid, cards, scrollElement]);
+  }, [Grid, hadFirstLook, cards]);
 
   // The grid's cards: a card of the first look keeps its element, any other is drawn as the page draws it.
   const renderInGrid = useCallback<GoodsGridProps['renderItem']>(
@@ -223,11 +198,14 @@ export function GoodsGridWhenReady(props: GoodsGridProps) {
     [cards, renderItem],
   );
 
+  // The grid starts where the first look was left (scrolled or not), drawing the rows shown there.
+  const readOffset = useCallback(() => scrollElement?.scrollTop ?? 0, [scrollElement]);
+
   const count = Grid ? null : Math.min(goods.length, FIRST_LOOK_LIMIT);
   return (
-    <div className="tavlo-goods-grid-when-ready" style={keptHeight === null ? undefined : { minHeight: keptHeight }}>
-      {Grid ? <Grid {...props} renderItem={renderInGrid} /> : <FirstLookGrid cards={cards} scrollElement={scrollElement} goods={goods} loadingMore={loadingMore} hasMore={hasMore} count={count!} />}
+    <>
+      {Grid ? <Grid {...props} renderItem={renderInGrid} initialOffset={readOffset} /> : <FirstLookGrid cards={cards} goods={goods} loadingMore={loadingMore} hasMore={hasMore} count={count!} />}
       <FirstLookPortals cards={cards} goods={goods} renderItem={renderItem} count={count} />
-    </div>
+    </>
   );
 }

@@ -35,6 +35,11 @@ export interface GoodsGridProps {
   itemKey?: (goods: Goods, index: number) => string;
   /** Rows drawn beyond the visible ones, above and below. */
   overscan?: number;
+  /**
+   * Where the scroll element is when the grid comes into it (its scrollTop, read then); absent, the grid starts by
+   * scrolling it to the top.
+   */
+  initialOffset?: () => number;
 }
 
 /** One card; drawn again only when its goods or the card builder change, not on every scroll step. */
@@ -64,7 +69,7 @@ function _offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
  * time; the grid only tells when the end is near.
  */
 export function GoodsGrid(props: GoodsGridProps) {
-  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3 } = props;
+  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3, initialOffset } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [width, setWidth] = useState(0);
@@ -102,6 +107,7 @@ export function GoodsGrid(props: GoodsGridProps) {
     estimateSize: () => rowEstimate,
     overscan,
     scrollMargin,
+    initialOffset,
     // Sizes come from the resize observer only: measuring a row as it mounts would force a layout per row while
     // scrolling. A row keeps the size it has (its estimate at first) until observed, and a row observed while its
     // page is hidden (display: none, 0 high) keeps it too.
