@@ -198,13 +198,14 @@ export function GoodsGridWhenReady(props: GoodsGridProps) {
     [cards, renderItem],
   );
 
-  // The grid starts where the first look was left (scrolled or not), drawing the rows shown there.
+  // After a first look the grid starts where it was left (scrolled or not), drawing the rows shown there; otherwise it
+  // starts as it always does.
   const readOffset = useCallback(() => scrollElement?.scrollTop ?? 0, [scrollElement]);
 
   const count = Grid ? null : Math.min(goods.length, FIRST_LOOK_LIMIT);
   return (
     <>
-      {Grid ? <Grid {...props} renderItem={renderInGrid} initialOffset={readOffset} /> : <FirstLookGrid cards={cards} goods={goods} loadingMore={loadingMore} hasMore={hasMore} count={count!} />}
+      {Grid ? <Grid {...props} renderItem={renderInGrid} initialOffset={hadFirstLook ? readOffset : undefined} /> : <FirstLookGrid cards={cards} goods={goods} loadingMore={loadingMore} hasMore={hasMore} count={count!} />}
       <FirstLookPortals cards={cards} goods={goods} renderItem={renderItem} count={count} />
     </>
   );
