@@ -39,6 +39,8 @@ export interface ApiTestServer {
   readonly sent: SentRequest[];
   /** Answers `method url` with `reply` (a body is sent with `status`) and records each request. */
   answer(method: 'get' | 'post' | 'put', url: string, reply: Reply, status?: number): void;
+  /** Replaces the running test's platform with one made with these overrides and options, caches forgotten. */
+  usePlatform(...args: Parameters<typeof createMemoryPlatform>): MemoryPlatform;
   /** Stores a signed-in session: the user record (when given) and its sign (when given). */
   signIn(user: Record<string, unknown> | null, sign: string | null): void;
   /** Stores a token-API bearer token, as a login leaves it. */
@@ -56,12 +58,17 @@ export function apiTestServer(): ApiTestServer {
 
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterAll(() => server.close());
-  beforeEach(() => {
-    sent = [];
-    platform = createMemoryPlatform();
+  const usePlatform = (...args: Parameters<typeof createMemoryPlatform>): MemoryPlatform => {
+    platform = createMemoryPlatform(...args);
     setPlatform(platform);
     TavloNetworkManager.resetForTests();
     AppUserAgent.resetCache();
+    return platform;
+  };
+
+  beforeEach(() => {
+    sent = [];
+    usePlatform();
     configureSettings({ formApiOrigin: formOrigin, tokenApiOrigin: tokenOrigin });
   });
   afterEach(() => server.resetHandlers());
@@ -87,6 +94,7 @@ export function apiTestServer(): ApiTestServer {
         }),
       );
     },
+    usePlatform,
     signIn(user, sign) {
       if (user) current().preferences.data.set('auth_user', { type: 'string', value: JSON.stringify(user) });
       if (sign !== null) current().secureStore.data.set('auth_sign', sign);
