@@ -58,6 +58,7 @@ export function apiTestServer(): ApiTestServer {
 
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterAll(() => server.close());
+
   const usePlatform = (...args: Parameters<typeof createMemoryPlatform>): MemoryPlatform => {
     platform = createMemoryPlatform(...args);
     setPlatform(platform);
@@ -90,7 +91,7 @@ export function apiTestServer(): ApiTestServer {
       server.use(
         http[method](url, async ({ request }) => {
           sent.push(await _record(request));
-          return typeof reply === 'function' ? reply() : respond(reply, status);
+          return typeof reply === 'function' ? reply() : _respond(reply, status);
         }),
       );
     },
@@ -106,7 +107,7 @@ export function apiTestServer(): ApiTestServer {
 }
 
 /** A response of `status`: text as it is, anything else as JSON. */
-export function respond(body: JsonBodyType, status = 200): Response {
+function _respond(body: JsonBodyType, status = 200): Response {
   return typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status });
 }
 
