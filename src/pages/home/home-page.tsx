@@ -38,9 +38,14 @@ export interface HomePageProps {
 const PAGING_DISTANCE = 400;
 
 /**
+ * The daily pop-up and its dialog code come after the first look at the page, when the browser is idle, but no later
+ * than this: a pop-up must not come late over a page the user has begun to use.
+ */
+const POPUP_WAIT_AT_MOST_MS = 300;
+
+/**
  * Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime), once the
- * page with its first goods is on screen and the browser is idle: the pop-up and its dialog code come after the first
- * look at the page.
+ * page with its first goods is on screen (see POPUP_WAIT_AT_MOST_MS).
  */
 function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
   const screen = useScreen();
@@ -59,7 +64,7 @@ function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
     () =>
       whenIdle(() => {
         daily.maybeShow(popup).catch((error: unknown) => debugLog('HomePage', 'popup not shown: ' + errorText(error)));
-      }),
+      }, POPUP_WAIT_AT_MOST_MS),
     [daily, popup],
   );
   return null;
