@@ -32,7 +32,44 @@ async function recordFirstCard(page: Page) {
 
 const firstLookRows = (page: Page) => page.getByTestId('tab-page-home').locator('.tavlo-goods-grid__row.is-first-look');
 
-test('the first cards show before the grid, the pull gesture, the pager and the pop-up load; the grid then takes the same cards in place and pages on', async ({ page }) => {
+/** Marks the home's cards (those in view only, or all) and returns where each is; its picture is marked too. */
+function markCards(page: Page, onlyInView: boolean) {
+  return homeCards(page).evaluateAll(
+    (all, inView) =>
+      all
+        .filter((card) => {
+          const box = card.getBoundingClientRect();
+          return !inView || (box.top >= 0 && box.bottom <= window.innerHeight);
+        })
+        .map((card, i) => {
+          card.setAttribute('data-first-look', String(i));
+          card.querySelector('img')?.setAttribute('data-first-look-picture', String(i));
+          const box = card.getBoundingClientRect();
+          return { x: box.x, y: box.y, width: box.width, height: box.height };
+        }),
+    onlyInView,
+  );
+}
+
+/** Once the grid has settled (a few frames at rest): each marked card is the same element, with its picture, in place. */
+async function expectSameCards(page: Page, before: { x: number; y: number; width: number; height: number }[]) {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
+  const after = await page.evaluate(
+    (n) =>
+      Array.from({ length: n }, (_, i) => {
+        const card = document.querySelector(`[data-first-look="${i}"]`);
+        const box = card?.getBoundingClientRect();
+        return { connected: card?.isConnected === true, picture: card?.querySelector(`[data-first-look-picture="${i}"]`) !== null, x: box?.x, y: box?.y, width: box?.width, height: box?.height };
+      }),
+    before.length,
+  );
+  after.forEach((a, i) => {
+    expect(a.connected && a.picture, `card ${i}`).toBe(true);
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(a[key]!, `card ${i} ${key}`).toBeCloseTo(before[i]![key], 0);
+  });
+}
+
+test('the first cards show before the grid, the pull gesture, the pager and the pop-up load; the grid then takes every card of the first look in place and pages on', async ({ page }) => {
   await seedPastStartScreens(page);
   // A pop-up not yet seen today, so that its code is asked for as well.
   await page.addInitScript(() => localStorage.removeItem('tavlo.lastPopupShowDate'));
@@ -41,48 +78,21 @@ test('the first cards show before the grid, the pull gesture, the pager and the 
   const grid = await holdChunks(page, /\/assets\/goods-grid-[^/]*\.js$/);
 
   await page.goto('/');
-  const first = homeCards(page).first();
-  await expect(first).toBeVisible();
+  await expect(homeCards(page).first()).toBeVisible();
   await expect(firstLookRows(page).first()).toBeVisible();
-  // Until the grid's code is there, the first look is all there is: no paging yet.
   await expect.poll(() => grid.asked.length).toBeGreaterThan(0);
   await expect(page.getByTestId('home-popup')).toBeVisible();
   await page.getByTestId('home-popup').getByRole('button', { name: '关闭' }).click();
 
-  // The cards of the first look in view, their pictures and where they are, the page scrolled well down (further
-  // than the rows the grid would draw at the top).
-  const scroll = page.getByTestId('home-scroll');
-  await scroll.evaluate((el) => el.scrollTo(0, 2000));
-  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(2000);
-  const inView = () =>
-    homeCards(page).evaluateAll((all) =>
-      all.filter((card) => {
-        const box = card.getBoundingClientRect();
-        return box.top >= 0 && box.bottom <= window.innerHeight;
-      }).length,
-    );
-  await expect.poll(inView).toBeGreaterThanOrEqual(2);
-  await expect.poll(() => page.locator('[data-testid="goods-card"] img:visible').count()).toBeGreaterThanOrEqual(2);
-  const before = await homeCards(page).evaluateAll((all) =>
-    all
-      .filter((card) => {
-        const box = card.getBoundingClientRect();
-        return box.top >= 0 && box.bottom <= window.innerHeight;
-      })
-      .slice(0, 4)
-      .map((card, i) => {
-        card.setAttribute('data-first-look', String(i));
-        card.querySelector('img')?.setAttribute('data-first-look-picture', String(i));
-        const box = card.getBoundingClientRect();
-        return { x: box.x, y: box.y, width: box.width, height: box.height };
-      }),
-  );
+  // Every card of the first look (it draws only what the grid would draw there), its picture and where it is.
+  await expect(homeCards(page).first().locator('img')).toBeVisible();
+  const before = await markCards(page, false);
   expect(before.length).toBeGreaterThanOrEqual(2);
   const pagesBefore = feedPages(seen).length;
 
   grid.release();
   await expect(firstLookRows(page)).toHaveCount(0);
-  expect(await scroll.evaluate((el) => el.scrollTop)).toBe(2000);
+  await expectSameCards(page, before);
 
   // What came after the first card: the grid, the pull gesture, the pager and the pop-up were asked for only then.
   const firstCardAt = await page.evaluate(() => (window as unknown as { __firstCardAt: number }).__firstCardAt);
@@ -101,29 +111,37 @@ test('the first cards show before the grid, the pull gesture, the pager and the 
     '/assets/navigator-overlays',
   ]);
   for (const chunk of await later()) expect(chunk.startTime, chunk.name).toBeGreaterThan(firstCardAt);
-  // The same card elements, with the same pictures, in the same places.
-  // A frame later, once the grid has settled, too.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  const after = await page.evaluate((n) =>
-    Array.from({ length: n }, (_, i) => {
-      const card = document.querySelector(`[data-first-look="${i}"]`);
-      const box = card?.getBoundingClientRect();
-      return { connected: card?.isConnected === true, picture: card?.querySelector(`[data-first-look-picture="${i}"]`) !== null, x: box?.x, y: box?.y, width: box?.width, height: box?.height };
-    }),
-  before.length);
-  after.forEach((a, i) => {
-    expect(a.connected && a.picture, `card ${i}`).toBe(true);
-    for (const key of ['x', 'y', 'width', 'height'] as const) expect(a[key]!, `card ${i} ${key}`).toBeCloseTo(before[i]![key], 0);
-  });
 
   // The grid pages on as the user scrolls to the end.
-  await scroll.hover();
+  await page.getByTestId('home-scroll').hover();
   await expect
     .poll(async () => {
       await page.mouse.wheel(0, 3000);
       return feedPages(seen).length;
     })
     .toBeGreaterThan(pagesBefore);
+});
+
+test('scrolled to the end of the first look before the grid comes, the page stays there and keeps the cards in view', async ({ page }) => {
+  await seedPastStartScreens(page);
+  const grid = await holdChunks(page, /\/assets\/goods-grid-[^/]*\.js$/);
+  await page.goto('/');
+  await expect(firstLookRows(page).first()).toBeVisible();
+
+  const scroll = page.getByTestId('home-scroll');
+  const end = await scroll.evaluate((el) => {
+    el.scrollTo(0, el.scrollHeight);
+    return el.scrollTop;
+  });
+  expect(end).toBeGreaterThan(0);
+  await expect.poll(() => page.locator('[data-testid="tab-page-home"] [data-testid="goods-card"] img:visible').count()).toBeGreaterThanOrEqual(2);
+  const before = await markCards(page, true);
+  expect(before.length).toBeGreaterThanOrEqual(2);
+
+  grid.release();
+  await expect(firstLookRows(page)).toHaveCount(0);
+  expect(await scroll.evaluate((el) => el.scrollTop)).toBe(end);
+  await expectSameCards(page, before);
 });
 
 test('until its pager arrives the carousel shows its first banner as a still picture, then it advances', async ({ page }) => {

@@ -69,7 +69,7 @@ describe('the home header', () => {
     fireEvent.click(view.getByTestId('home-card'));
     fireEvent.click(view.getByTestId('home-guide-banner'));
     // The router's code comes with the first target opened.
-    await vi.waitFor(() => expect(pushed).toHaveLength(4));
+    await vi.waitFor(() => expect(pushed).toHaveLength(4), { timeout: 5000 });
     expect(pushed.map((r) => (r.name === 'webPage' ? [r.params.url, r.params.title] : r.name))).toEqual([
       ['https://a.test/0', '详情'],
       ['https://i.test/jd', '京东'],

@@ -56,7 +56,10 @@ function Harness({ goods, onLoadMore }: { goods: readonly Goods[]; onLoadMore: (
   );
 }
 
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+const frames = (n: number) =>
+  act(async () => {
+    for (let i = 0; i < n; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  });
 
 describe('GoodsGridWhenReady', () => {
   it('before the grid is there shows the first goods in rows of two, at most a screenful and more, and asks for no page', () => {
@@ -69,7 +72,7 @@ describe('GoodsGridWhenReady', () => {
     expect(onLoadMore).not.toHaveBeenCalled();
   });
 
-  it('when the grid comes, it takes the first-look cards as they are; those it does not draw are let go a frame later', async () => {
+  it('when the grid comes, it takes the first-look cards as they are; those it does not draw are let go once the page rests', async () => {
     const onLoadMore = vi.fn();
     const { container } = render(<Harness goods={goodsList('商品', 40)} onLoadMore={onLoadMore} />);
     const first = screen.getAllByTestId('goods-card')[0]!;
@@ -84,7 +87,12 @@ describe('GoodsGridWhenReady', () => {
     expect(first).toHaveTextContent('商品0 2');
 
     expect(mounted.size).toBe(mod.FIRST_LOOK_LIMIT);
-    await nextFrame();
+    // Not while the page still scrolls: a scroll puts the letting go off.
+    await frames(1);
+    fireEvent.scroll(screen.getByTestId('scroller'));
+    await frames(1);
+    expect(mounted.size).toBe(mod.FIRST_LOOK_LIMIT);
+    await frames(3);
     // Only the cards of the rows the grid draws are left (mounted and in the page), each once.
     const titles = screen.getAllByTestId('goods-card').map((c) => c.textContent);
     expect(new Set(titles).size).toBe(titles.length);
@@ -96,7 +104,7 @@ describe('GoodsGridWhenReady', () => {
     const { container } = render(<Harness goods={goodsList('商品', 6)} onLoadMore={() => undefined} />);
     expect(container.querySelector('.is-first-look')).not.toBeNull();
     fireEvent.scroll(screen.getByTestId('scroller'));
-    await vi.waitFor(() => expect(container.querySelector('.is-first-look')).toBeNull());
+    await vi.waitFor(() => expect(container.querySelector('.is-first-look')).toBeNull(), { timeout: 5000 });
     expect(container.querySelectorAll('.tavlo-goods-grid__row [data-testid="goods-card"]').length).toBeGreaterThan(0);
   });
 

@@ -31,14 +31,17 @@ export function preloadGoodsGrid(): Promise<GridComponent> {
   ));
 }
 
-/** At most this many goods are drawn before the grid is there: a screenful and more. */
+/** At most this many goods are drawn before the grid is there (where the rows cannot be measured). */
 export const FIRST_LOOK_LIMIT = 24;
+
+/** Rows the grid draws beyond the visible ones when it is given no `overscan` (its own default). */
+const GRID_DEFAULT_OVERSCAN = 3;
 
 /**
  * The element of each card drawn before the grid came, by the card's place in the list. A card is drawn (through a
  * portal) into its element, which sits in a slot of a row: first a row of the first look, then the grid's row in the
- * same place, so the card, its picture and its state stay as they are. Once the grid has settled, an element no slot
- * holds is let go, and so is each one whose row the grid removes (scrolled away); from then on the grid draws those
+ * same place, so the card, its picture and its state stay as they are. Once the grid has settled (drawn its rows for
+ * where the page rests), an element no slot holds is let go, and so is each one whose row the grid removes (scrolled away); from then on the grid draws those
  * cards itself.
  */
 class FirstLookCards {
@@ -124,15 +127,46 @@ function FirstLookPortals({ cards, goods, renderItem, count }: { cards: FirstLoo
   });
 }
 
-/** The first look: the first goods in rows laid out as the grid lays them out, before the grid's code is there. */
-function FirstLookGrid(props: { cards: FirstLookCards; goods: GoodsGridProps['goods']; loadingMore: boolean; hasMore: boolean; count: number }) {
-  const { cards, goods, loadingMore, hasMore, count } = props;
+/**
+ * How many rows the grid would draw where the page is now: those in view and `overscan` more. `row` is the first row
+ * of the first look; null where nothing can be measured (no layout, or a hidden scroller).
+ */
+function _rowsInReach(row: HTMLElement, scroller: HTMLElement, overscan: number): number | null {
+  const height = row.offsetHeight;
+  if (height <= 0 || scroller.clientHeight <= 0) return null;
+  const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  return Math.max(0, Math.ceil((scroller.clientHeight - top) / height)) + overscan;
+}
+
+/**
+ * The first look: the first goods in rows laid out as the grid lays them out, before the grid's code is there. It
+ * draws the rows the grid would draw at the same place and no more: its first row first, to measure, then the rest
+ * before anything is painted.
+ */
+function FirstLookGrid(props: {
+  cards: FirstLookCards;
+  goods: GoodsGridProps['goods'];
+  scrollElement: HTMLElement | null;
+  overscan: number;
+  loadingMore: boolean;
+  hasMore: boolean;
+  count: number;
+  onMeasured: (rows: number) => void;
+}) {
+  const { cards, goods, scrollElement, overscan, loadingMore, hasMore, count, onMeasured } = props;
   const rows = Array.from({ length: Math.ceil(count / 2) }, (_, row) => [row * 2, row * 2 + 1].filter((i) => i < count));
+  const firstRow = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!firstRow.current || !scrollElement) return;
+    onMeasured(_rowsInReach(firstRow.current, scrollElement, overscan) ?? FIRST_LOOK_LIMIT / 2);
+  }, [scrollElement, overscan, onMeasured]);
+  // The ends of the list are the grid's to show, once the first look holds all of it.
+  const all = count === goods.length;
   return (
     <div className="tavlo-goods-grid" data-testid="goods-grid">
       <div className="tavlo-goods-grid__rows">
         {rows.map((indexes, row) => (
-          <div key={row} data-index={row} className="tavlo-goods-grid__row is-first-look">
+          <div key={row} ref={row === 0 ? firstRow : undefined} data-index={row} className="tavlo-goods-grid__row is-first-look">
             {indexes.map((index) => (
               <div key={index} className="tavlo-goods-grid__cell" data-testid="goods-cell">
                 <CardSlot cards={cards} index={index} />
@@ -141,12 +175,12 @@ function FirstLookGrid(props: { cards: FirstLookCards; goods: GoodsGridProps['go
           </div>
         ))}
       </div>
-      {loadingMore && goods.length > 0 && (
+      {all && loadingMore && goods.length > 0 && (
         <div className="tavlo-goods-grid__footer" data-testid="goods-grid-loading">
           <DotLoading color="primary" />
         </div>
       )}
-      {!hasMore && !loadingMore && goods.length > 0 && <div className="tavlo-goods-grid__end">没有更多了</div>}
+      {all && !hasMore && !loadingMore && goods.length > 0 && <div className="tavlo-goods-grid__end">没有更多了</div>}
     </div>
   );
 }
@@ -181,16 +215,28 @@ export function GoodsGridWhenReady(props: GoodsGridProps) {
     };
   }, [Grid, scrollElement]);
 
-  // Once the grid has drawn its rows (the frame after it came), first-look cards it did not take are let go.
+  // Once the grid has drawn its rows for where the page rests (two frames without a scroll), first-look cards it did
+  // not take are let go. Not before: rows the grid is about to draw for a scroll still under way keep their cards.
   const hadFirstLook = cards.elements.size > 0;
   useEffect(() => {
     if (!Grid || !hadFirstLook || cards.settled) return;
-    const frame = requestAnimationFrame(() => {
+    let frame = 0;
+    const settle = () => {
       cards.settled = true;
+      scrollElement?.removeEventListener('scroll', settleLater);
       cards.onRelease();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [Grid, hadFirstLook, cards]);
+    };
+    const settleLater = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(settle)));
+    };
+    scrollElement?.addEventListener('scroll', settleLater, { passive: true });
+    settleLater();
+    return () => {
+      cancelAnimationFrame(frame);
+      scrollElement?.removeEventListener('scroll', settleLater);
+    };
+  }, [Grid, hadFirstLook, cards, scrollElement]);
 
   // The grid's cards: a card of the first look keeps its element, any other is drawn as the page draws it.
   const renderInGrid = useCallback<GoodsGridProps['renderItem']>(
@@ -202,10 +248,25 @@ export function GoodsGridWhenReady(props: GoodsGridProps) {
   // starts as it always does.
   const readOffset = useCallback(() => scrollElement?.scrollTop ?? 0, [scrollElement]);
 
-  const count = Grid ? null : Math.min(goods.length, FIRST_LOOK_LIMIT);
+  // The rows of the first look: one until measured, then those the grid would draw (see FirstLookGrid).
+  const [rowsInReach, setRowsInReach] = useState<number | null>(null);
+  const count = Grid ? null : Math.min(goods.length, FIRST_LOOK_LIMIT, 2 * (rowsInReach ?? 1));
   return (
     <>
-      {Grid ? <Grid {...props} renderItem={renderInGrid} initialOffset={hadFirstLook ? readOffset : undefined} /> : <FirstLookGrid cards={cards} goods={goods} loadingMore={loadingMore} hasMore={hasMore} count={count!} />}
+      {Grid ? (
+        <Grid {...props} renderItem={renderInGrid} initialOffset={hadFirstLook ? readOffset : undefined} />
+      ) : (
+        <FirstLookGrid
+          cards={cards}
+          goods={goods}
+          scrollElement={scrollElement}
+          overscan={props.overscan ?? GRID_DEFAULT_OVERSCAN}
+          loadingMore={loadingMore}
+          hasMore={hasMore}
+          count={count!}
+          onMeasured={setRowsInReach}
+        />
+      )}
       <FirstLookPortals cards={cards} goods={goods} renderItem={renderItem} count={count} />
     </>
   );
