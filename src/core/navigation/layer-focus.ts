@@ -21,9 +21,3 @@ export function focusFirstControl(container: HTMLElement, fallback: HTMLElement 
   for (const candidate of container.querySelectorAll(_tabbable)) if (tryFocus(candidate)) return true;
   return tryFocus(fallback);
 }
-
-/** Whether the keyboard focus is nowhere in particular or inside `element`. */
-export function focusIsLostOrIn(element: Element | null): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body || (element !== null && element.contains(active));
-}

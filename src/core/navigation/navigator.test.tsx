@@ -345,6 +345,21 @@ describe('keyboard focus and modal layers', () => {
     expect(homeButton().closest('[inert]')).toBeNull();
   });
 
+  it('a page closed while its dialog still fades out gives the focus back to what opened the page', async () => {
+    const nav = setup();
+    homeButton().focus();
+    act(() => void nav.push(detail('A')));
+    await screen.findByText('A');
+    let asked!: Promise<boolean | undefined>;
+    act(() => {
+      asked = screens.A!.confirm({ content: '删除吗？', confirmText: '删除', cancelText: '取消', barrierDismissible: false });
+    });
+    fireEvent.click(await screen.findByText('删除'));
+    await expect(asked).resolves.toBe(true);
+    fireEvent.click(screen.getByText('back arrow'));
+    await waitFor(() => expect(document.activeElement).toBe(homeButton()));
+  });
+
   it('a page keeps a focus its content took itself; when its opener is gone the focus goes to the layer below', async () => {
     const nav = setup();
     act(() => void nav.push(detail('A')));

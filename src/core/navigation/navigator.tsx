@@ -1,7 +1,7 @@
 import { Component, createContext, lazy, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
 import { getPlatform, hasPlatform } from '../../platform';
 import { debugLog, errorText } from '../log/debug-log';
-import { focusIsLostOrIn, tryFocus } from './layer-focus';
+import { tryFocus } from './layer-focus';
 import { NavigatorController, UnknownRouteError, type NavigatorSnapshot, type PageEntry } from './navigator-controller';
 import { PageLoadError } from './lazy-route';
 import type { Route, RouteName, RouteTable } from './routes';
@@ -238,7 +238,9 @@ function useLayerFocus(root: HTMLDivElement | null, snapshot: NavigatorSnapshot)
       return;
     }
     const closed = [...snapshot.pages, ...snapshot.overlays].filter((e) => e.key > top).sort((a, b) => b.key - a.key);
-    if (!focusIsLostOrIn(root.querySelector(`:scope > [data-layer-key="${closed[0]?.key}"]`))) return;
+    const focus = document.activeElement;
+    const focusLost = focus === null || focus === document.body || closed.some((e) => root.querySelector(`:scope > [data-layer-key="${e.key}"]`)?.contains(focus));
+    if (!focusLost) return;
     if (closed.some((e) => tryFocus(e.opener))) return;
     tryFocus(layer);
   }, [root, snapshot]);

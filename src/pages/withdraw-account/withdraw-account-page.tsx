@@ -1,11 +1,11 @@
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { usePageState } from '../../core/state/page-store';
 import { TixianApi, UserApi } from '../../services/account';
 import { AlipayMark, HelpCircleIcon } from '../../widgets/account-rows/account-icons';
 import '../../widgets/account-rows/account-rows.css';
-import { NavBackIcon } from '../../widgets/nav-back-icon/nav-back-icon';
+import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { WithdrawAccountModel, type WithdrawAccountSource } from './withdraw-account-model';
 
 declare module '../../core/navigation/routes' {
@@ -30,7 +30,7 @@ export function WithdrawAccountPage({ alipayName, alipayAccount }: { alipayName:
 
   return (
     <div className="tavlo-account-rows" data-testid="withdraw-account-page">
-      <NavBar backIcon={<NavBackIcon />} onBack={() => close()}>编辑账号</NavBar>
+      <TitleBar onBack={() => close()}>编辑账号</TitleBar>
       {state.loading ? (
         <div className="tavlo-account-rows__centre">
           <SpinLoading color="primary" />

@@ -1,4 +1,4 @@
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { usePageState } from '../../core/state/page-store';
@@ -7,7 +7,7 @@ import { TavloNetworkManager } from '../../services/http';
 import { AuthSessionService, TavloAuthService } from '../../services/session';
 import { AlipayMark, ChevronIcon } from '../../widgets/account-rows/account-icons';
 import '../../widgets/account-rows/account-rows.css';
-import { NavBackIcon } from '../../widgets/nav-back-icon/nav-back-icon';
+import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { WithdrawRequestModel, type WithdrawRequestSource } from './withdraw-request-model';
 
 declare module '../../core/navigation/routes' {
@@ -45,7 +45,7 @@ export function WithdrawRequestPage({ withdrawableAmount }: { withdrawableAmount
   if (state.loading) {
     return (
       <div className="tavlo-account-rows" data-testid="withdraw-request-page">
-        <NavBar backIcon={<NavBackIcon />} onBack={() => close()}>提现</NavBar>
+        <TitleBar onBack={() => close()}>提现</TitleBar>
         <div className="tavlo-account-rows__centre">
           <SpinLoading color="primary" />
         </div>
@@ -55,7 +55,7 @@ export function WithdrawRequestPage({ withdrawableAmount }: { withdrawableAmount
 
   return (
     <div className="tavlo-account-rows" data-testid="withdraw-request-page">
-      <NavBar backIcon={<NavBackIcon />} onBack={() => close()}>提现</NavBar>
+      <TitleBar onBack={() => close()}>提现</TitleBar>
       <div className="tavlo-account-rows__scroll">
         <div className="tavlo-account-rows__available">可提现：{model.withdrawableAmount}</div>
         <div className="tavlo-account-rows__row is-input">
