@@ -205,6 +205,30 @@ export async function axeFindings(page: Page, options: { exclude?: string[] } = 
 }
 
 /**
+ * The elements inside `selector` whose text contrast axe-core could not work out, each with its reason (for example
+ * "bgOverlap" under a see-through layer such as a snack bar's): a contrast check meant to cover them asserts that
+ * none is left. One-character texts, which axe leaves to a person as they may be icons, are not listed.
+ */
+export async function contrastUnchecked(page: Page, selector: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: _axeSource });
+  await settleAnimations(page);
+  return page.evaluate(async (selector) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ incomplete: { nodes: { target: unknown[]; any: { data?: { messageKey?: string } | null }[] }[] }[] }> } }).axe;
+    const result = await axe.run({ include: [[selector]] }, { runOnly: ['color-contrast'], resultTypes: ['incomplete'] });
+    return result.incomplete
+      .flatMap((rule) => rule.nodes)
+      .map((node) => ({ target: node.target.map(String).join(' '), reason: node.any.map((check) => check.data?.messageKey ?? 'unknown').join(',') }))
+      .filter((node) => node.reason !== 'shortTextContent')
+      .map((node) => `${node.target} (${node.reason})`);
+  }, selector);
+}
+
+/** Waits until no snack bar is shown (its see-through layer over the screen hides what lies under it from axe). */
+export async function snackBarsGone(page: Page): Promise<void> {
+  await expect(page.locator('.tavlo-snack-bar:visible')).toHaveCount(0);
+}
+
+/**
  * A fault the app is known to have and that is being worked on elsewhere: findings of `rule` whose element text
  * (selector and axe's summary) matches `match` are listed, not failed. A known fault that no screen of the test
  * shows any more fails the test, so the list cannot outlive the fault.
