@@ -115,7 +115,7 @@ export interface TouchTargetSize {
  * The tap area of each element `locator` finds: from the centre of its box, how far to the left and right and up and
  * down a finger still lands on it (the topmost element there is the control or inside it). A hit area drawn by a
  * pseudo-element or padding counts; whatever covers the control does not. An element off screen is scrolled into
- * view first.
+ * view first, and the measure waits until it stands still.
  */
 export async function touchTargetSizes(name: string, locator: Locator): Promise<TouchTargetSize[]> {
   const sizes: TouchTargetSize[] = [];
@@ -128,6 +128,24 @@ export async function touchTargetSizes(name: string, locator: Locator): Promise<
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) el.scrollIntoView({ block: 'center', inline: 'center' });
     });
     await settleAnimations(element.page());
+    // Also what script moves (the kit's springs): the box has to stand still for a few frames.
+    await element.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          let last = '';
+          let still = 0;
+          const started = performance.now();
+          const frame = () => {
+            const r = el.getBoundingClientRect();
+            const now = `${r.left},${r.top},${r.width},${r.height}`;
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 3 || performance.now() - started > 3000) resolve();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
     sizes.push(
       await element.evaluate((el, name) => {
         const r = el.getBoundingClientRect();
