@@ -71,10 +71,19 @@ test('by keyboard alone: home, search with its tabs and filters, a goods page wi
   await expect(search).toHaveCount(0);
   await expect(searchButton).toBeFocused();
 
-  // The carousel's banner shown is in the Tab order; the category strip is a tab list.
+  // The carousel's banner shown is in the Tab order, and the arrow keys turn its pages with the focus; the category
+  // strip is a tab list.
+  const carousel = home.getByTestId('home-carousel');
+  const shownBanner = carousel.getByTestId('home-banner').and(page.locator('[tabindex="0"]'));
+  await expect(shownBanner).toHaveCount(1);
+  await tabTo(page, shownBanner);
+  const before = Number(await carousel.getAttribute('data-current'));
+  const count = await carousel.getByTestId('home-banner').count();
+  await page.keyboard.press('ArrowRight');
+  await expect(carousel).toHaveAttribute('data-current', String((before + 1) % count));
+  await expect(carousel.getByTestId('home-banner').nth((before + 1) % count)).toBeFocused();
   const strip = home.getByTestId('home-category-strip');
   await tabTo(page, strip.getByRole('tab', { name: '推荐' }));
-  await expect(home.getByTestId('home-banner').and(page.locator('[tabindex="0"]'))).toHaveCount(1);
 
   // A goods card opens its page; the page's first stop is its back arrow, then the picture, ...
   const card = homeCards(page).first();
@@ -87,6 +96,14 @@ test('by keyboard alone: home, search with its tabs and filters, a goods page wi
   const stops = await tabStops(page, detail, 2);
   expect(stops[0]).toMatch(/"返回"/);
   expect(stops[1]).toMatch(/查看大图/);
+  // The picture opens the full-screen viewer; Escape closes it, and the picture keeps the focus.
+  await page.keyboard.press('Enter');
+  const viewer = page.locator('.adm-image-viewer-content');
+  await expect(viewer).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: /^查看大图，第1张/ })).toBeFocused();
+  await expect(detail).toBeVisible();
 
   // ... the rebate note opens its sheet (a dialog holding the focus), which Escape closes.
   const note = detail.getByRole('button', { name: /查看详情/ });

@@ -102,6 +102,18 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
         },
   );
 
+  // Escape closes it too, as it closes a pop-up (the focus stays on the picture that opened it).
+  useEffect(() => {
+    if (viewerIndex === null) return;
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      setViewerIndex(null);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [viewerIndex]);
+
   const values = priceCardValues(goods, state.detail);
   const images = carouselImages(goods, state.detail, state.loadingDetail);
   const rows = recommendationRows(state.similarGoods, goods.taobaoID);

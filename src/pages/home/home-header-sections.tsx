@@ -185,6 +185,8 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
     else if (event.key === 'ArrowLeft') swiper.current?.swipePrev();
     else return;
     event.preventDefault();
+    // The pager's drag gesture would take the arrow keys as a drag of its own.
+    event.stopPropagation();
   };
   const page = (banner: HomeBanner, i: number) => (
     <div
