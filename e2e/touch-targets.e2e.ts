@@ -204,9 +204,9 @@ test('the clipboard dialogs, the daily pop-up and login: main controls take taps
   await page.addInitScript(() => {
     localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
     localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.clipboard_skip_first_cold_launch_after_install_v1', '{"t":"b","v":true}');
   });
-  // Today's pop-up has not been seen yet.
+  // Today's pop-up has not been seen yet. The first start after installation leaves the clipboard alone (it may
+  // still hold another journey's text); it is read on each return to the app.
   await page.goto('/');
   await page.evaluate(() => navigator.clipboard.writeText(''));
   const popup = page.getByTestId('home-popup');
