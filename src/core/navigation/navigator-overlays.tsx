@@ -21,12 +21,15 @@ function _labelBy(dialog: Element, label: Element): void {
 /**
  * A modal box for assistive technology: `aria-modal`, and a name where its content gave it none (the content may
  * name it itself, as the clipboard dialogs do): its title, else a heading or an element marked `data-dialog-title`
- * inside it, else (a confirmation without a title) its text.
+ * inside it, else a named spinner (a busy dialog), else (a confirmation without a title) its text.
  */
 function _markModal(dialog: Element): void {
   dialog.setAttribute('aria-modal', 'true');
   if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
-  const title = dialog.querySelector('.adm-dialog-title, [data-dialog-title], h1, h2, h3, [role="heading"]') ?? dialog.querySelector('.adm-dialog-content');
+  const title =
+    dialog.querySelector('.adm-dialog-title, [data-dialog-title], h1, h2, h3, [role="heading"]') ??
+    dialog.querySelector('[role="status"][aria-label], [role="progressbar"][aria-label]') ??
+    dialog.querySelector('.adm-dialog-content');
   if (title) _labelBy(dialog, title);
 }
 

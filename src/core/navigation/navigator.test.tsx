@@ -405,6 +405,16 @@ describe('keyboard focus and modal layers', () => {
     await waitFor(() => expect(document.activeElement).toBe(homeButton()));
   });
 
+  it('a dialog of a spinner alone is named by the spinner and holds the focus itself', async () => {
+    setup();
+    homeButton().focus();
+    act(() => {
+      void screens.home!.showDialog(() => <div role="status" aria-label="请稍候" />, { barrierDismissible: false });
+    });
+    const dialog = await screen.findByRole('dialog', { name: '请稍候' });
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
+  });
+
   it('a bottom sheet is a modal dialog named by its heading', async () => {
     setup();
     let sheet!: Promise<unknown>;
