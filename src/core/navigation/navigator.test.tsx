@@ -53,21 +53,34 @@ function setup() {
 
 const popState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
+/** Pushes `page` inside `act`; resolves with what the page closes with. */
+function pushed(nav: ReturnType<typeof setup>, page: Route): Promise<unknown> {
+  let result!: Promise<unknown>;
+  act(() => {
+    result = nav.push(page);
+  });
+  return result;
+}
+
+/** The browser's back, once its popstate has been handled. */
+async function browserBack(): Promise<void> {
+  const popped = popState();
+  act(() => window.history.back());
+  await act(() => popped);
+}
+
 describe('Navigator', () => {
   it('pushes a page over the home, which keeps its state, and resolves push with the result the page closes with', async () => {
     const nav = setup();
     fireEvent.click(screen.getByText('count 0'));
-    let pushed!: Promise<unknown>;
-    act(() => {
-      pushed = nav.push(detail('A'));
-    });
+    const page = pushed(nav, detail('A'));
     expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
     expect(nav.depth).toBe(1);
     expect(window.history.state).toMatchObject({ tavloDepth: 1 });
 
     const popped = popState();
     fireEvent.click(screen.getByText('pick'));
-    await expect(pushed).resolves.toBe('chosen:A');
+    await expect(page).resolves.toBe('chosen:A');
     expect(screens.A!.isMounted()).toBe(false);
     expect(screens.A!.signal.aborted).toBe(true);
     await popped; // closing by code gives back the page's history entry
@@ -100,14 +113,9 @@ describe('Navigator', () => {
 
   it("closes pages on the browser's back", async () => {
     const nav = setup();
-    let pushed!: Promise<unknown>;
-    act(() => {
-      pushed = nav.push(detail('A'));
-    });
-    const popped = popState();
-    act(() => window.history.back());
-    await act(() => popped);
-    await expect(pushed).resolves.toBeUndefined();
+    const page = pushed(nav, detail('A'));
+    await browserBack();
+    await expect(page).resolves.toBeUndefined();
     expect(nav.depth).toBe(0);
   });
 
@@ -119,12 +127,9 @@ describe('Navigator', () => {
     act(() => window.history.back());
     await waitFor(() => expect(window.history.state).toMatchObject({ mark: 'home entry' }));
 
-    let pushed!: Promise<unknown>;
-    act(() => {
-      pushed = nav.push(detail('A'));
-    });
+    const page = pushed(nav, detail('A'));
     act(() => window.history.back());
-    await expect(pushed).resolves.toBeUndefined();
+    await expect(page).resolves.toBeUndefined();
     act(() => window.history.forward());
     await waitFor(() => expect(window.history.state).toMatchObject({ mark: 'home entry' }));
     expect(nav.depth).toBe(0);
@@ -152,42 +157,29 @@ describe('Navigator', () => {
     let handled = 0;
     intercept = () => ++handled === 1;
     const nav = setup();
-    let pushed!: Promise<unknown>;
-    act(() => {
-      pushed = nav.push(detail('A'));
-    });
+    const page = pushed(nav, detail('A'));
     act(() => void platform.lifecycle.pressBack());
     expect(nav.depth).toBe(1);
     act(() => void platform.lifecycle.pressBack());
-    await expect(pushed).resolves.toBeUndefined();
+    await expect(page).resolves.toBeUndefined();
   });
 
   it("lets a page take the browser's back itself, keeping its history entry", async () => {
     let handled = 0;
     intercept = () => ++handled === 1;
     const nav = setup();
-    let pushed!: Promise<unknown>;
-    act(() => {
-      pushed = nav.push(detail('A'));
-    });
-    let popped = popState();
-    act(() => window.history.back());
-    await act(() => popped);
+    const page = pushed(nav, detail('A'));
+    await browserBack();
     expect(nav.depth).toBe(1);
     expect(window.history.state).toMatchObject({ tavloDepth: 1 });
-    popped = popState();
-    act(() => window.history.back());
-    await act(() => popped);
-    await expect(pushed).resolves.toBeUndefined();
+    await browserBack();
+    await expect(page).resolves.toBeUndefined();
   });
 
   it('tells a screen whether it is the top one: a page or a dialog above it makes it not', async () => {
     const nav = setup();
     expect(screens.home!.isTopmost()).toBe(true);
-    let result!: Promise<unknown>;
-    act(() => {
-      result = nav.push(detail('A'));
-    });
+    const result = pushed(nav, detail('A'));
     await screen.findByText('A');
     expect(screens.home!.isTopmost()).toBe(false);
     expect(screens.A!.isTopmost()).toBe(true);
@@ -316,15 +308,11 @@ describe('screen context overlays', () => {
       sheet = screens.A!.showBottomSheet(() => <span>返利说明</span>);
     });
     await screen.findByText('返利说明');
-    const popped = popState();
-    act(() => window.history.back());
-    await popped;
+    await browserBack();
     await expect(sheet).resolves.toBeUndefined();
     expect(nav.depth).toBe(1);
     // The page still has its history entry: the next back closes it.
-    const again = popState();
-    act(() => window.history.back());
-    await again;
+    await browserBack();
     await waitFor(() => expect(nav.depth).toBe(0));
   });
 });
