@@ -1,6 +1,6 @@
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { NavBackIcon } from '../nav-back-icon/nav-back-icon';
+import { TitleBar } from '../title-bar/title-bar';
 import { AlipayMark } from './account-icons';
 import './account-rows.css';
 
@@ -8,7 +8,7 @@ import './account-rows.css';
 export function AccountRowsPage({ title, testId, loading, onBack, children }: { title: string; testId: string; loading: boolean; onBack: () => void; children: ReactNode }) {
   return (
     <div className="tavlo-account-rows" data-testid={testId}>
-      <NavBar backIcon={<NavBackIcon />} onBack={onBack}>{title}</NavBar>
+      <TitleBar onBack={onBack}>{title}</TitleBar>
       {loading ? (
         <div className="tavlo-account-rows__centre">
           <SpinLoading color="primary" />
