@@ -2,9 +2,9 @@ import { Suspense, useEffect, useRef, useState, type CSSProperties, type Keyboar
 import { whenIdle } from '../../core/async/when-idle';
 import { lazyRoute } from '../../core/navigation/lazy-route';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
-import { ClipboardConvertService } from '../../services/clipboard';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { useScreen } from '../../core/navigation/navigator';
+import { lazyShellClipboard } from './lazy-shell-clipboard';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
 import './home-with-bottom-tabs.css';
 
@@ -93,7 +93,7 @@ export function HomeWithBottomTabs() {
         screen,
         home: () => homeRef.current,
         mine: () => mineRef.current,
-        clipboard: ClipboardConvertService,
+        clipboard: lazyShellClipboard,
         // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
         afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
         onIndexChange: setCurrentIndex,

@@ -1,5 +1,6 @@
 import type { Swiper as SwiperType, SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { debugLog, errorText } from '../../core/log/debug-log';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { openRouterTarget, openSearchPage } from '../../features/open-targets';
 import { RouterParams, type HomeBanner, type HomeCard, type HomeIconEntry, type HomeResponse } from '../../models/home-response';
@@ -87,7 +88,8 @@ const _swiperWaiting = new Set<(swiper: SwiperComponent) => void>();
 
 /**
  * Loads the carousel's pager (with the animation and gesture libraries it brings) unless it is loaded or loading:
- * the home calls it once its feed shows. Until then the carousel shows its first banner as a still picture.
+ * the home calls it once its first look is on screen and the browser is idle, and a touch on the carousel before
+ * that. Until then the carousel shows its first banner as a still picture.
  */
 export function preloadCarouselPager(): Promise<SwiperComponent> {
   return (_loadingSwiper ??= import('./carousel-swiper').then(
@@ -175,15 +177,25 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
 
   const Pager = useCarouselPager();
   if (count === 0) return null;
+  // A touch or an arrow key before the pager's code came in the background asks for it.
+  const askForPager = () => {
+    if (!Pager && count > 1) preloadCarouselPager().catch((error: unknown) => debugLog('HomeCarousel', 'pager not loaded: ' + errorText(error)));
+  };
+  const dragStart = () => {
+    timer.dragStart();
+    askForPager();
+  };
   const dragEnd = () => timer.dragEnd();
   const openBanner = (banner: HomeBanner) => void _openHomeRoute(screen, banner.openType, banner.params, banner.remark === '' ? '详情' : banner.remark, banner.url);
   // By keyboard: the banner shown is in the Tab order, Enter opens it, the arrow keys turn the pages; while it has
   // the focus the carousel does not advance by itself.
   const onBannerKey = (event: KeyboardEvent, banner: HomeBanner) => {
     if (event.key === 'Enter' || event.key === ' ') openBanner(banner);
-    else if (event.key === 'ArrowRight') swiper.current?.swipeNext();
-    else if (event.key === 'ArrowLeft') swiper.current?.swipePrev();
-    else return;
+    else if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+      if (!swiper.current) askForPager();
+      else if (event.key === 'ArrowRight') swiper.current.swipeNext();
+      else swiper.current.swipePrev();
+    } else return;
     event.preventDefault();
     // The pager's drag gesture would take the arrow keys as a drag of its own.
     event.stopPropagation();
@@ -213,10 +225,10 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
       className="tavlo-home-carousel"
       data-testid="home-carousel"
       data-current={current}
-      onPointerDown={() => timer.dragStart()}
+      onPointerDown={dragStart}
       onPointerUp={dragEnd}
       onPointerCancel={dragEnd}
-      onTouchStart={() => timer.dragStart()}
+      onTouchStart={dragStart}
       onTouchEnd={dragEnd}
       onTouchCancel={dragEnd}
     >
