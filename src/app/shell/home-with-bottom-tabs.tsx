@@ -117,8 +117,8 @@ export function HomeWithBottomTabs() {
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, [model]);
-  // Badge pictures are loaded once, before the first grid shows.
-  useEffect(() => precacheGoodsBadges(), []);
+  // Badge pictures are loaded once, in a quiet moment (the first cards load their own badges as they come).
+  useEffect(() => whenIdle(precacheGoodsBadges), []);
 
   return (
     <div className="tavlo-tab-shell" data-testid="tab-shell">
