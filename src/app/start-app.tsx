@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setPlatform, type Platform } from '../platform';
 import { systemClock } from '../platform/system-clock';
@@ -31,7 +32,10 @@ export function startApp(platform: Platform | Promise<Platform>, fallback?: () =
     // still to come, which then often shows the chosen frame at once instead of a blank one first.
     const sequence = new BootstrapSequence(watchdogMs);
     sequence.start();
-    createRoot(document.getElementById('root')!).render(<AppRoot sequence={sequence} />);
+    const root = createRoot(document.getElementById('root')!);
+    // The first render at once, in this task: the home's first requests leave before the browser moves on to other
+    // work (a time-sliced first render would let that work in between).
+    flushSync(() => root.render(<AppRoot sequence={sequence} />));
   });
   // Keeps downloaded pictures on disk between runs (in the phone's web view as well).
   void ImageCache.register();
