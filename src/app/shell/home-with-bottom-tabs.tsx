@@ -18,7 +18,7 @@ const mineTab = lazyRoute(() => import('./mine-tab'), (m, p: { handleRef: RefObj
 const MINE_TAB_DELAY_MS = 1500;
 
 export const tabIconPath = (name: string, selected: boolean) =>
-  `${import.meta.env.BASE_URL}assets/images/tab_${name}_${selected ? 'selected' : 'normal'}.svg`;
+  `${import.meta.env.BASE_URL}assets/images/tab_${name}_${selected ? 'selected' : 'normal'}.png`;
 
 const TABS = [
   { index: HOME_TAB, label: '首页', icon: 'home' },
