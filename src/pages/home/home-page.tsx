@@ -13,7 +13,7 @@ import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-c
 import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { preloadPullToRefresh, PullToRefreshWhenReady } from '../../widgets/pull-status/pull-to-refresh-when-ready';
-import { afterNextPaint, whenIdle } from '../../core/async/when-idle';
+import { whenIdle } from '../../core/async/when-idle';
 import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition, useWheelScrollsSideways } from '../../widgets/goods-grid/scroll-helpers';
 import { showHomePopupDialog } from './home-daily-popup';
 import { DailyPopup, guideBannerShown } from './home-header-model';
@@ -51,8 +51,9 @@ function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
       open: (p) => _openHomeRoute(screen, p.openType, p.params, '活动', p.url),
     });
   });
-  // After the frame that shows the furniture and the first cards: the pop-up's code and view do not hold that frame back.
-  useEffect(() => afterNextPaint(() => void daily.maybeShow(popup)), [daily, popup]);
+  useEffect(() => {
+    void daily.maybeShow(popup);
+  }, [daily, popup]);
   return null;
 }
 
@@ -144,18 +145,11 @@ export function HomePage({ handleRef }: HomePageProps) {
   const feedShown = state.goods.length > 0;
   useEffect(() => {
     if (!feedShown) return;
-    // The pull gesture and the carousel's pager right after the frame that shows the first cards (the screen is there;
-    // a pull may come any moment), the goods page when nothing else is going on.
-    let cancelIdle: (() => void) | null = null;
-    const cancelPaint = afterNextPaint(() => {
-      void preloadPullToRefresh().catch(() => undefined);
-      void preloadCarouselPager().catch(() => undefined);
-      cancelIdle = whenIdle(() => prefetchRoute('goodsDetail'));
-    });
-    return () => {
-      cancelPaint();
-      cancelIdle?.();
-    };
+    // The pull gesture and the carousel's pager at once (the screen is there; a pull may come any moment), the goods
+    // page when nothing else is going on.
+    void preloadPullToRefresh().catch(() => undefined);
+    void preloadCarouselPager().catch(() => undefined);
+    return whenIdle(() => prefetchRoute('goodsDetail'));
   }, [feedShown]);
 
   const openGoods = useCallback(
