@@ -111,8 +111,11 @@ export function _ClipboardPriceRow({ color, priceText, showCoupon, couponText, s
   );
 }
 
-/** The accent of the clipboard dialogs (a token of the design, 0xFFFB0D44). */
-export const CLIPBOARD_ACCENT = 'var(--tavlo-clipboard-accent)';
+/**
+ * The accent of the clipboard dialogs, as their texts and buttons draw it: the strong shade of the design's 0xFFFB0D44,
+ * so that the small texts in it and the white text on it are read at AA contrast.
+ */
+export const CLIPBOARD_ACCENT = 'var(--tavlo-clipboard-accent-strong)';
 
 function PlatformLabel({ item }: { item: ClipboardConvertItem }) {
   const [failed, setFailed] = useState(false);

@@ -1,5 +1,5 @@
 import type { Swiper as SwiperType, SwiperRef } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { openRouterTarget, openSearchPage } from '../../features/open-targets';
 import { RouterParams, type HomeBanner, type HomeCard, type HomeIconEntry, type HomeResponse } from '../../models/home-response';
@@ -37,14 +37,8 @@ export function HomeSearchBar({ screen }: { screen: ScreenContext }) {
   const open = () => void _openSearch(screen);
   return (
     <div className="tavlo-home-search" data-testid="home-search-bar">
-      <div
-        className="tavlo-home-search__box"
-        role="search"
-        onClick={open}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') open();
-        }}
-      >
+      {/* A tap anywhere on the box opens the search; by keyboard its button does (once: the box takes no keys). */}
+      <div className="tavlo-home-search__box" role="search" onClick={open}>
         <_SearchIcon />
         <span className="tavlo-home-search__hint">粘贴商品标题或输入名称</span>
         <button
@@ -173,16 +167,42 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
     };
   }, [timer]);
 
+  // A banner with the keyboard focus keeps it when the arrow keys turn the pages.
+  useEffect(() => {
+    const element = box.current;
+    if (element?.contains(document.activeElement)) element.querySelector<HTMLElement>(`[data-banner-index="${current}"]`)?.focus({ preventScroll: true });
+  }, [current]);
+
   const Pager = useCarouselPager();
   if (count === 0) return null;
   const dragEnd = () => timer.dragEnd();
+  const openBanner = (banner: HomeBanner) => void _openHomeRoute(screen, banner.openType, banner.params, banner.remark === '' ? '详情' : banner.remark, banner.url);
+  // By keyboard: the banner shown is in the Tab order, Enter opens it, the arrow keys turn the pages; while it has
+  // the focus the carousel does not advance by itself.
+  const onBannerKey = (event: KeyboardEvent, banner: HomeBanner) => {
+    if (event.key === 'Enter' || event.key === ' ') openBanner(banner);
+    else if (event.key === 'ArrowRight') swiper.current?.swipeNext();
+    else if (event.key === 'ArrowLeft') swiper.current?.swipePrev();
+    else return;
+    event.preventDefault();
+    // The pager's drag gesture would take the arrow keys as a drag of its own.
+    event.stopPropagation();
+  };
   const page = (banner: HomeBanner, i: number) => (
     <div
       className="tavlo-home-carousel__page"
       role="link"
+      tabIndex={i === current ? 0 : -1}
       aria-label={banner.remark === '' ? `横幅 ${i + 1}` : banner.remark}
       data-testid="home-banner"
-      onClick={() => void _openHomeRoute(screen, banner.openType, banner.params, banner.remark === '' ? '详情' : banner.remark, banner.url)}
+      data-banner-index={i}
+      onClick={() => openBanner(banner)}
+      onKeyDown={(event) => onBannerKey(event, banner)}
+      onFocus={(event) => {
+        // Only a keyboard user's focus: a tap focuses the banner too, and the carousel goes on after a tap.
+        if (event.currentTarget.matches(':focus-visible')) timer.dragStart();
+      }}
+      onBlur={dragEnd}
     >
       <AppNetworkImage url={banner.img} fit="fitWidth" width="100%" eager errorView={<_FailedPicture />} />
     </div>
