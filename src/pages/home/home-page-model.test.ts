@@ -339,6 +339,27 @@ describe('HomePageModel refresh', () => {
     }
   });
 
+  it('a refresh that comes while the first load waits for its first page keeps its own furniture and goods', async () => {
+    const later = HomeResponse.fromJson({ category_list: [{ cid: 9, cname: '数码' }] });
+    model.start();
+    model.maybeAutoRefresh();
+    feed.homeCalls[0]!.resolve(home);
+    await settle();
+    const early = feed.goodsCalls[0]!;
+    await clock.advance(autoRefreshAfterMs);
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
+    feed.homeCalls[1]!.resolve(later);
+    await settle();
+    expect(early.signal?.aborted).toBe(true);
+    early.reply.resolve(page(1, goods('early', 2), 2));
+    feed.lastGoods.reply.resolve(page(1, goods('fresh', 2), 2));
+    await settle();
+    expect(model.state.home).toBe(later);
+    expect(titles(model)).toEqual(['fresh0', 'fresh1']);
+    expect(model.state).toMatchObject({ homeLoad: 'loaded', loadingGoods: false, refreshingGoods: false });
+  });
+
   it('maybeAutoRefresh before any furniture only starts the count', async () => {
     model.maybeAutoRefresh();
     expect(model.state.lastRefreshAt).toBe(clock.now());

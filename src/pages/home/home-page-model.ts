@@ -326,12 +326,15 @@ export class HomePageModel extends PageStore<HomePageState> {
       this._feedCid = first.cid;
       const hold = {};
       this._feedHeldBy = hold;
+      let arrived: boolean;
       try {
-        await this.feed.restart();
+        arrived = await this.feed.restart();
       } finally {
         if (this._feedHeldBy === hold) this._feedHeldBy = null;
       }
       if (signal?.aborted) return;
+      // A later load of the feed took over (a refresh): it applies its own furniture.
+      if (!arrived && this.feed.state.loading) return;
     } else {
       this._dropEarly();
     }
