@@ -18,7 +18,7 @@ const mineTab = lazyRoute(() => import('./mine-tab'), (m, p: { handleRef: RefObj
 const MINE_TAB_DELAY_MS = 1500;
 
 export const tabIconPath = (name: string, selected: boolean) =>
-  `${import.meta.env.BASE_URL}assets/images/tab_${name}_${selected ? 'selected' : 'normal'}.svg`;
+  `${import.meta.env.BASE_URL}assets/images/tab_${name}_${selected ? 'selected' : 'normal'}.png`;
 
 const TABS = [
   { index: HOME_TAB, label: '首页', icon: 'home' },
@@ -117,8 +117,8 @@ export function HomeWithBottomTabs() {
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, [model]);
-  // Badge pictures are loaded once, before the first grid shows.
-  useEffect(() => precacheGoodsBadges(), []);
+  // Badge pictures are loaded once, in a quiet moment (the first cards load their own badges as they come).
+  useEffect(() => whenIdle(precacheGoodsBadges), []);
 
   return (
     <div className="tavlo-tab-shell" data-testid="tab-shell">

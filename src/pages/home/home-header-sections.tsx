@@ -12,7 +12,7 @@ import './home-header-sections.css';
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-export const GUIDE_BANNER_ASSET = 'assets/images/home_newuser_banner.svg';
+export const GUIDE_BANNER_ASSET = 'assets/images/home_newuser_banner.png';
 
 /** Opens a server-described target of the home page. */
 export function _openHomeRoute(screen: ScreenContext, openType: string, params: RouterParams, title: string, url: string): Promise<void> {

@@ -141,9 +141,10 @@ export function HomePage({ handleRef }: HomePageProps) {
 
   useEffect(() => {
     model.start(screen.signal);
-    precacheGoodsBadges();
     return () => model.stop();
   }, [model, screen]);
+  // The badge pictures in a quiet moment: the first cards load their own badges as they come.
+  useEffect(() => whenIdle(precacheGoodsBadges), []);
   const pull = usePullToRefresh(useCallback(() => model.refresh(), [model]));
 
   useLayoutEffect(() => {
