@@ -129,8 +129,11 @@ test('scrolled to the end of the first look before the grid comes, the page stay
   await expect(firstLookRows(page).first()).toBeVisible();
 
   const scroll = page.getByTestId('home-scroll');
+  // The first look's last row at the bottom of the screen (below it the page is as long as the grid will be).
   const end = await scroll.evaluate((el) => {
-    el.scrollTo(0, el.scrollHeight);
+    const rows = el.querySelectorAll('.tavlo-goods-grid__row.is-first-look');
+    const bottom = rows[rows.length - 1]!.getBoundingClientRect().bottom - el.getBoundingClientRect().top + el.scrollTop;
+    el.scrollTo(0, Math.max(0, Math.floor(bottom - el.clientHeight)));
     return el.scrollTop;
   });
   expect(end).toBeGreaterThan(0);

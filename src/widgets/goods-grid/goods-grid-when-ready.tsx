@@ -127,21 +127,27 @@ function FirstLookPortals({ cards, goods, renderItem, count }: { cards: FirstLoo
   });
 }
 
+/** The first look's measure: the rows the grid would draw where the page is now, and the height of a row. */
+interface FirstLookMeasure {
+  rows: number;
+  rowHeight: number;
+}
+
 /**
- * How many rows the grid would draw where the page is now: those in view and `overscan` more. `row` is the first row
- * of the first look; null where nothing can be measured (no layout, or a hidden scroller).
+ * The rows in view and `overscan` more; `row` is the first row of the first look. Null where nothing can be measured
+ * (no layout, or a hidden scroller).
  */
-function _rowsInReach(row: HTMLElement, scroller: HTMLElement, overscan: number): number | null {
-  const height = row.offsetHeight;
-  if (height <= 0 || scroller.clientHeight <= 0) return null;
+function _measure(row: HTMLElement, scroller: HTMLElement, overscan: number): FirstLookMeasure | null {
+  const rowHeight = row.offsetHeight;
+  if (rowHeight <= 0 || scroller.clientHeight <= 0) return null;
   const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-  return Math.max(0, Math.ceil((scroller.clientHeight - top) / height)) + overscan;
+  return { rows: Math.max(0, Math.ceil((scroller.clientHeight - top) / rowHeight)) + overscan, rowHeight };
 }
 
 /**
  * The first look: the first goods in rows laid out as the grid lays them out, before the grid's code is there. It
  * draws the rows the grid would draw at the same place and no more: its first row first, to measure, then the rest
- * before anything is painted.
+ * before anything is painted. Like the grid, it is as high as all its goods, so the page scrolls as far.
  */
 function FirstLookGrid(props: {
   cards: FirstLookCards;
@@ -151,20 +157,22 @@ function FirstLookGrid(props: {
   loadingMore: boolean;
   hasMore: boolean;
   count: number;
-  onMeasured: (rows: number) => void;
+  rowHeight: number | null;
+  onMeasured: (measure: FirstLookMeasure) => void;
 }) {
-  const { cards, goods, scrollElement, overscan, loadingMore, hasMore, count, onMeasured } = props;
+  const { cards, goods, scrollElement, overscan, loadingMore, hasMore, count, rowHeight, onMeasured } = props;
   const rows = Array.from({ length: Math.ceil(count / 2) }, (_, row) => [row * 2, row * 2 + 1].filter((i) => i < count));
   const firstRow = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!firstRow.current || !scrollElement) return;
-    onMeasured(_rowsInReach(firstRow.current, scrollElement, overscan) ?? FIRST_LOOK_LIMIT / 2);
+    onMeasured(_measure(firstRow.current, scrollElement, overscan) ?? { rows: FIRST_LOOK_LIMIT / 2, rowHeight: 0 });
   }, [scrollElement, overscan, onMeasured]);
+  const height = rowHeight ? Math.ceil(goods.length / 2) * rowHeight : undefined;
   // The ends of the list are the grid's to show, once the first look holds all of it.
   const all = count === goods.length;
   return (
     <div className="tavlo-goods-grid" data-testid="goods-grid">
-      <div className="tavlo-goods-grid__rows">
+      <div className="tavlo-goods-grid__rows" style={height === undefined ? undefined : { height }}>
         {rows.map((indexes, row) => (
           <div key={row} ref={row === 0 ? firstRow : undefined} data-index={row} className="tavlo-goods-grid__row is-first-look">
             {indexes.map((index) => (
@@ -249,8 +257,8 @@ export function GoodsGridWhenReady(props: GoodsGridProps) {
   const readOffset = useCallback(() => scrollElement?.scrollTop ?? 0, [scrollElement]);
 
   // The rows of the first look: one until measured, then those the grid would draw (see FirstLookGrid).
-  const [rowsInReach, setRowsInReach] = useState<number | null>(null);
-  const count = Grid ? null : Math.min(goods.length, FIRST_LOOK_LIMIT, 2 * (rowsInReach ?? 1));
+  const [measure, setMeasure] = useState<FirstLookMeasure | null>(null);
+  const count = Grid ? null : Math.min(goods.length, FIRST_LOOK_LIMIT, 2 * (measure?.rows ?? 1));
   return (
     <>
       {Grid ? (
@@ -264,7 +272,8 @@ export function GoodsGridWhenReady(props: GoodsGridProps) {
           loadingMore={loadingMore}
           hasMore={hasMore}
           count={count!}
-          onMeasured={setRowsInReach}
+          rowHeight={measure?.rowHeight || null}
+          onMeasured={setMeasure}
         />
       )}
       <FirstLookPortals cards={cards} goods={goods} renderItem={renderItem} count={count} />
