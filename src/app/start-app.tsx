@@ -7,6 +7,7 @@ import { choosePlatform } from './bootstrap/platform-choice';
 import { ImageCache } from '../services/app-state';
 import { AppRoot } from './bootstrap/app-root';
 import { connectServices } from './services';
+import { HomeHeadStart } from '../pages/home/home-head-start';
 import '../styles/global.css';
 
 /**
@@ -30,7 +31,8 @@ export function startApp(platform: Platform | Promise<Platform>, fallback?: () =
     setPlatform(ready);
     // Started here rather than by the root view's first effect: the steps read storage while the first render is
     // still to come, which then often shows the chosen frame at once instead of a blank one first.
-    const sequence = new BootstrapSequence(watchdogMs);
+    // The home's first requests leave once the tab shell is chosen, before it is drawn.
+    const sequence = new BootstrapSequence(watchdogMs, () => HomeHeadStart.instance.start());
     sequence.start();
     const root = createRoot(document.getElementById('root')!);
     // The first render at once, in this task: the home's first requests leave before the browser moves on to other

@@ -174,6 +174,46 @@ describe('start-up sequence', () => {
     expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
   });
 
+  describe('the step before the tabs (the home\'s first requests)', () => {
+    it('runs once the checks chose the tabs, and the tabs are shown only when it has settled', async () => {
+      await agreeAndCompleteGuide();
+      let release!: () => void;
+      const beforeTabs = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+      sequence = new BootstrapSequence(undefined, beforeTabs);
+      sequence.start();
+      await clock.advance(0);
+      expect(beforeTabs).toHaveBeenCalledTimes(1);
+      // The run is counted before: the home reads the count when it is drawn.
+      expect(stored('numberOfAppRuns')).toBe(1);
+      expect(sequence.choice).toEqual({ kind: 'none' });
+      release();
+      await clock.advance(0);
+      expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['the consent page', async () => undefined],
+      ['the guide', () => platform.preferences.setBool('privacy_agreed_v1', true)],
+    ])('does not run before %s', async (_case, given) => {
+      await given();
+      const beforeTabs = vi.fn();
+      sequence = new BootstrapSequence(undefined, beforeTabs);
+      sequence.start();
+      await clock.advance(0);
+      expect(sequence.choice.kind).not.toBe('none');
+      expect(beforeTabs).not.toHaveBeenCalled();
+    });
+
+    it('logs a failing one and shows the tabs all the same', async () => {
+      await agreeAndCompleteGuide();
+      sequence = new BootstrapSequence(undefined, () => Promise.reject(new Error('no head start')));
+      sequence.start();
+      await clock.advance(0);
+      expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
+      expect(log()).toContain('[AppBootstrap] before tabs error: Error: no head start');
+    });
+  });
+
   it('treats an unreadable consent as not given', async () => {
     await agreeAndCompleteGuide();
     vi.spyOn(PrivacyConsentService, 'isAgreed').mockRejectedValue(new Error('locked'));

@@ -28,8 +28,15 @@ export class BootstrapSequence {
   private _watchdog: TimerHandle | null = null;
   private readonly _listeners = new Set<(choice: RootChoice) => void>();
 
-  /** `watchdogMs`: what is left of the 8 seconds once the platform was chosen (the watchdog covers the whole start). */
-  constructor(private readonly _watchdogMs: number = WATCHDOG_MS) {}
+  /**
+   * `watchdogMs`: what is left of the 8 seconds once the platform was chosen (the watchdog covers the whole start).
+   * `beforeTabs`: run (and waited for; a failure is logged) when the checks have chosen the tab shell, just before it
+   * is shown — the entry sends the home's first requests there, ahead of the shell's first render.
+   */
+  constructor(
+    private readonly _watchdogMs: number = WATCHDOG_MS,
+    private readonly _beforeTabs?: () => Promise<void> | void,
+  ) {}
 
   get choice(): RootChoice {
     return this._choice;
@@ -120,6 +127,13 @@ export class BootstrapSequence {
     } catch (error) {
       // A broken check never shows the guide.
       debugLog(_tag, 'onboarding check error: ' + errorText(error));
+    }
+    if (completed && this._beforeTabs && this._mounted) {
+      try {
+        await this._beforeTabs();
+      } catch (error) {
+        debugLog(_tag, 'before tabs error: ' + errorText(error));
+      }
     }
     if (this._mounted) this._set({ kind: 'main', showOnboarding: !completed });
   }

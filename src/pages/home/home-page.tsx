@@ -7,7 +7,7 @@ import type { HomeCategory, HomePopup } from '../../models/home-response';
 import { getPlatform } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { AppRunService } from '../../services/app-state';
-import { HomeApi, HomeFeedMemory } from '../../services/catalogue';
+import { HomeFeedMemory } from '../../services/catalogue';
 import { BackToTop, scrollToTop } from '../../widgets/back-to-top/back-to-top';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { GoodsFeedPlaceholder, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-feed-placeholder';
@@ -18,6 +18,7 @@ import { whenIdle } from '../../core/async/when-idle';
 import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition, useWheelScrollsSideways } from '../../widgets/goods-grid/scroll-helpers';
 import { DailyPopup, guideBannerShown } from './home-header-model';
 import { _openHomeRoute, HomeHeaderSections, HomeSearchBar, preloadCarouselPager } from './home-header-sections';
+import { HomeHeadStart } from './home-head-start';
 import { HomePageModel } from './home-page-model';
 import { usePageState } from '../../core/state/page-store';
 import '../../styles/page-states.css';
@@ -127,7 +128,8 @@ export function HomePage({ handleRef }: HomePageProps) {
   const [model] = useState(() => {
     const platform = getPlatform();
     return new HomePageModel({
-      source: HomeApi,
+      // The first requests may have left before this page was drawn (see HomeHeadStart).
+      source: HomeHeadStart.instance.source(),
       clock: platform.clock,
       lifecycle: platform.lifecycle,
       runCount: () => AppRunService.getAppRunCount(),
