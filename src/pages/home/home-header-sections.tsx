@@ -200,6 +200,8 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
     // The pager's drag gesture would take the arrow keys as a drag of its own.
     event.stopPropagation();
   };
+  // In the pager every page loads at once (the next one slides in); the still first banner loads as it comes into
+  // view, after the first look is painted, as the promotion cards do.
   const page = (banner: HomeBanner, i: number) => (
     <div
       className="tavlo-home-carousel__page"
@@ -216,7 +218,7 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
       }}
       onBlur={dragEnd}
     >
-      <AppNetworkImage url={banner.img} fit="fitWidth" width="100%" eager errorView={<_FailedPicture />} />
+      <AppNetworkImage url={banner.img} fit="fitWidth" width="100%" eager={Pager !== null} errorView={<_FailedPicture />} />
     </div>
   );
   return (
@@ -313,7 +315,6 @@ function _PromotionCard({ card, span, label, screen }: { card: HomeCard; span: n
         url={card.img}
         fit="fitWidth"
         width="100%"
-        eager
         placeholder={<div className="tavlo-home-cards__waiting" />}
         errorView={<_FailedPicture />}
       />

@@ -100,6 +100,26 @@ describe('GoodsGridWhenReady', () => {
     expect(mounted.size).toBe(titles.length);
   });
 
+  it('draws the rows in view in its first frame and the overscan rows below them only after that frame', async () => {
+    // Rows 300 high, the first one 600 below the top of an 800-high scroller: one row is in view.
+    const isRow = (el: Element) => el.classList.contains('tavlo-goods-grid__row');
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return isRow(this) ? 300 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, isRow(this) ? 600 : 0, 390, isRow(this) ? 300 : 800);
+    });
+    const { container } = render(<Harness goods={goodsList('商品', 40)} onLoadMore={() => undefined} />);
+    const cards = () => container.querySelectorAll('.is-first-look [data-testid="goods-card"]').length;
+    expect(cards()).toBe(2);
+    // As high as all its goods already, so the page scrolls as far.
+    expect((container.querySelector('.tavlo-goods-grid__rows') as HTMLElement).style.height).toBe('6000px');
+    await frames(1);
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
+    expect(cards()).toBe(2 * (1 + 3));
+    vi.restoreAllMocks();
+  });
+
   it('the first scroll on the scroller asks for the grid', async () => {
     const { container } = render(<Harness goods={goodsList('商品', 6)} onLoadMore={() => undefined} />);
     expect(container.querySelector('.is-first-look')).not.toBeNull();

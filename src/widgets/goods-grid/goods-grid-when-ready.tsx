@@ -127,46 +127,46 @@ function FirstLookPortals({ cards, goods, renderItem, count }: { cards: FirstLoo
   });
 }
 
-/** The first look's measure: the rows the grid would draw where the page is now, and the height of a row. */
+/** The first look's measure: the rows seen where the page is now, and the height of a row. */
 interface FirstLookMeasure {
-  rows: number;
+  rowsInView: number;
   rowHeight: number;
 }
 
 /**
- * The rows in view and `overscan` more; `row` is the first row of the first look. Null where nothing can be measured
- * (no layout, or a hidden scroller).
+ * The rows in view (at least the first); `row` is the first row of the first look. Null where nothing can be
+ * measured (no layout, or a hidden scroller).
  */
-function _measure(row: HTMLElement, scroller: HTMLElement, overscan: number): FirstLookMeasure | null {
+function _measure(row: HTMLElement, scroller: HTMLElement): FirstLookMeasure | null {
   const rowHeight = row.offsetHeight;
   if (rowHeight <= 0 || scroller.clientHeight <= 0) return null;
   const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-  return { rows: Math.max(0, Math.ceil((scroller.clientHeight - top) / rowHeight)) + overscan, rowHeight };
+  return { rowsInView: Math.max(1, Math.ceil((scroller.clientHeight - top) / rowHeight)), rowHeight };
 }
 
 /**
  * The first look: the first goods in rows laid out as the grid lays them out, before the grid's code is there. It
- * draws the rows the grid would draw at the same place and no more: its first row first, to measure, then the rest
- * before anything is painted. Like the grid, it is as high as all its goods, so the page scrolls as far.
+ * draws the rows the grid would draw at the same place and no more: its first row first, to measure, then the other
+ * rows in view before anything is painted, and the grid's overscan rows below them once that first look is on
+ * screen. Like the grid, it is as high as all its goods, so the page scrolls as far.
  */
 function FirstLookGrid(props: {
   cards: FirstLookCards;
   goods: GoodsGridProps['goods'];
   scrollElement: HTMLElement | null;
-  overscan: number;
   loadingMore: boolean;
   hasMore: boolean;
   count: number;
   rowHeight: number | null;
   onMeasured: (measure: FirstLookMeasure) => void;
 }) {
-  const { cards, goods, scrollElement, overscan, loadingMore, hasMore, count, rowHeight, onMeasured } = props;
+  const { cards, goods, scrollElement, loadingMore, hasMore, count, rowHeight, onMeasured } = props;
   const rows = Array.from({ length: Math.ceil(count / 2) }, (_, row) => [row * 2, row * 2 + 1].filter((i) => i < count));
   const firstRow = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!firstRow.current || !scrollElement) return;
-    onMeasured(_measure(firstRow.current, scrollElement, overscan) ?? { rows: FIRST_LOOK_LIMIT / 2, rowHeight: 0 });
-  }, [scrollElement, overscan, onMeasured]);
+    onMeasured(_measure(firstRow.current, scrollElement) ?? { rowsInView: FIRST_LOOK_LIMIT / 2, rowHeight: 0 });
+  }, [scrollElement, onMeasured]);
   const height = rowHeight ? Math.ceil(goods.length / 2) * rowHeight : undefined;
   // The ends of the list are the grid's to show, once the first look holds all of it.
   const all = count === goods.length;
@@ -256,9 +256,23 @@ export function GoodsGridWhenReady(props: GoodsGridProps) {
   // starts as it always does.
   const readOffset = useCallback(() => scrollElement?.scrollTop ?? 0, [scrollElement]);
 
-  // The rows of the first look: one until measured, then those the grid would draw (see FirstLookGrid).
+  // The rows of the first look: one until measured, then those in view, then with the grid's overscan rows once the
+  // first look has been painted (see FirstLookGrid): its first frame carries only what is seen.
   const [measure, setMeasure] = useState<FirstLookMeasure | null>(null);
-  const count = Grid ? null : Math.min(goods.length, FIRST_LOOK_LIMIT, 2 * (measure?.rows ?? 1));
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (Grid || painted || measure === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [Grid, painted, measure]);
+  const overscan = props.overscan ?? GRID_DEFAULT_OVERSCAN;
+  const rows = measure === null ? 1 : measure.rowsInView + (painted ? overscan : 0);
+  const count = Grid ? null : Math.min(goods.length, FIRST_LOOK_LIMIT, 2 * rows);
   return (
     <>
       {Grid ? (
@@ -268,7 +282,6 @@ export function GoodsGridWhenReady(props: GoodsGridProps) {
           cards={cards}
           goods={goods}
           scrollElement={scrollElement}
-          overscan={props.overscan ?? GRID_DEFAULT_OVERSCAN}
           loadingMore={loadingMore}
           hasMore={hasMore}
           count={count!}
