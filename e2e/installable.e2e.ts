@@ -49,3 +49,29 @@ test('after a first visit the app starts without a network, and emptying the pic
   });
   expect((await cacheNames()).filter((n) => n.startsWith('tavlo-shell-'))).toHaveLength(1);
 });
+
+test("after a first visit the app's pages open from the stored shell, without waiting for the server; a file opened as a page still comes from it", async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect.poll(async () => (await page.evaluate(() => caches.keys())).some((n) => n.startsWith('tavlo-shell-'))).toBe(true);
+
+  // Every request for these documents that reaches the server, the worker's own included.
+  const asked: string[] = [];
+  await context.route(
+    (url) => url.origin === new URL(page.url()).origin && ['/', '/orders', '/icons/app-icon.svg'].includes(url.pathname),
+    async (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      await route.continue();
+    },
+  );
+  await page.reload();
+  await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible();
+  await page.goto('/orders');
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  expect(asked).toEqual([]);
+
+  await page.goto('/icons/app-icon.svg');
+  expect(asked).toEqual(['/icons/app-icon.svg']);
+});

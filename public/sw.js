@@ -3,7 +3,8 @@
  * where the shell file list is read below.
  *
  * 1. The app shell: the files of the build are kept in a cache of their own when the worker installs, so the app
- *    starts without a network; pages are asked of the network first and fall back to the stored index.html.
+ *    starts without a network; the app's pages open from the stored index.html, other documents are asked of the
+ *    network first.
  * 2. The picture cache: network pictures (goods, banners, avatars) are kept in Cache Storage so that they survive
  *    restarts; the app measures and empties this cache through src/services/app-state/image-cache.ts, which shares
  *    the names below. Emptying it leaves the shell alone.
@@ -49,16 +50,33 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) {
+      const names = await caches.keys();
+      // The shell of the build before is kept (names come in the order the caches were made): a page still running
+      // that build, opened from it, loads its later chunks from there (see olderShellFile).
+      const previous = names.filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE).pop();
+      for (const name of names) {
         if (name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME) await caches.delete(name);
-        if (name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE) await caches.delete(name);
+        if (name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE && name !== previous) await caches.delete(name);
       }
       await self.clients.claim();
     })(),
   );
 });
 
-/** A page: the network's answer, or the stored index.html when there is no network. */
+/**
+ * A page of the app (the server answers every such path with index.html): the stored index.html at once, as an
+ * installed app starts from what it has; the network's answer only where nothing is stored. The stored copy is the one
+ * of the worker's own build, so it always names files this worker keeps; a new build comes with a new worker, whose
+ * install stores its own index.html, and shows from the next start on. Asking the network first held every start back
+ * by a round trip, and for as long as a bad network took to fail.
+ */
+async function appPage(request) {
+  const cache = await caches.open(SHELL_CACHE);
+  const stored = await cache.match(shellUrl('index.html'));
+  return stored || fetch(request);
+}
+
+/** Another document (a file opened as a page): the network's answer, else the stored index.html. */
 async function page(request) {
   try {
     return await fetch(request);
@@ -84,11 +102,34 @@ async function shellFile(request) {
   return new Response(stored.body, { status: stored.status, statusText: stored.statusText, headers: stored.headers });
 }
 
+/** A script or style sheet of the app's origin that this build's shell does not hold: perhaps one of the build before. */
+function isOtherCode(request) {
+  if (request.method !== 'GET' || (request.destination !== 'script' && request.destination !== 'style')) return false;
+  return new URL(request.url).origin === self.location.origin;
+}
+
+/** The copy kept by an earlier build's shell (a page opened from it still runs that build), else the network. */
+async function olderShellFile(request) {
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(SHELL_PREFIX) || name === SHELL_CACHE) continue;
+    const stored = await (await caches.open(name)).match(request.url);
+    if (stored) return request.destination === 'script' ? new Response(stored.body, { status: stored.status, statusText: stored.statusText, headers: stored.headers }) : stored;
+  }
+  return fetch(request);
+}
+
 function isShellFile(request) {
   if (request.method !== 'GET') return false;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return false;
   return SHELL_FILES.some((f) => shellUrl(f.url) === url.href);
+}
+
+/** A page of the app: index.html, or a path of the app's own origin whose last part names no file (no extension). */
+function isAppPage(request) {
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return false;
+  return new URL(url.pathname, url.origin).href === shellUrl('index.html') || !/\/[^/]+\.[^/]+$/.test(url.pathname);
 }
 
 function isCachedPicture(request) {
@@ -161,6 +202,7 @@ async function cacheFirst(event) {
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (isCachedPicture(request)) event.respondWith(cacheFirst(event));
-  else if (request.mode === 'navigate' && request.method === 'GET' && SHELL_FILES.length > 0) event.respondWith(page(request));
+  else if (request.mode === 'navigate' && request.method === 'GET' && SHELL_FILES.length > 0) event.respondWith(isAppPage(request) ? appPage(request) : page(request));
   else if (isShellFile(request)) event.respondWith(shellFile(request));
+  else if (isOtherCode(request)) event.respondWith(olderShellFile(request));
 });

@@ -10,6 +10,9 @@ import { connectServices } from './services';
 import { HomeHeadStart } from '../pages/home/home-head-start';
 import '../styles/global.css';
 
+/** How long the tab shell waits at most for the home's first replies before it shows with placeholders. */
+const SHELL_WAITS_FOR_HOME_MS = 150;
+
 /**
  * Starts the app once its entry has chosen the platform: connects the services, then, as soon as the platform is
  * ready, starts the start-up sequence and renders the root view into `#root`. A platform still coming (the phone's) gets a `fallback`: where it fails
@@ -31,8 +34,9 @@ export function startApp(platform: Platform | Promise<Platform>, fallback?: () =
     setPlatform(ready);
     // Started here rather than by the root view's first effect: the steps read storage while the first render is
     // still to come, which then often shows the chosen frame at once instead of a blank one first.
-    // The home's first requests leave once the tab shell is chosen, before it is drawn.
-    const sequence = new BootstrapSequence(watchdogMs, () => HomeHeadStart.instance.start());
+    // The home's first requests leave once the tab shell is chosen, before it is drawn; the shell waits a moment for
+    // their replies, so that a fast network shows it once, with the goods, and no placeholder frame before.
+    const sequence = new BootstrapSequence(watchdogMs, () => HomeHeadStart.instance.start(SHELL_WAITS_FOR_HOME_MS));
     sequence.start();
     const root = createRoot(document.getElementById('root')!);
     // The first render at once, in this task: the home's first requests leave before the browser moves on to other

@@ -56,6 +56,26 @@ describe('HomeHeadStart', () => {
     expect(settled).toBe(true);
   });
 
+  it('with a wait given, settles when both replies are in, or failed, or when the wait is over', async () => {
+    const settledAfter = async (answer: (() => void) | null, ms: number) => {
+      const head = new HomeHeadStart((real = new RecordingSource()), clock);
+      let settled = false;
+      void head.start(200).then(() => (settled = true));
+      answer?.();
+      await clock.advance(ms);
+      return settled;
+    };
+    expect(await settledAfter(null, 199)).toBe(false);
+    expect(await settledAfter(null, 200)).toBe(true);
+    expect(await settledAfter(() => real.home[0]!.reply.resolve(furniture), 199)).toBe(false);
+    expect(
+      await settledAfter(() => {
+        real.home[0]!.reply.resolve(furniture);
+        real.goods[0]!.reply.reject(new Error('offline'));
+      }, 0),
+    ).toBe(true);
+  });
+
   it('hands each reply to the first matching call only; other calls and later ones go to the real source', async () => {
     void head.start();
     const source = head.source();

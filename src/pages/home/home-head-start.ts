@@ -47,17 +47,24 @@ export class HomeHeadStart {
   }
 
   /**
-   * Sends both requests unless a head start is pending. Resolves in the next task: by then the work that runs
-   * without waiting for anything outside (the calls' own steps up to the network) is done, so a render started after
-   * it no longer holds the requests back.
+   * Sends both requests unless a head start is pending. Resolves once both replies are in (or failed), or after
+   * `waitAtMostMs`, and not before the next task: by then the calls' own steps up to the network have run, so a
+   * render started after it no longer holds the requests back; and where the replies come soon, the shell is drawn
+   * once, with the goods, instead of first with placeholders.
    */
-  start(): Promise<void> {
+  start(waitAtMostMs = 0): Promise<void> {
     if (!this.pending) {
       this._home = this._send((signal) => this._real.fetchHome({ signal }));
       this._goods = this._send((signal) => this._real.fetchGoods(HomeCategory.recommended.cid, 0, { signal }));
       this._expiry = this._clock.setTimeout(() => this.drop(), HEAD_START_KEPT_MS);
     }
-    return new Promise((resolve) => this._clock.setTimeout(resolve, 0));
+    const nextTask = new Promise<void>((resolve) => this._clock.setTimeout(resolve, 0));
+    const replies = [this._home?.reply, this._goods?.reply].map((reply) => reply?.then(_nothing, _nothing));
+    let timer: TimerHandle | null = null;
+    const atMost = new Promise<void>((resolve) => (timer = this._clock.setTimeout(resolve, waitAtMostMs)));
+    return Promise.all([nextTask, Promise.race([Promise.all(replies), atMost])]).then(() => {
+      if (timer) this._clock.clearTimeout(timer);
+    });
   }
 
   /** Aborts and forgets whatever was not taken. */
@@ -104,6 +111,8 @@ export class HomeHeadStart {
     this._expiry = null;
   }
 }
+
+function _nothing(): void {}
 
 /** An early reply as the taker's own request: the taker's signal aborting aborts it. */
 function _taken<T>(early: Early<T>, signal: AbortSignal | undefined): Promise<T> {
