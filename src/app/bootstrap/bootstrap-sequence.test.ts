@@ -178,13 +178,20 @@ describe('start-up sequence', () => {
     it('runs once the checks chose the tabs, and the tabs are shown only when it has settled', async () => {
       await agreeAndCompleteGuide();
       let release!: () => void;
-      const beforeTabs = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+      let runsCountedFirst: unknown = 'not called';
+      const beforeTabs = vi.fn(() => {
+        runsCountedFirst = stored('numberOfAppRuns');
+        return new Promise<void>((resolve) => (release = resolve));
+      });
       sequence = new BootstrapSequence(undefined, beforeTabs);
       sequence.start();
       await clock.advance(0);
       expect(beforeTabs).toHaveBeenCalledTimes(1);
-      // The run is counted before: the home reads the count when it is drawn.
+      // It starts ahead of the other steps after consent, which go on beside it: the run is counted before the tabs,
+      // which read the count when drawn.
+      expect(runsCountedFirst).toBeUndefined();
       expect(stored('numberOfAppRuns')).toBe(1);
+      expect(UserActivityService.recordStartupActivity).toHaveBeenCalledTimes(1);
       expect(sequence.choice).toEqual({ kind: 'none' });
       release();
       await clock.advance(0);

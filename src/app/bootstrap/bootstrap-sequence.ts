@@ -30,8 +30,9 @@ export class BootstrapSequence {
 
   /**
    * `watchdogMs`: what is left of the 8 seconds once the platform was chosen (the watchdog covers the whole start).
-   * `beforeTabs`: run (and waited for; a failure is logged) when the checks have chosen the tab shell, just before it
-   * is shown — the entry sends the home's first requests there, ahead of the shell's first render.
+   * `beforeTabs`: run once the guide check has chosen the tab shell, beside the steps after consent, and waited for
+   * (a failure is logged) before the shell is shown — the entry sends the home's first requests there, ahead of the
+   * shell's first render.
    */
   constructor(
     private readonly _watchdogMs: number = WATCHDOG_MS,
@@ -106,6 +107,16 @@ export class BootstrapSequence {
   }
 
   private async _initAfterPrivacy(): Promise<void> {
+    // The guide check first: where the tabs come, the step before them (the home's first requests) starts at once and
+    // runs beside the steps below.
+    let completed = true;
+    try {
+      completed = await OnboardingService.hasCompleted();
+    } catch (error) {
+      // A broken check never shows the guide.
+      debugLog(_tag, 'onboarding check error: ' + errorText(error));
+    }
+    const beforeTabs = completed && this._mounted ? this._runBeforeTabs() : null;
     UmengAnalyticsService.initAfterPrivacyConsent();
     try {
       await AppRunService.recordAppRun();
@@ -121,21 +132,16 @@ export class BootstrapSequence {
     } catch (error) {
       debugLog(_tag, 'notify native privacy agreed error: ' + errorText(error));
     }
-    let completed = true;
-    try {
-      completed = await OnboardingService.hasCompleted();
-    } catch (error) {
-      // A broken check never shows the guide.
-      debugLog(_tag, 'onboarding check error: ' + errorText(error));
-    }
-    if (completed && this._beforeTabs && this._mounted) {
-      try {
-        await this._beforeTabs();
-      } catch (error) {
-        debugLog(_tag, 'before tabs error: ' + errorText(error));
-      }
-    }
+    await beforeTabs;
     if (this._mounted) this._set({ kind: 'main', showOnboarding: !completed });
+  }
+
+  private async _runBeforeTabs(): Promise<void> {
+    try {
+      await this._beforeTabs?.();
+    } catch (error) {
+      debugLog(_tag, 'before tabs error: ' + errorText(error));
+    }
   }
 }
 
