@@ -1,0 +1,174 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pushRoute, signInWithWechat } from './account-pages-support';
+import { describeFocus, expectAccessible, homeCards, openHome, tabTo, unreachableTappables } from './support';
+
+/** The element's box on screen, rounded to the pixel. */
+const boxOf = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return [r.left, r.top, r.width, r.height].map(Math.round);
+  });
+
+/** Leaves the keyboard focus nowhere, as after a tap on an empty part of the screen. */
+const dropFocus = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+test('the search field\'s clear button: a named button in the Tab order that clears with Enter or Space and leaves the focus in the field', async ({ page }) => {
+  await openHome(page, 'keys-clear');
+  await page.getByTestId('home-search-bar').getByRole('button', { name: '搜索' }).click();
+  const search = page.getByTestId('search-page');
+  const field = search.getByPlaceholder('粘贴商品标题或输入名称');
+  await expect(field).toBeFocused();
+  const clear = search.getByRole('button', { name: '清除' });
+  // Shown only while there is text to clear.
+  await expect(clear).toHaveCount(0);
+
+  for (const key of ['Enter', 'Space']) {
+    await page.keyboard.type('牛仔裤');
+    await page.keyboard.press('Tab');
+    await expect(clear, `Tab from the field went to ${await describeFocus(page)}`).toBeFocused();
+    await page.keyboard.press(key);
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(clear).toHaveCount(0);
+  }
+
+  // From the clear button the next stop is "搜索"; the button goes once the focus has left the field.
+  await page.keyboard.type('连衣裙');
+  await page.keyboard.press('Tab');
+  await expect(clear).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(search.getByTestId('search-submit')).toBeFocused();
+  await expect(clear).toHaveCount(0);
+  await expect(field).toHaveValue('连衣裙');
+
+  // A tap clears too, and the keyboard stays up (the field keeps the focus throughout).
+  await field.click();
+  await clear.click();
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+  await expectAccessible(page, 'search with its clear button');
+});
+
+test('the savings poster opens enlarged by keyboard as by a tap, and the focus comes back to it', async ({ page }) => {
+  await signInWithWechat(page);
+  await pushRoute(page, 'savingAchievement');
+  await page.getByTestId('saving-achievement-page').getByRole('button', { name: /查看省钱海报/ }).click();
+  const posterPage = page.getByTestId('saving-poster-page');
+  await expect(posterPage.getByRole('button', { name: /分享海报/ })).toBeEnabled();
+  // The poster is a named button; its name carries what the picture shows.
+  const poster = posterPage.getByRole('button', { name: /^查看大图：我的省钱海报，累计返利¥\d+\.\d\d$/ });
+  await tabTo(page, poster, { max: 6 });
+
+  for (const key of ['Enter', 'Space']) {
+    await page.keyboard.press(key);
+    const zoom = page.getByTestId('poster-zoom-page');
+    await expect(zoom.getByTestId('saving-poster')).toBeVisible();
+    await zoom.getByRole('button', { name: '返回' }).press('Enter');
+    await expect(zoom).toHaveCount(0);
+    await expect(poster).toBeFocused();
+  }
+  await expectAccessible(page, 'poster');
+});
+
+test('the tab bar is reached at once: a skip link is the first stop, shown only while it has the focus, and the layout stays as it is', async ({ page }) => {
+  await openHome(page, 'keys-skip');
+  await expect(homeCards(page).first()).toBeVisible();
+  const shell = page.getByTestId('tab-shell');
+  const tabBar = page.getByRole('navigation', { name: '主导航' });
+  const pages = page.getByTestId('tab-page-home');
+  const layout = async () => ({ bar: await boxOf(tabBar), page: await boxOf(pages) });
+  const before = await layout();
+  const skip = shell.getByRole('link', { name: '跳到底部导航' });
+
+  await dropFocus(page);
+  await page.keyboard.press('Tab');
+  await expect(skip, `the first stop was ${await describeFocus(page)}`).toBeFocused();
+  // Drawn on top while focused, inside the screen, without moving anything; not seen otherwise.
+  const shown = await boxOf(skip);
+  expect(shown[2]).toBeGreaterThanOrEqual(44);
+  expect(shown[3]).toBeGreaterThanOrEqual(44);
+  expect(shown[0]).toBeGreaterThanOrEqual(0);
+  expect(shown[1]).toBeGreaterThanOrEqual(0);
+  expect(await layout()).toEqual(before);
+  await expectAccessible(page, 'home with the skip link shown');
+  await page.keyboard.press('Enter');
+  const homeTab = tabBar.getByRole('tab', { name: '首页' });
+  await expect(homeTab).toBeFocused();
+  expect(await skip.evaluate((el) => el.getBoundingClientRect().width * el.getBoundingClientRect().height)).toBeLessThanOrEqual(1);
+  expect(await layout()).toEqual(before);
+  // The address stays as it was (no fragment in the history).
+  expect(new URL(page.url()).hash).toBe('');
+
+  // On another tab it leads to that tab's entry.
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  const mineTab = tabBar.getByRole('tab', { name: '我的' });
+  await expect(mineTab).toHaveAttribute('aria-selected', 'true');
+  await dropFocus(page);
+  await page.keyboard.press('Tab');
+  await expect(skip).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(skip).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(mineTab).toBeFocused();
+});
+
+test('nothing that takes a tap is out of the keyboard\'s reach on the main screens', async ({ page }) => {
+  await signInWithWechat(page);
+  const check = async (screen: string, scope: Locator) => {
+    await expect(scope).toBeVisible();
+    expect.soft(await unreachableTappables(scope), `tappable but not reachable by keyboard on the ${screen} screen`).toEqual([]);
+  };
+  const home = page.getByTestId('tab-page-home');
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(homeCards(page).first()).toBeVisible();
+  await check('home', page.getByTestId('tab-shell'));
+
+  await homeCards(page).first().click();
+  const detail = page.getByTestId('goods-detail-page').last();
+  await expect(detail.getByTestId('price-card')).toBeVisible();
+  await check('goods', detail);
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('goods-detail-page')).toHaveCount(0);
+
+  await home.getByTestId('home-search-bar').getByRole('button', { name: '搜索' }).click();
+  const search = page.getByTestId('search-page');
+  await search.getByPlaceholder('粘贴商品标题或输入名称').fill('牛仔裤');
+  await search.getByTestId('search-submit').click();
+  await expect(search.getByTestId('goods-card').first()).toBeVisible();
+  await search.getByPlaceholder('粘贴商品标题或输入名称').focus();
+  await check('search', search);
+  await search.getByRole('button', { name: '返回' }).click();
+  await expect(search).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '分类' }).click();
+  await expect(page.getByTestId('tab-page-category').getByRole('tab').first()).toBeVisible();
+  await check('category', page.getByTestId('tab-shell'));
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('mine-page').getByTestId('mine-uid')).toBeVisible();
+  await check('mine', page.getByTestId('tab-shell'));
+
+  for (const [route, testId] of [
+    ['settings', 'settings-page'],
+    ['favorites', 'favorite-page'],
+    ['history', 'history-page'],
+    ['savingAchievement', 'saving-achievement-page'],
+  ] as const) {
+    await pushRoute(page, route);
+    await check(route, page.getByTestId(testId));
+    await page.goBack();
+    await expect(page.getByTestId(testId)).toHaveCount(0);
+  }
+
+  await pushRoute(page, 'orders', { initialOrderStatus: '0' });
+  const orders = page.getByTestId('order-page');
+  await expect(orders.getByTestId('order-card').first()).toBeVisible();
+  await check('orders', orders);
+  await page.goBack();
+
+  await pushRoute(page, 'savingAchievement');
+  await page.getByTestId('saving-achievement-page').getByRole('button', { name: /查看省钱海报/ }).click();
+  const posterPage = page.getByTestId('saving-poster-page');
+  await expect(posterPage.getByRole('button', { name: /分享海报/ })).toBeEnabled();
+  await check('poster', posterPage);
+});
