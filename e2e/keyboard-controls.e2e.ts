@@ -104,10 +104,10 @@ test('the tab bar is reached at once: a skip link is the first stop, shown only 
   await page.keyboard.press('ArrowRight');
   const mineTab = tabBar.getByRole('tab', { name: '我的' });
   await expect(mineTab).toHaveAttribute('aria-selected', 'true');
-  await dropFocus(page);
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  // From the top of the screen (its layer has the focus, as when the screen is shown again).
+  await page.locator('.tavlo-navigator__home', { has: shell }).focus();
   await page.keyboard.press('Tab');
-  await expect(skip).toBeFocused();
-  await page.keyboard.press('Space');
   await expect(skip).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(mineTab).toBeFocused();

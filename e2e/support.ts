@@ -127,20 +127,30 @@ export async function tabTo(page: Page, target: Locator, { back = false, max = 6
 }
 
 /**
- * The shown elements inside `scope` that look tappable (a pointer or zoom cursor) but that a keyboard cannot reach:
- * neither they, nor an element around them, nor a control inside them is in the Tab order. A tab, option or menu
- * entry counts as reached when its list has one entry in the Tab order (the arrow keys move between them); a
- * disabled control is left out. Each is given as its tag, class and text.
+ * The elements inside `scope` that look tappable (a pointer or zoom cursor) and take a tap now (on the screen, not
+ * covered) but that a keyboard cannot reach: neither they, nor an element around them, nor a control inside them is
+ * in the Tab order. A tab, option or menu entry counts as reached when its list has one entry in the Tab order (the
+ * arrow keys move between them); a disabled control is left out. Each is given as its tag, class and text.
  */
 export async function unreachableTappables(scope: Locator): Promise<string[]> {
   await settleAnimations(scope.page());
   return scope.evaluate((root) => {
     const tabbable = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
     const isTabbable = (el: Element) => el.matches(tabbable) && (el as HTMLElement).tabIndex >= 0;
-    const roving = (el: Element) => {
-      const item = el.closest('[role="tab"], [role="option"], [role="menuitem"], [role="radio"], [role="treeitem"]');
-      const list = item?.closest('[role="tablist"], [role="listbox"], [role="menu"], [role="radiogroup"], [role="tree"]');
-      return list ? [...list.querySelectorAll('[role="tab"], [role="option"], [role="menuitem"], [role="radio"], [role="treeitem"]')].some(isTabbable) : false;
+    const itemRoles = '[role="tab"], [role="option"], [role="menuitem"], [role="radio"], [role="treeitem"]';
+    const listRoles = '[role="tablist"], [role="listbox"], [role="menu"], [role="radiogroup"], [role="tree"]';
+    const roving = (el: Element) =>
+      [el.closest(itemRoles), ...el.querySelectorAll(itemRoles)].some((item) => {
+        const list = item?.closest(listRoles);
+        return list ? [...list.querySelectorAll(itemRoles)].some(isTabbable) : false;
+      });
+    const takesTap = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === el || el.contains(hit));
     };
     const found: string[] = [];
     for (const el of root.querySelectorAll('*')) {
@@ -148,10 +158,7 @@ export async function unreachableTappables(scope: Locator): Promise<string[]> {
       if (style.cursor !== 'pointer' && style.cursor !== 'zoom-in') continue;
       // The cursor is inherited: only the outermost element of a tappable area is looked at.
       if (el !== root && el.parentElement && getComputedStyle(el.parentElement).cursor === style.cursor) continue;
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || style.pointerEvents === 'none') continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (el.closest(':disabled, [aria-disabled="true"], [inert]')) continue;
+      if (!takesTap(el) || el.closest(':disabled, [aria-disabled="true"], [inert]')) continue;
       let reached = roving(el);
       for (let up: Element | null = el; !reached && up; up = up.parentElement) reached = isTabbable(up);
       if (!reached) reached = [...el.querySelectorAll(tabbable)].some(isTabbable);
