@@ -92,6 +92,12 @@ test('while the "recognising" snack bar is still shown, the goods dialog\'s text
   await expect(dialog.getByTestId('clipboard-goods-title')).toContainText(jdGoods.title);
   const snack = page.locator('.tavlo-snack-bar .adm-toast-main', { hasText: '正在识别剪切板内容...' });
   await expect(snack).toBeVisible();
+  // Drawn whole, its middle 80% down the screen.
+  const drawn = await snack.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { whole: el.scrollHeight <= el.clientHeight + 1 && box.height >= 30, middle: Math.round(((box.top + box.height / 2) / innerHeight) * 100) };
+  });
+  expect(drawn).toEqual({ whole: true, middle: 80 });
   // The bar hides only what lies under its own box; every text of the dialog is worked out (and passes AA).
   expect(await contrastUnchecked(page, '[data-testid="clipboard-goods-dialog"]', { besides: '.tavlo-snack-bar .adm-toast-main' })).toEqual([]);
   await expectAccessible(page, 'the goods dialog under the snack bar');
