@@ -63,6 +63,24 @@ test('the savings poster opens enlarged by keyboard as by a tap, and the focus c
     await page.keyboard.press(key);
     const zoom = page.getByTestId('poster-zoom-page');
     await expect(zoom.getByTestId('saving-poster')).toBeVisible();
+    if (key === 'Enter') {
+      // The enlarged poster zooms with "+" and "-", moves with the arrow keys once enlarged, and fits again with "0".
+      const area = zoom.getByRole('group', { name: /^海报大图/ });
+      await tabTo(page, area, { max: 3 });
+      const content = area.locator('.tavlo-pan-zoom__content');
+      await page.keyboard.press('+');
+      await expect(area).toHaveAttribute('data-scale', '1.25');
+      await page.keyboard.press('+');
+      await expect(area).toHaveAttribute('data-scale', '1.56');
+      await page.keyboard.press('ArrowLeft');
+      await expect(content).toHaveCSS('transform', /^matrix\(1\.56\d*, 0, 0, 1\.56\d*, 40, 0\)$/);
+      await page.keyboard.press('-');
+      await expect(area).toHaveAttribute('data-scale', '1.25');
+      await page.keyboard.press('0');
+      await expect(area).toHaveAttribute('data-scale', '1.00');
+      await expect(content).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+      await expectAccessible(page, 'enlarged poster');
+    }
     await zoom.getByRole('button', { name: '返回' }).press('Enter');
     await expect(zoom).toHaveCount(0);
     await expect(poster).toBeFocused();
@@ -171,4 +189,53 @@ test('nothing that takes a tap is out of the keyboard\'s reach on the main scree
   const posterPage = page.getByTestId('saving-poster-page');
   await expect(posterPage.getByRole('button', { name: /分享海报/ })).toBeEnabled();
   await check('poster', posterPage);
+});
+
+test('nothing that takes a tap is out of the keyboard\'s reach on the other screens and sheets', async ({ page }) => {
+  await signInWithWechat(page);
+  const topPage = page.locator('[data-testid="navigator-page"]').last();
+  const check = async (screen: string, scope: Locator) => {
+    await expect(scope).toBeVisible();
+    expect.soft(await unreachableTappables(scope), `tappable but not reachable by keyboard on the ${screen} screen`).toEqual([]);
+  };
+
+  await homeCards(page).first().click();
+  const detail = page.getByTestId('goods-detail-page').last();
+  await expect(detail.getByTestId('price-card')).toBeVisible();
+  await detail.getByRole('button', { name: /查看详情/ }).click();
+  const sheet = page.getByRole('dialog', { name: '返利说明' });
+  await check('rebate sheet', sheet);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('goods-detail-page')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '分类' }).click();
+  await page.getByTestId('category-grid').getByRole('button').first().click();
+  const list = page.getByTestId('category-goods-list-page');
+  await expect(list.getByTestId('goods-card').first()).toBeVisible();
+  await check('category goods list', list);
+  await page.goBack();
+  await expect(list).toHaveCount(0);
+  await page.getByRole('tab', { name: '首页' }).click();
+
+  for (const [route, params, ready] of [
+    ['login', {}, page.getByTestId('login-page')],
+    ['feedback', {}, page.getByTestId('feedback-page')],
+    ['userDelete', {}, page.getByTestId('user-delete-page')],
+    ['withdrawInfo', { withdrawableAmount: '1.00' }, page.getByTestId('withdraw-info-page').getByTestId('withdraw-record').first()],
+  ] as const) {
+    await pushRoute(page, route, params);
+    await expect(ready).toBeVisible();
+    await check(route, topPage);
+    await page.goBack();
+    await expect(ready).toHaveCount(0);
+  }
+
+  await pushRoute(page, 'savingAchievement');
+  await page.getByTestId('saving-achievement-page').getByRole('button', { name: /查看省钱海报/ }).click();
+  await page.getByTestId('saving-poster-page').getByRole('button', { name: '查看大图', exact: true }).click();
+  const zoom = page.getByTestId('poster-zoom-page');
+  await expect(zoom.getByTestId('saving-poster')).toBeVisible();
+  await check('enlarged poster', zoom);
 });
