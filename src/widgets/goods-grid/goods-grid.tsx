@@ -15,7 +15,8 @@ const GAP = 6;
 const CARD_TEXT_HEIGHT = 88;
 
 export interface GoodsGridProps {
-  goods: readonly Goods[];
+  /** The goods in order; `null` marks a goods the feed has let go while it was far from the screen (see `onShowing`). */
+  goods: readonly (Goods | null)[];
   /** The element that scrolls the grid (the grid may sit below other sections inside it). */
   scrollElement: HTMLElement | null;
   /** One card; the grid lays the cards out two by two. */
@@ -36,6 +37,11 @@ export interface GoodsGridProps {
   /** Rows drawn beyond the visible ones, above and below. */
   overscan?: number;
   /**
+   * The goods from `first` to `last` (indexes into `goods`) are on screen: told whenever that changes, never while the
+   * scroller is hidden. A feed that keeps only the pages near the screen brings a page it let go back from this.
+   */
+  onShowing?: (first: number, last: number) => void;
+  /**
    * Where the scroll element is when the grid comes into it (its scrollTop, read then); absent, the grid starts by
    * scrolling it to the top.
    */
@@ -43,13 +49,26 @@ export interface GoodsGridProps {
 }
 
 /** One card; drawn again only when its goods or the card builder change, not on every scroll step. */
-const _GridCell = memo(function _GridCell({ goods, index, renderItem }: { goods: Goods; index: number; renderItem: GoodsGridProps['renderItem'] }) {
+const _GridCell = memo(function _GridCell({ goods, index, renderItem }: { goods: Goods | null; index: number; renderItem: GoodsGridProps['renderItem'] }) {
   return (
     <div className="tavlo-goods-grid__cell" data-testid="goods-cell">
-      {renderItem(goods, index)}
+      {goods ? renderItem(goods, index) : <_CardPlaceholder />}
     </div>
   );
 });
+
+/** Stands where the feed has let a goods go, until it is back: the shape of a card, in grey. */
+function _CardPlaceholder() {
+  return (
+    <div className="tavlo-goods-grid__placeholder" data-testid="goods-placeholder" aria-hidden>
+      <div className="tavlo-goods-grid__placeholder-picture" />
+      <div className="tavlo-goods-grid__placeholder-body">
+        <div className="tavlo-goods-grid__placeholder-line" />
+        <div className="tavlo-goods-grid__placeholder-line is-short" />
+      </div>
+    </div>
+  );
+}
 
 function _nearEnd(el: HTMLElement, threshold: number): boolean {
   // A hidden scroller (its tab or page not shown) reports zero sizes, which would always read as "at the end".
@@ -69,7 +88,7 @@ function _offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
  * time; the grid only tells when the end is near.
  */
 export function GoodsGrid(props: GoodsGridProps) {
-  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3, initialOffset } = props;
+  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3, onShowing, initialOffset } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [width, setWidth] = useState(0);
@@ -159,6 +178,17 @@ export function GoodsGrid(props: GoodsGridProps) {
     check('auto');
   }, [goods.length, check]);
 
+  // The goods on screen (the rows in view, without the ones drawn beyond them); no range while the scroller is hidden
+  // (the virtualiser then sees it 0 high).
+  const range = virtualizer.range;
+  const firstShown = range ? range.startIndex * 2 : -1;
+  const lastShown = range ? Math.min(goods.length - 1, range.endIndex * 2 + 1) : -1;
+  const onShowingRef = useRef(onShowing);
+  onShowingRef.current = onShowing;
+  useEffect(() => {
+    if (firstShown >= 0 && lastShown >= firstShown) onShowingRef.current?.(firstShown, lastShown);
+  }, [firstShown, lastShown]);
+
   const containerRef = virtualizer.containerRef;
   const setRows = useCallback(
     (node: HTMLDivElement | null) => {
@@ -182,8 +212,8 @@ export function GoodsGrid(props: GoodsGridProps) {
               data-index={row.index}
               className="tavlo-goods-grid__row"
             >
-              {left && <_GridCell goods={left} index={row.index * 2} renderItem={renderItem} />}
-              {right && <_GridCell goods={right} index={row.index * 2 + 1} renderItem={renderItem} />}
+              {left !== undefined && <_GridCell goods={left} index={row.index * 2} renderItem={renderItem} />}
+              {right !== undefined && <_GridCell goods={right} index={row.index * 2 + 1} renderItem={renderItem} />}
             </div>
           );
         })}
