@@ -239,3 +239,24 @@ test('nothing that takes a tap is out of the keyboard\'s reach on the other scre
   await expect(zoom.getByTestId('saving-poster')).toBeVisible();
   await check('enlarged poster', zoom);
 });
+
+test('a snack bar\'s text is read out: it shows in a status region, not hidden from assistive technology', async ({ page }) => {
+  await signInWithWechat(page);
+  await pushRoute(page, 'orders', { initialOrderStatus: '0' });
+  const orders = page.getByTestId('order-page');
+  await expect(orders.getByTestId('order-card').first()).toBeVisible();
+  // The region is there before any bar, so that a screen reader takes each new text as a change to read.
+  await expect(page.locator('.tavlo-snack-bar-region[role="status"]')).toHaveCount(1);
+  await expect(page.locator('.tavlo-snack-bar-region')).toBeEmpty();
+  const region = page.getByRole('status').filter({ has: page.locator('.tavlo-snack-bar') });
+  await orders.getByTestId('order-card').first().getByRole('button', { name: '复制' }).click();
+  await expect(region).toHaveText('订单号已复制');
+  expect(await page.locator('.tavlo-snack-bar').evaluate((el) => el.closest('[aria-hidden="true"]') === null)).toBe(true);
+  await expectAccessible(page, 'orders with a snack bar');
+  // A second bar while the first is shown replaces its text in the same region.
+  await orders.getByTestId('order-card').nth(1).getByRole('button', { name: '复制' }).click();
+  await expect(region).toHaveText('订单号已复制');
+  await expect(page.locator('.tavlo-snack-bar')).toHaveCount(1);
+  await expect(page.locator('.tavlo-snack-bar')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.getByRole('status').filter({ hasText: '订单号已复制' })).toHaveCount(0);
+});
