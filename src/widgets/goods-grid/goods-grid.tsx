@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Button, DotLoading } from 'antd-mobile';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { LoadMoreTrigger } from '../../core/state/paged-feed';
@@ -89,6 +89,28 @@ export function GoodsGrid(props: GoodsGridProps) {
   const cardWidth = width > 0 ? (width - GAP * 3) / 2 : 180;
   const rowEstimate = cardWidth + CARD_TEXT_HEIGHT + GAP;
 
+  // The virtualiser rebuilds its table of row positions (one entry per row of the whole list) whenever the key
+  // function changes, so the options it compares stay the same objects from render to render.
+  const estimateSize = useCallback(() => rowEstimate, [rowEstimate]);
+  const getItemKey = useCallback(
+    (row: number) => {
+      const first = goods[row * 2];
+      return first && itemKey ? itemKey(first, row * 2) : row;
+    },
+    [goods, itemKey],
+  );
+  // Sizes come from the resize observer only: measuring a row as it mounts would force a layout per row while
+  // scrolling. A row keeps the size it has (its estimate at first) until observed, and a row observed while its
+  // page is hidden (display: none, 0 high) keeps it too.
+  const measureElement = useCallback(
+    (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLDivElement>) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
+      if (height > 0) return height;
+      return instance.measurementsCache[Number(el.getAttribute('data-index'))]?.size ?? rowEstimate;
+    },
+    [rowEstimate],
+  );
+
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rowCount,
     // Rows are drawn with the next React render instead of inside the scroll event, so a scroll step never lays
@@ -98,22 +120,14 @@ export function GoodsGrid(props: GoodsGridProps) {
     // height straight into the DOM, and the grid renders again only when rows come or go.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // The end of a scroll comes from the browser's scrollend event, not from a timer restarted on every scroll step.
+    useScrollendEvent: true,
     getScrollElement: () => scrollElement,
-    estimateSize: () => rowEstimate,
+    estimateSize,
     overscan,
     scrollMargin,
-    // Sizes come from the resize observer only: measuring a row as it mounts would force a layout per row while
-    // scrolling. A row keeps the size it has (its estimate at first) until observed, and a row observed while its
-    // page is hidden (display: none, 0 high) keeps it too.
-    measureElement: (el, entry, instance) => {
-      const height = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
-      if (height > 0) return height;
-      return instance.measurementsCache[Number(el.getAttribute('data-index'))]?.size ?? rowEstimate;
-    },
-    getItemKey: (row) => {
-      const first = goods[row * 2];
-      return first && itemKey ? itemKey(first, row * 2) : row;
-    },
+    measureElement,
+    getItemKey,
   });
 
   const onLoadMoreRef = useRef(onLoadMore);
