@@ -1,5 +1,4 @@
-import { Image } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import './app-network-image.css';
 
 export type NetworkImageFit = 'cover' | 'contain' | 'fitWidth';
@@ -11,7 +10,7 @@ export interface AppNetworkImageProps {
   height?: number | string;
   /** Fade-in once loaded, in milliseconds; none when zero or absent. */
   fadeInMs?: number;
-  /** Shown until the picture has loaded (an empty box where absent). */
+  /** Shown until the picture has loaded (the box stays empty where absent). */
   placeholder?: ReactNode;
   /** Shown when the picture cannot be loaded. */
   errorView: ReactNode;
@@ -23,80 +22,55 @@ export interface AppNetworkImageProps {
 }
 
 /**
- * Start loading a little before a picture scrolls into view: `rootMargin` widens the viewport, `scrollMargin` the
- * scrolling lists the picture sits in.
+ * Marks a picture as drawn: its placeholder gives way and, where the view fades in, the fade runs. Written on the
+ * element itself (not through React state), so a picture arriving costs no render of the card around it.
  */
-const PRELOAD_MARGIN = '300px 0px';
-
-type Wake = () => void;
-let sharedObserver: IntersectionObserver | null = null;
-const waiting = new Map<Element, Wake>();
-
-function observe(element: Element, wake: Wake): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
-    wake();
-    return () => undefined;
-  }
-  sharedObserver ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        const fn = waiting.get(entry.target);
-        waiting.delete(entry.target);
-        sharedObserver?.unobserve(entry.target);
-        fn?.();
-      }
-    },
-    { rootMargin: PRELOAD_MARGIN, scrollMargin: PRELOAD_MARGIN },
-  );
-  waiting.set(element, wake);
-  sharedObserver.observe(element);
-  return () => {
-    waiting.delete(element);
-    sharedObserver?.unobserve(element);
-  };
+function _markShown(img: HTMLImageElement, fade: boolean): void {
+  if (img.dataset.shown === undefined) img.dataset.shown = fade ? 'fade' : 'at-once';
 }
+const _onLoadFading = (event: SyntheticEvent<HTMLImageElement>) => _markShown(event.currentTarget, true);
+const _onLoadAtOnce = (event: SyntheticEvent<HTMLImageElement>) => _markShown(event.currentTarget, false);
+/** A picture the browser already holds (shown before, scrolled back to) is there at once, without a fade. */
+const _shownIfHeld = (img: HTMLImageElement | null) => {
+  if (img && img.complete && img.naturalWidth > 0) _markShown(img, false);
+};
 
 /**
- * The one network picture view: loads lazily as it comes into view, fades in, shows the placeholder while loading and
- * the error view when loading fails. Downloaded pictures are kept by the picture cache worker (see image-cache.ts).
+ * The one network picture view: a plain picture element that the browser loads as it comes near the visible part
+ * of the page (`loading="lazy"`) and decodes off the main thread, over the placeholder until it has loaded, then
+ * fading in; the error view where it cannot be loaded. Downloaded pictures are kept by the picture cache worker
+ * (see image-cache.ts).
  */
 export function AppNetworkImage({ url, fit, width, height, fadeInMs = 0, placeholder, errorView, alt = '', eager = false, className, style }: AppNetworkImageProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const [inView, setInView] = useState(eager);
-
-  useEffect(() => {
-    if (inView || !boxRef.current) return;
-    return observe(boxRef.current, () => setInView(true));
-  }, [inView]);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const fades = fadeInMs > 0;
 
   const boxStyle: CSSProperties = { width, height, ...style };
-  if (fadeInMs > 0) (boxStyle as Record<string, string>)['--tavlo-image-fade'] = `${fadeInMs}ms`;
-  const waitingView = placeholder ?? <div className="tavlo-network-image__blank" />;
-  const classes = ['tavlo-network-image', `is-fit-${fit}`, fadeInMs > 0 ? 'is-fade-in' : '', className ?? ''].filter(Boolean).join(' ');
+  if (fades) (boxStyle as Record<string, string>)['--tavlo-image-fade'] = `${fadeInMs}ms`;
+  const classes = ['tavlo-network-image', `is-fit-${fit}`, fades ? 'is-fade-in' : '', className ?? ''].filter(Boolean).join(' ');
 
-  let content: ReactNode;
-  if (url.trim() === '') content = errorView;
-  else if (!inView) content = waitingView;
-  else
-    content = (
-      <Image
-        key={url}
-        src={url}
-        alt={alt}
-        fit={fit === 'contain' ? 'contain' : fit === 'cover' ? 'cover' : 'fill'}
-        width="100%"
-        height={fit === 'fitWidth' ? 'auto' : '100%'}
-        placeholder={waitingView}
-        fallback={errorView}
-        decoding="async"
-        draggable={false}
-      />
-    );
-
+  const failed = url.trim() === '' || failedUrl === url;
   return (
-    <div ref={boxRef} className={classes} style={boxStyle} data-testid="network-image">
-      {content}
+    <div className={classes} style={boxStyle} data-testid="network-image">
+      {failed ? (
+        <div className="tavlo-network-image__failed">{errorView}</div>
+      ) : (
+        <>
+          <img
+            key={url}
+            ref={_shownIfHeld}
+            className="tavlo-network-image__img"
+            src={url}
+            alt={alt}
+            loading={eager ? 'eager' : 'lazy'}
+            decoding="async"
+            draggable={false}
+            onLoad={fades ? _onLoadFading : _onLoadAtOnce}
+            onError={() => setFailedUrl(url)}
+          />
+          {placeholder !== undefined && placeholder !== null && <div className="tavlo-network-image__waiting">{placeholder}</div>}
+        </>
+      )}
     </div>
   );
 }

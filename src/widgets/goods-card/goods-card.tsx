@@ -82,13 +82,13 @@ function tapKeys(onTap: (() => void) | undefined) {
   };
 }
 
-const goodsPicturePlaceholder = <div className="tavlo-goods-pic-placeholder" />;
 const goodsPictureError = <ImageErrorBox iconSize={32} testId="goods-picture-error" />;
 
+/** The square picture; until it has loaded, the box's own grey is the placeholder. */
 function GoodsPicture({ goods }: { goods: Goods }) {
   return (
     <div className="tavlo-goods-pic">
-      <AppNetworkImage url={goods.imgURL} fit="cover" fadeInMs={500} placeholder={goodsPicturePlaceholder} errorView={goodsPictureError} alt={goods.title} />
+      <AppNetworkImage url={goods.imgURL} fit="cover" fadeInMs={500} errorView={goodsPictureError} alt={goods.title} />
     </div>
   );
 }
