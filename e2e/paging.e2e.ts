@@ -80,3 +80,39 @@ test('a failed pull keeps the goods on screen and says "刷新失败", never "�
   await expect(homeCards(page).first()).toHaveText(shown);
   await expect(page.getByText('商品加载失败')).toHaveCount(0);
 });
+
+test('a long scroll lets the goods far above go and brings them back in their places when the user scrolls back', async ({ page }, info) => {
+  const seen = await openHome(page, info.testId);
+  await expect(homeCards(page).first()).toBeVisible();
+  const titles = async () => (await homeCards(page).locator('.tavlo-goods-title').allInnerTexts()).slice(0, 4).map((t) => t.trim());
+  const firstTitles = await titles();
+  const pageAsked = (lastid: string) => feedPages(seen).filter((r) => r.params['cid'] === '0' && r.params['lastid'] === lastid).length;
+  const secondCursor = await cursorAfterFirstPage(0);
+
+  // Well beyond the goods the feed keeps around the screen.
+  for (let pages = 1; pages < 16; pages = feedPages(seen).length) {
+    await homeScroll(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => feedPages(seen).length).toBeGreaterThan(pages);
+  }
+  await expect(page.getByTestId('goods-grid-loading')).toHaveCount(0);
+  const height = await homeScroll(page).evaluate((el) => el.scrollHeight);
+  expect(pageAsked('0')).toBe(1);
+  // The second page fails once when it is asked for again.
+  await armBackend({ path: '/apiv3/index', status: 500, times: 1, match: { __e2e: info.testId, cid: '0', lastid: secondCursor } });
+
+  await homeScroll(page).evaluate((el) => el.scrollTo(0, 0));
+  await expect.poll(() => pageAsked('0')).toBe(2);
+  await expect.poll(titles).toEqual(firstTitles);
+  expect(await homeScroll(page).evaluate((el) => [el.scrollTop, el.scrollHeight])).toEqual([0, height]);
+
+  // The second page's places show the shape of a card until a later scroll, after a pause, asks for it again.
+  await expect.poll(() => pageAsked(secondCursor)).toBe(2);
+  const secondRow = homeCards(page).first();
+  await homeScroll(page).evaluate((el) => el.scrollBy(0, 2600));
+  await expect(page.getByTestId('tab-page-home').getByTestId('goods-placeholder').first()).toBeVisible();
+  await page.waitForTimeout(2500);
+  await homeScroll(page).evaluate((el) => el.scrollBy(0, 300));
+  await expect.poll(() => pageAsked(secondCursor)).toBe(3);
+  await expect(page.getByTestId('tab-page-home').getByTestId('goods-placeholder')).toHaveCount(0);
+  await expect(secondRow).toBeVisible();
+});

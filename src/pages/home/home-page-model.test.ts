@@ -29,7 +29,7 @@ class ScriptedFeed implements HomeFeedSource {
 const home = HomeResponse.fromJson({ category_list: [{ cid: 3, cname: '女装' }, { cid: 5, cname: '美食' }] });
 const goods = goodsList;
 const page = (status: number, items: Goods[], lastid: number) => new GoodsListResponse(status, items, lastid);
-const titles = (model: HomePageModel) => model.state.goods.map((g) => g.title);
+const titles = (model: HomePageModel) => model.state.goods.map((g) => g?.title);
 
 let feed: ScriptedFeed;
 let clock: ManualClock;
@@ -152,7 +152,7 @@ describe('HomePageModel feed', () => {
     await settle();
     expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0]]);
     expect(model.state.home).toBeNull();
-    const seenWithHome: (readonly string[])[] = [];
+    const seenWithHome: (readonly (string | undefined)[])[] = [];
     model.subscribe(() => {
       if (model.state.home) seenWithHome.push(titles(model));
     });

@@ -207,6 +207,7 @@ export function HomePage({ handleRef }: HomePageProps) {
               loadingMore={state.loadingGoods}
               hasMore={!state.noMoreGoods}
               onLoadMore={(trigger) => model.loadMore(trigger)}
+              onShowing={(first, last) => model.feed.showing(first, last)}
               endThreshold={PAGING_DISTANCE}
             />
           )}

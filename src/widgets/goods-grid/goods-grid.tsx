@@ -15,7 +15,8 @@ const GAP = 6;
 const CARD_TEXT_HEIGHT = 88;
 
 export interface GoodsGridProps {
-  goods: readonly Goods[];
+  /** The goods in order; `null` marks a goods the feed has let go while it was far from the screen (see `onShowing`). */
+  goods: readonly (Goods | null)[];
   /** The element that scrolls the grid (the grid may sit below other sections inside it). */
   scrollElement: HTMLElement | null;
   /** One card; the grid lays the cards out two by two. */
@@ -35,16 +36,34 @@ export interface GoodsGridProps {
   itemKey?: (goods: Goods, index: number) => string;
   /** Rows drawn beyond the visible ones, above and below. */
   overscan?: number;
+  /**
+   * The goods from `first` to `last` (indexes into `goods`) are on screen: told whenever that changes, never while the
+   * scroller is hidden. A feed that keeps only the pages near the screen loads a page it let go again from this.
+   */
+  onShowing?: (first: number, last: number) => void;
 }
 
 /** One card; drawn again only when its goods or the card builder change, not on every scroll step. */
-const _GridCell = memo(function _GridCell({ goods, index, renderItem }: { goods: Goods; index: number; renderItem: GoodsGridProps['renderItem'] }) {
+const _GridCell = memo(function _GridCell({ goods, index, renderItem }: { goods: Goods | null; index: number; renderItem: GoodsGridProps['renderItem'] }) {
   return (
     <div className="tavlo-goods-grid__cell" data-testid="goods-cell">
-      {renderItem(goods, index)}
+      {goods ? renderItem(goods, index) : <_CardPlaceholder />}
     </div>
   );
 });
+
+/** Stands where the feed has let a goods go, until it is loaded again: the shape of a card, in grey. */
+function _CardPlaceholder() {
+  return (
+    <div className="tavlo-goods-grid__placeholder" data-testid="goods-placeholder" aria-hidden>
+      <div className="tavlo-goods-grid__placeholder-picture" />
+      <div className="tavlo-goods-grid__placeholder-body">
+        <div className="tavlo-goods-grid__placeholder-line" />
+        <div className="tavlo-goods-grid__placeholder-line is-short" />
+      </div>
+    </div>
+  );
+}
 
 function _nearEnd(el: HTMLElement, threshold: number): boolean {
   // A hidden scroller (its tab or page not shown) reports zero sizes, which would always read as "at the end".
@@ -64,7 +83,7 @@ function _offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
  * time; the grid only tells when the end is near.
  */
 export function GoodsGrid(props: GoodsGridProps) {
-  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3 } = props;
+  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3, onShowing } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [width, setWidth] = useState(0);
@@ -160,12 +179,25 @@ export function GoodsGrid(props: GoodsGridProps) {
     };
   }, [scrollElement, check]);
 
-  // A page that leaves the list shorter than the screen (or the end still in reach) asks for the next one at once.
-  // Only a change of the goods asks: a request that ends without adding any (failed, or an empty page) does not ask
-  // again by itself, so a user resting at the end sends nothing until they scroll.
+  // A page that leaves the list shorter than the screen (or the end still in reach) asks for the next one in the next
+  // frame, when the new rows are laid out anyway (reading the extent at once would lay them out an extra time). Only
+  // a change in the number of goods asks: a request that ends without adding any (failed, or an empty page) does not
+  // ask again by itself, so a user resting at the end sends nothing until they scroll.
   useEffect(() => {
-    check('auto');
+    const frame = requestAnimationFrame(() => check('auto'));
+    return () => cancelAnimationFrame(frame);
   }, [goods.length, check]);
+
+  // The goods on screen (the rows in view, without the ones drawn beyond them); no range while the scroller is hidden
+  // (the virtualiser then sees it 0 high).
+  const range = virtualizer.range;
+  const firstShown = range ? range.startIndex * 2 : -1;
+  const lastShown = range ? Math.min(goods.length - 1, range.endIndex * 2 + 1) : -1;
+  const onShowingRef = useRef(onShowing);
+  onShowingRef.current = onShowing;
+  useEffect(() => {
+    if (firstShown >= 0 && lastShown >= firstShown) onShowingRef.current?.(firstShown, lastShown);
+  }, [firstShown, lastShown]);
 
   const containerRef = virtualizer.containerRef;
   const setRows = useCallback(
@@ -190,8 +222,8 @@ export function GoodsGrid(props: GoodsGridProps) {
               data-index={row.index}
               className="tavlo-goods-grid__row"
             >
-              {left && <_GridCell goods={left} index={row.index * 2} renderItem={renderItem} />}
-              {right && <_GridCell goods={right} index={row.index * 2 + 1} renderItem={renderItem} />}
+              {left !== undefined && <_GridCell goods={left} index={row.index * 2} renderItem={renderItem} />}
+              {right !== undefined && <_GridCell goods={right} index={row.index * 2 + 1} renderItem={renderItem} />}
             </div>
           );
         })}
