@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNetworkImage } from './app-network-image';
 
 const view = (url: string, extra: { eager?: boolean; fadeInMs?: number } = {}) => (
@@ -8,11 +8,41 @@ const view = (url: string, extra: { eager?: boolean; fadeInMs?: number } = {}) =
 
 const picture = () => screen.getByTestId('network-image').querySelector('img')!;
 
+/** An IntersectionObserver the test drives: `report(img, onScreen)` tells what the browser would. */
+function watchScreen() {
+  let callback: IntersectionObserverCallback = () => undefined;
+  const watched: Element[] = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(cb: IntersectionObserverCallback) {
+        callback = cb;
+      }
+      observe(el: Element) {
+        watched.push(el);
+      }
+      unobserve(el: Element) {
+        if (watched.includes(el)) watched.splice(watched.indexOf(el), 1);
+      }
+      disconnect() {}
+    },
+  );
+  const report = (img: Element, onScreen: boolean) =>
+    act(() => callback([{ target: img, isIntersecting: onScreen } as unknown as IntersectionObserverEntry], {} as IntersectionObserver));
+  return { watched, report };
+}
+
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('AppNetworkImage', () => {
   it('leaves the loading to the browser as the picture comes near, over the placeholder, and fades it in once loaded', () => {
+    const { report } = watchScreen();
     render(view('http://img.test/a.jpg'));
     const img = picture();
+    report(img, true);
     expect(img.getAttribute('src')).toBe('http://img.test/a.jpg');
     expect(img).toHaveAttribute('loading', 'lazy');
     expect(img).toHaveAttribute('decoding', 'async');
@@ -31,10 +61,26 @@ describe('AppNetworkImage', () => {
     ['without a fade', { fadeInMs: 0 }, 'lazy', 'at-once'],
     ['an eager picture', { eager: true }, 'eager', 'fade'],
   ])('loads %s as asked', (_name, extra, loading, shown) => {
+    const { report } = watchScreen();
     render(view('http://img.test/a.jpg', extra));
+    report(picture(), true);
     expect(picture()).toHaveAttribute('loading', loading);
     fireEvent.load(picture());
     expect(picture().dataset.shown).toBe(shown);
+  });
+
+  it.each([
+    ['on screen fades in', true, 'fade'],
+    ['out of sight (drawn ahead of the scroll) is shown at once', false, 'at-once'],
+  ])('a picture that arrives %s', (_name, onScreen, shown) => {
+    const { watched, report } = watchScreen();
+    render(view('http://img.test/' + String(onScreen) + '.jpg'));
+    const img = picture();
+    expect(watched).toContain(img);
+    report(img, onScreen);
+    fireEvent.load(img);
+    expect(img.dataset.shown).toBe(shown);
+    expect(watched).not.toContain(img);
   });
 
   it('shows a picture the browser already holds at once, without fading it in again', () => {

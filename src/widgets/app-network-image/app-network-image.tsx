@@ -8,7 +8,7 @@ export interface AppNetworkImageProps {
   fit: NetworkImageFit;
   width?: number | string;
   height?: number | string;
-  /** Fade-in once loaded, in milliseconds; none when zero or absent. */
+  /** Fade-in once loaded, in milliseconds; none when zero or absent (and none for a picture that arrives out of sight). */
   fadeInMs?: number;
   /** Shown until the picture has loaded (the box stays empty where absent). */
   placeholder?: ReactNode;
@@ -27,18 +27,64 @@ export interface AppNetworkImageProps {
  */
 function _markShown(img: HTMLImageElement, fade: boolean): void {
   if (img.dataset.shown === undefined) img.dataset.shown = fade ? 'fade' : 'at-once';
+  _onScreen.forget(img);
 }
-const _onLoadFading = (event: SyntheticEvent<HTMLImageElement>) => _markShown(event.currentTarget, true);
+
+/**
+ * Which fading pictures are on screen. A picture that arrives while it is out of sight (in a row drawn ahead of the
+ * scroll, say) has nothing to fade in front of the user: it is shown at once, which spares the browser an animation
+ * (and its compositing work) per picture while a list is scrolled.
+ */
+const _onScreen = (() => {
+  const seen = new WeakSet<Element>();
+  let observer: IntersectionObserver | null = null;
+  let made: typeof IntersectionObserver | null = null;
+  const get = () => {
+    if (!observer || made !== IntersectionObserver) {
+      made = IntersectionObserver;
+      observer = new IntersectionObserver((entries) => {
+        for (const entry of entries) {
+          if (entry.isIntersecting) seen.add(entry.target);
+          else seen.delete(entry.target);
+        }
+      });
+    }
+    return observer;
+  };
+  return {
+    watch(img: Element): void {
+      if (typeof IntersectionObserver !== 'undefined') get().observe(img);
+    },
+    forget(img: Element): void {
+      observer?.unobserve(img);
+      seen.delete(img);
+    },
+    /** On screen as last reported; true where the browser cannot tell (the fade then always runs). */
+    has(img: Element): boolean {
+      return typeof IntersectionObserver === 'undefined' || seen.has(img);
+    },
+  };
+})();
+
+const _onLoadFading = (event: SyntheticEvent<HTMLImageElement>) => _markShown(event.currentTarget, _onScreen.has(event.currentTarget));
 const _onLoadAtOnce = (event: SyntheticEvent<HTMLImageElement>) => _markShown(event.currentTarget, false);
 /** A picture the browser already holds (shown before, scrolled back to) is there at once, without a fade. */
 const _shownIfHeld = (img: HTMLImageElement | null) => {
   if (img && img.complete && img.naturalWidth > 0) _markShown(img, false);
 };
+/** A fading picture: watched while it loads, so that it fades in only where it arrives on screen. */
+const _fadingPicture = (img: HTMLImageElement | null) => {
+  if (!img) return;
+  _shownIfHeld(img);
+  if (img.dataset.shown !== undefined) return;
+  _onScreen.watch(img);
+  return () => _onScreen.forget(img);
+};
 
 /**
  * The one network picture view: a plain picture element that the browser loads as it comes near the visible part
  * of the page (`loading="lazy"`) and decodes off the main thread, over the placeholder until it has loaded, then
- * fading in; the error view where it cannot be loaded. Downloaded pictures are kept by the picture cache worker
+ * fading in where it arrives on screen; the error view where it cannot be loaded. Downloaded pictures are kept by the picture cache worker
  * (see image-cache.ts).
  */
 export function AppNetworkImage({ url, fit, width, height, fadeInMs = 0, placeholder, errorView, alt = '', eager = false, className, style }: AppNetworkImageProps) {
@@ -58,7 +104,7 @@ export function AppNetworkImage({ url, fit, width, height, fadeInMs = 0, placeho
         <>
           <img
             key={url}
-            ref={_shownIfHeld}
+            ref={fades ? _fadingPicture : _shownIfHeld}
             className="tavlo-network-image__img"
             src={url}
             alt={alt}
