@@ -139,8 +139,6 @@ export function GoodsGrid(props: GoodsGridProps) {
     // height straight into the DOM, and the grid renders again only when rows come or go.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
-    // The end of a scroll comes from the browser's scrollend event, not from a timer restarted on every scroll step.
-    useScrollendEvent: true,
     getScrollElement: () => scrollElement,
     estimateSize,
     overscan,
