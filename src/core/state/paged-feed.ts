@@ -268,10 +268,17 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
   private _keepWindow(): void {
     const window = this._window;
     if (!window || !this.state.loaded) return;
+    // Told on every scroll step that changes what is on screen: nothing to do in the common case costs one pass.
+    let heldItems = 0;
+    let anyLetGo = false;
+    for (const page of this._pages) {
+      if (page.held) heldItems += page.count;
+      else anyLetGo = true;
+    }
+    if (heldItems <= window.items && !anyLetGo) return;
     const near = this._near(window);
-    const held = this._pages.filter((p) => p.held);
-    let heldItems = held.reduce((sum, p) => sum + p.count, 0);
     if (heldItems > window.items) {
+      const held = this._pages.filter((p) => p.held);
       const far = held.filter((p) => PagedFeed._distance(p, near) > 0).sort((a, b) => PagedFeed._distance(b, near) - PagedFeed._distance(a, near));
       const dropped: _FeedPageRecord<C>[] = [];
       for (const page of far) {
