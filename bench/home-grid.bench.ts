@@ -4,6 +4,8 @@
 //   the same way for the same time, runs interleaved, medians (budget ≤ 1.2);
 // - memory: the JS heap after scrolling through 2,000 goods against the heap after the first page (budget ≤ 1.5);
 // - the number of goods cards in the DOM at 2,000 goods against 100 (the grid is virtualised; budget ≤ 1.2).
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, mb, median, percentile, phoneContext, throttleCpu, appUrl, formApi } from './bench-browser';
 import { reportFigure } from './report';
@@ -114,13 +116,27 @@ async function scrollApp(): Promise<{ frames: number[]; rows: GoodsRow[] }> {
   }
 }
 
+/**
+ * Serves `html` from a loopback server of its own. (A page the browser's request interception fulfils has no address
+ * of its own, counts as a public page, and Chromium refuses its requests to the loopback backend: none of its pictures
+ * would load.)
+ */
+async function serveStatic(html: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/static-feed.html`, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
 /** The other side: the static page of the same goods, scrolled the same way. */
 async function scrollStatic(rows: readonly GoodsRow[]): Promise<number[]> {
   const context = await phoneContext(browser);
+  const served = await serveStatic(staticFeedPage(rows));
   try {
-    const url = new URL('/__bench/static-feed.html', appUrl).href;
-    const html = staticFeedPage(rows);
-    await context.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
+    const url = served.url;
     const page = await context.newPage();
     await throttleCpu(page, 4);
     await page.goto(url);
@@ -128,9 +144,13 @@ async function scrollStatic(rows: readonly GoodsRow[]): Promise<number[]> {
     await page.waitForTimeout(500);
     const frames: number[] = [];
     for (let i = 0; i < COMPARE_ROUNDS; i++) frames.push(...(await scrollFor(page, scroller, 500)));
+    // The comparison holds only where the page drew the pictures too.
+    const pictures = (await page.evaluate(`[...document.querySelectorAll('.card img')].filter((img) => img.naturalWidth > 0).length`)) as number;
+    if (pictures < 4) throw new Error(`the static page drew ${pictures} pictures: it would not hold the same pictures as the app`);
     return frames;
   } finally {
     await context.close();
+    await served.close();
   }
 }
 
