@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, parseSync, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { originProblem } from './src/config/origin-rule.ts';
 
@@ -18,6 +18,48 @@ function backendOriginGuard(mode: string): Plugin {
         const problem = originProblem(name, value);
         if (problem) throw new Error(`Build refused: ${problem}.`);
       }
+    },
+  };
+}
+
+/** Top-level statements that do nothing when a module is loaded: imports, exports, types and plain declarations. */
+const _QUIET_STATEMENTS = new Set([
+  'ImportDeclaration',
+  'ExportNamedDeclaration',
+  'ExportAllDeclaration',
+  'FunctionDeclaration',
+  'TSTypeAliasDeclaration',
+  'TSInterfaceDeclaration',
+]);
+
+function _isQuiet(statement: { type: string; declaration?: unknown; declarations?: { init?: { type: string } | null }[] }): boolean {
+  if (statement.type === 'ExportNamedDeclaration') {
+    const declaration = statement.declaration as typeof statement | null | undefined;
+    return !declaration || _isQuiet(declaration);
+  }
+  if (statement.type === 'VariableDeclaration') return (statement.declarations ?? []).every((d) => !d.init || d.init.type === 'Literal');
+  return _QUIET_STATEMENTS.has(statement.type);
+}
+
+/**
+ * A folder's index.ts (the face of a service domain, a feature, the platform) only re-exports and declares: the
+ * build marks it free of side effects, so that the bundler resolves its re-exports to the modules that define them
+ * and places each module by the code that uses it. Otherwise every module re-exported by an index that the first
+ * screen imports lands in the first chunk, services of other screens included. An index.ts with a statement that
+ * could do something when loaded fails the build.
+ */
+function sideEffectFreeIndexes(): Plugin {
+  return {
+    name: 'tavlo-side-effect-free-indexes',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[/\\]src[/\\](.+[/\\])?index\.ts$/.test(id)) return null;
+      const { program, errors } = parseSync(id, code);
+      if (errors.length > 0) return null;
+      const loud = program.body.find((statement) => !_isQuiet(statement as Parameters<typeof _isQuiet>[0]));
+      if (loud) this.error(`${id}: an index.ts only re-exports and declares (a ${loud.type} at offset ${loud.start} does more)`);
+      return { moduleSideEffects: false };
     },
   };
 }
@@ -73,7 +115,7 @@ function installableApp(): Plugin[] {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), backendOriginGuard(mode), phoneEntry(mode), installableApp()],
+  plugins: [react(), backendOriginGuard(mode), phoneEntry(mode), sideEffectFreeIndexes(), installableApp()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.TAVLO_BUILD_NUMBER ?? '1'),

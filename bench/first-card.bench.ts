@@ -6,6 +6,7 @@ import { launchBrowser, median, phoneContext, throttleCpu, appUrl } from './benc
 import { reportFigure } from './report';
 
 const RUNS = 5;
+const DONE_MESSAGE = 'tavlo-bench: probe done';
 
 const browser = await launchBrowser();
 try {
@@ -26,22 +27,26 @@ try {
         };
         const check = () => {
           if (window.__benchDone !== undefined) return;
-          if (kind === 'card' ? visibleCard() : document.readyState === 'complete') window.__benchDone = performance.now();
-          else requestAnimationFrame(check);
+          if (kind === 'card' ? visibleCard() : document.readyState === 'complete') {
+            window.__benchDone = performance.now();
+            console.info(${JSON.stringify(DONE_MESSAGE)});
+          } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       })()`,
     });
-    const done = async () => {
-      await page.waitForFunction('window.__benchDone !== undefined', null, { timeout: 60_000 });
+    // The probe says when it is done through the console: nothing is evaluated in the page until then (polling
+    // with waitForFunction would first inject Playwright's own script of some 300 KB into the page, on its main
+    // thread, in the middle of the app's start while the empty page has long finished).
+    const done = async (navigate: () => Promise<unknown>) => {
+      const said = page.waitForEvent('console', { predicate: (m) => m.text() === DONE_MESSAGE, timeout: 60_000 });
+      await Promise.all([said, navigate()]);
       return (await page.evaluate('window.__benchDone')) as number;
     };
-    await page.goto(url);
-    const cold = await done();
+    const cold = await done(() => page.goto(url));
     // Let the first opening settle (the service worker installs, pictures arrive) before the reload.
     await page.waitForTimeout(1500);
-    await page.reload();
-    const warm = await done();
+    const warm = await done(() => page.reload());
     await context.close();
     return [cold, warm];
   };

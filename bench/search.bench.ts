@@ -20,6 +20,10 @@ const browser = await launchBrowser();
 let exitCode = 0;
 
 async function openSearch(context: BrowserContext): Promise<Page> {
+  // The daily pop-up has been seen today, so it does not cover the home (and make it inert) while the search opens.
+  await context.addInitScript({
+    content: `localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }))`,
+  });
   const page = await context.newPage();
   await throttleCpu(page, 4);
   await page.goto(appUrl);

@@ -39,6 +39,11 @@ test('consent, its web page and onboarding have no serious or critical accessibi
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible();
   seen.push(await expectAccessible(page, 'onboarding (last page)', { known }));
+  // The steps' mock-ups are drawings of phone screens: their small words are part of the pictures and are not read
+  // out; each step's title and description are.
+  const steps = await page.getByTestId('rebate-steps').ariaSnapshot();
+  for (const text of ['打开商品', '复制商品链接', '查询优惠和返利']) expect(steps).toContain(text);
+  for (const word of ['¥199.00', '微信', '保存图片', '取消', '预计返利', '去下单拿返利']) expect(steps).not.toContain(word);
   expectKnownFaultsSeen(known, seen);
 });
 

@@ -1,12 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { allGoods, demoItemLink, recommendedFeed } from '../demo/backend/seed/catalogue';
 import { demoAlertCommand, demoShareText } from '../demo/backend/seed/share-commands';
-import { expectAccessible, formApi, type KnownFault } from './support';
-
-// The brand colour as text on white, or white on it, is a known fault of the screens behind (the accessibility journey lists it).
-const brandColourText: KnownFault = { rule: 'color-contrast', match: /color: #ff2d55/i, why: 'the brand colour #FF2D55 is 3.6:1 on white' };
-// The dialogs' own accent, as given for them, is 4.0:1 on white; AA asks 4.5:1 for their small texts and the button.
-const dialogAccentText: KnownFault = { rule: 'color-contrast', match: /color: #fb0d44/i, why: 'the clipboard dialogs\' accent #FB0D44 is 4.0:1 on white' };
+import { contrastUnchecked, expectAccessible, formApi, snackBarsGone } from './support';
 
 test.beforeEach(async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
@@ -66,7 +61,11 @@ test('a copied JD link is offered with its rebate after a return to the app, and
   // A tap beside the card does not close it.
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
-  await expectAccessible(page, 'the goods dialog', { known: [brandColourText, dialogAccentText] });
+  // Checked as it stays once the "recognising" snack bar has gone: the accent's small texts and the white text on
+  // it are read at AA contrast (and axe could work out every one of them).
+  await snackBarsGone(page);
+  await expectAccessible(page, 'the goods dialog');
+  expect(await contrastUnchecked(page, '[data-testid="clipboard-goods-dialog"]')).toEqual([]);
   // The recognised text is gone from the clipboard.
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
 
@@ -112,7 +111,9 @@ test('a share command with a backend notice shows it as text in the notice dialo
   await leaveAndReturn(page);
   const dialog = page.getByTestId('clipboard-notice-dialog');
   await expect(dialog).toContainText('活动商品暂不可转换');
-  await expectAccessible(page, 'the notice dialog', { known: [brandColourText, dialogAccentText] });
+  await snackBarsGone(page);
+  await expectAccessible(page, 'the notice dialog');
+  expect(await contrastUnchecked(page, '[data-testid="clipboard-notice-dialog"]')).toEqual([]);
   await dialog.getByRole('button', { name: '我知道了' }).click();
   await expect(dialog).toHaveCount(0);
 });

@@ -87,7 +87,9 @@ test('pages closed one right after the other give back exactly their history ent
   await pushLogin();
   await pushLogin();
   await expect(page.getByTestId('navigator-page')).toHaveCount(2);
-  await page.waitForTimeout(400); // both slid in
+  // Both pages drawn (their code comes with the first push) and slid in.
+  await expect(page.locator('[data-testid=navigator-page] button[aria-label="返回"]')).toHaveCount(2);
+  await page.waitForTimeout(400);
   const historyState = () => page.evaluate(() => history.state as { mark?: string; tavloDepth?: number } | null);
 
   // Both back arrows in the same moment: the history goes back two entries, not one and not three.

@@ -19,7 +19,11 @@ async function setTotal(uid: string, fen: number, resetUnlocks = false) {
 
 /** Signs in a new demo account whose total rebate is ¥128.60, no milestone celebrated yet; gives its uid. */
 async function signIn(page: Page): Promise<string> {
+  // The mine tab asks for the status of whoever signs in; the journeys arm the backend after that call, so that it
+  // cannot take a failure meant for the page under test.
+  const mineStatusCall = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/saving-achievement');
   const uid = await signInWithWechat(page);
+  await mineStatusCall;
   await setTotal(uid, 12_860, true);
   return uid;
 }

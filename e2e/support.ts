@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -68,8 +68,10 @@ export const homeCards = (page: Page) => page.getByTestId('tab-page-home').getBy
  * is lifted once the control says it will refresh.
  */
 export async function pullDown(page: Page, testId: string, distance: number) {
-  // The control only takes a pull at the very top of its scroller.
+  // The control only takes a pull at the very top of its scroller, and once its code is there (it comes when the page
+  // is idle after its first look, or with a first touch).
   await expect.poll(() => page.getByTestId(testId).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(page.getByTestId(testId).locator('.adm-pull-to-refresh-head').first()).toBeAttached();
   const box = (await page.getByTestId(testId).boundingBox())!;
   const x = box.x + box.width / 2;
   const y0 = box.y + 160;
@@ -90,6 +92,104 @@ export async function pullDown(page: Page, testId: string, distance: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Waits until the fades and slides under way have ended (endless ones, such as spinners, aside). */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** The smallest tap area of a main control, in CSS pixels. */
+export const MIN_TOUCH_TARGET = 44;
+
+export interface TouchTargetSize {
+  control: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The tap area of each element `locator` finds: from the centre of its box, how far to the left and right and up and
+ * down a finger still lands on it (the topmost element there is the control or inside it). A hit area drawn by a
+ * pseudo-element or padding counts; whatever covers the control does not. An element off screen is scrolled into
+ * view first, and the measure waits until it stands still.
+ */
+export async function touchTargetSizes(name: string, locator: Locator): Promise<TouchTargetSize[]> {
+  const sizes: TouchTargetSize[] = [];
+  for (const element of await locator.all()) {
+    if (!(await element.isVisible())) continue;
+    await element.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) el.scrollIntoView({ block: 'center', inline: 'center' });
+    });
+    await settleAnimations(element.page());
+    // Also what script moves (the kit's springs): the box has to stand still for a few frames.
+    await element.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          let last = '';
+          let still = 0;
+          const started = performance.now();
+          const frame = () => {
+            const r = el.getBoundingClientRect();
+            const now = `${r.left},${r.top},${r.width},${r.height}`;
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 3 || performance.now() - started > 3000) resolve();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    sizes.push(
+      await element.evaluate((el, name) => {
+        const r = el.getBoundingClientRect();
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        const hits = (x: number, y: number) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && (hit === el || el.contains(hit));
+        };
+        const reach = (dx: number, dy: number) => {
+          let n = 0;
+          while (n < 80 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+          return n;
+        };
+        const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24);
+        const centre = hits(cx, cy);
+        return {
+          control: `${name}${label === '' ? '' : ` "${label}"`}`,
+          width: centre ? reach(-1, 0) + reach(1, 0) + 1 : 0,
+          height: centre ? reach(0, -1) + reach(0, 1) + 1 : 0,
+        };
+      }, name),
+    );
+  }
+  return sizes;
+}
+
+/**
+ * Checks (softly, naming the screen) that every main control given, by a name and a locator for one or several
+ * elements, has a tap area of at least 44×44 px; a locator that finds no shown element fails too.
+ */
+export async function expectTouchTargets(page: Page, screen: string, controls: Record<string, Locator>): Promise<void> {
+  await settleAnimations(page);
+  const small: string[] = [];
+  for (const [name, locator] of Object.entries(controls)) {
+    const sizes = await touchTargetSizes(name, locator);
+    if (sizes.length === 0) small.push(`${name}: not shown`);
+    for (const s of sizes) if (s.width < MIN_TOUCH_TARGET || s.height < MIN_TOUCH_TARGET) small.push(`${s.control}: ${s.width}×${s.height}`);
+  }
+  expect.soft(small, `controls under ${MIN_TOUCH_TARGET}×${MIN_TOUCH_TARGET} px on the ${screen} screen`).toEqual([]);
+}
+
 /** The axe-core engine, injected into pages as a script (its Playwright wrapper needs a newer Node). */
 const _axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -108,14 +208,7 @@ export interface AxeFinding {
 export async function axeFindings(page: Page, options: { exclude?: string[] } = {}): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: _axeSource });
   // The screen as a person sees it once it has settled: fades and slides that are under way finish first.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settleAnimations(page);
   return page.evaluate(async (exclude) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; failureSummary?: string }[] }[] }> } }).axe;
     const context = exclude.length > 0 ? { include: [['html']], exclude: exclude.map((s) => [s]) } : document;
@@ -129,6 +222,30 @@ export async function axeFindings(page: Page, options: { exclude?: string[] } = 
         nodes: v.nodes.map((n) => `${n.target.map(String).join(' ')} — ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`),
       }));
   }, options.exclude ?? []);
+}
+
+/**
+ * The elements inside `selector` whose text contrast axe-core could not work out, each with its reason (for example
+ * "bgOverlap" under a see-through layer such as a snack bar's): a contrast check meant to cover them asserts that
+ * none is left. One-character texts, which axe leaves to a person as they may be icons, are not listed.
+ */
+export async function contrastUnchecked(page: Page, selector: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: _axeSource });
+  await settleAnimations(page);
+  return page.evaluate(async (selector) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ incomplete: { nodes: { target: unknown[]; any: { data?: { messageKey?: string } | null }[] }[] }[] }> } }).axe;
+    const result = await axe.run({ include: [[selector]] }, { runOnly: ['color-contrast'], resultTypes: ['incomplete'] });
+    return result.incomplete
+      .flatMap((rule) => rule.nodes)
+      .map((node) => ({ target: node.target.map(String).join(' '), reason: node.any.map((check) => check.data?.messageKey ?? 'unknown').join(',') }))
+      .filter((node) => node.reason !== 'shortTextContent')
+      .map((node) => `${node.target} (${node.reason})`);
+  }, selector);
+}
+
+/** Waits until no snack bar is shown (its see-through layer over the screen hides what lies under it from axe). */
+export async function snackBarsGone(page: Page): Promise<void> {
+  await expect(page.locator('.tavlo-snack-bar:visible')).toHaveCount(0);
 }
 
 /**

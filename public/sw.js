@@ -70,10 +70,18 @@ async function page(request) {
   }
 }
 
-/** A file of the shell: the stored copy, else the network. */
+/**
+ * A file of the shell: the stored copy, else the network. A script goes out as a response of the worker's own with
+ * the stored body: handed a script straight from Cache Storage, Chromium compiles all of it again for a code cache on
+ * the page's main thread at every start (tens of milliseconds before the first screen, more on a slow phone) and has
+ * not used that cache on the next start; a response of the worker's own is compiled as any script is, off that thread.
+ */
 async function shellFile(request) {
   const cache = await caches.open(SHELL_CACHE);
-  return (await cache.match(request.url)) || fetch(request);
+  const stored = await cache.match(request.url);
+  if (!stored) return fetch(request);
+  if (request.destination !== 'script') return stored;
+  return new Response(stored.body, { status: stored.status, statusText: stored.statusText, headers: stored.headers });
 }
 
 function isShellFile(request) {

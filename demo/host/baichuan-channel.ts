@@ -2,8 +2,9 @@ import type { BrowserHost } from './host-core';
 import { demoAuthorize } from './demo-authorize';
 import { profileValue, randomId } from './host-config';
 import { demoItemPage, openInNewTab } from './open-in-tab';
+import { BAICHUAN_CHANNEL } from './channel-names';
 
-const CHANNEL = 'com.mernal.tavlo/baichuan_sdk';
+const CHANNEL = BAICHUAN_CHANNEL;
 
 const _text = (args: unknown, key: string): string => {
   const value = args && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;

@@ -1,21 +1,22 @@
 import { installAnalyticsChannel } from './analytics-channel';
-import { installBaichuanChannel } from './baichuan-channel';
+import { BAICHUAN_CHANNEL, GOODS_OPEN_CHANNEL, MEDIA_CHANNEL, WECHAT_CHANNEL } from './channel-names';
 import { installDeviceChannels } from './device-channels';
-import { installGoodsOpenChannel } from './goods-open-channel';
 import { installExitScreen } from './exit-screen';
 import { BrowserHost } from './host-core';
 import { installLegacyAndConsentChannels } from './legacy-channels';
-import { installMediaChannel } from './media-channel';
-import { installWechatChannel } from './wechat-channel';
 
+/**
+ * Every channel answered. The channels the start asks (device, consent and legacy, analytics) are there at once;
+ * the simulated vendor SDKs and the media store come with their first call.
+ */
 export function installAllChannels(host: BrowserHost): void {
-  installBaichuanChannel(host);
-  installWechatChannel(host);
-  installGoodsOpenChannel(host);
   installDeviceChannels(host);
   installLegacyAndConsentChannels(host);
-  installMediaChannel(host);
   installAnalyticsChannel(host);
+  host.handleLazily(BAICHUAN_CHANNEL, async () => (await import('./baichuan-channel')).installBaichuanChannel);
+  host.handleLazily(WECHAT_CHANNEL, async () => (await import('./wechat-channel')).installWechatChannel);
+  host.handleLazily(GOODS_OPEN_CHANNEL, async () => (await import('./goods-open-channel')).installGoodsOpenChannel);
+  host.handleLazily(MEDIA_CHANNEL, async () => (await import('./media-channel')).installMediaChannel);
 }
 
 export { BrowserHost, type BrowserHostHandler } from './host-core';

@@ -1,8 +1,9 @@
 import { HostError } from '../../src/platform/types';
 import type { BrowserHost } from './host-core';
 import { demoItemPage, openInNewTab } from './open-in-tab';
+import { GOODS_OPEN_CHANNEL } from './channel-names';
 
-const CHANNEL = 'com.mernal.tavlo/goods_open';
+const CHANNEL = GOODS_OPEN_CHANNEL;
 
 const _url = (args: unknown) => {
   const value = args && typeof args === 'object' ? (args as Record<string, unknown>).url : undefined;

@@ -10,6 +10,8 @@ export type BrowserHostHandler = (args: unknown) => unknown;
  */
 export class BrowserHost implements HostChannels {
   private readonly handlers = new Map<string, BrowserHostHandler>();
+  private readonly lazyChannels = new Map<string, () => Promise<(host: BrowserHost) => void>>();
+  private readonly installing = new Map<string, Promise<void>>();
   private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
   /** Switches for tests and manual checks. */
   readonly config: BrowserHostConfig = defaultHostConfig();
@@ -26,10 +28,41 @@ export class BrowserHost implements HostChannels {
     this.handlers.set(`${channel}#${method}`, fn);
   }
 
+  /**
+   * A channel whose handlers come with its first call: `load` brings the function that installs them (from a chunk of
+   * its own, so the app's start does not carry the simulated vendor SDKs). A failed load fails that call; the next
+   * call loads again.
+   */
+  handleLazily(channel: string, load: () => Promise<(host: BrowserHost) => void>): void {
+    this.lazyChannels.set(channel, load);
+  }
+
   async invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
-    const fn = this.handlers.get(`${channel}#${method}`);
+    const key = `${channel}#${method}`;
+    if (!this.handlers.has(key)) await this._installLazy(channel);
+    const fn = this.handlers.get(key);
     if (!fn) throw new MissingHostHandlerError(channel, method);
     return await fn(args);
+  }
+
+  private _installLazy(channel: string): Promise<void> | undefined {
+    const load = this.lazyChannels.get(channel);
+    if (!load) return undefined;
+    let installing = this.installing.get(channel);
+    if (!installing) {
+      installing = load().then(
+        (install) => {
+          this.lazyChannels.delete(channel);
+          install(this);
+        },
+        (error: unknown) => {
+          this.installing.delete(channel);
+          throw error;
+        },
+      );
+      this.installing.set(channel, installing);
+    }
+    return installing;
   }
 
   eventChannel(name: string): EventChannel {

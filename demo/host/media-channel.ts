@@ -1,19 +1,10 @@
 import { HostError } from '../../src/platform/types';
 import type { SavedPoster } from './host-config';
+import { pngSize } from './png-size';
 import type { BrowserHost } from './host-core';
+import { MEDIA_CHANNEL } from './channel-names';
 
-const CHANNEL = 'com.mernal.tavlo/saving_achievement_media';
-const _pngSignature = [137, 80, 78, 71, 13, 10, 26, 10];
-
-/** Width and height from a PNG's header, or null where the bytes are no PNG. */
-export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
-  if (bytes.length < 24 || _pngSignature.some((b, i) => bytes[i] !== b)) return null;
-  if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const width = view.getUint32(16);
-  const height = view.getUint32(20);
-  return width > 0 && height > 0 ? { width, height } : null;
-}
+const CHANNEL = MEDIA_CHANNEL;
 
 /** The poster of a call: refused as "invalid_image" where it is no PNG, as a phone's media store would. */
 function _poster(args: unknown): { file: File; text: string; width: number; height: number } {

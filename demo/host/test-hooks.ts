@@ -2,7 +2,7 @@ import { getActiveNavigator } from '../../src/core/navigation/navigator';
 import { route } from '../../src/core/navigation/routes';
 import { getPlatform, type LifecycleState } from '../../src/platform';
 import { AuthSessionService } from '../../src/services/session';
-import { pngSize } from './media-channel';
+import { pngSize } from './png-size';
 
 // The achievement code is loaded when a hook needs it, so that a build with the hooks starts with the same code as
 // one without them (the benchmarks measure such a build).

@@ -3,8 +3,9 @@ import type { BrowserHost } from './host-core';
 import { demoAuthorize } from './demo-authorize';
 import { profileValue, randomId } from './host-config';
 import { demoItemPage, openInNewTab } from './open-in-tab';
+import { WECHAT_CHANNEL } from './channel-names';
 
-const CHANNEL = 'com.mernal.tavlo/wechat_auth';
+const CHANNEL = WECHAT_CHANNEL;
 const EVENTS = 'com.mernal.tavlo/wechat_auth_events';
 
 /**

@@ -1,5 +1,3 @@
-import { clipboardConvertDialogs } from '../features/clipboard';
-import { ClipboardConvertService } from '../services/clipboard';
 import { UmengAnalyticsService } from '../services/host';
 import { AuthSessionService } from '../services/session';
 import { UserActivityService } from '../services/session';
@@ -7,11 +5,10 @@ import { UserActivityService } from '../services/session';
 /**
  * Connects the services that react to each other, once per run (the entry calls it before the first screen):
  * a sign-in tells analytics and sends the start-up report for the new login in the background (its failure is
- * dropped); a sign-out tells analytics. The clipboard recognition shows what it finds in its dialogs. Returns the
- * function that disconnects again (tests).
+ * dropped); a sign-out tells analytics. Returns the function that disconnects again (tests). (The clipboard
+ * recognition gets its dialogs when the tab shell loads it: app/shell/lazy-shell-clipboard.ts.)
  */
 export function connectServices(): () => void {
-  ClipboardConvertService.setDialogs(clipboardConvertDialogs);
   const offSession = AuthSessionService.events.on((event) => {
     switch (event.type) {
       case 'signedIn':
@@ -25,6 +22,5 @@ export function connectServices(): () => void {
   });
   return () => {
     offSession();
-    ClipboardConvertService.setDialogs(null);
   };
 }

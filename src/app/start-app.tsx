@@ -1,7 +1,8 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setPlatform, type Platform } from '../platform';
 import { systemClock } from '../platform/system-clock';
-import { WATCHDOG_MS } from './bootstrap/bootstrap-sequence';
+import { BootstrapSequence, WATCHDOG_MS } from './bootstrap/bootstrap-sequence';
 import { choosePlatform } from './bootstrap/platform-choice';
 import { ImageCache } from '../services/app-state';
 import { AppRoot } from './bootstrap/app-root';
@@ -9,8 +10,8 @@ import { connectServices } from './services';
 import '../styles/global.css';
 
 /**
- * Starts the app once its entry has chosen the platform: connects the services, then renders the root view into
- * `#root` as soon as the platform is ready. A platform still coming (the phone's) gets a `fallback`: where it fails
+ * Starts the app once its entry has chosen the platform: connects the services, then, as soon as the platform is
+ * ready, starts the start-up sequence and renders the root view into `#root`. A platform still coming (the phone's) gets a `fallback`: where it fails
  * or is not ready within the start-up watchdog's 8 seconds, the app starts on the fallback and shows the main frame.
  */
 export function startApp(platform: Platform): void;
@@ -27,7 +28,14 @@ export function startApp(platform: Platform | Promise<Platform>, fallback?: () =
   });
   void chosen.then(({ platform: ready, watchdogMs }) => {
     setPlatform(ready);
-    createRoot(document.getElementById('root')!).render(<AppRoot watchdogMs={watchdogMs} />);
+    // Started here rather than by the root view's first effect: the steps read storage while the first render is
+    // still to come, which then often shows the chosen frame at once instead of a blank one first.
+    const sequence = new BootstrapSequence(watchdogMs);
+    sequence.start();
+    const root = createRoot(document.getElementById('root')!);
+    // The first render at once, in this task: the home's first requests leave before the browser moves on to other
+    // work (a time-sliced first render would let that work in between).
+    flushSync(() => root.render(<AppRoot sequence={sequence} />));
   });
   // Keeps downloaded pictures on disk between runs (in the phone's web view as well).
   void ImageCache.register();

@@ -1,24 +1,10 @@
-import { intOf, jsonText, objectList, parseInteger, type JsonObject } from './json-read';
+import { intOf, jsonText, type JsonObject } from './json-read';
+import { readLastidPage, wholeNumberOf } from './lastid-page';
 
 /** True for the number 1 (its integer part) or the text "1". */
 function _oneFlag(value: unknown): boolean {
   if (typeof value === 'number') return intOf(value) === 1;
   return value === '1';
-}
-
-/** A whole number from a JSON number (truncated) or integer text; `fallback` otherwise (also beyond exact integers). */
-export function wholeNumberOf(value: unknown, fallback: number): number {
-  if (typeof value === 'number') {
-    const whole = intOf(value, undefined, fallback);
-    return Number.isSafeInteger(whole) ? whole : fallback;
-  }
-  if (typeof value === 'string') return parseInteger(value) ?? fallback;
-  return fallback;
-}
-
-/** "no_more_data": the number 1 (integer part) or text that reads as the whole number 1. */
-export function noMoreDataOf(value: unknown): boolean {
-  return wholeNumberOf(value, 0) === 1;
 }
 
 export type OrderStatusValue = '0' | '1' | '2' | '-1';
@@ -89,10 +75,6 @@ export class OrderListResult {
 
   /** Reads a reply page; `sentLastid` stays the cursor where the reply has none that reads as a whole number. */
   static fromJson(json: JsonObject, sentLastid: number): OrderListResult {
-    return new OrderListResult(
-      Object.freeze(objectList(json['order_list'], Order.fromJson)),
-      wholeNumberOf(json['lastid'], sentLastid),
-      noMoreDataOf(json['no_more_data']),
-    );
+    return new OrderListResult(...readLastidPage(json, 'order_list', Order.fromJson, sentLastid));
   }
 }

@@ -1,5 +1,5 @@
-import { jsonText, objectList, parseInteger, type JsonObject } from './json-read';
-import { noMoreDataOf, wholeNumberOf } from './order';
+import { jsonText, parseInteger, type JsonObject } from './json-read';
+import { readLastidPage } from './lastid-page';
 
 /**
  * One past withdrawal. Every field is shown as sent; a value of another type than text (a numeric "amount") is read
@@ -44,11 +44,7 @@ export class TixianListResult {
   }
 
   static fromJson(json: JsonObject, sentLastid: number): TixianListResult {
-    return new TixianListResult(
-      Object.freeze(objectList(json['tixian_list'], TixianLog.fromJson)),
-      wholeNumberOf(json['lastid'], sentLastid),
-      noMoreDataOf(json['no_more_data']),
-    );
+    return new TixianListResult(...readLastidPage(json, 'tixian_list', TixianLog.fromJson, sentLastid));
   }
 }
 

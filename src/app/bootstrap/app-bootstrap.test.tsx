@@ -4,6 +4,8 @@ import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
 import { AppBootstrap } from './app-bootstrap';
+import { BootstrapSequence } from './bootstrap-sequence';
+import { settle } from '../../test';
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -33,5 +35,20 @@ describe('at start-up', () => {
     await act(() => clock.advance(1000));
     expect(screen.getByText('欢迎使用Tavlo')).toBeInTheDocument();
     expect(await getBool('privacy_agreed_v1')).toBe(true);
+  });
+
+  it('shows the choice of a sequence the entry started before the first render at once', async () => {
+    platform = createMemoryPlatform({}, { clock: new ManualClock() });
+    platform.host.handle('com.mernal.tavlo/legacy_login_migration', 'readLegacyLogin', () => ({ hasData: false }));
+    platform.host.handle('com.mernal.tavlo/privacy_consent', 'readLegacyHasAgreePrivacy', () => null);
+    setPlatform(platform);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const sequence = new BootstrapSequence();
+    sequence.start();
+    await settle();
+    expect(sequence.choice).toEqual({ kind: 'consent' });
+
+    render(<AppBootstrap sequence={sequence} />);
+    expect(screen.getByTestId('app-frame')).toHaveAttribute('data-frame', 'consent');
   });
 });

@@ -21,7 +21,10 @@ function PlainFrame({ children, name }: { children?: React.ReactNode; name: stri
   );
 }
 
-/** The program's root view: runs the start-up sequence and shows what it chooses. */
+/**
+ * The program's root view: runs the start-up sequence and shows what it chooses. A sequence handed in may have been
+ * started already (the entry starts it before the first render, so its storage reads do not wait for that render).
+ */
 export function AppBootstrap({ sequence: given, watchdogMs }: { sequence?: BootstrapSequence; watchdogMs?: number }) {
   const [sequence] = useState(() => given ?? new BootstrapSequence(watchdogMs));
   useEffect(() => {

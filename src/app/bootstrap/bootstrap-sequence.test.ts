@@ -76,6 +76,18 @@ describe('start-up sequence', () => {
     expect(UserActivityService.recordStartupActivity).toHaveBeenCalledTimes(1);
   });
 
+  it('runs once however often it is started (the entry starts it, the root view asks again)', async () => {
+    await agreeAndCompleteGuide();
+    sequence.start();
+    sequence.start();
+    await clock.advance(0);
+    sequence.start();
+    await clock.advance(10_000);
+    expect(seen).toEqual([{ kind: 'main', showOnboarding: false }]);
+    expect(stored('numberOfAppRuns')).toBe(1);
+    expect(OnlineParameterService.instance.initialize).toHaveBeenCalledTimes(1);
+  });
+
   it('abandons a legacy login read that never answers after 3 s, logs it and goes on', async () => {
     await agreeAndCompleteGuide();
     platform.host.handle('com.mernal.tavlo/legacy_login_migration', 'readLegacyLogin', () => new Promise(() => {}));

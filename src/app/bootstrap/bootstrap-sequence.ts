@@ -24,6 +24,7 @@ export const WATCHDOG_MS = 8000;
 export class BootstrapSequence {
   private _choice: RootChoice = { kind: 'none' };
   private _mounted = true;
+  private _started = false;
   private _watchdog: TimerHandle | null = null;
   private readonly _listeners = new Set<(choice: RootChoice) => void>();
 
@@ -39,8 +40,10 @@ export class BootstrapSequence {
     return () => this._listeners.delete(listener);
   }
 
-  /** Starts the sequence (not waited for) and arms the watchdog. */
+  /** Starts the sequence (not waited for) and arms the watchdog; once only (later calls do nothing). */
   start(): void {
+    if (this._started) return;
+    this._started = true;
     void this._bootstrap();
     this._watchdog = getPlatform().clock.setTimeout(() => this._onWatchdog(), this._watchdogMs);
   }

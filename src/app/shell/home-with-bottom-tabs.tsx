@@ -2,9 +2,9 @@ import { Suspense, useEffect, useRef, useState, type CSSProperties, type Keyboar
 import { whenIdle } from '../../core/async/when-idle';
 import { lazyRoute } from '../../core/navigation/lazy-route';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
-import { ClipboardConvertService } from '../../services/clipboard';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { useScreen } from '../../core/navigation/navigator';
+import { lazyShellClipboard } from './lazy-shell-clipboard';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
 import './home-with-bottom-tabs.css';
 
@@ -18,7 +18,7 @@ const mineTab = lazyRoute(() => import('./mine-tab'), (m, p: { handleRef: RefObj
 const MINE_TAB_DELAY_MS = 1500;
 
 export const tabIconPath = (name: string, selected: boolean) =>
-  `${import.meta.env.BASE_URL}assets/images/tab_${name}_${selected ? 'selected' : 'normal'}.svg`;
+  `${import.meta.env.BASE_URL}assets/images/tab_${name}_${selected ? 'selected' : 'normal'}.png`;
 
 const TABS = [
   { index: HOME_TAB, label: '首页', icon: 'home' },
@@ -93,7 +93,7 @@ export function HomeWithBottomTabs() {
         screen,
         home: () => homeRef.current,
         mine: () => mineRef.current,
-        clipboard: ClipboardConvertService,
+        clipboard: lazyShellClipboard,
         // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
         afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
         onIndexChange: setCurrentIndex,
@@ -117,8 +117,8 @@ export function HomeWithBottomTabs() {
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, [model]);
-  // Badge pictures are loaded once, before the first grid shows.
-  useEffect(() => precacheGoodsBadges(), []);
+  // Badge pictures are loaded once, in a quiet moment (the first cards load their own badges as they come).
+  useEffect(() => whenIdle(precacheGoodsBadges), []);
 
   return (
     <div className="tavlo-tab-shell" data-testid="tab-shell">

@@ -22,12 +22,15 @@ export interface PageEntry {
   closing: boolean;
   /** The slide-in has ended; the pages below may stop painting. */
   entered: boolean;
+  /** What had the keyboard focus when the page was opened: it takes the focus back when the page closes. */
+  readonly opener: Element | null;
 }
 
+/** `opener`: what had the keyboard focus when the overlay was opened, as for pages. */
 export type OverlayEntry =
-  | { key: number; owner: number; kind: 'confirm'; closing: boolean; options: ConfirmOptions }
-  | { key: number; owner: number; kind: 'dialog'; closing: boolean; dismissible: boolean; render: (close: (value: unknown) => void) => ReactNode }
-  | { key: number; owner: number; kind: 'sheet'; closing: boolean; render: (close: (value: unknown) => void) => ReactNode };
+  | { key: number; owner: number; kind: 'confirm'; closing: boolean; opener: Element | null; options: ConfirmOptions }
+  | { key: number; owner: number; kind: 'dialog'; closing: boolean; opener: Element | null; dismissible: boolean; render: (close: (value: unknown) => void) => ReactNode }
+  | { key: number; owner: number; kind: 'sheet'; closing: boolean; opener: Element | null; render: (close: (value: unknown) => void) => ReactNode };
 
 export interface NavigatorSnapshot {
   readonly pages: readonly PageEntry[];
@@ -83,6 +86,8 @@ export class NavigatorController {
     private readonly resolveRoute: RouteResolver,
     private readonly showSnack: SnackBarPresenter,
     private readonly history: History | null = typeof window !== 'undefined' ? window.history : null,
+    /** The element that has the keyboard focus now (recorded as the opener of each page and overlay). */
+    private readonly focusedElement: () => Element | null = () => (typeof document !== 'undefined' ? document.activeElement : null),
   ) {
     // A stable object whose signal follows the home's current lifetime.
     const controller = () => this.homeController;
@@ -146,7 +151,7 @@ export class NavigatorController {
       resolve = r as (value: unknown) => void;
     });
     const screen = this.makeScreen(key, () => !controller.signal.aborted, () => controller.signal);
-    this.records = [...this.records, { entry: { key, route, content, screen, closing: false, entered: false }, controller, resolve, backInterceptor: null }];
+    this.records = [...this.records, { entry: { key, route, content, screen, closing: false, entered: false, opener: this.focusedElement() }, controller, resolve, backInterceptor: null }];
     this.history?.pushState({ tavloDepth: this.openCount() }, '');
     this.emit();
     return result;
@@ -186,10 +191,8 @@ export class NavigatorController {
 
   /** The Android back button: closes the top sheet or dialog, else the top page. False when nothing was there. */
   handleBackButton(): boolean {
-    const overlay = this.topOverlay();
-    const page = this.topOpen();
-    // A page opened from inside a dialog lies above it and takes the back first.
-    if (overlay && !(page && page.entry.key > overlay.entry.key)) {
+    const overlay = this.overlayOnTop();
+    if (overlay) {
       if (this.overlayDismissible(overlay.entry)) this.finishOverlay(overlay.entry.key, undefined);
       return true;
     }
@@ -241,7 +244,25 @@ export class NavigatorController {
     while ((top = this.topOpen()) && this.openCount() > target) this.close(top.entry.key, undefined, 'history');
   }
 
+  /**
+   * The Escape key: closes the sheet or dialog on top where the back button would (not one that waits for an answer);
+   * pages stay. True when it closed one.
+   */
+  handleEscape(): boolean {
+    const overlay = this.overlayOnTop();
+    if (!overlay || !this.overlayDismissible(overlay.entry)) return false;
+    this.finishOverlay(overlay.entry.key, undefined);
+    return true;
+  }
+
   // ---- overlays
+
+  /** The open sheet or dialog that is the top layer (a page opened from inside a dialog lies above it). */
+  private overlayOnTop(): OverlayRecord | undefined {
+    const overlay = this.topOverlay();
+    const page = this.topOpen();
+    return overlay && !(page && page.entry.key > overlay.entry.key) ? overlay : undefined;
+  }
 
   private topOverlay(): OverlayRecord | undefined {
     for (let i = this.overlayRecords.length - 1; i >= 0; i--) if (!this.overlayRecords[i]!.entry.closing) return this.overlayRecords[i];
@@ -254,10 +275,11 @@ export class NavigatorController {
     return true;
   }
 
-  private openOverlay<T>(make: (key: number) => OverlayEntry): Promise<T | undefined> {
+  private openOverlay<T>(make: (key: number, opener: Element | null) => OverlayEntry): Promise<T | undefined> {
     const key = this.nextKey++;
+    const opener = this.focusedElement();
     return new Promise<T | undefined>((resolve) => {
-      this.overlayRecords = [...this.overlayRecords, { entry: make(key), finish: resolve as (value: unknown) => void }];
+      this.overlayRecords = [...this.overlayRecords, { entry: make(key, opener), finish: resolve as (value: unknown) => void }];
       this.emit();
     });
   }
@@ -290,18 +312,19 @@ export class NavigatorController {
       push: <R>(route: Route) => this.push<R>(route),
       showSnackBar: (message: string, durationMs?: number) => this.showSnack(message, durationMs ?? SNACK_BAR_MS),
       confirm: (options: ConfirmOptions) =>
-        this.openOverlay<boolean>((key) => ({ key, owner, kind: 'confirm', closing: false, options })),
+        this.openOverlay<boolean>((key, opener) => ({ key, owner, kind: 'confirm', closing: false, opener, options })),
       showDialog: <T>(render: (close: (value: T) => void) => ReactNode, options: { barrierDismissible: boolean }) =>
-        this.openOverlay<T>((key) => ({
+        this.openOverlay<T>((key, opener) => ({
           key,
           owner,
           kind: 'dialog',
           closing: false,
+          opener,
           dismissible: options.barrierDismissible,
           render: render as (close: (value: unknown) => void) => ReactNode,
         })),
       showBottomSheet: <T>(render: (close: (value: T) => void) => ReactNode) =>
-        this.openOverlay<T>((key) => ({ key, owner, kind: 'sheet', closing: false, render: render as (close: (value: unknown) => void) => ReactNode })),
+        this.openOverlay<T>((key, opener) => ({ key, owner, kind: 'sheet', closing: false, opener, render: render as (close: (value: unknown) => void) => ReactNode })),
       isMounted,
       isTopmost: () => isMounted() && this.overlayRecords.every((o) => o.entry.closing) && (this.topOpen()?.entry.key ?? HOME_KEY) === owner,
       get signal() {

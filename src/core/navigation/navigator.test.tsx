@@ -53,21 +53,34 @@ function setup() {
 
 const popState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
+/** Pushes `page` inside `act`; resolves with what the page closes with. */
+function pushed(nav: ReturnType<typeof setup>, page: Route): Promise<unknown> {
+  let result!: Promise<unknown>;
+  act(() => {
+    result = nav.push(page);
+  });
+  return result;
+}
+
+/** The browser's back, once its popstate has been handled. */
+async function browserBack(): Promise<void> {
+  const popped = popState();
+  act(() => window.history.back());
+  await act(() => popped);
+}
+
 describe('Navigator', () => {
   it('pushes a page over the home, which keeps its state, and resolves push with the result the page closes with', async () => {
     const nav = setup();
     fireEvent.click(screen.getByText('count 0'));
-    let pushed!: Promise<unknown>;
-    act(() => {
-      pushed = nav.push(detail('A'));
-    });
+    const page = pushed(nav, detail('A'));
     expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
     expect(nav.depth).toBe(1);
     expect(window.history.state).toMatchObject({ tavloDepth: 1 });
 
     const popped = popState();
     fireEvent.click(screen.getByText('pick'));
-    await expect(pushed).resolves.toBe('chosen:A');
+    await expect(page).resolves.toBe('chosen:A');
     expect(screens.A!.isMounted()).toBe(false);
     expect(screens.A!.signal.aborted).toBe(true);
     await popped; // closing by code gives back the page's history entry
@@ -100,14 +113,9 @@ describe('Navigator', () => {
 
   it("closes pages on the browser's back", async () => {
     const nav = setup();
-    let pushed!: Promise<unknown>;
-    act(() => {
-      pushed = nav.push(detail('A'));
-    });
-    const popped = popState();
-    act(() => window.history.back());
-    await act(() => popped);
-    await expect(pushed).resolves.toBeUndefined();
+    const page = pushed(nav, detail('A'));
+    await browserBack();
+    await expect(page).resolves.toBeUndefined();
     expect(nav.depth).toBe(0);
   });
 
@@ -119,12 +127,9 @@ describe('Navigator', () => {
     act(() => window.history.back());
     await waitFor(() => expect(window.history.state).toMatchObject({ mark: 'home entry' }));
 
-    let pushed!: Promise<unknown>;
-    act(() => {
-      pushed = nav.push(detail('A'));
-    });
+    const page = pushed(nav, detail('A'));
     act(() => window.history.back());
-    await expect(pushed).resolves.toBeUndefined();
+    await expect(page).resolves.toBeUndefined();
     act(() => window.history.forward());
     await waitFor(() => expect(window.history.state).toMatchObject({ mark: 'home entry' }));
     expect(nav.depth).toBe(0);
@@ -152,42 +157,29 @@ describe('Navigator', () => {
     let handled = 0;
     intercept = () => ++handled === 1;
     const nav = setup();
-    let pushed!: Promise<unknown>;
-    act(() => {
-      pushed = nav.push(detail('A'));
-    });
+    const page = pushed(nav, detail('A'));
     act(() => void platform.lifecycle.pressBack());
     expect(nav.depth).toBe(1);
     act(() => void platform.lifecycle.pressBack());
-    await expect(pushed).resolves.toBeUndefined();
+    await expect(page).resolves.toBeUndefined();
   });
 
   it("lets a page take the browser's back itself, keeping its history entry", async () => {
     let handled = 0;
     intercept = () => ++handled === 1;
     const nav = setup();
-    let pushed!: Promise<unknown>;
-    act(() => {
-      pushed = nav.push(detail('A'));
-    });
-    let popped = popState();
-    act(() => window.history.back());
-    await act(() => popped);
+    const page = pushed(nav, detail('A'));
+    await browserBack();
     expect(nav.depth).toBe(1);
     expect(window.history.state).toMatchObject({ tavloDepth: 1 });
-    popped = popState();
-    act(() => window.history.back());
-    await act(() => popped);
-    await expect(pushed).resolves.toBeUndefined();
+    await browserBack();
+    await expect(page).resolves.toBeUndefined();
   });
 
   it('tells a screen whether it is the top one: a page or a dialog above it makes it not', async () => {
     const nav = setup();
     expect(screens.home!.isTopmost()).toBe(true);
-    let result!: Promise<unknown>;
-    act(() => {
-      result = nav.push(detail('A'));
-    });
+    const result = pushed(nav, detail('A'));
     await screen.findByText('A');
     expect(screens.home!.isTopmost()).toBe(false);
     expect(screens.A!.isTopmost()).toBe(true);
@@ -316,15 +308,116 @@ describe('screen context overlays', () => {
       sheet = screens.A!.showBottomSheet(() => <span>返利说明</span>);
     });
     await screen.findByText('返利说明');
-    const popped = popState();
-    act(() => window.history.back());
-    await popped;
+    await browserBack();
     await expect(sheet).resolves.toBeUndefined();
     expect(nav.depth).toBe(1);
     // The page still has its history entry: the next back closes it.
-    const again = popState();
-    act(() => window.history.back());
-    await again;
+    await browserBack();
     await waitFor(() => expect(nav.depth).toBe(0));
+  });
+});
+
+describe('keyboard focus and modal layers', () => {
+  const homeButton = () => screen.getByText(/^count/);
+
+  it('a pushed page takes the focus and gives it back to what opened it when it closes', async () => {
+    const nav = setup();
+    homeButton().focus();
+    act(() => void nav.push(detail('A')));
+    await screen.findByText('A');
+    const layer = screen.getByText('A').closest('[data-testid="navigator-page"]');
+    expect(document.activeElement).toBe(layer);
+    expect(homeButton().closest('[inert]')).not.toBeNull();
+    fireEvent.click(screen.getByText('back arrow'));
+    await waitFor(() => expect(document.activeElement).toBe(homeButton()));
+    expect(homeButton().closest('[inert]')).toBeNull();
+  });
+
+  it('a page closed while its dialog still fades out gives the focus back to what opened the page', async () => {
+    const nav = setup();
+    homeButton().focus();
+    act(() => void nav.push(detail('A')));
+    await screen.findByText('A');
+    let asked!: Promise<boolean | undefined>;
+    act(() => {
+      asked = screens.A!.confirm({ content: '删除吗？', confirmText: '删除', cancelText: '取消', barrierDismissible: false });
+    });
+    fireEvent.click(await screen.findByText('删除'));
+    await expect(asked).resolves.toBe(true);
+    fireEvent.click(screen.getByText('back arrow'));
+    await waitFor(() => expect(document.activeElement).toBe(homeButton()));
+  });
+
+  it('a page keeps a focus its content took itself; when its opener is gone the focus goes to the layer below', async () => {
+    const nav = setup();
+    act(() => void nav.push(detail('A')));
+    const pick = await screen.findByText('pick');
+    pick.focus();
+    act(() => void nav.push(detail('B')));
+    await screen.findByText('B');
+    // The opener (A's button) leaves with A: closing both puts the focus on the home layer.
+    act(() => {
+      nav.back();
+      nav.back();
+    });
+    await waitFor(() => expect(nav.depth).toBe(0));
+    expect(document.activeElement).toBe(document.querySelector('[data-layer-key="0"]'));
+  });
+
+  it('a dialog is modal and named by its title, takes the focus to its first button, and Escape closes it only where it may be dismissed', async () => {
+    setup();
+    homeButton().focus();
+    let locked!: Promise<boolean | undefined>;
+    act(() => {
+      locked = screens.home!.confirm({ title: '提示', content: '确定删除吗？', confirmText: '确定', cancelText: '取消', barrierDismissible: false });
+    });
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(dialog).toHaveAccessibleName('提示');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('取消').closest('button')));
+    expect(homeButton().closest('[inert]')).not.toBeNull();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.getByText('确定删除吗？')).toBeVisible();
+    fireEvent.click(screen.getByText('确定'));
+    await expect(locked).resolves.toBe(true);
+    await waitFor(() => expect(document.activeElement).toBe(homeButton()));
+
+    let open!: Promise<boolean | undefined>;
+    act(() => {
+      open = screens.home!.confirm({ content: '要打开吗？', confirmText: '好', barrierDismissible: true });
+    });
+    // Without a title, the text names it.
+    expect(await screen.findByRole('dialog', { name: '要打开吗？' })).toBeInTheDocument();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await expect(open).resolves.toBeUndefined();
+    await waitFor(() => expect(document.activeElement).toBe(homeButton()));
+  });
+
+  it('a dialog of a spinner alone is named by the spinner and holds the focus itself', async () => {
+    setup();
+    homeButton().focus();
+    act(() => {
+      void screens.home!.showDialog(() => <div role="status" aria-label="请稍候" />, { barrierDismissible: false });
+    });
+    const dialog = await screen.findByRole('dialog', { name: '请稍候' });
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
+  });
+
+  it('a bottom sheet is a modal dialog named by its heading', async () => {
+    setup();
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = screens.home!.showBottomSheet((close) => (
+        <div>
+          <div data-dialog-title>返利说明</div>
+          <button onClick={() => close(1)}>关闭</button>
+        </div>
+      ));
+    });
+    const dialog = await screen.findByRole('dialog', { name: '返利说明' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('关闭')));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await expect(sheet).resolves.toBeUndefined();
   });
 });

@@ -1,7 +1,8 @@
-import { Component, createContext, lazy, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
+import { Component, createContext, lazy, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
 import { getPlatform, hasPlatform } from '../../platform';
 import { debugLog, errorText } from '../log/debug-log';
-import { NavigatorController, UnknownRouteError, type PageEntry } from './navigator-controller';
+import { tryFocus } from './layer-focus';
+import { NavigatorController, UnknownRouteError, type NavigatorSnapshot, type PageEntry } from './navigator-controller';
 import { PageLoadError } from './lazy-route';
 import type { Route, RouteName, RouteTable } from './routes';
 import type { ScreenContext } from './screen-context';
@@ -198,6 +199,8 @@ function PageLayer({ entry, controller, covered, under, inert }: { entry: PageEn
       className={`tavlo-navigator__layer tavlo-navigator__page is-${phase}${under}`}
       data-testid="navigator-page"
       data-route={entry.route.name}
+      data-layer-key={entry.key}
+      tabIndex={-1}
       style={covered ? { visibility: 'hidden' } : undefined}
       aria-hidden={covered || entry.closing || inert ? true : undefined}
       inert={inert || entry.closing || undefined}
@@ -208,6 +211,39 @@ function PageLayer({ entry, controller, covered, under, inert }: { entry: PageEn
       </LayerContext.Provider>
     </div>
   );
+}
+
+/** The key of the layer on top: the newest open page or overlay (0: the home). */
+function _topKey({ pages, overlays }: NavigatorSnapshot): number {
+  let top = 0;
+  for (const entry of [...pages, ...overlays]) if (!entry.closing && entry.key > top) top = entry.key;
+  return top;
+}
+
+/**
+ * Keeps the keyboard focus with the layer on top: a page that opens takes it (its layer, so that Tab goes on to its
+ * first control; an overlay moves it to its own first control once drawn), and when layers close it goes back to
+ * what had it when they were opened, or else to the layer now on top.
+ */
+function useLayerFocus(root: HTMLDivElement | null, snapshot: NavigatorSnapshot): void {
+  const shownTop = useRef(0);
+  useLayoutEffect(() => {
+    const top = _topKey(snapshot);
+    const before = shownTop.current;
+    shownTop.current = top;
+    if (top === before || !root) return;
+    const layer = root.querySelector(`:scope > [data-layer-key="${top}"]`);
+    if (top > before) {
+      if (snapshot.pages.some((p) => p.key === top) && !layer?.contains(document.activeElement)) tryFocus(layer);
+      return;
+    }
+    const closed = [...snapshot.pages, ...snapshot.overlays].filter((e) => e.key > top).sort((a, b) => b.key - a.key);
+    const focus = document.activeElement;
+    const focusLost = focus === null || focus === document.body || closed.some((e) => root.querySelector(`:scope > [data-layer-key="${e.key}"]`)?.contains(focus));
+    if (!focusLost) return;
+    if (closed.some((e) => tryFocus(e.opener))) return;
+    tryFocus(layer);
+  }, [root, snapshot]);
 }
 
 /**
@@ -242,11 +278,23 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
     };
   }, [controller]);
 
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  useLayerFocus(root, snapshot);
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (activeNavigators[activeNavigators.length - 1] === controller && controller.handleEscape()) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [controller]);
+
   const { pages, overlays } = snapshot;
   // A layer stops painting once a page above it has fully slid in (its state and scroll position are kept).
   const coveredBelow = (index: number) => pages.some((p, i) => i > index && p.entered && !p.closing);
-  // From the moment a page above starts to slide in, the layers under it take no focus, input or reading.
-  const inertBelow = (index: number) => pages.some((p, i) => i > index && !p.closing);
+  // From the moment a page or an overlay above starts to show, the layers under it take no focus, input or reading.
+  const topKey = _topKey(snapshot);
+  const inertBelow = (index: number) => topKey > (pages[index]?.key ?? 0);
   // The layer right under a sliding page shifts a little the same way, as on a phone.
   const underClass = (index: number) => {
     const above = pages[index + 1];
@@ -255,9 +303,11 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
   };
 
   return (
-    <div className="tavlo-navigator" data-testid="navigator">
+    <div className="tavlo-navigator" data-testid="navigator" ref={setRoot}>
       <div
         className={`tavlo-navigator__layer tavlo-navigator__home${underClass(-1)}`}
+        data-layer-key={0}
+        tabIndex={-1}
         style={coveredBelow(-1) ? { visibility: 'hidden' } : undefined}
         aria-hidden={inertBelow(-1) || undefined}
         inert={inertBelow(-1) || undefined}
@@ -272,7 +322,13 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
         ...overlays.map((entry) => ({
           key: entry.key,
           node: (
-            <div key={entry.key} className="tavlo-navigator__overlay">
+            <div
+              key={entry.key}
+              className="tavlo-navigator__overlay"
+              data-layer-key={entry.key}
+              aria-hidden={entry.closing || entry.key < topKey || undefined}
+              inert={entry.closing || entry.key < topKey || undefined}
+            >
               <Suspense fallback={null}>
                 <OverlayView entry={entry} controller={controller} />
               </Suspense>

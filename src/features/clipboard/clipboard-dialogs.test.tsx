@@ -105,6 +105,6 @@ describe('_platformTitleLabelAsset', () => {
     [{ platform: 'tmall' }, 'detail_title_label_tb'],
     [{}, 'detail_title_label_tb'],
   ])('%j → %s', (json, asset) => {
-    expect(_platformTitleLabelAsset(item(json))).toBe(`assets/images/${asset}.svg`);
+    expect(_platformTitleLabelAsset(item(json))).toBe(`assets/images/${asset}.png`);
   });
 });

@@ -18,17 +18,17 @@ export const CLOSE_BUTTON_ASSET = 'assets/images/popup_close.svg';
 export function _platformTitleLabelAsset(item: Pick<ClipboardConvertItem, 'platform' | 'sellerId' | 'shopType'>): string {
   switch (item.platform.trim()) {
     case 'jingdong':
-      return 'assets/images/detail_title_lable_jd.svg';
+      return 'assets/images/detail_title_lable_jd.png';
     case 'pinduoduo':
-      return 'assets/images/detail_title_label_pinduoduo.svg';
+      return 'assets/images/detail_title_label_pinduoduo.png';
     case 'vip':
-      return 'assets/images/detail_title_label_vip.svg';
+      return 'assets/images/detail_title_label_vip.png';
     case 'douyin':
-      return 'assets/images/detail_title_label_douyin.svg';
+      return 'assets/images/detail_title_label_douyin.png';
   }
-  if (item.sellerId.trim() === TMALL_SUPERMARKET_SELLER_ID) return 'assets/images/detail_title_label_chaoshi.svg';
-  if (item.shopType === 1) return 'assets/images/detail_title_label_tmall.svg';
-  return 'assets/images/detail_title_label_tb.svg';
+  if (item.sellerId.trim() === TMALL_SUPERMARKET_SELLER_ID) return 'assets/images/detail_title_label_chaoshi.png';
+  if (item.shopType === 1) return 'assets/images/detail_title_label_tmall.png';
+  return 'assets/images/detail_title_label_tb.png';
 }
 
 /** Whether the item's rebate is shown: a non-blank amount other than exactly "0". */
@@ -111,8 +111,11 @@ export function _ClipboardPriceRow({ color, priceText, showCoupon, couponText, s
   );
 }
 
-/** The accent of the clipboard dialogs (a token of the design, 0xFFFB0D44). */
-export const CLIPBOARD_ACCENT = 'var(--tavlo-clipboard-accent)';
+/**
+ * The accent of the clipboard dialogs, as their texts and buttons draw it: the strong shade of the design's 0xFFFB0D44,
+ * so that the small texts in it and the white text on it are read at AA contrast.
+ */
+export const CLIPBOARD_ACCENT = 'var(--tavlo-clipboard-accent-strong)';
 
 function PlatformLabel({ item }: { item: ClipboardConvertItem }) {
   const [failed, setFailed] = useState(false);

@@ -1,2 +1,2 @@
-// The dialogs in which the clipboard recognition offers what it found.
-export { _ClipboardGoodsDialog, _ClipboardNoticeDialog, _ClipboardPriceRow, _platformTitleLabelAsset, clipboardConvertDialogs } from './clipboard-dialogs';
+// The dialogs in which the clipboard recognition offers what it found (their views load with the first one shown).
+export { clipboardConvertDialogs } from './lazy-clipboard-dialogs';

@@ -2,7 +2,6 @@ import { debugLog, errorText } from '../../core/log/debug-log';
 import { route } from '../../core/navigation/routes';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { RouterParams } from '../../models/home-response';
-import { AppRouterService } from '../app-router';
 
 /** What the search page is opened with (the search page's own parameters). */
 export interface SearchPageParams {
@@ -24,6 +23,18 @@ export async function openSearchPage(context: ScreenContext, params: SearchPageP
   }
 }
 
-export function openRouterTarget(context: ScreenContext, openType: string, params: RouterParams, url: string, title?: string): Promise<void> {
-  return AppRouterService.open(context, openType, params, url, title);
+/**
+ * The app router's code comes with the first target opened (the home's banners, icons, cards and pop-up are shown
+ * before anything is tapped). Where it cannot be loaded the user gets the router's own "打开失败".
+ */
+export async function openRouterTarget(context: ScreenContext, openType: string, params: RouterParams, url: string, title?: string): Promise<void> {
+  let router;
+  try {
+    router = await import('../app-router');
+  } catch (error) {
+    debugLog('OpenTargets', 'app router not loaded: ' + errorText(error));
+    if (context.isMounted()) context.showSnackBar('打开失败');
+    return;
+  }
+  return router.AppRouterService.open(context, openType, params, url, title);
 }

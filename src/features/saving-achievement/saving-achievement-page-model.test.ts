@@ -22,3 +22,17 @@ it('records the view, shows the amount even where the feature is off, and loads 
   fake.close();
   expect(signals.map((x) => x.aborted)).toEqual([true, true]);
 });
+
+it('drops what the load of an earlier showing ends with once the page shows again', async () => {
+  const fake = fakeScreen();
+  const aborted = (signal: AbortSignal) => new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+  const fetchStatus = vi.fn<(signal: AbortSignal) => Promise<SavingAchievementStatus>>()
+    .mockImplementationOnce(aborted)
+    .mockResolvedValueOnce(SavingAchievementStatus.fromJson({ amount: '1.00' }));
+  const model = new SavingAchievementPageModel(fake.screen, { fetchStatus, recordEvent: vi.fn() });
+  model.start(fake.screen.signal);
+  model.stop();
+  model.start(fake.screen.signal);
+  await flush();
+  expect([model.state.status?.amount, model.state.failure]).toEqual(['1.00', null]);
+});

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../core/navigation/screen-context';
-import { childAbortController } from '../../core/async/abort';
 import { PageStore } from '../../core/state/page-store';
+import { Showing } from '../../core/state/showing';
 import { SavingAchievementApi } from './saving-achievement-api';
 import type { SavingAchievementStatus } from './saving-achievement-records';
 
@@ -28,28 +28,17 @@ export class SavingAchievementPageModel extends PageStore<AchievementPageState> 
     super({ status: null, failure: null });
   }
 
-  private _life: AbortController | null = null;
+  private readonly _showing = new Showing();
 
   /** Begins the page's work for one showing; `signal` ends with the screen. May start again after `stop`. */
   start(signal: AbortSignal): void {
-    this._life?.abort();
-    this._life = childAbortController(signal);
+    this._showing.begin(signal);
     this._services.recordEvent('achievement_view');
     void this._load();
   }
 
   stop(): void {
-    this._life?.abort();
-    this._life = null;
-  }
-
-  private get _signal(): AbortSignal {
-    return this._life?.signal ?? AbortSignal.abort();
-  }
-
-  /** True while the page shows (started, not stopped, its screen open). */
-  private get _open(): boolean {
-    return this._life !== null && !this._life.signal.aborted;
+    this._showing.end();
   }
 
   retry(): void {
@@ -58,12 +47,14 @@ export class SavingAchievementPageModel extends PageStore<AchievementPageState> 
     void this._load();
   }
 
+  /** Loads the status; a reply that comes after its showing has ended is dropped. */
   private async _load(): Promise<void> {
+    const signal = this._showing.signal;
     try {
-      const status = await this._services.fetchStatus(this._signal);
-      if (this._open) this.update({ status });
+      const status = await this._services.fetchStatus(signal);
+      if (!signal.aborted) this.update({ status });
     } catch (failure) {
-      if (this._open) this.update({ failure: failure ?? new Error('unknown failure') });
+      if (!signal.aborted) this.update({ failure: failure ?? new Error('unknown failure') });
     }
   }
 }

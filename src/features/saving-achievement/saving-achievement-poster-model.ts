@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../core/navigation/screen-context';
-import { childAbortController } from '../../core/async/abort';
 import { PageStore } from '../../core/state/page-store';
+import { Showing } from '../../core/state/showing';
 import { SingleFlight } from '../../core/state/single-flight';
 import { HostError } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
@@ -58,8 +58,6 @@ export function posterFailureMessage(action: PosterAction, error: unknown): stri
  * time. Every step after a wait checks that the page is still open.
  */
 export class SavingAchievementPosterModel extends PageStore<PosterPageState> {
-  private _loadGeneration = 0;
-
   constructor(
     private readonly _context: ScreenContext,
     private readonly _services: PosterPageServices,
@@ -67,27 +65,16 @@ export class SavingAchievementPosterModel extends PageStore<PosterPageState> {
     super({ share: null, failure: null, busy: false });
   }
 
-  private _life: AbortController | null = null;
+  private readonly _showing = new Showing();
 
   /** Begins the page's work for one showing; `signal` ends with the screen. May start again after `stop`. */
   start(signal: AbortSignal): void {
-    this._life?.abort();
-    this._life = childAbortController(signal);
+    this._showing.begin(signal);
     void this._load();
   }
 
   stop(): void {
-    this._life?.abort();
-    this._life = null;
-  }
-
-  private get _signal(): AbortSignal {
-    return this._life?.signal ?? AbortSignal.abort();
-  }
-
-  /** True while the page shows (started, not stopped, its screen open). */
-  private get _open(): boolean {
-    return this._life !== null && !this._life.signal.aborted;
+    this._showing.end();
   }
 
   retry(): void {
@@ -96,16 +83,17 @@ export class SavingAchievementPosterModel extends PageStore<PosterPageState> {
     void this._load();
   }
 
+  /** Creates the share and readies the poster's pictures; what comes after its showing has ended is dropped. */
   private async _load(): Promise<void> {
-    const generation = ++this._loadGeneration;
+    const signal = this._showing.signal;
     try {
-      const share = await this._services.createShare(this._signal);
+      const share = await this._services.createShare(signal);
       await this._services.preparePictures();
-      if (!this._open || generation !== this._loadGeneration) return;
+      if (signal.aborted) return;
       this.update({ share });
       this._services.recordEvent('poster_generated', { shareToken: share.shareToken, eventKey: 'poster_generated_' + share.shareToken });
     } catch (failure) {
-      if (!this._open || generation !== this._loadGeneration) return;
+      if (signal.aborted) return;
       this.update({ failure: failure ?? new Error('unknown failure') });
     }
   }
@@ -133,15 +121,15 @@ export class SavingAchievementPosterModel extends PageStore<PosterPageState> {
     try {
       const bytes = await this._services.renderPoster(share);
       const done = action === 'save' ? await this._services.saveImage(bytes) : await this._services.shareImage(bytes);
-      if (!this._open) return;
+      if (!this._showing.open) return;
       if (done) this._services.recordEvent(action === 'save' ? 'poster_saved' : 'share_clicked', { shareToken: share.shareToken });
       this._context.showSnackBar(_doneMessages[action][done ? 0 : 1]);
     } catch (error) {
       debugLog('SavingAchievement', '海报' + (action === 'save' ? '保存' : '分享') + '失败：' + errorText(error));
-      if (!this._open) return;
+      if (!this._showing.open) return;
       this._context.showSnackBar(posterFailureMessage(action, error));
     } finally {
-      if (this._open) this.update({ busy: false });
+      if (this._showing.open) this.update({ busy: false });
     }
   }
 }

@@ -102,6 +102,18 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
         },
   );
 
+  // Escape closes it too, as it closes a pop-up (the focus stays on the picture that opened it).
+  useEffect(() => {
+    if (viewerIndex === null) return;
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      setViewerIndex(null);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [viewerIndex]);
+
   const values = priceCardValues(goods, state.detail);
   const images = carouselImages(goods, state.detail, state.loadingDetail);
   const rows = recommendationRows(state.similarGoods, goods.taobaoID);
@@ -109,7 +121,9 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
   const _showRebateDetail = () =>
     void screen.showBottomSheet<void>((closeSheet) => (
       <div className="tavlo-goods-detail__sheet" data-testid="rebate-sheet">
-        <div className="tavlo-goods-detail__sheet-title">返利说明</div>
+        <div className="tavlo-goods-detail__sheet-title" data-dialog-title>
+          返利说明
+        </div>
         <button type="button" className="tavlo-goods-detail__sheet-close" aria-label="关闭" onClick={() => closeSheet()}>
           ×
         </button>
@@ -121,6 +135,12 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
   return (
     <div className="tavlo-goods-detail" data-testid="goods-detail-page">
       <div className="tavlo-goods-detail__body">
+        {/* First in the Tab order, as it is first on screen (it floats over the pictures). */}
+        <div className="tavlo-goods-detail__appbar">
+          <button type="button" className="tavlo-goods-detail__back" aria-label="返回" onClick={() => close()}>
+            <BackArrowIcon />
+          </button>
+        </div>
         <div className="tavlo-goods-detail__scroll">
           <_ImageCarousel images={images} index={state.currentImageIndex} onIndexChange={(i) => model.setCurrentImageIndex(i)} onOpen={setViewerIndex} />
 
@@ -194,11 +214,6 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
           </div>
         )}
 
-        <div className="tavlo-goods-detail__appbar">
-          <button type="button" className="tavlo-goods-detail__back" aria-label="返回" onClick={() => close()}>
-            <BackArrowIcon />
-          </button>
-        </div>
       </div>
 
       {viewerIndex !== null && (

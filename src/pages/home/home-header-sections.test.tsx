@@ -1,5 +1,5 @@
 import { fireEvent, render, screen as view } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings } from '../../config/settings';
 import { HomeResponse } from '../../models/home-response';
 import { setPlatform } from '../../platform';
@@ -68,7 +68,8 @@ describe('the home header', () => {
     fireEvent.click(view.getByTestId('home-icon'));
     fireEvent.click(view.getByTestId('home-card'));
     fireEvent.click(view.getByTestId('home-guide-banner'));
-    await Promise.resolve();
+    // The router's code comes with the first target opened.
+    await vi.waitFor(() => expect(pushed).toHaveLength(4), { timeout: 5000 });
     expect(pushed.map((r) => (r.name === 'webPage' ? [r.params.url, r.params.title] : r.name))).toEqual([
       ['https://a.test/0', '详情'],
       ['https://i.test/jd', '京东'],

@@ -1,5 +1,6 @@
 import type { Swiper as SwiperType, SwiperRef } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { debugLog, errorText } from '../../core/log/debug-log';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { openRouterTarget, openSearchPage } from '../../features/open-targets';
 import { RouterParams, type HomeBanner, type HomeCard, type HomeIconEntry, type HomeResponse } from '../../models/home-response';
@@ -11,7 +12,7 @@ import './home-header-sections.css';
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-export const GUIDE_BANNER_ASSET = 'assets/images/home_newuser_banner.svg';
+export const GUIDE_BANNER_ASSET = 'assets/images/home_newuser_banner.png';
 
 /** Opens a server-described target of the home page. */
 export function _openHomeRoute(screen: ScreenContext, openType: string, params: RouterParams, title: string, url: string): Promise<void> {
@@ -37,14 +38,8 @@ export function HomeSearchBar({ screen }: { screen: ScreenContext }) {
   const open = () => void _openSearch(screen);
   return (
     <div className="tavlo-home-search" data-testid="home-search-bar">
-      <div
-        className="tavlo-home-search__box"
-        role="search"
-        onClick={open}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') open();
-        }}
-      >
+      {/* A tap anywhere on the box opens the search; by keyboard its button does (once: the box takes no keys). */}
+      <div className="tavlo-home-search__box" role="search" onClick={open}>
         <_SearchIcon />
         <span className="tavlo-home-search__hint">粘贴商品标题或输入名称</span>
         <button
@@ -93,7 +88,8 @@ const _swiperWaiting = new Set<(swiper: SwiperComponent) => void>();
 
 /**
  * Loads the carousel's pager (with the animation and gesture libraries it brings) unless it is loaded or loading:
- * the home calls it once its feed shows. Until then the carousel shows its first banner as a still picture.
+ * the home calls it once its first look is on screen and the browser is idle, and a touch on the carousel before
+ * that. Until then the carousel shows its first banner as a still picture.
  */
 export function preloadCarouselPager(): Promise<SwiperComponent> {
   return (_loadingSwiper ??= import('./carousel-swiper').then(
@@ -173,16 +169,52 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
     };
   }, [timer]);
 
+  // A banner with the keyboard focus keeps it when the arrow keys turn the pages.
+  useEffect(() => {
+    const element = box.current;
+    if (element?.contains(document.activeElement)) element.querySelector<HTMLElement>(`[data-banner-index="${current}"]`)?.focus({ preventScroll: true });
+  }, [current]);
+
   const Pager = useCarouselPager();
   if (count === 0) return null;
+  // A touch or an arrow key before the pager's code came in the background asks for it.
+  const askForPager = () => {
+    if (!Pager && count > 1) preloadCarouselPager().catch((error: unknown) => debugLog('HomeCarousel', 'pager not loaded: ' + errorText(error)));
+  };
+  const dragStart = () => {
+    timer.dragStart();
+    askForPager();
+  };
   const dragEnd = () => timer.dragEnd();
+  const openBanner = (banner: HomeBanner) => void _openHomeRoute(screen, banner.openType, banner.params, banner.remark === '' ? '详情' : banner.remark, banner.url);
+  // By keyboard: the banner shown is in the Tab order, Enter opens it, the arrow keys turn the pages; while it has
+  // the focus the carousel does not advance by itself.
+  const onBannerKey = (event: KeyboardEvent, banner: HomeBanner) => {
+    if (event.key === 'Enter' || event.key === ' ') openBanner(banner);
+    else if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+      if (!swiper.current) askForPager();
+      else if (event.key === 'ArrowRight') swiper.current.swipeNext();
+      else swiper.current.swipePrev();
+    } else return;
+    event.preventDefault();
+    // The pager's drag gesture would take the arrow keys as a drag of its own.
+    event.stopPropagation();
+  };
   const page = (banner: HomeBanner, i: number) => (
     <div
       className="tavlo-home-carousel__page"
       role="link"
+      tabIndex={i === current ? 0 : -1}
       aria-label={banner.remark === '' ? `横幅 ${i + 1}` : banner.remark}
       data-testid="home-banner"
-      onClick={() => void _openHomeRoute(screen, banner.openType, banner.params, banner.remark === '' ? '详情' : banner.remark, banner.url)}
+      data-banner-index={i}
+      onClick={() => openBanner(banner)}
+      onKeyDown={(event) => onBannerKey(event, banner)}
+      onFocus={(event) => {
+        // Only a keyboard user's focus: a tap focuses the banner too, and the carousel goes on after a tap.
+        if (event.currentTarget.matches(':focus-visible')) timer.dragStart();
+      }}
+      onBlur={dragEnd}
     >
       <AppNetworkImage url={banner.img} fit="fitWidth" width="100%" eager errorView={<_FailedPicture />} />
     </div>
@@ -193,10 +225,10 @@ export function HomeCarousel({ banners, screen }: { banners: readonly HomeBanner
       className="tavlo-home-carousel"
       data-testid="home-carousel"
       data-current={current}
-      onPointerDown={() => timer.dragStart()}
+      onPointerDown={dragStart}
       onPointerUp={dragEnd}
       onPointerCancel={dragEnd}
-      onTouchStart={() => timer.dragStart()}
+      onTouchStart={dragStart}
       onTouchEnd={dragEnd}
       onTouchCancel={dragEnd}
     >

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Goods, GoodsListResponse } from '../../models/goods';
-import { HomeResponse } from '../../models/home-response';
+import { HomeCategory, HomeResponse } from '../../models/home-response';
 import { ManualClock, MemoryLifecycle } from '../../platform/memory';
 import { autoRefreshAfterMs, HomePageModel, type HomeFeedSource } from './home-page-model';
 import { goodsList, settle } from '../../test';
@@ -47,6 +47,13 @@ afterEach(() => {
   model.dispose();
   vi.restoreAllMocks();
 });
+
+/** Every state the model publishes from now on. */
+function recordStates(): HomePageModel['state'][] {
+  const states: HomePageModel['state'][] = [];
+  model.subscribe(() => states.push(model.state));
+  return states;
+}
 
 async function startWithFirstPage(items = goods('a', 4), lastid = 40) {
   model.start();
@@ -124,42 +131,108 @@ describe('HomePageModel feed', () => {
     expect(model.state).toMatchObject({ lastId: 8, loadingGoods: false });
   });
 
-  it('a failing furniture load shows the failed state and asks for no goods; retry loads again', async () => {
+  it.each<[string, 'page first' | 'furniture first']>([
+    ['a page that arrives before the furniture', 'page first'],
+    ['a page that arrives after the furniture', 'furniture first'],
+  ])('a failing furniture load shows the failed state and never the goods of %s; retry loads again', async (_name, order) => {
+    const shown = recordStates();
     model.start();
+    const early = feed.goodsCalls[0]!;
+    if (order === 'page first') {
+      early.reply.resolve(page(1, goods('early', 2), 2));
+      await settle();
+    }
     feed.homeCalls[0]!.reject(new Error('offline'));
     await settle();
-    expect(model.state).toMatchObject({ homeLoad: 'failed', goods: [] });
+    expect(model.state).toMatchObject({ homeLoad: 'failed', goods: [], loadingGoods: false });
+    if (order === 'furniture first') expect(early.signal?.aborted).toBe(true);
+    early.reply.resolve(page(1, goods('early', 2), 2));
+    await settle();
     model.loadMore();
-    expect(feed.goodsCalls).toHaveLength(0);
+    expect(feed.goodsCalls).toHaveLength(1);
+    expect(shown.some((s) => s.goods.length > 0)).toBe(false);
+
     model.retryHome();
     expect(model.state.homeLoad).toBe('loading');
+    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0], [0, 0]]);
     feed.homeCalls[1]!.resolve(home);
-    await settle();
-    feed.goodsCalls[0]!.reply.resolve(page(1, goods('b', 2), 2));
+    feed.goodsCalls[1]!.reply.resolve(page(1, goods('b', 2), 2));
     await settle();
     expect(model.state.homeLoad).toBe('loaded');
-    expect(feed.goodsCalls).toHaveLength(1);
+    expect(feed.goodsCalls).toHaveLength(2);
     expect(titles(model)).toEqual(['b0', 'b1']);
   });
 
-  it.each<[string, (reply: Pending<GoodsListResponse>) => void, string[], boolean]>([
-    ['arrives', (r) => r.resolve(page(1, goods('a', 2), 2)), ['a0', 'a1'], false],
-    ['fails', (r) => r.reject(new Error('HTTP 500')), [], true],
-  ])('asks for the first page once the furniture is there and shows both in one step when it %s', async (_name, answer, shown, failed) => {
+  it.each<[string, 'page first' | 'furniture first', (reply: Pending<GoodsListResponse>) => void, string[], boolean]>([
+    ['arrives before the furniture', 'page first', (r) => r.resolve(page(1, goods('a', 2), 2)), ['a0', 'a1'], false],
+    ['arrives after the furniture', 'furniture first', (r) => r.resolve(page(1, goods('a', 2), 2)), ['a0', 'a1'], false],
+    ['fails before the furniture', 'page first', (r) => r.reject(new Error('HTTP 500')), [], true],
+    ['fails after the furniture', 'furniture first', (r) => r.reject(new Error('HTTP 500')), [], true],
+  ])('asks for the first page of "推荐" beside the furniture and shows both in one step when the page %s', async (_name, order, answer, shown, failed) => {
+    const states = recordStates();
     model.start();
-    expect(feed.goodsCalls).toHaveLength(0);
+    expect(feed.homeCalls).toHaveLength(1);
+    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0]]);
+    if (order === 'page first') {
+      answer(feed.goodsCalls[0]!.reply);
+      await settle();
+      expect(model.state.home).toBeNull();
+      feed.homeCalls[0]!.resolve(home);
+    } else {
+      feed.homeCalls[0]!.resolve(home);
+      await settle();
+      expect(model.state.home).toBeNull();
+      answer(feed.goodsCalls[0]!.reply);
+    }
+    await settle();
+    // Nothing of the feed shows before the furniture, and the first state with the furniture holds the page.
+    expect(states.filter((s) => s.home === null).every((s) => s.goods.length === 0 && !s.goodsLoadFailed)).toBe(true);
+    const firstWithHome = states.find((s) => s.home !== null)!;
+    expect(firstWithHome.goods.map((g) => g?.title)).toEqual(shown);
+    expect(firstWithHome).toMatchObject({ homeLoad: 'loaded', goodsLoadFailed: failed, loadingGoods: false });
+    expect(feed.goodsCalls).toHaveLength(1);
+  });
+
+  it.each<[string, boolean]>([
+    ['still on its way', false],
+    ['already there', true],
+  ])('a furniture whose first category is not "推荐" drops the early page (%s) and asks for that category', async (_name, earlyArrived) => {
+    const other = new HomeResponse([], [new HomeCategory(7, '精选'), new HomeCategory(0, '推荐')], null, [], []);
+    const states = recordStates();
+    model.start();
+    const early = feed.goodsCalls[0]!;
+    if (earlyArrived) {
+      early.reply.resolve(page(1, goods('early', 2), 2));
+      await settle();
+    }
+    feed.homeCalls[0]!.resolve(other);
+    await settle();
+    if (!earlyArrived) expect(early.signal?.aborted).toBe(true);
+    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0], [7, 0]]);
+    early.reply.resolve(page(1, goods('early', 2), 2));
+    await settle();
+    expect(model.state.home).toBeNull();
+    feed.lastGoods.reply.resolve(page(1, goods('pick', 3), 3));
+    await settle();
+    expect(titles(model)).toEqual(['pick0', 'pick1', 'pick2']);
+    expect(model.state).toMatchObject({ selectedCategoryIndex: 0, lastId: 3 });
+    expect(states.some((s) => s.goods.some((g) => g?.title.startsWith('early') === true))).toBe(false);
+    model.loadMore();
+    expect([feed.lastGoods.cid, feed.lastGoods.lastid]).toEqual([7, 3]);
+  });
+
+  it('stop before anything arrived aborts the furniture and the early page; late replies change nothing', async () => {
+    const screen = new AbortController();
+    model.start(screen.signal);
+    screen.abort();
+    expect(feed.homeCalls[0]!.signal?.aborted).toBe(true);
+    expect(feed.goodsCalls[0]!.signal?.aborted).toBe(true);
+    const before = model.state;
+    feed.goodsCalls[0]!.reply.resolve(page(1, goods('late', 2), 2));
     feed.homeCalls[0]!.resolve(home);
     await settle();
-    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0]]);
-    expect(model.state.home).toBeNull();
-    const seenWithHome: (readonly (string | undefined)[])[] = [];
-    model.subscribe(() => {
-      if (model.state.home) seenWithHome.push(titles(model));
-    });
-    answer(feed.lastGoods.reply);
-    await settle();
-    expect(seenWithHome[0]).toEqual(shown);
-    expect(model.state).toMatchObject({ homeLoad: 'loaded', goodsLoadFailed: failed });
+    expect(model.state).toBe(before);
+    expect(feed.goodsCalls).toHaveLength(1);
   });
 
   it('stop aborts the running requests; started again, it loads anew', async () => {
@@ -264,6 +337,27 @@ describe('HomePageModel refresh', () => {
       expect(model.state.selectedCategoryIndex).toBe(0);
       expect([feed.lastGoods.cid, feed.lastGoods.lastid]).toEqual([0, 0]);
     }
+  });
+
+  it('a refresh that comes while the first load waits for its first page keeps its own furniture and goods', async () => {
+    const later = HomeResponse.fromJson({ category_list: [{ cid: 9, cname: '数码' }] });
+    model.start();
+    model.maybeAutoRefresh();
+    feed.homeCalls[0]!.resolve(home);
+    await settle();
+    const early = feed.goodsCalls[0]!;
+    await clock.advance(autoRefreshAfterMs);
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
+    feed.homeCalls[1]!.resolve(later);
+    await settle();
+    expect(early.signal?.aborted).toBe(true);
+    early.reply.resolve(page(1, goods('early', 2), 2));
+    feed.lastGoods.reply.resolve(page(1, goods('fresh', 2), 2));
+    await settle();
+    expect(model.state.home).toBe(later);
+    expect(titles(model)).toEqual(['fresh0', 'fresh1']);
+    expect(model.state).toMatchObject({ homeLoad: 'loaded', loadingGoods: false, refreshingGoods: false });
   });
 
   it('maybeAutoRefresh before any furniture only starts the count', async () => {

@@ -78,8 +78,11 @@ export interface HomePageModelOptions {
  * A category tap restarts the feed with the new category (the running request is aborted, its reply dropped); a pull
  * or automatic refresh keeps the goods shown until the new first page arrives.
  *
- * The first page of the strip's first category is asked for once the furniture has arrived (never for a strip that
- * failed to load), and the furniture is applied when that page has arrived or failed, so both show in one render.
+ * On a first load the first page of "推荐" is asked for beside the furniture (the strip's first category is "推荐" as
+ * a rule), so the start waits for one round trip instead of two. Where the furniture's first category turns out to
+ * be another, that request is aborted and the feed asks for the right one; where the furniture fails, it is aborted
+ * or its reply dropped. The furniture is applied when the first page has arrived or failed, together with it, so
+ * both show in one render.
  *
  * `start(signal)` binds every request to the screen's lifetime; `stop()` (or the signal) aborts them and drops their
  * replies. The model can be started again after it was stopped.
@@ -94,6 +97,13 @@ export class HomePageModel extends PageStore<HomePageState> {
   private _autoRefreshRunning = false;
   /** The category whose goods the feed asks for. */
   private _feedCid: number = HomeCategory.recommended.cid;
+  /** A first page asked for ahead of the feed (beside the furniture), until the feed takes it or it is dropped. */
+  private _early: { cid: number; reply: Promise<GoodsListResponse>; controller: AbortController } | null = null;
+  /**
+   * Set (to the load's own token) while the first load waits for its first page: the feed's changes reach the state
+   * together with the furniture.
+   */
+  private _feedHeldBy: object | null = null;
   readonly feed: PagedFeed<Goods | null, number>;
 
   constructor(options: HomePageModelOptions) {
@@ -106,6 +116,8 @@ export class HomePageModel extends PageStore<HomePageState> {
       firstCursor: 0,
       loadPage: async (cursor, signal) => {
         const cid = this._feedCid;
+        const early = cursor === 0 ? this._takeEarly(cid) : null;
+        if (early) return _feedPage(await this._awaitEarly(early, signal), cursor);
         debugLog('HomePage._loadGoods', `cid=${cid} lastid=${cursor}`);
         const reply = await this._source.fetchGoods(cid, cursor, { signal });
         return _feedPage(reply, cursor);
@@ -149,6 +161,8 @@ export class HomePageModel extends PageStore<HomePageState> {
   private _detach(): void {
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
+    this._feedHeldBy = null;
+    this._dropEarly();
     this.feed.stop();
   }
 
@@ -227,15 +241,56 @@ export class HomePageModel extends PageStore<HomePageState> {
   }
 
   private _mirrorFeed(): void {
+    if (this._feedHeldBy === null) this.update(this._feedFields());
+  }
+
+  private _feedFields(): Partial<HomePageState> {
     const f = this.feed.state;
-    this.update({
+    return {
       goods: f.items,
       lastId: this.feed.cursor,
       loadingGoods: f.loading,
       refreshingGoods: f.refreshing,
       noMoreGoods: f.end,
       goodsLoadFailed: f.failed && f.items.length === 0,
-    });
+    };
+  }
+
+  /** Asks for the first page of `cid` now, for the feed to take when it asks for that page. */
+  private _askEarly(cid: number): void {
+    this._dropEarly();
+    const controller = childAbortController(this._signal);
+    debugLog('HomePage._loadGoods', `cid=${cid} lastid=0`);
+    const reply = this._source.fetchGoods(cid, 0, { signal: controller.signal });
+    // A reply nobody takes is dropped quietly.
+    reply.catch(() => undefined);
+    this._early = { cid, reply, controller };
+  }
+
+  /** The early first page where it is for `cid`; one for another category is aborted. */
+  private _takeEarly(cid: number): { reply: Promise<GoodsListResponse>; controller: AbortController } | null {
+    const early = this._early;
+    if (early === null) return null;
+    this._early = null;
+    if (early.cid === cid) return early;
+    early.controller.abort();
+    return null;
+  }
+
+  private _dropEarly(): void {
+    this._early?.controller.abort();
+    this._early = null;
+  }
+
+  /** The early reply, as the feed's request: the feed aborting its request aborts the early one too. */
+  private async _awaitEarly(early: { reply: Promise<GoodsListResponse>; controller: AbortController }, signal: AbortSignal): Promise<GoodsListResponse> {
+    const onAbort = () => early.controller.abort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    try {
+      return await untilAborted(early.reply, signal);
+    } finally {
+      signal.removeEventListener('abort', onAbort);
+    }
   }
 
   private async _loadAppRunCount(): Promise<void> {
@@ -258,10 +313,12 @@ export class HomePageModel extends PageStore<HomePageState> {
   private async _loadHome(): Promise<void> {
     const signal = this._signal;
     this.update({ homeLoad: 'loading' });
+    this._askEarly(HomeCategory.recommended.cid);
     let response: HomeResponse;
     try {
       response = await untilAborted(this._source.fetchHome({ signal }), signal);
     } catch (error) {
+      this._dropEarly();
       if (isAbortError(error)) return;
       this.update({ homeLoad: 'failed' });
       debugLog('HomePage', 'home load failed: ' + errorText(error));
@@ -270,13 +327,25 @@ export class HomePageModel extends PageStore<HomePageState> {
     const first = response.categoryList[0];
     if (first) {
       this._feedCid = first.cid;
-      await this.feed.restart();
+      const hold = {};
+      this._feedHeldBy = hold;
+      let arrived: boolean;
+      try {
+        arrived = await this.feed.restart();
+      } finally {
+        if (this._feedHeldBy === hold) this._feedHeldBy = null;
+      }
       if (signal?.aborted) return;
+      // A later load of the feed took over (a refresh): it applies its own furniture.
+      if (!arrived && this.feed.state.loading) return;
+    } else {
+      this._dropEarly();
     }
     this._applyHome(response);
   }
 
+  /** The furniture, with the feed as it stands (held back while the first load waited for its first page). */
   private _applyHome(response: HomeResponse): void {
-    this.update({ home: response, homeLoad: 'loaded', selectedCategoryIndex: 0, lastRefreshAt: this._clock.now() });
+    this.update({ ...this._feedFields(), home: response, homeLoad: 'loaded', selectedCategoryIndex: 0, lastRefreshAt: this._clock.now() });
   }
 }

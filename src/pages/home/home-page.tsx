@@ -10,12 +10,12 @@ import { AppRunService } from '../../services/app-state';
 import { HomeApi, HomeFeedMemory } from '../../services/catalogue';
 import { BackToTop, scrollToTop } from '../../widgets/back-to-top/back-to-top';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
-import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
+import { GoodsFeedPlaceholder, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-feed-placeholder';
+import { GoodsGridWhenReady, preloadGoodsGrid } from '../../widgets/goods-grid/goods-grid-when-ready';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { preloadPullToRefresh, PullToRefreshWhenReady } from '../../widgets/pull-status/pull-to-refresh-when-ready';
 import { whenIdle } from '../../core/async/when-idle';
 import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition, useWheelScrollsSideways } from '../../widgets/goods-grid/scroll-helpers';
-import { showHomePopupDialog } from './home-daily-popup';
 import { DailyPopup, guideBannerShown } from './home-header-model';
 import { _openHomeRoute, HomeHeaderSections, HomeSearchBar, preloadCarouselPager } from './home-header-sections';
 import { HomePageModel } from './home-page-model';
@@ -37,7 +37,16 @@ export interface HomePageProps {
 /** Paging starts this far before the end of the page. */
 const PAGING_DISTANCE = 400;
 
-/** Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime). */
+/**
+ * The daily pop-up and its dialog code come after the first look at the page, when the browser is idle, but no later
+ * than this: a pop-up must not come late over a page the user has begun to use.
+ */
+const POPUP_WAIT_AT_MOST_MS = 300;
+
+/**
+ * Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime), once the
+ * page with its first goods is on screen (see POPUP_WAIT_AT_MOST_MS).
+ */
 function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
   const screen = useScreen();
   const [daily] = useState(() => {
@@ -46,14 +55,18 @@ function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
       preferences: platform.preferences,
       clock: platform.clock,
       isShown: () => screen.isMounted(),
-      showDialog: (p) => showHomePopupDialog(screen, p),
+      showDialog: async (p) => (await import('./home-daily-popup')).showHomePopupDialog(screen, p),
       afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
       open: (p) => _openHomeRoute(screen, p.openType, p.params, '活动', p.url),
     });
   });
-  useEffect(() => {
-    void daily.maybeShow(popup);
-  }, [daily, popup]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        daily.maybeShow(popup).catch((error: unknown) => debugLog('HomePage', 'popup not shown: ' + errorText(error)));
+      }, POPUP_WAIT_AT_MOST_MS),
+    [daily, popup],
+  );
   return null;
 }
 
@@ -128,9 +141,10 @@ export function HomePage({ handleRef }: HomePageProps) {
 
   useEffect(() => {
     model.start(screen.signal);
-    precacheGoodsBadges();
     return () => model.stop();
   }, [model, screen]);
+  // The badge pictures in a quiet moment: the first cards load their own badges as they come.
+  useEffect(() => whenIdle(precacheGoodsBadges), []);
   const pull = usePullToRefresh(useCallback(() => model.refresh(), [model]));
 
   useLayoutEffect(() => {
@@ -140,16 +154,25 @@ export function HomePage({ handleRef }: HomePageProps) {
     };
   }, [handleRef, model, scroller]);
 
-  // Once the feed shows, what comes next loads in the background: the pull gesture and the goods page.
-  const feedShown = state.goods.length > 0;
+  // Once the page has had its first look (goods on screen, or a feed that ended without any), what comes next loads
+  // when the browser is idle: the grid's virtualiser, the pull gesture, the carousel's pager, then the goods page. A
+  // touch (or a wheel or key for the grid) before that asks for each itself.
+  const [firstLookDone, setFirstLookDone] = useState(false);
+  if (!firstLookDone && (state.goods.length > 0 || state.homeLoad === 'failed' || (state.homeLoad === 'loaded' && !state.loadingGoods))) setFirstLookDone(true);
   useEffect(() => {
-    if (!feedShown) return;
-    // The pull gesture and the carousel's pager at once (the screen is there; a pull may come any moment), the goods
-    // page when nothing else is going on.
-    void preloadPullToRefresh().catch(() => undefined);
-    void preloadCarouselPager().catch(() => undefined);
-    return whenIdle(() => prefetchRoute('goodsDetail'));
-  }, [feedShown]);
+    if (!firstLookDone) return;
+    let cancelNext: () => void = () => undefined;
+    const cancelFirst = whenIdle(() => {
+      void preloadGoodsGrid().catch(() => undefined);
+      void preloadPullToRefresh().catch(() => undefined);
+      void preloadCarouselPager().catch(() => undefined);
+      cancelNext = whenIdle(() => prefetchRoute('goodsDetail'));
+    });
+    return () => {
+      cancelFirst();
+      cancelNext();
+    };
+  }, [firstLookDone]);
 
   const openGoods = useCallback(
     (goods: Goods) => {
@@ -200,7 +223,7 @@ export function HomePage({ handleRef }: HomePageProps) {
               <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retryGoods()} />
             </div>
           ) : (
-            <GoodsGrid
+            <GoodsGridWhenReady
               goods={state.goods}
               scrollElement={scroller}
               renderItem={renderCard}
@@ -228,7 +251,7 @@ export function HomePage({ handleRef }: HomePageProps) {
         {body}
         <BackToTop scroller={scroller} />
       </div>
-      {home && <HomeDailyPopupSlot popup={home.popup} />}
+      {home && firstLookDone && <HomeDailyPopupSlot popup={home.popup} />}
     </div>
   );
 }

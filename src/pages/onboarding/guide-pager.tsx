@@ -5,6 +5,9 @@ export const PAGE_CURVE = 'cubic-bezier(0.33, 1, 0.68, 1)';
 export const PAGE_ANIMATION_MS = 280;
 
 const DRAG_START_PX = 8;
+
+/** Where the system asks for reduced motion the pages change without sliding. */
+const _reducedMotion = () => typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 const FLING_PX_PER_MS = 0.45;
 
 interface Drag {
@@ -18,7 +21,8 @@ interface Drag {
 
 /**
  * Pages side by side. The index is the parent's; a horizontal swipe asks for the neighbouring page through
- * `onSwipe`, and a change of index (swipe or button) slides there in 280 ms with an ease-out-cubic curve.
+ * `onSwipe`, and a change of index (swipe or button) slides there in 280 ms with an ease-out-cubic curve (at once
+ * under reduced motion).
  * Vertical movement is left to the page for scrolling.
  */
 export function GuidePager({ index, onSwipe, pages }: { index: number; onSwipe: (index: number) => void; pages: ReactNode[] }) {
@@ -33,7 +37,7 @@ export function GuidePager({ index, onSwipe, pages }: { index: number; onSwipe: 
   const place = (offsetPx: number, animate: boolean) => {
     const el = track.current;
     if (!el) return;
-    el.style.transition = animate ? `transform ${PAGE_ANIMATION_MS}ms ${PAGE_CURVE}` : 'none';
+    el.style.transition = animate && !_reducedMotion() ? `transform ${PAGE_ANIMATION_MS}ms ${PAGE_CURVE}` : 'none';
     el.style.transform = `translate3d(calc(${-indexRef.current * 100}% + ${offsetPx}px), 0, 0)`;
   };
 

@@ -93,9 +93,13 @@ function _StepCard({ step }: { step: RebateStepData }) {
   );
 }
 
+/**
+ * A drawing of a phone screen: its words (7–10 px at design size) are part of the picture, so the whole of it is
+ * hidden from assistive technology; the card's title and description say what the step is.
+ */
 function _StepMockup({ visual }: { visual: StepVisual }) {
   return (
-    <div className="tavlo-mockup" data-testid={`mockup-${visual}`}>
+    <div className="tavlo-mockup" data-testid={`mockup-${visual}`} aria-hidden="true">
       {visual === StepVisual.product && <_ProductMockup />}
       {visual === StepVisual.copy && <_CopyLinkMockup />}
       {visual === StepVisual.result && <_RebateResultMockup />}

@@ -1,5 +1,5 @@
-import { Dropdown, NavBar, PullToRefresh, SpinLoading, type DropdownRef } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Dropdown, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { usePageState } from '../../core/state/page-store';
 import type { Order } from '../../models/order';
@@ -7,7 +7,7 @@ import { getPlatform } from '../../platform';
 import { ClipboardConvertService } from '../../services/clipboard';
 import { OrderApi } from '../../services/orders';
 import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image/app-network-image';
-import { NavBackIcon } from '../../widgets/nav-back-icon/nav-back-icon';
+import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { useNearEndScroll } from '../../widgets/near-end-scroll/use-near-end-scroll';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { showBusyDialog } from './busy-dialog';
@@ -48,22 +48,68 @@ function _CheckIcon() {
   );
 }
 
-function _FilterMenu({ entries, current, onPick }: { entries: readonly FilterEntry[]; current: number; onPick: (index: number) => void }) {
+/**
+ * A filter's menu: a list box whose entries are reached with the arrow keys (the current one takes the focus when it
+ * opens), picked with Enter or Space; Escape closes it.
+ */
+function FilterMenu({ name, entries, current, open, onPick, onEscape }: { name: string; entries: readonly FilterEntry[]; current: number; open: boolean; onPick: (index: number) => void; onEscape: () => void }) {
+  const list = useRef<HTMLUListElement>(null);
+  const options = () => [...(list.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];
+  useEffect(() => {
+    if (open) list.current?.querySelectorAll<HTMLElement>('[role="option"]')[current]?.focus({ preventScroll: true });
+  }, [open, current]);
+  const onKeyDown = (event: KeyboardEvent<HTMLLIElement>, i: number) => {
+    const all = options();
+    let next: number | null = null;
+    if (event.key === 'ArrowDown') next = Math.min(i + 1, all.length - 1);
+    else if (event.key === 'ArrowUp') next = Math.max(i - 1, 0);
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = all.length - 1;
+    else if (event.key === 'Enter' || event.key === ' ') onPick(i);
+    else if (event.key === 'Escape') onEscape();
+    else return;
+    event.preventDefault();
+    if (next !== null) all[next]?.focus();
+  };
   return (
-    <ul className="tavlo-orders__menu" role="listbox">
+    <ul className="tavlo-orders__menu" role="listbox" aria-label={name} ref={list}>
       {entries.map((entry, i) => (
         <li
           key={entry.value || 'all'}
           role="option"
           aria-selected={i === current}
+          tabIndex={i === current ? 0 : -1}
           className={'tavlo-orders__menu-item' + (i === current ? ' is-current' : '')}
           onClick={() => onPick(i)}
+          onKeyDown={(event) => onKeyDown(event, i)}
         >
           <span>{entry.label}</span>
           {i === current ? <_CheckIcon /> : null}
         </li>
       ))}
     </ul>
+  );
+}
+
+/** A filter's title in the bar: a button that opens its menu, by tap or by Enter / Space. */
+function FilterTitle({ label, testId, open, onToggle, titleRef }: { label: string; testId: string; open: boolean; onToggle: () => void; titleRef: (el: HTMLSpanElement | null) => void }) {
+  return (
+    <span
+      ref={titleRef}
+      className="tavlo-orders__filter"
+      data-testid={testId}
+      role="button"
+      tabIndex={0}
+      aria-haspopup="listbox"
+      aria-expanded={open}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onToggle();
+      }}
+    >
+      {label}
+    </span>
   );
 }
 
@@ -128,7 +174,9 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
   const feed = usePageState(model.feed);
   const orders = model.visibleOrders(feed.items);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const dropdown = useRef<DropdownRef>(null);
+  // The open filter menu ("platform", "status" or none).
+  const [openFilter, setOpenFilter] = useState<string | null>(null);
+  const titles = useRef<Record<string, HTMLSpanElement | null>>({});
   const pull = usePullToRefresh(useCallback(() => model.refresh(), [model]));
 
   useEffect(() => {
@@ -138,10 +186,16 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
   const loadMore = useCallback((trigger: 'user' | 'auto') => model.loadMore(trigger), [model]);
   useNearEndScroll(scroller, _pagingDistance, feed.items.length, loadMore);
 
-  const pick = (select: (index: number) => void) => (index: number) => {
-    dropdown.current?.close();
+  // A menu closed by a pick or by Escape gives the focus back to its title.
+  const closeMenu = (key: string) => {
+    setOpenFilter(null);
+    titles.current[key]?.focus({ preventScroll: true });
+  };
+  const pick = (key: string, select: (index: number) => void) => (index: number) => {
+    closeMenu(key);
     select(index);
   };
+  const toggle = (key: string) => setOpenFilter((open) => (open === key ? null : key));
 
   const body = feed.loading && !feed.loaded ? (
     <div className="tavlo-orders__centre" data-testid="orders-loading">
@@ -175,8 +229,7 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
 
   return (
     <div className="tavlo-orders" data-testid="order-page">
-      <NavBar
-        backIcon={<NavBackIcon />}
+      <TitleBar
         onBack={() => close()}
         right={
           <button type="button" className="tavlo-orders__help" aria-label="订单帮助" onClick={() => model.openHelp()}>
@@ -185,13 +238,49 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
         }
       >
         我的订单
-      </NavBar>
-      <Dropdown ref={dropdown} className="tavlo-orders__filters" closeOnClickAway>
-        <Dropdown.Item key="platform" title={<span className="tavlo-orders__filter" data-testid="platform-filter">{orderPlatformFilters[filters.platformIndex]!.label}</span>}>
-          <_FilterMenu entries={orderPlatformFilters} current={filters.platformIndex} onPick={pick((i) => model.selectPlatform(i))} />
+      </TitleBar>
+      <Dropdown className="tavlo-orders__filters" closeOnClickAway activeKey={openFilter} onChange={setOpenFilter}>
+        <Dropdown.Item
+          key="platform"
+          title={
+            <FilterTitle
+              label={orderPlatformFilters[filters.platformIndex]!.label}
+              testId="platform-filter"
+              open={openFilter === 'platform'}
+              onToggle={() => toggle('platform')}
+              titleRef={(el) => void (titles.current.platform = el)}
+            />
+          }
+        >
+          <FilterMenu
+            name="平台"
+            entries={orderPlatformFilters}
+            current={filters.platformIndex}
+            open={openFilter === 'platform'}
+            onPick={pick('platform', (i) => model.selectPlatform(i))}
+            onEscape={() => closeMenu('platform')}
+          />
         </Dropdown.Item>
-        <Dropdown.Item key="status" title={<span className="tavlo-orders__filter" data-testid="status-filter">{orderStatusFilters[filters.statusIndex]!.label}</span>}>
-          <_FilterMenu entries={orderStatusFilters} current={filters.statusIndex} onPick={pick((i) => model.selectStatus(i))} />
+        <Dropdown.Item
+          key="status"
+          title={
+            <FilterTitle
+              label={orderStatusFilters[filters.statusIndex]!.label}
+              testId="status-filter"
+              open={openFilter === 'status'}
+              onToggle={() => toggle('status')}
+              titleRef={(el) => void (titles.current.status = el)}
+            />
+          }
+        >
+          <FilterMenu
+            name="订单状态"
+            entries={orderStatusFilters}
+            current={filters.statusIndex}
+            open={openFilter === 'status'}
+            onPick={pick('status', (i) => model.selectStatus(i))}
+            onEscape={() => closeMenu('status')}
+          />
         </Dropdown.Item>
       </Dropdown>
       <div className="tavlo-orders__scroll" ref={setScroller} data-testid="orders-scroll">

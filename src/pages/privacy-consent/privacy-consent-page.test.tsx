@@ -80,8 +80,10 @@ describe('PrivacyConsentPage', () => {
 
   it('declining asks first: "查看协议" returns to the page, "仍不同意" leaves the app and stores nothing', async () => {
     show();
-    fireEvent.click(disagree());
-    fireEvent.click(disagree());
+    // A double tap asks once (the second tap lands on the same button; the open question makes the page inert).
+    const button = disagree();
+    fireEvent.click(button);
+    fireEvent.click(button);
     expect(await screen.findByText('若您不同意我们的隐私政策，很遗憾我们将无法为您提供服务。')).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: '查看协议' })).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '查看协议' }));

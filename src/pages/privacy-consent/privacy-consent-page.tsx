@@ -54,7 +54,7 @@ export function PrivacyConsentPage({ onAgreed }: PrivacyConsentPageProps) {
     const viewAgain = await screen.confirm({
       content: (
         <div className="tavlo-consent-dialog">
-          <div className="tavlo-consent-dialog-title">{'您需要同意隐私政策\n才能继续使用Tavlo'}</div>
+          <div className="tavlo-consent-dialog-title" data-dialog-title>{'您需要同意隐私政策\n才能继续使用Tavlo'}</div>
           <div className="tavlo-consent-dialog-text">若您不同意我们的隐私政策，很遗憾我们将无法为您提供服务。</div>
         </div>
       ),

@@ -1,5 +1,5 @@
 import { Switch } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import { settings } from '../../config/settings';
@@ -30,6 +30,13 @@ function _formPage(path: string): string {
 }
 
 /** The recommendation switch, cache clearing, the agreements, the version and filing lines, deletion and logout. */
+/** Space or Enter on a switch turns it, as a tap does. */
+function _switchKeys(event: KeyboardEvent<HTMLElement>): void {
+  if ((event.key !== ' ' && event.key !== 'Enter') || !(event.target instanceof HTMLElement) || event.target.getAttribute('role') !== 'switch') return;
+  event.preventDefault();
+  event.target.click();
+}
+
 export function SettingsPage() {
   const screen = useScreen();
   const close = usePageClose();
@@ -140,15 +147,17 @@ export function SettingsPage() {
       </header>
       <div className="tavlo-settings__body">
         <section className="tavlo-settings__card">
-          <div className="tavlo-settings__row">
+          <div className="tavlo-settings__row" onKeyDown={_switchKeys}>
             <div className="tavlo-settings__label">
               <span id="tavlo-settings-individuation">个性化推荐</span>
               <small>关闭后将无法看到个性化推荐的内容</small>
             </div>
+            {/* The kit's switch takes no keys: here it is in the Tab order and Space or Enter turn it. */}
             <Switch
               checked={individuation}
               onChange={(value) => void onIndividuationChanged(value)}
               aria-labelledby="tavlo-settings-individuation"
+              tabIndex={0}
             />
           </div>
           <button type="button" className="tavlo-settings__row" onClick={() => void clearCache()} data-testid="settings-clear-cache">
@@ -200,7 +209,7 @@ export function SettingsPage() {
           >
             {settings.icpFilingNumber}
           </button>
-          <button type="button" className="tavlo-settings__registration" onClick={() => void copyRegistrationId()}>
+          <button type="button" className="tavlo-settings__registration" aria-label="复制 registrationID" onClick={() => void copyRegistrationId()}>
             --
           </button>
         </footer>

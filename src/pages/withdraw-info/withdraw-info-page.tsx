@@ -1,4 +1,4 @@
-import { NavBar, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { usePageState } from '../../core/state/page-store';
@@ -6,7 +6,7 @@ import { TixianApi, UserApi } from '../../services/account';
 import { AuthSessionService } from '../../services/session';
 import { ChevronIcon } from '../../widgets/account-rows/account-icons';
 import '../../widgets/account-rows/account-rows.css';
-import { NavBackIcon } from '../../widgets/nav-back-icon/nav-back-icon';
+import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { useNearEndScroll } from '../../widgets/near-end-scroll/use-near-end-scroll';
 import { WithdrawInfoModel, type WithdrawInfoSource } from './withdraw-info-model';
 
@@ -40,8 +40,7 @@ export function WithdrawInfoPage({ withdrawableAmount }: { withdrawableAmount: s
 
   return (
     <div className="tavlo-account-rows" data-testid="withdraw-info-page">
-      <NavBar
-        backIcon={<NavBackIcon />}
+      <TitleBar
         onBack={() => close()}
         right={
           <button type="button" className="tavlo-account-rows__text-button" onClick={() => model.openRules()}>
@@ -50,7 +49,7 @@ export function WithdrawInfoPage({ withdrawableAmount }: { withdrawableAmount: s
         }
       >
         我的提现
-      </NavBar>
+      </TitleBar>
       <div className="tavlo-account-rows__scroll" ref={setScroller}>
         <div className="tavlo-account-rows__row">
           <span>可提现</span>

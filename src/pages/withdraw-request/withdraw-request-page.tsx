@@ -1,13 +1,11 @@
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { usePageState } from '../../core/state/page-store';
 import { TixianApi, UserApi } from '../../services/account';
 import { TavloNetworkManager } from '../../services/http';
 import { AuthSessionService, TavloAuthService } from '../../services/session';
-import { AlipayMark, ChevronIcon } from '../../widgets/account-rows/account-icons';
-import '../../widgets/account-rows/account-rows.css';
-import { NavBackIcon } from '../../widgets/nav-back-icon/nav-back-icon';
+import { ChevronIcon } from '../../widgets/account-rows/account-icons';
+import { AccountRowsPage, AccountRowsSubmit, AlipaySection } from '../../widgets/account-rows/account-rows-parts';
 import { WithdrawRequestModel, type WithdrawRequestSource } from './withdraw-request-model';
 
 declare module '../../core/navigation/routes' {
@@ -42,20 +40,8 @@ export function WithdrawRequestPage({ withdrawableAmount }: { withdrawableAmount
     el.setSelectionRange(el.value.length, el.value.length);
   }, [caretToEnd]);
 
-  if (state.loading) {
-    return (
-      <div className="tavlo-account-rows" data-testid="withdraw-request-page">
-        <NavBar backIcon={<NavBackIcon />} onBack={() => close()}>提现</NavBar>
-        <div className="tavlo-account-rows__centre">
-          <SpinLoading color="primary" />
-        </div>
-      </div>
-    );
-  }
-
   return (
-    <div className="tavlo-account-rows" data-testid="withdraw-request-page">
-      <NavBar backIcon={<NavBackIcon />} onBack={() => close()}>提现</NavBar>
+    <AccountRowsPage title="提现" testId="withdraw-request-page" loading={state.loading} onBack={() => close()}>
       <div className="tavlo-account-rows__scroll">
         <div className="tavlo-account-rows__available">可提现：{model.withdrawableAmount}</div>
         <div className="tavlo-account-rows__row is-input">
@@ -82,13 +68,7 @@ export function WithdrawRequestPage({ withdrawableAmount }: { withdrawableAmount
             全部提现
           </button>
         </div>
-        <div className="tavlo-account-rows__section">收款账号</div>
-        <div className="tavlo-account-rows__row">
-          <span className="tavlo-account-rows__brand">
-            <AlipayMark />
-            支付宝
-          </span>
-        </div>
+        <AlipaySection />
         <div className="tavlo-account-rows__row">
           <span>账号</span>
           <span className="tavlo-account-rows__value" data-testid="alipay-account">
@@ -105,17 +85,8 @@ export function WithdrawRequestPage({ withdrawableAmount }: { withdrawableAmount
           <span>编辑账号</span>
           <ChevronIcon />
         </button>
-        <div className="tavlo-account-rows__submit">
-          <Button block color="primary" shape="rounded" size="large" disabled={state.submitting} onClick={() => void model.submit()}>
-            确认提现
-          </Button>
-          {state.submitting ? (
-            <div className="tavlo-account-rows__spinner-row" data-testid="withdraw-submitting">
-              <SpinLoading color="primary" style={{ '--size': '24px' }} />
-            </div>
-          ) : null}
-        </div>
+        <AccountRowsSubmit label="确认提现" submitting={state.submitting} onSubmit={() => void model.submit()} spinnerTestId="withdraw-submitting" />
       </div>
-    </div>
+    </AccountRowsPage>
   );
 }

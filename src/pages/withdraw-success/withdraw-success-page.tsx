@@ -1,11 +1,11 @@
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { CheckCircleIcon } from '../../widgets/account-rows/account-icons';
 import '../../widgets/account-rows/account-rows.css';
-import { NavBackIcon } from '../../widgets/nav-back-icon/nav-back-icon';
+import { TitleBar } from '../../widgets/title-bar/title-bar';
 
 declare module '../../core/navigation/routes' {
   interface RouteMap {
@@ -50,7 +50,7 @@ export function WithdrawSuccessPage({ msg, withdrawId, afterWithdrawal }: { msg:
 
   return (
     <div className="tavlo-account-rows" data-testid="withdraw-success-page">
-      <NavBar backIcon={<NavBackIcon />} onBack={() => close()}>提现结果</NavBar>
+      <TitleBar onBack={() => close()}>提现结果</TitleBar>
       <div className="tavlo-account-rows__success">
         <div className="tavlo-account-rows__success-icon">
           <CheckCircleIcon />

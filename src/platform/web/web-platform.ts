@@ -5,7 +5,7 @@ import { LocalStoragePreferences } from './local-storage-preferences';
 import { deviceFromUserAgent } from './user-agent-device';
 import { WebCryptoSecureStore } from './webcrypto-secure-store';
 import { WebLifecycle } from './web-lifecycle';
-import { FrameWebViewHost } from './frame-web-view';
+import { lazyWebViewHost } from '../lazy-web-view-host';
 
 
 export interface WebPlatformOptions {
@@ -57,6 +57,10 @@ export function createWebPlatform(host: HostChannels, options: WebPlatformOption
     host,
     clock: systemClock,
     fileSystem: null,
-    webView: new FrameWebViewHost({ ownOrigins: webViewOrigins, openOutside: _openOutside }),
+    // The frame web view's code comes with the first in-app web page.
+    webView: lazyWebViewHost(async () => {
+      const { FrameWebViewHost } = await import('./frame-web-view');
+      return new FrameWebViewHost({ ownOrigins: webViewOrigins, openOutside: _openOutside });
+    }),
   };
 }

@@ -1,56 +1,21 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureSettings } from '../../config/settings';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { apiTestServer, failureOf, formOrigin as form, jwtFor, tokenOrigin as token } from '../../test/api-test-server';
 import { NetworkError } from '../http/network-error';
-import { TavloNetworkManager } from '../http/tavlo-network-manager';
 import { TixianApi } from './tixian-api';
 
-const form = 'http://form.test';
-const token = 'http://token.test';
-const server = setupServer();
-const jwt = `${Buffer.from('{"alg":"HS256"}').toString('base64url')}.${Buffer.from('{"uid":"9"}').toString('base64url')}.c2ln`;
-let platform: MemoryPlatform;
-let sent: { method: string; path: string; body: string; auth: string | null }[];
-
-function answer(method: 'post' | 'put', base: string, path: string, reply: unknown | (() => Response)) {
-  server.use(
-    http[method](base + path, async ({ request }) => {
-      sent.push({ method: request.method, path, body: await request.text(), auth: request.headers.get('authorization') });
-      return typeof reply === 'function' ? (reply as () => Response)() : HttpResponse.json(reply as object);
-    }),
-  );
-}
+const api = apiTestServer();
+const jwt = jwtFor('{"uid":"9"}');
 
 function signIn() {
-  platform.preferences.data.set('auth_user', { type: 'string', value: JSON.stringify({ uid: '9', loginTime: '1700' }) });
-  platform.secureStore.data.set('auth_sign', 'sig-9');
-  platform.secureStore.data.set('JWTToken', jwt);
+  api.signIn({ uid: '9', loginTime: '1700' }, 'sig-9');
+  api.holdToken(jwt);
 }
-
-async function failure(call: Promise<unknown>): Promise<unknown> {
-  const error = await call.then(() => null, (e: unknown) => e);
-  expect(error).toBeInstanceOf(Error);
-  return error;
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  sent = [];
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  TavloNetworkManager.resetForTests();
-  configureSettings({ formApiOrigin: form, tokenApiOrigin: token });
-});
-afterEach(() => server.resetHandlers());
 
 describe('TixianApi.fetchTixianList', () => {
   it('sends the cursor and signed fields, and reads records by their text form', async () => {
     signIn();
-    answer('post', form, '/user/tixian_list', {
+    api.answer('post', form + '/user/tixian_list', {
       tixian_list: [
         { amount: '¥12.50', time: '2026-12-01 10:00', status_name: '已到账', tx_status: '1' },
         { amount: 12.5, time: null, status_name: '失败', tx_status: -1, fail_reason: '账号与姓名不符' },
@@ -61,7 +26,7 @@ describe('TixianApi.fetchTixianList', () => {
       no_more_data: '1',
     });
     const page = await TixianApi.fetchTixianList(20);
-    expect(sent[0]!.body).toBe('lastid=20&uid=9&login_time=1700&sign=sig-9');
+    expect(api.sent[0]!.body).toBe('lastid=20&uid=9&login_time=1700&sign=sig-9');
     expect(page.logs.map((l) => [l.amount, l.time, l.statusName, l.txStatus, l.shownFailReason])).toEqual([
       ['¥12.50', '2026-12-01 10:00', '已到账', '1', null],
       ['12.5', '', '失败', '-1', '账号与姓名不符'],
@@ -76,7 +41,7 @@ describe('TixianApi.fetchTixianList', () => {
     [{}, 20, false],
     [{ no_more_data: 1, lastid: 44.2 }, 44, true],
   ])('paging of %j', async (fields, lastid, noMore) => {
-    answer('post', form, '/user/tixian_list', { result: 'success', ...fields });
+    api.answer('post', form + '/user/tixian_list', { result: 'success', ...fields });
     const page = await TixianApi.fetchTixianList(20);
     expect([page.lastid, page.noMoreData, page.logs]).toEqual([lastid, noMore, []]);
   });
@@ -85,17 +50,17 @@ describe('TixianApi.fetchTixianList', () => {
     [{ result: 'fail' }, 'Exception: 登录失败'],
     [{ result: 'fail', msg: '请重新登录' }, 'Exception: 请重新登录'],
   ])('fails on %j', async (reply, text) => {
-    answer('post', form, '/user/tixian_list', reply);
-    expect(String(await failure(TixianApi.fetchTixianList(0)))).toBe(text);
+    api.answer('post', form + '/user/tixian_list', reply);
+    expect(String(await failureOf(TixianApi.fetchTixianList(0)))).toBe(text);
   });
 });
 
 describe('TixianApi.requestWithdrawal', () => {
   it('sends the trimmed amount as typed and reads the answer', async () => {
     signIn();
-    answer('post', token, '/api/tixian/request', { code: 'success', msg: '申请提现成功', withdraw_id: '812' });
+    api.answer('post', token + '/api/tixian/request', { code: 'success', msg: '申请提现成功', withdraw_id: '812' });
     const reply = await TixianApi.requestWithdrawal('  ¥12.50 ');
-    expect(sent[0]).toEqual({ method: 'POST', path: '/api/tixian/request', body: 'tixianAmount=%C2%A512.50', auth: 'Bearer ' + jwt });
+    expect(api.sent[0]).toMatchObject({ method: 'POST', path: '/api/tixian/request', body: 'tixianAmount=%C2%A512.50', auth: 'Bearer ' + jwt });
     expect(reply).toMatchObject({ code: 'success', title: '提示', msg: '申请提现成功', withdrawId: 812 });
   });
 
@@ -107,30 +72,30 @@ describe('TixianApi.requestWithdrawal', () => {
     [{ title: '', msg: null }, { title: '提示', msg: '', code: null }],
   ])('reads %j', async (body, expected) => {
     signIn();
-    answer('post', token, '/api/tixian/request', body);
+    api.answer('post', token + '/api/tixian/request', body);
     expect(await TixianApi.requestWithdrawal('1')).toMatchObject(expected);
   });
 
   it('fails with "未登录或Token已过期" when no token can be held', async () => {
-    const error = await failure(TixianApi.requestWithdrawal('5'));
+    const error = await failureOf(TixianApi.requestWithdrawal('5'));
     expect(error).toBeInstanceOf(NetworkError);
     expect((error as NetworkError).message).toBe('未登录或Token已过期');
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 });
 
 describe('TixianApi.bindAlipayAccount', () => {
   it('puts the trimmed name and account; an empty reply means bound', async () => {
     signIn();
-    answer('put', token, '/api/user/alipay', () => new HttpResponse(null, { status: 204 }));
+    api.answer('put', token + '/api/user/alipay', () => new HttpResponse(null, { status: 204 }));
     await TixianApi.bindAlipayAccount('  张三 ', ' zs@example.com ');
-    expect(sent[0]).toMatchObject({ method: 'PUT', body: 'alipayName=%E5%BC%A0%E4%B8%89&alipayAccount=zs%40example.com' });
+    expect(api.sent[0]).toMatchObject({ method: 'PUT', body: 'alipayName=%E5%BC%A0%E4%B8%89&alipayAccount=zs%40example.com' });
   });
 
   it('passes the backend refusal on as a NetworkError with its message', async () => {
     signIn();
-    answer('put', token, '/api/user/alipay', () => HttpResponse.json({ messages: { error: '支付宝账号格式不正确' } }, { status: 400 }));
-    const error = await failure(TixianApi.bindAlipayAccount('张三', 'x'));
+    api.answer('put', token + '/api/user/alipay', () => HttpResponse.json({ messages: { error: '支付宝账号格式不正确' } }, { status: 400 }));
+    const error = await failureOf(TixianApi.bindAlipayAccount('张三', 'x'));
     expect((error as NetworkError).message).toBe('支付宝账号格式不正确');
   });
 });

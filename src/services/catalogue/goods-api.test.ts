@@ -1,36 +1,17 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureSettings } from '../../config/settings';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
+import { describe, expect, it } from 'vitest';
+import { apiTestServer, formOrigin, type Reply } from '../../test/api-test-server';
 import { GoodsApi } from './goods-api';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-beforeEach(() => {
-  setPlatform(createMemoryPlatform());
-  configureSettings({ formApiOrigin: 'http://form.test' });
-});
-
-const requested: URL[] = [];
-function reply(path: string, body: unknown, status = 200) {
-  requested.length = 0;
-  server.use(
-    http.get('http://form.test' + path, ({ request }) => {
-      requested.push(new URL(request.url));
-      return typeof body === 'string' ? new HttpResponse(body, { status, headers: { 'content-type': 'text/html' } }) : HttpResponse.json(body as object, { status });
-    }),
-  );
-}
+const api = apiTestServer();
+const reply = (path: string, body: Reply, status = 200) => api.answer('get', formOrigin + path, body, status);
+/** The addresses of the requests answered. */
+const requested = () => api.sent.map((s) => new URL(s.url));
 
 describe('GoodsApi.fetchGoodsDetail', () => {
   it('asks for the product and reads the detail', async () => {
     reply('/goodsdetail/data', { imgs: 'https://i.test/1.jpg,https://i.test/2.jpg', actualPrice: '12.80', couponPrice: 3 });
     const detail = await GoodsApi.fetchGoodsDetail('6543');
-    expect(requested[0]!.search).toBe('?goods_tb_id=6543');
+    expect(requested()[0]!.search).toBe('?goods_tb_id=6543');
     expect(detail.imgs).toEqual(['https://i.test/1.jpg', 'https://i.test/2.jpg']);
     expect(detail.actualPrice).toBe(12.8);
   });
@@ -48,7 +29,7 @@ describe('GoodsApi.fetchSimilarGoods', () => {
   it('reads the objects of the list and skips the rest', async () => {
     reply('/similergoods/data', [{ goods_tb_id: 'a', title: '甲' }, 5, null, { goods_tb_id: 'b' }]);
     expect((await GoodsApi.fetchSimilarGoods('x')).map((g) => g.taobaoID)).toEqual(['a', 'b']);
-    expect(requested[0]!.searchParams.get('goods_tb_id')).toBe('x');
+    expect(requested()[0]!.searchParams.get('goods_tb_id')).toBe('x');
   });
 
   it('fails on an object root', async () => {
@@ -61,14 +42,14 @@ describe('GoodsApi.fetchGoodsConvert', () => {
   it('sends the fields in order and returns both links', async () => {
     reply('/goodsconvert/data', { result: 'success', coupon_click_url: 'https://c.test/1', share_url: 'https://s.test/1' });
     const result = await GoodsApi.fetchGoodsConvert('77', true, false, '2123');
-    expect(requested[0]!.search).toBe('?goods_tb_id=77&is_share=0&is_not_own=1&relation_id=2123');
+    expect(requested()[0]!.search).toBe('?goods_tb_id=77&is_share=0&is_not_own=1&relation_id=2123');
     expect(result).toMatchObject({ couponClickUrl: 'https://c.test/1', shareUrl: 'https://s.test/1' });
   });
 
   it('returns an empty coupon link when the reply has none', async () => {
     reply('/goodsconvert/data', { result: 'success', share_url: 'https://s.test/1' });
     expect((await GoodsApi.fetchGoodsConvert('77', false, true, '2')).couponClickUrl).toBe('');
-    expect(requested[0]!.searchParams.get('is_share')).toBe('1');
+    expect(requested()[0]!.searchParams.get('is_share')).toBe('1');
   });
 
   it.each([

@@ -1,38 +1,12 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureSettings } from '../../config/settings';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { apiTestServer, formOrigin, type Reply } from '../../test/api-test-server';
 import { _extractRawList, GuessApi } from './guess-api';
 
-const origin = 'http://form.test';
-const server = setupServer();
-let platform: MemoryPlatform;
-let queries: [string, string][][];
-
-/** Answers `path` with `body` (JSON) or a raw response, recording each request's query. */
-function answer(path: string, reply: unknown | (() => Response)) {
-  server.use(
-    http.get(origin + path, ({ request }) => {
-      queries.push([...new URL(request.url).searchParams]);
-      return typeof reply === 'function' ? (reply as () => Response)() : HttpResponse.json(reply as object);
-    }),
-  );
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  queries = [];
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  configureSettings({ formApiOrigin: origin });
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
+const api = apiTestServer();
+/** Answers `path` with `reply`; `queries()` are the queries of the requests answered. */
+const answer = (path: string, reply: Reply) => api.answer('get', formOrigin + path, reply);
+const queries = () => api.sent.map((s) => s.query);
 
 describe('GuessApi', () => {
   it.each([
@@ -50,7 +24,7 @@ describe('GuessApi', () => {
     answer('/guess/data', { data: { row: [{ title: 'A' }, 7, { title: 'B' }] } });
     expect((await GuessApi.fetchGuessGoods('oaid', 'abc-1')).map((g) => g.title)).toEqual(['A', 'B']);
     await GuessApi.fetchGuessGoods('oaid', '');
-    expect(queries).toEqual([[['oaid', 'abc-1']], []]);
+    expect(queries()).toEqual([[['oaid', 'abc-1']], []]);
   });
 
   it('fails with the bare status', async () => {

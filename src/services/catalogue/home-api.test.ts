@@ -1,38 +1,13 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureSettings } from '../../config/settings';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { apiTestServer, formOrigin, type Reply } from '../../test/api-test-server';
 import { HomeApi } from './home-api';
 
-const origin = 'http://form.test';
-const server = setupServer();
-let platform: MemoryPlatform;
-let queries: [string, string][][];
-
-/** Answers `path` with `body` (JSON) or a raw response, recording each request's query. */
-function answer(path: string, reply: unknown | (() => Response)) {
-  server.use(
-    http.get(origin + path, ({ request }) => {
-      queries.push([...new URL(request.url).searchParams]);
-      return typeof reply === 'function' ? (reply as () => Response)() : HttpResponse.json(reply as object);
-    }),
-  );
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  queries = [];
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  configureSettings({ formApiOrigin: origin });
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
+const api = apiTestServer();
+/** Answers `path` with `reply`; `queries()` are the queries of the requests answered. */
+const answer = (path: string, reply: Reply) => api.answer('get', formOrigin + path, reply);
+const queries = () => api.sent.map((s) => s.query);
+afterEach(() => vi.restoreAllMocks());
 
 describe('HomeApi', () => {
   it.each([
@@ -41,12 +16,11 @@ describe('HomeApi', () => {
     ['a signed-in user without relation id', '', [['relation_id', '']]],
   ])('fetchHome asks for the furniture for %s', async (_name, relationId, extra) => {
     if (relationId !== null) {
-      platform.preferences.data.set('auth_user', { type: 'string', value: JSON.stringify({ uid: '9', loginTime: '1', relationId }) });
-      platform.secureStore.data.set('auth_sign', 'sig');
+      api.signIn({ uid: '9', loginTime: '1', relationId }, 'sig');
     }
     answer('/apiv3/index', { category_list: [{ cid: 2, cname: '男装' }] });
     const home = await HomeApi.fetchHome();
-    expect(queries[0]).toEqual([['lastid', '0'], ['webview_support_router', '2'], ['router_support_eleme', '2'], ['noGoodsList', '1'], ...extra]);
+    expect(queries()[0]).toEqual([['lastid', '0'], ['webview_support_router', '2'], ['router_support_eleme', '2'], ['noGoodsList', '1'], ...extra]);
     expect(home.categoryList.map((c) => c.cname)).toEqual(['推荐', '男装']);
   });
 
@@ -63,7 +37,7 @@ describe('HomeApi', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     answer('/apiv3/index', { status: 2, row: [], lastid: '15' });
     const page = await HomeApi.fetchGoods(0, 0);
-    expect(queries[0]).toEqual([['lastid', '0'], ['cid', '0']]);
+    expect(queries()[0]).toEqual([['lastid', '0'], ['cid', '0']]);
     expect(page).toMatchObject({ status: 2, goodsList: [], lastid: 15 });
     expect(debug.mock.calls.map((c) => c[0])).toEqual([
       '[HomeApi.fetchGoods] http://form.test/apiv3/index?lastid=0&cid=0',

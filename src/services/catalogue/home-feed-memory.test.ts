@@ -1,32 +1,17 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureSettings } from '../../config/settings';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiTestServer, formOrigin } from '../../test/api-test-server';
 import { AppException } from '../http/app-exception';
 import { HomeApi } from './home-api';
 import { HomeFeedMemory } from './home-feed-memory';
 
-const origin = 'http://form.test';
-const server = setupServer();
-let platform: MemoryPlatform;
+const api = apiTestServer();
 let reply: () => Response;
 
 const page = (cid: number, titles: string[]) => ({ status: 1, lastid: 9, row: titles.map((t, i) => ({ id: `${cid}-${i}`, goods_title: t })) });
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  configureSettings({ formApiOrigin: origin });
-  server.use(http.get(origin + '/apiv3/index', () => reply()));
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
+beforeEach(() => api.answer('get', formOrigin + '/apiv3/index', () => reply()));
+afterEach(() => vi.restoreAllMocks());
 
 describe('HomeFeedMemory through HomeApi', () => {
   it('gives the last furniture and first page when the network is gone, says so, and lets the next reply take over', async () => {
@@ -36,7 +21,7 @@ describe('HomeFeedMemory through HomeApi', () => {
     expect(live).toContain('男装');
     reply = () => HttpResponse.json(page(0, ['保温杯', '雨伞']));
     await HomeApi.fetchGoods(0, 0);
-    await vi.waitFor(async () => expect(await platform.preferences.getString('home_feed_last_goods:0')).not.toBeNull());
+    await vi.waitFor(async () => expect(await api.platform.preferences.getString('home_feed_last_goods:0')).not.toBeNull());
     expect(HomeFeedMemory.served).toBe(false);
 
     const changes = vi.fn();
@@ -62,8 +47,8 @@ describe('HomeFeedMemory through HomeApi', () => {
   ])('leaves the failure alone after %s', async (name, failing, kind) => {
     reply = () => HttpResponse.json(page(0, ['保温杯']));
     await HomeApi.fetchGoods(0, 0);
-    await vi.waitFor(async () => expect(await platform.preferences.getString('home_feed_last_goods:0')).not.toBeNull());
-    if (name.startsWith('a kept reply')) await platform.preferences.setString('home_feed_last_goods:0', '{broken');
+    await vi.waitFor(async () => expect(await api.platform.preferences.getString('home_feed_last_goods:0')).not.toBeNull());
+    if (name.startsWith('a kept reply')) await api.platform.preferences.setString('home_feed_last_goods:0', '{broken');
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     reply = failing;
     await expect(HomeApi.fetchGoods(0, 0)).rejects.toBeInstanceOf(kind);
@@ -75,7 +60,7 @@ describe('HomeFeedMemory through HomeApi', () => {
       reply = () => HttpResponse.json(page(cid, ['g' + cid]));
       await HomeApi.fetchGoods(cid, 0);
     }
-    await vi.waitFor(async () => expect(await platform.preferences.getStringList('home_feed_last_index')).toEqual(['goods:5', 'goods:4', 'goods:3', 'goods:2']));
-    expect(await platform.preferences.getString('home_feed_last_goods:1')).toBeNull();
+    await vi.waitFor(async () => expect(await api.platform.preferences.getStringList('home_feed_last_index')).toEqual(['goods:5', 'goods:4', 'goods:3', 'goods:2']));
+    expect(await api.platform.preferences.getString('home_feed_last_goods:1')).toBeNull();
   });
 });

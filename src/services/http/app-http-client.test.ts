@@ -1,15 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type HttpResponse as PlatformResponse } from '../../platform';
+import { describe, expect, it, vi } from 'vitest';
+import type { HttpResponse as PlatformResponse } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../../platform/memory';
+import { apiTestServer } from '../../test/api-test-server';
 import { AppUserAgent, appHttpClient, declaredCharsetText } from './app-http-client';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
-beforeEach(() => AppUserAgent.resetCache());
+const api = apiTestServer();
 
 describe('AppUserAgent.resolve', () => {
   it.each<[string, MemoryPlatformOptions, string]>([
@@ -18,12 +14,12 @@ describe('AppUserAgent.resolve', () => {
     ['package info unreadable', { packageInfo: null }, 'tavlo/0.0.0 (Android 14; Xiaomi 23127PN0CC)'],
     ['device info unreadable', { device: null }, 'tavlo/1.0.0+1 (android)'],
   ])('%s', async (_name, options, expected) => {
-    setPlatform(createMemoryPlatform({}, options));
+    api.usePlatform({}, options);
     await expect(AppUserAgent.resolve()).resolves.toBe(expected);
   });
 
   it('falls back where reading throws, and keeps the first value for the rest of the process', async () => {
-    const platform = createMemoryPlatform();
+    const platform = api.usePlatform();
     let reads = 0;
     platform.deviceInfo = {
       read: async () => {
@@ -33,8 +29,7 @@ describe('AppUserAgent.resolve', () => {
       locale: () => null,
     };
     platform.packageInfo = { read: async () => Promise.reject(new Error('no package')) };
-    setPlatform(platform);
-    server.use(http.get('http://ua.test/', ({ request }) => HttpResponse.text(request.headers.get('user-agent') ?? '')));
+    api.server.use(http.get('http://ua.test/', ({ request }) => HttpResponse.text(request.headers.get('user-agent') ?? '')));
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
       const reply = await appHttpClient.get('http://ua.test/', { headers: { 'user-agent': 'curl/8' } });

@@ -1,100 +1,55 @@
 import { http, HttpResponse, delay } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureSettings } from '../../config/settings';
-import { HttpTimeoutError, maxReplyBodyBytes, setPlatform } from '../../platform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpTimeoutError, maxReplyBodyBytes } from '../../platform';
 import { readCapacitorReply } from '../../platform/native/capacitor-http-reply';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { userMessage } from '../../core/log/user-message';
+import { apiTestServer, failureOf, formOrigin } from '../../test/api-test-server';
 import { AppException } from './app-exception';
-import { AppUserAgent } from './app-http-client';
 import { FormApi, formApiUrl } from './form-api';
 
-const origin = 'http://form.test';
-const server = setupServer();
-let platform: MemoryPlatform;
+const api = apiTestServer();
+const origin = formOrigin;
+const signIn = (sign = 's3cr3t-sign') => api.signIn({ uid: '1001', login_time: '1700000000', nick: '小红' }, sign);
 
-interface Seen {
-  method: string;
-  query: [string, string][];
-  form: [string, string][];
-  headers: Headers;
-}
-let seen: Seen[];
-
-function record(handlerBody: () => Response | Promise<Response>) {
-  return async ({ request }: { request: Request }) => {
-    const url = new URL(request.url);
-    const text = request.method === 'POST' ? await request.text() : '';
-    seen.push({
-      method: request.method,
-      query: [...url.searchParams],
-      form: [...new URLSearchParams(text)],
-      headers: request.headers,
-    });
-    return handlerBody();
-  };
-}
-
-function signIn(sign = 's3cr3t-sign') {
-  platform.preferences.data.set('auth_user', {
-    type: 'string',
-    value: JSON.stringify({ uid: '1001', login_time: '1700000000', nick: '小红' }),
-  });
-  platform.secureStore.data.set('auth_sign', sign);
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  seen = [];
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  AppUserAgent.resetCache();
-  configureSettings({ formApiOrigin: origin });
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('request', () => {
   it('GET sends the fields in order as a percent-encoded query, with only the User-Agent added', async () => {
-    server.use(http.get(`${origin}/apiv3/index`, record(() => HttpResponse.json({ ok: 1 }))));
+    api.answer('get', `${origin}/apiv3/index`, { ok: 1 });
     const reply = await FormApi.object({ path: '/apiv3/index', method: 'GET', fields: { lastid: '0', q: '连衣裙 夏' } });
     expect(reply).toEqual({ ok: 1 });
-    expect(seen[0]!.query).toEqual([['lastid', '0'], ['q', '连衣裙 夏']]);
-    expect(seen[0]!.headers.get('user-agent')).toBe('tavlo/1.0.0+1 (Android 14; Xiaomi 23127PN0CC)');
-    expect(seen[0]!.headers.get('content-type')).toBeNull();
+    expect(api.sent[0]!.query).toEqual([['lastid', '0'], ['q', '连衣裙 夏']]);
+    expect(api.sent[0]!.headers.get('user-agent')).toBe('tavlo/1.0.0+1 (Android 14; Xiaomi 23127PN0CC)');
+    expect(api.sent[0]!.headers.get('content-type')).toBeNull();
   });
 
   it('POST sends a UTF-8 form body with the signed fields appended in order', async () => {
     signIn();
-    server.use(http.post(`${origin}/goodsclick/data`, record(() => HttpResponse.json({ result: 'ok' }))));
+    api.answer('post', `${origin}/goodsclick/data`, { result: 'ok' });
     await FormApi.object({ path: '/goodsclick/data', method: 'POST', fields: [['goods_id', '9'], ['title', '保温杯']], signed: 'signed' });
-    expect(seen[0]!.form).toEqual([
+    expect(api.sent[0]!.form).toEqual([
       ['goods_id', '9'], ['title', '保温杯'], ['uid', '1001'], ['login_time', '1700000000'], ['sign', 's3cr3t-sign'],
     ]);
-    expect(seen[0]!.headers.get('content-type')).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(api.sent[0]!.headers.get('content-type')).toMatch(/^application\/x-www-form-urlencoded/);
   });
 
   it.each([
-    ['no stored user', () => platform.secureStore.data.set('auth_sign', 'x')],
+    ['no stored user', () => api.platform.secureStore.data.set('auth_sign', 'x')],
     ['an empty sign', () => signIn('')],
-    ['a damaged stored user', () => platform.preferences.data.set('auth_user', { type: 'string', value: '{oops' })],
+    ['a damaged stored user', () => api.platform.preferences.data.set('auth_user', { type: 'string', value: '{oops' })],
   ])('a signed call with %s sends no signed fields at all', async (_name, arrange) => {
     arrange();
-    server.use(http.post(`${origin}/order`, record(() => HttpResponse.json({}))));
+    api.answer('post', `${origin}/order`, {});
     await FormApi.object({ path: '/order', method: 'POST', fields: { page: '1' }, signed: 'signed' });
-    expect(seen[0]!.form).toEqual([['page', '1']]);
+    expect(api.sent[0]!.form).toEqual([['page', '1']]);
   });
 
   it('a call that requires a user is refused without one, and nothing is sent', async () => {
-    server.use(http.post(`${origin}/user/data`, record(() => HttpResponse.json({}))));
+    api.answer('post', `${origin}/user/data`, {});
     const call = FormApi.object({ path: '/user/data', method: 'POST', signed: { required: '请先登录' } });
     await expect(call).rejects.toThrow(AppException);
     await expect(call).rejects.toHaveProperty('message', '请先登录');
-    expect(seen).toHaveLength(0);
+    expect(api.sent).toHaveLength(0);
   });
 
   it('formApiUrl gives the full URL a caller may log', () => {
@@ -105,38 +60,29 @@ describe('request', () => {
 describe('failures', () => {
   const html = '<html><head><title>404 Not Found</title></head><body><h1>找不到</h1></body></html>';
 
-  async function failure(promise: Promise<unknown>): Promise<unknown> {
-    try {
-      await promise;
-    } catch (error) {
-      return error;
-    }
-    throw new Error('the call did not fail');
-  }
-
   it('a 404 with an HTML body fails with "HTTP 404: " and the whole body', async () => {
-    server.use(http.get(`${origin}/apiv3/index`, () => new HttpResponse(html, { status: 404, headers: { 'content-type': 'text/html; charset=utf-8' } })));
-    const error = await failure(FormApi.object({ path: '/apiv3/index', method: 'GET' }));
+    api.server.use(http.get(`${origin}/apiv3/index`, () => new HttpResponse(html, { status: 404, headers: { 'content-type': 'text/html; charset=utf-8' } })));
+    const error = await failureOf(FormApi.object({ path: '/apiv3/index', method: 'GET' }));
     expect(error).toBeInstanceOf(AppException);
     expect(String(error)).toBe('Exception: HTTP 404: ' + html);
   });
 
   it('a long error page is cut in the message; a 502 page over the size limit still fails with its status', async () => {
     const page = '<html><body>' + '错误详情 '.repeat(3000) + '</body></html>';
-    server.use(
+    api.server.use(
       http.get(`${origin}/long`, () => new HttpResponse(page, { status: 404, headers: { 'content-type': 'text/html; charset=utf-8' } })),
       http.get(`${origin}/huge`, () => new HttpResponse('x'.repeat(9 * 1024 * 1024), { status: 502 })),
     );
-    const long = (await failure(FormApi.object({ path: '/long', method: 'GET' }))) as Error;
+    const long = (await failureOf(FormApi.object({ path: '/long', method: 'GET' }))) as Error;
     expect(long.message).toBe('HTTP 404: ' + page.slice(0, 200) + '…');
-    const huge = (await failure(FormApi.object({ path: '/huge', method: 'GET' }))) as Error;
+    const huge = (await failureOf(FormApi.object({ path: '/huge', method: 'GET' }))) as Error;
     expect(huge).toBeInstanceOf(AppException);
     expect(huge.message).toBe('HTTP 502: ' + 'x'.repeat(200) + '…');
   });
 
   it.each(['full', 'unchecked'] as const)('a 200 reply over 8 MiB fails as too large instead of being parsed (status check %s)', async (status) => {
-    server.use(http.get(`${origin}/huge`, () => HttpResponse.json({ rows: 'x'.repeat(9 * 1024 * 1024) })));
-    const error = (await failure(FormApi.object({ path: '/huge', method: 'GET', status }))) as Error;
+    api.server.use(http.get(`${origin}/huge`, () => HttpResponse.json({ rows: 'x'.repeat(9 * 1024 * 1024) })));
+    const error = (await failureOf(FormApi.object({ path: '/huge', method: 'GET', status }))) as Error;
     expect(error).not.toBeInstanceOf(AppException);
     expect(String(error)).toBe('Reply too large: HTTP 200 with a body over 8 MiB');
     expect(userMessage(error)).toBe('服务器繁忙，请稍后重试');
@@ -144,13 +90,13 @@ describe('failures', () => {
 
   it('a 404 HTML page from the Android transport fails with "HTTP 404: " and the page', async () => {
     const reply = { status: 404, headers: { 'Content-Type': 'text/html' }, url: '', data: html, error: true };
-    setPlatform(createMemoryPlatform({ http: { send: async () => readCapacitorReply(reply, 'android', maxReplyBodyBytes) } }));
-    expect(String(await failure(FormApi.object({ path: '/apiv3/index', method: 'GET' })))).toBe('Exception: HTTP 404: ' + html);
+    api.usePlatform({ http: { send: async () => readCapacitorReply(reply, 'android', maxReplyBodyBytes) } });
+    expect(String(await failureOf(FormApi.object({ path: '/apiv3/index', method: 'GET' })))).toBe('Exception: HTTP 404: ' + html);
   });
 
   it('a status text without a declared charset is read as ISO-8859-1', async () => {
-    server.use(http.get(`${origin}/x`, () => new HttpResponse(new Uint8Array([0x63, 0x61, 0x66, 0xe9]), { status: 500 })));
-    const error = await failure(FormApi.object({ path: '/x', method: 'GET' }));
+    api.server.use(http.get(`${origin}/x`, () => new HttpResponse(new Uint8Array([0x63, 0x61, 0x66, 0xe9]), { status: 500 })));
+    const error = await failureOf(FormApi.object({ path: '/x', method: 'GET' }));
     expect((error as Error).message).toBe('HTTP 500: café');
   });
 
@@ -159,51 +105,51 @@ describe('failures', () => {
     ['unchecked', 'unchecked', 500, null],
     ['exactly200 refuses 201', 'exactly200', 201, 'HTTP 201: {"a":1}'],
   ])('status check %s', async (_name, status, code, message) => {
-    server.use(http.get(`${origin}/x`, () => new HttpResponse('{"a":1}', { status: code })));
+    api.server.use(http.get(`${origin}/x`, () => new HttpResponse('{"a":1}', { status: code })));
     const call = FormApi.object({ path: '/x', method: 'GET', status });
     if (message === null) await expect(call).resolves.toEqual({ a: 1 });
     else await expect(call).rejects.toThrow(new AppException(message, { failureKind: 'server' }));
   });
 
   it('a JSON list where an object is expected fails with "Invalid response" or the call\'s own text', async () => {
-    server.use(http.get(`${origin}/apiv3/index`, () => HttpResponse.json([1, 2])));
+    api.server.use(http.get(`${origin}/apiv3/index`, () => HttpResponse.json([1, 2])));
     await expect(FormApi.object({ path: '/apiv3/index', method: 'GET' })).rejects.toThrow(new AppException('Invalid response', { failureKind: 'server' }));
     await expect(FormApi.object({ path: '/apiv3/index', method: 'GET', invalidRootMessage: '无效的搜索响应' })).rejects.toThrow('无效的搜索响应');
     await expect(FormApi.list({ path: '/apiv3/index', method: 'GET' })).resolves.toEqual([1, 2]);
   });
 
   it('an object where a list is expected fails', async () => {
-    server.use(http.get(`${origin}/category/data`, () => HttpResponse.json({ a: 1 })));
+    api.server.use(http.get(`${origin}/category/data`, () => HttpResponse.json({ a: 1 })));
     await expect(FormApi.list({ path: '/category/data', method: 'GET', invalidRootMessage: 'Invalid category response' })).rejects.toThrow('Invalid category response');
     await expect(FormApi.objectOrList({ path: '/category/data', method: 'GET' })).resolves.toEqual({ a: 1 });
   });
 
   it('a UTF-8 body declared as Latin-1 still decodes Chinese correctly', async () => {
     const bytes = new TextEncoder().encode(JSON.stringify({ title: '新款连衣裙' }));
-    server.use(http.get(`${origin}/x`, () => new HttpResponse(bytes, { headers: { 'content-type': 'application/json; charset=ISO-8859-1' } })));
+    api.server.use(http.get(`${origin}/x`, () => new HttpResponse(bytes, { headers: { 'content-type': 'application/json; charset=ISO-8859-1' } })));
     await expect(FormApi.object({ path: '/x', method: 'GET' })).resolves.toEqual({ title: '新款连衣裙' });
   });
 
   it('a body that is not JSON fails with the parser\'s text', async () => {
-    server.use(http.get(`${origin}/x`, () => new HttpResponse('<html>oops</html>', { status: 200 })));
+    api.server.use(http.get(`${origin}/x`, () => new HttpResponse('<html>oops</html>', { status: 200 })));
     let parserText = '';
     try {
       JSON.parse('<html>oops</html>');
     } catch (error) {
       parserText = (error as Error).message;
     }
-    const error = await failure(FormApi.object({ path: '/x', method: 'GET' }));
+    const error = await failureOf(FormApi.object({ path: '/x', method: 'GET' }));
     expect(error).toBeInstanceOf(AppException);
     expect((error as Error).message).toBe(parserText);
   });
 
   it.each([20_000, 25_000])('a reply slower than %d ms ends in the transport\'s timeout error', async (limit) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    server.use(http.get(`${origin}/searchapi/search`, async () => {
+    api.server.use(http.get(`${origin}/searchapi/search`, async () => {
       await delay('infinite');
       return HttpResponse.json({});
     }));
-    const call = failure(FormApi.object({ path: '/searchapi/search', method: 'GET', slow: limit === 25_000 }));
+    const call = failureOf(FormApi.object({ path: '/searchapi/search', method: 'GET', slow: limit === 25_000 }));
     await vi.advanceTimersByTimeAsync(limit - 1);
     let settled = false;
     void call.then(() => (settled = true));
@@ -217,8 +163,8 @@ describe('failures', () => {
   });
 
   it('a transport failure reaches the caller unchanged', async () => {
-    server.use(http.get(`${origin}/x`, () => HttpResponse.error()));
-    const error = await failure(FormApi.object({ path: '/x', method: 'GET' }));
+    api.server.use(http.get(`${origin}/x`, () => HttpResponse.error()));
+    const error = await failureOf(FormApi.object({ path: '/x', method: 'GET' }));
     expect(error).toBeInstanceOf(TypeError);
   });
 });
@@ -240,7 +186,7 @@ describe('reply checks', () => {
     ['error field absent', 'errorField', { mobile_url: 'x' }, null],
     ['list status never fails', 'listStatus', { status: 2, no_more_data: 0 }, null],
   ])('%s', async (_name, check, body, message) => {
-    server.use(http.post(`${origin}/x`, () => HttpResponse.json(body)));
+    api.server.use(http.post(`${origin}/x`, () => HttpResponse.json(body)));
     const call = FormApi.object({ path: '/x', method: 'POST', check });
     if (message === null) await expect(call).resolves.toEqual(body);
     // The backend's own text (or the call's fixed one) is meant for the user as it is.
@@ -253,7 +199,7 @@ describe('secrets', () => {
     signIn('VERY-SECRET-SIGN');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const messages: string[] = [];
-    server.use(
+    api.server.use(
       http.post(`${origin}/fail`, () => new HttpResponse('bad', { status: 500 })),
       http.post(`${origin}/flag`, () => HttpResponse.json({ result: 'fail' })),
       http.get(`${origin}/slow`, async () => {
@@ -284,7 +230,7 @@ type FormApiCheck = NonNullable<Parameters<typeof FormApi.object>[0]['check']>;
 describe('cancellation', () => {
   it('a call aborted by its signal fails with an AbortError and reads no reply', async () => {
     let replied = false;
-    server.use(
+    api.server.use(
       http.get(`${origin}/slow`, async () => {
         await new Promise((r) => setTimeout(r, 200));
         replied = true;

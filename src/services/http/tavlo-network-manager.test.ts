@@ -1,67 +1,22 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureSettings } from '../../config/settings';
-import { HttpTimeoutError, maxReplyBodyBytes, setPlatform, type HttpTransport } from '../../platform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpTimeoutError, maxReplyBodyBytes, type HttpTransport } from '../../platform';
 import { readCapacitorReply, type CapacitorReply } from '../../platform/native/capacitor-http-reply';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { apiTestServer, b64url, failureOf, jwtFor as tokenFor, tokenOrigin as origin, type Reply } from '../../test/api-test-server';
 import { NetworkError } from './network-error';
 import { _decodeJwtUid, TavloNetworkManager } from './tavlo-network-manager';
 
-const origin = 'http://token.test';
-const server = setupServer();
-const b64url = (text: string) => Buffer.from(text).toString('base64url');
-const tokenFor = (payload: string) => `${b64url('{"alg":"HS256","typ":"JWT"}')}.${b64url(payload)}.c2lnbmF0dXJl`;
+const api = apiTestServer();
 const token = tokenFor('{"uid":"1001"}');
-
-let platform: MemoryPlatform;
-let seen: { method: string; url: string; auth: string | null; type: string | null; body: string }[];
-
-function recordAndReply(reply: () => Response) {
-  return async ({ request }: { request: Request }) => {
-    seen.push({
-      method: request.method,
-      url: request.url,
-      auth: request.headers.get('authorization'),
-      type: request.headers.get('content-type'),
-      body: await request.text(),
-    });
-    return reply();
-  };
-}
-
-function answer(method: 'get' | 'post' | 'put', path: string, reply: () => Response) {
-  server.use(http[method](origin + '/' + path, recordAndReply(reply)));
-}
-
-async function failure(call: Promise<unknown>): Promise<NetworkError> {
-  const error = await call.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(NetworkError);
-  return error as NetworkError;
-}
-
+const answer = (method: 'get' | 'post' | 'put', path: string, reply: Reply) => api.answer(method, origin + '/' + path, reply);
+const failure = (call: Promise<unknown>) => failureOf(call, NetworkError);
 const manager = () => TavloNetworkManager.instance;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  seen = [];
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  TavloNetworkManager.resetForTests();
-  configureSettings({ tokenApiOrigin: origin });
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('requests', () => {
   it('sends form bodies, the bearer token only on authorised calls, and the stored token after a restart', async () => {
-    platform.secureStore.data.set('JWTToken', token);
+    api.holdToken(token);
     answer('post', 'api/x', () => HttpResponse.json({ ok: 1 }));
     answer('put', 'api/user/alipay', () => HttpResponse.json({ ok: 2 }));
 
@@ -69,20 +24,20 @@ describe('requests', () => {
     expect(await manager().authPost('api/x', { a: 'x' })).toEqual({ ok: 1 });
     expect(await manager().authPut('api/user/alipay', { name: '张三' })).toEqual({ ok: 2 });
 
-    expect(seen.map((s) => [s.method, s.auth, new URLSearchParams(s.body).toString()])).toEqual([
+    expect(api.sent.map((s) => [s.method, s.auth, new URLSearchParams(s.body).toString()])).toEqual([
       ['POST', null, new URLSearchParams({ a: '1 2', b: '支付宝' }).toString()],
       ['POST', 'Bearer ' + token, 'a=x'],
       ['PUT', 'Bearer ' + token, new URLSearchParams({ name: '张三' }).toString()],
     ]);
-    expect(seen.every((s) => s.type === 'application/x-www-form-urlencoded; charset=utf-8')).toBe(true);
+    expect(api.sent.every((s) => s.contentType === 'application/x-www-form-urlencoded; charset=utf-8')).toBe(true);
   });
 
   it('adds query fields to a GET, replacing fields of the same name, and uses a full URL as it is', async () => {
-    server.use(http.get('https://elsewhere.test/p', recordAndReply(() => HttpResponse.json({}))));
+    api.answer('get', 'https://elsewhere.test/p', () => HttpResponse.json({}));
     answer('get', 'api/online-parameters', () => HttpResponse.json({}));
     await manager().get('https://elsewhere.test/p?keep=1&os=ios', { os: 'android', versionName: '1.0 beta' });
     await manager().get('api/online-parameters', {});
-    const [first, second] = seen.map((s) => new URL(s.url));
+    const [first, second] = api.sent.map((s) => new URL(s.url));
     expect(first!.origin + first!.pathname).toBe('https://elsewhere.test/p');
     expect([...first!.searchParams]).toEqual([['keep', '1'], ['os', 'android'], ['versionName', '1.0 beta']]);
     expect(second!.href).toBe(origin + '/api/online-parameters');
@@ -96,28 +51,28 @@ describe('requests', () => {
   ])('refuses %s without sending anything', async (_case, call, code, message) => {
     const error = await failure(call());
     expect([error.code, error.message, error.httpStatusCode, error.body]).toEqual([code, message, null, null]);
-    expect(seen).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 
   it('sends the bearer token only to its own origin: an authorised call elsewhere is refused unsent', async () => {
     await manager().setJwtToken(token);
-    server.use(http.get('https://elsewhere.test/api/saving-achievement', recordAndReply(() => HttpResponse.json({}))));
+    api.answer('get', 'https://elsewhere.test/api/saving-achievement', () => HttpResponse.json({}));
     answer('get', 'api/saving-achievement', () => HttpResponse.json({ ok: 1 }));
     for (const url of ['https://elsewhere.test/api/saving-achievement', 'http://token.test.elsewhere.test/api/x', 'https://token.test/api/x']) {
       const error = await failure(manager().authGet(url));
       expect([error.code, error.httpStatusCode]).toEqual([NetworkError.foreignOrigin, null]);
     }
-    expect(seen).toEqual([]);
+    expect(api.sent).toEqual([]);
     expect(await manager().authGet(origin + '/api/saving-achievement')).toEqual({ ok: 1 });
-    expect(seen.map((s) => s.auth)).toEqual(['Bearer ' + token]);
+    expect(api.sent.map((s) => s.auth)).toEqual(['Bearer ' + token]);
   });
 
   it('fails an authorised call after logout with -1001 without sending it', async () => {
     await manager().setJwtToken(token);
     await manager().clearJwtToken();
     expect((await failure(manager().authPost('api/user/activeTime'))).code).toBe(-1001);
-    expect(seen).toEqual([]);
-    expect(platform.secureStore.data.has('JWTToken')).toBe(false);
+    expect(api.sent).toEqual([]);
+    expect(api.platform.secureStore.data.has('JWTToken')).toBe(false);
   });
 });
 
@@ -170,7 +125,7 @@ describe('replies', () => {
     const error = await failure(manager().authPost('api/order/delete', { order_id: '1' }));
     expect([error.code, error.message, error.httpStatusCode]).toEqual([-1003, message, 401]);
     expect(manager().hasValidToken).toBe(kept);
-    expect(platform.secureStore.data.has('JWTToken')).toBe(kept);
+    expect(api.platform.secureStore.data.has('JWTToken')).toBe(kept);
   });
 
   it('fails a 2xx reply over 8 MiB as too large, and keeps the status of a failed one that large', async () => {
@@ -184,8 +139,7 @@ describe('replies', () => {
 
   it('turns a transport failure or timeout into a NetworkError outside the fixed codes with the failure text', async () => {
     const failing: HttpTransport = { send: () => Promise.reject(new HttpTimeoutError(origin + '/api/a', 30_000)) };
-    setPlatform(createMemoryPlatform({ http: failing }));
-    TavloNetworkManager.resetForTests();
+    api.usePlatform({ http: failing });
     const error = await failure(manager().get('api/a'));
     expect([-1000, -1001, -1002, -1003, -1004]).not.toContain(error.code);
     expect([error.message, error.httpStatusCode, error.body]).toEqual(['TimeoutException after 30000 ms: http://token.test/api/a', null, null]);
@@ -204,8 +158,7 @@ describe('replies', () => {
         return { status: 200, headers: {}, charset: null, bodyBytes: new TextEncoder().encode('{}') };
       },
     };
-    setPlatform(createMemoryPlatform({ http: transport }));
-    TavloNetworkManager.resetForTests();
+    api.usePlatform({ http: transport });
     await manager().get('api/a');
     expect(limits).toEqual([30_000]);
   });
@@ -213,8 +166,7 @@ describe('replies', () => {
 
 describe('replies through the phone transport', () => {
   const phone = (reply: CapacitorReply) => {
-    setPlatform(createMemoryPlatform({ http: { send: async () => readCapacitorReply(reply, 'android', maxReplyBodyBytes) } }));
-    TavloNetworkManager.resetForTests();
+    api.usePlatform({ http: { send: async () => readCapacitorReply(reply, 'android', maxReplyBodyBytes) } });
   };
 
   it('keeps the status of an Android 502 HTML page', async () => {
@@ -235,23 +187,23 @@ describe('a failing encrypted store', () => {
   const broken = () => new DOMException('The operation failed for an operation-specific reason', 'OperationError');
 
   it('does not stop calls that need no token, and is read again once it works', async () => {
-    platform.secureStore.data.set('JWTToken', token);
-    platform.secureStore.behaviour = { fail: broken() };
+    api.holdToken(token);
+    api.platform.secureStore.behaviour = { fail: broken() };
     answer('get', 'api/online-parameters', () => HttpResponse.json({ ok: 1 }));
     answer('post', 'api/user/activeTime', () => HttpResponse.json({ ok: 2 }));
     expect(await manager().get('api/online-parameters')).toEqual({ ok: 1 });
-    expect(seen[0]!.auth).toBeNull();
+    expect(api.sent[0]!.auth).toBeNull();
     const error = await failure(manager().authPost('api/user/activeTime'));
     expect([error.code, error.httpStatusCode]).toEqual([NetworkError.storage, null]);
-    expect(seen).toHaveLength(1);
-    platform.secureStore.behaviour = {};
+    expect(api.sent).toHaveLength(1);
+    api.platform.secureStore.behaviour = {};
     expect(await manager().authPost('api/user/activeTime')).toEqual({ ok: 2 });
-    expect(seen[1]!.auth).toBe('Bearer ' + token);
+    expect(api.sent[1]!.auth).toBe('Bearer ' + token);
   });
 
   it('reports failing writes and deletes as NetworkError, and forgets a cleared token anyway', async () => {
     await manager().setJwtToken(token);
-    platform.secureStore.behaviour = { fail: broken() };
+    api.platform.secureStore.behaviour = { fail: broken() };
     expect((await failure(manager().setJwtToken(token))).code).toBe(NetworkError.storage);
     expect((await failure(manager().clearJwtToken())).code).toBe(NetworkError.storage);
     expect(manager().hasValidToken).toBe(false);
@@ -260,7 +212,7 @@ describe('a failing encrypted store', () => {
   it('still reports a 401 as such when the token cannot be deleted', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await manager().setJwtToken(token);
-    platform.secureStore.behaviour = { fail: broken() };
+    api.platform.secureStore.behaviour = { fail: broken() };
     answer('post', 'api/order/delete', () => new HttpResponse('', { status: 401 }));
     const error = await failure(manager().authPost('api/order/delete'));
     expect([error.code, error.message, error.httpStatusCode]).toEqual([-1003, '登录已过期，请重新登录', 401]);
@@ -292,7 +244,7 @@ describe('_decodeJwtUid', () => {
 
 describe('cancellation', () => {
   it('an aborted call fails with the abort error itself; a transport failure stays a NetworkError', async () => {
-    server.use(http.post(origin + '/api/slow', async () => {
+    api.server.use(http.post(origin + '/api/slow', async () => {
       await new Promise((r) => setTimeout(r, 200));
       return HttpResponse.json({});
     }));
@@ -301,7 +253,7 @@ describe('cancellation', () => {
     setTimeout(() => controller.abort(), 20);
     await expect(call).rejects.toMatchObject({ name: 'AbortError' });
 
-    server.use(http.post(origin + '/api/down', () => HttpResponse.error()));
+    api.server.use(http.post(origin + '/api/down', () => HttpResponse.error()));
     await expect(manager().post('api/down')).rejects.toBeInstanceOf(NetworkError);
   });
 });

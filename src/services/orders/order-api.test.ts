@@ -1,65 +1,28 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureSettings } from '../../config/settings';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { apiTestServer, failureOf, formOrigin as form, jwtFor, tokenOrigin as token } from '../../test/api-test-server';
 import { NetworkError } from '../http/network-error';
-import { TavloNetworkManager } from '../http/tavlo-network-manager';
 import { OrderApi } from './order-api';
 
-const form = 'http://form.test';
-const token = 'http://token.test';
-const server = setupServer();
-const jwt = `${Buffer.from('{"alg":"HS256"}').toString('base64url')}.${Buffer.from('{"uid":"9"}').toString('base64url')}.c2ln`;
-let platform: MemoryPlatform;
-let sent: { path: string; fields: [string, string][]; auth: string | null }[];
-
-function answer(base: string, path: string, reply: unknown | (() => Response)) {
-  server.use(
-    http.post(base + path, async ({ request }) => {
-      sent.push({ path, fields: [...new URLSearchParams(await request.text())], auth: request.headers.get('authorization') });
-      return typeof reply === 'function' ? (reply as () => Response)() : HttpResponse.json(reply as object);
-    }),
-  );
-}
-
-function signIn() {
-  platform.preferences.data.set('auth_user', { type: 'string', value: JSON.stringify({ uid: '9', loginTime: '1700', nick: 'n' }) });
-  platform.secureStore.data.set('auth_sign', 'sig-9');
-}
-
-async function failureText(call: Promise<unknown>): Promise<string> {
-  const error = await call.then(() => null, (e: unknown) => e);
-  expect(error).toBeInstanceOf(Error);
-  return String(error);
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  sent = [];
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  TavloNetworkManager.resetForTests();
-  configureSettings({ formApiOrigin: form, tokenApiOrigin: token });
-});
-afterEach(() => server.resetHandlers());
+const api = apiTestServer();
+const jwt = jwtFor('{"uid":"9"}');
+const signIn = () => api.signIn({ uid: '9', loginTime: '1700', nick: 'n' }, 'sig-9');
+const failureText = async (call: Promise<unknown>) => String(await failureOf(call));
 
 describe('OrderApi.fetchOrderList', () => {
   it('sends the filters and cursor, then the signed fields of a signed-in user', async () => {
-    answer(form, '/order', { result: 'ok', order_list: [] });
+    api.answer('post', form + '/order', { result: 'ok', order_list: [] });
     await OrderApi.fetchOrderList(0, '1', 'taobao');
     signIn();
     await OrderApi.fetchOrderList(120, '-1', '');
-    expect(sent.map((s) => s.fields)).toEqual([
+    expect(api.sent.map((s) => s.form)).toEqual([
       [['order_status', '1'], ['platform', 'taobao'], ['lastid', '0']],
       [['order_status', '-1'], ['platform', ''], ['lastid', '120'], ['uid', '9'], ['login_time', '1700'], ['sign', 'sig-9']],
     ]);
   });
 
   it('reads orders leniently and skips list elements that are not objects', async () => {
-    answer(form, '/order', {
+    api.answer('post', form + '/order', {
       result: 'success',
       lastid: '120',
       no_more_data: 1,
@@ -92,7 +55,7 @@ describe('OrderApi.fetchOrderList', () => {
     [{ no_more_data: 1.6 }, 55, true],
     [{ lastid: null, no_more_data: '1.0' }, 55, false],
   ])('cursor and end of %j', async (fields, lastid, noMore) => {
-    answer(form, '/order', { result: '1', ...fields });
+    api.answer('post', form + '/order', { result: '1', ...fields });
     const page = await OrderApi.fetchOrderList(55, '0', '');
     expect([page.lastid, page.noMoreData, page.orders.length]).toEqual([lastid, noMore, 0]);
   });
@@ -103,12 +66,12 @@ describe('OrderApi.fetchOrderList', () => {
     ['a list root', () => HttpResponse.json([]), 'Exception: Invalid response'],
     ['a 502 page', () => new HttpResponse('bad gateway', { status: 502 }), 'Exception: HTTP 502: bad gateway'],
   ])('fails on %s', async (_name, reply, text) => {
-    answer(form, '/order', reply);
+    api.answer('post', form + '/order', reply);
     expect(await failureText(OrderApi.fetchOrderList(0, '0', ''))).toBe(text);
   });
 
   it('ends the request when its screen closes', async () => {
-    answer(form, '/order', () => new Promise<Response>(() => undefined) as unknown as Response);
+    api.answer('post', form + '/order', () => new Promise<Response>(() => undefined));
     const closing = new AbortController();
     const call = OrderApi.fetchOrderList(0, '0', '', { signal: closing.signal });
     closing.abort();
@@ -119,10 +82,10 @@ describe('OrderApi.fetchOrderList', () => {
 
 describe('OrderApi.deleteOrder', () => {
   it('posts the id with the bearer token and completes on "success"', async () => {
-    platform.secureStore.data.set('JWTToken', jwt);
-    answer(token, '/api/order/delete', { code: 'success' });
+    api.holdToken(jwt);
+    api.answer('post', token + '/api/order/delete', { code: 'success' });
     await OrderApi.deleteOrder(31);
-    expect(sent).toEqual([{ path: '/api/order/delete', fields: [['id', '31']], auth: 'Bearer ' + jwt }]);
+    expect(api.sent).toMatchObject([{ path: '/api/order/delete', form: [['id', '31']], auth: 'Bearer ' + jwt }]);
   });
 
   it.each([
@@ -130,8 +93,8 @@ describe('OrderApi.deleteOrder', () => {
     [{ code: 'SUCCESS' }, 'Exception: 删除失败'],
     [{}, 'Exception: 删除失败'],
   ])('fails on the reply %j', async (reply, text) => {
-    platform.secureStore.data.set('JWTToken', jwt);
-    answer(token, '/api/order/delete', reply);
+    api.holdToken(jwt);
+    api.answer('post', token + '/api/order/delete', reply);
     expect(await failureText(OrderApi.deleteOrder(31))).toBe(text);
   });
 
@@ -141,6 +104,6 @@ describe('OrderApi.deleteOrder', () => {
     const error = await OrderApi.deleteOrder(5).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NetworkError);
     expect((error as NetworkError).message).toBe('未登录或Token已过期');
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 });

@@ -1,25 +1,11 @@
 import fc from 'fast-check';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureSettings } from '../../config/settings';
+import { HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
 import { searchChannels, type SearchChannel } from '../../models/search-goods';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { apiTestServer, formOrigin as origin, type Reply } from '../../test/api-test-server';
 import { SearchApi } from './search-api';
 
-const origin = 'http://form.test';
-const server = setupServer();
-let platform: MemoryPlatform;
-
-interface Seen {
-  method: string;
-  path: string;
-  fields: [string, string][];
-  rawBody: string;
-  rawQuery: string;
-}
-let seen: Seen[];
+const api = apiTestServer();
 
 const paths: Record<SearchChannel, string> = {
   taobao: '/searchapi/search',
@@ -29,32 +15,12 @@ const paths: Record<SearchChannel, string> = {
   douyin: '/searchdouyin/search',
 };
 
-/** Answers every search path with `reply` (JSON, or a raw response) and records what was sent. */
-function answer(reply: unknown | (() => Response)) {
-  const handler = async ({ request }: { request: Request }) => {
-    const url = new URL(request.url);
-    const rawBody = request.method === 'POST' ? await request.text() : '';
-    const fields = request.method === 'POST' ? [...new URLSearchParams(rawBody)] : [...url.searchParams];
-    seen.push({ method: request.method, path: url.pathname, fields, rawBody, rawQuery: url.search });
-    return typeof reply === 'function' ? (reply as () => Response)() : HttpResponse.json(reply as object);
-  };
-  server.use(...Object.values(paths).flatMap((p) => [http.get(origin + p, handler), http.post(origin + p, handler)]));
+/** Answers every search path, by GET and by POST, with `reply`. */
+function answer(reply: Reply) {
+  for (const path of Object.values(paths)) for (const method of ['get', 'post'] as const) api.answer(method, origin + path, reply);
 }
 
-function signIn(uid: string) {
-  platform.preferences.data.set('auth_user', { type: 'string', value: JSON.stringify({ uid, loginTime: '1', relationId: '' }) });
-  platform.secureStore.data.set('auth_sign', 'sig');
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  seen = [];
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  configureSettings({ formApiOrigin: origin });
-});
-afterEach(() => server.resetHandlers());
+const signIn = (uid: string) => api.signIn({ uid, loginTime: '1', relationId: '' }, 'sig');
 
 describe('SearchApi requests', () => {
   const query = '连衣裙 & #1 + 50%';
@@ -68,9 +34,9 @@ describe('SearchApi requests', () => {
   ] as const)('%s sends its fields in order (%s) through the form encoder', async (channel, method, args, fields) => {
     answer({ status: 1, row: [] });
     await SearchApi.fetch(channel, args.page, query, 'douyinMinId' in args ? { douyinMinId: args.douyinMinId } : {});
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method, path: paths[channel], fields });
-    const raw = method === 'GET' ? seen[0]!.rawQuery : seen[0]!.rawBody;
+    expect(api.sent).toHaveLength(1);
+    expect(api.sent[0]).toMatchObject({ method, path: paths[channel], fields });
+    const raw = method === 'GET' ? new URL(api.sent[0]!.url).search : api.sent[0]!.body;
     // Nothing of the query leaks into the structure of the form: "&", "#", "+" and blanks are escaped.
     expect(raw).toContain('q=' + encodeURIComponent(query));
   });
@@ -78,7 +44,7 @@ describe('SearchApi requests', () => {
   it('sends the Taobao filters', async () => {
     answer({ status: 1, row: [] });
     await SearchApi.fetch('taobao', 1, 'x', { taobaoIsTmall: 'true', taobaoSort: 'price_des' });
-    expect(seen[0]!.fields).toEqual([['q', 'x'], ['page', '1'], ['isTmall', 'true'], ['sort', 'price_des'], ['oaid', '']]);
+    expect(api.sent[0]!.fields).toEqual([['q', 'x'], ['page', '1'], ['isTmall', 'true'], ['sort', 'price_des'], ['oaid', '']]);
   });
 
   it.each([
@@ -90,20 +56,20 @@ describe('SearchApi requests', () => {
     signIn('42');
     answer({ status: 1, row: [] });
     await SearchApi.fetch(channel, page, 'x');
-    expect(seen[0]!.fields).toEqual(fields);
+    expect(api.sent[0]!.fields).toEqual(fields);
   });
 
   it('leaves the uid out where the stored user has none', async () => {
     signIn('');
     answer({ status: 1, row: [] });
     await SearchApi.fetch('vip', 1, 'x');
-    expect(seen[0]!.fields).toEqual([['q', 'x'], ['page', '1']]);
+    expect(api.sent[0]!.fields).toEqual([['q', 'x'], ['page', '1']]);
   });
 
   it.each(searchChannels.flatMap((c) => [[c, ''], [c, '   ']] as const))('%s with the query %j answers an empty last page and sends nothing', async (channel, q) => {
     answer({ status: 1, row: [{ goods_title: 'never' }] });
     const result = await SearchApi.fetch(channel, 3, q, { douyinMinId: 7 });
-    expect(seen).toHaveLength(0);
+    expect(api.sent).toHaveLength(0);
     expect(result).toMatchObject({ items: [], similarItems: [], noMoreData: true, page: 1, nextDouyinMinId: channel === 'douyin' ? 1 : null });
   });
 });
@@ -256,7 +222,7 @@ describe('SearchApi row readers', () => {
     );
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...searchChannels), reply, async (channel, json) => {
-        server.resetHandlers();
+        api.server.resetHandlers();
         answer(json);
         const result = await SearchApi.fetch(channel, 2, 'x');
         expect(typeof result.noMoreData).toBe('boolean');

@@ -1,42 +1,13 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureSettings } from '../../config/settings';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { describe, expect, it } from 'vitest';
+import { apiTestServer, formOrigin, type Reply } from '../../test/api-test-server';
 import { BaichuanAuthApi } from './baichuan-auth-api';
 
-const origin = 'http://form.test';
-const server = setupServer();
-let platform: MemoryPlatform;
-let sentForms: [string, string][][];
-
-/** Answers one path with a JSON body (or text) and records the form fields it was sent. */
-function reply(path: string, body: unknown, status = 200) {
-  server.use(
-    http.post(origin + path, async ({ request }) => {
-      sentForms.push([...new URLSearchParams(await request.text())]);
-      return typeof body === 'string' ? new HttpResponse(body, { status }) : new HttpResponse(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-    }),
-  );
-}
-
-function signIn() {
-  platform.preferences.data.set('auth_user', { type: 'string', value: JSON.stringify({ uid: '1001', loginTime: '1700000000' }) });
-  platform.secureStore.data.set('auth_sign', 'stored-sign');
-}
+const api = apiTestServer();
+const reply = (path: string, body: Reply, status = 200) => api.answer('post', formOrigin + path, body, status);
+const sentForms = () => api.sent.map((s) => s.form);
+const signIn = () => api.signIn({ uid: '1001', loginTime: '1700000000' }, 'stored-sign');
 
 const baichuan = () => BaichuanAuthApi.loginByBaichuan('at-1', 'https://sdk/avatar.png', 'SDK昵称', 'open-1');
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  sentForms = [];
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  configureSettings({ formApiOrigin: origin });
-});
-afterEach(() => server.resetHandlers());
 
 describe('BaichuanAuthApi.loginByBaichuan', () => {
   it('sends the four Taobao fields in order, then the signed fields of a stored session', async () => {
@@ -45,15 +16,15 @@ describe('BaichuanAuthApi.loginByBaichuan', () => {
     signIn();
     await baichuan();
     const taobaoFields = [['nick', 'SDK昵称'], ['avatar_url', 'https://sdk/avatar.png'], ['taobao_openid', 'open-1'], ['access_token', 'at-1']];
-    expect(sentForms).toEqual([taobaoFields, [...taobaoFields, ['uid', '1001'], ['login_time', '1700000000'], ['sign', 'stored-sign']]]);
+    expect(sentForms()).toEqual([taobaoFields, [...taobaoFields, ['uid', '1001'], ['login_time', '1700000000'], ['sign', 'stored-sign']]]);
   });
 
   it('sends no signed fields for a stored user whose sign is empty', async () => {
     signIn();
-    platform.secureStore.data.set('auth_sign', '');
+    api.signIn(null, '');
     reply('/login/baichuan', { result: 'success', sign: 's' });
     await baichuan();
-    expect(sentForms[0]!.map(([k]) => k)).toEqual(['nick', 'avatar_url', 'taobao_openid', 'access_token']);
+    expect(sentForms()[0]!.map(([k]) => k)).toEqual(['nick', 'avatar_url', 'taobao_openid', 'access_token']);
   });
 
   it('reads the user, with nick and avatar falling back to the SDK values', async () => {
@@ -71,7 +42,7 @@ describe('BaichuanAuthApi.loginByBaichuan', () => {
     expect([user.nick, user.avatarUrl]).toEqual(['服务端昵称', '']);
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, Reply, string]>([
     ['no "result" but a sign', { uid: '5', sign: 's' }, 'Exception: 登录验证失败'],
     ['"fail" with a message', { result: 'fail', msg: '该淘宝账号已绑定其他用户' }, 'Exception: 该淘宝账号已绑定其他用户'],
     ['"success" with an empty sign', { result: 'success', sign: '' }, 'Exception: 服务端返回 sign 为空'],

@@ -1,66 +1,41 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureSettings } from '../../config/settings';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiTestServer, b64url, jwtFor as tokenFor, tokenOrigin as origin } from '../../test/api-test-server';
 import { LEGACY_LOGIN_CHANNEL, LegacyLoginMigrationService } from './legacy-login-migration-service';
 import { NetworkError } from '../http/network-error';
 import { TavloAuthService } from './tavlo-auth-service';
 import { TavloNetworkManager } from '../http/tavlo-network-manager';
 import { UserActivityService } from './user-activity-service';
 
-const origin = 'http://token.test';
-const server = setupServer();
-const b64url = (text: string) => Buffer.from(text).toString('base64url');
-const tokenFor = (payload: string) => `${b64url('{"alg":"HS256"}')}.${b64url(payload)}.c2lnbmF0dXJl`;
+const api = apiTestServer();
 const issued = tokenFor('{"uid":"123","iat":1}');
-
-let platform: MemoryPlatform;
-let tokenRequests: [string, string][][];
+/** The form of each token request the test server answered. */
+const tokenRequests = () => api.sent.filter((s) => s.path === '/api/login/token').map((s) => s.form);
 let tokenReply: () => Response;
 
-function signIn(user: Record<string, unknown> | null, sign: string | null) {
-  if (user) platform.preferences.data.set('auth_user', { type: 'string', value: JSON.stringify(user) });
-  if (sign !== null) platform.secureStore.data.set('auth_sign', sign);
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
-  platform = createMemoryPlatform();
-  setPlatform(platform);
-  TavloNetworkManager.resetForTests();
-  configureSettings({ tokenApiOrigin: origin });
-  tokenRequests = [];
   tokenReply = () => HttpResponse.json({ token: issued });
-  server.use(
-    http.post(origin + '/api/login/token', async ({ request }) => {
-      tokenRequests.push([...new URLSearchParams(await request.text())]);
-      return tokenReply();
-    }),
-  );
+  api.answer('post', origin + '/api/login/token', () => tokenReply());
 });
-afterEach(() => server.resetHandlers());
 
 describe('TavloAuthService.getJwtIfNeeded', () => {
   it('asks for a token with uid, loginTime and sign in this order and keeps it', async () => {
-    signIn({ uid: '123', login_time: '1700000000' }, 'the-sign');
+    api.signIn({ uid: '123', login_time: '1700000000' }, 'the-sign');
     await TavloAuthService.getJwtIfNeeded();
-    expect(tokenRequests).toEqual([[['uid', '123'], ['loginTime', '1700000000'], ['sign', 'the-sign']]]);
+    expect(tokenRequests()).toEqual([[['uid', '123'], ['loginTime', '1700000000'], ['sign', 'the-sign']]]);
     expect(TavloNetworkManager.instance.currentTokenUid).toBe('123');
-    expect(platform.secureStore.data.get('JWTToken')).toBe(issued);
+    expect(api.platform.secureStore.data.get('JWTToken')).toBe(issued);
   });
 
   it.each<[string, string]>([
     ['a text uid', tokenFor('{"uid":"123"}')],
     ['a numeric uid', tokenFor('{"uid":123}')],
   ])('keeps a stored token of the same user (%s) without asking', async (_case, held) => {
-    signIn({ uid: '123', loginTime: 't' }, 's');
-    platform.secureStore.data.set('JWTToken', held);
+    api.signIn({ uid: '123', loginTime: 't' }, 's');
+    api.holdToken(held);
     await TavloAuthService.getJwtIfNeeded();
-    expect(tokenRequests).toEqual([]);
-    expect(platform.secureStore.data.get('JWTToken')).toBe(held);
+    expect(tokenRequests()).toEqual([]);
+    expect(api.platform.secureStore.data.get('JWTToken')).toBe(held);
   });
 
   it.each<[string, string]>([
@@ -68,11 +43,11 @@ describe('TavloAuthService.getJwtIfNeeded', () => {
     ['a token of two parts', `${b64url('{"alg":"HS256"}')}.${b64url('{"uid":"123"}')}`],
     ['a payload that is not base64url JSON', 'aaa.%%%.ccc'],
   ])('replaces a held token of %s', async (_case, held) => {
-    signIn({ uid: '123', loginTime: 't' }, 's');
-    platform.secureStore.data.set('JWTToken', held);
+    api.signIn({ uid: '123', loginTime: 't' }, 's');
+    api.holdToken(held);
     await TavloAuthService.getJwtIfNeeded();
-    expect(tokenRequests).toHaveLength(1);
-    expect(platform.secureStore.data.get('JWTToken')).toBe(issued);
+    expect(tokenRequests()).toHaveLength(1);
+    expect(api.platform.secureStore.data.get('JWTToken')).toBe(issued);
   });
 
   it.each<[string, Record<string, unknown> | null, string | null]>([
@@ -80,12 +55,12 @@ describe('TavloAuthService.getJwtIfNeeded', () => {
     ['a user without a sign', { uid: '123' }, null],
     ['a sign without a user', null, 's'],
   ])('does nothing with %s and leaves an earlier token as it is', async (_case, user, sign) => {
-    signIn(user, sign);
+    api.signIn(user, sign);
     const earlier = tokenFor('{"uid":"999"}');
-    platform.secureStore.data.set('JWTToken', earlier);
+    api.holdToken(earlier);
     await TavloAuthService.getJwtIfNeeded();
-    expect(tokenRequests).toEqual([]);
-    expect(platform.secureStore.data.get('JWTToken')).toBe(earlier);
+    expect(tokenRequests()).toEqual([]);
+    expect(api.platform.secureStore.data.get('JWTToken')).toBe(earlier);
   });
 
   it.each<[string, () => Response]>([
@@ -94,7 +69,7 @@ describe('TavloAuthService.getJwtIfNeeded', () => {
     ['a numeric token', () => HttpResponse.json({ token: 5 })],
   ])('holds no token after a reply with %s, so authorised calls fail with -1001', async (_case, reply) => {
     tokenReply = reply;
-    signIn({ uid: '123', loginTime: 't' }, 's');
+    api.signIn({ uid: '123', loginTime: 't' }, 's');
     await TavloAuthService.getJwtIfNeeded();
     expect(TavloNetworkManager.instance.hasValidToken).toBe(false);
     await expect(TavloNetworkManager.instance.authGet('api/saving-achievement')).rejects.toMatchObject({ code: -1001 });
@@ -102,7 +77,7 @@ describe('TavloAuthService.getJwtIfNeeded', () => {
 
   it('passes a refused login on to the caller as a NetworkError', async () => {
     tokenReply = () => HttpResponse.json({ messages: { error: '登录信息已失效，请重新登录' } }, { status: 401 });
-    signIn({ uid: '123', loginTime: 't' }, 's');
+    api.signIn({ uid: '123', loginTime: 't' }, 's');
     const error = await TavloAuthService.getJwtIfNeeded().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NetworkError);
     expect(error).toMatchObject({ code: -1003, message: '登录信息已失效，请重新登录' });
@@ -115,22 +90,22 @@ it('never writes the sign, the token or an access token to the debug log', async
   const secrets = ['LEGACY-SIGN-0001', 'ACCESS-TOKEN-0002', 'LOGIN-SIGN-0003', issued];
 
   // Legacy takeover with a reply that also carries an access token, and a store that fails on the sign.
-  platform.host.handle(LEGACY_LOGIN_CHANNEL, 'readLegacyLogin', () => ({
+  api.platform.host.handle(LEGACY_LOGIN_CHANNEL, 'readLegacyLogin', () => ({
     hasData: true,
     user: { uid: '123', loginTime: 't', accessToken: 'ACCESS-TOKEN-0002' },
     sign: 'LEGACY-SIGN-0001',
     access_token: 'ACCESS-TOKEN-0002',
   }));
-  platform.secureStore.behaviour.fail = new Error('keystore unavailable');
+  api.platform.secureStore.behaviour.fail = new Error('keystore unavailable');
   await LegacyLoginMigrationService.migrateIfNeeded();
-  platform.secureStore.behaviour.fail = null;
+  api.platform.secureStore.behaviour.fail = null;
 
   // Token fetch and the start-up report, first refused and logged by the caller, then accepted.
-  signIn({ uid: '123', loginTime: 't' }, 'LOGIN-SIGN-0003');
-  server.use(http.post(origin + '/api/user/activeTime', () => new HttpResponse('', { status: 401 })));
+  api.signIn({ uid: '123', loginTime: 't' }, 'LOGIN-SIGN-0003');
+  api.server.use(http.post(origin + '/api/user/activeTime', () => new HttpResponse('', { status: 401 })));
   await UserActivityService.recordStartupActivity().catch((e: unknown) => console.debug('[AppBootstrap] startup activity record error: ' + String(e)));
   TavloNetworkManager.resetForTests();
-  server.use(http.post(origin + '/api/user/activeTime', () => HttpResponse.json({})));
+  api.server.use(http.post(origin + '/api/user/activeTime', () => HttpResponse.json({})));
   await UserActivityService.recordStartupActivity();
 
   expect(lines.some((l) => l.startsWith('[LegacyLoginMigration] unknown error: '))).toBe(true);

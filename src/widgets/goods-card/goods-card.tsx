@@ -6,10 +6,10 @@ import './goods-card.css';
 /** The Tmall supermarket's seller id. */
 const TMALL_SUPERMARKET_SELLER_ID = '144185701108507162';
 
-export const BADGE_TAOBAO = 'assets/images/detail_title_label_tb.svg';
-export const BADGE_TMALL = 'assets/images/detail_title_label_tmall.svg';
-export const BADGE_TMALL_SUPERMARKET = 'assets/images/detail_title_label_chaoshi.svg';
-export const BADGE_JD_SELF_OPERATED = 'assets/images/detail_title_lable_jdzy.svg';
+export const BADGE_TAOBAO = 'assets/images/detail_title_label_tb.png';
+export const BADGE_TMALL = 'assets/images/detail_title_label_tmall.png';
+export const BADGE_TMALL_SUPERMARKET = 'assets/images/detail_title_label_chaoshi.png';
+export const BADGE_JD_SELF_OPERATED = 'assets/images/detail_title_lable_jdzy.png';
 const ALL_BADGES = [BADGE_TAOBAO, BADGE_TMALL, BADGE_TMALL_SUPERMARKET, BADGE_JD_SELF_OPERATED];
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;

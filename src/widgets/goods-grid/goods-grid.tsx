@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Button, DotLoading } from 'antd-mobile';
+import { DotLoading } from 'antd-mobile';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { LoadMoreTrigger } from '../../core/state/paged-feed';
 import type { Goods } from '../../models/goods';
@@ -41,6 +41,11 @@ export interface GoodsGridProps {
    * scroller is hidden. A feed that keeps only the pages near the screen loads a page it let go again from this.
    */
   onShowing?: (first: number, last: number) => void;
+  /**
+   * Where the scroll element is when the grid comes into it (its scrollTop, read then); absent, the grid starts by
+   * scrolling it to the top.
+   */
+  initialOffset?: () => number;
 }
 
 /** One card; drawn again only when its goods or the card builder change, not on every scroll step. */
@@ -83,7 +88,7 @@ function _offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
  * time; the grid only tells when the end is near.
  */
 export function GoodsGrid(props: GoodsGridProps) {
-  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3, onShowing } = props;
+  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3, onShowing, initialOffset } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [width, setWidth] = useState(0);
@@ -143,6 +148,7 @@ export function GoodsGrid(props: GoodsGridProps) {
     estimateSize,
     overscan,
     scrollMargin,
+    initialOffset,
     measureElement,
     getItemKey,
   });
@@ -236,38 +242,5 @@ export function GoodsGrid(props: GoodsGridProps) {
   );
 }
 
-export type GoodsFeedPlaceholderKind = 'loading' | 'failed' | 'empty';
-
-/** What a goods area shows while it holds no goods: a spinner, the failure with "重试", or "暂无商品". */
-export function GoodsFeedPlaceholder({ kind, onRetry }: { kind: GoodsFeedPlaceholderKind; onRetry?: () => void }) {
-  if (kind === 'loading') {
-    return (
-      <div className="tavlo-goods-feed-placeholder" data-testid="goods-feed-loading">
-        <DotLoading color="primary" />
-      </div>
-    );
-  }
-  if (kind === 'failed') {
-    return (
-      <div className="tavlo-goods-feed-placeholder">
-        <div className="tavlo-goods-feed-placeholder__failed">商品加载失败</div>
-        <Button className="tavlo-accent-button" size="small" color="primary" onClick={onRetry}>
-          重试
-        </Button>
-      </div>
-    );
-  }
-  return (
-    <div className="tavlo-goods-feed-placeholder">
-      <div className="tavlo-goods-feed-placeholder__empty">暂无商品</div>
-    </div>
-  );
-}
-
-/** Which placeholder an empty goods area shows (null once goods are there). */
-export function goodsFeedPlaceholderKind(s: { goodsCount: number; loading: boolean; failed: boolean }): GoodsFeedPlaceholderKind | null {
-  if (s.goodsCount > 0) return null;
-  if (s.loading) return 'loading';
-  if (s.failed) return 'failed';
-  return 'empty';
-}
+// What an empty goods area shows lives apart, so that a page can show it without loading the grid.
+export { GoodsFeedPlaceholder, goodsFeedPlaceholderKind, type GoodsFeedPlaceholderKind } from './goods-feed-placeholder';

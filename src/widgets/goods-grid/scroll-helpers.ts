@@ -13,7 +13,9 @@ export function animateScrollLeft(el: HTMLElement, target: number, durationMs: n
   const from = el.scrollLeft;
   const previous = _running.get(el);
   if (previous !== undefined) cancelAnimationFrame(previous);
-  if (Math.abs(to - from) < 1 || typeof requestAnimationFrame !== 'function') {
+  // Under reduced motion the strip moves at once.
+  const reduced = typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  if (Math.abs(to - from) < 1 || typeof requestAnimationFrame !== 'function' || reduced) {
     el.scrollLeft = to;
     return;
   }

@@ -1,5 +1,4 @@
-import { NavBar } from 'antd-mobile';
-import { NavBackIcon } from '../nav-back-icon/nav-back-icon';
+import { TitleBar } from '../title-bar/title-bar';
 import './library-list.css';
 
 /**
@@ -13,8 +12,8 @@ export function LibraryTitleBar({ title, onBack, showManage, manage, onManageCha
     </button>
   ) : null;
   return (
-    <NavBar className="tavlo-library-page__bar" onBack={onBack} backIcon={<NavBackIcon />} right={action}>
+    <TitleBar className="tavlo-library-page__bar" onBack={onBack} right={action}>
       {title}
-    </NavBar>
+    </TitleBar>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { preloadPullToRefresh, PullToRefreshWhenReady } from './pull-to-refresh-when-ready';
 
 function Counter() {
@@ -33,4 +33,18 @@ it('shows the content before the pull control is loaded and keeps its state when
   );
   expect(second.container.querySelector('.adm-pull-to-refresh-head')).not.toBeNull();
   expect(second.container.querySelector('.adm-pull-to-refresh-content')).toHaveTextContent('second');
+});
+
+it('a first touch on the content asks for the pull control when nothing has yet', async () => {
+  vi.resetModules();
+  const fresh = await import('./pull-to-refresh-when-ready');
+  const { container } = render(
+    <fresh.PullToRefreshWhenReady onRefresh={async () => undefined}>
+      <p>content</p>
+    </fresh.PullToRefreshWhenReady>,
+  );
+  expect(container.querySelector('.adm-pull-to-refresh-head')).toBeNull();
+  fireEvent.touchStart(screen.getByText('content'));
+  await vi.waitFor(() => expect(container.querySelector('.adm-pull-to-refresh-head')).not.toBeNull(), { timeout: 5000 });
+  expect(container.querySelector('.adm-pull-to-refresh-content')).toHaveTextContent('content');
 });

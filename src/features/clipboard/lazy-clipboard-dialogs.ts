@@ -1,0 +1,16 @@
+import type { ClipboardConvertDialogs } from '../../services/clipboard';
+
+const _load = () => import('./clipboard-dialogs');
+
+/**
+ * The clipboard recognition's dialogs, whose views come with the first one shown: a recognised text is rare, and the
+ * first screen does not carry them. A view that cannot be loaded rejects (the recognition logs it).
+ */
+export const clipboardConvertDialogs: ClipboardConvertDialogs = {
+  async showGoodsDialog(context, item, copiedText, tabIndex) {
+    return (await _load()).clipboardConvertDialogs.showGoodsDialog(context, item, copiedText, tabIndex);
+  },
+  async showNoticeDialog(context, title, msg) {
+    return (await _load()).clipboardConvertDialogs.showNoticeDialog(context, title, msg);
+  },
+};

@@ -1,0 +1,24 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { TitleBar } from './title-bar';
+
+describe('TitleBar', () => {
+  it('its back control is a named button in the Tab order that goes back once on a tap, Enter or Space', () => {
+    const onBack = vi.fn();
+    render(
+      <TitleBar onBack={onBack} right={<button type="button">帮助</button>}>
+        我的订单
+      </TitleBar>,
+    );
+    const back = screen.getByRole('button', { name: '返回' });
+    expect(back.tabIndex).toBe(0);
+    fireEvent.click(back.querySelector('.adm-nav-bar-back')!);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(back, { key: 'Enter' });
+    fireEvent.keyDown(back, { key: ' ' });
+    expect(onBack).toHaveBeenCalledTimes(3);
+    // Keys on the bar's other controls are theirs.
+    fireEvent.keyDown(screen.getByRole('button', { name: '帮助' }), { key: 'Enter' });
+    expect(onBack).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,31 @@
+import { NavBar, type NavBarProps } from 'antd-mobile';
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { NavBackIcon } from '../nav-back-icon/nav-back-icon';
+import './title-bar.css';
+
+export type TitleBarProps = Omit<NavBarProps, 'back' | 'backIcon' | 'backArrow' | 'left' | 'onBack'> & { onBack: () => void };
+
+/**
+ * The kit's title bar with a back control that also works by keyboard. The kit draws its left part as a button
+ * (role only): here it takes the focus and goes back on Enter or Space, and its arrow takes taps on 44×44 px.
+ */
+export function TitleBar({ onBack, ...props }: TitleBarProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const left = box.current?.querySelector<HTMLElement>('.adm-nav-bar-left');
+    if (!left) return;
+    left.tabIndex = 0;
+    left.setAttribute('aria-label', '返回');
+  }, []);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    if (!(event.target instanceof Element) || !event.target.classList.contains('adm-nav-bar-left')) return;
+    event.preventDefault();
+    onBack();
+  };
+  return (
+    <div ref={box} className="tavlo-title-bar" onKeyDown={onKeyDown}>
+      <NavBar {...props} backIcon={<NavBackIcon />} onBack={onBack} />
+    </div>
+  );
+}
