@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNetworkImage } from './app-network-image';
+import { AppNetworkImage, PicturesNearScreen } from './app-network-image';
 
 const view = (url: string, extra: { eager?: boolean; fadeInMs?: number } = {}) => (
   <AppNetworkImage url={url} fit="cover" fadeInMs={extra.fadeInMs ?? 500} eager={extra.eager} placeholder={<span>loading</span>} errorView={<span>broken</span>} alt="a title" />
@@ -67,6 +67,11 @@ describe('AppNetworkImage', () => {
     expect(picture()).toHaveAttribute('loading', loading);
     fireEvent.load(picture());
     expect(picture().dataset.shown).toBe(shown);
+  });
+
+  it('loads at once inside a list that draws only the rows near the screen', () => {
+    render(<PicturesNearScreen.Provider value>{view('http://img.test/a.jpg')}</PicturesNearScreen.Provider>);
+    expect(picture()).toHaveAttribute('loading', 'eager');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { createContext, useContext, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import './app-network-image.css';
 
 export type NetworkImageFit = 'cover' | 'contain' | 'fitWidth';
@@ -20,6 +20,13 @@ export interface AppNetworkImageProps {
   className?: string;
   style?: CSSProperties;
 }
+
+/**
+ * True inside a list that draws only the rows near the screen (a virtualised grid): drawing a row is then what
+ * "coming into view" means, and its pictures load at once instead of waiting for the browser's lazy loading (which
+ * watches every picture and starts it later, so that more pictures would arrive while on screen).
+ */
+export const PicturesNearScreen = createContext(false);
 
 /**
  * Marks a picture as drawn: its placeholder gives way and, where the view fades in, the fade runs. Written on the
@@ -89,6 +96,7 @@ const _fadingPicture = (img: HTMLImageElement | null) => {
  */
 export function AppNetworkImage({ url, fit, width, height, fadeInMs = 0, placeholder, errorView, alt = '', eager = false, className, style }: AppNetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const nearScreen = useContext(PicturesNearScreen);
   const fades = fadeInMs > 0;
 
   const boxStyle: CSSProperties = { width, height, ...style };
@@ -108,7 +116,7 @@ export function AppNetworkImage({ url, fit, width, height, fadeInMs = 0, placeho
             className="tavlo-network-image__img"
             src={url}
             alt={alt}
-            loading={eager ? 'eager' : 'lazy'}
+            loading={eager || nearScreen ? 'eager' : 'lazy'}
             decoding="async"
             draggable={false}
             onLoad={fades ? _onLoadFading : _onLoadAtOnce}

@@ -3,6 +3,7 @@ import { DotLoading } from 'antd-mobile';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { LoadMoreTrigger } from '../../core/state/paged-feed';
 import type { Goods } from '../../models/goods';
+import { PicturesNearScreen } from '../app-network-image/app-network-image';
 import './goods-grid.css';
 
 /** Gap between the two columns, between rows and around the grid. */
@@ -216,21 +217,23 @@ export function GoodsGrid(props: GoodsGridProps) {
   return (
     <div className="tavlo-goods-grid" data-testid="goods-grid">
       <div ref={setRows} className="tavlo-goods-grid__rows">
-        {items.map((row) => {
-          const left = goods[row.index * 2];
-          const right = goods[row.index * 2 + 1];
-          return (
-            <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className="tavlo-goods-grid__row"
-            >
-              {left !== undefined && <_GridCell goods={left} index={row.index * 2} renderItem={renderItem} />}
-              {right !== undefined && <_GridCell goods={right} index={row.index * 2 + 1} renderItem={renderItem} />}
-            </div>
-          );
-        })}
+        <PicturesNearScreen.Provider value>
+          {items.map((row) => {
+            const left = goods[row.index * 2];
+            const right = goods[row.index * 2 + 1];
+            return (
+              <div
+                key={row.key}
+                ref={virtualizer.measureElement}
+                data-index={row.index}
+                className="tavlo-goods-grid__row"
+              >
+                {left !== undefined && <_GridCell goods={left} index={row.index * 2} renderItem={renderItem} />}
+                {right !== undefined && <_GridCell goods={right} index={row.index * 2 + 1} renderItem={renderItem} />}
+              </div>
+            );
+          })}
+        </PicturesNearScreen.Provider>
       </div>
       {loadingMore && goods.length > 0 && (
         <div className="tavlo-goods-grid__footer" data-testid="goods-grid-loading">
