@@ -47,7 +47,7 @@ const POPUP_WAIT_AT_MOST_MS = 300;
  * Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime), once the
  * page with its first goods is on screen (see POPUP_WAIT_AT_MOST_MS).
  */
-function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
+const HomeDailyPopupSlot = memo(function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
   const screen = useScreen();
   const [daily] = useState(() => {
     const platform = getPlatform();
@@ -68,7 +68,7 @@ function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
     [daily, popup],
   );
   return null;
-}
+});
 
 const CategoryStrip = memo(function CategoryStrip({ categories, selected, onTap }: { categories: readonly HomeCategory[]; selected: number; onTap: (i: number) => void }) {
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);

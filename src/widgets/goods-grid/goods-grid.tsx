@@ -235,8 +235,10 @@ export function GoodsGrid(props: GoodsGridProps) {
           })}
         </PicturesNearScreen.Provider>
       </div>
-      {loadingMore && goods.length > 0 && (
-        <div className="tavlo-goods-grid__footer" data-testid="goods-grid-loading">
+      {/* The spinner stays in the page between pages, only hidden: drawing its picture anew for every page would cost
+          more than the page's own rows. */}
+      {goods.length > 0 && (hasMore || loadingMore) && (
+        <div className="tavlo-goods-grid__footer" data-testid={loadingMore ? 'goods-grid-loading' : undefined} hidden={!loadingMore}>
           <DotLoading color="primary" />
         </div>
       )}
