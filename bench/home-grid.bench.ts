@@ -165,6 +165,15 @@ async function scrollThroughFeed() {
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
     const cardsInDom = () => page.locator('[data-testid="tab-page-home"] [data-testid="goods-card"]').count();
+    // The first page's heap is read once the app has settled on it: the code it fetches when the browser is idle after
+    // the first cards (pull control, pager, list virtualiser, daily pop-up) has arrived and nothing has been fetched
+    // for a second. Read earlier, code that comes whether the user scrolls or not would count as growth of the scroll.
+    for (let seen = -1; ; ) {
+      const now = (await page.evaluate('performance.getEntriesByType("resource").length')) as number;
+      if (now === seen) break;
+      seen = now;
+      await page.waitForTimeout(1000);
+    }
     const heapFirstPage = await heapNow();
     const firstPage = rows.length;
     // The count moves by a row as rows pass the edges, so each checkpoint takes the largest of a few rounds.

@@ -84,6 +84,27 @@ test('a copied JD link is offered with its rebate after a return to the app, and
   expect(await sentTexts(jdGoods.itemId + '&src=share')).toHaveLength(1);
 });
 
+test('while the "recognising" snack bar is still shown, the goods dialog\'s texts are checked for contrast', async ({ page }) => {
+  await openApp(page);
+  await copy(page, `${jdGoods.title} ${demoItemLink(formApi(), jdGoods, { src: 'contrast' })}`);
+  await leaveAndReturn(page);
+  const dialog = page.getByTestId('clipboard-goods-dialog');
+  await expect(dialog.getByTestId('clipboard-goods-title')).toContainText(jdGoods.title);
+  const snack = page.locator('.tavlo-snack-bar .adm-toast-main', { hasText: '正在识别剪切板内容...' });
+  await expect(snack).toBeVisible();
+  // Drawn whole, its middle 80% down the screen.
+  const drawn = await snack.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { whole: el.scrollHeight <= el.clientHeight + 1 && box.height >= 30, middle: Math.round(((box.top + box.height / 2) / innerHeight) * 100) };
+  });
+  expect(drawn).toEqual({ whole: true, middle: 80 });
+  // The bar hides only what lies under its own box; every text of the dialog is worked out (and passes AA).
+  expect(await contrastUnchecked(page, '[data-testid="clipboard-goods-dialog"]', { besides: '.tavlo-snack-bar .adm-toast-main' })).toEqual([]);
+  await expectAccessible(page, 'the goods dialog under the snack bar');
+  // Still shown: the checks above ran with the bar on the screen.
+  await expect(snack).toBeVisible();
+});
+
 test('an unrecognised text is not sent; a failed text is not sent twice', async ({ page }) => {
   await openApp(page);
   const word = '连衣裙夏季新款' + Date.now().toString(36).replace(/\d/g, '');

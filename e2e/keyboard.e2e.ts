@@ -1,28 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pushRoute, signInWithWechat } from './account-pages-support';
-import { expectAccessible, homeCards, openHome } from './support';
-
-/** What has the keyboard focus, for a failure message: its role, name and class. */
-function describeFocus(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    if (!el || el === document.body) return '(nothing)';
-    const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 20);
-    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${name}" .${el.classList[0] ?? ''}`;
-  });
-}
-
-/** Presses Tab (Shift+Tab with `back`) until `target` has the focus; fails with the way the focus went. */
-async function tabTo(page: Page, target: Locator, { back = false, max = 60 } = {}): Promise<void> {
-  await expect(target).toBeVisible();
-  const way: string[] = [];
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-    way.push(await describeFocus(page));
-  }
-  throw new Error(`${back ? 'Shift+Tab' : 'Tab'} did not reach ${target.toString()} in ${max} presses; the focus went:\n  ${way.join('\n  ')}`);
-}
+import { describeFocus, expectAccessible, homeCards, openHome, tabTo } from './support';
 
 /** The controls inside `scope` a keyboard user reaches with Tab, in order, starting from the element focused now. */
 async function tabStops(page: Page, scope: Locator, count: number): Promise<string[]> {

@@ -143,22 +143,36 @@ test('switching tabs keeps each tab where it was scrolled', async ({ page }) => 
 });
 
 test('goods pictures load only as their cards come near the visible part of the feed', async ({ page }) => {
+  const requested = new Set<string>();
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/img/goods/')) requested.add(request.url());
+  });
+  const firstPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/apiv3/index' && new URL(r.url()).searchParams.get('lastid') === '0' && new URL(r.url()).searchParams.has('cid'));
   await openShell(page);
-  const pictures = () =>
-    page.evaluate(() => {
-      const scroller = document.querySelector('[data-testid=home-scroll]')!.getBoundingClientRect();
-      return [...document.querySelectorAll('[data-testid=home-scroll] [data-testid=network-image]')].map((el) => ({
-        below: Math.round(el.getBoundingClientRect().top - scroller.bottom),
-        requested: el.querySelector('img') !== null,
-      }));
-    });
-  await expect.poll(async () => (await pictures()).some((p) => p.below > 400)).toBe(true);
-  const before = await pictures();
-  expect(before.filter((p) => p.below < 0).every((p) => p.requested)).toBe(true);
-  expect(before.filter((p) => p.below > 400).some((p) => p.requested)).toBe(false);
+  const pictures = ((await (await firstPage).json()) as { row: { goods_thum_img: string }[] }).row.map((g) => g.goods_thum_img);
+  expect(pictures.length).toBeGreaterThanOrEqual(16);
 
-  await scrollTo(page, 'home-scroll', 1200);
-  await expect.poll(async () => (await pictures()).filter((p) => p.below < 0).every((p) => p.requested)).toBe(true);
+  // Where each goods of the first page sits below the visible part of the feed: the grid is two cards a row.
+  const layout = await page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid=home-scroll]')!;
+    const rows = [...scroller.querySelectorAll('[data-testid=goods-card]')].map((c) => c.getBoundingClientRect().top);
+    const tops = [...new Set(rows.map(Math.round))].sort((a, b) => a - b);
+    const box = scroller.getBoundingClientRect();
+    return { top: box.top, fold: box.bottom, firstRow: tops[0]!, rowHeight: tops[1]! - tops[0]! };
+  });
+  const below = (i: number) => layout.firstRow + Math.floor(i / 2) * layout.rowHeight - layout.fold;
+  const far = pictures.filter((_, i) => below(i) > 1500);
+  const near = pictures.filter((_, i) => below(i) < 0);
+  expect(far.length).toBeGreaterThan(0);
+  expect(near.length).toBeGreaterThan(0);
+  await expect.poll(() => near.every((url) => requested.has(url))).toBe(true);
+  await page.waitForTimeout(500);
+  expect(far.filter((url) => requested.has(url))).toEqual([]);
+
+  // The last of them 100 px below the top of the feed (or as far as the feed goes).
+  const target = Math.round(below(pictures.length - 1) + layout.fold - layout.top - 100);
+  await page.getByTestId('home-scroll').evaluate((el, y) => el.scrollTo(0, y), target);
+  await expect.poll(() => far.every((url) => requested.has(url))).toBe(true);
 });
 
 test.describe('pictures', () => {

@@ -80,3 +80,50 @@ test('a failed pull keeps the goods on screen and says "刷新失败", never "�
   await expect(homeCards(page).first()).toHaveText(shown);
   await expect(page.getByText('商品加载失败')).toHaveCount(0);
 });
+
+test('a long scroll keeps the goods far above packed and brings them back in their places, without the network', async ({ page }, info) => {
+  // Unpacking waits for the journey's word, so the places the feed let go can be seen before their goods come back.
+  await page.addInitScript(() => {
+    const Real = window.DecompressionStream;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    (window as unknown as { __releaseUnpack: () => void }).__releaseUnpack = () => release();
+    window.DecompressionStream = class {
+      readonly writable: WritableStream;
+      readonly readable: ReadableStream;
+      constructor(format: CompressionFormat) {
+        const wait = new TransformStream({
+          async transform(chunk, out) {
+            await held;
+            out.enqueue(chunk);
+          },
+        });
+        this.writable = wait.writable;
+        this.readable = wait.readable.pipeThrough(new Real(format));
+      }
+    } as unknown as typeof DecompressionStream;
+  });
+  const seen = await openHome(page, info.testId);
+  await expect(homeCards(page).first()).toBeVisible();
+  const titles = async () => (await homeCards(page).locator('.tavlo-goods-title').allInnerTexts()).slice(0, 4).map((t) => t.trim());
+  const firstTitles = await titles();
+
+  // Well beyond the goods the feed keeps as goods around the screen.
+  for (let pages = 1; pages < 16; pages = feedPages(seen).length) {
+    await homeScroll(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => feedPages(seen).length).toBeGreaterThan(pages);
+  }
+  await expect(page.getByTestId('goods-grid-loading')).toHaveCount(0);
+  const asked = feedPages(seen).length;
+  const height = await homeScroll(page).evaluate((el) => el.scrollHeight);
+  // The network is gone: the pages far above come back from the device.
+  await page.context().setOffline(true);
+  await homeScroll(page).evaluate((el) => el.scrollTo(0, 0));
+  await expect(page.getByTestId('tab-page-home').getByTestId('goods-placeholder').first()).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __releaseUnpack: () => void }).__releaseUnpack());
+  await expect.poll(titles).toEqual(firstTitles);
+  await expect(page.getByTestId('tab-page-home').getByTestId('goods-placeholder')).toHaveCount(0);
+  expect(await homeScroll(page).evaluate((el) => [el.scrollTop, el.scrollHeight])).toEqual([0, height]);
+  expect(feedPages(seen).length).toBe(asked);
+  await page.context().setOffline(false);
+});

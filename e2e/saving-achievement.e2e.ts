@@ -251,7 +251,7 @@ test('a very long total stays on one line, scaled down to the width, on the page
 test('the poster opens enlarged, and a double tap zooms in', async ({ page }) => {
   await signIn(page);
   await openPoster(page);
-  await page.getByRole('button', { name: '查看大图' }).click();
+  await page.getByRole('button', { name: '查看大图', exact: true }).click();
   const zoom = page.getByTestId('poster-zoom-page').getByTestId('poster-zoom');
   await expect(zoom).toHaveAttribute('data-scale', '1.00');
   await expect(zoom.getByTestId('saving-poster')).toBeVisible();

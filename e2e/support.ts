@@ -104,6 +104,72 @@ export async function settleAnimations(page: Page): Promise<void> {
   );
 }
 
+/** What has the keyboard focus, for a failure message: its role, name and class. */
+export function describeFocus(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '(nothing)';
+    const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 20);
+    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${name}" .${el.classList[0] ?? ''}`;
+  });
+}
+
+/** Presses Tab (Shift+Tab with `back`) until `target` has the focus; fails with the way the focus went. */
+export async function tabTo(page: Page, target: Locator, { back = false, max = 60 } = {}): Promise<void> {
+  await expect(target).toBeVisible();
+  const way: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    way.push(await describeFocus(page));
+  }
+  throw new Error(`${back ? 'Shift+Tab' : 'Tab'} did not reach ${target.toString()} in ${max} presses; the focus went:\n  ${way.join('\n  ')}`);
+}
+
+/**
+ * The elements inside `scope` that look tappable (a pointer or zoom cursor) and take a tap now (on the screen, not
+ * covered) but that a keyboard cannot reach: neither they, nor an element around them, nor a control inside them is
+ * in the Tab order. A tab, option or menu entry counts as reached when its list has one entry in the Tab order (the
+ * arrow keys move between them); a disabled control is left out. Each is given as its tag, class and text.
+ */
+export async function unreachableTappables(scope: Locator): Promise<string[]> {
+  await settleAnimations(scope.page());
+  return scope.evaluate((root) => {
+    const tabbable = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+    const isTabbable = (el: Element) => el.matches(tabbable) && (el as HTMLElement).tabIndex >= 0;
+    const itemRoles = '[role="tab"], [role="option"], [role="menuitem"], [role="radio"], [role="treeitem"]';
+    const listRoles = '[role="tablist"], [role="listbox"], [role="menu"], [role="radiogroup"], [role="tree"]';
+    const roving = (el: Element) =>
+      [el.closest(itemRoles), ...el.querySelectorAll(itemRoles)].some((item) => {
+        const list = item?.closest(listRoles);
+        return list ? [...list.querySelectorAll(itemRoles)].some(isTabbable) : false;
+      });
+    const takesTap = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === el || el.contains(hit));
+    };
+    const found: string[] = [];
+    for (const el of root.querySelectorAll('*')) {
+      const style = getComputedStyle(el);
+      if (style.cursor !== 'pointer' && style.cursor !== 'zoom-in') continue;
+      // The cursor is inherited: only the outermost element of a tappable area is looked at.
+      if (el !== root && el.parentElement && getComputedStyle(el.parentElement).cursor === style.cursor) continue;
+      if (!takesTap(el) || el.closest(':disabled, [aria-disabled="true"], [inert]')) continue;
+      let reached = roving(el);
+      for (let up: Element | null = el; !reached && up; up = up.parentElement) reached = isTabbable(up);
+      if (!reached) reached = [...el.querySelectorAll(tabbable)].some(isTabbable);
+      if (reached) continue;
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24);
+      found.push(`<${el.tagName.toLowerCase()}${el.classList.length > 0 ? ` class="${[...el.classList].join(' ')}"` : ''}> "${text}"`);
+    }
+    return found;
+  });
+}
+
 /** The smallest tap area of a main control, in CSS pixels. */
 export const MIN_TOUCH_TARGET = 44;
 
@@ -226,24 +292,33 @@ export async function axeFindings(page: Page, options: { exclude?: string[] } = 
 
 /**
  * The elements inside `selector` whose text contrast axe-core could not work out, each with its reason (for example
- * "bgOverlap" under a see-through layer such as a snack bar's): a contrast check meant to cover them asserts that
- * none is left. One-character texts, which axe leaves to a person as they may be icons, are not listed.
+ * "bgOverlap" where a layer lies over the text): a contrast check meant to cover them asserts that none is left.
+ * One-character texts, which axe leaves to a person as they may be icons, are not listed; nor, with `besides`, the
+ * elements that lie (partly) under a shown element it selects (a snack bar hides what is under its own box).
  */
-export async function contrastUnchecked(page: Page, selector: string): Promise<string[]> {
+export async function contrastUnchecked(page: Page, selector: string, options: { besides?: string } = {}): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: _axeSource });
   await settleAnimations(page);
-  return page.evaluate(async (selector) => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ incomplete: { nodes: { target: unknown[]; any: { data?: { messageKey?: string } | null }[] }[] }[] }> } }).axe;
-    const result = await axe.run({ include: [[selector]] }, { runOnly: ['color-contrast'], resultTypes: ['incomplete'] });
-    return result.incomplete
-      .flatMap((rule) => rule.nodes)
-      .map((node) => ({ target: node.target.map(String).join(' '), reason: node.any.map((check) => check.data?.messageKey ?? 'unknown').join(',') }))
-      .filter((node) => node.reason !== 'shortTextContent')
-      .map((node) => `${node.target} (${node.reason})`);
-  }, selector);
+  return page.evaluate(
+    async ({ selector, besides }) => {
+      const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ incomplete: { nodes: { target: unknown[]; any: { data?: { messageKey?: string } | null }[] }[] }[] }> } }).axe;
+      const covers = besides === null ? [] : [...document.querySelectorAll(besides)].filter((el) => el.checkVisibility()).map((el) => el.getBoundingClientRect());
+      const underCover = (target: string) => {
+        const box = document.querySelector(target)?.getBoundingClientRect();
+        return box !== undefined && covers.some((c) => box.left < c.right && c.left < box.right && box.top < c.bottom && c.top < box.bottom);
+      };
+      const result = await axe.run({ include: [[selector]] }, { runOnly: ['color-contrast'], resultTypes: ['incomplete'] });
+      return result.incomplete
+        .flatMap((rule) => rule.nodes)
+        .map((node) => ({ target: node.target.map(String).join(' '), reason: node.any.map((check) => check.data?.messageKey ?? 'unknown').join(',') }))
+        .filter((node) => node.reason !== 'shortTextContent' && !underCover(node.target))
+        .map((node) => `${node.target} (${node.reason})`);
+    },
+    { selector, besides: options.besides ?? null },
+  );
 }
 
-/** Waits until no snack bar is shown (its see-through layer over the screen hides what lies under it from axe). */
+/** Waits until no snack bar is shown (a bar hides from axe what lies under its box). */
 export async function snackBarsGone(page: Page): Promise<void> {
   await expect(page.locator('.tavlo-snack-bar:visible')).toHaveCount(0);
 }

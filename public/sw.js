@@ -164,9 +164,22 @@ async function store(cache, url, response) {
   await cache.put(url, new Response(body, { status: response.status, statusText: response.statusText, headers }));
 }
 
+/** Pictures let go at once when the cache is full, so that it is not counted again for every new picture. */
+const TRIM_BATCH = 50;
+/** Pictures in the cache as far as this worker knows (null until it has counted them). */
+let knownEntries = null;
+
+/**
+ * Keeps the cache at MAX_ENTRIES pictures at most, the oldest going first. Listing the cache costs as much as it holds,
+ * so it is listed only when this worker's count says it may be full (and once after each start): the oldest pictures
+ * then go in a batch that leaves room for the next ones.
+ */
 async function trim(cache) {
+  if (knownEntries !== null && ++knownEntries <= MAX_ENTRIES) return;
   const keys = await cache.keys();
-  for (let i = 0; i < keys.length - MAX_ENTRIES; i++) await cache.delete(keys[i]);
+  const excess = keys.length > MAX_ENTRIES ? keys.length - (MAX_ENTRIES - TRIM_BATCH) : 0;
+  for (let i = 0; i < excess; i++) await cache.delete(keys[i]);
+  knownEntries = keys.length - excess;
 }
 
 const inFlight = new Map();

@@ -26,7 +26,8 @@ it.each<[string | null, string, string]>([
   setPlatform(createMemoryPlatform({}, { locale: device }));
   const { unmount } = render(<MainApp showOnboarding onOnboardingFinished={() => {}} />);
 
-  expect(await screen.findByText('下一步')).toBeInTheDocument();
+  // The guide is a page of its own chunk: its first import can take a while on a busy machine.
+  expect(await screen.findByText('下一步', undefined, { timeout: 10_000 })).toBeInTheDocument();
   expect(document.title).toBe('Tavlo');
   expect(document.documentElement.lang).toBe(tag);
   expect(lastDefaultLocale()).toBe(antdLocale);

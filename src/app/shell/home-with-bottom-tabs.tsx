@@ -37,7 +37,7 @@ function TabIcon({ name, selected }: { name: string; selected: boolean }) {
  * The bottom tabs: a tab list of buttons (reachable and operable by keyboard, announced with their selected state),
  * arrow keys moving between them as in any tab list.
  */
-function TabBar({ current, onTap }: { current: number; onTap: (index: number) => void }) {
+function TabBar({ current, onTap, ref }: { current: number; onTap: (index: number) => void; ref: RefObject<HTMLElement | null> }) {
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>, position: number) => {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
@@ -48,7 +48,7 @@ function TabBar({ current, onTap }: { current: number; onTap: (index: number) =>
     onTap(TABS[next]!.index);
   };
   return (
-    <nav className="tavlo-tab-bar" aria-label="主导航">
+    <nav className="tavlo-tab-bar" id="tavlo-tab-bar" aria-label="主导航" ref={ref}>
       <div className="tavlo-tab-bar__items" role="tablist">
         {TABS.map((tab, position) => {
           const selected = tab.index === current;
@@ -76,11 +76,32 @@ function TabBar({ current, onTap }: { current: number; onTap: (index: number) =>
   );
 }
 
+/**
+ * The first stop of the Tab order, seen only while it has the focus: it takes the keyboard past the page (a feed of
+ * hundreds of cards) to the selected tab of the bar below it.
+ */
+function SkipToTabBar({ tabBar }: { tabBar: RefObject<HTMLElement | null> }) {
+  return (
+    <a
+      className="tavlo-skip-link"
+      href="#tavlo-tab-bar"
+      onClick={(event) => {
+        // The focus moves; the address and the history stay as they are.
+        event.preventDefault();
+        tabBar.current?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus();
+      }}
+    >
+      跳到底部导航
+    </a>
+  );
+}
+
 /** The main screen: home, categories and mine under a bottom tab bar; all three pages are created once and kept. */
 export function HomeWithBottomTabs() {
   const screen = useScreen();
   const homeRef = useRef<HomePageHandle | null>(null);
   const mineRef = useRef<MinePageHandle | null>(null);
+  const tabBarRef = useRef<HTMLElement | null>(null);
   const [currentIndex, setCurrentIndex] = useState(HOME_TAB);
   // Tabs other than the home are created when first shown, then kept.
   const [categoryCreated, setCategoryCreated] = useState(false);
@@ -122,7 +143,8 @@ export function HomeWithBottomTabs() {
 
   return (
     <div className="tavlo-tab-shell" data-testid="tab-shell">
-      <div className="tavlo-tab-pages">
+      <SkipToTabBar tabBar={tabBarRef} />
+      <main className="tavlo-tab-pages">
         <div className="tavlo-tab-page" data-testid="tab-page-home" style={currentIndex === HOME_TAB ? undefined : { display: 'none' }}>
           <HomePage handleRef={homeRef} />
         </div>
@@ -132,8 +154,8 @@ export function HomeWithBottomTabs() {
         <div className="tavlo-tab-page" data-testid="tab-page-mine" style={currentIndex === MINE_TAB ? undefined : { display: 'none' }}>
           {mineCreated && <Suspense fallback={null}>{mineTab({ handleRef: mineRef, shownAtCreation: currentIndex === MINE_TAB })}</Suspense>}
         </div>
-      </div>
-      <TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} />
+      </main>
+      <TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} ref={tabBarRef} />
     </div>
   );
 }

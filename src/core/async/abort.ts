@@ -19,20 +19,31 @@ export function throwIfAborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw new AbortedError();
 }
 
+/** A controller linked to a parent signal (see `childAbortController`). */
+export interface ChildAbortController extends AbortController {
+  /**
+   * The work it was made for is done: the parent no longer holds it (a long-lived parent, a screen's lifetime, would
+   * otherwise keep every finished request's controller). Aborting the parent then no longer reaches it.
+   */
+  release(): void;
+}
+
 /**
  * A controller that is aborted with `parent` as well (and at once where `parent` is aborted already). `abort()` on
- * the child leaves the parent alone. The link is removed when the child is aborted.
+ * the child leaves the parent alone. The link is removed when the child is aborted or released.
  */
-export function childAbortController(parent?: AbortSignal): AbortController {
-  const child = new AbortController();
-  if (!parent) return child;
-  if (parent.aborted) {
-    child.abort(parent.reason);
+export function childAbortController(parent?: AbortSignal): ChildAbortController {
+  const child = new AbortController() as ChildAbortController;
+  if (!parent || parent.aborted) {
+    if (parent) child.abort(parent.reason);
+    child.release = () => undefined;
     return child;
   }
   const onAbort = () => child.abort(parent.reason);
+  const release = () => parent.removeEventListener('abort', onAbort);
   parent.addEventListener('abort', onAbort, { once: true });
-  child.signal.addEventListener('abort', () => parent.removeEventListener('abort', onAbort), { once: true });
+  child.signal.addEventListener('abort', release, { once: true });
+  child.release = release;
   return child;
 }
 

@@ -3,11 +3,27 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { registerImperativeRender } from './imperative-render';
 import { focusFirstControl } from './layer-focus';
 import type { NavigatorController, OverlayEntry } from './navigator-controller';
+import { snackBarRegion } from './snack-bar-region';
+
+/** A snack bar's text. The kit hides its toast layer from assistive technology; a snack bar is a status message. */
+function SnackBarText({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.closest('.adm-mask')?.removeAttribute('aria-hidden');
+  });
+  return <span ref={ref}>{text}</span>;
+}
 
 /** A snack bar at the bottom, as wide as a phone's. */
 export function showSnackBarView(message: string, durationMs: number): void {
   registerImperativeRender();
-  Toast.show({ content: message, duration: durationMs, position: 'bottom', maskClassName: 'tavlo-snack-bar' });
+  Toast.show({
+    content: <SnackBarText text={message} />,
+    duration: durationMs,
+    position: 'bottom',
+    maskClassName: 'tavlo-snack-bar',
+    getContainer: snackBarRegion,
+  });
 }
 
 let _nextLabelId = 1;

@@ -231,9 +231,16 @@ describe('screen context overlays', () => {
   ])('a snack bar asked for %s ms shows at the bottom for %s ms', async (asked, shown) => {
     const show = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
     setup();
+    // The status region the bars are drawn in is in place before the first bar.
+    const region = document.querySelector('body > .tavlo-snack-bar-region[role="status"]');
+    expect(region).not.toBeNull();
     screens.home!.showSnackBar('已复制', asked);
     await vi.waitFor(() => expect(show).toHaveBeenCalled());
-    expect(show).toHaveBeenCalledWith(expect.objectContaining({ content: '已复制', duration: shown, position: 'bottom' }));
+    const props = show.mock.calls[0]![0] as Exclude<Parameters<typeof Toast.show>[0], string>;
+    expect(props).toMatchObject({ duration: shown, position: 'bottom' });
+    expect((props.getContainer as () => HTMLElement)()).toBe(region);
+    const { container } = render(<>{props.content}</>);
+    expect(container).toHaveTextContent('已复制');
     show.mockRestore();
   });
 

@@ -6,6 +6,7 @@ import { NavigatorController, UnknownRouteError, type NavigatorSnapshot, type Pa
 import { PageLoadError } from './lazy-route';
 import type { Route, RouteName, RouteTable } from './routes';
 import type { ScreenContext } from './screen-context';
+import { snackBarRegion } from './snack-bar-region';
 import './navigator.css';
 
 export { UnknownRouteError } from './navigator-controller';
@@ -260,6 +261,7 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
     setBackInterceptor: () => undefined,
   }));
 
+  useEffect(() => void snackBarRegion(), []);
   useEffect(() => {
     const detach = controller.attach();
     activeNavigators.push(controller);

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type PointerEvent, type WheelEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode, type PointerEvent, type WheelEvent } from 'react';
 
 interface View {
   scale: number;
@@ -15,11 +15,16 @@ function _bounded(view: View, box: { width: number; height: number }): View {
   return { scale: view.scale, x: _clamp(view.x, -mx, mx), y: _clamp(view.y, -my, my) };
 }
 
+/** One key press of "+" or "-" zooms by this factor; an arrow key moves the enlarged content by this many pixels. */
+const KEY_ZOOM = 1.25;
+const KEY_MOVE = 40;
+
 /**
  * Content that can be enlarged up to `maxScale` and moved: two fingers pinch, one finger drags, a double tap toggles
- * between fit and double size, the mouse wheel zooms.
+ * between fit and double size, the mouse wheel zooms. By keyboard it is one stop of the Tab order, named `label`:
+ * "+" and "-" zoom, "0" fits, the arrow keys move the enlarged content.
  */
-export function PanZoomView({ children, maxScale = 4, testId }: { children: ReactNode; maxScale?: number; testId?: string }) {
+export function PanZoomView({ children, maxScale = 4, testId, label }: { children: ReactNode; maxScale?: number; testId?: string; label: string }) {
   const box = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ distance: number; scale: number } | null>(null);
@@ -58,6 +63,21 @@ export function PanZoomView({ children, maxScale = 4, testId }: { children: Reac
     if (pointers.current.size < 2) gesture.current = null;
   };
   const onWheel = (e: WheelEvent<HTMLDivElement>) => apply({ ...view, scale: view.scale * (e.deltaY < 0 ? 1.15 : 1 / 1.15) });
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const move = (dx: number, dy: number) => ({ ...view, x: view.x + dx, y: view.y + dy });
+    const next =
+      e.key === '+' || e.key === '=' ? { ...view, scale: view.scale * KEY_ZOOM }
+      : e.key === '-' ? { ...view, scale: view.scale / KEY_ZOOM }
+      : e.key === '0' ? { scale: 1, x: 0, y: 0 }
+      : e.key === 'ArrowLeft' ? move(KEY_MOVE, 0)
+      : e.key === 'ArrowRight' ? move(-KEY_MOVE, 0)
+      : e.key === 'ArrowUp' ? move(0, KEY_MOVE)
+      : e.key === 'ArrowDown' ? move(0, -KEY_MOVE)
+      : null;
+    if (next === null || e.altKey || e.ctrlKey || e.metaKey) return;
+    e.preventDefault();
+    apply(next);
+  };
 
   return (
     <div
@@ -65,6 +85,10 @@ export function PanZoomView({ children, maxScale = 4, testId }: { children: Reac
       className="tavlo-pan-zoom"
       data-testid={testId}
       data-scale={view.scale.toFixed(2)}
+      role="group"
+      aria-label={label}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

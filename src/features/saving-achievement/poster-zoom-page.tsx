@@ -15,7 +15,7 @@ function PosterZoomPage({ share }: { share: SavingAchievementShare }) {
   return (
     <div className="tavlo-poster-zoom" data-testid="poster-zoom-page">
       <SavingAchievementHeader title="查看大图" onBack={() => close()} dark />
-      <PanZoomView testId="poster-zoom">
+      <PanZoomView testId="poster-zoom" label="海报大图：加号放大，减号缩小，方向键移动">
         <SavingAchievementPoster share={share} width={width} />
       </PanZoomView>
     </div>

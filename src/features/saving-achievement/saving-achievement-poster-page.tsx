@@ -72,7 +72,20 @@ export function SavingAchievementPosterPage({ services }: { services?: PosterPag
       <>
         <div className="tavlo-poster-page__scroll">
           <div className="tavlo-poster-page__stage">
-            <div className={'tavlo-poster-page__poster' + (state.busy ? ' is-busy' : '')} onClick={openZoom}>
+            {/* A tap on the poster enlarges it; by keyboard it is a button (Enter or Space) named after what it shows. */}
+            <div
+              className={'tavlo-poster-page__poster' + (state.busy ? ' is-busy' : '')}
+              role="button"
+              tabIndex={0}
+              aria-label={`查看大图：我的省钱海报，累计返利¥${state.share.amount}`}
+              aria-disabled={state.busy || undefined}
+              onClick={openZoom}
+              onKeyDown={(event) => {
+                if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+                event.preventDefault();
+                openZoom();
+              }}
+            >
               <SavingAchievementPoster ref={poster} share={state.share} width={width} />
             </div>
             <Button size="small" fill="outline" shape="rounded" className="tavlo-poster-page__zoom" disabled={state.busy} onClick={openZoom}>

@@ -53,7 +53,7 @@ describe('CategoryGoodsListModel', () => {
     await settle();
     model.loadMore(); // complete: nothing more is asked
     expect(source.sent).toEqual([[4, 0, undefined], [4, 20, undefined]]);
-    expect(model.state.goods.map((g) => g.title)).toEqual(['a0', 'a1', 'b0']);
+    expect(model.state.goods.map((g) => g?.title)).toEqual(['a0', 'a1', 'b0']);
     expect(model.state.noMore).toBe(true);
 
     model.selectTab(3);
@@ -69,7 +69,7 @@ describe('CategoryGoodsListModel', () => {
     source.calls[1]!.resolve(reply(goods('dress', 2), 5));
     source.calls[0]!.resolve(reply(goods('stale', 3), 9));
     await settle();
-    expect(model.state.goods.map((g) => g.title)).toEqual(['dress0', 'dress1']);
+    expect(model.state.goods.map((g) => g?.title)).toEqual(['dress0', 'dress1']);
     expect(model.state.lastId).toBe(5);
   });
 

@@ -1,3 +1,4 @@
+import { GOODS_FEED_WINDOW } from '../../widgets/goods-grid/goods-feed-window';
 import { PagedFeed, type LoadMoreTrigger } from '../../core/state/paged-feed';
 import { PageStore } from '../../core/state/page-store';
 import type { Category, CategoryGoodsListResponse } from '../../models/category';
@@ -9,7 +10,8 @@ export interface CategoryGoodsSource {
 
 export interface CategoryGoodsListState {
   tabIndex: number;
-  goods: readonly Goods[];
+  /** The goods in order; `null` where a page far from the screen has let its goods go. */
+  goods: readonly (Goods | null)[];
   lastId: number;
   noMore: boolean;
   loading: boolean;
@@ -30,7 +32,7 @@ export function categoryTabs(category: Category): string[] {
  * `start(signal)` binds every request to the screen's lifetime; the model can be started again after `stop()`.
  */
 export class CategoryGoodsListModel extends PageStore<CategoryGoodsListState> {
-  readonly feed: PagedFeed<Goods, number>;
+  readonly feed: PagedFeed<Goods | null, number>;
 
   constructor(
     readonly category: Category,
@@ -40,7 +42,7 @@ export class CategoryGoodsListModel extends PageStore<CategoryGoodsListState> {
     const last = category.subcategories.length;
     const tabIndex = Math.min(Math.max(0, Math.trunc(initialTabIndex) || 0), last);
     super({ tabIndex, goods: [], lastId: 0, noMore: false, loading: false, refreshing: false, loadFailed: false });
-    this.feed = new PagedFeed<Goods, number>({
+    this.feed = new PagedFeed<Goods | null, number>({
       firstCursor: 0,
       loadPage: async (lastid, signal) => {
         const { tabIndex } = this.state;
@@ -49,6 +51,7 @@ export class CategoryGoodsListModel extends PageStore<CategoryGoodsListState> {
         const page = await this._source.fetchCategoryGoods(cid, lastid, sub?.subcid, { signal });
         return { items: page.goodsList, next: page.noMoreData === 0 ? null : page.lastid };
       },
+      window: GOODS_FEED_WINDOW,
     });
     this.feed.subscribe(() => {
       const f = this.feed.state;

@@ -114,6 +114,7 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
               loadingMore={state.loading}
               hasMore={!state.noMore}
               onLoadMore={(trigger) => model.loadMore(trigger)}
+              onShowing={(first, last) => model.feed.showing(first, last)}
               endThreshold={PAGING_DISTANCE}
             />
           )}

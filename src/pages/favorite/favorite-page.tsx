@@ -1,9 +1,8 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { GoodsRow } from '../../widgets/goods-row/goods-row';
-import { LibraryTitleBar } from '../../widgets/library-list/library-title-bar';
-import { ManageBar } from '../../widgets/manage-bar/manage-bar';
+import { LibraryPageFrame } from '../../widgets/library-list/library-page-frame';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { usePageState } from '../../core/state/page-store';
 import { FavoritePageModel } from './favorite-page-model';
@@ -29,17 +28,8 @@ export function FavoritePage() {
 
   const hasGoods = state.goods.length > 0;
 
-  let body;
-  if (state.loading) {
-    body = (
-      <div className="tavlo-library-page__centre">
-        <SpinLoading color="primary" />
-      </div>
-    );
-  } else if (!hasGoods) {
-    body = <div className="tavlo-library-page__centre tavlo-library-page__empty">暂无收藏</div>;
-  } else {
-    body = (
+  const renderList = () => {
+    return (
       <div className="tavlo-library-page__scroll">
         <PullToRefresh {...pull}>
           <div className="tavlo-library-page__list" data-testid="favorite-list">
@@ -60,15 +50,11 @@ export function FavoritePage() {
         </PullToRefresh>
       </div>
     );
-  }
+  };
 
   return (
-    <div className="tavlo-library-page" data-testid="favorite-page">
-      <LibraryTitleBar title="收藏夹" onBack={() => close()} showManage={!state.loading && hasGoods} manage={state.manage} onManageChange={(manage) => model.setManage(manage)} />
-      {body}
-      {state.manage && hasGoods && (
-        <ManageBar allSelected={model.allSelected} onToggleAll={(checked) => model.setAllSelected(checked)} canDelete={state.selected.size > 0} onDelete={() => void model.delete()} />
-      )}
-    </div>
+    <LibraryPageFrame title="收藏夹" testId="favorite-page" emptyText="暂无收藏" hasGoods={hasGoods} model={model} onBack={() => close()}>
+      {renderList}
+    </LibraryPageFrame>
   );
 }

@@ -1,9 +1,8 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { GoodsRow } from '../../widgets/goods-row/goods-row';
-import { LibraryTitleBar } from '../../widgets/library-list/library-title-bar';
-import { ManageBar } from '../../widgets/manage-bar/manage-bar';
+import { LibraryPageFrame } from '../../widgets/library-list/library-page-frame';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { usePageState } from '../../core/state/page-store';
 import { dateForScroll, _formatDateHeader } from './history-dates';
@@ -71,18 +70,9 @@ export function HistoryPage() {
 
   const hasGoods = model.hasGoods;
 
-  let body;
-  if (state.loading) {
-    body = (
-      <div className="tavlo-library-page__centre">
-        <SpinLoading color="primary" />
-      </div>
-    );
-  } else if (!hasGoods) {
-    body = <div className="tavlo-library-page__centre tavlo-library-page__empty">暂无浏览记录</div>;
-  } else {
+  const renderList = () => {
     const pinnedDate = state.currentDate ?? state.groups[0]?.date ?? '';
-    body = (
+    return (
       <div className="tavlo-library-page__scroll" ref={scroller} onScroll={_updateCurrentDateForScroll} data-testid="history-scroll">
         <PullToRefresh {...pull}>
           <div className="tavlo-library-page__list" data-testid="history-list">
@@ -115,15 +105,11 @@ export function HistoryPage() {
         </PullToRefresh>
       </div>
     );
-  }
+  };
 
   return (
-    <div className="tavlo-library-page" data-testid="history-page">
-      <LibraryTitleBar title="足迹" onBack={() => close()} showManage={!state.loading && hasGoods} manage={state.manage} onManageChange={(manage) => model.setManage(manage)} />
-      {body}
-      {state.manage && hasGoods && (
-        <ManageBar allSelected={model.allSelected} onToggleAll={(checked) => model.setAllSelected(checked)} canDelete={state.selected.size > 0} onDelete={() => void model.delete()} />
-      )}
-    </div>
+    <LibraryPageFrame title="足迹" testId="history-page" emptyText="暂无浏览记录" hasGoods={hasGoods} model={model} onBack={() => close()}>
+      {renderList}
+    </LibraryPageFrame>
   );
 }

@@ -29,7 +29,7 @@ class ScriptedFeed implements HomeFeedSource {
 const home = HomeResponse.fromJson({ category_list: [{ cid: 3, cname: '女装' }, { cid: 5, cname: '美食' }] });
 const goods = goodsList;
 const page = (status: number, items: Goods[], lastid: number) => new GoodsListResponse(status, items, lastid);
-const titles = (model: HomePageModel) => model.state.goods.map((g) => g.title);
+const titles = (model: HomePageModel) => model.state.goods.map((g) => g?.title);
 
 let feed: ScriptedFeed;
 let clock: ManualClock;
@@ -188,7 +188,7 @@ describe('HomePageModel feed', () => {
     // Nothing of the feed shows before the furniture, and the first state with the furniture holds the page.
     expect(states.filter((s) => s.home === null).every((s) => s.goods.length === 0 && !s.goodsLoadFailed)).toBe(true);
     const firstWithHome = states.find((s) => s.home !== null)!;
-    expect(firstWithHome.goods.map((g) => g.title)).toEqual(shown);
+    expect(firstWithHome.goods.map((g) => g?.title)).toEqual(shown);
     expect(firstWithHome).toMatchObject({ homeLoad: 'loaded', goodsLoadFailed: failed, loadingGoods: false });
     expect(feed.goodsCalls).toHaveLength(1);
   });
@@ -216,7 +216,7 @@ describe('HomePageModel feed', () => {
     await settle();
     expect(titles(model)).toEqual(['pick0', 'pick1', 'pick2']);
     expect(model.state).toMatchObject({ selectedCategoryIndex: 0, lastId: 3 });
-    expect(states.some((s) => s.goods.some((g) => g.title.startsWith('early')))).toBe(false);
+    expect(states.some((s) => s.goods.some((g) => g?.title.startsWith('early') === true))).toBe(false);
     model.loadMore();
     expect([feed.lastGoods.cid, feed.lastGoods.lastid]).toEqual([7, 3]);
   });

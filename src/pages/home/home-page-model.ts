@@ -1,6 +1,7 @@
 import { childAbortController, isAbortError, untilAborted } from '../../core/async/abort';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { PagedFeed, type FeedPage, type LoadMoreTrigger } from '../../core/state/paged-feed';
+import { GOODS_FEED_WINDOW } from '../../widgets/goods-grid/goods-feed-window';
 import { PageStore } from '../../core/state/page-store';
 import type { Goods, GoodsListResponse } from '../../models/goods';
 import { HomeCategory, type HomeResponse } from '../../models/home-response';
@@ -19,7 +20,8 @@ export interface HomePageState {
   homeLoad: 'loading' | 'loaded' | 'failed';
   /** The last applied furniture, or null. */
   home: HomeResponse | null;
-  goods: readonly Goods[];
+  /** The goods of the feed in order; `null` where a page far from the screen has let its goods go. */
+  goods: readonly (Goods | null)[];
   lastId: number;
   loadingGoods: boolean;
   /** A pull or automatic refresh runs: the goods shown stay until its first page arrives. */
@@ -49,7 +51,7 @@ const initialState: HomePageState = {
 };
 
 /** A reply of the feed call as a feed page: status 1 carries goods and the next cursor, status 2 ends the feed. */
-function _feedPage(reply: GoodsListResponse, cursor: number): FeedPage<Goods, number> {
+function _feedPage(reply: GoodsListResponse, cursor: number): FeedPage<Goods | null, number> {
   if (reply.status === 1) {
     debugLog('HomePage._loadGoods', `response status=1 lastid=${reply.lastid} rowCount=${reply.goodsList.length}`);
     return { items: reply.goodsList, next: reply.lastid };
@@ -102,7 +104,7 @@ export class HomePageModel extends PageStore<HomePageState> {
    * together with the furniture.
    */
   private _feedHeldBy: object | null = null;
-  readonly feed: PagedFeed<Goods, number>;
+  readonly feed: PagedFeed<Goods | null, number>;
 
   constructor(options: HomePageModelOptions) {
     super(initialState);
@@ -110,7 +112,7 @@ export class HomePageModel extends PageStore<HomePageState> {
     this._clock = options.clock;
     this._lifecycle = options.lifecycle;
     this._runCount = options.runCount;
-    this.feed = new PagedFeed<Goods, number>({
+    this.feed = new PagedFeed<Goods | null, number>({
       firstCursor: 0,
       loadPage: async (cursor, signal) => {
         const cid = this._feedCid;
@@ -120,6 +122,7 @@ export class HomePageModel extends PageStore<HomePageState> {
         const reply = await this._source.fetchGoods(cid, cursor, { signal });
         return _feedPage(reply, cursor);
       },
+      window: GOODS_FEED_WINDOW,
     });
     this.feed.subscribe(() => this._mirrorFeed());
   }

@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { route } from '../../core/navigation/routes';
 import { prefetchRoute, useScreen } from '../../core/navigation/navigator';
 import type { Goods } from '../../models/goods';
@@ -48,7 +48,7 @@ const POPUP_WAIT_AT_MOST_MS = 300;
  * Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime), once the
  * page with its first goods is on screen (see POPUP_WAIT_AT_MOST_MS).
  */
-function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
+const HomeDailyPopupSlot = memo(function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
   const screen = useScreen();
   const [daily] = useState(() => {
     const platform = getPlatform();
@@ -69,9 +69,9 @@ function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
     [daily, popup],
   );
   return null;
-}
+});
 
-function CategoryStrip({ categories, selected, onTap }: { categories: readonly HomeCategory[]; selected: number; onTap: (i: number) => void }) {
+const CategoryStrip = memo(function CategoryStrip({ categories, selected, onTap }: { categories: readonly HomeCategory[]; selected: number; onTap: (i: number) => void }) {
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const entries = useRef<(HTMLButtonElement | null)[]>([]);
   useKeptScrollPosition(strip);
@@ -108,7 +108,7 @@ function CategoryStrip({ categories, selected, onTap }: { categories: readonly H
       </div>
     </div>
   );
-}
+});
 
 function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
@@ -183,8 +183,22 @@ export function HomePage({ handleRef }: HomePageProps) {
     [screen],
   );
   const renderCard = useCallback((goods: Goods) => <GoodsCard goods={goods} onTap={() => openGoods(goods)} />, [openGoods]);
+  const selectCategory = useCallback((i: number) => model.selectCategory(i), [model]);
 
-  const { home } = state;
+  const { home, appRunCount, selectedCategoryIndex } = state;
+  // What sits above the grid stays the same element while only the feed changes (a page arriving, paging starting
+  // or ending), so those renders reach the grid alone.
+  const searchBar = useMemo(() => <HomeSearchBar screen={screen} />, [screen]);
+  const aboveGrid = useMemo(
+    () => (
+      <>
+        {home && <HomeHeaderSections home={home} appRunCount={appRunCount} screen={screen} />}
+        <div style={{ height: home && guideBannerShown(appRunCount) ? 0 : 12 }} />
+        <CategoryStrip categories={home?.categoryList ?? []} selected={selectedCategoryIndex} onTap={selectCategory} />
+      </>
+    ),
+    [home, appRunCount, selectedCategoryIndex, screen, selectCategory],
+  );
   let body;
   if (!home && state.homeLoad === 'loading') {
     body = (
@@ -205,9 +219,7 @@ export function HomePage({ handleRef }: HomePageProps) {
     body = (
       <div className="tavlo-home-scroll" ref={setScroller} data-testid="home-scroll">
         <PullToRefreshWhenReady {...pull}>
-          {home && <HomeHeaderSections home={home} appRunCount={state.appRunCount} screen={screen} />}
-          <div style={{ height: home && guideBannerShown(state.appRunCount) ? 0 : 12 }} />
-          <CategoryStrip categories={home?.categoryList ?? []} selected={state.selectedCategoryIndex} onTap={(i) => model.selectCategory(i)} />
+          {aboveGrid}
           {placeholder ? (
             <div className="tavlo-home-feed-placeholder">
               <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retryGoods()} />
@@ -220,6 +232,7 @@ export function HomePage({ handleRef }: HomePageProps) {
               loadingMore={state.loadingGoods}
               hasMore={!state.noMoreGoods}
               onLoadMore={(trigger) => model.loadMore(trigger)}
+              onShowing={(first, last) => model.feed.showing(first, last)}
               endThreshold={PAGING_DISTANCE}
             />
           )}
@@ -230,7 +243,7 @@ export function HomePage({ handleRef }: HomePageProps) {
 
   return (
     <div className="tavlo-home-page" data-testid="home-page">
-      <HomeSearchBar screen={screen} />
+      {searchBar}
       {offline && (
         <div className="tavlo-home-offline" role="status" data-testid="home-offline">
           网络不可用

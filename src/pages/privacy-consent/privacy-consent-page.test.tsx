@@ -74,7 +74,9 @@ describe('PrivacyConsentPage', () => {
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
     show(() => Promise.reject(new Error('frame gone')));
     fireEvent.click(agree());
-    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '操作失败：请稍后重试', duration: 4000 })));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ duration: 4000 })));
+    const { content } = toast.mock.calls[0]![0] as Exclude<Parameters<typeof Toast.show>[0], string>;
+    expect(render(<>{content}</>).container.textContent).toBe('操作失败：请稍后重试');
     await waitFor(() => expect(agree()).toBeEnabled());
   });
 

@@ -70,6 +70,29 @@ describe('SearchPage', () => {
     expect(screen.getAllByText('小店')).toHaveLength(2);
   });
 
+  it('offers "清除" while the field or the button has the focus and there is text; it clears and gives the field the focus', () => {
+    render(<Navigator routes={{}} home={<SearchPage />} />);
+    const field = screen.getByPlaceholderText('粘贴商品标题或输入名称');
+    const clear = () => screen.queryByRole('button', { name: '清除' });
+    fireEvent.focus(field);
+    expect(clear()).toBeNull();
+    fireEvent.change(field, { target: { value: '牛仔裤' } });
+    expect(clear()).not.toBeNull();
+    // The focus going from the field to the button keeps it; going elsewhere removes it.
+    fireEvent.blur(field, { relatedTarget: clear() });
+    expect(clear()).not.toBeNull();
+    fireEvent.blur(clear()!, { relatedTarget: screen.getByTestId('search-submit') });
+    expect(clear()).toBeNull();
+    expect(field).toHaveValue('牛仔裤');
+
+    fireEvent.focus(field);
+    fireEvent.click(clear()!);
+    expect(field).toHaveValue('');
+    expect(field).toHaveFocus();
+    expect(clear()).toBeNull();
+    expect(taobaoQueries).toEqual([]);
+  });
+
   it('"价格" re-queries ascending then descending, with the arrow to match', async () => {
     render(<Navigator routes={{}} home={<SearchPage initialQuery="裙" />} />);
     await waitFor(() => expect(titles()).toEqual(['裙 默认 1', '裙 默认 2']));

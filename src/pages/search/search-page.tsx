@@ -1,5 +1,5 @@
 import { SearchBar, Tabs, type SearchBarRef } from 'antd-mobile';
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type RefObject, type TouchEvent } from 'react';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { userMessage } from '../../core/log/user-message';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
@@ -32,6 +32,56 @@ function SearchIcon() {
     <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" aria-hidden>
       <circle cx="11" cy="11" r="7" />
       <path d="M20 20l-3.6-3.6" />
+    </svg>
+  );
+}
+
+/**
+ * The search field with its clear button: shown while the field, or the button itself, has the focus and there is
+ * text. The button is a named button in the Tab order (the kit's clear icon takes no keys, and goes as soon as the
+ * field loses the focus); a tap or a key clears the text and the focus stays in (or goes back to) the field.
+ */
+function SearchField({ field, text, onChange, onSearch }: { field: RefObject<SearchBarRef | null>; text: string; onChange: (text: string) => void; onSearch: () => void }) {
+  const [focused, setFocused] = useState(false);
+  const clearShown = focused && text !== '';
+  const clear = () => {
+    onChange('');
+    field.current?.focus();
+  };
+  return (
+    <div
+      className={'tavlo-search-page__field-box' + (clearShown ? ' is-clearable' : '')}
+      onFocus={() => setFocused(true)}
+      onBlur={(event) => {
+        if (!(event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget))) setFocused(false);
+      }}
+    >
+      <SearchBar
+        ref={field}
+        className="tavlo-search-page__field"
+        placeholder="粘贴商品标题或输入名称"
+        value={text}
+        onChange={onChange}
+        onSearch={onSearch}
+        searchIcon={<SearchIcon />}
+        clearable={false}
+        data-testid="search-field"
+      />
+      {clearShown && (
+        // A tap must not take the focus from the field (the keyboard stays up).
+        <button type="button" className="tavlo-search-page__clear" aria-label="清除" onMouseDown={(event) => event.preventDefault()} onClick={clear}>
+          <ClearIcon />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function ClearIcon() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden>
+      <circle cx="12" cy="12" r="11" fill="currentColor" />
+      <path d="M8 8l8 8M16 8l-8 8" stroke="var(--tavlo-white)" strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -116,18 +166,7 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
         <button type="button" className="tavlo-search-page__back" aria-label="返回" onClick={() => close()}>
           <BackArrowIcon />
         </button>
-        <SearchBar
-          ref={field}
-          className="tavlo-search-page__field"
-          placeholder="粘贴商品标题或输入名称"
-          value={fieldText}
-          onChange={setFieldText}
-          onSearch={submit}
-          searchIcon={<SearchIcon />}
-          clearable
-          onlyShowClearWhenFocus
-          data-testid="search-field"
-        />
+        <SearchField field={field} text={fieldText} onChange={setFieldText} onSearch={submit} />
         <button type="button" className="tavlo-search-page__submit" onClick={submit} data-testid="search-submit">
           搜索
         </button>

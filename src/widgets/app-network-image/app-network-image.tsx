@@ -1,5 +1,4 @@
-import { Image } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import './app-network-image.css';
 
 export type NetworkImageFit = 'cover' | 'contain' | 'fitWidth';
@@ -9,9 +8,9 @@ export interface AppNetworkImageProps {
   fit: NetworkImageFit;
   width?: number | string;
   height?: number | string;
-  /** Fade-in once loaded, in milliseconds; none when zero or absent. */
+  /** Fade-in once loaded, in milliseconds; none when zero or absent (and none for a picture that arrives out of sight). */
   fadeInMs?: number;
-  /** Shown until the picture has loaded (an empty box where absent). */
+  /** Shown until the picture has loaded (the box stays empty where absent). */
   placeholder?: ReactNode;
   /** Shown when the picture cannot be loaded. */
   errorView: ReactNode;
@@ -23,80 +22,109 @@ export interface AppNetworkImageProps {
 }
 
 /**
- * Start loading a little before a picture scrolls into view: `rootMargin` widens the viewport, `scrollMargin` the
- * scrolling lists the picture sits in.
+ * True inside a list that draws only the rows near the screen (a virtualised grid): drawing a row is then what
+ * "coming into view" means, and its pictures load at once instead of waiting for the browser's lazy loading (which
+ * watches every picture and starts it later, so that more pictures would arrive while on screen).
  */
-const PRELOAD_MARGIN = '300px 0px';
+export const PicturesNearScreen = createContext(false);
 
-type Wake = () => void;
-let sharedObserver: IntersectionObserver | null = null;
-const waiting = new Map<Element, Wake>();
-
-function observe(element: Element, wake: Wake): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
-    wake();
-    return () => undefined;
-  }
-  sharedObserver ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        const fn = waiting.get(entry.target);
-        waiting.delete(entry.target);
-        sharedObserver?.unobserve(entry.target);
-        fn?.();
-      }
-    },
-    { rootMargin: PRELOAD_MARGIN, scrollMargin: PRELOAD_MARGIN },
-  );
-  waiting.set(element, wake);
-  sharedObserver.observe(element);
-  return () => {
-    waiting.delete(element);
-    sharedObserver?.unobserve(element);
-  };
+/**
+ * Marks a picture as drawn: its placeholder gives way and, where the view fades in, the fade runs. Written on the
+ * element itself (not through React state), so a picture arriving costs no render of the card around it.
+ */
+function _markShown(img: HTMLImageElement, fade: boolean): void {
+  if (img.dataset.shown === undefined) img.dataset.shown = fade ? 'fade' : 'at-once';
+  _onScreen.forget(img);
 }
 
 /**
- * The one network picture view: loads lazily as it comes into view, fades in, shows the placeholder while loading and
- * the error view when loading fails. Downloaded pictures are kept by the picture cache worker (see image-cache.ts).
+ * Which fading pictures are on screen. A picture that arrives while it is out of sight (in a row drawn ahead of the
+ * scroll, say) has nothing to fade in front of the user: it is shown at once, which spares the browser an animation
+ * (and its compositing work) per picture while a list is scrolled.
+ */
+const _onScreen = (() => {
+  const seen = new WeakSet<Element>();
+  let observer: IntersectionObserver | null = null;
+  let made: typeof IntersectionObserver | null = null;
+  const get = () => {
+    if (!observer || made !== IntersectionObserver) {
+      made = IntersectionObserver;
+      observer = new IntersectionObserver((entries) => {
+        for (const entry of entries) {
+          if (entry.isIntersecting) seen.add(entry.target);
+          else seen.delete(entry.target);
+        }
+      });
+    }
+    return observer;
+  };
+  return {
+    watch(img: Element): void {
+      if (typeof IntersectionObserver !== 'undefined') get().observe(img);
+    },
+    forget(img: Element): void {
+      observer?.unobserve(img);
+      seen.delete(img);
+    },
+    /** On screen as last reported; true where the browser cannot tell (the fade then always runs). */
+    has(img: Element): boolean {
+      return typeof IntersectionObserver === 'undefined' || seen.has(img);
+    },
+  };
+})();
+
+const _onLoadFading = (event: SyntheticEvent<HTMLImageElement>) => _markShown(event.currentTarget, _onScreen.has(event.currentTarget));
+const _onLoadAtOnce = (event: SyntheticEvent<HTMLImageElement>) => _markShown(event.currentTarget, false);
+/** A picture the browser already holds (shown before, scrolled back to) is there at once, without a fade. */
+const _shownIfHeld = (img: HTMLImageElement | null) => {
+  if (img && img.complete && img.naturalWidth > 0) _markShown(img, false);
+};
+/** A fading picture: watched while it loads, so that it fades in only where it arrives on screen. */
+const _fadingPicture = (img: HTMLImageElement | null) => {
+  if (!img) return;
+  _shownIfHeld(img);
+  if (img.dataset.shown !== undefined) return;
+  _onScreen.watch(img);
+  return () => _onScreen.forget(img);
+};
+
+/**
+ * The one network picture view: a plain picture element that the browser loads as it comes near the visible part
+ * of the page (`loading="lazy"`) and decodes off the main thread, over the placeholder until it has loaded, then
+ * fading in where it arrives on screen; the error view where it cannot be loaded. Downloaded pictures are kept by the picture cache worker
+ * (see image-cache.ts).
  */
 export function AppNetworkImage({ url, fit, width, height, fadeInMs = 0, placeholder, errorView, alt = '', eager = false, className, style }: AppNetworkImageProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const [inView, setInView] = useState(eager);
-
-  useEffect(() => {
-    if (inView || !boxRef.current) return;
-    return observe(boxRef.current, () => setInView(true));
-  }, [inView]);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const nearScreen = useContext(PicturesNearScreen);
+  const fades = fadeInMs > 0;
 
   const boxStyle: CSSProperties = { width, height, ...style };
-  if (fadeInMs > 0) (boxStyle as Record<string, string>)['--tavlo-image-fade'] = `${fadeInMs}ms`;
-  const waitingView = placeholder ?? <div className="tavlo-network-image__blank" />;
-  const classes = ['tavlo-network-image', `is-fit-${fit}`, fadeInMs > 0 ? 'is-fade-in' : '', className ?? ''].filter(Boolean).join(' ');
+  if (fades) (boxStyle as Record<string, string>)['--tavlo-image-fade'] = `${fadeInMs}ms`;
+  const classes = ['tavlo-network-image', `is-fit-${fit}`, fades ? 'is-fade-in' : '', className ?? ''].filter(Boolean).join(' ');
 
-  let content: ReactNode;
-  if (url.trim() === '') content = errorView;
-  else if (!inView) content = waitingView;
-  else
-    content = (
-      <Image
-        key={url}
-        src={url}
-        alt={alt}
-        fit={fit === 'contain' ? 'contain' : fit === 'cover' ? 'cover' : 'fill'}
-        width="100%"
-        height={fit === 'fitWidth' ? 'auto' : '100%'}
-        placeholder={waitingView}
-        fallback={errorView}
-        decoding="async"
-        draggable={false}
-      />
-    );
-
+  const failed = url.trim() === '' || failedUrl === url;
   return (
-    <div ref={boxRef} className={classes} style={boxStyle} data-testid="network-image">
-      {content}
+    <div className={classes} style={boxStyle} data-testid="network-image">
+      {failed ? (
+        <div className="tavlo-network-image__failed">{errorView}</div>
+      ) : (
+        <>
+          <img
+            key={url}
+            ref={fades ? _fadingPicture : _shownIfHeld}
+            className="tavlo-network-image__img"
+            src={url}
+            alt={alt}
+            loading={eager || nearScreen ? 'eager' : 'lazy'}
+            decoding="async"
+            draggable={false}
+            onLoad={fades ? _onLoadFading : _onLoadAtOnce}
+            onError={() => setFailedUrl(url)}
+          />
+          {placeholder !== undefined && placeholder !== null && <div className="tavlo-network-image__waiting">{placeholder}</div>}
+        </>
+      )}
     </div>
   );
 }

@@ -82,15 +82,11 @@ function tapKeys(onTap: (() => void) | undefined) {
   };
 }
 
-const goodsPicturePlaceholder = <div className="tavlo-goods-pic-placeholder" />;
 const goodsPictureError = <ImageErrorBox iconSize={32} testId="goods-picture-error" />;
 
+/** The square picture; until it has loaded, the box's own grey is the placeholder. */
 function GoodsPicture({ goods }: { goods: Goods }) {
-  return (
-    <div className="tavlo-goods-pic">
-      <AppNetworkImage url={goods.imgURL} fit="cover" fadeInMs={500} placeholder={goodsPicturePlaceholder} errorView={goodsPictureError} alt={goods.title} />
-    </div>
-  );
+  return <AppNetworkImage className="tavlo-goods-pic" url={goods.imgURL} fit="cover" fadeInMs={500} errorView={goodsPictureError} alt={goods.title} />;
 }
 
 function PriceRow({ goods }: { goods: Goods }) {
@@ -125,10 +121,8 @@ export function GoodsCard({ goods, onTap, shopTitle = '', volumeString = '', isF
   const hasLastRow = shopTitle !== '' || volumeString !== '';
   return (
     <div className={`tavlo-goods-card${isFocus ? ' is-focus' : ''}`} data-testid="goods-card" role="button" tabIndex={0} onClick={onTap} onKeyDown={tapKeys(onTap)}>
-      <div className="tavlo-goods-pic-wrap">
-        <GoodsPicture goods={goods} />
-        {isFocus && <span className="tavlo-goods-focus-tag">你可能想买</span>}
-      </div>
+      <GoodsPicture goods={goods} />
+      {isFocus && <span className="tavlo-goods-focus-tag">你可能想买</span>}
       <div className="tavlo-goods-body">
         <div className="tavlo-goods-title">
           <PlatformIcon goods={goods} />
@@ -157,9 +151,7 @@ export function GoodsCard({ goods, onTap, shopTitle = '', volumeString = '', isF
 export function _RecommendGoodsItem({ goods, onTap }: { goods: Goods; onTap?: () => void }) {
   return (
     <div className="tavlo-goods-card tavlo-recommend-item" data-testid="recommend-goods-item" role="button" tabIndex={0} onClick={onTap} onKeyDown={tapKeys(onTap)}>
-      <div className="tavlo-goods-pic-wrap">
-        <GoodsPicture goods={goods} />
-      </div>
+      <GoodsPicture goods={goods} />
       <div className="tavlo-goods-body">
         <div className="tavlo-goods-title">{goods.title}</div>
         <PriceRow goods={goods} />

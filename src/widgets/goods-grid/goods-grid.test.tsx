@@ -5,6 +5,7 @@ import { GoodsGrid, goodsFeedPlaceholderKind, type GoodsGridProps } from './good
 import { goodsList } from '../../test';
 
 const goods = (n: number) => goodsList('商品', n);
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** A scroller of fixed size: jsdom lays nothing out, so the sizes the grid reads are given here. */
 function sizedScroller(el: HTMLDivElement | null, scrollHeight: number, hidden = false) {
@@ -58,6 +59,7 @@ describe('GoodsGrid', () => {
   ])('asks for the next page on scroll %s', async (_name, s, calls) => {
     const onLoadMore = vi.fn();
     render(<Harness goods={goods(40)} loadingMore={s.loadingMore} hasMore={s.hasMore} onLoadMore={onLoadMore} scrollHeight={100_000} />);
+    await nextFrame();
     const scroller = screen.getByTestId('scroller');
     scroller.scrollTop = s.scrollTop;
     fireEvent.scroll(scroller);
@@ -68,28 +70,58 @@ describe('GoodsGrid', () => {
     expect(screen.queryByTestId('goods-grid-loading') !== null).toBe(s.loadingMore);
   });
 
-  it('asks for the next page at once when the goods do not fill the screen', () => {
+  it('asks for the next page in the next frame when the goods do not fill the screen', async () => {
     const onLoadMore = vi.fn();
     render(<Harness goods={goods(2)} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
+    await nextFrame();
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(onLoadMore).toHaveBeenCalledWith('auto');
   });
 
-  it('does not ask again by itself when a page request ends without adding goods (failed or empty)', () => {
+  it('does not ask again by itself when a page request ends without adding goods (failed or empty)', async () => {
     const onLoadMore = vi.fn();
     const view = render(<Harness goods={goods(2)} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
+    await nextFrame();
     const list = goods(2);
     view.rerender(<Harness goods={list} loadingMore hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
     view.rerender(<Harness goods={list} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
     view.rerender(<Harness goods={list} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} />);
+    await nextFrame();
     expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the shape of a card where the feed let a goods go, and tells which goods are on screen as it scrolls', async () => {
+    const onShowing = vi.fn();
+    const list = [...Array<null>(40).fill(null), ...goods(40)];
+    render(<Harness goods={list} loadingMore={false} hasMore onLoadMore={() => {}} onShowing={onShowing} scrollHeight={100_000} />);
+    expect(screen.getAllByTestId('goods-placeholder').length).toBeGreaterThan(0);
+    expect(document.querySelectorAll('.card')).toHaveLength(0);
+    expect(onShowing).toHaveBeenLastCalledWith(0, expect.any(Number));
+    const [, lastAtTop] = onShowing.mock.lastCall as [number, number];
+    expect(lastAtTop).toBeGreaterThan(0);
+    expect(lastAtTop).toBeLessThan(20);
+
+    const scroller = screen.getByTestId('scroller');
+    scroller.scrollTop = 6_000;
+    fireEvent.scroll(scroller);
+    await nextFrame();
+    const [first, last] = onShowing.mock.lastCall as [number, number];
+    expect(first).toBeGreaterThan(lastAtTop);
+    expect(last).toBeGreaterThan(first);
+    expect(document.querySelectorAll('.card').length).toBeGreaterThan(0);
+  });
+
+  it('tells nothing about the goods on screen while its scroller is hidden', () => {
+    const onShowing = vi.fn();
+    render(<Harness goods={goods(20)} loadingMore={false} hasMore onLoadMore={() => {}} onShowing={onShowing} scrollHeight={800} hidden />);
+    expect(onShowing).not.toHaveBeenCalled();
   });
 
   it('never asks while its scroller is hidden (zero-sized), neither for a short list nor on scroll', async () => {
     const onLoadMore = vi.fn();
     render(<Harness goods={goods(2)} loadingMore={false} hasMore onLoadMore={onLoadMore} scrollHeight={800} hidden />);
     fireEvent.scroll(screen.getByTestId('scroller'));
-    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    await nextFrame();
     expect(onLoadMore).not.toHaveBeenCalled();
   });
 });

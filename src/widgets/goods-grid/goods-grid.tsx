@@ -1,8 +1,9 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { DotLoading } from 'antd-mobile';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { LoadMoreTrigger } from '../../core/state/paged-feed';
 import type { Goods } from '../../models/goods';
+import { PicturesNearScreen } from '../app-network-image/app-network-image';
 import './goods-grid.css';
 
 /** Gap between the two columns, between rows and around the grid. */
@@ -15,7 +16,8 @@ const GAP = 6;
 const CARD_TEXT_HEIGHT = 88;
 
 export interface GoodsGridProps {
-  goods: readonly Goods[];
+  /** The goods in order; `null` marks a goods the feed has let go while it was far from the screen (see `onShowing`). */
+  goods: readonly (Goods | null)[];
   /** The element that scrolls the grid (the grid may sit below other sections inside it). */
   scrollElement: HTMLElement | null;
   /** One card; the grid lays the cards out two by two. */
@@ -36,6 +38,11 @@ export interface GoodsGridProps {
   /** Rows drawn beyond the visible ones, above and below. */
   overscan?: number;
   /**
+   * The goods from `first` to `last` (indexes into `goods`) are on screen: told whenever that changes, never while the
+   * scroller is hidden. A feed that keeps only the pages near the screen brings a page it let go back from this.
+   */
+  onShowing?: (first: number, last: number) => void;
+  /**
    * Where the scroll element is when the grid comes into it (its scrollTop, read then); absent, the grid starts by
    * scrolling it to the top.
    */
@@ -43,13 +50,26 @@ export interface GoodsGridProps {
 }
 
 /** One card; drawn again only when its goods or the card builder change, not on every scroll step. */
-const _GridCell = memo(function _GridCell({ goods, index, renderItem }: { goods: Goods; index: number; renderItem: GoodsGridProps['renderItem'] }) {
+const _GridCell = memo(function _GridCell({ goods, index, renderItem }: { goods: Goods | null; index: number; renderItem: GoodsGridProps['renderItem'] }) {
   return (
     <div className="tavlo-goods-grid__cell" data-testid="goods-cell">
-      {renderItem(goods, index)}
+      {goods ? renderItem(goods, index) : <_CardPlaceholder />}
     </div>
   );
 });
+
+/** Stands where the feed has let a goods go, until it is back: the shape of a card, in grey. */
+function _CardPlaceholder() {
+  return (
+    <div className="tavlo-goods-grid__placeholder" data-testid="goods-placeholder" aria-hidden>
+      <div className="tavlo-goods-grid__placeholder-picture" />
+      <div className="tavlo-goods-grid__placeholder-body">
+        <div className="tavlo-goods-grid__placeholder-line" />
+        <div className="tavlo-goods-grid__placeholder-line is-short" />
+      </div>
+    </div>
+  );
+}
 
 function _nearEnd(el: HTMLElement, threshold: number): boolean {
   // A hidden scroller (its tab or page not shown) reports zero sizes, which would always read as "at the end".
@@ -69,7 +89,7 @@ function _offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
  * time; the grid only tells when the end is near.
  */
 export function GoodsGrid(props: GoodsGridProps) {
-  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3, initialOffset } = props;
+  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3, onShowing, initialOffset } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [width, setWidth] = useState(0);
@@ -94,6 +114,28 @@ export function GoodsGrid(props: GoodsGridProps) {
   const cardWidth = width > 0 ? (width - GAP * 3) / 2 : 180;
   const rowEstimate = cardWidth + CARD_TEXT_HEIGHT + GAP;
 
+  // The virtualiser rebuilds its table of row positions (one entry per row of the whole list) whenever the key
+  // function changes, so the options it compares stay the same objects from render to render.
+  const estimateSize = useCallback(() => rowEstimate, [rowEstimate]);
+  const getItemKey = useCallback(
+    (row: number) => {
+      const first = goods[row * 2];
+      return first && itemKey ? itemKey(first, row * 2) : row;
+    },
+    [goods, itemKey],
+  );
+  // Sizes come from the resize observer only: measuring a row as it mounts would force a layout per row while
+  // scrolling. A row keeps the size it has (its estimate at first) until observed, and a row observed while its
+  // page is hidden (display: none, 0 high) keeps it too.
+  const measureElement = useCallback(
+    (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLDivElement>) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
+      if (height > 0) return height;
+      return instance.measurementsCache[Number(el.getAttribute('data-index'))]?.size ?? rowEstimate;
+    },
+    [rowEstimate],
+  );
+
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rowCount,
     // Rows are drawn with the next React render instead of inside the scroll event, so a scroll step never lays
@@ -104,22 +146,12 @@ export function GoodsGrid(props: GoodsGridProps) {
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
     getScrollElement: () => scrollElement,
-    estimateSize: () => rowEstimate,
+    estimateSize,
     overscan,
     scrollMargin,
     initialOffset,
-    // Sizes come from the resize observer only: measuring a row as it mounts would force a layout per row while
-    // scrolling. A row keeps the size it has (its estimate at first) until observed, and a row observed while its
-    // page is hidden (display: none, 0 high) keeps it too.
-    measureElement: (el, entry, instance) => {
-      const height = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
-      if (height > 0) return height;
-      return instance.measurementsCache[Number(el.getAttribute('data-index'))]?.size ?? rowEstimate;
-    },
-    getItemKey: (row) => {
-      const first = goods[row * 2];
-      return first && itemKey ? itemKey(first, row * 2) : row;
-    },
+    measureElement,
+    getItemKey,
   });
 
   const onLoadMoreRef = useRef(onLoadMore);
@@ -152,12 +184,25 @@ export function GoodsGrid(props: GoodsGridProps) {
     };
   }, [scrollElement, check]);
 
-  // A page that leaves the list shorter than the screen (or the end still in reach) asks for the next one at once.
-  // Only a change of the goods asks: a request that ends without adding any (failed, or an empty page) does not ask
-  // again by itself, so a user resting at the end sends nothing until they scroll.
+  // A page that leaves the list shorter than the screen (or the end still in reach) asks for the next one in the next
+  // frame, when the new rows are laid out anyway (reading the extent at once would lay them out an extra time). Only
+  // a change in the number of goods asks: a request that ends without adding any (failed, or an empty page) does not
+  // ask again by itself, so a user resting at the end sends nothing until they scroll.
   useEffect(() => {
-    check('auto');
+    const frame = requestAnimationFrame(() => check('auto'));
+    return () => cancelAnimationFrame(frame);
   }, [goods.length, check]);
+
+  // The goods on screen (the rows in view, without the ones drawn beyond them); no range while the scroller is hidden
+  // (the virtualiser then sees it 0 high).
+  const range = virtualizer.range;
+  const firstShown = range ? range.startIndex * 2 : -1;
+  const lastShown = range ? Math.min(goods.length - 1, range.endIndex * 2 + 1) : -1;
+  const onShowingRef = useRef(onShowing);
+  onShowingRef.current = onShowing;
+  useEffect(() => {
+    if (firstShown >= 0 && lastShown >= firstShown) onShowingRef.current?.(firstShown, lastShown);
+  }, [firstShown, lastShown]);
 
   const containerRef = virtualizer.containerRef;
   const setRows = useCallback(
@@ -172,24 +217,28 @@ export function GoodsGrid(props: GoodsGridProps) {
   return (
     <div className="tavlo-goods-grid" data-testid="goods-grid">
       <div ref={setRows} className="tavlo-goods-grid__rows">
-        {items.map((row) => {
-          const left = goods[row.index * 2];
-          const right = goods[row.index * 2 + 1];
-          return (
-            <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className="tavlo-goods-grid__row"
-            >
-              {left && <_GridCell goods={left} index={row.index * 2} renderItem={renderItem} />}
-              {right && <_GridCell goods={right} index={row.index * 2 + 1} renderItem={renderItem} />}
-            </div>
-          );
-        })}
+        <PicturesNearScreen.Provider value>
+          {items.map((row) => {
+            const left = goods[row.index * 2];
+            const right = goods[row.index * 2 + 1];
+            return (
+              <div
+                key={row.key}
+                ref={virtualizer.measureElement}
+                data-index={row.index}
+                className="tavlo-goods-grid__row"
+              >
+                {left !== undefined && <_GridCell goods={left} index={row.index * 2} renderItem={renderItem} />}
+                {right !== undefined && <_GridCell goods={right} index={row.index * 2 + 1} renderItem={renderItem} />}
+              </div>
+            );
+          })}
+        </PicturesNearScreen.Provider>
       </div>
-      {loadingMore && goods.length > 0 && (
-        <div className="tavlo-goods-grid__footer" data-testid="goods-grid-loading">
+      {/* The spinner stays in the page between pages, only hidden: drawing its picture anew for every page would cost
+          more than the page's own rows. */}
+      {goods.length > 0 && (hasMore || loadingMore) && (
+        <div className="tavlo-goods-grid__footer" data-testid={loadingMore ? 'goods-grid-loading' : undefined} hidden={!loadingMore}>
           <DotLoading color="primary" />
         </div>
       )}

@@ -1,5 +1,5 @@
 import type { PullToRefreshProps } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { debugLog, errorText } from '../../core/log/debug-log';
 
@@ -72,17 +72,25 @@ export function PullToRefreshWhenReady({ children, ...props }: PullToRefreshProp
     };
   }, [Pull, content]);
 
-  const slot = <ContentSlot content={content} />;
   return (
     <>
-      {Pull ? (
-        <Pull {...props}>{slot}</Pull>
-      ) : (
-        <div className="adm-pull-to-refresh">
-          <div className="adm-pull-to-refresh-content">{slot}</div>
-        </div>
-      )}
+      <_PullFrame Pull={Pull} content={content} {...props} />
       {createPortal(children, content)}
     </>
   );
 }
+
+/**
+ * The control around the content's container. A change of the content alone (a new goods page, say) renders the
+ * content through its portal and leaves the control, with its gesture and spring, as it is.
+ */
+const _PullFrame = memo(function _PullFrame({ Pull, content, ...props }: PullToRefreshProps & { Pull: PullComponent | null; content: HTMLElement }) {
+  const slot = <ContentSlot content={content} />;
+  return Pull ? (
+    <Pull {...props}>{slot}</Pull>
+  ) : (
+    <div className="adm-pull-to-refresh">
+      <div className="adm-pull-to-refresh-content">{slot}</div>
+    </div>
+  );
+});

@@ -1,0 +1,11 @@
+import type { FeedWindow } from '../../core/state/paged-feed';
+import type { Goods } from '../../models/goods';
+import { goodsPacker } from './goods-pack';
+
+/**
+ * How much of an endless goods grid (the home feed, a category's goods) is kept as goods: about 200 (some 30 screens
+ * of a two-column grid) around the part on screen. Farther pages are kept compressed and come back once the screen
+ * comes within 40 goods (about 7 screens) of them, without the network (a page that cannot be kept so is loaded again
+ * then). The memory of a long scroll then stays near that of a short one.
+ */
+export const GOODS_FEED_WINDOW: FeedWindow<Goods | null> = { items: 200, margin: 40, placeholder: null, packer: goodsPacker };
