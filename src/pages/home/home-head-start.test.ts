@@ -143,7 +143,7 @@ describe('HomeHeadStart', () => {
     real.goods[0]!.reply.resolve(firstPage);
     await clock.advance(0);
     expect(model.state.homeLoad).toBe('loaded');
-    expect(model.state.goods.map((g) => g.title)).toEqual(firstPage.goodsList.map((g) => g.title));
+    expect(model.state.goods.map((g) => g?.title)).toEqual(firstPage.goodsList.map((g) => g.title));
     expect(real.home).toHaveLength(1);
     expect(real.goods).toHaveLength(1);
     model.dispose();
