@@ -119,6 +119,15 @@ function ResultList({ model, state, scroller }: { model: SearchChannelModel; sta
     overscan: 3,
     scrollMargin,
     useFlushSync: false,
+    // Sizes come from the resize observer only (it reports after the browser's own layout of the frame): measuring a
+    // row as it mounts would lay the page out once per row, some 60 ms before the first results show on a slow phone.
+    // A row keeps its estimate until observed, and a row observed while hidden (0 high) keeps the size it had.
+    measureElement: (el, entry, instance) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
+      if (height > 0) return height;
+      const index = Number(el.getAttribute('data-index'));
+      return instance.measurementsCache[index]?.size ?? estimate(rows[index]);
+    },
   });
 
   const onOpen = useCallback((hit: SearchGoods) => void model.openGoods(hit), [model]);
