@@ -1,5 +1,6 @@
 import type { Swiper as SwiperType, SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { OnDemand, useOnDemand } from '../../core/async/on-demand';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { openRouterTarget, openSearchPage } from '../../features/open-targets';
@@ -82,9 +83,7 @@ function _listKey(list: object): number {
 }
 
 type SwiperComponent = typeof SwiperType;
-let _loadedSwiper: SwiperComponent | null = null;
-let _loadingSwiper: Promise<SwiperComponent> | null = null;
-const _swiperWaiting = new Set<(swiper: SwiperComponent) => void>();
+const _pager = new OnDemand<SwiperComponent>(() => import('./carousel-swiper').then((m) => m.Swiper));
 
 /**
  * Loads the carousel's pager (with the animation and gesture libraries it brings) unless it is loaded or loading:
@@ -92,29 +91,11 @@ const _swiperWaiting = new Set<(swiper: SwiperComponent) => void>();
  * that. Until then the carousel shows its first banner as a still picture.
  */
 export function preloadCarouselPager(): Promise<SwiperComponent> {
-  return (_loadingSwiper ??= import('./carousel-swiper').then(
-    (m) => {
-      _loadedSwiper = m.Swiper;
-      for (const notify of [..._swiperWaiting]) notify(m.Swiper);
-      return m.Swiper;
-    },
-    (error: unknown) => {
-      _loadingSwiper = null;
-      throw error;
-    },
-  ));
+  return _pager.load();
 }
 
 function useCarouselPager(): SwiperComponent | null {
-  const [pager, setPager] = useState<SwiperComponent | null>(() => _loadedSwiper);
-  useEffect(() => {
-    if (pager) return;
-    const show = (loaded: SwiperComponent) => setPager(() => loaded);
-    if (_loadedSwiper) return show(_loadedSwiper);
-    _swiperWaiting.add(show);
-    return () => void _swiperWaiting.delete(show);
-  }, [pager]);
-  return pager;
+  return useOnDemand(_pager);
 }
 
 const _reducedMotion = () => typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;

@@ -1,6 +1,7 @@
 import { DotLoading } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
+import { OnDemand, useOnDemand } from '../../core/async/on-demand';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import type { GoodsGridProps } from './goods-grid';
 import './goods-grid.css';
@@ -8,9 +9,7 @@ import './goods-grid-when-ready.css';
 
 type GridComponent = ComponentType<GoodsGridProps>;
 
-let _loaded: GridComponent | null = null;
-let _loading: Promise<GridComponent> | null = null;
-const _waiting = new Set<(grid: GridComponent) => void>();
+const _grid = new OnDemand<GridComponent>(() => import('./goods-grid').then((m) => m.GoodsGrid));
 
 /**
  * Loads the goods grid (with the list virtualiser it brings) unless it is loaded or loading: a page calls it once its
@@ -18,17 +17,7 @@ const _waiting = new Set<(grid: GridComponent) => void>();
  * failed load is tried again on the next call.
  */
 export function preloadGoodsGrid(): Promise<GridComponent> {
-  return (_loading ??= import('./goods-grid').then(
-    (m) => {
-      _loaded = m.GoodsGrid;
-      for (const notify of [..._waiting]) notify(m.GoodsGrid);
-      return m.GoodsGrid;
-    },
-    (error: unknown) => {
-      _loading = null;
-      throw error;
-    },
-  ));
+  return _grid.load();
 }
 
 /** At most this many goods are drawn before the grid is there (where the rows cannot be measured). */
@@ -201,16 +190,8 @@ function FirstLookGrid(props: {
  */
 export function GoodsGridWhenReady(props: GoodsGridProps) {
   const { goods, scrollElement, renderItem, loadingMore, hasMore } = props;
-  const [Grid, setGrid] = useState<GridComponent | null>(() => _loaded);
+  const Grid = useOnDemand(_grid);
   const [cards] = useState(() => new FirstLookCards());
-
-  useEffect(() => {
-    if (Grid) return;
-    const show = (grid: GridComponent) => setGrid(() => grid);
-    if (_loaded) return show(_loaded);
-    _waiting.add(show);
-    return () => void _waiting.delete(show);
-  }, [Grid]);
 
   // The user's first move on the scroller asks for the grid, if nothing has yet.
   useEffect(() => {

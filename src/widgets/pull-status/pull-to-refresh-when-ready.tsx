@@ -1,30 +1,19 @@
 import type { PullToRefreshProps } from 'antd-mobile';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { OnDemand, useOnDemand } from '../../core/async/on-demand';
 import { debugLog, errorText } from '../../core/log/debug-log';
 
 type PullComponent = ComponentType<PullToRefreshProps & { children?: ReactNode }>;
 
-let loaded: PullComponent | null = null;
-let loading: Promise<PullComponent> | null = null;
-const waiting = new Set<(component: PullComponent) => void>();
+const _pull = new OnDemand<PullComponent>(() => import('./antd-pull-to-refresh').then((m) => m.PullToRefresh));
 
 /**
  * Loads antd-mobile's pull-to-refresh (with the animation and gesture libraries it brings) unless it is loaded or
  * loading: call it once the first screen is shown. A failed load is tried again on the next call.
  */
 export function preloadPullToRefresh(): Promise<PullComponent> {
-  return (loading ??= import('./antd-pull-to-refresh').then(
-    (m) => {
-      loaded = m.PullToRefresh;
-      for (const notify of [...waiting]) notify(loaded);
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  ));
+  return _pull.load();
 }
 
 const _focusedWhenMoved = new WeakMap<HTMLElement, HTMLElement>();
@@ -55,21 +44,15 @@ function ContentSlot({ content }: { content: HTMLElement }) {
  * is there, so the switch neither re-creates the content nor loses its state.
  */
 export function PullToRefreshWhenReady({ children, ...props }: PullToRefreshProps & { children: ReactNode }) {
-  const [Pull, setPull] = useState<PullComponent | null>(() => loaded);
+  const Pull = useOnDemand(_pull);
   const [content] = useState(() => document.createElement('div'));
 
   useEffect(() => {
     if (Pull) return;
-    const show = (component: PullComponent) => setPull(() => component);
-    if (loaded) return show(loaded);
-    waiting.add(show);
     // Without a prefetch, the first touch on the content asks for it.
     const load = () => void preloadPullToRefresh().catch((error: unknown) => debugLog('PullToRefresh', 'not loaded: ' + errorText(error)));
     content.addEventListener('touchstart', load, { once: true, passive: true });
-    return () => {
-      waiting.delete(show);
-      content.removeEventListener('touchstart', load);
-    };
+    return () => content.removeEventListener('touchstart', load);
   }, [Pull, content]);
 
   return (
