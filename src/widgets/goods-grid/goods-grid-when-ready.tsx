@@ -2,6 +2,7 @@ import { DotLoading } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import { OnDemand, useOnDemand } from '../../core/async/on-demand';
+import { placeMovedElement, takeMovedElement } from '../../core/dom/moved-element';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import type { GoodsGridProps } from './goods-grid';
 import './goods-grid.css';
@@ -72,24 +73,16 @@ class FirstLookCards {
   }
 }
 
-const _focusedWhenMoved = new WeakMap<HTMLElement, HTMLElement>();
-
 /** The place of one first-look card in a row: its element moves in here. */
 function CardSlot({ cards, index }: { cards: FirstLookCards; index: number }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const host = ref.current!;
     const element = cards.element(index);
-    host.appendChild(element);
+    placeMovedElement(host, element);
     cards.hold(index);
-    // Moving the card out of the page blurs what has the focus in it: it gets the focus back in its new place.
-    const focused = _focusedWhenMoved.get(element);
-    if (focused?.isConnected) focused.focus({ preventScroll: true });
-    _focusedWhenMoved.delete(element);
     return () => {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && element.contains(active)) _focusedWhenMoved.set(element, active);
-      if (element.parentNode === host) host.removeChild(element);
+      takeMovedElement(host, element);
       cards.release(index);
     };
   }, [cards, index]);

@@ -2,6 +2,7 @@ import type { PullToRefreshProps } from 'antd-mobile';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { OnDemand, useOnDemand } from '../../core/async/on-demand';
+import { placeMovedElement, takeMovedElement } from '../../core/dom/moved-element';
 import { debugLog, errorText } from '../../core/log/debug-log';
 
 type PullComponent = ComponentType<PullToRefreshProps & { children?: ReactNode }>;
@@ -16,23 +17,13 @@ export function preloadPullToRefresh(): Promise<PullComponent> {
   return _pull.load();
 }
 
-const _focusedWhenMoved = new WeakMap<HTMLElement, HTMLElement>();
-
 /** Puts the content's one container element into this place of the page. */
 function ContentSlot({ content }: { content: HTMLElement }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const host = ref.current!;
-    host.appendChild(content);
-    // Moving the content out of the page blurs what has the focus in it: it gets the focus back in its new place.
-    const focused = _focusedWhenMoved.get(content);
-    if (focused?.isConnected) focused.focus({ preventScroll: true });
-    _focusedWhenMoved.delete(content);
-    return () => {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && content.contains(active)) _focusedWhenMoved.set(content, active);
-      if (content.parentNode === host) host.removeChild(content);
-    };
+    placeMovedElement(host, content);
+    return () => takeMovedElement(host, content);
   }, [content]);
   return <div ref={ref} />;
 }
