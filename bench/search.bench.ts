@@ -22,7 +22,8 @@ let exitCode = 0;
 async function openSearch(context: BrowserContext): Promise<Page> {
   // The daily pop-up has been seen today, so it does not cover the home (and make it inert) while the search opens.
   await context.addInitScript({
-    content: `localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }))`,
+    // The resource list is read to tell when the app has settled: it must not stop at the browser's default length.
+    content: `localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') })); performance.setResourceTimingBufferSize(10000);`,
   });
   const page = await context.newPage();
   await throttleCpu(page, 4);
@@ -32,11 +33,20 @@ async function openSearch(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from the tap on "搜索" until a result card is on screen, checked every frame. */
+/** Milliseconds from the tap on "搜索" (the app at rest) until a result card is on screen, checked every frame. */
 async function submitToFirstCard(): Promise<number> {
   const context = await phoneContext(browser);
   const page = await openSearch(context);
   await page.getByPlaceholder('粘贴商品标题或输入名称').fill(QUERY);
+  // Submitted once the app has settled, as after a user has typed the query: the code and pictures the home fetches
+  // when the browser is idle after its start have arrived and nothing has been fetched for a second. Submitted at
+  // once, the figure took in whatever of the start was still going on, and moved with it from run to run.
+  for (let seen = -1; ; ) {
+    const now = (await page.evaluate('performance.getEntriesByType("resource").length')) as number;
+    if (now === seen) break;
+    seen = now;
+    await page.waitForTimeout(1000);
+  }
   // Given as text: the runner's compiler would wrap functions in helpers the page does not have.
   await page.evaluate(`(() => {
     window.__benchDone = undefined;

@@ -3,6 +3,10 @@ import { allGoods, demoItemLink, recommendedFeed } from '../demo/backend/seed/ca
 import { demoAlertCommand, demoShareText } from '../demo/backend/seed/share-commands';
 import { contrastUnchecked, expectAccessible, formApi, snackBarsGone } from './support';
 
+// One after another: each journey writes and reads the clipboard and times the "recognising" snack bar, which several
+// of them at once on a loaded machine made miss now and then.
+test.describe.configure({ mode: 'default' });
+
 test.beforeEach(async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await page.addInitScript(() => {
