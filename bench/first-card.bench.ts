@@ -1,45 +1,36 @@
 // Start: time from a reload to the first goods card on screen, against the time from a reload to the load of a page
 // without any script served by the same server, both with the CPU slowed 4× in a fresh profile that has opened the
 // page once (so caches and the service worker are as a returning user has them); runs interleaved, medians and their
-// ratio reported (budget ≤ 2.5). The first, cold opening is printed beside it, and so is the time of the first card
-// the app drew itself, where the first card seen was one of the first screen kept from the opening before.
+// ratio reported (budget ≤ 2.5). The first, cold opening is printed beside it.
 import { launchBrowser, median, phoneContext, throttleCpu, appUrl } from './bench-browser';
 import { reportFigure } from './report';
 
 const RUNS = 5;
 const DONE_MESSAGE = 'tavlo-bench: probe done';
-const KEPT_KEY = 'tavlo.keptFirstScreen';
 
 const browser = await launchBrowser();
 try {
-  /**
-   * Milliseconds from navigation start until `probe` first holds, checked every frame: at the first opening, and at
-   * the reload (the first card seen, the first the app drew, and whether the kept first screen was shown).
-   */
-  const measure = async (url: string, probe: 'card' | 'load'): Promise<{ cold: number; warm: number; live: number; kept: boolean }> => {
+  /** Milliseconds from navigation start until `probe` first holds, checked every frame: [first opening, reload]. */
+  const measure = async (url: string, probe: 'card' | 'load'): Promise<[number, number]> => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await throttleCpu(page, 4);
     // Given as text: the runner's compiler would wrap functions in helpers the page does not have.
-    // The first card seen may be one of the kept first screen (index.html's start script shows the copy of the home
-    // that the app kept at its last start) or one the app drew: both times are taken, the first one is the figure.
     await page.addInitScript({
       content: `(() => {
         const kind = ${JSON.stringify(probe)};
-        const seen = (card) => {
+        const visibleCard = () => {
+          const card = document.querySelector('[data-testid="goods-card"]');
           if (!card) return false;
           const r = card.getBoundingClientRect();
           return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0;
         };
         const check = () => {
-          const now = performance.now();
-          if (kind === 'card') {
-            if (window.__benchKept === undefined && seen(document.querySelector('#tavlo-kept-first-screen .tavlo-goods-card'))) window.__benchKept = now;
-            if (window.__benchLive === undefined && seen(document.querySelector('#root [data-testid="goods-card"]'))) window.__benchLive = now;
-            if (window.__benchLive !== undefined) window.__benchDone = Math.min(window.__benchLive, window.__benchKept ?? Infinity);
-          } else if (document.readyState === 'complete') window.__benchDone = now;
-          if (window.__benchDone !== undefined) console.info(${JSON.stringify(DONE_MESSAGE)});
-          else requestAnimationFrame(check);
+          if (window.__benchDone !== undefined) return;
+          if (kind === 'card' ? visibleCard() : document.readyState === 'complete') {
+            window.__benchDone = performance.now();
+            console.info(${JSON.stringify(DONE_MESSAGE)});
+          } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       })()`,
@@ -50,16 +41,14 @@ try {
     const done = async (navigate: () => Promise<unknown>) => {
       const said = page.waitForEvent('console', { predicate: (m) => m.text() === DONE_MESSAGE, timeout: 60_000 });
       await Promise.all([said, navigate()]);
-      return (await page.evaluate('[window.__benchDone, window.__benchLive ?? window.__benchDone, window.__benchKept !== undefined]')) as [number, number, boolean];
+      return (await page.evaluate('window.__benchDone')) as number;
     };
-    const [cold] = await done(() => page.goto(url));
-    // Let the first opening settle (the service worker installs, pictures arrive, the app keeps its first screen)
-    // before the reload.
+    const cold = await done(() => page.goto(url));
+    // Let the first opening settle (the service worker installs, pictures arrive) before the reload.
     await page.waitForTimeout(1500);
-    if (probe === 'card') await page.waitForFunction(`localStorage.getItem(${JSON.stringify(KEPT_KEY)}) !== null`, null, { timeout: 10_000 }).catch(() => undefined);
     const warm = await done(() => page.reload());
     await context.close();
-    return { cold, warm: warm[0], live: warm[1], kept: warm[2] };
+    return [cold, warm];
   };
 
   // The server answers every unknown path with the app itself, so the empty page is one of its static files that
@@ -68,26 +57,21 @@ try {
   const probe = await fetch(emptyUrl);
   if (!probe.ok || !(probe.headers.get('content-type') ?? '').includes('svg')) throw new Error(`${emptyUrl} is not a static document`);
   const app: number[] = [];
-  const live: number[] = [];
-  let keptShown = 0;
   const empty: number[] = [];
   const appCold: number[] = [];
   const emptyCold: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const e = await measure(emptyUrl, 'load');
-    const a = await measure(appUrl, 'card');
-    empty.push(e.warm);
-    app.push(a.warm);
-    live.push(a.live);
-    if (a.kept) keptShown++;
-    emptyCold.push(e.cold);
-    appCold.push(a.cold);
+    const [ec, ew] = await measure(emptyUrl, 'load');
+    const [ac, aw] = await measure(appUrl, 'card');
+    empty.push(ew);
+    app.push(aw);
+    emptyCold.push(ec);
+    appCold.push(ac);
   }
   console.log(`first opening (cold): first goods card median ${median(appCold).toFixed(0)} ms, empty page ${median(emptyCold).toFixed(0)} ms, ratio ${(median(appCold) / median(emptyCold)).toFixed(1)}`);
   const [a, e] = [median(app), median(empty)];
   console.log(`reload: first goods card visible: median ${a.toFixed(0)} ms (${app.map((v) => v.toFixed(0)).join(', ')})`);
   console.log(`reload: empty page loaded:        median ${e.toFixed(0)} ms (${empty.map((v) => v.toFixed(0)).join(', ')})`);
-  console.log(`reload: the kept first screen was shown in ${keptShown} of ${RUNS} runs; first card drawn by the app itself: median ${median(live).toFixed(0)} ms (${live.map((v) => v.toFixed(0)).join(', ')}), ${(median(live) / e).toFixed(2)}× the empty page`);
   reportFigure({
     name: 'start: first goods card / empty page, reload',
     value: a / e,

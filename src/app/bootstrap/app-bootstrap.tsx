@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { KeptFirstScreen } from '../../core/dom/kept-first-screen';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BootstrapSequence } from './bootstrap-sequence';
 import { MainApp } from './main-app';
 import { Navigator } from '../../core/navigation/navigator';
@@ -36,15 +35,6 @@ export function AppBootstrap({ sequence: given, watchdogMs }: { sequence?: Boots
     (onChange) => sequence.subscribe(onChange),
     () => sequence.choice,
   );
-
-  // The start script's copy of the home is only for a start that goes to the home: consent and the guide come
-  // without it, and are not started from a copy again.
-  const notHome = choice.kind === 'consent' || (choice.kind === 'main' && choice.showOnboarding);
-  useLayoutEffect(() => {
-    if (!notHome) return;
-    KeptFirstScreen.release();
-    KeptFirstScreen.forget();
-  }, [notHome]);
 
   switch (choice.kind) {
     case 'none':

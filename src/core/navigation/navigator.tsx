@@ -7,7 +7,6 @@ import { PageLoadError } from './lazy-route';
 import type { Route, RouteName, RouteTable } from './routes';
 import type { ScreenContext } from './screen-context';
 import { snackBarRegion } from './snack-bar-region';
-import { NOT_KEPT_ATTRIBUTE } from '../dom/kept-first-screen';
 import './navigator.css';
 
 export { UnknownRouteError } from './navigator-controller';
@@ -252,9 +251,6 @@ function useLayerFocus(root: HTMLDivElement | null, snapshot: NavigatorSnapshot)
  * Shows `home` and the pages pushed over it; `routes` (from the composition root) builds the page of a pushed route. Pages below the top stay mounted (state, data and scroll positions
  * survive); the top page slides in from the right and out again when it closes.
  */
-/** Set on the home layer while a page of the app lies over it (a dialog does not count). */
-export const UNDER_PAGE_ATTRIBUTE = 'data-under-page';
-
 export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTable }) {
   const [controller] = useState(() => new NavigatorController(_resolverOf(routes), showSnackBar));
   routeTables.set(controller, routes);
@@ -317,7 +313,6 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
         style={coveredBelow(-1) ? { visibility: 'hidden' } : undefined}
         aria-hidden={inertBelow(-1) || undefined}
         inert={inertBelow(-1) || undefined}
-        {...{ [UNDER_PAGE_ATTRIBUTE]: pages.some((p) => !p.closing) || undefined }}
       >
         <LayerContext.Provider value={homeValue}>
           <_PageLoadBoundary>{home}</_PageLoadBoundary>
@@ -333,7 +328,6 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
               key={entry.key}
               className="tavlo-navigator__overlay"
               data-layer-key={entry.key}
-              {...{ [NOT_KEPT_ATTRIBUTE]: '' }}
               aria-hidden={entry.closing || entry.key < topKey || undefined}
               inert={entry.closing || entry.key < topKey || undefined}
             >

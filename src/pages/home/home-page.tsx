@@ -19,7 +19,6 @@ import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition, use
 import { DailyPopup, guideBannerShown } from './home-header-model';
 import { _openHomeRoute, HomeHeaderSections, HomeSearchBar, preloadCarouselPager } from './home-header-sections';
 import { HomeHeadStart } from './home-head-start';
-import { useHomeKeptFirstScreen } from './home-kept-first-screen';
 import { HomePageModel } from './home-page-model';
 import { usePageState } from '../../core/state/page-store';
 import '../../styles/page-states.css';
@@ -176,14 +175,6 @@ export function HomePage({ handleRef }: HomePageProps) {
       cancelNext();
     };
   }, [firstLookDone]);
-
-  useHomeKeptFirstScreen({
-    ready: firstLookDone,
-    firstGoods: state.goods[0],
-    firstCategory: state.selectedCategoryIndex === 0,
-    offline,
-    scroller,
-  });
 
   const openGoods = useCallback(
     (goods: Goods) => {
