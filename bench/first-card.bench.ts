@@ -77,7 +77,7 @@ try {
     value: a / e,
     budget: 2.5,
     unit: '×',
-    detail: `medians ${a.toFixed(0)} ms / ${e.toFixed(0)} ms over ${RUNS} runs each; kept first screen shown in ${keptShown}; the app's own first card ${(median(live) / e).toFixed(2)}×`,
+    detail: `medians ${a.toFixed(0)} ms / ${e.toFixed(0)} ms over ${RUNS} runs each`,
   });
 } finally {
   await browser.close();
