@@ -3,8 +3,8 @@ import { allGoods, demoItemLink, recommendedFeed } from '../demo/backend/seed/ca
 import { demoAlertCommand, demoShareText } from '../demo/backend/seed/share-commands';
 import { contrastUnchecked, expectAccessible, formApi, snackBarsGone } from './support';
 
-// One after another: each journey writes and reads the clipboard and times the "recognising" snack bar, which several
-// of them at once on a loaded machine made miss now and then.
+// One after another: each journey writes and reads the one clipboard of the browser and counts what the backend was
+// sent; several of them at once took each other's texts now and then.
 test.describe.configure({ mode: 'default' });
 
 test.beforeEach(async ({ page, context, baseURL }) => {

@@ -102,6 +102,17 @@ export async function settleAnimations(page: Page): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+  // The kit's snack bars fade through style changes of their own, which the list above does not hold: shown, each is
+  // waited for until it is drawn fully opaque (or gone), so that no colour is read in the middle of a fade.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.tavlo-snack-bar')).every((bar) => {
+      for (let element: Element | null = bar; element; element = element.parentElement) {
+        if (getComputedStyle(element).display === 'none') return true;
+        if (Number(getComputedStyle(element).opacity) < 1) return false;
+      }
+      return true;
+    }),
+  );
 }
 
 /** What has the keyboard focus, for a failure message: its role, name and class. */
