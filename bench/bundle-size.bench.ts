@@ -27,22 +27,39 @@ const chunks = files(dist)
   })
   .sort((a, b) => b.gzip - a.gzip);
 
-// Scripts fetched from the app's own server up to the first visible goods card.
+// Scripts the page asked its own server for before the first goods card was on screen. The moment is taken in the page
+// (checked every frame), and the scripts are read from the page's own list of what it fetched and when: on a busy
+// machine, the code the app fetches once the browser is idle after its first look was often asked for before the runner
+// had noticed the card, and counted as initial.
 const browser = await launchBrowser();
-const requested = new Set<string>();
 let loaded = new Set<string>();
 try {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const app = new URL(appUrl);
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin === app.origin && request.resourceType() === 'script') requested.add(url.pathname);
+  await page.addInitScript({
+    content: `(() => {
+      performance.setResourceTimingBufferSize(10000);
+      const check = () => {
+        const card = document.querySelector('[data-testid="goods-card"]');
+        const r = card && card.getBoundingClientRect();
+        if (r && r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0) window.__firstCardAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })()`,
   });
   await page.goto(appUrl);
-  await page.locator('[data-testid="goods-card"]').first().waitFor({ state: 'visible', timeout: 60_000 });
-  // What has been asked for until now counts; later requests are not initial.
-  loaded = new Set(requested);
+  await page.waitForFunction('window.__firstCardAt !== undefined', null, { timeout: 60_000 });
+  const app = new URL(appUrl);
+  const paths = (await page.evaluate(`(() => {
+    const origin = ${JSON.stringify(app.origin)};
+    return performance.getEntriesByType('resource')
+      .filter((e) => e.startTime < window.__firstCardAt)
+      .map((e) => new URL(e.name))
+      .filter((u) => u.origin === origin && u.pathname.endsWith('.js'))
+      .map((u) => u.pathname);
+  })()`)) as string[];
+  loaded = new Set(paths);
   await context.close();
 } finally {
   await browser.close();
