@@ -29,6 +29,20 @@ export async function throttleCpu(page: Page, rate = 4): Promise<CDPSession> {
   return cdp;
 }
 
+/**
+ * Waits until the page has settled: nothing fetched for a second (the code and pictures the app asks for once the
+ * browser is idle have arrived). Gives up after `atMostMs`, for a page that never stops fetching.
+ */
+export async function settled(page: Page, atMostMs = 30_000): Promise<void> {
+  const deadline = Date.now() + atMostMs;
+  for (let seen = -1; Date.now() < deadline; ) {
+    const now = (await page.evaluate('performance.getEntriesByType("resource").length')) as number;
+    if (now === seen) return;
+    seen = now;
+    await page.waitForTimeout(1000);
+  }
+}
+
 export function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);

@@ -7,7 +7,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, mb, median, percentile, phoneContext, throttleCpu, appUrl, formApi } from './bench-browser';
+import { launchBrowser, mb, median, percentile, phoneContext, settled, throttleCpu, appUrl, formApi } from './bench-browser';
 import { reportFigure } from './report';
 
 const TARGET = 2000;
@@ -168,12 +168,7 @@ async function scrollThroughFeed() {
     // The first page's heap is read once the app has settled on it: the code it fetches when the browser is idle after
     // the first cards (pull control, pager, list virtualiser, daily pop-up) has arrived and nothing has been fetched
     // for a second. Read earlier, code that comes whether the user scrolls or not would count as growth of the scroll.
-    for (let seen = -1; ; ) {
-      const now = (await page.evaluate('performance.getEntriesByType("resource").length')) as number;
-      if (now === seen) break;
-      seen = now;
-      await page.waitForTimeout(1000);
-    }
+    await settled(page);
     const heapFirstPage = await heapNow();
     const firstPage = rows.length;
     // The count moves by a row as rows pass the edges, so each checkpoint takes the largest of a few rounds.

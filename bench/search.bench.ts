@@ -5,7 +5,7 @@
 // 2. the DOM size (elements, and result cards) with 100 and with 1,000 results loaded, scrolled to the end each time;
 //    the list is virtualised, so the ratio must stay at most 1.2 (the run fails otherwise).
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, formApi, launchBrowser, median, phoneContext, throttleCpu } from './bench-browser';
+import { appUrl, formApi, launchBrowser, median, phoneContext, settled, throttleCpu } from './bench-browser';
 import { reportFigure } from './report';
 
 const RUNS = 5;
@@ -41,12 +41,7 @@ async function submitToFirstCard(): Promise<number> {
   // Submitted once the app has settled, as after a user has typed the query: the code and pictures the home fetches
   // when the browser is idle after its start have arrived and nothing has been fetched for a second. Submitted at
   // once, the figure took in whatever of the start was still going on, and moved with it from run to run.
-  for (let seen = -1; ; ) {
-    const now = (await page.evaluate('performance.getEntriesByType("resource").length')) as number;
-    if (now === seen) break;
-    seen = now;
-    await page.waitForTimeout(1000);
-  }
+  await settled(page);
   // Given as text: the runner's compiler would wrap functions in helpers the page does not have.
   await page.evaluate(`(() => {
     window.__benchDone = undefined;

@@ -107,8 +107,9 @@ export async function settleAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('.tavlo-snack-bar')).every((bar) => {
       for (let element: Element | null = bar; element; element = element.parentElement) {
-        if (getComputedStyle(element).display === 'none') return true;
-        if (Number(getComputedStyle(element).opacity) < 1) return false;
+        const style = getComputedStyle(element);
+        if (style.display === 'none') return true;
+        if (Number(style.opacity) < 1) return false;
       }
       return true;
     }),
