@@ -1,12 +1,32 @@
 // Start: time from a reload to the first goods card on screen, against the time from a reload to the load of a page
 // without any script served by the same server, both with the CPU slowed 4× in a fresh profile that has opened the
 // page once (so caches and the service worker are as a returning user has them); runs interleaved, medians and their
-// ratio reported (budget ≤ 2.5). The first, cold opening is printed beside it.
-import { launchBrowser, median, phoneContext, throttleCpu, appUrl } from './bench-browser';
+// ratio reported (budget ≤ 2.5). The first, cold opening is printed beside it, and so is a reference page measured
+// the same way: the least a page on the app's view library does to show goods cards after one request
+// (bench/start-reference), built and served here by a server of the same kind as the app's.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
+import { launchBrowser, median, phoneContext, throttleCpu, appUrl, formApi } from './bench-browser';
 import { reportFigure } from './report';
 
 const RUNS = 5;
 const DONE_MESSAGE = 'tavlo-bench: probe done';
+
+const referenceDir = mkdtempSync(join(tmpdir(), 'tavlo-start-reference-'));
+await build({
+  configFile: false,
+  root: join(import.meta.dirname, 'start-reference'),
+  plugins: [react()],
+  logLevel: 'warn',
+  build: { outDir: referenceDir, emptyOutDir: true, target: 'es2022' },
+});
+const referenceServer = await preview({ configFile: false, build: { outDir: referenceDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+const referenceOrigin = referenceServer.resolvedUrls?.local[0];
+if (!referenceOrigin) throw new Error('the reference page has no address');
+const referenceUrl = new URL(`/?api=${encodeURIComponent(formApi)}`, referenceOrigin).href;
 
 const browser = await launchBrowser();
 try {
@@ -60,11 +80,14 @@ try {
   const empty: number[] = [];
   const appCold: number[] = [];
   const emptyCold: number[] = [];
+  const reference: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const [ec, ew] = await measure(emptyUrl, 'load');
     const [ac, aw] = await measure(appUrl, 'card');
+    const [, rw] = await measure(referenceUrl, 'card');
     empty.push(ew);
     app.push(aw);
+    reference.push(rw);
     emptyCold.push(ec);
     appCold.push(ac);
   }
@@ -72,13 +95,17 @@ try {
   const [a, e] = [median(app), median(empty)];
   console.log(`reload: first goods card visible: median ${a.toFixed(0)} ms (${app.map((v) => v.toFixed(0)).join(', ')})`);
   console.log(`reload: empty page loaded:        median ${e.toFixed(0)} ms (${empty.map((v) => v.toFixed(0)).join(', ')})`);
+  const r = median(reference);
+  console.log(`reload: reference page's first card (one request, six cards, nothing else): median ${r.toFixed(0)} ms (${reference.map((v) => v.toFixed(0)).join(', ')}), ${(r / e).toFixed(2)}× the empty page`);
   reportFigure({
     name: 'start: first goods card / empty page, reload',
     value: a / e,
     budget: 2.5,
     unit: '×',
-    detail: `medians ${a.toFixed(0)} ms / ${e.toFixed(0)} ms over ${RUNS} runs each`,
+    detail: `medians ${a.toFixed(0)} ms / ${e.toFixed(0)} ms over ${RUNS} runs each; the reference page ${(r / e).toFixed(2)}×`,
   });
 } finally {
   await browser.close();
+  await referenceServer.close();
+  rmSync(referenceDir, { recursive: true, force: true });
 }
