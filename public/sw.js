@@ -118,11 +118,15 @@ async function olderShellFile(request) {
   return fetch(request);
 }
 
+/** The shell's files by address: every request of the page is looked up here, pictures included. */
+let shellHrefs = null;
+
 function isShellFile(request) {
   if (request.method !== 'GET') return false;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return false;
-  return SHELL_FILES.some((f) => shellUrl(f.url) === url.href);
+  shellHrefs ??= new Set(SHELL_FILES.map((f) => shellUrl(f.url)));
+  return shellHrefs.has(url.href);
 }
 
 /** A page of the app: index.html, or a path of the app's own origin whose last part names no file (no extension). */
