@@ -75,6 +75,48 @@ test('home, category, category list, goods detail and login have no serious or c
   expectKnownFaultsSeen(known, seen);
 });
 
+/**
+ * Every tab of the visible tab lists against the panel it names: the panel is there, is a tab panel, and is named by
+ * the selected tab. Returns one line per tab list, so that a list found missing shows in the failure.
+ */
+const tabRelations = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="tablist"]')]
+      .filter((list) => (list as HTMLElement).offsetParent !== null)
+      .map((list) => {
+        const tabs = [...list.querySelectorAll('[role="tab"]')];
+        const faults: string[] = [];
+        for (const tab of tabs) {
+          const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
+          if (!tab.id) faults.push(`tab "${tab.textContent}" has no id`);
+          if (!panel) faults.push(`tab "${tab.textContent}" names no panel`);
+          else if (panel.getAttribute('role') !== 'tabpanel') faults.push(`tab "${tab.textContent}" names a ${panel.getAttribute('role')}`);
+          else if (tab.getAttribute('aria-selected') === 'true' && panel.getAttribute('aria-labelledby') !== tab.id) faults.push(`the panel of "${tab.textContent}" is named by ${panel.getAttribute('aria-labelledby')}`);
+        }
+        return `${tabs.length} tabs: ${faults.join('; ') || 'ok'}`;
+      }),
+  );
+
+test('each tab names the panel it shows, and the panel is named by the selected tab (tab bar, home strip, category, category list)', async ({ page }) => {
+  await skipStartScreens(page);
+  await page.goto('/');
+  await expect(page.getByTestId('goods-card').first()).toBeVisible();
+  // The tab bar and the home's category strip.
+  await expect.poll(() => tabRelations(page)).toEqual([expect.stringMatching(/^\d+ tabs: ok$/), '3 tabs: ok']);
+  await page.getByTestId('home-category-strip').getByRole('tab').nth(1).click();
+  await expect.poll(() => tabRelations(page)).toEqual([expect.stringMatching(/^\d+ tabs: ok$/), '3 tabs: ok']);
+
+  await page.getByTestId('tab-shell').getByText('分类', { exact: true }).last().click();
+  await expect(page.getByTestId('tab-page-category').getByTestId('subcategory-cell').first()).toBeVisible();
+  await expect.poll(() => tabRelations(page)).toEqual([expect.stringMatching(/^\d+ tabs: ok$/), '3 tabs: ok']);
+  await page.getByTestId('tab-page-category').getByTestId('subcategory-cell').first().click();
+  const list = page.getByTestId('category-goods-list-page');
+  await expect(list.getByTestId('goods-card').first()).toBeVisible();
+  await list.getByTestId('category-goods-tabs').getByRole('tab').nth(1).click();
+  await expect.poll(async () => (await tabRelations(page)).filter((line) => !line.endsWith('ok'))).toEqual([]);
+  expect(await list.getByRole('tabpanel').getAttribute('aria-labelledby')).toBe(await list.getByTestId('category-goods-tabs').getByRole('tab').nth(1).getAttribute('id'));
+});
+
 test('orders and the withdrawal pages have no serious or critical accessibility fault', async ({ page }) => {
   const seen = [];
   await signInWithWechat(page);

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
+import { Suspense, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { whenIdle } from '../../core/async/when-idle';
 import { lazyRoute } from '../../core/navigation/lazy-route';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
@@ -25,6 +25,18 @@ const TABS = [
   { index: CATEGORY_TAB, label: '分类', icon: 'category' },
   { index: MINE_TAB, label: '我的', icon: 'mine' },
 ] as const;
+
+const _tabId = (index: number) => 'tavlo-tab-' + index;
+const _panelId = (index: number) => 'tavlo-tab-panel-' + index;
+
+/** The page of one tab, named by its tab; hidden while another tab is shown. */
+function TabPanel({ index, shown, testId, children }: { index: number; shown: boolean; testId: string; children: ReactNode }) {
+  return (
+    <div className="tavlo-tab-page" role="tabpanel" id={_panelId(index)} aria-labelledby={_tabId(index)} data-testid={testId} style={shown ? undefined : { display: 'none' }}>
+      {children}
+    </div>
+  );
+}
 
 function TabIcon({ name, selected }: { name: string; selected: boolean }) {
   // The picture is a mask, so one drawing takes either tint.
@@ -60,6 +72,8 @@ function TabBar({ current, onTap, ref }: { current: number; onTap: (index: numbe
               }}
               type="button"
               role="tab"
+              id={_tabId(tab.index)}
+              aria-controls={_panelId(tab.index)}
               aria-selected={selected}
               tabIndex={selected ? 0 : -1}
               className={selected ? 'tavlo-tab-bar__item is-selected' : 'tavlo-tab-bar__item'}
@@ -145,15 +159,15 @@ export function HomeWithBottomTabs() {
     <div className="tavlo-tab-shell" data-testid="tab-shell">
       <SkipToTabBar tabBar={tabBarRef} />
       <main className="tavlo-tab-pages">
-        <div className="tavlo-tab-page" data-testid="tab-page-home" style={currentIndex === HOME_TAB ? undefined : { display: 'none' }}>
+        <TabPanel index={HOME_TAB} shown={currentIndex === HOME_TAB} testId="tab-page-home">
           <HomePage handleRef={homeRef} />
-        </div>
-        <div className="tavlo-tab-page" data-testid="tab-page-category" style={currentIndex === CATEGORY_TAB ? undefined : { display: 'none' }}>
+        </TabPanel>
+        <TabPanel index={CATEGORY_TAB} shown={currentIndex === CATEGORY_TAB} testId="tab-page-category">
           {categoryCreated && <Suspense fallback={null}>{categoryPage({})}</Suspense>}
-        </div>
-        <div className="tavlo-tab-page" data-testid="tab-page-mine" style={currentIndex === MINE_TAB ? undefined : { display: 'none' }}>
+        </TabPanel>
+        <TabPanel index={MINE_TAB} shown={currentIndex === MINE_TAB} testId="tab-page-mine">
           {mineCreated && <Suspense fallback={null}>{mineTab({ handleRef: mineRef, shownAtCreation: currentIndex === MINE_TAB })}</Suspense>}
-        </div>
+        </TabPanel>
       </main>
       <TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} ref={tabBarRef} />
     </div>

@@ -30,6 +30,11 @@ export interface CategoryGoodsListPageProps {
 
 /** Paging starts this far before the end of the list. */
 const PAGING_DISTANCE = 80;
+
+/** The goods below the sort tabs: the panel they select. */
+const GOODS_PANEL_ID = 'tavlo-category-goods-panel';
+const SORT_TAB_ID = 'tavlo-category-goods-tab-';
+
 /** A category's goods: the pinned title bar with its back arrow and the strip of its tabs, and the endless grid of the chosen tab. */
 export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoodsListPageProps) {
   const screen = useScreen();
@@ -88,6 +93,8 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
                 }}
                 type="button"
                 role="tab"
+                id={SORT_TAB_ID + i}
+                aria-controls={GOODS_PANEL_ID}
                 aria-selected={i === state.tabIndex}
                 className={'tavlo-category-goods-list__tab' + (i === state.tabIndex ? ' is-selected' : '')}
                 onClick={() => {
@@ -102,22 +109,24 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
           </div>
         </div>
         <PullToRefresh {...pull}>
-          {placeholder ? (
-            <div className="tavlo-category-goods-list__placeholder">
-              <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retry()} />
-            </div>
-          ) : (
-            <GoodsGrid
-              goods={state.goods}
-              scrollElement={scroller}
-              renderItem={renderCard}
-              loadingMore={state.loading}
-              hasMore={!state.noMore}
-              onLoadMore={(trigger) => model.loadMore(trigger)}
-              onShowing={(first, last) => model.feed.showing(first, last)}
-              endThreshold={PAGING_DISTANCE}
-            />
-          )}
+          <div role="tabpanel" id={GOODS_PANEL_ID} aria-labelledby={SORT_TAB_ID + state.tabIndex}>
+            {placeholder ? (
+              <div className="tavlo-category-goods-list__placeholder">
+                <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retry()} />
+              </div>
+            ) : (
+              <GoodsGrid
+                goods={state.goods}
+                scrollElement={scroller}
+                renderItem={renderCard}
+                loadingMore={state.loading}
+                hasMore={!state.noMore}
+                onLoadMore={(trigger) => model.loadMore(trigger)}
+                onShowing={(first, last) => model.feed.showing(first, last)}
+                endThreshold={PAGING_DISTANCE}
+              />
+            )}
+          </div>
         </PullToRefresh>
       </div>
     </div>

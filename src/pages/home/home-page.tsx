@@ -71,6 +71,10 @@ const HomeDailyPopupSlot = memo(function HomeDailyPopupSlot({ popup }: { popup: 
   return null;
 });
 
+/** The goods feed below the category strip: the panel its entries select. */
+const HOME_FEED_ID = 'tavlo-home-feed';
+const HOME_STRIP_TAB_ID = 'tavlo-home-strip-tab-';
+
 const CategoryStrip = memo(function CategoryStrip({ categories, selected, onTap }: { categories: readonly HomeCategory[]; selected: number; onTap: (i: number) => void }) {
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const entries = useRef<(HTMLButtonElement | null)[]>([]);
@@ -95,6 +99,8 @@ const CategoryStrip = memo(function CategoryStrip({ categories, selected, onTap 
             }}
             type="button"
             role="tab"
+            id={HOME_STRIP_TAB_ID + i}
+            aria-controls={HOME_FEED_ID}
             aria-selected={i === selected}
             className={'tavlo-home-strip__entry' + (i === selected ? ' is-selected' : '')}
             onClick={() => {
@@ -220,22 +226,24 @@ export function HomePage({ handleRef }: HomePageProps) {
       <div className="tavlo-home-scroll" ref={setScroller} data-testid="home-scroll">
         <PullToRefreshWhenReady {...pull}>
           {aboveGrid}
-          {placeholder ? (
-            <div className="tavlo-home-feed-placeholder">
-              <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retryGoods()} />
-            </div>
-          ) : (
-            <GoodsGridWhenReady
-              goods={state.goods}
-              scrollElement={scroller}
-              renderItem={renderCard}
-              loadingMore={state.loadingGoods}
-              hasMore={!state.noMoreGoods}
-              onLoadMore={(trigger) => model.loadMore(trigger)}
-              onShowing={(first, last) => model.feed.showing(first, last)}
-              endThreshold={PAGING_DISTANCE}
-            />
-          )}
+          <div role="tabpanel" id={HOME_FEED_ID} aria-labelledby={home?.categoryList.length ? HOME_STRIP_TAB_ID + selectedCategoryIndex : undefined}>
+            {placeholder ? (
+              <div className="tavlo-home-feed-placeholder">
+                <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retryGoods()} />
+              </div>
+            ) : (
+              <GoodsGridWhenReady
+                goods={state.goods}
+                scrollElement={scroller}
+                renderItem={renderCard}
+                loadingMore={state.loadingGoods}
+                hasMore={!state.noMoreGoods}
+                onLoadMore={(trigger) => model.loadMore(trigger)}
+                onShowing={(first, last) => model.feed.showing(first, last)}
+                endThreshold={PAGING_DISTANCE}
+              />
+            )}
+          </div>
         </PullToRefreshWhenReady>
       </div>
     );
