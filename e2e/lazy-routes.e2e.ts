@@ -44,3 +44,28 @@ test('a screen whose code cannot be loaded says so, and 重试 brings it once th
   await layer.getByRole('button', { name: '重试' }).click();
   await expect(layer.getByTestId('price-card')).toBeVisible();
 });
+
+test('code that arrives after the first look leaves the page as the user left it: the category strip swiped sideways stays where it was', async ({ page }) => {
+  await seedPastStartScreens(page);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  // The pull gesture's code, fetched once the browser is idle after the first look, is held until the test lets it go.
+  await page.route(/\/assets\/antd-pull-to-refresh-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  const home = page.getByTestId('tab-page-home');
+  await expect(home.getByTestId('goods-card').first()).toBeVisible();
+  await expect(home.locator('.adm-pull-to-refresh-head')).toHaveCount(0);
+
+  const strip = home.getByTestId('home-category-strip').getByRole('tablist');
+  const moved = await strip.evaluate((el) => {
+    el.scrollLeft = 120;
+    return el.scrollLeft;
+  });
+  expect(moved).toBeGreaterThan(50);
+  release();
+  await expect(home.locator('.adm-pull-to-refresh-head')).toHaveCount(1);
+  expect(await strip.evaluate((el) => el.scrollLeft)).toBe(moved);
+});
