@@ -18,10 +18,19 @@ test.beforeEach(async ({ page, context, baseURL }) => {
   });
 });
 
-/** Opens the app with an empty clipboard (a clipboard may outlive a browser context). */
+/**
+ * Puts `text` on the clipboard before the app is opened, from a static file of the app's origin (a clipboard outlives
+ * a browser context: what an earlier journey left there must not reach the app's first look at it).
+ */
+async function copyBeforeOpening(page: Page, text: string) {
+  await page.goto('/icons/app-icon.svg');
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+}
+
+/** Opens the app with an empty clipboard. */
 async function openApp(page: Page) {
+  await copyBeforeOpening(page, '');
   await page.goto('/');
-  await page.evaluate(() => navigator.clipboard.writeText(''));
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
@@ -52,7 +61,7 @@ const jdGoods = recommendedFeed.find((g) => g.platform === 'jingdong' && g.rebat
 
 test('a copied JD link is offered with its rebate after a return to the app, and only once', async ({ page }) => {
   await openApp(page);
-  const text = `${jdGoods.title} ${demoItemLink(formApi(), jdGoods, { src: 'share' })}`;
+  const text = `${jdGoods.title} ${demoItemLink(formApi(), jdGoods, { src: 'share-' + test.info().testId })}`;
   await copy(page, text);
   await leaveAndReturn(page);
 
@@ -85,7 +94,7 @@ test('a copied JD link is offered with its rebate after a return to the app, and
   await expect(search).toHaveCount(0);
   await leaveAndReturn(page);
   await page.waitForTimeout(500);
-  expect(await sentTexts(jdGoods.itemId + '&src=share')).toHaveLength(1);
+  expect(await sentTexts(text)).toHaveLength(1);
 });
 
 test('while the "recognising" snack bar is still shown, the goods dialog\'s texts are checked for contrast', async ({ page }) => {
@@ -145,9 +154,8 @@ test('a share command with a backend notice shows it as text in the notice dialo
 
 test('a share command of a Douyin product is recognised at cold start', async ({ page }) => {
   const douyin = allGoods.find((g) => g.platform === 'douyin' && g.rebate !== '0')!;
+  await copyBeforeOpening(page, demoShareText(douyin));
   await page.goto('/');
-  await copy(page, demoShareText(douyin));
-  await page.reload();
   await expect(page.getByTestId('clipboard-goods-dialog')).toContainText(douyin.title);
 });
 
@@ -187,9 +195,8 @@ test('on the first launch after installation the clipboard is left alone; from t
   });
   // The link is on the clipboard before the app first starts.
   const goods = allGoods.find((g) => g.platform === 'pinduoduo' && g.rebate !== '0')!;
-  const text = `${goods.title} ${demoItemLink(formApi(), goods, { src: 'first-launch' })}`;
-  await page.goto('/assets/images/popup_close.svg');
-  await copy(page, text);
+  const text = `${goods.title} ${demoItemLink(formApi(), goods, { src: 'first-launch-' + test.info().testId })}`;
+  await copyBeforeOpening(page, text);
   await page.goto('/');
   await expect(page.getByTestId('home-header')).toBeVisible();
   await page.waitForTimeout(1000);
