@@ -1,7 +1,8 @@
 /**
  * Elements that move between places of the page while they stay the same element (content handed from a stand-in
  * view to the real one). Taking an element out of the page blurs what has the focus in it and drops the scroll
- * position of every scroller in it (a category strip swiped sideways, say); these two keep both across the move.
+ * position of every scroller in it (a category strip swiped sideways, say); these two keep the focus across the move,
+ * and the scroll positions where asked (finding them reads the layout of every element inside).
  */
 const _focusedWhenMoved = new WeakMap<HTMLElement, HTMLElement>();
 const _scrolledWhenMoved = new WeakMap<HTMLElement, readonly (readonly [Element, number, number])[]>();
@@ -31,12 +32,15 @@ export function placeMovedElement(host: HTMLElement, element: HTMLElement): void
   _focusedWhenMoved.delete(element);
 }
 
-/** Takes `element` out of `host` (where it still is there), remembering what has the focus in it and where its scrollers are. */
-export function takeMovedElement(host: HTMLElement, element: HTMLElement): void {
+/**
+ * Takes `element` out of `host` (where it still is there), remembering what has the focus in it and, with
+ * `keepScroll`, where the scrollers in it are.
+ */
+export function takeMovedElement(host: HTMLElement, element: HTMLElement, { keepScroll = false } = {}): void {
   if (element.parentNode !== host) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && element.contains(active)) _focusedWhenMoved.set(element, active);
-  const scrolled = _scrolled(element);
+  const scrolled = keepScroll ? _scrolled(element) : [];
   if (scrolled.length > 0) _scrolledWhenMoved.set(element, scrolled);
   host.removeChild(element);
 }

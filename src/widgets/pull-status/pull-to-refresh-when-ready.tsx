@@ -17,13 +17,13 @@ export function preloadPullToRefresh(): Promise<PullComponent> {
   return _pull.load();
 }
 
-/** Puts the content's one container element into this place of the page. */
+/** Puts the content's one container element into this place of the page (its scrollers stay where they were). */
 function ContentSlot({ content }: { content: HTMLElement }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const host = ref.current!;
     placeMovedElement(host, content);
-    return () => takeMovedElement(host, content);
+    return () => takeMovedElement(host, content, { keepScroll: true });
   }, [content]);
   return <div ref={ref} />;
 }
