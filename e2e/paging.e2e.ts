@@ -109,15 +109,12 @@ test('a long scroll keeps the goods far above packed and brings them back in the
   const firstTitles = await titles();
 
   // Well beyond the goods the feed keeps as goods around the screen.
-  // Scrolled to the end again while waiting, as a user goes on: a scroll made while a page was still coming can end
-  // a page's length above the new end, out of the paging distance.
+  // Each scroll to the end once the page before has come: a scroll made while a page is still coming leaves the end a
+  // page's length away once it has come, out of the paging distance.
   for (let pages = 1; pages < 16; pages = feedPages(seen).length) {
-    await expect
-      .poll(async () => {
-        await homeScroll(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-        return feedPages(seen).length;
-      })
-      .toBeGreaterThan(pages);
+    await expect(page.getByTestId('goods-grid-loading')).toHaveCount(0);
+    await homeScroll(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => feedPages(seen).length).toBeGreaterThan(pages);
   }
   await expect(page.getByTestId('goods-grid-loading')).toHaveCount(0);
   const asked = feedPages(seen).length;
