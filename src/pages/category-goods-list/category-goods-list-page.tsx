@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import type { Category } from '../../models/category';
@@ -31,13 +31,12 @@ export interface CategoryGoodsListPageProps {
 /** Paging starts this far before the end of the list. */
 const PAGING_DISTANCE = 80;
 
-/** The goods below the sort tabs: the panel they select. */
-const GOODS_PANEL_ID = 'tavlo-category-goods-panel';
-const SORT_TAB_ID = 'tavlo-category-goods-tab-';
-
 /** A category's goods: the pinned title bar with its back arrow and the strip of its tabs, and the endless grid of the chosen tab. */
 export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoodsListPageProps) {
   const screen = useScreen();
+  // The goods below the sort tabs are the panel they select; one such page may open over another.
+  const goodsPanelId = useId();
+  const sortTabId = goodsPanelId + '-tab-';
   const close = usePageClose();
   const [model] = useState(() => new CategoryGoodsListModel(category, initialTabIndex, CategoryApi));
   const state = usePageState(model);
@@ -93,8 +92,8 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
                 }}
                 type="button"
                 role="tab"
-                id={SORT_TAB_ID + i}
-                aria-controls={GOODS_PANEL_ID}
+                id={sortTabId + i}
+                aria-controls={goodsPanelId}
                 aria-selected={i === state.tabIndex}
                 className={'tavlo-category-goods-list__tab' + (i === state.tabIndex ? ' is-selected' : '')}
                 onClick={() => {
@@ -109,7 +108,7 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
           </div>
         </div>
         <PullToRefresh {...pull}>
-          <div role="tabpanel" id={GOODS_PANEL_ID} aria-labelledby={SORT_TAB_ID + state.tabIndex}>
+          <div role="tabpanel" id={goodsPanelId} aria-labelledby={sortTabId + state.tabIndex}>
             {placeholder ? (
               <div className="tavlo-category-goods-list__placeholder">
                 <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retry()} />
