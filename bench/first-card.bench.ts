@@ -15,24 +15,28 @@ import { reportFigure } from './report';
 const RUNS = 5;
 const DONE_MESSAGE = 'tavlo-bench: probe done';
 
+// Everything started here is stopped in the end, also where a step fails: an open server would keep the run alive.
 const referenceDir = mkdtempSync(join(tmpdir(), 'tavlo-start-reference-'));
-await build({
-  configFile: false,
-  root: join(import.meta.dirname, 'start-reference'),
-  plugins: [react()],
-  logLevel: 'warn',
-  build: { outDir: referenceDir, emptyOutDir: true, target: 'es2022' },
-});
-const referenceServer = await preview({ configFile: false, build: { outDir: referenceDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
-const referenceOrigin = referenceServer.resolvedUrls?.local[0];
-if (!referenceOrigin) throw new Error('the reference page has no address');
-const referenceUrl = new URL(`/?api=${encodeURIComponent(formApi)}`, referenceOrigin).href;
-
-const browser = await launchBrowser();
+let referenceServer: Awaited<ReturnType<typeof preview>> | null = null;
+let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
 try {
+  await build({
+    configFile: false,
+    root: join(import.meta.dirname, 'start-reference'),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: referenceDir, emptyOutDir: true, target: 'es2022' },
+  });
+  referenceServer = await preview({ configFile: false, build: { outDir: referenceDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  const referenceOrigin = referenceServer.resolvedUrls?.local[0];
+  if (!referenceOrigin) throw new Error('the reference page has no address');
+  const referenceUrl = new URL(`/?api=${encodeURIComponent(formApi)}`, referenceOrigin).href;
+  const started = await launchBrowser();
+  browser = started;
+
   /** Milliseconds from navigation start until `probe` first holds, checked every frame: [first opening, reload]. */
   const measure = async (url: string, probe: 'card' | 'load'): Promise<[number, number]> => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(started);
     const page = await context.newPage();
     await throttleCpu(page, 4);
     // Given as text: the runner's compiler would wrap functions in helpers the page does not have.
@@ -105,7 +109,7 @@ try {
     detail: `medians ${a.toFixed(0)} ms / ${e.toFixed(0)} ms over ${RUNS} runs each; the reference page ${(r / e).toFixed(2)}×`,
   });
 } finally {
-  await browser.close();
-  await referenceServer.close();
+  await browser?.close();
+  await referenceServer?.close();
   rmSync(referenceDir, { recursive: true, force: true });
 }
