@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 
 export const appUrl = process.env.TAVLO_APP_URL ?? 'http://127.0.0.1:5173';
 export const formApi = process.env.TAVLO_FORM_API ?? 'http://127.0.0.1:8787';
+export const tokenApi = process.env.TAVLO_TOKEN_API ?? 'http://127.0.0.1:8788';
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
