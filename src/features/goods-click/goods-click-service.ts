@@ -182,7 +182,8 @@ export class GoodsClickService {
   }
 
   private static async _pddPost(path: string, fields: [string, string][], invalidRootMessage: string | null, signal?: AbortSignal): Promise<JsonObject | null> {
-    const reply = await FormApi.json({ path, method: 'POST', fields, signed: 'signed', status: 'bare', signal });
+    // A reply that is not JSON reads as the call's own text too, where it has one.
+    const reply = await FormApi.json({ path, method: 'POST', fields, signed: 'signed', status: 'bare', signal, ...(invalidRootMessage !== null ? { invalidRootMessage, invalidRootForUser: true } : {}) });
     const object = asJsonObject(reply);
     if (object === null) {
       if (invalidRootMessage !== null) throw new AppException(invalidRootMessage, { forUser: true });

@@ -5,6 +5,8 @@ export interface AppExceptionOptions {
   forUser?: boolean;
   /** The kind of failure, where the message is technical. */
   failureKind?: FailureKind;
+  /** A text for the user other than the (technical) message: the call's own text for a reply it cannot read. */
+  userText?: string;
 }
 
 /** The failure of a form-API call: one message text, no code. Its text form is "Exception: " + message. */
@@ -15,7 +17,7 @@ export class AppException extends Error implements UserFacingError {
   constructor(message: string, options: AppExceptionOptions = {}) {
     super(message);
     this.name = 'AppException';
-    this.userText = options.forUser ? message : null;
+    this.userText = options.forUser ? message : (options.userText ?? null);
     this.failureKind = options.failureKind ?? null;
   }
 
