@@ -25,3 +25,12 @@ export class AppException extends Error implements UserFacingError {
     return 'Exception: ' + this.message;
   }
 }
+
+/**
+ * A reply's list that is there but not a list (an object, a text, a number) is a reply of the wrong shape: a failure
+ * of the server, never an empty page. Absent or null, it is an empty page.
+ */
+export function requireListOrAbsent(reply: Readonly<Record<string, unknown>>, key: string): void {
+  const value = reply[key];
+  if (value !== undefined && value !== null && !Array.isArray(value)) throw new AppException('Invalid response: "' + key + '" is not a list', { failureKind: 'server' });
+}
