@@ -64,3 +64,23 @@ test.describe('withdrawal records', () => {
     });
   }
 });
+
+test.describe('the savings total', () => {
+  // The status reply is changed on its way in: no service worker may answer in between.
+  test.use({ serviceWorkers: 'block' });
+
+  test('answered without an amount shows the failure with 重试, never ¥0.00', async ({ page }) => {
+    await signInWithWechat(page);
+    let wrongShape = true;
+    await page.route('**/api/saving-achievement', (route) => (wrongShape ? route.fulfill({ json: {} }) : route.continue()));
+    await pushRoute(page, 'savingAchievement');
+    const achievement = page.getByTestId('saving-achievement-page');
+    await expect(achievement.getByText('暂时无法加载省钱成果')).toBeVisible();
+    await expect(achievement.getByText('¥0.00')).toHaveCount(0);
+    await expect(achievement.getByTestId('achievement-amount')).toHaveCount(0);
+
+    wrongShape = false;
+    await achievement.getByRole('button', { name: '重试' }).click();
+    await expect(achievement.getByTestId('achievement-amount')).toHaveText(/^¥\d+\.\d{2}$/);
+  });
+});

@@ -46,6 +46,8 @@ export class SavingAchievementStatus {
     readonly amount: string,
     readonly minimumAmount: string | null,
     readonly posterTemplate: string | null,
+    /** The reply named an amount: without one, "0.00" is a stand-in, not a figure to show as the user's. */
+    readonly amountKnown: boolean,
   ) {
     Object.freeze(this);
   }
@@ -57,6 +59,7 @@ export class SavingAchievementStatus {
       _amount(json['amount']),
       _optionalText(json['minimumAmount']),
       _optionalText(json['posterTemplate']),
+      json['amount'] !== undefined && json['amount'] !== null,
     );
   }
 
