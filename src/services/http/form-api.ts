@@ -200,8 +200,10 @@ export class FormApi {
     if (check === 'unchecked') return;
     const ok = check === 'exactly200' ? status === 200 : status >= 200 && status <= 299;
     if (ok) return;
-    if (check === 'bare') throw new AppException('HTTP ' + status, { failureKind: 'server' });
-    throw new AppException('HTTP ' + status + ': ' + messageBodyText(response), { failureKind: 'server' });
+    // A 4xx names nothing the user can act on, and the caller's text stands; anything else is the server failing.
+    const failureKind = status >= 400 && status <= 499 ? undefined : 'server';
+    if (check === 'bare') throw new AppException('HTTP ' + status, { failureKind });
+    throw new AppException('HTTP ' + status + ': ' + messageBodyText(response), { failureKind });
   }
 
   private static _checkReply(object: JsonObject, check: FormApiReplyCheck): void {
