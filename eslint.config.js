@@ -16,6 +16,38 @@ const reactPackages = {
 };
 const demo = above('Only the browser entry (src/main.tsx) wires demo/.', 'demo');
 
+const namedExportsOnly = { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' };
+
+/** Names that hold a failure. */
+const errorNames = String.raw`/^(e|ex|err|error|\w+Error|reason|failure|cause)$/`;
+/** Calls that put a text in front of the user: snack bars, dialogs, toasts and the like. */
+const userTextCalls = String.raw`/^(_?show\w*|confirm|alert|_?snack\w*|_?toast\w*)$/i`;
+/**
+ * What reaches a user as text — a snack bar, a dialog, a drawn text — never carries an error's own text: that goes
+ * through userMessage (src/core/log/user-message.ts), which keeps the texts meant for users and gives every
+ * technical one (HTTP codes, parser and exception texts, HTML) the text of its kind.
+ */
+const errorTextInUserTexts = [
+  ...[`CallExpression[callee.property.name=${userTextCalls}]`, `CallExpression[callee.name=${userTextCalls}]`, 'JSXExpressionContainer', 'JSXAttribute[name.name=/^(content|title|text|description|label)$/]'].flatMap((place) => [
+    {
+      selector: `${place} MemberExpression[property.name='message'][object.name=${errorNames}]`,
+      message: "An error's text never reaches the user: show userMessage(error).",
+    },
+    {
+      selector: `${place} CallExpression[callee.name='String'][arguments.0.name=${errorNames}]`,
+      message: "An error's text form never reaches the user: show userMessage(error).",
+    },
+    {
+      selector: `${place} CallExpression[callee.name='errorText']`,
+      message: 'errorText is for the debug log: show userMessage(error).',
+    },
+    {
+      selector: `${place} :matches(BinaryExpression[operator='+'], TemplateLiteral) > Identifier[name=${errorNames}]`,
+      message: "An error's text form never reaches the user: show userMessage(error).",
+    },
+  ]),
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'public/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', '.vite/**'] },
   js.configs.recommended,
@@ -32,7 +64,7 @@ export default tseslint.config(
       'no-undef': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-constant-condition': ['error', { checkLoops: false }],
-      'no-restricted-syntax': ['error', { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' }],
+      'no-restricted-syntax': ['error', namedExportsOnly],
       // A promise is awaited, returned, handled, or marked as deliberately not waited for with `void`.
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
@@ -47,6 +79,11 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-syntax': ['error', namedExportsOnly, ...errorTextInUserTexts] },
   },
   // Floors, top down: app → pages → features → widgets → services → core / models / platform / config.
   { files: ['src/**/*.{ts,tsx}'], ignores: ['src/main.tsx'], rules: boundaries(demo) },

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BootstrapSequence } from './bootstrap-sequence';
+import { BootstrapSequence, type RootChoice } from './bootstrap-sequence';
+import { ViewErrorBoundary } from '../../core/navigation/view-error-boundary';
 import { MainApp } from './main-app';
 import { Navigator } from '../../core/navigation/navigator';
 import { lazyRoute } from '../../core/navigation/lazy-route';
@@ -36,6 +37,12 @@ export function AppBootstrap({ sequence: given, watchdogMs }: { sequence?: Boots
     () => sequence.choice,
   );
 
+  // The last net, under every page's and tab's own: the frame itself failing to draw. It lies inside this view, so
+  // that a retry draws the frame again without starting the sequence again.
+  return <ViewErrorBoundary where="app frame">{_frameOf(choice, sequence)}</ViewErrorBoundary>;
+}
+
+function _frameOf(choice: RootChoice, sequence: BootstrapSequence) {
   switch (choice.kind) {
     case 'none':
       return <PlainFrame name="blank" />;

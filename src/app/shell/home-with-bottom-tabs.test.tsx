@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { useImperativeHandle, useState, type RefObject } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
@@ -8,6 +8,7 @@ import { HomeWithBottomTabs, tabIconPath } from './home-with-bottom-tabs';
 import { Navigator } from '../../core/navigation/navigator';
 
 const homeRefreshes = vi.hoisted(() => ({ count: 0 }));
+const categoryFault = vi.hoisted(() => ({ on: false }));
 
 vi.mock('../../pages/home/home-page', () => ({
   HomePage({ handleRef }: { handleRef: RefObject<HomePageHandle | null> }) {
@@ -24,6 +25,7 @@ vi.mock('../../pages/mine/mine-page', () => ({
 vi.mock('../../pages/category/category-page', () => ({
   CategoryPage() {
     const [taps, setTaps] = useState(0);
+    if (categoryFault.on) throw new Error('category list unreadable');
     return <button onClick={() => setTaps((t) => t + 1)}>category taps {taps}</button>;
   },
 }));
@@ -31,6 +33,7 @@ vi.mock('../../pages/category/category-page', () => ({
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
   homeRefreshes.count = 0;
+  categoryFault.on = false;
 });
 
 describe('HomeWithBottomTabs', () => {
@@ -62,5 +65,27 @@ describe('HomeWithBottomTabs', () => {
     expect(icons).toEqual([`url("${tabIconPath('home', true)}")`, `url("${tabIconPath('category', false)}")`, `url("${tabIconPath('mine', false)}")`]);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('首页');
     expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
+  });
+
+  it('keeps a tab that fails to draw to its own panel: the tab bar and the other tabs go on working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    categoryFault.on = true;
+    render(<Navigator home={<HomeWithBottomTabs />} routes={{}} />);
+    fireEvent.click(screen.getByText('分类'));
+    const categoryTab = screen.getByTestId('tab-page-category');
+    expect(await within(categoryTab).findByText('页面出错了')).toBeInTheDocument();
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+
+    fireEvent.click(within(categoryTab).getByRole('button', { name: '返回' }));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('首页');
+    fireEvent.click(screen.getByText('home taps 0'));
+    expect(screen.getByText('home taps 1')).toBeInTheDocument();
+
+    categoryFault.on = false;
+    fireEvent.click(screen.getByText('分类'));
+    fireEvent.click(within(categoryTab).getByRole('button', { name: '重试' }));
+    expect(await within(categoryTab).findByText('category taps 0')).toBeInTheDocument();
+    vi.restoreAllMocks();
   });
 });

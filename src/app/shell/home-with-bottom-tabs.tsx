@@ -1,9 +1,10 @@
-import { Suspense, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { whenIdle } from '../../core/async/when-idle';
 import { lazyRoute } from '../../core/navigation/lazy-route';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { useScreen } from '../../core/navigation/navigator';
+import { ViewErrorBoundary } from '../../core/navigation/view-error-boundary';
 import { lazyShellClipboard } from './lazy-shell-clipboard';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
 import './home-with-bottom-tabs.css';
@@ -29,11 +30,16 @@ const TABS = [
 const _tabId = (index: number) => 'tavlo-tab-' + index;
 const _panelId = (index: number) => 'tavlo-tab-panel-' + index;
 
-/** The page of one tab, named by its tab; hidden while another tab is shown. */
-function TabPanel({ index, shown, testId, children }: { index: number; shown: boolean; testId: string; children: ReactNode }) {
+/**
+ * The page of one tab, named by its tab; hidden while another tab is shown. An error while it is drawn stays inside
+ * it: the tab bar and the other tabs go on working, and "返回" (where given) leads to another tab.
+ */
+function TabPanel({ index, shown, testId, onBack, children }: { index: number; shown: boolean; testId: string; onBack?: () => void; children: ReactNode }) {
   return (
     <div className="tavlo-tab-page" role="tabpanel" id={_panelId(index)} aria-labelledby={_tabId(index)} data-testid={testId} style={shown ? undefined : { display: 'none' }}>
-      {children}
+      <ViewErrorBoundary where={'tab ' + testId} onBack={onBack}>
+        {children}
+      </ViewErrorBoundary>
     </div>
   );
 }
@@ -137,6 +143,7 @@ export function HomeWithBottomTabs() {
   );
 
   useEffect(() => model.start(), [model]);
+  const toHome = () => model.tapTab(HOME_TAB);
   useEffect(() => {
     let cancelIdle: () => void = () => undefined;
     const timer = setTimeout(() => {
@@ -162,11 +169,11 @@ export function HomeWithBottomTabs() {
         <TabPanel index={HOME_TAB} shown={currentIndex === HOME_TAB} testId="tab-page-home">
           <HomePage handleRef={homeRef} />
         </TabPanel>
-        <TabPanel index={CATEGORY_TAB} shown={currentIndex === CATEGORY_TAB} testId="tab-page-category">
-          {categoryCreated && <Suspense fallback={null}>{categoryPage({})}</Suspense>}
+        <TabPanel index={CATEGORY_TAB} shown={currentIndex === CATEGORY_TAB} testId="tab-page-category" onBack={toHome}>
+          {categoryCreated && categoryPage({})}
         </TabPanel>
-        <TabPanel index={MINE_TAB} shown={currentIndex === MINE_TAB} testId="tab-page-mine">
-          {mineCreated && <Suspense fallback={null}>{mineTab({ handleRef: mineRef, shownAtCreation: currentIndex === MINE_TAB })}</Suspense>}
+        <TabPanel index={MINE_TAB} shown={currentIndex === MINE_TAB} testId="tab-page-mine" onBack={toHome}>
+          {mineCreated && mineTab({ handleRef: mineRef, shownAtCreation: currentIndex === MINE_TAB })}
         </TabPanel>
       </main>
       <TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} ref={tabBarRef} />

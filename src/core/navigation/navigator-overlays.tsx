@@ -4,6 +4,7 @@ import { registerImperativeRender } from './imperative-render';
 import { focusFirstControl } from './layer-focus';
 import type { NavigatorController, OverlayEntry } from './navigator-controller';
 import { snackBarRegion } from './snack-bar-region';
+import { ViewErrorBoundary } from './view-error-boundary';
 
 /** A snack bar's text. The kit hides its toast layer from assistive technology; a snack bar is a status message. */
 function SnackBarText({ text }: { text: string }) {
@@ -75,6 +76,12 @@ export function OverlayView({ entry, controller }: { entry: OverlayEntry; contro
   }, []);
 
   const finish = (value: unknown) => controller.finishOverlay(entry.key, value);
+  // What the caller drew goes in its own boundary: an error there leaves a quiet note in the box, and 返回 closes it.
+  const guarded = (content: ReactNode) => (
+    <ViewErrorBoundary where={entry.kind} inline onBack={() => controller.finishOverlay(entry.key, undefined)}>
+      {content}
+    </ViewErrorBoundary>
+  );
   const common = {
     visible: !entry.closing,
     getContainer: null,
@@ -84,11 +91,11 @@ export function OverlayView({ entry, controller }: { entry: OverlayEntry; contro
   if (entry.kind === 'sheet') {
     view = (
       <Popup {...common} onMaskClick={() => controller.dismissOverlay(entry.key)} bodyClassName="tavlo-sheet-body">
-        <_SheetBox>{entry.render(finish)}</_SheetBox>
+        <_SheetBox>{guarded(entry.render(finish))}</_SheetBox>
       </Popup>
     );
   } else if (entry.kind === 'dialog') {
-    view = <Dialog {...common} content={entry.render(finish)} closeOnMaskClick={entry.dismissible} onClose={() => controller.dismissOverlay(entry.key)} />;
+    view = <Dialog {...common} content={guarded(entry.render(finish))} closeOnMaskClick={entry.dismissible} onClose={() => controller.dismissOverlay(entry.key)} />;
   } else {
     const { options } = entry;
     const confirmAction = { key: 'confirm', text: options.confirmText, bold: true };
@@ -97,7 +104,7 @@ export function OverlayView({ entry, controller }: { entry: OverlayEntry; contro
       <Dialog
         {...common}
         title={options.title}
-        content={options.content}
+        content={guarded(options.content)}
         actions={actions}
         closeOnMaskClick={options.barrierDismissible}
         onClose={() => controller.dismissOverlay(entry.key)}

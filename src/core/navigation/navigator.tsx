@@ -1,12 +1,12 @@
-import { Component, createContext, lazy, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
+import { createContext, lazy, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
 import { getPlatform, hasPlatform } from '../../platform';
 import { debugLog, errorText } from '../log/debug-log';
 import { tryFocus } from './layer-focus';
 import { NavigatorController, UnknownRouteError, type NavigatorSnapshot, type PageEntry } from './navigator-controller';
-import { PageLoadError } from './lazy-route';
 import type { Route, RouteName, RouteTable } from './routes';
 import type { ScreenContext } from './screen-context';
 import { snackBarRegion } from './snack-bar-region';
+import { ViewErrorBoundary } from './view-error-boundary';
 import './navigator.css';
 
 export { UnknownRouteError } from './navigator-controller';
@@ -129,46 +129,6 @@ function _PageLoading() {
   );
 }
 
-/** The page's code could not be loaded: say so, offer a retry and a way back. */
-class _PageLoadBoundary extends Component<{ children: ReactNode; onBack?: () => void }, { error: unknown; attempt: number }> {
-  override state = { error: null as unknown, attempt: 0 };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown) {
-    if (error instanceof PageLoadError) debugLog('Navigator', 'page code not loaded: ' + errorText(error.cause));
-  }
-
-  private retry() {
-    (this.state.error as PageLoadError).retry();
-    this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
-  }
-
-  override render() {
-    const { error } = this.state;
-    // Only a failed load is this boundary's; anything else goes on up.
-    if (error !== null && !(error instanceof PageLoadError)) throw error;
-    if (error === null) return <Suspense fallback={<_PageLoading />} key={this.state.attempt}>{this.props.children}</Suspense>;
-    return (
-      <div className="tavlo-navigator__failed" data-testid="page-load-failed" role="alert">
-        <p className="tavlo-navigator__failed-text">页面加载失败，请检查网络后重试</p>
-        <div className="tavlo-navigator__failed-actions">
-          {this.props.onBack && (
-            <button type="button" className="tavlo-navigator__failed-button" onClick={this.props.onBack}>
-              返回
-            </button>
-          )}
-          <button type="button" className="tavlo-navigator__failed-button is-primary" onClick={() => this.retry()}>
-            重试
-          </button>
-        </div>
-      </div>
-    );
-  }
-}
-
 /** Removal fallback where no animation runs (reduced motion, tests). */
 const TRANSITION_FALLBACK_MS = 420;
 
@@ -208,7 +168,9 @@ function PageLayer({ entry, controller, covered, under, inert }: { entry: PageEn
       onAnimationEnd={onAnimationEnd}
     >
       <LayerContext.Provider value={value}>
-        <_PageLoadBoundary onBack={value.close}>{entry.content}</_PageLoadBoundary>
+        <ViewErrorBoundary where={'page ' + entry.route.name} onBack={value.close} loading={<_PageLoading />}>
+          {entry.content}
+        </ViewErrorBoundary>
       </LayerContext.Provider>
     </div>
   );
@@ -315,7 +277,9 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
         inert={inertBelow(-1) || undefined}
       >
         <LayerContext.Provider value={homeValue}>
-          <_PageLoadBoundary>{home}</_PageLoadBoundary>
+          <ViewErrorBoundary where="home" loading={<_PageLoading />}>
+            {home}
+          </ViewErrorBoundary>
         </LayerContext.Provider>
       </div>
       {/* Pages and overlays in the order they were opened: a page opened from a dialog lies above it. */}
@@ -331,9 +295,14 @@ export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTabl
               aria-hidden={entry.closing || entry.key < topKey || undefined}
               inert={entry.closing || entry.key < topKey || undefined}
             >
-              <Suspense fallback={null}>
+              <ViewErrorBoundary where={'overlay ' + entry.kind} onBack={() => {
+                  // The kit's box is gone with the error: no fade-out will remove the layer.
+                  controller.finishOverlay(entry.key, undefined);
+                  controller.removeOverlay(entry.key);
+                }}
+              >
                 <OverlayView entry={entry} controller={controller} />
-              </Suspense>
+              </ViewErrorBoundary>
             </div>
           ),
         })),

@@ -95,7 +95,8 @@ describe('AppRouterService.open: "native"', () => {
     ['"msg" "empty_url"', { success: false, msg: 'empty_url' }, '链接为空'],
     ['no "msg"', { success: false }, '打开失败'],
     ['a reason', { success: false, msg: '淘宝未安装' }, '淘宝未安装'],
-    ['a list instead of a map', [], 'invalid_result'],
+    // A code word of the host or an exception's text is no text for the user.
+    ['a list instead of a map', [], '打开失败'],
   ])('a failed Taobao open with %s shows %s', async (_case, reply, message) => {
     platform.host.handle(BAICHUAN, 'openByUrl', () => reply);
     const s = fakeScreen();
@@ -159,8 +160,8 @@ describe('AppRouterService.open: "jingdong_app"', () => {
   it.each<[string, () => unknown, string]>([
     ['a reason', () => ({ success: false, msg: ' 未安装京东 ' }), '未安装京东'],
     ['no reason', () => ({ success: false }), '京东App打开失败'],
-    ['a failure that is not a host error', () => Promise.reject(new Error('bridge broke')), 'open_failed'],
-    ['a host error without message', () => Promise.reject(new HostError('E1')), 'platform_exception'],
+    ['a failure that is not a host error', () => Promise.reject(new Error('bridge broke')), '京东App打开失败'],
+    ['a host error without message', () => Promise.reject(new HostError('E1')), '京东App打开失败'],
   ])('a failed JD open with %s shows %s', async (_case, reply, message) => {
     platform.host.handle(GOODS_OPEN, 'openJDUrl', reply);
     const s = fakeScreen();

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../core/navigation/screen-context';
 import { RouterParams } from '../../models/home-response';
 import { asJsonObject, jsonText } from '../../models/json-read';
 import { VIP_MINI_PROGRAM_ID, VipApi } from '../../services/catalogue';
-import { BaichuanSdkService, openJdUrlByNativeChannel, WechatAuthService } from '../../services/host';
+import { BaichuanSdkService, hostResultMessage, openJdUrlByNativeChannel, WechatAuthService } from '../../services/host';
 import { FormApi } from '../../services/http';
 import { AuthSessionService } from '../../services/session';
 
@@ -126,8 +126,8 @@ export class AppRouterService {
     if (link === '') return AppRouterService._snack(context, '链接为空');
     const reply = await BaichuanSdkService.openByUrl(link);
     if (reply['success'] === true) return;
-    const msg = _text(reply['msg']);
-    AppRouterService._snack(context, msg === 'empty_url' ? '链接为空' : msg === '' ? '打开失败' : msg);
+    const msg = hostResultMessage(reply);
+    AppRouterService._snack(context, _text(reply['msg']) === 'empty_url' ? '链接为空' : msg === '' ? '打开失败' : msg);
   }
 
   /** The JD link of an original product link, through the backend's converter; null when it gives none. */
@@ -168,7 +168,7 @@ export class AppRouterService {
     }
     const reply = await openJdUrlByNativeChannel(link);
     if (reply['success'] === true) return;
-    AppRouterService._snack(context, _text(reply['msg']).trim() || '京东App打开失败');
+    AppRouterService._snack(context, hostResultMessage(reply) || '京东App打开失败');
   }
 
   private static async _openMiniProgram(context: ScreenContext, params: RouterParams, url: string, title: string): Promise<void> {
@@ -179,7 +179,7 @@ export class AppRouterService {
     if (reply['success'] === true || !context.isMounted()) return;
     const fallback = url.trim();
     if (fallback !== '') return AppRouterService._pushWebPage(context, fallback, title);
-    AppRouterService._snack(context, _text(reply['msg']).trim() || '微信小程序打开失败');
+    AppRouterService._snack(context, hostResultMessage(reply) || '微信小程序打开失败');
   }
 
   private static async _openVip(context: ScreenContext, url: string, title: string): Promise<void> {

@@ -5,7 +5,7 @@ import type { Goods } from '../../models/goods';
 import { asJsonObject, jsonText, type JsonObject } from '../../models/json-read';
 import { getPlatform, HostError } from '../../platform';
 import { VIP_MINI_PROGRAM_ID, VipApi, type VipOpenUrls } from '../../services/catalogue';
-import { BaichuanSdkService, isHostMap, sendOpenJdUrl, sendOpenPddUrl, WECHAT_AUTH_CHANNEL, withTextKeys } from '../../services/host';
+import { BaichuanSdkService, hostResultMessage, isHostMap, sendOpenJdUrl, sendOpenPddUrl, WECHAT_AUTH_CHANNEL, withTextKeys } from '../../services/host';
 import { AppException, FormApi } from '../../services/http';
 import { AuthSessionService } from '../../services/session';
 import { AppRouterService } from '../app-router';
@@ -106,7 +106,7 @@ export class GoodsClickService {
     if (link === '') return _snack(context, '返利链接获取失败，请重试');
     const reply = await BaichuanSdkService.openByUrl(link);
     if (reply['success'] === true) return;
-    const msg = reply['msg'] === undefined || reply['msg'] === null ? '' : String(reply['msg']);
+    const msg = hostResultMessage(reply);
     if (msg !== '') _snack(context, msg);
   }
 
@@ -151,7 +151,7 @@ export class GoodsClickService {
     if (!isHostMap(reply)) return _snack(context, '京东App打开失败');
     const map = withTextKeys(reply);
     if (map['success'] === true) return;
-    _snack(context, jsonText(map['msg']).trim() || '京东App打开失败');
+    _snack(context, hostResultMessage(map) || '京东App打开失败');
   }
 
   // ---- Pinduoduo
@@ -182,7 +182,8 @@ export class GoodsClickService {
   }
 
   private static async _pddPost(path: string, fields: [string, string][], invalidRootMessage: string | null, signal?: AbortSignal): Promise<JsonObject | null> {
-    const reply = await FormApi.json({ path, method: 'POST', fields, signed: 'signed', status: 'bare', signal });
+    // A reply that is not JSON reads as the call's own text too, where it has one.
+    const reply = await FormApi.json({ path, method: 'POST', fields, signed: 'signed', status: 'bare', signal, ...(invalidRootMessage !== null ? { invalidRootMessage, invalidRootForUser: true } : {}) });
     const object = asJsonObject(reply);
     if (object === null) {
       if (invalidRootMessage !== null) throw new AppException(invalidRootMessage, { forUser: true });

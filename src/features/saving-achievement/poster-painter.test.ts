@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { paintPoster, posterGeometry, _paintAmount, type PosterCanvas } from './poster-painter';
-import { posterQrMatrix } from './poster-qr';
+import { posterQr, posterQrMatrix, QR_TOO_LONG_NOTE } from './poster-qr';
 
 /** A 2D context that keeps the calls the assertions need; text is measured as 0.6 em per character. */
 function recordingCanvas() {
@@ -91,7 +91,18 @@ describe('QR code', () => {
     expect([qr.isDark(0, 0), qr.isDark(0, 6), qr.isDark(6, 0)]).toEqual([true, true, true]);
   });
 
-  it('has no code for an empty link', () => {
-    expect(posterQrMatrix('')).toBeNull();
+  it('has no code and no note for an empty link', () => {
+    expect(posterQr('')).toEqual({ matrix: null, note: null });
+  });
+
+  it('gives a link longer than the largest code no code but the note, and the poster paints the note in its place', () => {
+    // Version 40 at level L holds 2,953 bytes.
+    const qr = posterQr('https://share.tavlo.test/s/' + 'x'.repeat(3000));
+    expect(qr).toEqual({ matrix: null, note: QR_TOO_LONG_NOTE });
+    const { ctx, texts } = recordingCanvas();
+    paintPoster(ctx, { amount: '88.80', qr: qr.matrix, qrNote: qr.note, appIcon: null }, 3);
+    const all = texts.map((t) => t.text);
+    expect(all.join('')).toContain(QR_TOO_LONG_NOTE);
+    expect(all).not.toContain('长按识别二维码');
   });
 });

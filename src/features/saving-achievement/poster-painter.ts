@@ -26,6 +26,8 @@ export interface PosterContent {
   amount: string;
   /** The QR code of the share link; none draws an empty box. */
   qr: QrMatrix | null;
+  /** Said in the code's box where there is no code (the link too long for one); none leaves it empty. */
+  qrNote?: string | null;
   /** The app icon; a drawn mark stands in where it is missing. */
   appIcon: CanvasImageSource | null;
 }
@@ -99,6 +101,15 @@ function _dot(ctx: PosterCanvas, x: number, y: number, r: number, color: string)
   ctx.arc(x, y, r, 0, Math.PI * 2);
   ctx.fillStyle = color;
   ctx.fill();
+}
+
+/** A short note centred in a box `width` wide: broken after its first comma where it does not fit one line. */
+function _paintBoxNote(ctx: PosterCanvas, note: string, x: number, y: number, width: number) {
+  ctx.font = font(9, 500);
+  const cut = note.indexOf('，');
+  const lines = ctx.measureText(note).width <= width || cut < 0 ? [note] : [note.slice(0, cut + 1), note.slice(cut + 1)];
+  const lineHeight = 13;
+  lines.forEach((line, i) => _text(ctx, line, x, y + (i - (lines.length - 1) / 2) * lineHeight, 9, MUTED, { weight: 500, align: 'center' }));
 }
 
 /** The decoration behind the content: curves, dot grids, stars, the coin and the tag. */
@@ -334,8 +345,12 @@ export function paintPoster(ctx: PosterCanvas, content: PosterContent, scale: nu
   ctx.strokeStyle = '#f1dfe3';
   ctx.lineWidth = 0.6;
   ctx.stroke();
-  if (content.qr) _paintQr(ctx, content.qr, qx + margin, qy + margin, qs - 2 * margin, scale);
-  _text(ctx, '长按识别二维码', qx + qs / 2, 516, 10, MUTED, { align: 'center' });
+  if (content.qr) {
+    _paintQr(ctx, content.qr, qx + margin, qy + margin, qs - 2 * margin, scale);
+    _text(ctx, '长按识别二维码', qx + qs / 2, 516, 10, MUTED, { align: 'center' });
+  } else if (content.qrNote) {
+    _paintBoxNote(ctx, content.qrNote, qx + qs / 2, qy + qs / 2, qs - 2 * margin);
+  }
 
   // The signs that sit on the painted coin and tag.
   ctx.textBaseline = 'top';

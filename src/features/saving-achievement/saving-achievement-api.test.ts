@@ -85,6 +85,8 @@ describe('share', () => {
   it.each([
     ['an empty URL', { shareToken: 'tk', shareUrl: '' }],
     ['no token', { shareUrl: 'https://s.test/x' }],
+    // Its "0.00" stand-in would be printed on the poster as the user's total.
+    ['no amount', { shareToken: 'tk', shareUrl: 'https://s.test/x' }],
     ['nothing', {}],
   ])('refuses a share with %s as "分享数据不完整"', async (_case, body) => {
     reply('post', 'api/saving-achievement/shares', () => HttpResponse.json(body));

@@ -43,7 +43,7 @@ export class SavingAchievementApi {
     return SavingAchievementStatus.fromJson(await TavloNetworkManager.instance.authGet('api/saving-achievement', options));
   }
 
-  /** A new share link; fails with "分享数据不完整" where the reply lacks its token or URL. */
+  /** A new share link; fails with "分享数据不完整" where the reply lacks its token, URL or amount. */
   static async createShare(options: CallOptions = {}): Promise<SavingAchievementShare> {
     await TavloAuthService.getJwtIfNeeded();
     throwIfAborted(options.signal);

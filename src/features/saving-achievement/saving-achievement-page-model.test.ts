@@ -36,3 +36,20 @@ it('drops what the load of an earlier showing ends with once the page shows agai
   await flush();
   expect([model.state.status?.amount, model.state.failure]).toEqual(['1.00', null]);
 });
+
+it.each([
+  ['no amount', {}],
+  ['a null amount', { enabled: true, eligible: true, amount: null }],
+])('shows a status reply with %s as a failure with "重试", never as ¥0.00', async (_case, reply) => {
+  const fake = fakeScreen();
+  const fetchStatus = vi.fn().mockResolvedValueOnce(SavingAchievementStatus.fromJson(reply)).mockResolvedValueOnce(SavingAchievementStatus.fromJson({ amount: '0.00' }));
+  const model = new SavingAchievementPageModel(fake.screen, { fetchStatus, recordEvent: vi.fn() });
+  model.start(fake.screen.signal);
+  await flush();
+  expect(model.state.status).toBeNull();
+  expect(model.state.failure).not.toBeNull();
+  model.retry();
+  await flush();
+  // A total of nothing said by the server is a figure like any other.
+  expect(model.state.status?.amount).toBe('0.00');
+});

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { PageStore } from '../../core/state/page-store';
 import { Showing } from '../../core/state/showing';
-import { SavingAchievementApi } from './saving-achievement-api';
+import { SavingAchievementApi, SavingAchievementFormatError } from './saving-achievement-api';
 import type { SavingAchievementStatus } from './saving-achievement-records';
 
 export interface AchievementPageState {
@@ -52,7 +52,10 @@ export class SavingAchievementPageModel extends PageStore<AchievementPageState> 
     const signal = this._showing.signal;
     try {
       const status = await this._services.fetchStatus(signal);
-      if (!signal.aborted) this.update({ status });
+      if (signal.aborted) return;
+      // A reply without the amount is of the wrong shape: its stand-in "0.00" is never shown as the user's total.
+      if (status.amountKnown) this.update({ status });
+      else this.update({ failure: new SavingAchievementFormatError('省钱成果缺少金额') });
     } catch (failure) {
       if (!signal.aborted) this.update({ failure: failure ?? new Error('unknown failure') });
     }

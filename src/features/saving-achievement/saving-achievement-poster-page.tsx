@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import { usePageState } from '../../core/state/page-store';
+import { posterQr } from './poster-qr';
 import { loadPosterAppIcon, PosterRenderError } from './poster-render';
 import { SavingAchievementHeader } from './saving-achievement-header';
 import { DownloadIcon, ShareIcon, ZoomInIcon } from './saving-achievement-icons';
@@ -68,6 +69,7 @@ export function SavingAchievementPosterPage({ services }: { services?: PosterPag
   let body;
   if (state.share) {
     const width = posterDisplayWidth(areaWidth || 390);
+    const qrNote = posterQr(state.share.shareUrl).note;
     body = (
       <>
         <div className="tavlo-poster-page__scroll">
@@ -88,6 +90,11 @@ export function SavingAchievementPosterPage({ services }: { services?: PosterPag
             >
               <SavingAchievementPoster ref={poster} share={state.share} width={width} />
             </div>
+            {qrNote ? (
+              <p className="tavlo-poster-page__note" role="note" data-testid="poster-qr-note">
+                {qrNote}
+              </p>
+            ) : null}
             <Button size="small" fill="outline" shape="rounded" className="tavlo-poster-page__zoom" disabled={state.busy} onClick={openZoom}>
               <ZoomInIcon size={16} />
               查看大图

@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useMemo, useRef, useImperativeHandle } from 'react';
 import { paintPoster, POSTER_HEIGHT, POSTER_WIDTH, type PosterContent } from './poster-painter';
-import { posterQrMatrix } from './poster-qr';
+import { posterQr } from './poster-qr';
 import { loadPosterAppIcon, PosterRenderError, renderPosterPng } from './poster-render';
 import type { SavingAchievementShare } from './saving-achievement-records';
 
@@ -11,7 +11,8 @@ export interface PosterHandle {
 
 /** What the poster of a share shows. */
 export async function posterContent(share: SavingAchievementShare): Promise<PosterContent> {
-  return { amount: share.amount, qr: posterQrMatrix(share.shareUrl), appIcon: await loadPosterAppIcon() };
+  const qr = posterQr(share.shareUrl);
+  return { amount: share.amount, qr: qr.matrix, qrNote: qr.note, appIcon: await loadPosterAppIcon() };
 }
 
 const _nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -22,7 +23,7 @@ const _nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(()
  */
 export const SavingAchievementPoster = forwardRef<PosterHandle, { share: SavingAchievementShare; width: number }>(function SavingAchievementPoster({ share, width }, ref) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const qr = useMemo(() => posterQrMatrix(share.shareUrl), [share.shareUrl]);
+  const qr = useMemo(() => posterQr(share.shareUrl), [share.shareUrl]);
   const height = (width * POSTER_HEIGHT) / POSTER_WIDTH;
 
   useEffect(() => {
@@ -35,7 +36,7 @@ export const SavingAchievementPoster = forwardRef<PosterHandle, { share: SavingA
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     void loadPosterAppIcon().then((appIcon) => {
-      if (live) paintPoster(ctx, { amount: share.amount, qr, appIcon }, canvas.width / POSTER_WIDTH);
+      if (live) paintPoster(ctx, { amount: share.amount, qr: qr.matrix, qrNote: qr.note, appIcon }, canvas.width / POSTER_WIDTH);
     });
     return () => {
       live = false;
@@ -60,7 +61,7 @@ export const SavingAchievementPoster = forwardRef<PosterHandle, { share: SavingA
       className="tavlo-poster-canvas"
       style={{ width, height }}
       role="img"
-      aria-label={`我的省钱海报：累计返利¥${share.amount}`}
+      aria-label={`我的省钱海报：累计返利¥${share.amount}` + (qr.note ? '，' + qr.note : '')}
       data-testid="saving-poster"
       data-share-url={share.shareUrl}
     />

@@ -46,6 +46,8 @@ export class SavingAchievementStatus {
     readonly amount: string,
     readonly minimumAmount: string | null,
     readonly posterTemplate: string | null,
+    /** The reply named an amount: without one, "0.00" is a stand-in, not a figure to show as the user's. */
+    readonly amountKnown: boolean,
   ) {
     Object.freeze(this);
   }
@@ -57,6 +59,7 @@ export class SavingAchievementStatus {
       _amount(json['amount']),
       _optionalText(json['minimumAmount']),
       _optionalText(json['posterTemplate']),
+      json['amount'] !== undefined && json['amount'] !== null,
     );
   }
 
@@ -73,16 +76,20 @@ export class SavingAchievementShare {
     readonly shareUrl: string,
     readonly amount: string,
     readonly posterTemplate: string | null,
+    /** The reply named the amount: the stand-in "0.00" is never printed on a poster as the user's total. */
+    readonly amountKnown: boolean,
   ) {
     Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): SavingAchievementShare {
-    return new SavingAchievementShare(jsonText(json['shareToken']), jsonText(json['shareUrl']), _amount(json['amount']), _optionalText(json['posterTemplate']));
+    const amount = json['amount'];
+    return new SavingAchievementShare(jsonText(json['shareToken']), jsonText(json['shareUrl']), _amount(amount), _optionalText(json['posterTemplate']), amount !== undefined && amount !== null);
   }
 
+  /** The share can make a poster: its token, its link and its amount are there. */
   get isValid(): boolean {
-    return this.shareToken !== '' && this.shareUrl !== '';
+    return this.shareToken !== '' && this.shareUrl !== '' && this.amountKnown;
   }
 }
 

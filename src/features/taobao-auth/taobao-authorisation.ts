@@ -1,7 +1,7 @@
 import { debugLog, errorText } from '../../core/log/debug-log';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { User } from '../../models/user';
-import type { HostResultMap } from '../../services/host';
+import { hostResultMessage, type HostResultMap } from '../../services/host';
 
 /** What the Taobao authorisation reaches outside itself (the app's own in `taobaoAuthServices`). */
 export interface TaobaoAuthorisationServices {
@@ -38,7 +38,7 @@ export async function runTaobaoAuthorisation(
   const reply = await services.taobaoLogin();
   if (options.stopWhenClosed && !context.isMounted()) return null;
   if (reply['success'] !== true) {
-    options.show(_hostText(reply['msg']) || '登录失败');
+    options.show(hostResultMessage(reply) || '登录失败');
     return null;
   }
   const nick = _hostText(reply['userNick']);

@@ -7,7 +7,7 @@ import { TaobaoAuthGate, type TaobaoAuthGateServices } from '../../features/taob
 import { isAbortError, untilAborted } from '../../core/async/abort';
 import { SingleFlight } from '../../core/state/single-flight';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import type { HostResultMap } from '../../services/host';
+import { hostResultMessage, type HostResultMap } from '../../services/host';
 import { _formatCouponDialogTime, _parseCouponStartTime } from './coupon-time';
 
 /**
@@ -253,7 +253,7 @@ export class GoodsDetailModel {
     const link = url.trim();
     if (link === '') return this._snack('暂时没有可跳转的领券链接');
     const reply = await this.services.openByUrl(link);
-    if (reply['success'] !== true) this._snack(_hostText(reply['msg']) || '打开失败');
+    if (reply['success'] !== true) this._snack(hostResultMessage(reply) || '打开失败');
   }
 
   /** "复制链接": puts the title and the user's share link on the clipboard; a tap while it runs joins it. Never fails. */

@@ -154,7 +154,7 @@ describe('WeChat login', () => {
     ['a code event without code', { type: 'code' }, ['未获取到微信授权码']],
     ['an unknown type', { type: 'done', code: 'x' }, ['微信登录失败']],
     ['no type', { code: 'x' }, ['微信登录失败']],
-    ['an event that is no map', 'code=abc', ['invalid_event']],
+    ['an event that is no map', 'code=abc', ['微信登录失败']],
   ])('event %s: shows its message and calls no backend', async (_name, event, messages) => {
     const p = page();
     const { flow } = await wechatWaiting(p);

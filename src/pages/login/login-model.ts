@@ -127,7 +127,9 @@ export class LoginModel {
       return;
     }
     if (type === 'error') {
-      this._show(jsonText(event.message) || '微信登录失败');
+      // "invalid_event" names an event the host sent in a form of its own: nothing a user can read.
+      const message = jsonText(event.message);
+      this._show(message !== '' && message !== 'invalid_event' ? message : '微信登录失败');
       return;
     }
     if (type !== 'code') {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock } from '../../platform/memory';
 import { WECHAT_AUTH_EVENTS_CHANNEL, WechatAuthService, type WechatAuthResultStream } from '../../services/host';
@@ -6,7 +6,8 @@ import { settle } from '../../test';
 import { WechatResultWait } from './wechat-result-wait';
 
 describe('WechatResultWait', () => {
-  it('ends with an "error" event carrying the text of a failing event source', async () => {
+  it('ends with an "error" event without a text for the user where the event source fails, and logs why', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const stream: WechatAuthResultStream = {
       listen: () => {
         throw new Error('event channel closed');
@@ -15,8 +16,10 @@ describe('WechatResultWait', () => {
     const clock = new ManualClock();
     const wait = new WechatResultWait(stream, clock);
     wait.startTimer();
-    await expect(wait.result).resolves.toEqual({ type: 'error', message: 'Error: event channel closed' });
+    await expect(wait.result).resolves.toEqual({ type: 'error' });
+    expect(debug).toHaveBeenCalledWith('[LoginPage] wechat result events failed: Error: event channel closed');
     expect(clock.pendingCount).toBe(0);
+    debug.mockRestore();
   });
 
   it('ends at once, not after the time limit, when the host cannot register the listener', async () => {
@@ -27,7 +30,7 @@ describe('WechatResultWait', () => {
     const wait = new WechatResultWait(WechatAuthService.resultStream, clock);
     wait.startTimer();
     const outcome = await Promise.race([wait.result, settle().then(() => 'still waiting')]);
-    expect(outcome).toEqual({ type: 'error', message: 'Error: plugin TavloHost not available' });
+    expect(outcome).toEqual({ type: 'error' });
     expect(clock.pendingCount).toBe(0);
   });
 

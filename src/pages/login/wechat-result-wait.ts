@@ -1,5 +1,5 @@
 import type { Clock, EventSubscription } from '../../platform';
-import { errorText } from '../../core/log/debug-log';
+import { debugLog, errorText } from '../../core/log/debug-log';
 import type { WechatAuthEvent, WechatAuthResultStream } from '../../services/host';
 
 /** How long the login waits for WeChat to answer. */
@@ -24,12 +24,12 @@ export class WechatResultWait {
     try {
       const subscription = stream.listen(
         (event) => this._finish(event),
-        (error) => this._finish({ type: 'error', message: errorText(error) }),
+        (error) => this._sourceFailed(error),
       );
       if (this._done) subscription.cancel();
       else this._subscription = subscription;
     } catch (error) {
-      this._finish({ type: 'error', message: errorText(error) });
+      this._sourceFailed(error);
     }
   }
 
@@ -40,6 +40,12 @@ export class WechatResultWait {
 
   cancel(): void {
     this._finish(null);
+  }
+
+  /** The event source failed: an "error" without a message for the user (its technical text goes to the log). */
+  private _sourceFailed(error: unknown): void {
+    debugLog('LoginPage', 'wechat result events failed: ' + errorText(error));
+    this._finish({ type: 'error' });
   }
 
   private _finish(event: WechatAuthEvent | null): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Goods } from '../../models/goods';
 import { User } from '../../models/user';
+import { AppException } from '../../services/http';
 import { ManualClock, flushMicrotasks } from '../../platform/memory/manual-clock';
 import { GUESS_TITLE_BRANDS, GUESS_TITLE_PERSONAL, MinePageModel, _parseAmount, type MineDeps, type MineMoneyTexts } from './mine-page-model';
 
@@ -173,9 +174,13 @@ describe('MinePageModel', () => {
     const first = model.openGuessGoods(goods);
     void model.openGuessGoods(goods);
     expect(openGoods).toHaveBeenCalledTimes(1);
-    gate.reject(new Error('转链失败'));
+    gate.reject(new AppException('转链失败', { forUser: true }));
     await first;
     expect(deps.showSnackBar).toHaveBeenCalledWith('转链失败');
+    // A technical failure is told in words, not by its own text.
+    openGoods.mockImplementation(() => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'url')")));
+    await model.openGuessGoods(goods);
+    expect(deps.showSnackBar).toHaveBeenLastCalledWith('请稍后重试');
     expect(model.state.openingGoods).toBe(false);
   });
 

@@ -1,3 +1,4 @@
+import { userMessage } from '../../core/log/user-message';
 import type { Goods } from '../../models/goods';
 import type { User } from '../../models/user';
 import type { Clock, TimerHandle } from '../../platform';
@@ -262,7 +263,7 @@ export class MinePageModel {
     try {
       await this.deps.openGoods(goods);
     } catch (error) {
-      if (this._open) this.deps.showSnackBar(error instanceof Error ? error.message : String(error));
+      if (this._open) this.deps.showSnackBar(userMessage(error));
     } finally {
       this._set({ openingGoods: false });
     }

@@ -1,3 +1,4 @@
+import { userMessage } from '../../core/log/user-message';
 import { List, NavBar } from 'antd-mobile';
 import { useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
@@ -5,7 +6,6 @@ import { Goods } from '../../models/goods';
 import { RouterParams } from '../../models/home-response';
 import { asJsonObject } from '../../models/json-read';
 import { AppRouterService } from '../../features/app-router';
-import { errorText } from '../../core/log/debug-log';
 import { GoodsClickService } from '../../features/goods-click';
 
 export interface OpenTestTarget {
@@ -44,7 +44,7 @@ export function OpenTestPage({ targets = [], goods = [] }: { targets?: OpenTestT
       </List>
       <List header="商品">
         {items.map((g) => (
-          <List.Item key={g.taobaoID} description={g.platform} onClick={() => void GoodsClickService.open(g, context).catch((e: unknown) => context.showSnackBar(errorText(e)))}>
+          <List.Item key={g.taobaoID} description={g.platform} onClick={() => void GoodsClickService.open(g, context).catch((e: unknown) => context.showSnackBar(userMessage(e)))}>
             {g.title}
           </List.Item>
         ))}

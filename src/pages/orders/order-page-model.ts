@@ -70,6 +70,11 @@ export class OrderPageModel extends PageStore<OrderPageState> {
     this.feed.stop();
   }
 
+  /** "重试" after the first page failed: the first page again. */
+  retry(): void {
+    void this.feed.restart();
+  }
+
   /** Pull-to-refresh: the list stays until the fresh first page arrives; true when it did. */
   refresh(): Promise<boolean> {
     return this.feed.refresh();

@@ -1,6 +1,7 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderListResult } from '../../models/order';
+import { AppException } from '../../services/http';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, flushMicrotasks } from '../../platform/memory';
 import { renderScreen } from '../../test';
@@ -46,5 +47,28 @@ describe('OrderPage', () => {
     await show({ result: 'success', order_list: [], no_more_data: 1 });
     expect(screen.getByText('暂无订单')).toBeInTheDocument();
     expect(screen.queryByText('订单同步有延迟，一般付款后10分钟内同步完成。')).toBeNull();
+  });
+
+  it.each([
+    ['a server failure', new AppException('HTTP 500: <html><body>down</body></html>', { failureKind: 'server' }), '服务器繁忙，请稍后重试'],
+    ['the backend\'s own refusal', new AppException('获取订单失败', { forUser: true }), '获取订单失败'],
+    ['an unreachable backend', new TypeError('Failed to fetch'), '网络异常，请检查网络后重试'],
+  ])('says a first page that failed (%s) failed, never "暂无订单", and loads it again on 重试', async (_case, failure, reason) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const ok = OrderListResult.fromJson({ result: 'success', no_more_data: 1, order_list: [{ id: 7, order_status: '2', trade_id: 'T7' }] }, 0);
+    const api = { fetchOrderList: vi.fn().mockRejectedValueOnce(failure).mockResolvedValue(ok), deleteOrder: vi.fn(async () => undefined) };
+    renderScreen(<OrderPage initialOrderStatus="0" api={api} />);
+    await act(flushMicrotasks);
+    const failed = screen.getByTestId('orders-load-failed');
+    expect(failed).toHaveTextContent('订单加载失败');
+    expect(failed).toHaveTextContent(reason);
+    expect(screen.queryByText('暂无订单')).toBeNull();
+
+    fireEvent.click(within(failed).getByRole('button', { name: '重试' }));
+    await act(flushMicrotasks);
+    expect(api.fetchOrderList).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('order-card')).toHaveLength(1);
+    expect(screen.queryByTestId('orders-load-failed')).toBeNull();
+    vi.restoreAllMocks();
   });
 });

@@ -1,5 +1,6 @@
 import { Dropdown, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { userMessage } from '../../core/log/user-message';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { usePageState } from '../../core/state/page-store';
 import type { Order } from '../../models/order';
@@ -7,6 +8,7 @@ import { getPlatform } from '../../platform';
 import { ClipboardConvertService } from '../../services/clipboard';
 import { OrderApi } from '../../services/orders';
 import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image/app-network-image';
+import { LoadFailedView } from '../../widgets/load-failed/load-failed-view';
 import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { useNearEndScroll } from '../../widgets/near-end-scroll/use-near-end-scroll';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
@@ -196,6 +198,9 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
     select(index);
   };
   const toggle = (key: string) => setOpenFilter((open) => (open === key ? null : key));
+  // No first page has come for these filters: that is a failure to say, not an empty list.
+  const firstPageFailed = feed.failed && !feed.loaded && !feed.loading;
+  const failureText = useMemo(() => (feed.error === null ? '' : userMessage(feed.error)), [feed.error]);
 
   const body = feed.loading && !feed.loaded ? (
     <div className="tavlo-orders__centre" data-testid="orders-loading">
@@ -203,7 +208,9 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
     </div>
   ) : (
     <PullToRefresh {...pull}>
-      {orders.length === 0 ? (
+      {firstPageFailed ? (
+        <LoadFailedView title="订单加载失败" reason={failureText} onRetry={() => model.retry()} testId="orders-load-failed" />
+      ) : orders.length === 0 ? (
         <div className="tavlo-orders__empty">暂无订单</div>
       ) : (
         <div className="tavlo-orders__list" data-testid="orders-list">

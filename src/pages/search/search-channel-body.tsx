@@ -229,6 +229,7 @@ export const _SearchChannelBody = memo(function SearchChannelBody({ model, query
     content = (
       <div className="tavlo-search-body__centre" data-testid="search-failed">
         <div className="tavlo-search-body__failed">加载失败</div>
+        {state.failureText !== '' ? <div className="tavlo-search-body__failed-reason">{state.failureText}</div> : null}
         <Button className="tavlo-accent-button" color="primary" size="small" onClick={() => model.reload()}>
           重试
         </Button>

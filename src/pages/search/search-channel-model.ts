@@ -1,3 +1,4 @@
+import { userMessage } from '../../core/log/user-message';
 import { PageStore } from '../../core/state/page-store';
 import { PagedFeed, type FeedPage, type PagedFeedState } from '../../core/state/paged-feed';
 import type { Goods } from '../../models/goods';
@@ -29,6 +30,8 @@ export interface SearchChannelState {
   noMore: boolean;
   /** The first page failed. */
   failed: boolean;
+  /** What failed, in the user's words ("" while nothing has). */
+  failureText: string;
   /** The query the shown results belong to ("" while there are none). */
   loadedQuery: string;
   /** A product is being opened. */
@@ -53,6 +56,7 @@ const _initial: SearchChannelState = {
   loadingMore: false,
   noMore: false,
   failed: false,
+  failureText: '',
 };
 
 const _noPages: readonly SearchChannelResult[] = [];
@@ -86,6 +90,8 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
   private _lastScrollOffset = 0;
   /** A flat copy of the feed's pages, made again only when they change. */
   private _flat: { pages: readonly SearchChannelResult[]; items: readonly SearchGoods[]; similarItems: readonly SearchGoods[] } | null = null;
+  /** The user's text of the last failure, worked out once per failure. */
+  private _failure: { error: unknown; text: string } | null = null;
 
   constructor(options: SearchChannelModelOptions) {
     super(_initial);
@@ -252,13 +258,16 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
     if (this._flat?.pages !== pages) {
       this._flat = { pages, items: pages.flatMap((p) => p.items), similarItems: pages.flatMap((p) => p.similarItems) };
     }
+    const failed = current && feed.failed && !feed.loaded;
+    if (failed && this._failure?.error !== feed.error) this._failure = { error: feed.error, text: userMessage(feed.error) };
     this.update({
       ...own,
       items: this._flat.items,
       similarItems: this._flat.similarItems,
       loading: current && feed.loading && !feed.loaded,
       loadingMore: current && feed.loading && feed.loaded,
-      failed: current && feed.failed && !feed.loaded,
+      failed,
+      failureText: failed ? (this._failure?.text ?? '') : '',
       noMore: current && feed.end,
     });
   }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Goods } from '../../models/goods';
 import { SearchChannelResult, SearchGoods, type SearchChannel } from '../../models/search-goods';
 import type { SearchFetchOptions } from '../../services/search';
+import { AppException } from '../../services/http';
 import { SearchPageModel, type SearchPageParams } from './search-page-model';
 import type { SearchChannelModel } from './search-channel-model';
 
@@ -166,15 +167,16 @@ describe('search tab results and paging', () => {
     expect(titles(dy)).toEqual(['a', 'b', 'c']);
   });
 
-  it('a failed first page shows the failure until "重试" loads it again', async () => {
+  it('a failed first page shows the failure, in the user\'s words, until "重试" loads it again', async () => {
     const { source, tb } = setup();
-    source.last().reject(new Error('HTTP 500'));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    source.last().reject(new AppException('Unexpected token < in JSON', { failureKind: 'server', userText: '无效的搜索响应' }));
     await settle();
-    expect(tb.state).toMatchObject({ failed: true, loading: false });
+    expect(tb.state).toMatchObject({ failed: true, loading: false, failureText: '无效的搜索响应' });
     tb.onScroll(0, 0);
     expect(source.calls).toHaveLength(1);
     tb.reload();
-    expect(tb.state).toMatchObject({ failed: false, loading: true });
+    expect(tb.state).toMatchObject({ failed: false, loading: true, failureText: '' });
     source.last().resolve(page(['a']));
     await settle();
     expect(titles(tb)).toEqual(['a']);

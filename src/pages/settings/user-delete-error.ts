@@ -1,7 +1,9 @@
-/** A deletion failure as the user reads it: the text without its "Exception: " prefix, never empty. */
+import { userMessage } from '../../core/log/user-message';
+
+/**
+ * A deletion failure as the user reads it: the backend's own text, or the text of the failure's kind (network, time
+ * limit, server), else "账号注销失败，请稍后重试"; never an exception's or a server page's technical text.
+ */
 export function _errorMessage(error: unknown): string {
-  const text = String(error ?? '').trim();
-  // "Exception:" with nothing after it is the prefix alone, not a message.
-  const bare = text.startsWith('Exception:') ? text.slice('Exception:'.length).trim() : text;
-  return bare === '' ? '账号注销失败，请稍后重试' : bare;
+  return userMessage(error, '账号注销失败，请稍后重试');
 }

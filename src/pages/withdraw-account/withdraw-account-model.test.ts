@@ -56,12 +56,14 @@ describe('WithdrawAccountModel', () => {
     expect(source.bindAlipayAccount).not.toHaveBeenCalled();
   });
 
-  it('shows a token-API refusal in a dialog and stays open', async () => {
-    const { model, dialogs, closes } = page('张三', 'x', {
-      bindAlipayAccount: async () => Promise.reject(new NetworkError(NetworkError.httpStatus, '支付宝账号应为手机号或邮箱', 400)),
-    });
+  it.each([
+    ['a refusal', new NetworkError(NetworkError.httpStatus, '支付宝账号应为手机号或邮箱', 400), '支付宝账号应为手机号或邮箱'],
+    ['an unreachable server', new NetworkError(NetworkError.transport, 'TypeError: Failed to fetch'), '网络异常，请检查网络后重试'],
+  ])('shows a token-API failure (%s) in a dialog, in words for the user, and stays open', async (_case, error, content) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { model, dialogs, closes } = page('张三', 'x', { bindAlipayAccount: async () => Promise.reject(error) });
     await model.submit();
-    expect(dialogs).toEqual([{ content: '支付宝账号应为手机号或邮箱', confirmText: '确定', barrierDismissible: false }]);
+    expect(dialogs).toEqual([{ content, confirmText: '确定', barrierDismissible: false }]);
     expect(closes).toEqual([]);
     expect(model.state.submitting).toBe(false);
   });

@@ -88,7 +88,7 @@ export class WithdrawAccountModel extends PageStore<WithdrawAccountState> {
       } catch (error) {
         if (context.isMounted()) this.update({ submitting: false });
         if (error instanceof NetworkError) {
-          if (context.isMounted()) await context.confirm({ content: error.message, confirmText: '确定', barrierDismissible: false });
+          if (context.isMounted()) await context.confirm({ content: userMessage(error), confirmText: '确定', barrierDismissible: false });
         } else {
           debugLog(_tag, 'save failed: ' + errorText(error));
           if (context.isMounted()) context.showSnackBar('保存失败：' + userMessage(error));

@@ -68,6 +68,11 @@ export class WithdrawInfoModel extends PageStore<WithdrawInfoState> {
     }
   }
 
+  /** "重试" after the first page of records failed. */
+  retryRecords(): void {
+    void this.records.restart();
+  }
+
   loadMore(trigger: LoadMoreTrigger): void {
     this.records.loadMore(trigger);
   }

@@ -1,11 +1,13 @@
 import { SpinLoading } from 'antd-mobile';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { userMessage } from '../../core/log/user-message';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { usePageState } from '../../core/state/page-store';
 import { TixianApi, UserApi } from '../../services/account';
 import { AuthSessionService } from '../../services/session';
 import { ChevronIcon } from '../../widgets/account-rows/account-icons';
 import '../../widgets/account-rows/account-rows.css';
+import { LoadFailedView } from '../../widgets/load-failed/load-failed-view';
 import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { useNearEndScroll } from '../../widgets/near-end-scroll/use-near-end-scroll';
 import { WithdrawInfoModel, type WithdrawInfoSource } from './withdraw-info-model';
@@ -37,6 +39,9 @@ export function WithdrawInfoPage({ withdrawableAmount }: { withdrawableAmount: s
   }, [model, context]);
   const loadMore = useCallback((trigger: 'user' | 'auto') => model.loadMore(trigger), [model]);
   useNearEndScroll(scroller, 200, records.items.length, loadMore);
+  // No first page of records has come: a failure to say, never "没有提现记录".
+  const firstPageFailed = records.failed && !records.loaded && !records.loading;
+  const failureText = useMemo(() => (records.error === null ? '' : userMessage(records.error)), [records.error]);
 
   return (
     <div className="tavlo-account-rows" data-testid="withdraw-info-page">
@@ -63,6 +68,7 @@ export function WithdrawInfoPage({ withdrawableAmount }: { withdrawableAmount: s
         </button>
         <div className="tavlo-account-rows__section">提现记录</div>
         <div className="tavlo-account-rows__records" data-testid="withdraw-records">
+          {firstPageFailed ? <LoadFailedView compact title="提现记录加载失败" reason={failureText} onRetry={() => model.retryRecords()} testId="withdraw-records-failed" /> : null}
           {records.loaded && !records.loading && records.items.length === 0 ? <div className="tavlo-account-rows__row">没有提现记录</div> : null}
           {records.items.map((log, i) => (
             <div className="tavlo-account-rows__record" key={i} data-testid="withdraw-record">

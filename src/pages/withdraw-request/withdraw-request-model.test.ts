@@ -128,12 +128,18 @@ describe('WithdrawRequestModel', () => {
     expect(closes).toEqual([]);
   });
 
-  it('shows a token-API failure in a dialog', async () => {
-    const { model, dialogs } = page({ api: { requestWithdrawal: async () => Promise.reject(new NetworkError(NetworkError.notSignedIn, '未登录或Token已过期')) } });
+  it.each([
+    ['not signed in', new NetworkError(NetworkError.notSignedIn, '未登录或Token已过期'), '未登录或Token已过期'],
+    ['the server\'s own refusal', new NetworkError(NetworkError.httpStatus, '提现金额不能低于1元', 400), '提现金额不能低于1元'],
+    ['an unreachable server, in words and not the transport\'s text', new NetworkError(NetworkError.transport, 'TypeError: Failed to fetch'), '网络异常，请检查网络后重试'],
+    ['a server failure told only by its status', new NetworkError(NetworkError.httpStatus, NetworkError.statusFallbackText(502), 502), '服务器繁忙，请稍后重试'],
+  ])('shows a token-API failure (%s) in a dialog', async (_case, error, content) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { model, dialogs } = page({ api: { requestWithdrawal: async () => Promise.reject(error) } });
     await model.loadAccount();
     model.setAmount('1');
     await model.submit();
-    expect(dialogs).toEqual([{ content: '未登录或Token已过期', confirmText: '确定', barrierDismissible: false }]);
+    expect(dialogs).toEqual([{ content, confirmText: '确定', barrierDismissible: false }]);
     expect(model.state.submitting).toBe(false);
   });
 

@@ -139,7 +139,7 @@ export class WithdrawRequestModel extends PageStore<WithdrawRequestState> {
       if (!context.isMounted()) return;
       this.update({ submitting: false });
       if (error instanceof NetworkError) {
-        await context.confirm({ content: error.message, confirmText: '确定', barrierDismissible: false });
+        await context.confirm({ content: userMessage(error), confirmText: '确定', barrierDismissible: false });
       } else {
         debugLog(_tag, 'request failed: ' + errorText(error));
         context.showSnackBar('提现失败：' + userMessage(error));

@@ -49,6 +49,9 @@ describe('TixianApi.fetchTixianList', () => {
   it.each([
     [{ result: 'fail' }, 'Exception: 登录失败'],
     [{ result: 'fail', msg: '请重新登录' }, 'Exception: 请重新登录'],
+    // A list of the wrong kind is a reply of the wrong shape, not a history without withdrawals.
+    [{ result: 'success', tixian_list: { amount: '1.00' } }, 'Exception: Invalid response: "tixian_list" is not a list'],
+    [{ result: 'success', tixian_list: '[]' }, 'Exception: Invalid response: "tixian_list" is not a list'],
   ])('fails on %j', async (reply, text) => {
     api.answer('post', form + '/user/tixian_list', reply);
     expect(String(await failureOf(TixianApi.fetchTixianList(0)))).toBe(text);

@@ -1,6 +1,6 @@
 import { jsonText } from '../../models/json-read';
 import { TixianListResult, WithdrawRequestReply } from '../../models/tixian-log';
-import { AppException } from '../http/app-exception';
+import { AppException, requireListOrAbsent } from '../http/app-exception';
 import { FormApi, type CallOptions } from '../http/form-api';
 import { TavloNetworkManager } from '../http/tavlo-network-manager';
 import { TavloAuthService } from '../session/tavlo-auth-service';
@@ -23,6 +23,7 @@ export class TixianApi {
       const msg = reply['msg'];
       throw new AppException(msg === undefined || msg === null ? '登录失败' : jsonText(msg), { forUser: true });
     }
+    requireListOrAbsent(reply, 'tixian_list');
     return TixianListResult.fromJson(reply, lastid);
   }
 

@@ -41,6 +41,7 @@ export class GoodsApi {
       ],
       slow: true,
       invalidRootMessage: '无效的转链响应',
+      invalidRootForUser: true,
       signal: options.signal,
     });
     if (jsonText(reply['result']) === 'success') return GoodsConvertResult.fromJson(reply);

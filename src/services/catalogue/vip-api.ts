@@ -27,6 +27,7 @@ export class VipApi {
       slow: true,
       status: 'full',
       invalidRootMessage: '无效的唯品会转链响应',
+      invalidRootForUser: true,
       check: 'errorField',
       signal: options.signal,
     });

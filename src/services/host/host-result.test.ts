@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { BaichuanSdkService } from './baichuan-sdk-service';
-import type { HostResultMap } from './host-result';
+import { hostFailureResult, hostResultMessage, invalidResult, type HostResultMap } from './host-result';
 import { WechatAuthService } from './wechat-auth-service';
 
 let platform: MemoryPlatform;
@@ -77,5 +77,19 @@ describe('logout', () => {
     await expect(BaichuanSdkService.logout()).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledWith(line);
     debug.mockRestore();
+  });
+});
+
+describe('hostResultMessage', () => {
+  it.each<[string, HostResultMap, string]>([
+    ['the host\'s text', { success: false, code: 'E1', msg: ' 淘宝未安装 ' }, '淘宝未安装'],
+    ['no message', { success: false }, ''],
+    ['a host error without a message', hostFailureResult(new HostError('E1')), ''],
+    ['an exception caught on our side', hostFailureResult(new TypeError('bridge gone')), ''],
+    ['a reply that was no map', invalidResult(), ''],
+    ['a code word', { success: false, code: 2, msg: 'open_failed' }, ''],
+    ['an exception\'s text form from the host', { success: false, code: 'E', msg: 'NullPointerException: uri' }, ''],
+  ])('%s', (_case, reply, text) => {
+    expect(hostResultMessage(reply)).toBe(text);
   });
 });

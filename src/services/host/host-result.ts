@@ -33,6 +33,19 @@ export function hostFailureResult(error: unknown): HostResultMap {
   return { success: false, code: -1, msg: errorText(error) };
 }
 
+/**
+ * The host's "msg" of a failed call where it is a text for the user, else "": the text of an exception caught on our
+ * side (code -1), a bare code word ("platform_exception", "invalid_result", "empty_url" …) and an exception's text
+ * form are no texts for the user, and the caller says its own.
+ */
+export function hostResultMessage(reply: HostResultMap): string {
+  const msg = reply['msg'];
+  if (msg === undefined || msg === null || reply['code'] === -1) return '';
+  const text = String(msg).trim();
+  if (/^[a-z][a-z0-9_]*$/.test(text) || /^[A-Za-z]*(Error|Exception)\b/.test(text)) return '';
+  return text;
+}
+
 export const invalidResult = (): HostResultMap => ({ success: false, code: -3, msg: 'invalid_result' });
 
 /** A host call whose map reply is handed on with text keys; every failure becomes a failure result. */

@@ -5,7 +5,7 @@ export { BAICHUAN_CHANNEL, BaichuanSdkService } from './baichuan-sdk-service';
 export { DEVICE_ID_CHANNEL, DeviceIdService } from './device-id-service';
 export type { DeviceIdPayload } from './device-id-service';
 export { GOODS_OPEN_CHANNEL, PDD_BACK_URL, sendOpenJdUrl, sendOpenPddUrl, openJdUrlByNativeChannel } from './goods-open-channel';
-export { hostChannel, isHostMap, withTextKeys, hostFailureResult, invalidResult, invokeForResultMap } from './host-result';
+export { hostChannel, isHostMap, withTextKeys, hostFailureResult, hostResultMessage, invalidResult, invokeForResultMap } from './host-result';
 export type { HostResultMap } from './host-result';
 export { UMENG_CHANNEL, APP_INFO_CHANNEL, UmengAnalyticsService } from './umeng-analytics-service';
 export { WECHAT_AUTH_CHANNEL, WECHAT_AUTH_EVENTS_CHANNEL, WechatAuthService } from './wechat-auth-service';

@@ -80,6 +80,18 @@ describe('failures', () => {
     expect(huge.message).toBe('HTTP 502: ' + 'x'.repeat(200) + '…');
   });
 
+  it.each([
+    ['a 500 page', () => new HttpResponse('<html><body>down</body></html>', { status: 500 }), 'full', '服务器繁忙，请稍后重试'],
+    ['a bare 503', () => new HttpResponse('', { status: 503 }), 'bare', '服务器繁忙，请稍后重试'],
+    ['a 404 page', () => new HttpResponse('<html>404</html>', { status: 404 }), 'full', '请稍后重试'],
+    ['a 200 page that is not JSON', () => new HttpResponse('<html>ok</html>', { status: 200 }), 'full', '服务器繁忙，请稍后重试'],
+    ['a list where an object belongs', () => HttpResponse.json([1]), 'full', '服务器繁忙，请稍后重试'],
+  ] as const)('%s reads for the user as "%s"', async (_case, reply, status, text) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    api.server.use(http.get(`${origin}/x`, reply));
+    expect(userMessage(await failureOf(FormApi.object({ path: '/x', method: 'GET', status })))).toBe(text);
+  });
+
   it.each(['full', 'unchecked'] as const)('a 200 reply over 8 MiB fails as too large instead of being parsed (status check %s)', async (status) => {
     api.server.use(http.get(`${origin}/huge`, () => HttpResponse.json({ rows: 'x'.repeat(9 * 1024 * 1024) })));
     const error = (await failureOf(FormApi.object({ path: '/huge', method: 'GET', status }))) as Error;

@@ -9,6 +9,7 @@
  *     slow: false,                             // true: 25 s limit instead of 20 s
  *     status: 'full',                          // 'full' "HTTP n: body" (default) | 'bare' "HTTP n" | 'unchecked' | 'exactly200'
  *     invalidRootMessage: 'Invalid response',  // the default
+ *     invalidRootForUser: false,               // true: that text is the user's for any reply not readable
  *     check: { failureFlag: 'unknown' },       // 'none' (default) | 'listStatus' | 'errorField'
  *   });                                        //   | { failureFlag: default msg } | { successFlag: default msg }
  *
@@ -59,6 +60,12 @@ export interface FormApiCall {
   slow?: boolean;
   status?: FormApiStatusCheck;
   invalidRootMessage?: string;
+  /**
+   * The call's own text is one for users ("无效的搜索响应"): it is what the user reads for any reply it cannot read, a
+   * body that is not JSON included (whose failure keeps the parser's text for the log). Otherwise such a reply is
+   * told as a server failure.
+   */
+  invalidRootForUser?: boolean;
   check?: FormApiReplyCheck;
   /** Ends the call when aborted (its screen closed); the call then fails with an error named "AbortError". */
   signal?: AbortSignal;
@@ -167,21 +174,22 @@ export class FormApi {
     FormApi._checkStatus(response, call.status ?? 'full');
     requireWholeBody(response);
 
+    const invalid = call.invalidRootMessage ?? 'Invalid response';
+    const forUser = call.invalidRootForUser === true;
     let body: unknown;
     try {
       body = JSON.parse(utf8Text(response));
     } catch (error) {
-      throw new AppException(error instanceof Error ? error.message : String(error), { failureKind: 'server' });
+      throw new AppException(error instanceof Error ? error.message : String(error), { failureKind: 'server', userText: forUser ? invalid : undefined });
     }
 
-    const invalid = call.invalidRootMessage ?? 'Invalid response';
     const object = asJsonObject(body);
     const rootOk =
       root === 'any' ||
       (root === 'object' && object !== null) ||
       (root === 'list' && Array.isArray(body)) ||
       (root === 'objectOrList' && (object !== null || Array.isArray(body)));
-    if (!rootOk) throw new AppException(invalid, { failureKind: 'server' });
+    if (!rootOk) throw new AppException(invalid, forUser ? { forUser: true } : { failureKind: 'server' });
 
     if (object !== null) FormApi._checkReply(object, call.check ?? 'none');
     return body;
@@ -192,8 +200,10 @@ export class FormApi {
     if (check === 'unchecked') return;
     const ok = check === 'exactly200' ? status === 200 : status >= 200 && status <= 299;
     if (ok) return;
-    if (check === 'bare') throw new AppException('HTTP ' + status, { failureKind: 'server' });
-    throw new AppException('HTTP ' + status + ': ' + messageBodyText(response), { failureKind: 'server' });
+    // A 4xx names nothing the user can act on, and the caller's text stands; anything else is the server failing.
+    const failureKind = status >= 400 && status <= 499 ? undefined : 'server';
+    if (check === 'bare') throw new AppException('HTTP ' + status, { failureKind });
+    throw new AppException('HTTP ' + status + ': ' + messageBodyText(response), { failureKind });
   }
 
   private static _checkReply(object: JsonObject, check: FormApiReplyCheck): void {

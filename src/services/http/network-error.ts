@@ -32,12 +32,24 @@ export class NetworkError extends Error implements UserFacingError {
     this.body = body;
   }
 
+  /** The message of a failed status that neither the server nor a status of its own explains: it names the code. */
+  static statusFallbackText(status: number): string {
+    return '请求失败（状态码：' + status + '）';
+  }
+
+  /** A failed status told only by its code: no text for the user (the kind of failure speaks instead). */
+  private get _bareStatus(): boolean {
+    return this.code === NetworkError.httpStatus && this.httpStatusCode !== null && this.message === NetworkError.statusFallbackText(this.httpStatusCode);
+  }
+
   get userText(): string | null {
+    if (this._bareStatus) return null;
     return this.code === NetworkError.httpStatus || this.code === NetworkError.notSignedIn ? this.message : null;
   }
 
   get failureKind(): FailureKind | null {
     if (this.code === NetworkError.transport) return /timeout/i.test(this.message) ? 'timeout' : 'network';
+    if (this.code === NetworkError.httpStatus) return this.httpStatusCode !== null && this.httpStatusCode >= 500 ? 'server' : null;
     if (this.code === NetworkError.invalidJson || this.code === NetworkError.badRequestOrRoot || this.code === NetworkError.replyTooLarge) return 'server';
     return null;
   }

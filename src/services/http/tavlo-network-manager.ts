@@ -269,7 +269,7 @@ export class TavloNetworkManager {
       case 500:
         return '服务器内部错误，请稍后重试';
       default:
-        return '请求失败（状态码：' + status + '）';
+        return NetworkError.statusFallbackText(status);
     }
   }
 }

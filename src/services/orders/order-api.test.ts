@@ -49,6 +49,17 @@ describe('OrderApi.fetchOrderList', () => {
   });
 
   it.each([
+    [{ result: 'ok', order_list: { id: 1 } }],
+    [{ result: 'ok', order_list: 'none' }],
+    [{ result: 'ok', order_list: 0 }],
+  ])('fails on a list of the wrong kind, %j, as a server failure and not as no orders', async (reply) => {
+    api.answer('post', form + '/order', reply);
+    const error = await failureOf(OrderApi.fetchOrderList(0, '0', ''));
+    expect(String(error)).toBe('Exception: Invalid response: "order_list" is not a list');
+    expect(error).toMatchObject({ failureKind: 'server', userText: null });
+  });
+
+  it.each([
     [{ lastid: 'abc', no_more_data: 2 }, 55, false],
     [{ lastid: 80.7, no_more_data: '2' }, 80, false],
     [{ lastid: ' 90 ', no_more_data: ' 1 ' }, 90, true],

@@ -1,6 +1,6 @@
 import { jsonText } from '../../models/json-read';
 import { OrderListResult } from '../../models/order';
-import { AppException } from '../http/app-exception';
+import { AppException, requireListOrAbsent } from '../http/app-exception';
 import { FormApi, type CallOptions } from '../http/form-api';
 import { TavloNetworkManager } from '../http/tavlo-network-manager';
 import { TavloAuthService } from '../session/tavlo-auth-service';
@@ -28,6 +28,7 @@ export class OrderApi {
       const msg = reply['msg'];
       throw new AppException(msg === undefined || msg === null ? '获取订单失败' : jsonText(msg), { forUser: true });
     }
+    requireListOrAbsent(reply, 'order_list');
     return OrderListResult.fromJson(reply, lastid);
   }
 

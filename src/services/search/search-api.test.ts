@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { userMessage } from '../../core/log/user-message';
 import { searchChannels, type SearchChannel } from '../../models/search-goods';
 import { apiTestServer, formOrigin as origin, type Reply } from '../../test/api-test-server';
 import { SearchApi } from './search-api';
@@ -101,11 +102,24 @@ describe('SearchApi failures', () => {
     for (const channel of searchChannels) await expect(SearchApi.fetch(channel, 1, 'x').catch(String)).resolves.toBe(text);
   });
 
-  it('a body that is no JSON fails with the parser text', async () => {
+  it('a body that is no JSON fails with the parser text for the log and the search text for the user', async () => {
     answer(() => new HttpResponse('<html>', { status: 200 }));
-    const error = (await SearchApi.fetch('jd', 1, 'x').catch((e: unknown) => e)) as Error;
-    expect(error.name).toBe('AppException');
-    expect(error.message).not.toBe('');
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    for (const channel of searchChannels) {
+      const error = (await SearchApi.fetch(channel, 1, 'x').catch((e: unknown) => e)) as Error;
+      expect(error.name).toBe('AppException');
+      expect(error.message).toMatch(/JSON/);
+      expect(userMessage(error)).toBe('无效的搜索响应');
+    }
+  });
+
+  it.each([
+    ['HTTP 500', () => new HttpResponse('<html>down</html>', { status: 500 }), '服务器繁忙，请稍后重试'],
+    ['a list root', () => HttpResponse.json([{ status: 1 }]), '无效的搜索响应'],
+  ])('%s reads for the user as %s', async (_name, reply, text) => {
+    answer(reply);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(userMessage(await SearchApi.fetch('taobao', 1, 'x').catch((e: unknown) => e))).toBe(text);
   });
 });
 

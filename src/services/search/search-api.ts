@@ -20,7 +20,7 @@ type RowReader = (row: JsonObject) => SearchGoods;
 const _invalidReply = '无效的搜索响应';
 
 function _call(path: string, method: 'GET' | 'POST', fields: Array<[string, string]>, options: CallOptions): FormApiCall {
-  return { path, method, fields, slow: true, status: 'bare', invalidRootMessage: _invalidReply, check: 'listStatus', signal: options.signal };
+  return { path, method, fields, slow: true, status: 'bare', invalidRootMessage: _invalidReply, invalidRootForUser: true, check: 'listStatus', signal: options.signal };
 }
 
 /** "status", "no_more_data", "min_id": a number's integer part, an integer text's value; else `fallback`. */

@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pushRoute, signInWithWechat } from './account-pages-support';
+import { armBackend, tagFormApi } from './support';
+
+// Requests are changed or cut on their way out: no service worker may answer in between.
+test.use({ serviceWorkers: 'block' });
+
+const snackBar = (page: Page) => page.locator('.tavlo-snack-bar');
+/** Technical texts a user must never read. */
+const technical = /HTTP \d|<html|TypeError|Failed to fetch|Exception|JSON|Unexpected token/;
+
+test('account deletion that fails tells the user in words: the server is busy, the network is down', async ({ page }) => {
+  const uid = await signInWithWechat(page);
+  await tagFormApi(page, 'texts-' + uid);
+  await pushRoute(page, 'userDelete');
+  const deletion = page.getByTestId('user-delete-page');
+  const askAndConfirm = async () => {
+    await deletion.getByRole('button', { name: '申请注销' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  };
+
+  // The backend answers with a server error page.
+  await armBackend({ path: '/user/delete', status: 500, match: { __e2e: 'texts-' + uid } });
+  await askAndConfirm();
+  await expect(snackBar(page)).toHaveText('服务器繁忙，请稍后重试');
+  await expect(snackBar(page)).not.toHaveText(technical);
+  await expect(snackBar(page)).toHaveCount(0, { timeout: 8_000 });
+
+  // The backend cannot be reached.
+  await page.route('**/user/delete**', (route) => route.abort('internetdisconnected'));
+  await askAndConfirm();
+  await expect(snackBar(page)).toHaveText('网络异常，请检查网络后重试');
+  // Still signed in, still on the page, and able to try again.
+  await expect(deletion.getByRole('button', { name: '申请注销' })).toBeEnabled();
+});
+
+test('a search answered with a page that is not JSON says the search reply was invalid, and offers 重试', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('tavlo.privacy_agreed_v1', JSON.stringify({ t: 'b', v: true }));
+    localStorage.setItem('tavlo.hasCompletedOnboarding', JSON.stringify({ t: 'b', v: true }));
+    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
+  });
+  await tagFormApi(page, 'texts-search');
+  await page.goto('/');
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await armBackend({ path: '/searchapi/search', status: 200, body: '<html><body>maintenance</body></html>', match: { __e2e: 'texts-search' } });
+  await pushRoute(page, 'search', { initialQuery: '耳机', initialTabIndex: 0, autofocus: false });
+
+  const failed = page.getByTestId('search-body-taobao').getByTestId('search-failed');
+  await expect(failed).toContainText('加载失败');
+  await expect(failed).toContainText('无效的搜索响应');
+  await expect(failed).not.toContainText(technical);
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('search-body-taobao').getByTestId('goods-card').first()).toBeVisible();
+});
