@@ -5,6 +5,7 @@ import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { useScreen } from '../../core/navigation/navigator';
 import { lazyShellClipboard } from './lazy-shell-clipboard';
+import { ClipboardTitleBar } from '../../features/clipboard';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
 import './home-with-bottom-tabs.css';
 
@@ -168,6 +169,7 @@ export function HomeWithBottomTabs() {
         <TabPanel index={MINE_TAB} shown={currentIndex === MINE_TAB} testId="tab-page-mine">
           {mineCreated && <Suspense fallback={null}>{mineTab({ handleRef: mineRef, shownAtCreation: currentIndex === MINE_TAB })}</Suspense>}
         </TabPanel>
+        <ClipboardTitleBar shown={currentIndex === HOME_TAB} />
       </main>
       <TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} ref={tabBarRef} />
     </div>
