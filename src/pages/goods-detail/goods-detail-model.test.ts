@@ -175,6 +175,19 @@ describe('price memory on the goods page', () => {
     expect([model.state.priceDrop, order]).toEqual([text, ['compare', 'note', 'visit']]);
   });
 
+  it('the detail\'s newer price is remembered and, for a favourite, compared with the price when added', async () => {
+    const priceDropFor = vi.fn(async (g: Goods, favoriteOnly?: boolean): Promise<PriceDrop | null> =>
+      favoriteOnly && g.price === 19.9 ? { since: 'favorite', fen: 1000 } : null,
+    );
+    const noteSeen = vi.fn(async () => {});
+    const { model } = setup({ priceDropFor, noteSeen, fetchGoodsDetail: vi.fn(async () => new GoodsDetail({ actualPrice: 19.9, preFanliAmount: '1.5' })) });
+    model.start();
+    await flushMicrotasks(40);
+    expect(model.state.priceDrop).toBe('比收藏时降¥10.00');
+    const seen = noteSeen.mock.calls.map((call) => (call as unknown as [Goods[]])[0].map((g) => [g.taobaoID, g.price, g.preFanliAmount]));
+    expect(seen).toEqual([[['6001', 29.9, '']], [['6001', 19.9, '1.5']]]);
+  });
+
   it('a history out of room is said once per run, other visit failures only logged', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const full = () => Promise.reject(new StoreFullError('存储空间不足，浏览记录未保存'));

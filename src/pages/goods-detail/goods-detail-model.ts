@@ -1,6 +1,6 @@
 import { userMessage } from '../../core/log/user-message';
 import type { ScreenContext } from '../../core/navigation/screen-context';
-import type { Goods } from '../../models/goods';
+import { Goods } from '../../models/goods';
 import type { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
 import { RebateLinks, type RebateLinkServices } from '../../features/rebate-link';
 import { TaobaoAuthGate, type TaobaoAuthGateServices } from '../../features/taobao-auth';
@@ -10,6 +10,7 @@ import { debugLog, errorText } from '../../core/log/debug-log';
 import type { HostResultMap } from '../../services/host';
 import { priceDropText, StoreFullError, type PriceDrop } from '../../services/library';
 import { _formatCouponDialogTime, _parseCouponStartTime } from './coupon-time';
+import { priceCardValues } from './price-card';
 
 /**
  * Everything the page reaches outside itself; `goods-detail-services.ts` wires the app's own services. The login and
@@ -23,8 +24,11 @@ export interface GoodsDetailServices extends TaobaoAuthGateServices, RebateLinkS
   /** Makes the product a favourite or not, whatever it is now (another tab may have changed it); the new state. */
   setFavorite(goods: Goods, favorite: boolean): Promise<boolean>;
   recordVisit(goods: Goods): Promise<void>;
-  /** How much less the product costs now than when it was added to the favourites or last visited. */
-  priceDropFor(goods: Goods): Promise<PriceDrop | null>;
+  /**
+   * How much less the product costs now than when it was added to the favourites or last visited (`favoriteOnly`:
+   * than when it was added, where it is a favourite).
+   */
+  priceDropFor(goods: Goods, favoriteOnly?: boolean): Promise<PriceDrop | null>;
   /** Remembers the price the product is shown at now. */
   noteSeen(goods: readonly Goods[]): Promise<void>;
   openByUrl(url: string): Promise<HostResultMap>;
@@ -147,6 +151,24 @@ export class GoodsDetailModel {
     }
   }
 
+  /**
+   * The detail's price is the newest the app knows: it is remembered, and where the product is a favourite the drop
+   * since it was added is worked out again from it (the visit's own comparison was made with the list's price, and
+   * the visit is recorded by now).
+   */
+  private async _rememberDetailPrice(detail: GoodsDetail): Promise<void> {
+    const values = priceCardValues(this.goods, detail);
+    if (!(values.price > 0) || (values.price === this.goods.price && (values.rebate ?? '') === this.goods.preFanliAmount)) return;
+    const current = new Goods({ ...this.goods, price: values.price, coupon: values.coupon ?? 0, preFanliAmount: values.rebate ?? '' });
+    try {
+      const drop = await this.services.priceDropFor(current, true);
+      if (drop !== null && this._open) this._set({ priceDrop: priceDropText(drop) });
+      await this.services.noteSeen([current]);
+    } catch (e) {
+      debugLog('GoodsDetail', 'detail price not remembered: ' + errorText(e));
+    }
+  }
+
   setCurrentImageIndex(index: number): void {
     if (index !== this._state.currentImageIndex) this._set({ currentImageIndex: index });
   }
@@ -158,6 +180,7 @@ export class GoodsDetailModel {
     try {
       const detail = await untilAborted(this.services.fetchGoodsDetail(id, { signal: this._signal }), this._signal);
       this._set({ detail, loadingDetail: false });
+      void this._rememberDetailPrice(detail);
     } catch (e) {
       if (isAbortError(e)) return;
       this._set({ loadingDetail: false });

@@ -31,15 +31,17 @@ export class PriceMemory {
 
   /**
    * What the goods page says about the product's price, before its visit is recorded: the drop since it was added to
-   * the favourites, else since its latest visit; null where it costs the same or more (or was never saved or seen).
+   * the favourites, else (unless `favoriteOnly`) since its latest visit; null where it costs the same or more (or was
+   * never saved or seen).
    */
-  static async dropFor(goods: Goods): Promise<PriceDrop | null> {
+  static async dropFor(goods: Goods, favoriteOnly = false): Promise<PriceDrop | null> {
     const now = { price: goods.price, rebate: goods.preFanliAmount };
     const favorite = await FavoriteService.getFavorite(goods.taobaoID);
     if (favorite) {
       const fen = dropFen(favorite, now);
       return fen === null ? null : { since: 'favorite', fen };
     }
+    if (favoriteOnly) return null;
     const visit = await HistoryService.getLatestVisit(goods.taobaoID);
     const fen = visit ? dropFen(visit, now) : null;
     return fen === null ? null : { since: 'visit', fen };
