@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { allGoods, demoItemLink } from '../demo/backend/seed/catalogue';
 import { demoNoRebateCommand } from '../demo/backend/seed/share-commands';
-import { armBackend, formApi } from './support';
+import { armBackend, expectAccessible, formApi } from './support';
 
 // One after another: the journeys write and read the browser's one clipboard.
 test.describe.configure({ mode: 'default' });
@@ -153,6 +153,7 @@ test('a copied product title is offered once in a quiet bar, and nothing is sent
   const bar = page.getByTestId('clipboard-title-bar');
   await expect(bar).toContainText(`搜索“${title}”？`);
   expect(urls.filter((u) => u.includes(title))).toEqual([]);
+  await expectAccessible(page, 'the copied title bar');
 
   // Closed, it is not offered again for the same text.
   await bar.getByRole('button', { name: '关闭' }).click();

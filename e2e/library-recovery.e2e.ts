@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { recommendedFeed } from '../demo/backend/seed/catalogue';
-import { seedPastStartScreens } from './support';
+import { expectAccessible, seedPastStartScreens } from './support';
 
 const detail = (page: Page) => page.getByTestId('goods-detail-page').last();
 
@@ -47,6 +47,7 @@ for (const { route, page: pageId, key, failed, empty } of [
     await expect(failure).toContainText(failed);
     await expect(screen.getByText(empty)).toHaveCount(0);
     await expect(screen.getByRole('button', { name: '管理' })).toHaveCount(0);
+    await expectAccessible(page, `the ${route} read failure`);
 
     await page.evaluate(() => ((window as { __refuseStore?: boolean }).__refuseStore = false));
     await failure.getByRole('button', { name: '重试' }).click();
@@ -72,6 +73,7 @@ test('deleting from 收藏 and 足迹 (also with 全选) can be undone for a few
   const undo = favorites.getByTestId('library-undo-bar');
   await expect(undo).toContainText('已删除 3 件');
   await expect(favorites.getByText('暂无收藏')).toBeVisible();
+  await expectAccessible(page, 'the undo offer');
   await page.clock.runFor(4000);
   await undo.getByRole('button', { name: '撤销' }).click();
   await expect(rows).toHaveCount(3);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { recommendedFeed } from '../demo/backend/seed/catalogue';
-import { formApi, seedPastStartScreens } from './support';
+import { expectAccessible, formApi, seedPastStartScreens } from './support';
 
 const detail = (page: Page) => page.getByTestId('goods-detail-page').last();
 
@@ -67,7 +67,10 @@ test('after the backend lowers a favourite’s price, the favourites row, the �
   await favorites.getByRole('button', { name: '降价' }).click();
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText(goods.title);
+  // The row's badges and price keep the pages' accent on white, which the favourites screen is given as it is.
+  await expectAccessible(page, 'the favourites with a price drop', { exclude: ['.tavlo-goods-row__coupon', '.tavlo-goods-row__rebate', '.tavlo-goods-row__price'] });
 
   await row.click();
   await expect(detail(page).getByTestId('detail-price-drop')).toHaveText('比收藏时降¥3.50');
+  await expectAccessible(page, 'the goods page with a price drop');
 });
