@@ -221,6 +221,7 @@ describe('ClipboardConvertService.handleAppResumed', () => {
     await ClipboardConvertService.handleAppResumed(screen());
     expect(requests).toHaveLength(1);
     closeDialog();
+    await clock.advance(1000);
     await Promise.all([first, second]);
     expect(ClipboardConvertService.isProcessing).toBe(false);
   });
@@ -251,6 +252,31 @@ describe('ClipboardConvertService.handleAppResumed', () => {
     platform.clipboardText.value = 'https://item.jd.com/2.html';
     await resume();
     expect([requests.length, shown.length]).toEqual([2, 1]);
+  });
+
+  it('counts a text as failed while it is sent: a run that ends before the answer does not send it again', async () => {
+    platform.clipboardText.value = jdLink;
+    reply = () => new Promise(() => undefined);
+    void ClipboardConvertService.handleAppResumed(screen());
+    await flushMicrotasks(40);
+    expect(requests).toHaveLength(1);
+    expect(await platform.preferences.getString(CLIPBOARD_FAILED_FINGERPRINT_KEY)).toBe(clipboardFingerprint(jdLink));
+    // The app is started again.
+    ClipboardConvertService.resetForTests();
+    ClipboardConvertService.setDialogs(dialogs);
+    await resume();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('an answered text puts back the failure remembered before it', async () => {
+    const other = 'https://mobile.yangkeduo.com/goods.html?goods_id=1';
+    platform.clipboardText.value = other;
+    reply = () => json({ res: 'fail' });
+    await resume();
+    platform.clipboardText.value = jdLink;
+    reply = () => json({ res: 'succ', item: { goods_title: 'A' } });
+    await resume();
+    expect(await platform.preferences.getString(CLIPBOARD_FAILED_FINGERPRINT_KEY)).toBe(clipboardFingerprint(other));
   });
 
   it('a failed text is not sent again within the run even where the store refuses to remember it', async () => {

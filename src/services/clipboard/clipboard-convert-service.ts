@@ -152,14 +152,18 @@ export class ClipboardConvertService {
       return;
     }
     const fingerprint = clipboardFingerprint(text);
-    if (fingerprint === ClipboardConvertService._lastFailed || fingerprint === (await preferences.getString(CLIPBOARD_FAILED_FINGERPRINT_KEY))) return;
+    const lastFailed = await preferences.getString(CLIPBOARD_FAILED_FINGERPRINT_KEY);
+    if (fingerprint === ClipboardConvertService._lastFailed || fingerprint === lastFailed) return;
 
     const fields = await ClipboardConvertService._convertFields(text);
     if (!context.isMounted()) return;
     context.showSnackBar(CLIPBOARD_RECOGNISING_TEXT, 2000);
 
-    // Whatever ends the conversion without a product or a notice (no reply, a failed or odd reply, the screen closing
-    // before the answer) leaves the text remembered, so that the next return does not send it again.
+    // The text counts as failed from the moment it is sent: whatever ends the conversion without a product or a notice
+    // (no reply, a failed or odd reply, the screen closing, the app ending before the answer) leaves it remembered, so
+    // that the next return does not send it again. An answer puts back the failure remembered before.
+    const before = ClipboardConvertService._lastFailed;
+    await ClipboardConvertService._rememberFailed(fingerprint);
     let answered = false;
     try {
       // Closing the screen ends the request.
@@ -167,15 +171,25 @@ export class ClipboardConvertService {
       if (!context.isMounted()) return;
       answered = await ClipboardConvertService._handleReply(context, reply, text);
     } finally {
-      if (!answered) await ClipboardConvertService._rememberFailed(fingerprint);
+      if (answered) {
+        ClipboardConvertService._lastFailed = before;
+        await ClipboardConvertService._storeFailed(lastFailed);
+      }
     }
   }
 
-  /** Remembers a text whose conversion failed, in the store and for this run (a store that refuses is only logged). */
+  /** Remembers a text whose conversion failed, in the store and for this run. */
   private static async _rememberFailed(fingerprint: string): Promise<void> {
     ClipboardConvertService._lastFailed = fingerprint;
+    await ClipboardConvertService._storeFailed(fingerprint);
+  }
+
+  /** Stores the last failed text's fingerprint (none: no failure remembered); a store that refuses is only logged. */
+  private static async _storeFailed(fingerprint: string | null): Promise<void> {
+    const preferences = getPlatform().preferences;
     try {
-      await getPlatform().preferences.setString(CLIPBOARD_FAILED_FINGERPRINT_KEY, fingerprint);
+      if (fingerprint === null) await preferences.remove(CLIPBOARD_FAILED_FINGERPRINT_KEY);
+      else await preferences.setString(CLIPBOARD_FAILED_FINGERPRINT_KEY, fingerprint);
     } catch (error) {
       debugLog(TAG, 'failed text not stored: ' + errorText(error));
     }
