@@ -16,10 +16,52 @@ const arm = (origin: string, body: string, headers: Record<string, string> = { '
 describe('test endpoints', () => {
   it('do not exist on a demo started for people to use', async () => {
     expect((await arm(plain.formOrigin, JSON.stringify({ path: '/apiv3/index', status: 500 }))).status).toBe(404);
-    expect((await fetch(`${plain.formOrigin}/__demo/control`, { method: 'DELETE' })).status).toBe(404);
-    expect((await fetch(`${plain.tokenOrigin}/__demo/active-time`)).status).toBe(404);
     // and the path a rule would have hit answers normally
     expect((await fetch(`${plain.formOrigin}/apiv3/index?lastid=0&cid=0`)).status).toBe(200);
+  });
+
+  // Every test endpoint of both APIs: a demo started for people answers none of them.
+  const endpoints: Array<[api: 'form' | 'token', method: string, path: string]> = [
+    ['form', 'DELETE', '/__demo/control'],
+    ['token', 'POST', '/__demo/control'],
+    ['form', 'POST', '/__demo/account'],
+    ['form', 'GET', '/__demo/convert-log'],
+    ['form', 'DELETE', '/__demo/convert-log'],
+    ['token', 'GET', '/__demo/active-time'],
+    ['token', 'GET', '/__demo/tixian-requests'],
+    ['token', 'GET', '/__demo/saving-achievement/events?uid=1'],
+    ['token', 'POST', '/__demo/saving-achievement/total'],
+    ['token', 'GET', '/__demo/saving-achievement/checks?uid=1'],
+    ['token', 'POST', '/__demo/saving-achievement/fail-status'],
+    ['form', 'POST', '/__demo/goods-price'],
+  ];
+  it.each(endpoints)('%s %s %s is not served without test hooks', async (api, method, path) => {
+    const origin = api === 'form' ? plain.formOrigin : plain.tokenOrigin;
+    const body = method === 'POST' ? JSON.stringify({ uid: '1', fen: 1, creditFen: 1 }) : undefined;
+    const res = await fetch(origin + path, { method, body, headers: body ? { 'content-type': 'application/json' } : {} });
+    expect(res.status).toBe(404);
+  });
+
+  it('a product’s price is changed only from the app’s origins, seen by search, and put back', async () => {
+    const search = async () =>
+      ((await (await fetch(`${forTests.formOrigin}/searchjd/search?q=${encodeURIComponent(jd.title)}&page=1`)).json()) as { row: { goods_sign?: string; item_id?: string; goods_prom_price: number; goods_id?: string }[] }).row;
+    const { allGoods } = await import('./seed/catalogue');
+    const jd = allGoods.find((g) => g.platform === 'jingdong')!;
+    const seeded = jd.price;
+    const set = (body: unknown, origin = 'http://127.0.0.1:5173') =>
+      fetch(`${forTests.formOrigin}/__demo/goods-price`, { method: 'POST', headers: { 'content-type': 'application/json', origin }, body: JSON.stringify(body) });
+    expect((await set({ itemId: jd.itemId, price: 1 }, 'https://evil.example.com')).status).toBe(403);
+    expect((await set({ itemId: jd.itemId, price: -1 })).status).toBe(400);
+    expect((await set({ itemId: 'no-such-item', price: 1 })).status).toBe(400);
+    expect((await set({ itemId: jd.itemId, price: 3.456 })).status).toBe(200);
+    expect((await search()).find((r) => r.goods_prom_price === 3.46)).toBeDefined();
+    await set({ itemId: jd.itemId });
+    expect(jd.price).toBe(seeded);
+  });
+
+  it('the withdrawal request log is read only from the app’s origins', async () => {
+    expect((await fetch(`${forTests.tokenOrigin}/__demo/tixian-requests`)).status).toBe(200);
+    expect((await fetch(`${forTests.tokenOrigin}/__demo/tixian-requests`, { headers: { origin: 'https://evil.example.com' } })).status).toBe(403);
   });
 
   it('arm a rule from the app’s origin that hits its path once', async () => {

@@ -7,6 +7,9 @@ import { UmengAnalyticsService } from '../services/host';
 import { TavloNetworkManager } from '../services/http';
 import { AuthSessionService } from '../services/session';
 import { UserActivityService } from '../services/session';
+import { Goods } from '../models/goods';
+import { goodsSightings } from '../services/catalogue';
+import { PriceMemory } from '../services/library';
 import { connectServices } from './services';
 
 const alice = new User({ uid: '1001', loginTime: '1700000000' });
@@ -51,5 +54,14 @@ describe('connectServices', () => {
     await AuthSessionService.saveSession(alice, 'sig');
     await AuthSessionService.clearSession();
     expect(signOff).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the goods of every list reply to the price memory, and stops once disconnected', () => {
+    const note = vi.spyOn(PriceMemory, 'noteSeen').mockResolvedValue();
+    const page = [new Goods({ taobaoID: '1', price: 9.9 })];
+    goodsSightings.emit(page);
+    disconnect();
+    goodsSightings.emit(page);
+    expect(note.mock.calls).toEqual([[page]]);
   });
 });

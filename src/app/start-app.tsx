@@ -8,6 +8,7 @@ import { ImageCache } from '../services/app-state';
 import { AppRoot } from './bootstrap/app-root';
 import { connectServices } from './services';
 import { HomeHeadStart } from '../pages/home/home-head-start';
+import { sayStorageNotKept } from './bootstrap/storage-notice';
 import '../styles/global.css';
 
 /** How long the tab shell waits at most for the home's first replies before it shows with placeholders. */
@@ -42,6 +43,7 @@ export function startApp(platform: Platform | Promise<Platform>, fallback?: () =
     // The first render at once, in this task: the home's first requests leave before the browser moves on to other
     // work (a time-sliced first render would let that work in between).
     flushSync(() => root.render(<AppRoot sequence={sequence} />));
+    if (ready.storageKept === false) sayStorageNotKept();
   });
   // Keeps downloaded pictures on disk between runs (in the phone's web view as well).
   void ImageCache.register();

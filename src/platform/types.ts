@@ -277,4 +277,9 @@ export interface Platform {
   fileSystem: CacheFileSystem | null;
   /** Null where the platform has no web view. */
   webView: WebViewHost | null;
+  /**
+   * False where the device refuses to keep data (a browser with site data blocked): the preference and encrypted
+   * stores then live in memory for this run only. Absent or true: they are kept.
+   */
+  storageKept?: boolean;
 }

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { accountMoney, demoAccounts, visibleOrders, yuanText } from '../accounts';
 import type { RouteModule } from '../context';
+import { fromAppOrigin } from '../controls';
 import { requestParams } from '../params';
 import { formatDateTime, goodsPictureUrl } from '../seed/catalogue';
 import type { DemoOrder, DemoWithdrawal } from '../seed/orders';
@@ -57,6 +58,9 @@ function _withdrawalJson(w: DemoWithdrawal) {
 }
 
 /** One recorded withdrawal request, for journeys that count what the app sent. */
+/** The most withdrawal requests the test log keeps (the oldest go first). */
+const _requestLogLimit = 1000;
+
 interface WithdrawalRequestLogEntry {
   uid: string;
   at: number;
@@ -150,7 +154,10 @@ export const orderRoutes: RouteModule = (ctx) => {
     const amount = ((await requestParams(c)).tixianAmount ?? '').trim();
     const account = accounts.of(user.uid);
     const answer = (code: string, title: string, msg: string, extra: Record<string, unknown> = {}) => {
-      requestLog.push({ uid: user.uid, at: Date.now(), amount, code });
+      if (ctx.testHooks) {
+        requestLog.push({ uid: user.uid, at: Date.now(), amount, code });
+        if (requestLog.length > _requestLogLimit) requestLog.splice(0, requestLog.length - _requestLogLimit);
+      }
       return c.json({ code, title, msg, ...extra });
     };
     if (!account.alipay) return answer('no_account', '提示', '请先设置收款账号');
@@ -189,6 +196,11 @@ export const orderRoutes: RouteModule = (ctx) => {
     return c.json({ status: 200, messages: { success: '保存成功' } });
   });
 
-  // Lets journeys count the withdrawal requests the app sent; only the demo backend has this.
-  token.get('/__demo/tixian-requests', (c) => c.json(requestLog));
+  // Lets journeys count the withdrawal requests the app sent; only a backend started for tests keeps or lists them
+  // (they name users and amounts), and only to the app's own origins.
+  if (ctx.testHooks) {
+    token.get('/__demo/tixian-requests', (c) =>
+      fromAppOrigin(c) ? c.json(requestLog) : c.json({ ok: false, error: 'only the app’s own origins may read this' }, 403),
+    );
+  }
 };

@@ -6,6 +6,7 @@ import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { useScreen } from '../../core/navigation/navigator';
 import { ViewErrorBoundary } from '../../core/navigation/view-error-boundary';
 import { lazyShellClipboard } from './lazy-shell-clipboard';
+import { ClipboardTitleBar } from '../../features/clipboard';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
 import './home-with-bottom-tabs.css';
 
@@ -175,6 +176,7 @@ export function HomeWithBottomTabs() {
         <TabPanel index={MINE_TAB} shown={currentIndex === MINE_TAB} testId="tab-page-mine" onBack={toHome}>
           {mineCreated && mineTab({ handleRef: mineRef, shownAtCreation: currentIndex === MINE_TAB })}
         </TabPanel>
+        <ClipboardTitleBar shown={currentIndex === HOME_TAB} />
       </main>
       <TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} ref={tabBarRef} />
     </div>

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { ClipboardConvertItem } from '../../models/clipboard-convert-item';
-import type { ClipboardConvertDialogs } from '../../services/clipboard';
+import { clipboardDisplayText, type ClipboardConvertDialogs } from '../../services/clipboard';
 import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image/app-network-image';
 import { _formatPrice } from '../../widgets/goods-card/goods-card';
 import { openSearchPage } from '../open-targets';
@@ -142,7 +142,8 @@ export interface ClipboardGoodsDialogProps {
 
 /** The product recognised from the copied text, with the way to its search results. */
 export function _ClipboardGoodsDialog({ item, onClose }: ClipboardGoodsDialogProps) {
-  const title = item.goodsTitle.trim() === '' ? '商品' : item.goodsTitle.trim();
+  const shownTitle = clipboardDisplayText(item.goodsTitle);
+  const title = shownTitle === '' ? '商品' : shownTitle;
   const picture = item.goodsThumImg.trim();
   return (
     <DialogFrame onClose={() => onClose(false)} testId="clipboard-goods-dialog" name="为你找到">

@@ -1,10 +1,12 @@
 import type { ClipboardConvertDialogs } from '../../services/clipboard';
+import { clipboardTitleOffer } from './clipboard-title-offer';
 
 const _load = () => import('./clipboard-dialogs');
 
 /**
  * The clipboard recognition's dialogs, whose views come with the first one shown: a recognised text is rare, and the
- * first screen does not carry them. A view that cannot be loaded rejects (the recognition logs it).
+ * first screen does not carry them. A view that cannot be loaded rejects (the recognition logs it). The offer of a
+ * copied title is a small bar the tab shell draws.
  */
 export const clipboardConvertDialogs: ClipboardConvertDialogs = {
   async showGoodsDialog(context, item, copiedText, tabIndex) {
@@ -12,5 +14,8 @@ export const clipboardConvertDialogs: ClipboardConvertDialogs = {
   },
   async showNoticeDialog(context, title, msg) {
     return (await _load()).clipboardConvertDialogs.showNoticeDialog(context, title, msg);
+  },
+  offerTitleSearch(context, title) {
+    clipboardTitleOffer.show(context, title);
   },
 };

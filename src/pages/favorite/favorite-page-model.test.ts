@@ -1,8 +1,9 @@
-import { beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Goods } from '../../models/goods';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
-import { FavoriteService } from '../../services/library';
+import { UNDO_MS } from '../../features/library-list/managed-goods-list-model';
+import { FavoriteService, PriceMemory } from '../../services/library';
 import { fakeScreen, flush } from '../../test/fake-screen';
 import { FavoritePageModel } from './favorite-page-model';
 
@@ -30,6 +31,10 @@ async function openPage() {
   await flush();
   return { model, ...fake };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const ids = (model: FavoritePageModel) => model.state.goods.map((g) => g.taobaoID);
 
@@ -90,4 +95,88 @@ it('drops a load that completes after the page has closed', async () => {
   fake.close();
   await flush();
   expect([model.state.loading, model.state.goods]).toEqual([true, []]);
+});
+
+it('a store that cannot be read says so instead of "no favourites", and 重试 reads it again', async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  await favourites('a');
+  const read = vi.spyOn(platform.preferences, 'getString').mockRejectedValueOnce(new DOMException('denied', 'SecurityError'));
+  const { model } = await openPage();
+  expect([model.state.loading, model.state.loadError, model.state.goods]).toEqual([false, '请稍后重试', []]);
+  model.retry();
+  expect(model.state.loading).toBe(true);
+  await flush();
+  expect([model.state.loadError, ids(model)]).toEqual([null, ['a']]);
+  // Once the list is shown, a failed reload keeps it.
+  read.mockRejectedValueOnce(new Error('gone'));
+  expect(await model.load()).toBe(false);
+  expect([model.state.loadError, ids(model)]).toEqual([null, ['a']]);
+  read.mockRestore();
+});
+
+describe('undo after a delete', () => {
+  it.each<[string, (model: FavoritePageModel) => void]>([
+    ['of selected rows', (model) => (model.longPress(model.state.goods[0]!), model.toggle('a'))],
+    ['of all rows (全选)', (model) => (model.setManage(true), model.setAllSelected(true))],
+  ])('%s offers "撤销" for a few seconds, which brings them back as they were', async (_case, select) => {
+    await favourites('a', 'b', 'c');
+    const before = await platform.preferences.getString('favorite_goods_v1');
+    const { model } = await openPage();
+    select(model);
+    const count = model.state.selected.size;
+    await model.delete();
+    expect(model.state.undo).toEqual({ count });
+    await clock.advance(UNDO_MS - 1);
+    await model.undo();
+    await flush();
+    expect([model.state.undo, await platform.preferences.getString('favorite_goods_v1')]).toEqual([null, before]);
+    expect(ids(model)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('ends when its time has run out or the page closes; the delete then stands', async () => {
+    await favourites('a', 'b');
+    const { model, close } = await openPage();
+    model.longPress(model.state.goods[0]!);
+    await model.delete();
+    await clock.advance(UNDO_MS);
+    expect(model.state.undo).toBeNull();
+    await model.undo();
+    expect(ids(model)).toEqual(['a']);
+
+    model.longPress(model.state.goods[0]!);
+    await model.delete();
+    expect(model.state.undo).toEqual({ count: 1 });
+    model.stop();
+    close();
+    await model.undo();
+    expect(await FavoriteService.getAllFavorites()).toEqual([]);
+  });
+
+  it('a failed restore says so and keeps what is stored', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await favourites('a', 'b');
+    const { model, snacks } = await openPage();
+    model.longPress(model.state.goods[0]!);
+    await model.delete();
+    vi.spyOn(platform.preferences, 'setString').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    await model.undo();
+    expect(snacks).toEqual(['存储空间不足，保存失败']);
+    expect((await FavoriteService.getAllFavorites()).map((g) => g.taobaoID)).toEqual(['a']);
+  });
+});
+
+it('the "降价" filter shows only favourites that cost less now, and select-all takes only those', async () => {
+  await favourites('a', 'b', 'c');
+  await PriceMemory.noteSeen([Goods.fromJson({ taobaoID: 'a', price: 8 }), Goods.fromJson({ taobaoID: 'b', price: 12 })]);
+  const { model } = await openPage();
+  expect(ids(model)).toEqual(['c', 'b', 'a']);
+  expect(model.state.drops.get(model.state.goods[2]!)).toBe(200);
+  model.setManage(true);
+  model.toggle('c');
+  model.setDroppedOnly(true);
+  expect([ids(model), [...model.state.selected]]).toEqual([['a'], []]);
+  model.setAllSelected(true);
+  await model.delete();
+  model.setDroppedOnly(false);
+  expect(ids(model)).toEqual(['c', 'b']);
 });

@@ -5,6 +5,7 @@ import { GoodsRow } from '../../widgets/goods-row/goods-row';
 import { LibraryPageFrame } from '../../widgets/library-list/library-page-frame';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { usePageState } from '../../core/state/page-store';
+import { priceDropText } from '../../services/library';
 import { FavoritePageModel } from './favorite-page-model';
 
 declare module '../../core/navigation/routes' {
@@ -43,6 +44,7 @@ export function FavoritePage() {
                   onToggle={() => model.toggle(goods.taobaoID)}
                   onTap={() => model.tap(goods)}
                   onLongPress={() => model.longPress(goods)}
+                  priceNote={_dropNote(state.drops.get(goods))}
                 />
               </Fragment>
             ))}
@@ -52,9 +54,33 @@ export function FavoritePage() {
     );
   };
 
+  // The filter shows once there are favourites; under "降价" an empty list says so.
+  const filter =
+    state.all.length > 0 ? (
+      <div className="tavlo-favorite-filter" role="group" aria-label="筛选">
+        <button type="button" className="tavlo-favorite-filter__chip" aria-pressed={!state.droppedOnly} onClick={() => model.setDroppedOnly(false)}>
+          全部
+        </button>
+        <button type="button" className="tavlo-favorite-filter__chip" aria-pressed={state.droppedOnly} onClick={() => model.setDroppedOnly(true)}>
+          降价
+        </button>
+      </div>
+    ) : null;
+
   return (
-    <LibraryPageFrame title="收藏夹" testId="favorite-page" emptyText="暂无收藏" hasGoods={hasGoods} model={model} onBack={() => close()}>
+    <LibraryPageFrame
+      title="收藏夹"
+      testId="favorite-page"
+      emptyText={state.droppedOnly && state.all.length > 0 ? '暂无降价的收藏' : '暂无收藏'}
+      failedText="收藏读取失败"
+      hasGoods={hasGoods}
+      model={model}
+      onBack={() => close()}
+      header={filter}
+    >
       {renderList}
     </LibraryPageFrame>
   );
 }
+
+const _dropNote = (fen: number | undefined) => (fen === undefined ? undefined : priceDropText({ since: 'favorite', fen }));

@@ -5,7 +5,7 @@ import { User } from '../../models/user';
 import { AppException } from '../../services/http';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, flushMicrotasks } from '../../platform/memory';
-import { FavoriteService } from '../../services/library';
+import { FavoriteService, StoreFullError, type PriceDrop } from '../../services/library';
 import { deferred, fakeScreenContext } from '../../test';
 import { GoodsDetailModel, type GoodsDetailServices } from './goods-detail-model';
 
@@ -24,6 +24,8 @@ function fakeServices(overrides: Partial<GoodsDetailServices> = {}) {
     isFavorite: vi.fn(async () => false),
     setFavorite: vi.fn(async () => true),
     recordVisit: vi.fn(async () => {}),
+    priceDropFor: vi.fn(async (): Promise<PriceDrop | null> => null),
+    noteSeen: vi.fn(async () => {}),
     isLoggedIn: vi.fn(async () => true),
     getUser: vi.fn(async (): Promise<User | null> => signedIn),
     saveSessionAfterBaichuanAuth: vi.fn(async () => {}),
@@ -56,8 +58,9 @@ describe('opening the page', () => {
     const { model, services } = setup({ fetchGoodsDetail: vi.fn(() => detail.promise) });
     model.start();
     model.start();
-    expect(services.recordVisit).toHaveBeenCalledTimes(1);
     expect(model.state.loadingDetail).toBe(true);
+    await flushMicrotasks();
+    expect(services.recordVisit).toHaveBeenCalledTimes(1);
     expect(services.fetchSimilarGoods).not.toHaveBeenCalled();
     detail.resolve(new GoodsDetail({ shopName: '店' }));
     await flushMicrotasks();
@@ -145,6 +148,59 @@ describe('the favourite control', () => {
     expect(snacks).toEqual(['收藏操作失败，请稍后重试']);
     const line = debug.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('[GoodsDetail] toggleFavorite failed: Error: disk full\n'));
     expect(line).toContain('at ');
+  });
+
+  it('a favourite the store has no room for stays unsaved and the user is told why', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { model, snacks } = setup({ setFavorite: vi.fn(async () => Promise.reject(new StoreFullError('存储空间不足，收藏失败'))) });
+    await model._onToggleFavorite();
+    expect([model.state.isFavorite, snacks]).toEqual([false, ['存储空间不足，收藏失败']]);
+  });
+});
+
+describe('price memory on the goods page', () => {
+  it.each<[string, PriceDrop | null, string | null]>([
+    ['cheaper than when added to the favourites', { since: 'favorite', fen: 350 }, '比收藏时降¥3.50'],
+    ['cheaper than at the latest visit', { since: 'visit', fen: 1 }, '比上次看时降¥0.01'],
+    ['not cheaper', null, null],
+  ])('%s: the price card says so, and the visit is recorded after the comparison', async (_case, drop, text) => {
+    const order: string[] = [];
+    const { model } = setup({
+      priceDropFor: vi.fn(async () => (order.push('compare'), drop)),
+      noteSeen: vi.fn(async () => void order.push('note')),
+      recordVisit: vi.fn(async () => void order.push('visit')),
+    });
+    model.start();
+    await flushMicrotasks();
+    expect([model.state.priceDrop, order]).toEqual([text, ['compare', 'note', 'visit']]);
+  });
+
+  it('the detail\'s newer price is remembered and, for a favourite, compared with the price when added', async () => {
+    const priceDropFor = vi.fn(async (g: Goods, favoriteOnly?: boolean): Promise<PriceDrop | null> =>
+      favoriteOnly && g.price === 19.9 ? { since: 'favorite', fen: 1000 } : null,
+    );
+    const noteSeen = vi.fn(async () => {});
+    const { model } = setup({ priceDropFor, noteSeen, fetchGoodsDetail: vi.fn(async () => new GoodsDetail({ actualPrice: 19.9, preFanliAmount: '1.5' })) });
+    model.start();
+    await flushMicrotasks(40);
+    expect(model.state.priceDrop).toBe('比收藏时降¥10.00');
+    const seen = noteSeen.mock.calls.map((call) => (call as unknown as [Goods[]])[0].map((g) => [g.taobaoID, g.price, g.preFanliAmount]));
+    expect(seen).toEqual([[['6001', 29.9, '']], [['6001', 19.9, '1.5']]]);
+  });
+
+  it('a history out of room is said once per run, other visit failures only logged', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const full = () => Promise.reject(new StoreFullError('存储空间不足，浏览记录未保存'));
+    const other = setup({ recordVisit: vi.fn(() => Promise.reject(new Error('blocked'))) });
+    other.model.start();
+    await flushMicrotasks();
+    const first = setup({ recordVisit: vi.fn(full) });
+    first.model.start();
+    await flushMicrotasks();
+    const second = setup({ recordVisit: vi.fn(full) });
+    second.model.start();
+    await flushMicrotasks();
+    expect([other.snacks, first.snacks, second.snacks]).toEqual([[], ['存储空间不足，浏览记录未保存'], []]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { userMessage } from '../../core/log/user-message';
 import type { ScreenContext } from '../../core/navigation/screen-context';
-import type { Goods } from '../../models/goods';
+import { Goods } from '../../models/goods';
 import type { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
 import { RebateLinks, type RebateLinkServices } from '../../features/rebate-link';
 import { TaobaoAuthGate, type TaobaoAuthGateServices } from '../../features/taobao-auth';
@@ -8,7 +8,9 @@ import { isAbortError, untilAborted } from '../../core/async/abort';
 import { SingleFlight } from '../../core/state/single-flight';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { hostResultMessage, type HostResultMap } from '../../services/host';
+import { priceDropText, StoreFullError, type PriceDrop } from '../../services/library';
 import { _formatCouponDialogTime, _parseCouponStartTime } from './coupon-time';
+import { priceCardValues } from './price-card';
 
 /**
  * Everything the page reaches outside itself; `goods-detail-services.ts` wires the app's own services. The login and
@@ -22,6 +24,13 @@ export interface GoodsDetailServices extends TaobaoAuthGateServices, RebateLinkS
   /** Makes the product a favourite or not, whatever it is now (another tab may have changed it); the new state. */
   setFavorite(goods: Goods, favorite: boolean): Promise<boolean>;
   recordVisit(goods: Goods): Promise<void>;
+  /**
+   * How much less the product costs now than when it was added to the favourites or last visited (`favoriteOnly`:
+   * than when it was added, where it is a favourite).
+   */
+  priceDropFor(goods: Goods, favoriteOnly?: boolean): Promise<PriceDrop | null>;
+  /** Remembers the price the product is shown at now. */
+  noteSeen(goods: readonly Goods[]): Promise<void>;
   openByUrl(url: string): Promise<HostResultMap>;
   writeClipboard(text: string): Promise<void>;
   recordAppCopiedText(text: string): Promise<void>;
@@ -38,6 +47,8 @@ export interface GoodsDetailState {
   /** The bottom-bar action that is running (its control shows it and takes no second tap). */
   readonly runningAction: 'coupon' | 'copy' | null;
   readonly currentImageIndex: number;
+  /** "比收藏时降¥x.xx" / "比上次看时降¥x.xx" where the product costs less now; null otherwise. */
+  readonly priceDrop: string | null;
 }
 
 const _initialState: GoodsDetailState = {
@@ -49,7 +60,11 @@ const _initialState: GoodsDetailState = {
   busy: false,
   runningAction: null,
   currentImageIndex: 0,
+  priceDrop: null,
 };
+
+/** Whether this run has said that the history is out of room (said once, not on every goods page). */
+let _historyFullSaid = false;
 
 /** Said before the login page opens for "复制链接": the link carries the user's own rebate id. */
 export const COPY_LINK_LOGIN_REASON = '登录后才能复制带有你专属返利的链接';
@@ -108,9 +123,50 @@ export class GoodsDetailModel {
   start(): void {
     if (this._started) return;
     this._started = true;
-    this.services.recordVisit(this.goods).catch((e: unknown) => debugLog('GoodsDetail', 'recordVisit failed: ' + errorText(e)));
+    void this._rememberVisit();
     void this._loadDetail();
     void this._initFavoriteState();
+  }
+
+  /**
+   * Compares the price with the one remembered (favourite, else latest visit), then remembers this one and records the
+   * visit. A history out of room is said once per run; other failures are only logged.
+   */
+  private async _rememberVisit(): Promise<void> {
+    try {
+      const drop = await this.services.priceDropFor(this.goods);
+      if (drop !== null && this._open) this._set({ priceDrop: priceDropText(drop) });
+    } catch (e) {
+      debugLog('GoodsDetail', 'price memory not read: ' + errorText(e));
+    }
+    await this.services.noteSeen([this.goods]).catch((e: unknown) => debugLog('GoodsDetail', 'price not remembered: ' + errorText(e)));
+    try {
+      await this.services.recordVisit(this.goods);
+    } catch (e) {
+      debugLog('GoodsDetail', 'recordVisit failed: ' + errorText(e));
+      if (e instanceof StoreFullError && !_historyFullSaid && this._open) {
+        _historyFullSaid = true;
+        this.context.showSnackBar(userMessage(e));
+      }
+    }
+  }
+
+  /**
+   * The detail's price is the newest the app knows: it is remembered, and where the product is a favourite the drop
+   * since it was added is worked out again from it (the visit's own comparison was made with the list's price, and
+   * the visit is recorded by now).
+   */
+  private async _rememberDetailPrice(detail: GoodsDetail): Promise<void> {
+    const values = priceCardValues(this.goods, detail);
+    if (!(values.price > 0) || (values.price === this.goods.price && (values.rebate ?? '') === this.goods.preFanliAmount)) return;
+    const current = new Goods({ ...this.goods, price: values.price, coupon: values.coupon ?? 0, preFanliAmount: values.rebate ?? '' });
+    try {
+      const drop = await this.services.priceDropFor(current, true);
+      if (drop !== null && this._open) this._set({ priceDrop: priceDropText(drop) });
+      await this.services.noteSeen([current]);
+    } catch (e) {
+      debugLog('GoodsDetail', 'detail price not remembered: ' + errorText(e));
+    }
   }
 
   setCurrentImageIndex(index: number): void {
@@ -124,6 +180,7 @@ export class GoodsDetailModel {
     try {
       const detail = await untilAborted(this.services.fetchGoodsDetail(id, { signal: this._signal }), this._signal);
       this._set({ detail, loadingDetail: false });
+      void this._rememberDetailPrice(detail);
     } catch (e) {
       if (isAbortError(e)) return;
       this._set({ loadingDetail: false });
@@ -173,7 +230,7 @@ export class GoodsDetailModel {
     } catch (e) {
       if (generation === this._favoriteGeneration) this._wantedFavorite = null;
       debugLog('GoodsDetail', 'toggleFavorite failed: ' + errorText(e) + '\n' + (e instanceof Error ? (e.stack ?? '') : ''));
-      if (this._open) this.context.showSnackBar('收藏操作失败，请稍后重试');
+      if (this._open) this.context.showSnackBar(userMessage(e, '收藏操作失败，请稍后重试'));
     }
   }
 

@@ -160,6 +160,11 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
                 </span>
               )}
             </div>
+            {state.priceDrop !== null && (
+              <div className="tavlo-goods-detail__price-drop" data-testid="detail-price-drop">
+                {state.priceDrop}
+              </div>
+            )}
             <div className="tavlo-goods-detail__facts">
               <div className="tavlo-goods-detail__fact">
                 <span className="tavlo-goods-detail__fact-label">购买渠道</span>

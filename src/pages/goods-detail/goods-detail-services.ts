@@ -3,7 +3,7 @@ import { taobaoAuthServices } from '../../features/taobao-auth';
 import { GoodsApi } from '../../services/catalogue';
 import { ClipboardConvertService } from '../../services/clipboard';
 import { BaichuanSdkService } from '../../services/host';
-import { FavoriteService, HistoryService } from '../../services/library';
+import { FavoriteService, HistoryService, PriceMemory } from '../../services/library';
 import type { GoodsDetailServices } from './goods-detail-model';
 
 /** The app's own services behind the goods detail page. */
@@ -15,6 +15,8 @@ export const goodsDetailServices: GoodsDetailServices = {
   isFavorite: (id) => FavoriteService.isFavorite(id),
   setFavorite: (goods, favorite) => FavoriteService.setFavorite(goods, favorite),
   recordVisit: (goods) => HistoryService.recordVisit(goods),
+  priceDropFor: (goods, favoriteOnly) => PriceMemory.dropFor(goods, favoriteOnly),
+  noteSeen: (goods) => PriceMemory.noteSeen(goods),
   openByUrl: (url) => BaichuanSdkService.openByUrl(url),
   writeClipboard: (text) => getPlatform().clipboard.writeText(text),
   recordAppCopiedText: (text) => ClipboardConvertService.recordAppCopiedText(text),

@@ -45,4 +45,30 @@ it('removes a product visited on three days from every day, and drops a day left
   expect(model.allSelected).toBe(true);
   await model.delete();
   expect([model.hasGoods, model.state.currentDate]).toEqual([false, null]);
+
+  // 撤销 brings back every visit of the last delete, on each of its days.
+  expect(model.state.undo).toEqual({ count: 1 });
+  await model.undo();
+  await flush();
+  expect(shown()).toEqual([['2024-06-04', ['y']]]);
+});
+
+it('undo after deleting a product visited on three days brings it back on all three', async () => {
+  for (let i = 0; i < 3; i++) {
+    await HistoryService.recordVisit(goods('x'));
+    await clock.advance(day);
+  }
+  await HistoryService.recordVisit(goods('y'));
+  const fake = fakeScreen();
+  const model = new HistoryPageModel(fake.screen);
+  model.start(fake.screen.signal);
+  await flush();
+  const before = model.state.groups.map((g) => [g.date, g.goods.map((x) => x.taobaoID)]);
+  model.setManage(true);
+  model.toggle('x');
+  await model.delete();
+  expect(model.state.groups.map((g) => g.date)).toHaveLength(1);
+  await model.undo();
+  await flush();
+  expect(model.state.groups.map((g) => [g.date, g.goods.map((x) => x.taobaoID)])).toEqual(before);
 });

@@ -5,6 +5,7 @@ import { GoodsRow } from '../../widgets/goods-row/goods-row';
 import { LibraryPageFrame } from '../../widgets/library-list/library-page-frame';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { usePageState } from '../../core/state/page-store';
+import { priceDropText } from '../../services/library';
 import { dateForScroll, _formatDateHeader } from './history-dates';
 import { HistoryPageModel } from './history-page-model';
 
@@ -95,6 +96,7 @@ export function HistoryPage() {
                       onToggle={() => model.toggle(goods.taobaoID)}
                       onTap={() => model.tap(goods)}
                       onLongPress={() => model.longPress(goods)}
+                      priceNote={_dropNote(state.drops.get(goods))}
                     />
                     <div className="tavlo-goods-row-divider" />
                   </Fragment>
@@ -108,8 +110,10 @@ export function HistoryPage() {
   };
 
   return (
-    <LibraryPageFrame title="足迹" testId="history-page" emptyText="暂无浏览记录" hasGoods={hasGoods} model={model} onBack={() => close()}>
+    <LibraryPageFrame title="足迹" testId="history-page" emptyText="暂无浏览记录" failedText="浏览记录读取失败" hasGoods={hasGoods} model={model} onBack={() => close()}>
       {renderList}
     </LibraryPageFrame>
   );
 }
+
+const _dropNote = (fen: number | undefined) => (fen === undefined ? undefined : priceDropText({ since: 'visit', fen }));

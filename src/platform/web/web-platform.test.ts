@@ -67,3 +67,31 @@ describe('WebLifecycle and the in-app frame', () => {
     expect(seen).toEqual(['inactive']);
   });
 });
+
+describe('a browser that blocks site data', () => {
+  const blocked = () => {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  };
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['storage allowed', () => undefined, true],
+    ['local storage refused', () => vi.spyOn(window, 'localStorage', 'get').mockImplementation(blocked), false],
+    ['its first read refused', () => vi.spyOn(Storage.prototype, 'getItem').mockImplementation(blocked), false],
+    ['IndexedDB refused', () => vi.spyOn(window, 'indexedDB', 'get').mockImplementation(blocked), false],
+  ])('%s: the platform starts, keeps preferences and secrets for the run, and says whether they are kept', async (_case, block, kept) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    if (!('indexedDB' in window)) Object.defineProperty(window, 'indexedDB', { configurable: true, get: () => ({ open: () => undefined }) });
+    block();
+    const platform = createWebPlatform(new ScriptedHost());
+    expect(platform.storageKept).toBe(kept);
+    await platform.preferences.setBool('privacy_agreed_v1', true);
+    expect(await platform.preferences.getBool('privacy_agreed_v1')).toBe(true);
+    if (_case === 'IndexedDB refused') {
+      await platform.secureStore.write('sign', 's');
+      expect(await platform.secureStore.read('sign')).toBe('s');
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { createFetchTransport } from '../fetch-transport';
 import { systemClock } from '../system-clock';
-import type { HostChannels, Platform } from '../types';
+import type { HostChannels, Platform, PreferenceStore, SecureStore } from '../types';
+import { MemoryPreferences, MemorySecureStore } from '../memory/memory-platform';
 import { LocalStoragePreferences } from './local-storage-preferences';
 import { deviceFromUserAgent } from './user-agent-device';
 import { WebCryptoSecureStore } from './webcrypto-secure-store';
@@ -19,13 +20,51 @@ const _openOutside = (url: string) => {
   window.open(url, '_blank', 'noopener');
 };
 
+/**
+ * The browser's local storage, or null where the browser refuses it (site data blocked: reading the property or the
+ * first read throws).
+ */
+function _localStorage(): Storage | null {
+  try {
+    const storage = window.localStorage;
+    storage.getItem('tavlo.__probe');
+    return storage;
+  } catch (error) {
+    console.debug('[WebPlatform] local storage refused: ' + String(error));
+    return null;
+  }
+}
+
+/** Whether the browser offers IndexedDB, which the encrypted store keeps its key and values in. */
+function _hasIndexedDb(): boolean {
+  try {
+    return typeof window.indexedDB?.open === 'function';
+  } catch (error) {
+    console.debug('[WebPlatform] IndexedDB refused: ' + String(error));
+    return false;
+  }
+}
+
+/** The stores of a browser; where it refuses storage, stores in memory for this run, and says that nothing is kept. */
+function _stores(): { preferences: PreferenceStore; secureStore: SecureStore; storageKept: boolean } {
+  const storage = _localStorage();
+  const indexedDb = _hasIndexedDb();
+  return {
+    preferences: storage ? new LocalStoragePreferences(storage) : new MemoryPreferences(() => systemClock),
+    secureStore: indexedDb ? new WebCryptoSecureStore() : new MemorySecureStore(() => systemClock),
+    storageKept: storage !== null && indexedDb,
+  };
+}
+
 /** The platform in a browser; the host channels are answered by the browser host handed in. */
 export function createWebPlatform(host: HostChannels, options: WebPlatformOptions = {}): Platform {
   const webViewOrigins = options.webViewOrigins ?? (() => []);
+  const { preferences, secureStore, storageKept } = _stores();
   return {
     kind: 'web',
-    preferences: new LocalStoragePreferences(),
-    secureStore: new WebCryptoSecureStore(),
+    preferences,
+    secureStore,
+    storageKept,
     http: createFetchTransport(),
     clipboard: {
       readText: async () => {

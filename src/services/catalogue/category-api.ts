@@ -1,6 +1,7 @@
 import { Category, CategoryGoodsListResponse } from '../../models/category';
 import { isJsonObject } from '../../models/json-read';
 import { FormApi, type CallOptions } from '../http/form-api';
+import { goodsSightings } from './goods-sightings';
 
 /** A call made with arguments it cannot be made with; nothing was sent. */
 export class ArgumentError extends Error {
@@ -35,6 +36,8 @@ export class CategoryApi {
       invalidRootMessage: 'Invalid category goods list response',
       signal: options.signal,
     });
-    return CategoryGoodsListResponse.fromJson(json);
+    const page = CategoryGoodsListResponse.fromJson(json);
+    goodsSightings.emit(page.goodsList);
+    return page;
   }
 }

@@ -7,6 +7,7 @@ import { debugLog } from '../../core/log/debug-log';
 import { FormApi, formApiUrl, type CallOptions } from '../http/form-api';
 import type { JsonObject } from '../../models/json-read';
 import { HomeFeedMemory } from './home-feed-memory';
+import { goodsSightings } from './goods-sightings';
 
 const _path = '/apiv3/index';
 
@@ -41,7 +42,9 @@ export class HomeApi {
     // First pages are kept for a start without a network; later pages need one.
     const json = lastid === 0 ? await HomeApi._remembered(`goods:${Math.trunc(cid)}`, call) : await call();
     if ('lastid' in json) debugLog('HomeApi', 'response lastid(raw)=' + jsonText(json['lastid']));
-    return GoodsListResponse.fromJson(json);
+    const page = GoodsListResponse.fromJson(json);
+    goodsSightings.emit(page.goodsList);
+    return page;
   }
 
   /** The reply of `call`, kept; when the network is gone, the reply kept last time. */

@@ -7,3 +7,4 @@ export { HomeApi } from './home-api';
 export { HomeFeedMemory } from './home-feed-memory';
 export { VIP_MINI_PROGRAM_ID, VipApi } from './vip-api';
 export type { VipOpenUrls } from './vip-api';
+export { goodsSightings } from './goods-sightings';

@@ -161,11 +161,12 @@ describe('ClipboardConvertService.handleAppResumed', () => {
     ['"show_alert" without title and message', () => json({ code: 'show_alert' }), ['notice:|'], '', null],
     ['"no_rebate"', () => json({ code: 'no_rebate', res: 'fail' }), [`notice:抱歉，该商品暂不支持返利|${jdLink}`], '', null],
     ['"fail"', () => json({ res: 'fail', msg: '未识别' }), [], jdLink, clipboardFingerprint(jdLink)],
-    ['an unknown reply', () => json({ res: 'maybe' }), [], jdLink, null],
-    ['HTTP 500', () => json({ res: 'fail' }, 500), [], jdLink, null],
-    ['HTTP 201', () => json({ res: 'succ', item: {} }, 201), [], jdLink, null],
-    ['a list body', () => json([{ res: 'succ' }]), [], jdLink, null],
-    ['a body that is not JSON', () => json('<html>busy</html>'), [], jdLink, null],
+    ['no answer (offline)', () => Promise.reject(new TypeError('Failed to fetch')), [], jdLink, clipboardFingerprint(jdLink)],
+    ['an unknown reply', () => json({ res: 'maybe' }), [], jdLink, clipboardFingerprint(jdLink)],
+    ['HTTP 500', () => json({ res: 'fail' }, 500), [], jdLink, clipboardFingerprint(jdLink)],
+    ['HTTP 201', () => json({ res: 'succ', item: {} }, 201), [], jdLink, clipboardFingerprint(jdLink)],
+    ['a list body', () => json([{ res: 'succ' }]), [], jdLink, clipboardFingerprint(jdLink)],
+    ['a body that is not JSON', () => json('<html>busy</html>'), [], jdLink, clipboardFingerprint(jdLink)],
   ])('handles %s', async (_name, answer, dialogsShown, clipboard, fingerprint) => {
     platform.clipboardText.value = jdLink;
     reply = answer;
@@ -220,6 +221,7 @@ describe('ClipboardConvertService.handleAppResumed', () => {
     await ClipboardConvertService.handleAppResumed(screen());
     expect(requests).toHaveLength(1);
     closeDialog();
+    await clock.advance(1000);
     await Promise.all([first, second]);
     expect(ClipboardConvertService.isProcessing).toBe(false);
   });
@@ -236,7 +238,7 @@ describe('ClipboardConvertService.handleAppResumed', () => {
     expect(platform.clipboardText.value).toBe(jdLink);
   });
 
-  it('logs a time-out without the copied text or the relation id, shows nothing and can run again', async () => {
+  it('logs a time-out without the copied text or the relation id, shows nothing, and sends the text no more', async () => {
     signIn('2123456789');
     platform.clipboardText.value = jdLink;
     reply = (request) => Promise.reject(new HttpTimeoutError(request.url, request.timeoutMs ?? 0));
@@ -245,7 +247,82 @@ describe('ClipboardConvertService.handleAppResumed', () => {
     expect(shown).toEqual([]);
     reply = () => json({ res: 'succ', item: {} });
     await resume();
-    expect(shown).toHaveLength(1);
+    expect([requests.length, shown]).toEqual([1, []]);
+    // A newly copied text is sent as before.
+    platform.clipboardText.value = 'https://item.jd.com/2.html';
+    await resume();
+    expect([requests.length, shown.length]).toEqual([2, 1]);
+  });
+
+  it('counts a text as failed while it is sent: a run that ends before the answer does not send it again', async () => {
+    platform.clipboardText.value = jdLink;
+    reply = () => new Promise(() => undefined);
+    void ClipboardConvertService.handleAppResumed(screen());
+    await flushMicrotasks(40);
+    expect(requests).toHaveLength(1);
+    expect(await platform.preferences.getString(CLIPBOARD_FAILED_FINGERPRINT_KEY)).toBe(clipboardFingerprint(jdLink));
+    // The app is started again.
+    ClipboardConvertService.resetForTests();
+    ClipboardConvertService.setDialogs(dialogs);
+    await resume();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('an answered text puts back the failure remembered before it', async () => {
+    const other = 'https://mobile.yangkeduo.com/goods.html?goods_id=1';
+    platform.clipboardText.value = other;
+    reply = () => json({ res: 'fail' });
+    await resume();
+    platform.clipboardText.value = jdLink;
+    reply = () => json({ res: 'succ', item: { goods_title: 'A' } });
+    await resume();
+    expect(await platform.preferences.getString(CLIPBOARD_FAILED_FINGERPRINT_KEY)).toBe(clipboardFingerprint(other));
+  });
+
+  it('a failed text is not sent again within the run even where the store refuses to remember it', async () => {
+    reply = () => json({ res: 'fail' }, 503);
+    platform.clipboardText.value = jdLink;
+    const write = vi.spyOn(platform.preferences, 'setString').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    await resume();
+    await resume();
+    expect([requests.length, write.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a link of 2,000 characters', 'https://item.jd.com/' + 'a'.repeat(1980), true],
+    ['a link of 2,001 characters', 'https://item.jd.com/' + 'a'.repeat(1981), false],
+    ['a text of a megabyte with a link in it', 'https://item.jd.com/1.html '.repeat(40_000), false],
+    ['only a mobile number', ' 13812345678 ', false],
+    ['only a number written with a country code and dashes', '+86 138-1234-5678', false],
+    ['only digits', '12345678901', false],
+    ['a command of letters and digits', '打开 Abcd1234Xyz 领券', true],
+  ])('%s: sent %s', async (_name, text, sent) => {
+    platform.clipboardText.value = text;
+    await resume();
+    expect(requests).toHaveLength(sent ? 1 : 0);
+  });
+
+  it.each<[string, string, string]>([
+    ['direction overrides and isolates', '\u202e好物\u202c \u2067TvNoRebate1\u2069', '好物 TvNoRebate1'],
+    ['control characters and line breaks', '好物\u0000\u0007\r\nTvNoRebate1\u200b\ufeff', '好物 TvNoRebate1'],
+    ['an emoji sequence', '👨\u200d👩 TvNoRebate1', '👨\u200d👩 TvNoRebate1'],
+  ])('shows the copied text without %s', async (_name, text, shownText) => {
+    platform.clipboardText.value = text;
+    reply = () => json({ code: 'no_rebate' });
+    await resume();
+    expect(shown).toEqual([`notice:抱歉，该商品暂不支持返利|${shownText}`]);
+    // What is sent is the text as copied.
+    expect(new URL(requests[0]!.url).searchParams.get('q')).toBe(text.trim());
+  });
+
+  it('shows the converter\'s notice and the found product\'s search text without direction characters', async () => {
+    platform.clipboardText.value = '\u202ehttps://item.jd.com/1.html';
+    reply = () => json({ code: 'show_alert', title: '\u202e活动', msg: '暂不\u0008可转换\n请稍后' });
+    await resume();
+    reply = () => json({ res: 'succ', item: { goods_title: 'A', platform: 'jingdong' } });
+    platform.clipboardText.value = '\u2066https://item.jd.com/2.html\u2069';
+    await resume();
+    expect(shown).toEqual(['notice:活动|暂不可转换 请稍后', 'goods:A||https://item.jd.com/2.html|1']);
   });
 
   it('keeps a failed clipboard clear for the next move to the background', async () => {
@@ -262,5 +339,58 @@ describe('ClipboardConvertService.handleAppResumed', () => {
     expect(ClipboardConvertService.pendingClipboardClear).toBe(false);
     await ClipboardConvertService.handleAppPaused();
     expect(write).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a copied product title', () => {
+  let offers: string[];
+  beforeEach(() => {
+    agree();
+    offers = [];
+    ClipboardConvertService.setDialogs({ ...dialogs, offerTitleSearch: (_context, title) => void offers.push(title) });
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a title copied from a shopping app', ' 夏季新款 碎花连衣裙 女 ', '夏季新款 碎花连衣裙 女'],
+    ['four characters', '蓝牙耳机', '蓝牙耳机'],
+    ['sixty characters', '好'.repeat(60), '好'.repeat(60)],
+    ['three characters', '充电宝', null],
+    ['sixty-one characters', '好'.repeat(61), null],
+    ['a title with direction characters, shown without them', '\u202e蓝牙\u202c耳机\u200b', '蓝牙耳机'],
+    ['a text of control characters only', '\u202e\u202c\u0007\u200b\u2066', null],
+    ['a link', '看看 www.example.com/p 这个', null],
+    ['a share command (it is sent instead)', '打开 Abcd1234Xyz 领券', null],
+    ['a phone number', '138 1234 5678', null],
+  ])('%s: offered as %j, and nothing is sent for it', async (_name, text, offered) => {
+    reply = () => json({ res: 'fail' });
+    platform.clipboardText.value = text;
+    await resume();
+    expect(offers).toEqual(offered === null ? [] : [offered]);
+    if (offered !== null) expect(requests).toEqual([]);
+  });
+
+  it('is offered once per text, across runs; the app\'s own copy never', async () => {
+    platform.clipboardText.value = '北欧陶瓷马克杯';
+    await resume();
+    await resume();
+    ClipboardConvertService.resetForTests();
+    ClipboardConvertService.setDialogs({ ...dialogs, offerTitleSearch: (_context, title) => void offers.push(title) });
+    await resume();
+    expect(offers).toEqual(['北欧陶瓷马克杯']);
+    platform.clipboardText.value = '无线充电器 快充';
+    await resume();
+    expect(offers).toEqual(['北欧陶瓷马克杯', '无线充电器 快充']);
+
+    await ClipboardConvertService.copyAppText('Tavlo 省钱好物推荐');
+    await resume();
+    expect(offers).toHaveLength(2);
+    expect(requests).toEqual([]);
+  });
+
+  it('is not offered before the privacy policy is accepted', async () => {
+    platform.preferences.data.delete('privacy_agreed_v1');
+    platform.clipboardText.value = '北欧陶瓷马克杯';
+    await resume();
+    expect(offers).toEqual([]);
   });
 });

@@ -8,32 +8,52 @@ import { getPlatform, HttpTimeoutError } from '../../platform';
 import { PrivacyConsentService } from '../app-state/privacy-consent-service';
 import { FormApi } from '../http/form-api';
 import { AuthSessionService } from '../session/auth-session-service';
-import { clipboardFingerprint, shouldRequestConvertForClipboardText, tabIndexForPlatform } from './clipboard-recognition';
+import {
+  clipboardDisplayText,
+  clipboardFingerprint,
+  isClipboardTextSendable,
+  isOnlyNumber,
+  shouldRequestConvertForClipboardText,
+  tabIndexForPlatform,
+} from './clipboard-recognition';
 
 export { clipboardFingerprint, shouldRequestConvertForClipboardText, tabIndexForPlatform } from './clipboard-recognition';
 
 /** Preference key holding the last text the app itself put on the clipboard (trimmed). */
 export const CLIPBOARD_INTERNAL_COPY_MARK_KEY = 'clipboard_internal_copy_mark';
-/** Preference key holding the fingerprint of the last text the converter answered with failure. */
+/** Preference key holding the fingerprint of the last text whose conversion failed (for any reason). */
 export const CLIPBOARD_FAILED_FINGERPRINT_KEY = 'clipboard_convert_last_failed_fingerprint_v1';
+/** Preference key holding the fingerprint of the last copied title offered for a search. */
+export const CLIPBOARD_TITLE_OFFERED_FINGERPRINT_KEY = 'clipboard_title_offered_fingerprint_v1';
+
+/** The shortest and longest copied title offered for a search (in characters, as shown). */
+export const CLIPBOARD_TITLE_MIN_CHARS = 4;
+export const CLIPBOARD_TITLE_MAX_CHARS = 60;
 
 export const CLIPBOARD_CONVERT_PATH = '/convert';
 export const CLIPBOARD_RECOGNISING_TEXT = '正在识别剪切板内容...';
 export const CLIPBOARD_NO_REBATE_TITLE = '抱歉，该商品暂不支持返利';
 
-/** The two dialogs the service shows over a screen; each resolves once its dialog has closed. */
+/**
+ * The two dialogs the service shows over a screen (each resolves once its dialog has closed), and the quiet offer to
+ * search for a copied title (shown without waiting; nothing is sent unless the user takes it). Every text handed
+ * over is already fit to show.
+ */
 export interface ClipboardConvertDialogs {
   showGoodsDialog(context: ScreenContext, item: ClipboardConvertItem, copiedText: string, tabIndex: number): Promise<void>;
   showNoticeDialog(context: ScreenContext, title: string, msg: string): Promise<void>;
+  offerTitleSearch?(context: ScreenContext, title: string): void;
 }
 
 const TAG = 'ClipboardConvert';
 
 /**
  * Clipboard recognition. When the app comes to the foreground the copied text is looked at; a product link, share
- * command or Vipshop mini-program share goes to the converter, and a recognised product is offered in a dialog.
- * After a hit the clipboard is emptied, so the same text is not offered twice; a text the converter failed on is
- * remembered by its fingerprint and not sent again; a text the app copied itself is never sent.
+ * command or Vipshop mini-program share of at most 2,000 characters (and not only a number) goes to the converter,
+ * and a recognised product is offered in a dialog. After a hit the clipboard is emptied, so the same text is not
+ * offered twice; a text whose conversion failed for any reason is remembered by its fingerprint and not sent again; a
+ * text the app copied itself is never sent. A short plain text (a copied product title) is offered once for a search,
+ * without being sent. Texts are shown without control and direction characters.
  *
  * One check runs at a time: a resume while a text is converted or its dialog is open is ignored.
  */
@@ -41,6 +61,9 @@ export class ClipboardConvertService {
   private static _isProcessing = false;
   private static _pendingClipboardClear = false;
   private static _dialogs: ClipboardConvertDialogs | null = null;
+  /** The last failed and the last offered text's fingerprints, kept here too should the store refuse them. */
+  private static _lastFailed: string | null = null;
+  private static _lastOffered: string | null = null;
 
   /** Hands the service its dialogs (done once by the app when it starts). */
   static setDialogs(dialogs: ClipboardConvertDialogs | null): void {
@@ -62,6 +85,8 @@ export class ClipboardConvertService {
     ClipboardConvertService._isProcessing = false;
     ClipboardConvertService._pendingClipboardClear = false;
     ClipboardConvertService._dialogs = null;
+    ClipboardConvertService._lastFailed = null;
+    ClipboardConvertService._lastOffered = null;
   }
 
   static shouldRequestConvertForClipboardText = shouldRequestConvertForClipboardText;
@@ -122,18 +147,74 @@ export class ClipboardConvertService {
     if (text === '') return;
     const preferences = getPlatform().preferences;
     if (text === (await preferences.getString(CLIPBOARD_INTERNAL_COPY_MARK_KEY))) return;
-    if (!shouldRequestConvertForClipboardText(text)) return;
+    if (!isClipboardTextSendable(text)) {
+      await ClipboardConvertService._maybeOfferTitle(context, text);
+      return;
+    }
     const fingerprint = clipboardFingerprint(text);
-    if (fingerprint === (await preferences.getString(CLIPBOARD_FAILED_FINGERPRINT_KEY))) return;
+    const lastFailed = await preferences.getString(CLIPBOARD_FAILED_FINGERPRINT_KEY);
+    if (fingerprint === ClipboardConvertService._lastFailed || fingerprint === lastFailed) return;
 
     const fields = await ClipboardConvertService._convertFields(text);
     if (!context.isMounted()) return;
     context.showSnackBar(CLIPBOARD_RECOGNISING_TEXT, 2000);
 
-    // Closing the screen ends the request.
-    const reply = await FormApi.object({ path: CLIPBOARD_CONVERT_PATH, method: 'GET', fields, slow: true, status: 'exactly200', signal: context.signal });
-    if (!context.isMounted()) return;
-    await ClipboardConvertService._handleReply(context, reply, text, fingerprint);
+    // The text counts as failed from the moment it is sent: whatever ends the conversion without a product or a notice
+    // (no reply, a failed or odd reply, the screen closing, the app ending before the answer) leaves it remembered, so
+    // that the next return does not send it again. An answer puts back the failure remembered before.
+    const before = ClipboardConvertService._lastFailed;
+    await ClipboardConvertService._rememberFailed(fingerprint);
+    let answered = false;
+    try {
+      // Closing the screen ends the request.
+      const reply = await FormApi.object({ path: CLIPBOARD_CONVERT_PATH, method: 'GET', fields, slow: true, status: 'exactly200', signal: context.signal });
+      if (!context.isMounted()) return;
+      answered = await ClipboardConvertService._handleReply(context, reply, text);
+    } finally {
+      if (answered) {
+        ClipboardConvertService._lastFailed = before;
+        await ClipboardConvertService._storeFailed(lastFailed);
+      }
+    }
+  }
+
+  /** Remembers a text whose conversion failed, in the store and for this run. */
+  private static async _rememberFailed(fingerprint: string): Promise<void> {
+    ClipboardConvertService._lastFailed = fingerprint;
+    await ClipboardConvertService._storeFailed(fingerprint);
+  }
+
+  /** Stores the last failed text's fingerprint (none: no failure remembered); a store that refuses is only logged. */
+  private static async _storeFailed(fingerprint: string | null): Promise<void> {
+    const preferences = getPlatform().preferences;
+    try {
+      if (fingerprint === null) await preferences.remove(CLIPBOARD_FAILED_FINGERPRINT_KEY);
+      else await preferences.setString(CLIPBOARD_FAILED_FINGERPRINT_KEY, fingerprint);
+    } catch (error) {
+      debugLog(TAG, 'failed text not stored: ' + errorText(error));
+    }
+  }
+
+  /**
+   * A plain text no pattern takes, short enough to be a product title, is offered once for a search on the home.
+   * Nothing is sent: the text goes nowhere unless the user asks for the search.
+   */
+  private static async _maybeOfferTitle(context: ScreenContext, text: string): Promise<void> {
+    const offer = ClipboardConvertService._dialogs?.offerTitleSearch;
+    if (!offer) return;
+    const title = clipboardDisplayText(text);
+    const chars = [...title].length;
+    if (chars < CLIPBOARD_TITLE_MIN_CHARS || chars > CLIPBOARD_TITLE_MAX_CHARS || isOnlyNumber(title) || shouldRequestConvertForClipboardText(title)) return;
+    const fingerprint = clipboardFingerprint(text);
+    const preferences = getPlatform().preferences;
+    if (fingerprint === ClipboardConvertService._lastOffered || fingerprint === (await preferences.getString(CLIPBOARD_TITLE_OFFERED_FINGERPRINT_KEY))) return;
+    ClipboardConvertService._lastOffered = fingerprint;
+    try {
+      await preferences.setString(CLIPBOARD_TITLE_OFFERED_FINGERPRINT_KEY, fingerprint);
+    } catch (error) {
+      debugLog(TAG, 'offered title not stored: ' + errorText(error));
+    }
+    if (context.isMounted()) offer.call(ClipboardConvertService._dialogs, context, title);
   }
 
   /** The query of the "/convert" request; the relation id goes along where a signed-in user has one. */
@@ -152,27 +233,30 @@ export class ClipboardConvertService {
     return fields;
   }
 
-  private static async _handleReply(context: ScreenContext, reply: JsonObject, text: string, fingerprint: string): Promise<void> {
+  /** Acts on the converter's reply; true where it named a product or a notice (the text was understood). */
+  private static async _handleReply(context: ScreenContext, reply: JsonObject, text: string): Promise<boolean> {
     const res = jsonText(reply['res']);
     const code = jsonText(reply['code']);
     const dialogs = ClipboardConvertService._dialogs;
     if (res === 'succ') {
       await ClipboardConvertService._clearClipboardAfterConvertHit();
       const itemJson = asJsonObject(reply['item']);
-      if (itemJson === null || !context.isMounted()) return;
+      if (itemJson === null || !context.isMounted()) return true;
       const item = ClipboardConvertItem.fromJson(itemJson);
-      await dialogs?.showGoodsDialog(context, item, text, tabIndexForPlatform(item.platform));
-    } else if (code === 'show_alert') {
-      await ClipboardConvertService._clearClipboardAfterConvertHit();
-      if (!context.isMounted()) return;
-      await dialogs?.showNoticeDialog(context, jsonText(reply['title']), jsonText(reply['msg']));
-    } else if (code === 'no_rebate') {
-      await ClipboardConvertService._clearClipboardAfterConvertHit();
-      if (!context.isMounted()) return;
-      await dialogs?.showNoticeDialog(context, CLIPBOARD_NO_REBATE_TITLE, text);
-    } else if (res === 'fail') {
-      await getPlatform().preferences.setString(CLIPBOARD_FAILED_FINGERPRINT_KEY, fingerprint);
+      await dialogs?.showGoodsDialog(context, item, clipboardDisplayText(text), tabIndexForPlatform(item.platform));
+      return true;
     }
+    if (code === 'show_alert') {
+      await ClipboardConvertService._clearClipboardAfterConvertHit();
+      if (context.isMounted()) await dialogs?.showNoticeDialog(context, clipboardDisplayText(jsonText(reply['title'])), clipboardDisplayText(jsonText(reply['msg'])));
+      return true;
+    }
+    if (code === 'no_rebate') {
+      await ClipboardConvertService._clearClipboardAfterConvertHit();
+      if (context.isMounted()) await dialogs?.showNoticeDialog(context, CLIPBOARD_NO_REBATE_TITLE, clipboardDisplayText(text));
+      return true;
+    }
+    return false;
   }
 
   /** Empties the clipboard after a hit; a failure leaves the clear pending for the next move to the background. */

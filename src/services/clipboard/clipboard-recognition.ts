@@ -47,6 +47,43 @@ function _hasHostName(text: string): boolean {
   return false;
 }
 
+/** The longest copied text sent to the converter; a longer one is no product link or share text. */
+export const CLIPBOARD_MAX_SENT_CHARS = 2000;
+
+/**
+ * Whether the text is only a phone number or only digits (with the blanks, dashes, dots, brackets and plus sign a
+ * number is written with): an 11-digit mobile number is no share command.
+ */
+export function isOnlyNumber(text: string): boolean {
+  const t = text.trim();
+  return /\d/.test(t) && /^[\d\s+\-().]*$/.test(t);
+}
+
+/**
+ * Whether a copied text may be sent to the converter: recognised, at most 2,000 characters, and not only a number.
+ * The length is checked first, so a huge text is never scanned.
+ */
+export function isClipboardTextSendable(text: string): boolean {
+  const trimmed = text.trim();
+  if (trimmed.length > CLIPBOARD_MAX_SENT_CHARS || isOnlyNumber(trimmed)) return false;
+  return shouldRequestConvertForClipboardText(trimmed);
+}
+
+/** Control characters that stand for a gap (tab, line and page breaks). */
+const _breaks = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
+/**
+ * Other control characters, the direction marks, embeddings, overrides and isolates (which can turn a shown text
+ * around), and invisible characters that hide in copied texts (zero-width space, word joiner, byte-order mark, soft
+ * hyphen). The zero-width joiner of emoji sequences stays.
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what this removes
+const _unshown = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u00ad\u061c\u180e\u200b\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]/g;
+
+/** A copied (or received) text as it may be shown: breaks become blanks, control and direction characters go. */
+export function clipboardDisplayText(text: string): string {
+  return text.replace(_breaks, ' ').replace(_unshown, '').trim();
+}
+
 /** Whether a copied text looks like a product link, a share command or a Vipshop mini-program share. */
 export function shouldRequestConvertForClipboardText(text: string): boolean {
   const trimmed = text.trim();

@@ -6,6 +6,7 @@ export {
   CLIPBOARD_INTERNAL_COPY_MARK_KEY,
   CLIPBOARD_NO_REBATE_TITLE,
   CLIPBOARD_RECOGNISING_TEXT,
+  CLIPBOARD_TITLE_OFFERED_FINGERPRINT_KEY,
   ClipboardConvertService,
 } from './clipboard-convert-service';
 export type { ClipboardConvertDialogs } from './clipboard-convert-service';
@@ -13,7 +14,10 @@ export {
   CLIPBOARD_COMMAND_PATTERN,
   CLIPBOARD_LINK_PATTERN,
   CLIPBOARD_VIP_MINI_PROGRAM_PATTERN,
+  CLIPBOARD_MAX_SENT_CHARS,
+  clipboardDisplayText,
   clipboardFingerprint,
+  isClipboardTextSendable,
   shouldRequestConvertForClipboardText,
   tabIndexForPlatform,
 } from './clipboard-recognition';

@@ -48,19 +48,42 @@ export async function saveRecordObjects(key: string, records: readonly Record<st
   await getPlatform().preferences.setString(key, JSON.stringify(records.map((r) => JSON.stringify(r))));
 }
 
-/** Where a store keeps its oldest records: favourites are kept oldest first, the history newest first. */
-export type OldestAt = 'start' | 'end';
+/**
+ * A store write refused for lack of room (the device's or the browser's storage is full). Nothing of the write was
+ * kept and every record stored before stays; `userText` says what did not happen.
+ */
+export class StoreFullError extends Error {
+  override readonly name = 'StoreFullError';
+  constructor(
+    readonly userText: string = '存储空间不足，保存失败',
+    options?: { cause?: unknown },
+  ) {
+    super(userText, options);
+  }
+
+  /** The same failure told for a given action ("收藏" …). */
+  withUserText(userText: string): StoreFullError {
+    return new StoreFullError(userText, { cause: this.cause });
+  }
+}
+
+/** Whether a storage error says the store is out of room. */
+export function isQuotaError(error: unknown): boolean {
+  if (error instanceof StoreFullError) return true;
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014 || /quota/i.test(String(message ?? ''));
+}
 
 /**
  * Reads a store's records, lets `change` work out the new list (null: nothing to write) and its result, and writes
  * the list. Just before writing, the stored value is read again: where another tab changed it meanwhile, the change
- * is worked out once more from the fresh list, so neither tab loses the other's records. Where the store is full,
- * the oldest records are dropped until the list fits (the newest always stays); where even that fails, nothing is
- * written and the failure reaches the caller.
+ * is worked out once more from the fresh list, so neither tab loses the other's records. A write refused for lack of
+ * room fails with `StoreFullError` and leaves the stored list as it was: whatever took the room, no stored record is
+ * given up for a new one (each store keeps to its own bound on its own).
  */
 export async function updateRecordObjects<T>(
   key: string,
-  oldestAt: OldestAt,
   change: (records: Record<string, unknown>[]) => { next: Record<string, unknown>[] | null; result: T },
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
@@ -69,36 +92,19 @@ export async function updateRecordObjects<T>(
     if (next === null) return result;
     const now = await loadRawEntries(key);
     if (attempt < 3 && !_sameEntries(before, now)) continue;
-    await _saveFitting(key, next, oldestAt);
+    try {
+      await saveRecordObjects(key, next);
+    } catch (error) {
+      if (!isQuotaError(error)) throw error;
+      debugLog('GoodsRecordStore', key + ': store full, nothing written: ' + errorText(error));
+      throw new StoreFullError(undefined, { cause: error });
+    }
     return result;
   }
 }
 
 function _sameEntries(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((entry, i) => entry === b[i]);
-}
-
-function _isStoreFull(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
-  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014 || /quota/i.test(String(message ?? ''));
-}
-
-async function _saveFitting(key: string, records: readonly Record<string, unknown>[], oldestAt: OldestAt): Promise<void> {
-  let kept = [...records];
-  for (;;) {
-    try {
-      await saveRecordObjects(key, kept);
-      if (kept.length < records.length) debugLog('GoodsRecordStore', key + ': store full, kept the newest ' + kept.length + ' of ' + records.length);
-      return;
-    } catch (error) {
-      if (!_isStoreFull(error) || kept.length <= 1) throw error;
-      debugLog('GoodsRecordStore', key + ': ' + errorText(error));
-      const drop = Math.ceil(kept.length / 2);
-      kept = oldestAt === 'start' ? kept.slice(drop) : kept.slice(0, kept.length - drop);
-      if (kept.length === 0) throw error;
-    }
-  }
 }
 
 /** Longest title kept in a stored record; a longer one is cut. */
@@ -132,6 +138,18 @@ export function storedGoodsJson(goods: Goods): GoodsJson {
     adCode: _cut(json.adCode, _textChars),
     destUrl: _address(json.destUrl),
   };
+}
+
+/** A stored amount: a finite JSON number as it is, a decimal text its value, anything else null (not stored). */
+export function readAmount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return Number.parseFloat(value);
+  return null;
+}
+
+/** A stored text, cut to the length other texts are kept at; null where none is stored. */
+export function readShortText(value: unknown): string | null {
+  return typeof value === 'string' ? _cut(value, _textChars) : null;
 }
 
 /** A stored millisecond time: a JSON number gives its integer part, a text its integer value, anything else 0. */

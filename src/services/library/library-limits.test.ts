@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Goods } from '../../models/goods';
 import { User } from '../../models/user';
 import { setPlatform } from '../../platform';
-import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, ManualClock } from '../../platform/memory';
 import { LocalStoragePreferences } from '../../platform/web/local-storage-preferences';
 import { AuthSessionService } from '../session/auth-session-service';
+import { userMessage } from '../../core/log/user-message';
 import { FavoriteService } from './favorite-service';
+import { StoreFullError } from './goods-record-store';
 import { HistoryService } from './history-service';
 
 const huge = (n: number, fill: string) => fill.repeat(n);
@@ -54,52 +56,73 @@ describe('record size', () => {
 });
 
 describe('a store that is full', () => {
-  let platform: MemoryPlatform;
-  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-  const goods = (id: string) => Goods.fromJson({ goods_tb_id: id, title: '商品' + id });
+  const goods = (id: string) => Goods.fromJson({ goods_tb_id: id, title: '商品' + id, price: 19.9 });
 
-  beforeEach(() => {
-    platform = createMemoryPlatform({}, { clock });
-    setPlatform(platform);
-  });
-
-  /** The store refuses a value of more than `chars` characters under `key`, as a full disk or browser store does. */
-  function limit(key: string, chars: number) {
-    const setString = platform.preferences.setString.bind(platform.preferences);
-    vi.spyOn(platform.preferences, 'setString').mockImplementation(async (k, value) => {
-      if (k === key && value.length > chars) throw quota();
-      await setString(k, value);
-    });
+  /** Fills the rest of the browser store with another key, as another part of the site (or another app) would. */
+  function fillStorage() {
+    let low = 0;
+    let high = 6_000_000;
+    while (low < high) {
+      const n = Math.ceil((low + high) / 2);
+      try {
+        window.localStorage.setItem('someone-else', 'x'.repeat(n));
+        low = n;
+      } catch {
+        high = n - 1;
+      }
+    }
+    window.localStorage.setItem('someone-else', 'x'.repeat(low));
   }
 
-  it.each<[string, string, () => Promise<unknown>, () => Promise<string[]>]>([
-    ['a favourite', 'favorite_goods_v1', () => FavoriteService.toggleFavorite(goods('new')), async () => (await FavoriteService.getAllFavorites()).map((g) => g.taobaoID)],
-    ['a visit', 'history_goods_v1', () => HistoryService.recordVisit(goods('new')), async () => [...(await HistoryService.getGroupedByVisitDate()).values()].flat().map((g) => g.taobaoID)],
-  ])('adding %s makes room by dropping the oldest entries, and the session stays as it was', async (_case, key, add, listed) => {
+  it.each<[string, string, () => Promise<unknown>, (id: string) => Promise<unknown>, () => Promise<string[]>, string]>([
+    [
+      'a favourite',
+      'favorite_goods_v1',
+      () => FavoriteService.setFavorite(goods('new'), true),
+      (id) => FavoriteService.setFavorite(goods(id), true),
+      async () => (await FavoriteService.getAllFavorites()).map((g) => g.taobaoID),
+      '存储空间不足，收藏失败',
+    ],
+    [
+      'a visit',
+      'history_goods_v1',
+      () => HistoryService.recordVisit(goods('new')),
+      (id) => HistoryService.recordVisit(goods(id)),
+      async () => [...(await HistoryService.getGroupedByVisitDate()).values()].flat().map((g) => g.taobaoID),
+      '存储空间不足，浏览记录未保存',
+    ],
+  ])('adding %s to a full browser store keeps every stored record, stores nothing new and says so', async (_case, key, add, addOld, listed, text) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
+    window.localStorage.clear();
+    setPlatform(createMemoryPlatform({ preferences: new LocalStoragePreferences(window.localStorage) }, { clock }));
     await AuthSessionService.saveSession(new User({ uid: '1001', loginTime: '1' }), 'sign');
-    const session = platform.preferences.data.get('auth_user');
-    for (let i = 0; i < 60; i++) {
+    for (let i = 0; i < 30; i++) {
       await clock.advance(1000);
-      if (key === 'favorite_goods_v1') await FavoriteService.toggleFavorite(goods('old' + i));
-      else await HistoryService.recordVisit(goods('old' + i));
+      await addOld('old' + i);
     }
-    limit(key, (await platform.preferences.getString(key))!.length);
+    const before = window.localStorage.getItem('tavlo.' + key);
+    fillStorage();
     await clock.advance(1000);
-    await expect(add()).resolves.not.toThrow();
+
+    const failure = await add().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(StoreFullError);
+    expect(userMessage(failure)).toBe(text);
+    expect(window.localStorage.getItem('tavlo.' + key)).toBe(before);
     const ids = await listed();
-    expect(ids[0]).toBe('new');
-    expect(ids).toContain('old59');
-    expect(ids).not.toContain('old0');
-    expect(platform.preferences.data.get('auth_user')).toEqual(session);
+    expect(ids).toHaveLength(30);
+    expect(ids).not.toContain('new');
     expect(await AuthSessionService.isLoggedIn()).toBe(true);
   });
 
-  it('a store that refuses everything still fails the toggle, and loses nothing stored', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  it('a store error other than lack of room reaches the caller as it is, and nothing stored is lost', async () => {
+    const platform = createMemoryPlatform({}, { clock });
+    setPlatform(platform);
     await FavoriteService.toggleFavorite(goods('a'));
-    limit('favorite_goods_v1', 0);
-    await expect(FavoriteService.toggleFavorite(goods('b'))).rejects.toThrow();
+    vi.spyOn(platform.preferences, 'setString').mockRejectedValue(new Error('disk gone'));
+    await expect(FavoriteService.toggleFavorite(goods('b'))).rejects.toThrow('disk gone');
     vi.restoreAllMocks();
     expect((await FavoriteService.getAllFavorites()).map((g) => g.taobaoID)).toEqual(['a']);
   });

@@ -3,6 +3,7 @@ import { doubleOf, intOf, isJsonObject, jsonText, parseInteger, type JsonObject 
 import { SearchChannelResult, SearchGoods, type SearchChannel } from '../../models/search-goods';
 import { FormApi, type CallOptions, type FormApiCall } from '../http/form-api';
 import { AuthSessionService } from '../session/auth-session-service';
+import { goodsSightings } from '../catalogue/goods-sightings';
 
 /** Taobao sort orders: default, sales high to low, price low to high, price high to low. */
 export type TaobaoSort = '' | 'total_sales_des' | 'price_asc' | 'price_des';
@@ -110,7 +111,13 @@ export class SearchApi {
    * One page of `channel`'s results for `query`. `page` counts from 1 (Douyin pages by `douyinMinId` instead). A
    * blank query gives an empty last page without a request. Fails with the call's error unchanged.
    */
-  static fetch(channel: SearchChannel, page: number, query: string, options: SearchFetchOptions = {}): Promise<SearchChannelResult> {
+  static async fetch(channel: SearchChannel, page: number, query: string, options: SearchFetchOptions = {}): Promise<SearchChannelResult> {
+    const result = await SearchApi._fetchChannel(channel, page, query, options);
+    goodsSightings.emit([...result.items, ...result.similarItems].map((item) => item.goods));
+    return result;
+  }
+
+  private static _fetchChannel(channel: SearchChannel, page: number, query: string, options: SearchFetchOptions): Promise<SearchChannelResult> {
     const { douyinMinId = 1, taobaoIsTmall = 'false', taobaoSort = '', signal } = options;
     const call = { signal };
     switch (channel) {

@@ -14,6 +14,8 @@ export interface GoodsRowProps {
   onToggle: () => void;
   onTap: () => void;
   onLongPress: () => void;
+  /** A short line about the price under the prices ("比收藏时降¥3.50"); none where not given. */
+  priceNote?: string;
 }
 
 const _pictureError = <ImageErrorBox iconSize={28} testId="goods-row-picture-error" />;
@@ -29,7 +31,7 @@ export function _TitleWithPlatform({ goods }: { goods: Goods }) {
 }
 
 /** One saved or visited product: picture, title, coupon and rebate badges, price; a checkbox in manage mode. */
-export function GoodsRow({ goods, manage, selected, onToggle, onTap, onLongPress }: GoodsRowProps) {
+export function GoodsRow({ goods, manage, selected, onToggle, onTap, onLongPress, priceNote }: GoodsRowProps) {
   const press = useLongPress(manage ? undefined : onLongPress, onTap);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
@@ -65,6 +67,11 @@ export function GoodsRow({ goods, manage, selected, onToggle, onTap, onLongPress
           {showRebate && <span className="tavlo-goods-row__rebate">返{goods.preFanliAmount}</span>}
           <span className="tavlo-goods-row__price">¥{_formatPrice(goods.price)}</span>
         </div>
+        {priceNote && (
+          <div className="tavlo-goods-row__price-note" data-testid="goods-row-price-note">
+            {priceNote}
+          </div>
+        )}
       </div>
     </div>
   );
