@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { route } from '../../core/navigation/routes';
 import { prefetchRoute, useScreen } from '../../core/navigation/navigator';
 import type { Goods } from '../../models/goods';
-import type { HomeCategory, HomePopup } from '../../models/home-response';
+import { HomeCategory, type HomePopup } from '../../models/home-response';
 import { getPlatform } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { AppRunService } from '../../services/app-state';
@@ -200,13 +200,20 @@ export function HomePage({ handleRef }: HomePageProps) {
       <>
         {home && <HomeHeaderSections home={home} appRunCount={appRunCount} screen={screen} />}
         <div style={{ height: home && guideBannerShown(appRunCount) ? 0 : 12 }} />
-        <CategoryStrip categories={home?.categoryList ?? []} selected={selectedCategoryIndex} onTap={selectCategory} />
+        <CategoryStrip categories={home?.categoryList ?? [HomeCategory.recommended]} selected={selectedCategoryIndex} onTap={selectCategory} />
       </>
     ),
     [home, appRunCount, selectedCategoryIndex, screen, selectCategory],
   );
+  // A 10-minute refresh that failed says so; the page stays as it was.
+  const autoRefreshFailures = state.autoRefreshFailures;
+  useEffect(() => {
+    if (autoRefreshFailures > 0) screen.showSnackBar('刷新失败');
+  }, [autoRefreshFailures, screen]);
+
   let body;
-  if (!home && state.homeLoad === 'loading') {
+  // The furniture and the first goods are asked for at once: whichever comes first shows.
+  if (!home && state.homeLoad === 'loading' && state.goods.length === 0) {
     body = (
       <div className="tavlo-home-skeleton" data-testid="home-loading" role="status" aria-label="加载中">
         {Array.from({ length: 6 }, (_, i) => (
@@ -238,6 +245,8 @@ export function HomePage({ handleRef }: HomePageProps) {
                 renderItem={renderCard}
                 loadingMore={state.loadingGoods}
                 hasMore={!state.noMoreGoods}
+                failed={state.moreGoodsFailed}
+                onRetry={() => model.retryMoreGoods()}
                 onLoadMore={(trigger) => model.loadMore(trigger)}
                 onShowing={(first, last) => model.feed.showing(first, last)}
                 endThreshold={PAGING_DISTANCE}

@@ -29,6 +29,8 @@ export interface SearchChannelState {
   noMore: boolean;
   /** The first page failed. */
   failed: boolean;
+  /** A further page failed: the list's end offers to try again. */
+  moreFailed: boolean;
   /** The query the shown results belong to ("" while there are none). */
   loadedQuery: string;
   /** A product is being opened. */
@@ -53,6 +55,7 @@ const _initial: SearchChannelState = {
   loadingMore: false,
   noMore: false,
   failed: false,
+  moreFailed: false,
 };
 
 const _noPages: readonly SearchChannelResult[] = [];
@@ -200,6 +203,12 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
     if (offset >= maxScrollExtent - searchPagingDistance) this._loadMore('auto');
   }
 
+  /** A tap on the end of a list whose next page failed: that page again, at once. */
+  retryMore(): void {
+    if (this._ended || !this._active || this._query === '' || this._own.loadedQuery !== this._query) return;
+    this._feed.retry();
+  }
+
   /** Opens a hit; ignored while another is being opened. */
   async openGoods(hit: SearchGoods): Promise<void> {
     if (this._own.opening || !this._open || this._ended) return;
@@ -259,6 +268,7 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
       loading: current && feed.loading && !feed.loaded,
       loadingMore: current && feed.loading && feed.loaded,
       failed: current && feed.failed && !feed.loaded,
+      moreFailed: current && feed.failed && feed.loaded && !feed.loading,
       noMore: current && feed.end,
     });
   }
