@@ -360,6 +360,21 @@ describe('PagedFeed', () => {
       expect(feed.state).toMatchObject({ items: [null, null, 'p1.0', 'p1.1'], failed: false });
     });
 
+    it('after a failed reload sends no other reload before the pause, whichever page comes near', async () => {
+      const { feed, calls, loadPages, advance } = windowedFeed(1);
+      await loadPages(3);
+      expect(feed.state.items).toEqual([null, null, null, null, 'p2.0', 'p2.1']);
+      feed.showing(0, 0);
+      expect(calls.map((c) => c.cursor)).toEqual([0, 10, 20, 0]);
+      calls[3]!.reply.reject(new Error('offline'));
+      await settle();
+      for (let i = 0; i < 10; i++) feed.showing(2, 3);
+      expect(calls).toHaveLength(4);
+      advance(1_000);
+      feed.showing(2, 3);
+      expect(calls.map((c) => c.cursor)).toEqual([0, 10, 20, 0, 10]);
+    });
+
     it.each<[string, string[], (string | null)[]]>([
       ['shorter: the places left keep their placeholders', ['x'], ['x', null]],
       ['longer: the items beyond the page are left out', ['x', 'y', 'z'], ['x', 'y']],

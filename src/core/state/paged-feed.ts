@@ -167,6 +167,9 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
   /** When the user last scrolled near the end, and whether that gesture has asked for a page already. */
   private _lastUserAt = Number.NEGATIVE_INFINITY;
   private _gestureAsked = false;
+  /** Reloads of pages that gave their items up failed this many times in a row; none is sent before `_reloadAt`. */
+  private _reloadFailures = 0;
+  private _reloadAt = 0;
 
   constructor(options: PagedFeedOptions<T, C>) {
     super(_initial as PagedFeedState<T>);
@@ -457,6 +460,8 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
     if (packer) for (const page of nearPages) if (page.packed !== undefined) void this._unpack(packer, page);
     if (this._running) return;
     const now = this._now();
+    // After a failed reload the network is left alone for the pause, whichever page the screen comes to next.
+    if (now < this._reloadAt) return;
     const due = nearPages.filter((p) => p.packed === undefined && p.retryAt <= now).sort(closest);
     if (due[0]) void this._reload(window, due[0]);
   }
@@ -475,6 +480,8 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
       if (!(isAbortError(error) && controller.signal.aborted)) {
         page.failures++;
         page.retryAt = this._now() + feedRetryPauseMs(page.failures);
+        this._reloadFailures++;
+        this._reloadAt = this._now() + feedRetryPauseMs(this._reloadFailures);
       }
       this._afterReload();
       return;
@@ -487,6 +494,8 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
     page.held = true;
     page.failures = 0;
     page.retryAt = 0;
+    this._reloadFailures = 0;
+    this._reloadAt = 0;
     page.packed = undefined;
     page.packFailed = false;
     this.update({ items });
