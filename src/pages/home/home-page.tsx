@@ -119,7 +119,6 @@ const CategoryStrip = memo(function CategoryStrip({ categories, selected, onTap 
   );
 });
 
-/** The furniture failed: the whole body, or (`inline`, where goods are shown already) the place above the strip. */
 /** The height of the scroller less the strip's: the goods panel is never shorter, so a pinned strip stays pinned. */
 function useFeedMinHeight(scroller: HTMLElement | null): number {
   const [height, setHeight] = useState(0);
@@ -137,6 +136,7 @@ function useFeedMinHeight(scroller: HTMLElement | null): number {
   return height;
 }
 
+/** The furniture failed: the whole body, or (`inline`, where goods are shown already) the place above the strip. */
 function LoadFailedView({ onRetry, inline = false }: { onRetry: () => void; inline?: boolean }) {
   return (
     <div className={inline ? 'tavlo-page-failed is-inline' : 'tavlo-page-failed'} data-testid="home-load-failed">
@@ -273,7 +273,7 @@ export function HomePage({ handleRef }: HomePageProps) {
       <div className="tavlo-home-scroll" ref={setScroller} data-testid="home-scroll">
         <PullToRefreshWhenReady {...pull}>
           {aboveGrid}
-          <div role="tabpanel" id={HOME_FEED_ID} style={{ minHeight: feedMinHeight }} aria-labelledby={home?.categoryList.length ? HOME_STRIP_TAB_ID + selectedCategoryIndex : undefined}>
+          <div role="tabpanel" id={HOME_FEED_ID} style={{ minHeight: feedMinHeight }} aria-labelledby={HOME_STRIP_TAB_ID + selectedCategoryIndex}>
             {placeholder ? (
               <div className="tavlo-home-feed-placeholder">
                 <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retryGoods()} />
