@@ -164,6 +164,23 @@ describe('PagedFeed', () => {
       expect(calls).toHaveLength(3);
     });
 
+    it('a page that keeps coming back empty is asked for once per gesture too', async () => {
+      const { feed, calls, last, advance } = feedWithManualReplies();
+      feed.start();
+      last().reply.resolve(page(['a'], 3));
+      await settle();
+      for (let gesture = 0; gesture < 3; gesture++) {
+        for (let step = 0; step < 30; step++) {
+          feed.loadMore('user');
+          if (calls.length > gesture + 1 && !last().signal.aborted) last().reply.resolve(page([], 3));
+          await settle(1);
+          advance(16);
+        }
+        advance(600);
+      }
+      expect(calls.map((c) => c.cursor)).toEqual([0, 3, 3, 3]);
+    });
+
     it('retry asks at once, pause or not; a page that then arrives ends the pauses', async () => {
       const { feed, calls, last, advance } = await failedAtEnd();
       feed.retry();

@@ -134,9 +134,9 @@ const _initial: PagedFeedState<never> = { items: [], loading: false, refreshing:
  *   the items stay and it resolves false, so the caller can say so truthfully.
  * - A failed page (and a page that came back empty without being the last) is not asked for again by itself: only
  *   `loadMore('user')` (the user scrolled) tries again; `loadMore('auto')` (the list is short, a page just arrived)
- *   does nothing then. A failed page is tried at most once per user gesture (scroll steps less than
- *   `FEED_GESTURE_GAP_MS` apart), and not before a pause after the failure that grows with each failure in a row
- *   (`feedRetryPauseMs`: 1 s, 2 s, 4 s … 30 s). `retry()` (a tap on the list's end) tries at once.
+ *   does nothing then. Such a page is tried at most once per user gesture (scroll steps less than
+ *   `FEED_GESTURE_GAP_MS` apart), and a failed one not before a pause after the failure that grows with each failure
+ *   in a row (`feedRetryPauseMs`: 1 s, 2 s, 4 s … 30 s). `retry()` (a tap on the list's end) tries at once.
  * - After `stop()` the feed keeps its items; `start` (or `restart`/`refresh`) works again.
  * - With a `window`, the view tells the feed which items are on screen (`showing`); pages beyond the window give
  *   their items up and are loaded again (one request at a time, like every other) once the screen comes within the
@@ -247,7 +247,10 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
     const s = this.state;
     if (s.loading || s.end || !s.loaded || this._lifetime?.aborted) return;
     if ((s.failed || this._stalled) && trigger !== 'user') return;
-    if (s.failed && (this._gestureAsked || this._now() < this._retryAt)) return;
+    // A page that failed, or came back empty, is asked for again at most once per gesture; a failed one only after
+    // its pause.
+    if ((s.failed || this._stalled) && this._gestureAsked) return;
+    if (s.failed && this._now() < this._retryAt) return;
     if (trigger === 'user') this._gestureAsked = true;
     if (this._running) {
       // A page near the screen is being loaded again: the next page follows once it is there.

@@ -90,6 +90,8 @@ describe('HomePageModel feed', () => {
     await settle();
     expect(model.state).toMatchObject({ noMoreGoods: expected.noMoreGoods, lastId: expected.lastId, loadingGoods: false });
     expect(model.state.goods).toHaveLength(expected.count);
+    // The next scroll gesture asks again where more may follow.
+    await clock.advance(1_000);
     model.loadMore();
     expect(feed.goodsCalls).toHaveLength(expected.noMoreGoods ? 2 : 3);
   });
