@@ -107,48 +107,6 @@ test.describe('home feed', () => {
       )
       .toBe(true);
   });
-
-  test('the first page of 推荐 is asked for while the furniture is on its way, and shows together with it', async ({ page }, info) => {
-    // Notes whether the category strip was there when the first card appeared.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __stripWithFirstCard?: boolean };
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="goods-card"]')) return;
-        w.__stripWithFirstCard = document.querySelector('[data-testid="home-category-strip"] [role="tab"]') !== null;
-        observer.disconnect();
-      });
-      document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
-    });
-    await armBackend({ path: '/apiv3/index', delayMs: 6000, match: { __e2e: info.testId, noGoodsList: '1' } });
-    const seen = await openHome(page, info.testId);
-    const home = page.getByTestId('tab-page-home');
-    // The page request went out beside the furniture; the page waits for the furniture, the skeleton stays alone.
-    await expect.poll(() => feedPages(seen).map((r) => [r.params['cid'], r.params['lastid']])).toEqual([['0', '0']]);
-    await expect(home.getByTestId('home-loading')).toBeVisible();
-    await page.waitForTimeout(800);
-    await expect(home.getByTestId('home-loading')).toBeVisible();
-    await expect(home.getByTestId('goods-card')).toHaveCount(0);
-
-    await expect(homeCards(page).first()).toBeVisible({ timeout: 15_000 });
-    expect(await page.evaluate(() => (window as unknown as { __stripWithFirstCard?: boolean }).__stripWithFirstCard)).toBe(true);
-    expect(furnitureLoads(seen)).toHaveLength(1);
-    expect(feedPages(seen)).toHaveLength(1);
-  });
-
-  test('a furniture that fails after its first page has arrived shows the load failure, not the goods; 重试 loads both', async ({ page }, info) => {
-    await armBackend({ path: '/apiv3/index', status: 500, delayMs: 800, match: { __e2e: info.testId, noGoodsList: '1' } });
-    const seen = await openHome(page, info.testId);
-    const home = page.getByTestId('tab-page-home');
-    await expect(home.getByTestId('home-load-failed')).toBeVisible();
-    await expect(home.getByTestId('goods-card')).toHaveCount(0);
-    expect(feedPages(seen)).toHaveLength(1);
-
-    await home.getByRole('button', { name: '重试' }).click();
-    await expect(homeCards(page).first()).toBeVisible();
-    await expect(home.getByTestId('home-category-strip').getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
-    expect(furnitureLoads(seen)).toHaveLength(2);
-    expect(feedPages(seen).map((r) => [r.params['cid'], r.params['lastid']])).toEqual([['0', '0'], ['0', '0']]);
-  });
 });
 
 test.describe('category tab', () => {

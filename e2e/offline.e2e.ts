@@ -72,8 +72,10 @@ test('without a network after a first visit: the app starts with the last feed a
   await home.getByRole('tab', { name: '推荐' }).click();
   await expect(home.getByTestId('goods-card').first()).toBeVisible();
 
-  // Back online, the next pull brings the feed from the network.
+  // Back online, the next pull (from the top: a category tap leaves the page where it was) brings the feed from the
+  // network.
   await context.setOffline(false);
+  await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 0));
   await pullDown(page, 'home-scroll', 260);
   await expect(home.getByTestId('home-offline')).toHaveCount(0);
   await expect(home.getByTestId('goods-card').first()).toBeVisible();

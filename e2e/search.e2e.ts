@@ -207,8 +207,8 @@ test.describe('search', () => {
     await expect(page.getByTestId('search-loading-more')).toBeHidden();
     await page.waitForTimeout(1000);
     expect(pageTwo()).toBe(2);
-    await scrollResults(page, -300);
-    await scrollToEnd(page);
+    // The list's end offers to try again at once.
+    await page.getByTestId('feed-end-retry').click();
     await expect(page.getByText('没有更多了')).toBeVisible();
     expect(pageTwo()).toBe(3);
   });

@@ -99,24 +99,70 @@ describe('start-up sequence', () => {
     expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
   });
 
-  it('shows the main frame at 8 s when the store is slow, and the late answer replaces it', async () => {
+  it('shows the main frame at 8 s when the consent read is slow, and the late answer replaces it', async () => {
     await agreeAndCompleteGuide();
-    platform.preferences.behaviour = { delayMs: 9000 };
+    vi.spyOn(PrivacyConsentService, 'isAgreed').mockImplementation(() => new Promise((resolve) => clock.setTimeout(() => resolve(false), 9000)));
     sequence.start();
     await clock.advance(7999);
     expect(sequence.choice).toEqual({ kind: 'none' });
     await clock.advance(1);
     expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
     expect(log()).toContain('[AppBootstrap] TIMEOUT — forcing MainApp');
-    // Both migrations gave up after 3 s each; the consent read then gave up after its own 3 s.
     await clock.advance(1000);
     expect(sequence.choice).toEqual({ kind: 'consent' });
+  });
+
+  it('runs the two migrations at once: a slow store costs their limit once, then the consent read its own', async () => {
+    await agreeAndCompleteGuide();
+    platform.preferences.behaviour = { delayMs: 9000 };
+    sequence.start();
+    await clock.advance(3000);
     expect(log().filter((l) => l.startsWith('[AppBootstrap] '))).toEqual([
       '[AppBootstrap] legacy migration error: TimeoutException after 3000 ms: legacy login migration',
       '[AppBootstrap] privacy migration error: TimeoutException after 3000 ms: legacy privacy migration',
-      '[AppBootstrap] TIMEOUT — forcing MainApp',
-      '[AppBootstrap] privacy check error: TimeoutException after 3000 ms: privacy consent read',
     ]);
+    await clock.advance(2999);
+    expect(sequence.choice).toEqual({ kind: 'none' });
+    await clock.advance(1);
+    expect(sequence.choice).toEqual({ kind: 'consent' });
+    expect(log()).toContain('[AppBootstrap] privacy check error: TimeoutException after 3000 ms: privacy consent read');
+  });
+
+  // Every step after consent starts at once; one that never answers holds only what needs it, for at most 3 s.
+  it.each<[string, () => void, string, boolean]>([
+    ['the onboarding read', () => vi.spyOn(OnboardingService, 'hasCompleted').mockReturnValue(new Promise(() => {})), 'onboarding check error: TimeoutException after 3000 ms: onboarding check', false],
+    ['the run count', () => vi.spyOn(platform.preferences, 'setInt').mockReturnValue(new Promise(() => {})), 'app run count error: TimeoutException after 3000 ms: app run count', true],
+    ['the host consent notice', () => platform.host.handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => new Promise(() => {})), 'notify native privacy agreed error: TimeoutException after 3000 ms: notify native privacy agreed', true],
+  ])('with %s never answering, the other steps start at once and the first screen comes after 3 s', async (_case, hang, line, guide) => {
+    await platform.preferences.setBool('privacy_agreed_v1', true);
+    hang();
+    sequence.start();
+    await clock.advance(0);
+    expect(UmengAnalyticsService.started).toBe(true);
+    expect(UserActivityService.recordStartupActivity).toHaveBeenCalledTimes(1);
+    expect(OnlineParameterService.instance.initialize).toHaveBeenCalledTimes(1);
+    expect(platform.host.calls.map((c) => c.method)).toContain('notifyPrivacyAgreed');
+    expect(platform.preferences.data.has('numberOfAppRuns') || _case === 'the run count').toBe(true);
+    await clock.advance(2999);
+    expect(sequence.choice).toEqual({ kind: 'none' });
+    await clock.advance(1);
+    // A silent guide check counts as done: the guide is never shown on a guess.
+    expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: guide });
+    expect(log()).toContain('[AppBootstrap] ' + line);
+  });
+
+  it('sends the start-up report only once the login migration has ended (it brings the stored login)', async () => {
+    await agreeAndCompleteGuide();
+    let answer!: (v: unknown) => void;
+    platform.host.handle('com.mernal.tavlo/legacy_login_migration', 'readLegacyLogin', () => new Promise((resolve) => (answer = resolve)));
+    sequence.start();
+    await clock.advance(0);
+    expect(UmengAnalyticsService.started).toBe(true);
+    expect(UserActivityService.recordStartupActivity).not.toHaveBeenCalled();
+    answer({ hasData: false });
+    await clock.advance(0);
+    expect(UserActivityService.recordStartupActivity).toHaveBeenCalledTimes(1);
+    expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
   });
 
   it('shows the main frame at once when the platform took the whole 8 s, and the sequence still decides later', async () => {
@@ -133,10 +179,8 @@ describe('start-up sequence', () => {
 
   it('lets a sequence finishing after the watchdog choose the guide', async () => {
     await platform.preferences.setBool('privacy_agreed_v1', true);
-    platform.host.handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => new Promise((resolve) => clock.setTimeout(() => resolve(null), 9000)));
+    vi.spyOn(PrivacyConsentService, 'isAgreed').mockImplementation(() => new Promise((resolve) => clock.setTimeout(() => resolve(true), 9000)));
     sequence.start();
-    await clock.advance(0);
-    expect(platform.host.calls.map((c) => c.method)).toContain('notifyPrivacyAgreed');
     await clock.advance(8000);
     expect(sequence.choice).toEqual({ kind: 'main', showOnboarding: false });
     await clock.advance(1000);
@@ -178,18 +222,12 @@ describe('start-up sequence', () => {
     it('runs once the checks chose the tabs, and the tabs are shown only when it has settled', async () => {
       await agreeAndCompleteGuide();
       let release!: () => void;
-      let runsCountedFirst: unknown = 'not called';
-      const beforeTabs = vi.fn(() => {
-        runsCountedFirst = stored('numberOfAppRuns');
-        return new Promise<void>((resolve) => (release = resolve));
-      });
+      const beforeTabs = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
       sequence = new BootstrapSequence(undefined, beforeTabs);
       sequence.start();
       await clock.advance(0);
       expect(beforeTabs).toHaveBeenCalledTimes(1);
-      // It starts ahead of the other steps after consent, which go on beside it: the run is counted before the tabs,
-      // which read the count when drawn.
-      expect(runsCountedFirst).toBeUndefined();
+      // The other steps after consent go on beside it: the run is counted before the tabs, which read the count.
       expect(stored('numberOfAppRuns')).toBe(1);
       expect(UserActivityService.recordStartupActivity).toHaveBeenCalledTimes(1);
       expect(sequence.choice).toEqual({ kind: 'none' });

@@ -15,6 +15,10 @@ export type RootChoice = { kind: 'none' } | { kind: 'consent' } | { kind: 'main'
 const _tag = 'AppBootstrap';
 export const MIGRATION_LIMIT_MS = 3000;
 export const WATCHDOG_MS = 8000;
+/** How long start-up waits at most for each of its reads and host calls after consent. */
+export const STEP_LIMIT_MS = 3000;
+/** How long the start-up report may take before its wait is logged as failed (it never holds the first screen). */
+export const REPORT_LIMIT_MS = 30_000;
 
 /**
  * The start-up sequence: the two legacy migrations (3 s each at most), the privacy gate, the steps after consent
@@ -26,6 +30,8 @@ export class BootstrapSequence {
   private _mounted = true;
   private _started = false;
   private _watchdog: TimerHandle | null = null;
+  /** The login migration of this start (its end lets the start-up report go). */
+  private _loginMigration: Promise<unknown> = Promise.resolve();
   private readonly _listeners = new Set<(choice: RootChoice) => void>();
 
   /**
@@ -85,16 +91,10 @@ export class BootstrapSequence {
   }
 
   private async _bootstrap(): Promise<void> {
-    try {
-      await withTimeLimit(LegacyLoginMigrationService.migrateIfNeeded(), MIGRATION_LIMIT_MS, 'legacy login migration');
-    } catch (error) {
-      debugLog(_tag, 'legacy migration error: ' + errorText(error));
-    }
-    try {
-      await withTimeLimit(PrivacyConsentService.migrateLegacyIfNeeded(), MIGRATION_LIMIT_MS, 'legacy privacy migration');
-    } catch (error) {
-      debugLog(_tag, 'privacy migration error: ' + errorText(error));
-    }
+    // The two migrations read different things: both run at once. The privacy gate reads what the privacy migration
+    // wrote; the start-up report needs the login the login migration brings.
+    this._loginMigration = _step(LegacyLoginMigrationService.migrateIfNeeded(), MIGRATION_LIMIT_MS, 'legacy login migration', 'legacy migration error: ');
+    await _step(PrivacyConsentService.migrateLegacyIfNeeded(), MIGRATION_LIMIT_MS, 'legacy privacy migration', 'privacy migration error: ');
     let agreed = false;
     try {
       agreed = await PrivacyConsentService.isAgreed();
@@ -106,33 +106,27 @@ export class BootstrapSequence {
     else this._set({ kind: 'consent' });
   }
 
+  /**
+   * The steps after consent. None waits on another it does not need: the analytics start, the run count, the
+   * start-up report (once the login migration has ended), the online parameters, the host's consent notice and the
+   * guide check all start at once, each with its own time limit. The first screen waits for the ones it depends on
+   * (the run count the home reads, the consent notice, the guide check, the login migration, the home's first
+   * requests) — each at most its limit — never for the report or the parameters.
+   */
   private async _initAfterPrivacy(): Promise<void> {
-    // The guide check first: where the tabs come, the step before them (the home's first requests) starts at once and
-    // runs beside the steps below.
-    let completed = true;
-    try {
-      completed = await OnboardingService.hasCompleted();
-    } catch (error) {
-      // A broken check never shows the guide.
-      debugLog(_tag, 'onboarding check error: ' + errorText(error));
-    }
-    const beforeTabs = completed && this._mounted ? this._runBeforeTabs() : null;
-    UmengAnalyticsService.initAfterPrivacyConsent();
-    try {
-      await AppRunService.recordAppRun();
-    } catch (error) {
-      debugLog(_tag, 'app run count error: ' + errorText(error));
-    }
-    UserActivityService.recordStartupActivity().catch((error: unknown) =>
-      debugLog(_tag, 'startup activity record error: ' + errorText(error)),
+    const loginMigration = this._loginMigration;
+    _startAnalytics();
+    const runCount = _step(AppRunService.recordAppRun(), STEP_LIMIT_MS, 'app run count', 'app run count error: ');
+    void loginMigration.then(() =>
+      _step(UserActivityService.recordStartupActivity(), REPORT_LIMIT_MS, 'startup activity record', 'startup activity record error: '),
     );
     _startOnlineParameters();
-    try {
-      await PrivacyConsentService.notifyNativePrivacyAgreedIfNeeded();
-    } catch (error) {
-      debugLog(_tag, 'notify native privacy agreed error: ' + errorText(error));
-    }
-    await beforeTabs;
+    const notice = _step(PrivacyConsentService.notifyNativePrivacyAgreedIfNeeded(), STEP_LIMIT_MS, 'notify native privacy agreed', 'notify native privacy agreed error: ');
+    // A broken or silent check never shows the guide.
+    const completed = await _step(OnboardingService.hasCompleted(), STEP_LIMIT_MS, 'onboarding check', 'onboarding check error: ', true);
+    // Where the tabs come, the step before them (the home's first requests) starts at once, beside the others.
+    const beforeTabs = completed && this._mounted ? this._runBeforeTabs() : null;
+    await Promise.all([loginMigration, runCount, notice, beforeTabs]);
     if (this._mounted) this._set({ kind: 'main', showOnboarding: !completed });
   }
 
@@ -142,6 +136,27 @@ export class BootstrapSequence {
     } catch (error) {
       debugLog(_tag, 'before tabs error: ' + errorText(error));
     }
+  }
+}
+
+/**
+ * One step of the start: waited for at most `limitMs`; a failure or a time-out is logged after `prefix` and gives
+ * `fallback`. Never rejects.
+ */
+async function _step<T>(work: Promise<T> | T, limitMs: number, what: string, prefix: string, fallback?: T): Promise<T | undefined> {
+  try {
+    return await withTimeLimit(Promise.resolve(work), limitMs, what);
+  } catch (error) {
+    debugLog(_tag, prefix + errorText(error));
+    return fallback;
+  }
+}
+
+function _startAnalytics(): void {
+  try {
+    UmengAnalyticsService.initAfterPrivacyConsent();
+  } catch (error) {
+    debugLog(_tag, 'analytics start error: ' + errorText(error));
   }
 }
 

@@ -1,4 +1,4 @@
-import { childAbortController, isAbortError } from '../async/abort';
+import { childAbortController, isAbortError, untilAborted } from '../async/abort';
 import { PageStore } from './page-store';
 
 /** One page as the loader returns it. */
@@ -16,7 +16,10 @@ export interface PagedFeedState<T> {
   readonly loading: boolean;
   /** The running request is a refresh: the items shown are kept until it ends. */
   readonly refreshing: boolean;
-  /** The last request failed; only a user scroll (or refresh/restart) asks again. */
+  /**
+   * The last first page or next page failed; only a user gesture (after a pause), `retry`, `refresh` or `restart`
+   * asks again. A failed refresh leaves it as it was (its caller is told by `refresh`'s result).
+   */
   readonly failed: boolean;
   /** The failure of the last request, for the debug log and `userMessage`; null after a success. */
   readonly error: unknown;
@@ -60,6 +63,8 @@ export interface FeedWindow<T> {
 export interface PagedFeedOptions<T, C> {
   firstCursor: C;
   loadPage: FeedPageLoader<T, C>;
+  /** The time in milliseconds, for the pauses after a failed page (defaults to the window's `now`, else `Date.now`). */
+  now?: () => number;
   /** Keep only the pages near the screen (see `FeedWindow`; `showing` tells the feed what is on screen). */
   window?: FeedWindow<T>;
 }
@@ -82,9 +87,21 @@ interface _FeedPageRecord<C> {
   packFailed: boolean;
 }
 
-/** The pause before a page that failed to load again is tried again: 2 s, doubling, at most a minute. */
-function _retryPauseMs(failures: number): number {
-  return Math.min(60_000, 2_000 * 2 ** Math.max(0, failures - 1));
+/** The pause before a page that failed is tried again: 1 s, doubling with each failure in a row, at most 30 s. */
+export function feedRetryPauseMs(failures: number): number {
+  return Math.min(30_000, 1_000 * 2 ** Math.max(0, failures - 1));
+}
+
+/**
+ * Scroll steps closer together than this belong to one gesture (the steps of a wheel turn, a fling and its glide):
+ * a failed page is tried again at most once per gesture.
+ */
+export const FEED_GESTURE_GAP_MS = 500;
+
+interface _RefreshOptions<C> {
+  from?: C;
+  alongside?: Promise<unknown>;
+  onArrived?: () => void;
 }
 
 const _initial: PagedFeedState<never> = { items: [], loading: false, refreshing: false, failed: false, error: null, end: false, loaded: false };
@@ -117,15 +134,18 @@ const _initial: PagedFeedState<never> = { items: [], loading: false, refreshing:
  *   the items stay and it resolves false, so the caller can say so truthfully.
  * - A failed page (and a page that came back empty without being the last) is not asked for again by itself: only
  *   `loadMore('user')` (the user scrolled) tries again; `loadMore('auto')` (the list is short, a page just arrived)
- *   does nothing then.
+ *   does nothing then. Such a page is tried at most once per user gesture (scroll steps less than
+ *   `FEED_GESTURE_GAP_MS` apart), and a failed one not before a pause after the failure that grows with each failure
+ *   in a row (`feedRetryPauseMs`: 1 s, 2 s, 4 s … 30 s). `retry()` (a tap on the list's end) tries at once.
  * - After `stop()` the feed keeps its items; `start` (or `restart`/`refresh`) works again.
  * - With a `window`, the view tells the feed which items are on screen (`showing`); pages beyond the window give
  *   their items up and are loaded again (one request at a time, like every other) once the screen comes within the
- *   window's margin. A reload that fails is tried again on a later `showing`, after a pause that grows to a minute. A
+ *   window's margin. A reload that fails is tried again on a later `showing`, after the same growing pause. A
  *   reload's reply fills the page's places in order: a shorter reply leaves placeholders, a longer one is cut.
  */
 export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
-  private readonly _firstCursor: C;
+  /** The cursor of the first page of the list's current query (changed by `restart(from)` and a `refresh` from one). */
+  private _firstCursor: C;
   private readonly _loadPage: FeedPageLoader<T, C>;
   private _cursor: C;
   /** Bumped by every request that counts and by stop(); a reply of another generation is dropped. */
@@ -140,6 +160,16 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
   private _shown: { first: number; last: number } | null = null;
   /** A next page asked for while a page was being loaded again: asked for once that ends. */
   private _moreWanted: LoadMoreTrigger | null = null;
+  private readonly _now: () => number;
+  /** Next pages failed this many times in a row; none is tried again on a scroll before `_retryAt`. */
+  private _failures = 0;
+  private _retryAt = 0;
+  /** When the user last scrolled near the end, and whether that gesture has asked for a page already. */
+  private _lastUserAt = Number.NEGATIVE_INFINITY;
+  private _gestureAsked = false;
+  /** Reloads of pages that gave their items up failed this many times in a row; none is sent before `_reloadAt`. */
+  private _reloadFailures = 0;
+  private _reloadAt = 0;
 
   constructor(options: PagedFeedOptions<T, C>) {
     super(_initial as PagedFeedState<T>);
@@ -147,6 +177,7 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
     this._loadPage = options.loadPage;
     this._cursor = options.firstCursor;
     this._window = options.window;
+    this._now = options.now ?? options.window?.now ?? Date.now;
   }
 
   /** The cursor the next page is asked for with. */
@@ -188,24 +219,39 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
     this._keepWindow();
   }
 
-  /** The query changed: the items are cleared at once and the first page is asked for. */
-  restart(): Promise<boolean> {
-    return this._request('first');
+  /**
+   * The query changed: the items are cleared at once and the first page is asked for (from `from` where given: the
+   * first cursor of the new query, kept for later restarts and refreshes).
+   */
+  restart(from?: C): Promise<boolean> {
+    return this._request('first', { from });
   }
 
   /**
    * Asks for the first page again while the items stay shown; they are replaced when it arrives. Resolves true when
    * it arrived, false when it failed or was superseded.
+   *
+   * `from` asks for the first page of another query instead; the list, its cursor and its query change only once that
+   * page has arrived, so a failed refresh leaves every part of the list as it was. `alongside` is a request that must
+   * succeed with it (the rest of the screen): the page replaces the list only once both have arrived, and either
+   * failing fails the refresh. `onArrived` runs just before the page replaces the list (in the same step), for the
+   * caller to show the rest of the screen with it.
    */
-  refresh(): Promise<boolean> {
-    return this._request('refresh');
+  refresh(options: _RefreshOptions<C> = {}): Promise<boolean> {
+    return this._request('refresh', options);
   }
 
   /** The next page, where one may follow and none is being asked for (see the rules above for `trigger`). */
   loadMore(trigger: LoadMoreTrigger): void {
+    if (trigger === 'user') this._noteGesture();
     const s = this.state;
     if (s.loading || s.end || !s.loaded || this._lifetime?.aborted) return;
     if ((s.failed || this._stalled) && trigger !== 'user') return;
+    // A page that failed, or came back empty, is asked for again at most once per gesture; a failed one only after
+    // its pause.
+    if ((s.failed || this._stalled) && this._gestureAsked) return;
+    if (s.failed && this._now() < this._retryAt) return;
+    if (trigger === 'user') this._gestureAsked = true;
     if (this._running) {
       // A page near the screen is being loaded again: the next page follows once it is there.
       if (this._moreWanted !== 'user') this._moreWanted = trigger;
@@ -214,16 +260,42 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
     void this._request('more');
   }
 
-  private async _request(kind: 'first' | 'refresh' | 'more'): Promise<boolean> {
-    if (this._lifetime?.aborted) return false;
+  /**
+   * The user asks for the failed next page (a tap on the list's end): asked for at once, whatever the pause. Does
+   * nothing unless the last next page failed and nothing runs.
+   */
+  retry(): void {
+    const s = this.state;
+    if (!s.failed || !s.loaded || s.loading || s.end || this._running || this._lifetime?.aborted) return;
+    void this._request('more');
+  }
+
+  /** A scroll step of the user: one that follows the last after a gap begins a new gesture. */
+  private _noteGesture(): void {
+    const now = this._now();
+    if (now - this._lastUserAt >= FEED_GESTURE_GAP_MS) this._gestureAsked = false;
+    this._lastUserAt = now;
+  }
+
+  private async _request(kind: 'first' | 'refresh' | 'more', options: _RefreshOptions<C> = {}): Promise<boolean> {
+    const alongside = options.alongside;
+    if (this._lifetime?.aborted) {
+      alongside?.catch(() => undefined);
+      return false;
+    }
     this._running?.abort();
     const generation = ++this._generation;
     const controller = childAbortController(this._lifetime);
     this._running = controller;
-    const cursor = kind === 'more' ? this._cursor : this._firstCursor;
+    // The request alongside failing fails the refresh at once: its page is not waited for.
+    alongside?.catch(() => controller.abort());
+    const cursor = kind === 'more' ? this._cursor : (options.from ?? this._firstCursor);
     this._moreWanted = null;
     if (kind === 'first') {
-      this._cursor = this._firstCursor;
+      this._firstCursor = cursor;
+      this._cursor = cursor;
+      this._failures = 0;
+      this._retryAt = 0;
       this._stalled = false;
       this._pages = [];
       this._shown = null;
@@ -233,7 +305,8 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
     }
     let page: FeedPage<T, C>;
     try {
-      page = await this._loadPage(cursor, controller.signal);
+      page = await untilAborted(this._loadPage(cursor, controller.signal), controller.signal);
+      if (alongside) await untilAborted(alongside, controller.signal);
     } catch (error) {
       controller.release();
       if (generation !== this._generation) return false;
@@ -242,12 +315,24 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
         this.update({ loading: false, refreshing: false });
         return false;
       }
+      if (kind === 'refresh') {
+        this.update({ loading: false, refreshing: false, error });
+        return false;
+      }
+      if (kind === 'more') {
+        this._failures++;
+        this._retryAt = this._now() + feedRetryPauseMs(this._failures);
+      }
       this.update({ loading: false, refreshing: false, failed: true, error });
       return false;
     }
     controller.release();
     if (generation !== this._generation || controller.signal.aborted) return false;
     this._running = null;
+    this._failures = 0;
+    this._retryAt = 0;
+    if (kind !== 'more') this._firstCursor = cursor;
+    options.onArrived?.();
     this._apply(page, kind !== 'more', cursor);
     this._keepWindow();
     return true;
@@ -377,7 +462,9 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
     const packer = window.packer;
     if (packer) for (const page of nearPages) if (page.packed !== undefined) void this._unpack(packer, page);
     if (this._running) return;
-    const now = (window.now ?? Date.now)();
+    const now = this._now();
+    // After a failed reload the network is left alone for the pause, whichever page the screen comes to next.
+    if (now < this._reloadAt) return;
     const due = nearPages.filter((p) => p.packed === undefined && p.retryAt <= now).sort(closest);
     if (due[0]) void this._reload(window, due[0]);
   }
@@ -395,7 +482,9 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
       this._running = null;
       if (!(isAbortError(error) && controller.signal.aborted)) {
         page.failures++;
-        page.retryAt = (window.now ?? Date.now)() + _retryPauseMs(page.failures);
+        page.retryAt = this._now() + feedRetryPauseMs(page.failures);
+        this._reloadFailures++;
+        this._reloadAt = this._now() + feedRetryPauseMs(this._reloadFailures);
       }
       this._afterReload();
       return;
@@ -408,6 +497,8 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
     page.held = true;
     page.failures = 0;
     page.retryAt = 0;
+    this._reloadFailures = 0;
+    this._reloadAt = 0;
     page.packed = undefined;
     page.packFailed = false;
     this.update({ items });

@@ -92,6 +92,11 @@ export class CategoryGoodsListModel extends PageStore<CategoryGoodsListState> {
     return this.feed.refresh();
   }
 
+  /** A tap on the end of the list whose next page failed: that page again, at once. */
+  retryMore(): void {
+    this.feed.retry();
+  }
+
   /** The retry button of the failed empty list. */
   retry(): void {
     void this.feed.restart();

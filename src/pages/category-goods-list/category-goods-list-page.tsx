@@ -120,6 +120,8 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
                 renderItem={renderCard}
                 loadingMore={state.loading}
                 hasMore={!state.noMore}
+                failed={state.loadFailed}
+                onRetry={() => model.retryMore()}
                 onLoadMore={(trigger) => model.loadMore(trigger)}
                 onShowing={(first, last) => model.feed.showing(first, last)}
                 endThreshold={PAGING_DISTANCE}

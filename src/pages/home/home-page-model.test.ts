@@ -90,19 +90,28 @@ describe('HomePageModel feed', () => {
     await settle();
     expect(model.state).toMatchObject({ noMoreGoods: expected.noMoreGoods, lastId: expected.lastId, loadingGoods: false });
     expect(model.state.goods).toHaveLength(expected.count);
+    // The next scroll gesture asks again where more may follow.
+    await clock.advance(1_000);
     model.loadMore();
     expect(feed.goodsCalls).toHaveLength(expected.noMoreGoods ? 2 : 3);
   });
 
-  it('a failed later page keeps the shown goods silently and the next scroll retries the same cursor', async () => {
+  it('a failed later page keeps the shown goods, offers a retry, and a scroll after the pause retries the same cursor', async () => {
     await startWithFirstPage();
     model.loadMore();
     feed.lastGoods.reply.reject(new Error('offline'));
     await settle();
-    expect(model.state).toMatchObject({ goodsLoadFailed: false, loadingGoods: false });
+    expect(model.state).toMatchObject({ goodsLoadFailed: false, moreGoodsFailed: true, loadingGoods: false });
     expect(model.state.goods).toHaveLength(4);
     model.loadMore();
-    expect(feed.lastGoods.lastid).toBe(40);
+    expect(feed.goodsCalls).toHaveLength(2);
+    await clock.advance(1_000);
+    model.loadMore();
+    expect(feed.goodsCalls.map((c) => c.lastid)).toEqual([0, 40, 40]);
+    feed.lastGoods.reply.reject(new Error('offline'));
+    await settle();
+    model.retryMoreGoods();
+    expect(feed.goodsCalls.map((c) => c.lastid)).toEqual([0, 40, 40, 40]);
   });
 
   it('a failed first page shows the failure, and retry asks for the selected category again', async () => {
@@ -132,91 +141,71 @@ describe('HomePageModel feed', () => {
   });
 
   it.each<[string, 'page first' | 'furniture first']>([
-    ['a page that arrives before the furniture', 'page first'],
-    ['a page that arrives after the furniture', 'furniture first'],
-  ])('a failing furniture load shows the failed state and never the goods of %s; retry loads again', async (_name, order) => {
-    const shown = recordStates();
-    model.start();
-    const early = feed.goodsCalls[0]!;
-    if (order === 'page first') {
-      early.reply.resolve(page(1, goods('early', 2), 2));
-      await settle();
-    }
-    feed.homeCalls[0]!.reject(new Error('offline'));
-    await settle();
-    expect(model.state).toMatchObject({ homeLoad: 'failed', goods: [], loadingGoods: false });
-    if (order === 'furniture first') expect(early.signal?.aborted).toBe(true);
-    early.reply.resolve(page(1, goods('early', 2), 2));
-    await settle();
-    model.loadMore();
-    expect(feed.goodsCalls).toHaveLength(1);
-    expect(shown.some((s) => s.goods.length > 0)).toBe(false);
-
-    model.retryHome();
-    expect(model.state.homeLoad).toBe('loading');
-    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0], [0, 0]]);
-    feed.homeCalls[1]!.resolve(home);
-    feed.goodsCalls[1]!.reply.resolve(page(1, goods('b', 2), 2));
-    await settle();
-    expect(model.state.homeLoad).toBe('loaded');
-    expect(feed.goodsCalls).toHaveLength(2);
-    expect(titles(model)).toEqual(['b0', 'b1']);
-  });
-
-  it.each<[string, 'page first' | 'furniture first', (reply: Pending<GoodsListResponse>) => void, string[], boolean]>([
-    ['arrives before the furniture', 'page first', (r) => r.resolve(page(1, goods('a', 2), 2)), ['a0', 'a1'], false],
-    ['arrives after the furniture', 'furniture first', (r) => r.resolve(page(1, goods('a', 2), 2)), ['a0', 'a1'], false],
-    ['fails before the furniture', 'page first', (r) => r.reject(new Error('HTTP 500')), [], true],
-    ['fails after the furniture', 'furniture first', (r) => r.reject(new Error('HTTP 500')), [], true],
-  ])('asks for the first page of "推荐" beside the furniture and shows both in one step when the page %s', async (_name, order, answer, shown, failed) => {
-    const states = recordStates();
+    ['the page arrives first', 'page first'],
+    ['the furniture arrives first', 'furniture first'],
+  ])('asks for the furniture and the first page of "推荐" at once and shows each as it arrives (%s)', async (_name, order) => {
     model.start();
     expect(feed.homeCalls).toHaveLength(1);
     expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0]]);
     if (order === 'page first') {
-      answer(feed.goodsCalls[0]!.reply);
+      feed.goodsCalls[0]!.reply.resolve(page(1, goods('a', 2), 2));
       await settle();
-      expect(model.state.home).toBeNull();
+      expect(titles(model)).toEqual(['a0', 'a1']);
+      expect(model.state).toMatchObject({ home: null, homeLoad: 'loading' });
       feed.homeCalls[0]!.resolve(home);
+      await settle();
     } else {
       feed.homeCalls[0]!.resolve(home);
       await settle();
-      expect(model.state.home).toBeNull();
-      answer(feed.goodsCalls[0]!.reply);
+      expect(model.state).toMatchObject({ homeLoad: 'loaded', loadingGoods: true, goods: [] });
+      feed.goodsCalls[0]!.reply.resolve(page(1, goods('a', 2), 2));
+      await settle();
     }
-    await settle();
-    // Nothing of the feed shows before the furniture, and the first state with the furniture holds the page.
-    expect(states.filter((s) => s.home === null).every((s) => s.goods.length === 0 && !s.goodsLoadFailed)).toBe(true);
-    const firstWithHome = states.find((s) => s.home !== null)!;
-    expect(firstWithHome.goods.map((g) => g?.title)).toEqual(shown);
-    expect(firstWithHome).toMatchObject({ homeLoad: 'loaded', goodsLoadFailed: failed, loadingGoods: false });
+    expect(model.state.home).toBe(home);
+    expect(titles(model)).toEqual(['a0', 'a1']);
     expect(feed.goodsCalls).toHaveLength(1);
   });
 
-  it.each<[string, boolean]>([
-    ['still on its way', false],
-    ['already there', true],
-  ])('a furniture whose first category is not "推荐" drops the early page (%s) and asks for that category', async (_name, earlyArrived) => {
+  it('a failing furniture load shows the failed state; retry asks for the furniture again, and for goods only where none came', async () => {
+    model.start();
+    feed.goodsCalls[0]!.reply.resolve(page(1, goods('a', 2), 2));
+    feed.homeCalls[0]!.reject(new Error('offline'));
+    await settle();
+    expect(model.state).toMatchObject({ homeLoad: 'failed', home: null });
+    model.loadMore();
+    expect(feed.goodsCalls).toHaveLength(1);
+    model.retryHome();
+    expect(model.state.homeLoad).toBe('loading');
+    expect(feed.goodsCalls).toHaveLength(1);
+    feed.homeCalls[1]!.resolve(home);
+    await settle();
+    expect(model.state.homeLoad).toBe('loaded');
+    expect(titles(model)).toEqual(['a0', 'a1']);
+
+    // Both failed: the retry asks for both again.
+    model.dispose();
+    model = new HomePageModel({ source: feed, clock, lifecycle });
+    model.start();
+    feed.lastGoods.reply.reject(new Error('offline'));
+    feed.homeCalls[2]!.reject(new Error('offline'));
+    await settle();
+    model.retryHome();
+    expect(feed.homeCalls).toHaveLength(4);
+    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0], [0, 0], [0, 0]]);
+  });
+
+  it('a furniture whose first category is not the one the feed started with takes the feed to it', async () => {
     const other = new HomeResponse([], [new HomeCategory(7, '精选'), new HomeCategory(0, '推荐')], null, [], []);
-    const states = recordStates();
     model.start();
     const early = feed.goodsCalls[0]!;
-    if (earlyArrived) {
-      early.reply.resolve(page(1, goods('early', 2), 2));
-      await settle();
-    }
     feed.homeCalls[0]!.resolve(other);
     await settle();
-    if (!earlyArrived) expect(early.signal?.aborted).toBe(true);
+    expect(early.signal?.aborted).toBe(true);
     expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0], [7, 0]]);
     early.reply.resolve(page(1, goods('early', 2), 2));
-    await settle();
-    expect(model.state.home).toBeNull();
     feed.lastGoods.reply.resolve(page(1, goods('pick', 3), 3));
     await settle();
     expect(titles(model)).toEqual(['pick0', 'pick1', 'pick2']);
-    expect(model.state).toMatchObject({ selectedCategoryIndex: 0, lastId: 3 });
-    expect(states.some((s) => s.goods.some((g) => g?.title.startsWith('early') === true))).toBe(false);
     model.loadMore();
     expect([feed.lastGoods.cid, feed.lastGoods.lastid]).toEqual([7, 3]);
   });
@@ -244,11 +233,10 @@ describe('HomePageModel feed', () => {
     expect(feed.lastGoods.signal?.aborted).toBe(true);
     feed.lastGoods.reply.resolve(page(1, goods('late', 2), 2));
     await settle();
-    expect(model.state).toMatchObject({ home: null, goods: [] });
+    expect(model.state).toMatchObject({ home, goods: [] });
 
     model.start();
-    feed.homeCalls[1]!.resolve(home);
-    await settle();
+    expect(feed.homeCalls).toHaveLength(1);
     feed.lastGoods.reply.resolve(page(1, goods('b', 2), 2));
     await settle();
     expect(titles(model)).toEqual(['b0', 'b1']);
@@ -281,83 +269,120 @@ describe('HomePageModel run count', () => {
 });
 
 describe('HomePageModel refresh', () => {
-  it('pull-to-refresh reapplies the furniture, jumps back to "推荐" and reloads it; a failed pull keeps everything', async () => {
+  const later = HomeResponse.fromJson({ category_list: [{ cid: 9, cname: '数码' }, { cid: 5, cname: '美食' }] });
+
+  /** The page on "美食" (third entry) with one page shown (cursor 9). */
+  async function onFood() {
     await startWithFirstPage();
     model.selectCategory(2);
     feed.lastGoods.reply.resolve(page(1, goods('food', 3), 9));
     await settle();
+  }
 
-    const failed = model.refresh();
-    feed.homeCalls[1]!.reject(new Error('offline'));
-    await failed;
-    expect(titles(model)).toEqual(['food0', 'food1', 'food2']);
-    expect(model.state.selectedCategoryIndex).toBe(2);
-
-    let done = false;
-    const pulled = model.refresh().then(() => (done = true));
-    feed.homeCalls[2]!.resolve(home);
-    await settle();
-    expect(model.state.selectedCategoryIndex).toBe(0);
+  it.each<[string, (furniture: Pending<HomeResponse>, goods: Pending<GoodsListResponse>) => void]>([
+    ['the furniture fails', (f, g) => (f.reject(new Error('offline')), g.resolve(page(1, goods('r', 2), 2)))],
+    ['the first page of "推荐" fails', (f, g) => (f.resolve(later), g.reject(new Error('HTTP 500')))],
+    ['both fail', (f, g) => (f.reject(new Error('offline')), g.reject(new Error('offline')))],
+  ])('a refresh where %s leaves strip, goods and cursor of the category shown, and says it failed', async (_name, answer) => {
+    await onFood();
+    const states = recordStates();
+    const pulled = model.refresh();
+    // Both asked for at once.
+    expect(feed.homeCalls).toHaveLength(2);
     expect([feed.lastGoods.cid, feed.lastGoods.lastid]).toEqual([0, 0]);
-    expect(done).toBe(false); // the spinner waits for the goods too
-    feed.lastGoods.reply.resolve(page(1, goods('r', 2), 2));
-    await pulled;
-    expect(titles(model)).toEqual(['r0', 'r1']);
+    answer(feed.homeCalls[1]!, feed.lastGoods.reply);
+    expect(await pulled).toBe(false);
+    await settle();
+    expect(states.every((s) => s.selectedCategoryIndex === 2 && s.home === home)).toBe(true);
+    expect(titles(model)).toEqual(['food0', 'food1', 'food2']);
+    expect(model.state).toMatchObject({ lastId: 9, goodsLoadFailed: false, moreGoodsFailed: false, refreshingGoods: false });
+    model.loadMore();
+    expect([feed.lastGoods.cid, feed.lastGoods.lastid]).toEqual([5, 9]);
   });
 
-  it.each<[string, (reply: Pending<GoodsListResponse>) => void, string[], boolean]>([
-    ['arrives: replaced at once', (r) => r.resolve(page(1, goods('new', 1), 1)), ['new0'], true],
-    ['fails: kept, and the refresh says it failed', (r) => r.reject(new Error('HTTP 500')), ['a0', 'a1'], false],
-  ])('a pull keeps the goods shown until the new first page %s', async (_name, answer, after, ok) => {
-    await startWithFirstPage(goods('a', 2));
-    const pulled = model.refresh();
-    feed.homeCalls[1]!.resolve(home);
+  it.each<[string, 'page first' | 'furniture first']>([
+    ['the page arrives first', 'page first'],
+    ['the furniture arrives first', 'furniture first'],
+  ])('a refresh that succeeds shows the new furniture with "推荐" and its own first page in one step (%s)', async (_name, order) => {
+    await onFood();
+    const states = recordStates();
+    let done = false;
+    const pulled = model.refresh().then((ok) => ((done = true), ok));
+    const goodsReply = feed.lastGoods.reply;
+    if (order === 'page first') goodsReply.resolve(page(1, goods('r', 2), 2));
+    else feed.homeCalls[1]!.resolve(later);
     await settle();
-    expect(model.state).toMatchObject({ refreshingGoods: true, goodsLoadFailed: false });
-    expect(titles(model)).toEqual(['a0', 'a1']);
-    answer(feed.lastGoods.reply);
-    expect(await pulled).toBe(ok);
-    expect(titles(model)).toEqual(after);
-    expect(model.state).toMatchObject({ refreshingGoods: false, goodsLoadFailed: false });
+    expect(done).toBe(false);
+    expect(titles(model)).toEqual(['food0', 'food1', 'food2']);
+    if (order === 'page first') feed.homeCalls[1]!.resolve(later);
+    else goodsReply.resolve(page(1, goods('r', 2), 2));
+    expect(await pulled).toBe(true);
+    expect(titles(model)).toEqual(['r0', 'r1']);
+    expect(model.state).toMatchObject({ home: later, selectedCategoryIndex: 0, lastId: 2, refreshingGoods: false });
+    // Every state shows one category: the old strip with the old goods, or the new with the new.
+    for (const s of states) {
+      const isNew = s.goods[0]?.title === 'r0';
+      expect([s.home === later, s.selectedCategoryIndex === 0]).toEqual([isNew, isNew]);
+    }
+    model.loadMore();
+    expect([feed.lastGoods.cid, feed.lastGoods.lastid]).toEqual([0, 2]);
   });
 
   it.each([
     ['9 minutes away: nothing', 9 * 60 * 1000, 1],
     ['10 minutes away: furniture and first category again', autoRefreshAfterMs, 2],
   ])('return to the app after %s', async (_name, away, homeCalls) => {
-    await startWithFirstPage();
-    model.selectCategory(1);
+    await onFood();
     lifecycle.set('paused');
     await clock.advance(away);
     lifecycle.set('resumed');
     expect(feed.homeCalls).toHaveLength(homeCalls);
     if (homeCalls === 2) {
       feed.homeCalls[1]!.resolve(home);
+      feed.lastGoods.reply.resolve(page(1, goods('r', 2), 2));
       await settle();
       expect(model.state.selectedCategoryIndex).toBe(0);
-      expect([feed.lastGoods.cid, feed.lastGoods.lastid]).toEqual([0, 0]);
+      expect(titles(model)).toEqual(['r0', 'r1']);
     }
   });
 
-  it('a refresh that comes while the first load waits for its first page keeps its own furniture and goods', async () => {
-    const later = HomeResponse.fromJson({ category_list: [{ cid: 9, cname: '数码' }] });
-    model.start();
-    model.maybeAutoRefresh();
-    feed.homeCalls[0]!.resolve(home);
-    await settle();
-    const early = feed.goodsCalls[0]!;
+  it('a 10-minute refresh that fails keeps the page and counts the failure for the page to say so', async () => {
+    await onFood();
     await clock.advance(autoRefreshAfterMs);
     lifecycle.set('paused');
     lifecycle.set('resumed');
     feed.homeCalls[1]!.resolve(later);
+    feed.lastGoods.reply.reject(new Error('HTTP 500'));
     await settle();
-    expect(early.signal?.aborted).toBe(true);
-    early.reply.resolve(page(1, goods('early', 2), 2));
+    expect(model.state).toMatchObject({ autoRefreshFailures: 1, selectedCategoryIndex: 2, home });
+    expect(titles(model)).toEqual(['food0', 'food1', 'food2']);
+  });
+
+  it('a refresh that comes while the first furniture is still on its way keeps its own furniture', async () => {
+    model.start();
+    feed.goodsCalls[0]!.reply.resolve(page(1, goods('a', 2), 2));
+    await settle();
+    const pulled = model.refresh();
+    feed.homeCalls[1]!.resolve(later);
     feed.lastGoods.reply.resolve(page(1, goods('fresh', 2), 2));
+    expect(await pulled).toBe(true);
+    feed.homeCalls[0]!.resolve(home);
     await settle();
     expect(model.state.home).toBe(later);
     expect(titles(model)).toEqual(['fresh0', 'fresh1']);
     expect(model.state).toMatchObject({ homeLoad: 'loaded', loadingGoods: false, refreshingGoods: false });
+  });
+
+  it('a failed refresh while the first furniture is on its way leaves that load to finish', async () => {
+    model.start();
+    feed.goodsCalls[0]!.reply.resolve(page(1, goods('a', 2), 2));
+    await settle();
+    const pulled = model.refresh();
+    feed.homeCalls[1]!.reject(new Error('offline'));
+    expect(await pulled).toBe(false);
+    feed.homeCalls[0]!.resolve(home);
+    await settle();
+    expect(model.state).toMatchObject({ home, homeLoad: 'loaded' });
   });
 
   it('maybeAutoRefresh before any furniture only starts the count', async () => {

@@ -30,8 +30,12 @@ export interface HomePageState {
   /** The selected category's first page failed and no goods are shown. */
   goodsLoadFailed: boolean;
   selectedCategoryIndex: number;
+  /** A further page failed while goods are shown: the grid's end offers to try again. */
+  moreGoodsFailed: boolean;
   /** Clock time of the last furniture apply or refresh. */
   lastRefreshAt: number | null;
+  /** Counts the automatic refreshes that failed (the page says "刷新失败" each time it grows). */
+  autoRefreshFailures: number;
   /** The app's run count, null until read (the header sections show the new-user guide on the first runs). */
   appRunCount: number | null;
 }
@@ -45,16 +49,26 @@ const initialState: HomePageState = {
   refreshingGoods: false,
   noMoreGoods: false,
   goodsLoadFailed: false,
+  moreGoodsFailed: false,
   selectedCategoryIndex: 0,
   lastRefreshAt: null,
+  autoRefreshFailures: 0,
   appRunCount: null,
 };
 
+/** Where the home feed stands: the category whose goods it shows, and the cursor of its next page. */
+export interface HomeFeedCursor {
+  readonly cid: number;
+  readonly lastid: number;
+}
+
+const _recommendedFirst: HomeFeedCursor = { cid: HomeCategory.recommended.cid, lastid: 0 };
+
 /** A reply of the feed call as a feed page: status 1 carries goods and the next cursor, status 2 ends the feed. */
-function _feedPage(reply: GoodsListResponse, cursor: number): FeedPage<Goods | null, number> {
+function _feedPage(reply: GoodsListResponse, cursor: HomeFeedCursor): FeedPage<Goods | null, HomeFeedCursor> {
   if (reply.status === 1) {
     debugLog('HomePage._loadGoods', `response status=1 lastid=${reply.lastid} rowCount=${reply.goodsList.length}`);
-    return { items: reply.goodsList, next: reply.lastid };
+    return { items: reply.goodsList, next: { cid: cursor.cid, lastid: reply.lastid } };
   }
   if (reply.status === 2) {
     debugLog('HomePage._loadGoods', 'response status=2 noMore');
@@ -72,17 +86,15 @@ export interface HomePageModelOptions {
 }
 
 /**
- * The home page's feed logic: furniture load, the goods feed of the selected category (a `PagedFeed`), pull and
- * automatic refresh.
+ * The home page's feed logic: furniture load, the goods feed of the selected category (a `PagedFeed` whose cursor
+ * holds the category with the position, so the goods, the cursor and the strip's selection never belong to two
+ * categories), pull and automatic refresh.
  *
- * A category tap restarts the feed with the new category (the running request is aborted, its reply dropped); a pull
- * or automatic refresh keeps the goods shown until the new first page arrives.
- *
- * On a first load the first page of "推荐" is asked for beside the furniture (the strip's first category is "推荐" as
- * a rule), so the start waits for one round trip instead of two. Where the furniture's first category turns out to
- * be another, that request is aborted and the feed asks for the right one; where the furniture fails, it is aborted
- * or its reply dropped. The furniture is applied when the first page has arrived or failed, together with it, so
- * both show in one render.
+ * The first load asks for the furniture and the first page of "推荐" (the strip's fixed first entry) at once; each
+ * shows as its reply arrives. A category tap restarts the feed with the new category (the running request is aborted,
+ * its reply dropped). A pull or automatic refresh asks for the furniture and the first page of "推荐" at once and
+ * keeps everything shown until both have arrived, then shows them in one step; where either fails, the page stays as
+ * it was (strip, goods and cursor) and the refresh says it failed.
  *
  * `start(signal)` binds every request to the screen's lifetime; `stop()` (or the signal) aborts them and drops their
  * replies. The model can be started again after it was stopped.
@@ -95,16 +107,11 @@ export class HomePageModel extends PageStore<HomePageState> {
   private _life: AbortController | null = null;
   private _unsubscribeLifecycle: (() => void) | null = null;
   private _autoRefreshRunning = false;
-  /** The category whose goods the feed asks for. */
-  private _feedCid: number = HomeCategory.recommended.cid;
-  /** A first page asked for ahead of the feed (beside the furniture), until the feed takes it or it is dropped. */
-  private _early: { cid: number; reply: Promise<GoodsListResponse>; controller: AbortController } | null = null;
-  /**
-   * Set (to the load's own token) while the first load waits for its first page: the feed's changes reach the state
-   * together with the furniture.
-   */
-  private _feedHeldBy: object | null = null;
-  readonly feed: PagedFeed<Goods | null, number>;
+  /** Bumped by every furniture load and applied refresh: a furniture reply of an older load is dropped. */
+  private _homeGeneration = 0;
+  /** The furniture of a refresh, shown with the feed's next change (its new first page). */
+  private _homeWithFeed: HomeResponse | null = null;
+  readonly feed: PagedFeed<Goods | null, HomeFeedCursor>;
 
   constructor(options: HomePageModelOptions) {
     super(initialState);
@@ -112,19 +119,21 @@ export class HomePageModel extends PageStore<HomePageState> {
     this._clock = options.clock;
     this._lifecycle = options.lifecycle;
     this._runCount = options.runCount;
-    this.feed = new PagedFeed<Goods | null, number>({
-      firstCursor: 0,
+    this.feed = new PagedFeed<Goods | null, HomeFeedCursor>({
+      firstCursor: _recommendedFirst,
       loadPage: async (cursor, signal) => {
-        const cid = this._feedCid;
-        const early = cursor === 0 ? this._takeEarly(cid) : null;
-        if (early) return _feedPage(await this._awaitEarly(early, signal), cursor);
-        debugLog('HomePage._loadGoods', `cid=${cid} lastid=${cursor}`);
-        const reply = await this._source.fetchGoods(cid, cursor, { signal });
+        debugLog('HomePage._loadGoods', `cid=${cursor.cid} lastid=${cursor.lastid}`);
+        const reply = await this._source.fetchGoods(cursor.cid, cursor.lastid, { signal });
         return _feedPage(reply, cursor);
       },
       window: GOODS_FEED_WINDOW,
+      now: () => this._clock.now(),
     });
-    this.feed.subscribe(() => this._mirrorFeed());
+    this.feed.subscribe(() => {
+      const home = this._homeWithFeed;
+      this._homeWithFeed = null;
+      this.update(home ? { ...this._feedFields(), ...this._homeFields(home) } : this._feedFields());
+    });
   }
 
   /** True once stopped (by `stop` or the lifetime signal), until started again. */
@@ -133,8 +142,8 @@ export class HomePageModel extends PageStore<HomePageState> {
   }
 
   /**
-   * Starts the first furniture load and listens for returns to the foreground; every request ends with `lifetime`.
-   * Does nothing while started; starts again after `stop`.
+   * Starts the first furniture load and the first page of "推荐" at once, and listens for returns to the foreground;
+   * every request ends with `lifetime`. Does nothing while started; starts again after `stop`.
    */
   start(lifetime?: AbortSignal): void {
     if (this._life !== null && !this._life.signal.aborted) return;
@@ -146,6 +155,7 @@ export class HomePageModel extends PageStore<HomePageState> {
         if (state === 'resumed') this.maybeAutoRefresh();
       }) ?? null;
     if (!this.state.home) void this._loadHome();
+    if (!this.feed.state.loaded) void this.feed.restart(this._selectedFirst());
     if (this.state.appRunCount === null) void this._loadAppRunCount();
   }
 
@@ -161,8 +171,7 @@ export class HomePageModel extends PageStore<HomePageState> {
   private _detach(): void {
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
-    this._feedHeldBy = null;
-    this._dropEarly();
+    this._homeGeneration++;
     this.feed.stop();
   }
 
@@ -170,17 +179,23 @@ export class HomePageModel extends PageStore<HomePageState> {
     return this._life?.signal;
   }
 
-  /** The retry button of the load-failed view: a new furniture load. */
+  /** The retry button of the load-failed view: a new furniture load, and the feed's first page where it has none. */
   retryHome(): void {
     if (this.isDisposed) return;
     void this._loadHome();
+    if (!this.feed.state.loaded && !this.feed.state.loading) void this.feed.restart(this._selectedFirst());
   }
 
   /** The retry button of the empty grid: the selected category's first page again. */
   retryGoods(): void {
     if (this.isDisposed) return;
-    this._feedCid = this._selectedCid() ?? 0;
-    void this.feed.restart();
+    void this.feed.restart(this._selectedFirst());
+  }
+
+  /** A tap on the end of the grid whose next page failed: that page again, at once. */
+  retryMoreGoods(): void {
+    if (this.isDisposed) return;
+    this.feed.retry();
   }
 
   /** A tap on entry `index` of the category strip. */
@@ -189,39 +204,46 @@ export class HomePageModel extends PageStore<HomePageState> {
     const category = categories[index];
     if (!category || this.isDisposed) return;
     this.update({ selectedCategoryIndex: index });
-    this._feedCid = category.cid;
-    void this.feed.restart();
+    void this.feed.restart({ cid: category.cid, lastid: 0 });
   }
 
   /**
    * The page scrolled to within the paging distance of its end: the next page, where one may follow. After a failed
-   * or empty page only a user scroll (`'user'`) asks again.
+   * or empty page only a user scroll (`'user'`) asks again (see `PagedFeed` for the pauses).
    */
   loadMore(trigger: LoadMoreTrigger = 'user'): void {
-    if (this._selectedCid() === null) return;
+    if (!this.state.home && this.state.homeLoad === 'failed') return;
     this.feed.loadMore(trigger);
   }
 
   /**
-   * Pull-to-refresh: furniture again, then the first category's feed; the goods shown stay until its first page
-   * arrives. Resolves true when both arrived, false when either failed (the page keeps what it shows).
+   * Pull-to-refresh: the furniture and the first page of "推荐" at once; the page shown stays until both have
+   * arrived, then both show in one step with "推荐" selected. Resolves true then, false when either failed (the page
+   * keeps its strip, goods and cursor).
    */
   async refresh(): Promise<boolean> {
     if (this.isDisposed) return false;
     const signal = this._signal;
-    let response: HomeResponse;
-    try {
-      response = await untilAborted(this._source.fetchHome({ signal }), signal);
-    } catch (error) {
-      if (!isAbortError(error)) debugLog('HomePage', 'refresh failed: ' + errorText(error));
-      return false;
+    const furniture = untilAborted(this._source.fetchHome({ signal }), signal);
+    let response: HomeResponse | null = null;
+    const ok = await this.feed.refresh({
+      from: _recommendedFirst,
+      alongside: furniture.then((r) => {
+        response = r;
+      }),
+      // The furniture, "推荐" selected and its goods reach the view in one step; a furniture load still running
+      // from before is dropped.
+      onArrived: () => {
+        if (!response) return;
+        this._homeGeneration++;
+        this._homeWithFeed = response;
+      },
+    });
+    if (!ok) {
+      furniture.catch((error: unknown) => {
+        if (!isAbortError(error)) debugLog('HomePage', 'refresh failed: ' + errorText(error));
+      });
     }
-    this._applyHome(response);
-    const first = this.state.home?.categoryList[this.state.selectedCategoryIndex];
-    if (!first) return true;
-    this._feedCid = first.cid;
-    const ok = await this.feed.refresh();
-    if (ok && !this.isDisposed) this.update({ lastRefreshAt: this._clock.now() });
     return ok;
   }
 
@@ -235,62 +257,33 @@ export class HomePageModel extends PageStore<HomePageState> {
     }
     if (this._clock.now() - last < autoRefreshAfterMs || this._autoRefreshRunning) return;
     this._autoRefreshRunning = true;
-    void this.refresh().finally(() => {
-      this._autoRefreshRunning = false;
-    });
-  }
-
-  private _mirrorFeed(): void {
-    if (this._feedHeldBy === null) this.update(this._feedFields());
+    void this.refresh()
+      .then((ok) => {
+        if (!ok && !this.isDisposed) this.update({ autoRefreshFailures: this.state.autoRefreshFailures + 1 });
+      })
+      .finally(() => {
+        this._autoRefreshRunning = false;
+      });
   }
 
   private _feedFields(): Partial<HomePageState> {
     const f = this.feed.state;
     return {
       goods: f.items,
-      lastId: this.feed.cursor,
+      lastId: this.feed.cursor.lastid,
       loadingGoods: f.loading,
       refreshingGoods: f.refreshing,
       noMoreGoods: f.end,
       goodsLoadFailed: f.failed && f.items.length === 0,
+      moreGoodsFailed: f.failed && f.items.length > 0 && !f.loading,
     };
   }
 
-  /** Asks for the first page of `cid` now, for the feed to take when it asks for that page. */
-  private _askEarly(cid: number): void {
-    this._dropEarly();
-    const controller = childAbortController(this._signal);
-    debugLog('HomePage._loadGoods', `cid=${cid} lastid=0`);
-    const reply = this._source.fetchGoods(cid, 0, { signal: controller.signal });
-    // A reply nobody takes is dropped quietly.
-    reply.catch(() => undefined);
-    this._early = { cid, reply, controller };
-  }
-
-  /** The early first page where it is for `cid`; one for another category is aborted. */
-  private _takeEarly(cid: number): { reply: Promise<GoodsListResponse>; controller: AbortController } | null {
-    const early = this._early;
-    if (early === null) return null;
-    this._early = null;
-    if (early.cid === cid) return early;
-    early.controller.abort();
-    return null;
-  }
-
-  private _dropEarly(): void {
-    this._early?.controller.abort();
-    this._early = null;
-  }
-
-  /** The early reply, as the feed's request: the feed aborting its request aborts the early one too. */
-  private async _awaitEarly(early: { reply: Promise<GoodsListResponse>; controller: AbortController }, signal: AbortSignal): Promise<GoodsListResponse> {
-    const onAbort = () => early.controller.abort();
-    signal.addEventListener('abort', onAbort, { once: true });
-    try {
-      return await untilAborted(early.reply, signal);
-    } finally {
-      signal.removeEventListener('abort', onAbort);
-    }
+  /** The first page of the selected category ("推荐" before any furniture). */
+  private _selectedFirst(): HomeFeedCursor {
+    const s = this.state;
+    const category = s.home?.categoryList[s.selectedCategoryIndex];
+    return category ? { cid: category.cid, lastid: 0 } : _recommendedFirst;
   }
 
   private async _loadAppRunCount(): Promise<void> {
@@ -304,48 +297,33 @@ export class HomePageModel extends PageStore<HomePageState> {
     }
   }
 
-  private _selectedCid(): number | null {
-    const s = this.state;
-    const category = s.home?.categoryList[s.selectedCategoryIndex];
-    return category ? category.cid : null;
-  }
-
+  /** The furniture, shown as soon as it arrives (the feed runs beside it). */
   private async _loadHome(): Promise<void> {
     const signal = this._signal;
+    const generation = ++this._homeGeneration;
     this.update({ homeLoad: 'loading' });
-    this._askEarly(HomeCategory.recommended.cid);
     let response: HomeResponse;
     try {
       response = await untilAborted(this._source.fetchHome({ signal }), signal);
     } catch (error) {
-      this._dropEarly();
-      if (isAbortError(error)) return;
-      this.update({ homeLoad: 'failed' });
+      if (isAbortError(error) || generation !== this._homeGeneration) return;
+      this.update({ homeLoad: this.state.home ? 'loaded' : 'failed' });
       debugLog('HomePage', 'home load failed: ' + errorText(error));
       return;
     }
+    if (generation !== this._homeGeneration || this.isDisposed) return;
+    // The strip's first entry is "推荐", the feed the page started with: a feed of another category (a tap cannot
+    // come before the strip) is taken back to it.
     const first = response.categoryList[0];
-    if (first) {
-      this._feedCid = first.cid;
-      const hold = {};
-      this._feedHeldBy = hold;
-      let arrived: boolean;
-      try {
-        arrived = await this.feed.restart();
-      } finally {
-        if (this._feedHeldBy === hold) this._feedHeldBy = null;
-      }
-      if (signal?.aborted) return;
-      // A later load of the feed took over (a refresh): it applies its own furniture.
-      if (!arrived && this.feed.state.loading) return;
-    } else {
-      this._dropEarly();
-    }
     this._applyHome(response);
+    if (first && this.feed.cursor.cid !== first.cid) void this.feed.restart({ cid: first.cid, lastid: 0 });
   }
 
-  /** The furniture, with the feed as it stands (held back while the first load waited for its first page). */
   private _applyHome(response: HomeResponse): void {
-    this.update({ ...this._feedFields(), home: response, homeLoad: 'loaded', selectedCategoryIndex: 0, lastRefreshAt: this._clock.now() });
+    this.update(this._homeFields(response));
+  }
+
+  private _homeFields(response: HomeResponse): Partial<HomePageState> {
+    return { home: response, homeLoad: 'loaded', selectedCategoryIndex: 0, lastRefreshAt: this._clock.now() };
   }
 }

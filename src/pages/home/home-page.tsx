@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { route } from '../../core/navigation/routes';
 import { prefetchRoute, useScreen } from '../../core/navigation/navigator';
 import type { Goods } from '../../models/goods';
-import type { HomeCategory, HomePopup } from '../../models/home-response';
+import { HomeCategory, type HomePopup } from '../../models/home-response';
 import { getPlatform } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { AppRunService } from '../../services/app-state';
@@ -34,6 +34,9 @@ export interface HomePageHandle {
 export interface HomePageProps {
   handleRef: RefObject<HomePageHandle | null>;
 }
+
+/** The pinned category strip's height (as its style has it). */
+const STRIP_HEIGHT = 52;
 
 /** Paging starts this far before the end of the page. */
 const PAGING_DISTANCE = 400;
@@ -116,9 +119,27 @@ const CategoryStrip = memo(function CategoryStrip({ categories, selected, onTap 
   );
 });
 
-function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+/** The height of the scroller less the strip's: the goods panel is never shorter, so a pinned strip stays pinned. */
+function useFeedMinHeight(scroller: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const measure = () => {
+      // Hidden (another tab shown), the scroller is 0 high: the last height stays.
+      if (scroller.clientHeight > 0) setHeight(Math.max(0, scroller.clientHeight - STRIP_HEIGHT));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return height;
+}
+
+/** The furniture failed: the whole body, or (`inline`, where goods are shown already) the place above the strip. */
+function LoadFailedView({ onRetry, inline = false }: { onRetry: () => void; inline?: boolean }) {
   return (
-    <div className="tavlo-page-failed" data-testid="home-load-failed">
+    <div className={inline ? 'tavlo-page-failed is-inline' : 'tavlo-page-failed'} data-testid="home-load-failed">
       <div className="tavlo-page-failed__title">首页数据加载失败</div>
       <div className="tavlo-page-failed__text">网络异常，请检查网络后重试</div>
       <Button className="tavlo-accent-button" color="primary" size="small" onClick={onRetry}>
@@ -189,9 +210,27 @@ export function HomePage({ handleRef }: HomePageProps) {
     [screen],
   );
   const renderCard = useCallback((goods: Goods) => <GoodsCard goods={goods} onTap={() => openGoods(goods)} />, [openGoods]);
-  const selectCategory = useCallback((i: number) => model.selectCategory(i), [model]);
+  // A tap on the strip while it is pinned keeps it pinned: the page scrolls to where the strip just pins, so the new
+  // goods start right under it (the panel below the strip is always at least a screen high, so the place exists).
+  const stripGap = useRef<HTMLDivElement>(null);
+  const selectCategory = useCallback(
+    (i: number) => {
+      const gap = stripGap.current;
+      let pinAt: number | null = null;
+      if (scroller && gap && scroller.clientHeight > 0) {
+        const natural = gap.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
+        if (scroller.scrollTop > natural) pinAt = natural;
+      }
+      model.selectCategory(i);
+      if (scroller && pinAt !== null) scroller.scrollTop = pinAt;
+    },
+    [model, scroller],
+  );
+  const feedMinHeight = useFeedMinHeight(scroller);
+  const readOffset = useCallback(() => scroller?.scrollTop ?? 0, [scroller]);
 
-  const { home, appRunCount, selectedCategoryIndex } = state;
+  const { home, homeLoad, appRunCount, selectedCategoryIndex } = state;
+  const retryHome = useCallback(() => model.retryHome(), [model]);
   // What sits above the grid stays the same element while only the feed changes (a page arriving, paging starting
   // or ending), so those renders reach the grid alone.
   const searchBar = useMemo(() => <HomeSearchBar screen={screen} />, [screen]);
@@ -199,14 +238,22 @@ export function HomePage({ handleRef }: HomePageProps) {
     () => (
       <>
         {home && <HomeHeaderSections home={home} appRunCount={appRunCount} screen={screen} />}
-        <div style={{ height: home && guideBannerShown(appRunCount) ? 0 : 12 }} />
-        <CategoryStrip categories={home?.categoryList ?? []} selected={selectedCategoryIndex} onTap={selectCategory} />
+        {!home && homeLoad === 'failed' && <LoadFailedView inline onRetry={retryHome} />}
+        <div ref={stripGap} style={{ height: home && guideBannerShown(appRunCount) ? 0 : 12 }} />
+        <CategoryStrip categories={home?.categoryList ?? [HomeCategory.recommended]} selected={selectedCategoryIndex} onTap={selectCategory} />
       </>
     ),
-    [home, appRunCount, selectedCategoryIndex, screen, selectCategory],
+    [home, homeLoad, appRunCount, selectedCategoryIndex, screen, selectCategory, retryHome],
   );
+  // A 10-minute refresh that failed says so; the page stays as it was.
+  const autoRefreshFailures = state.autoRefreshFailures;
+  useEffect(() => {
+    if (autoRefreshFailures > 0) screen.showSnackBar('刷新失败');
+  }, [autoRefreshFailures, screen]);
+
   let body;
-  if (!home && state.homeLoad === 'loading') {
+  // The furniture and the first goods are asked for at once: whichever comes first shows.
+  if (!home && state.homeLoad === 'loading' && state.goods.length === 0) {
     body = (
       <div className="tavlo-home-skeleton" data-testid="home-loading" role="status" aria-label="加载中">
         {Array.from({ length: 6 }, (_, i) => (
@@ -218,15 +265,15 @@ export function HomePage({ handleRef }: HomePageProps) {
         ))}
       </div>
     );
-  } else if (!home && state.homeLoad === 'failed') {
-    body = <LoadFailedView onRetry={() => model.retryHome()} />;
+  } else if (!home && state.homeLoad === 'failed' && state.goods.length === 0) {
+    body = <LoadFailedView onRetry={retryHome} />;
   } else {
     const placeholder = goodsFeedPlaceholderKind({ goodsCount: state.goods.length, loading: state.loadingGoods, failed: state.goodsLoadFailed });
     body = (
       <div className="tavlo-home-scroll" ref={setScroller} data-testid="home-scroll">
         <PullToRefreshWhenReady {...pull}>
           {aboveGrid}
-          <div role="tabpanel" id={HOME_FEED_ID} aria-labelledby={home?.categoryList.length ? HOME_STRIP_TAB_ID + selectedCategoryIndex : undefined}>
+          <div role="tabpanel" id={HOME_FEED_ID} style={{ minHeight: feedMinHeight }} aria-labelledby={HOME_STRIP_TAB_ID + selectedCategoryIndex}>
             {placeholder ? (
               <div className="tavlo-home-feed-placeholder">
                 <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retryGoods()} />
@@ -238,9 +285,12 @@ export function HomePage({ handleRef }: HomePageProps) {
                 renderItem={renderCard}
                 loadingMore={state.loadingGoods}
                 hasMore={!state.noMoreGoods}
+                failed={state.moreGoodsFailed}
+                onRetry={() => model.retryMoreGoods()}
                 onLoadMore={(trigger) => model.loadMore(trigger)}
                 onShowing={(first, last) => model.feed.showing(first, last)}
                 endThreshold={PAGING_DISTANCE}
+                initialOffset={readOffset}
               />
             )}
           </div>

@@ -11,6 +11,7 @@ import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image/
 import { LoadFailedView } from '../../widgets/load-failed/load-failed-view';
 import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { useNearEndScroll } from '../../widgets/near-end-scroll/use-near-end-scroll';
+import { FeedEndRetry } from '../../widgets/feed-end/feed-end-retry';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { showBusyDialog } from './busy-dialog';
 import { orderPlatformFilters, orderStatusFilters, type FilterEntry } from './order-filters';
@@ -228,6 +229,7 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
               <SpinLoading color="primary" style={{ '--size': '24px' }} />
             </div>
           ) : null}
+          {feed.failed && !feed.loading && !feed.end ? <FeedEndRetry onRetry={() => model.feed.retry()} /> : null}
           {feed.end && !feed.loading ? <div className="tavlo-orders__end">没有更多了</div> : null}
         </div>
       )}

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import type { SearchGoods } from '../../models/search-goods';
 import { usePageState } from '../../core/state/page-store';
 import { GoodsCard } from '../../widgets/goods-card/goods-card';
+import { FeedEndRetry } from '../../widgets/feed-end/feed-end-retry';
 import type { SearchChannelModel, SearchChannelState } from './search-channel-model';
 import { searchResultRows, type SearchResultRow } from './search-result-rows';
 
@@ -166,6 +167,7 @@ function ResultList({ model, state, scroller }: { model: SearchChannelModel; sta
           <SpinLoading color="primary" style={{ '--size': '24px' }} />
         </div>
       )}
+      {state.moreFailed && <FeedEndRetry onRetry={() => model.retryMore()} />}
       {state.noMore && !state.loadingMore && state.items.length > 0 && <div className="tavlo-search-results__end">没有更多了</div>}
     </div>
   );

@@ -32,6 +32,8 @@ export interface SearchChannelState {
   failed: boolean;
   /** What failed, in the user's words ("" while nothing has). */
   failureText: string;
+  /** A further page failed: the list's end offers to try again. */
+  moreFailed: boolean;
   /** The query the shown results belong to ("" while there are none). */
   loadedQuery: string;
   /** A product is being opened. */
@@ -57,6 +59,7 @@ const _initial: SearchChannelState = {
   noMore: false,
   failed: false,
   failureText: '',
+  moreFailed: false,
 };
 
 const _noPages: readonly SearchChannelResult[] = [];
@@ -206,6 +209,12 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
     if (offset >= maxScrollExtent - searchPagingDistance) this._loadMore('auto');
   }
 
+  /** A tap on the end of a list whose next page failed: that page again, at once. */
+  retryMore(): void {
+    if (this._ended || !this._active || this._query === '' || this._own.loadedQuery !== this._query) return;
+    this._feed.retry();
+  }
+
   /** Opens a hit; ignored while another is being opened. */
   async openGoods(hit: SearchGoods): Promise<void> {
     if (this._own.opening || !this._open || this._ended) return;
@@ -268,6 +277,7 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
       loadingMore: current && feed.loading && feed.loaded,
       failed,
       failureText: failed ? (this._failure?.text ?? '') : '',
+      moreFailed: current && feed.failed && feed.loaded && !feed.loading,
       noMore: current && feed.end,
     });
   }

@@ -182,23 +182,33 @@ describe('search tab results and paging', () => {
     expect(titles(tb)).toEqual(['a']);
   });
 
-  it('a failed next page is asked for again once per scroll towards the end, never by itself', async () => {
+  it('a failed next page is asked for again on a later scroll towards the end after a pause, or at once by a tap, never by itself', async () => {
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
     const { source, tb } = setup();
     source.last().resolve(page(['a']));
     await settle();
     tb.onScroll(900, 1000);
     source.last().reject(new Error('HTTP 500'));
     await settle();
-    expect(tb.state).toMatchObject({ loadingMore: false, failed: false });
+    expect(tb.state).toMatchObject({ loadingMore: false, failed: false, moreFailed: true });
     tb.loadMoreIfNearEnd(900, 1000);
     // The spinner going away shortens the list: the offset moves back by itself.
     tb.onScroll(850, 950);
-    expect(source.calls).toHaveLength(2);
+    // The same gesture goes on towards the end: not asked again.
     tb.onScroll(851, 950);
+    expect(source.calls).toHaveLength(2);
+    now += 1_000;
+    tb.onScroll(852, 950);
     expect(source.calls).toHaveLength(3);
+    source.last().reject(new Error('HTTP 500'));
+    await settle();
+    tb.retryMore();
+    expect(source.calls).toHaveLength(4);
     source.last().resolve(page(['b']));
     await settle();
     expect(titles(tb)).toEqual(['a', 'b']);
+    expect(tb.state.moreFailed).toBe(false);
   });
 });
 

@@ -10,6 +10,7 @@ import '../../widgets/account-rows/account-rows.css';
 import { LoadFailedView } from '../../widgets/load-failed/load-failed-view';
 import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { useNearEndScroll } from '../../widgets/near-end-scroll/use-near-end-scroll';
+import { FeedEndRetry } from '../../widgets/feed-end/feed-end-retry';
 import { WithdrawInfoModel, type WithdrawInfoSource } from './withdraw-info-model';
 
 declare module '../../core/navigation/routes' {
@@ -85,6 +86,7 @@ export function WithdrawInfoPage({ withdrawableAmount }: { withdrawableAmount: s
               <SpinLoading color="primary" style={{ '--size': '24px' }} />
             </div>
           ) : null}
+          {records.failed && records.items.length > 0 && !records.loading && !records.end ? <FeedEndRetry onRetry={() => model.records.retry()} /> : null}
           {records.end && records.items.length > 0 && !records.loading ? <div className="tavlo-account-rows__end">没有更多了</div> : null}
         </div>
       </div>

@@ -132,6 +132,22 @@ describe('snapshots', () => {
     expect(logs.some((l) => l.startsWith('[OnlineParameter] package info unavailable: '))).toBe(true);
   });
 
+  // The package information is read twice on the way: for the request's context (3 s at most) and for the
+  // User-Agent every request carries (2 s at most).
+  it.each<[string, () => void, number]>([
+    ['the cached set', () => vi.spyOn(platform.preferences, 'getString').mockReturnValue(new Promise(() => {})), 3],
+    ['the package information', () => vi.spyOn(platform.packageInfo, 'read').mockReturnValue(new Promise(() => {})), 5],
+  ])('fetches all the same where the read of %s never answers', async (_case, hang, seconds) => {
+    hang();
+    replies = [ok(4)];
+    void service().initialize();
+    await settle();
+    expect(requests).toHaveLength(0);
+    await advanceSeconds(seconds);
+    expect(startedAt()).toEqual([seconds]);
+    expect(service().get('home.cashbackGuideURL')).toBe('https://guide.test/4');
+  });
+
   it.each<[unknown, number]>([
     [7, 7],
     ['7', 7],

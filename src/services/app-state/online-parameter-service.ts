@@ -1,12 +1,15 @@
 import { getPlatform, type LifecycleState, type TimerHandle } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { EventStream } from '../../core/state/event-stream';
+import { withTimeLimit } from '../../core/async/time-limit';
 import { TavloNetworkManager } from '../http/tavlo-network-manager';
 
 const _cacheKey = 'online_parameters_cache_v1';
 const _tag = 'OnlineParameter';
 /** Seconds to wait before each retry; from the fifth retry on, every wait is the last entry. */
 const _retrySeconds = [2, 5, 15, 30, 60] as const;
+/** The device reads before a fetch (the cached set, the package information) wait at most this long. */
+export const ONLINE_PARAMETER_READ_LIMIT_MS = 3000;
 
 type Parameters = Readonly<Record<string, unknown>>;
 
@@ -110,7 +113,8 @@ export class OnlineParameterService {
 
   private async _loadCache(): Promise<void> {
     try {
-      const text = await getPlatform().preferences.getString(_cacheKey);
+      // A store that does not answer must not keep the fresh set from being fetched.
+      const text = await withTimeLimit(getPlatform().preferences.getString(_cacheKey), ONLINE_PARAMETER_READ_LIMIT_MS, 'online parameter cache read');
       if (text === null || text === '') return;
       const cached: unknown = JSON.parse(text);
       if (_isObject(cached) && _isObject(cached.parameters)) this._applySnapshot(_toInt(cached.version), cached.parameters);
@@ -154,7 +158,7 @@ export class OnlineParameterService {
   private async _requestContext(): Promise<Record<string, string>> {
     let info: { version: string; buildNumber: string } | null;
     try {
-      info = await getPlatform().packageInfo.read();
+      info = await withTimeLimit(getPlatform().packageInfo.read(), ONLINE_PARAMETER_READ_LIMIT_MS, 'package information read');
       if (info === null) throw new Error('package information is not available');
     } catch (error) {
       debugLog(_tag, 'package info unavailable: ' + errorText(error));

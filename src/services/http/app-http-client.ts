@@ -1,4 +1,8 @@
 import { getPlatform, HttpBodyTooLargeError, maxReplyBodyBytes, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform';
+import { withTimeLimit } from '../../core/async/time-limit';
+
+/** The package and device reads behind the User-Agent wait at most this long: every request waits for them. */
+export const DEVICE_READ_LIMIT_MS = 2000;
 
 /**
  * The User-Agent of every request: "tavlo/<version>[+<build>] (Android <release>; <manufacturer> <model>)".
@@ -28,14 +32,14 @@ export class AppUserAgent {
     const platform = getPlatform();
     let version = '0.0.0';
     try {
-      const info = await platform.packageInfo.read();
+      const info = await withTimeLimit(platform.packageInfo.read(), DEVICE_READ_LIMIT_MS, 'package information read');
       if (info && info.version !== '') version = info.buildNumber !== '' ? info.version + '+' + info.buildNumber : info.version;
     } catch {
       // unreadable package information: keep the fallback
     }
     let platformPart = 'android';
     try {
-      const device = await platform.deviceInfo.read();
+      const device = await withTimeLimit(platform.deviceInfo.read(), DEVICE_READ_LIMIT_MS, 'device information read');
       if (device) platformPart = 'Android ' + device.osRelease + '; ' + device.manufacturer + ' ' + device.model;
     } catch {
       // unreadable device information: keep the fallback

@@ -1,4 +1,6 @@
 import { getPlatform } from '../../platform';
+import { withTimeLimit } from '../../core/async/time-limit';
+import { DEVICE_READ_LIMIT_MS } from '../http/app-http-client';
 import { TavloAuthService } from './tavlo-auth-service';
 import { TavloNetworkManager } from '../http/tavlo-network-manager';
 
@@ -6,9 +8,9 @@ import { TavloNetworkManager } from '../http/tavlo-network-manager';
 export async function _startupInfo(): Promise<Record<string, string>> {
   const platform = getPlatform();
   const info: Record<string, string> = { platform: 'android' };
-  const pkg = await platform.packageInfo.read().catch(() => null);
+  const pkg = await withTimeLimit(platform.packageInfo.read(), DEVICE_READ_LIMIT_MS, 'package information read').catch(() => null);
   if (pkg) info.app_version = pkg.buildNumber === '' ? pkg.version : pkg.version + '+' + pkg.buildNumber;
-  const device = await platform.deviceInfo.read().catch(() => null);
+  const device = await withTimeLimit(platform.deviceInfo.read(), DEVICE_READ_LIMIT_MS, 'device information read').catch(() => null);
   if (device) {
     info.device_brand = device.brand;
     info.device_model = device.model;

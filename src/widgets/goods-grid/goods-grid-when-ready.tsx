@@ -250,7 +250,7 @@ export function GoodsGridWhenReady(props: GoodsGridProps) {
   return (
     <>
       {Grid ? (
-        <Grid {...props} renderItem={renderInGrid} initialOffset={hadFirstLook ? readOffset : undefined} />
+        <Grid {...props} renderItem={renderInGrid} initialOffset={hadFirstLook ? readOffset : props.initialOffset} />
       ) : (
         <FirstLookGrid
           cards={cards}

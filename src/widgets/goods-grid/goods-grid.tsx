@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type R
 import type { LoadMoreTrigger } from '../../core/state/paged-feed';
 import type { Goods } from '../../models/goods';
 import { PicturesNearScreen } from '../app-network-image/app-network-image';
+import { FeedEndRetry } from '../feed-end/feed-end-retry';
 import './goods-grid.css';
 
 /** Gap between the two columns, between rows and around the grid. */
@@ -26,6 +27,9 @@ export interface GoodsGridProps {
   loadingMore: boolean;
   /** More pages may follow; false shows the end of the list. */
   hasMore: boolean;
+  /** The next page failed: the end of the list offers "加载失败，点击重试", which calls `onRetry`. */
+  failed?: boolean;
+  onRetry?: () => void;
   /**
    * Asked for the next page once the scroll position comes within `endThreshold` pixels of the end: 'user' after a
    * scroll, 'auto' when a page has arrived and the end is still in reach. Never while the scroller is hidden or has no
@@ -89,7 +93,7 @@ function _offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
  * time; the grid only tells when the end is near.
  */
 export function GoodsGrid(props: GoodsGridProps) {
-  const { goods, scrollElement, renderItem, loadingMore, hasMore, onLoadMore, endThreshold, itemKey, overscan = 3, onShowing, initialOffset } = props;
+  const { goods, scrollElement, renderItem, loadingMore, hasMore, failed = false, onRetry, onLoadMore, endThreshold, itemKey, overscan = 3, onShowing, initialOffset } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [width, setWidth] = useState(0);
@@ -242,6 +246,7 @@ export function GoodsGrid(props: GoodsGridProps) {
           <DotLoading color="primary" />
         </div>
       )}
+      {failed && hasMore && !loadingMore && goods.length > 0 && onRetry && <FeedEndRetry onRetry={onRetry} />}
       {!hasMore && !loadingMore && goods.length > 0 && <div className="tavlo-goods-grid__end">没有更多了</div>}
     </div>
   );
