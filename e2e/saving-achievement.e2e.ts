@@ -39,7 +39,7 @@ async function checkedWithdrawals(uid: string): Promise<string[]> {
 async function withdrawOneYuan(page: Page, first: boolean) {
   if (first) {
     await pushRoute(page, 'withdrawInfo', { withdrawableAmount: '0.00' });
-    await expect(page.getByTestId('withdrawable-amount')).not.toHaveText('0.00');
+    await expect(page.getByTestId('withdrawable-amount')).not.toHaveText('¥0.00');
   }
   await page.getByText('立即提现').click();
   const request = page.getByTestId('withdraw-request-page');

@@ -6,6 +6,7 @@ import { TixianApi, UserApi } from '../../services/account';
 import { AuthSessionService } from '../../services/session';
 import { ChevronIcon } from '../../widgets/account-rows/account-icons';
 import '../../widgets/account-rows/account-rows.css';
+import { yuanText } from '../../widgets/account-rows/money-text';
 import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { useNearEndScroll } from '../../widgets/near-end-scroll/use-near-end-scroll';
 import { WithdrawInfoModel, type WithdrawInfoSource } from './withdraw-info-model';
@@ -54,7 +55,7 @@ export function WithdrawInfoPage({ withdrawableAmount }: { withdrawableAmount: s
         <div className="tavlo-account-rows__row">
           <span>可提现</span>
           <span className="tavlo-account-rows__amount" data-testid="withdrawable-amount">
-            {state.currentWithdrawableAmount}
+            {yuanText(state.currentWithdrawableAmount)}
           </span>
         </div>
         <button type="button" className="tavlo-account-rows__row is-action" onClick={() => void model.withdrawNow()}>
