@@ -127,7 +127,17 @@ function _OrderCard({ order, onCopy, onDelete }: { order: Order; onCopy: () => v
         <div className="tavlo-order-card__info">
           <div className="tavlo-order-card__title">{order.itemTitle}</div>
           <div className="tavlo-order-card__rebate">
-            <span className="tavlo-order-card__amount">返利: ¥{order.fanliAmount}</span>
+            {order.isInvalid ? (
+              // No rebate comes of an invalid order: the amount is greyed and struck through, and says why.
+              <span className="tavlo-order-card__amount is-invalid" data-testid="order-rebate">
+                <s>返利: ¥{order.fanliAmount}</s>
+                <span className="tavlo-order-card__amount-status">{order.statusLabel}</span>
+              </span>
+            ) : (
+              <span className="tavlo-order-card__amount" data-testid="order-rebate">
+                返利: ¥{order.fanliAmount}
+              </span>
+            )}
             {order.isShare ? <span className="tavlo-order-card__share">分享赚</span> : null}
           </div>
         </div>
