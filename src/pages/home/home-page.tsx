@@ -8,7 +8,7 @@ import { getPlatform } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { AppRunService } from '../../services/app-state';
 import { HomeFeedMemory } from '../../services/catalogue';
-import { BackToTop, scrollToTop } from '../../widgets/back-to-top/back-to-top';
+import { scrollToTop, useScrolledFar } from '../../widgets/back-to-top/back-to-top';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { GoodsFeedPlaceholder, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-feed-placeholder';
 import { GoodsGridWhenReady, preloadGoodsGrid } from '../../widgets/goods-grid/goods-grid-when-ready';
@@ -33,6 +33,8 @@ export interface HomePageHandle {
 
 export interface HomePageProps {
   handleRef: RefObject<HomePageHandle | null>;
+  /** Told when the feed has been scrolled far down (more than two screens) and when it is back near its top. */
+  onScrolledFarChange?: (far: boolean) => void;
 }
 
 /** Paging starts this far before the end of the page. */
@@ -129,7 +131,7 @@ function LoadFailedView({ onRetry }: { onRetry: () => void }) {
 }
 
 /** The first tab: header sections, the pinned category strip and the endless goods feed of the chosen category. */
-export function HomePage({ handleRef }: HomePageProps) {
+export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
   const screen = useScreen();
   const [model] = useState(() => {
     const platform = getPlatform();
@@ -146,6 +148,8 @@ export function HomePage({ handleRef }: HomePageProps) {
   const offline = useSyncExternalStore(HomeFeedMemory.subscribe, () => HomeFeedMemory.served);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useKeptScrollPosition(scroller);
+  const scrolledFar = useScrolledFar(scroller);
+  useEffect(() => onScrolledFarChange?.(scrolledFar), [scrolledFar, onScrolledFarChange]);
 
   useEffect(() => {
     model.start(screen.signal);
@@ -259,7 +263,6 @@ export function HomePage({ handleRef }: HomePageProps) {
       )}
       <div className="tavlo-home-body">
         {body}
-        <BackToTop scroller={scroller} />
       </div>
       {home && firstLookDone && <HomeDailyPopupSlot popup={home.popup} />}
     </div>
