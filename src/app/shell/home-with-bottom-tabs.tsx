@@ -3,6 +3,7 @@ import { whenIdle } from '../../core/async/when-idle';
 import { lazyRoute } from '../../core/navigation/lazy-route';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
+import { PageSkeleton } from '../../widgets/page-skeleton/page-skeleton';
 import { useScreen } from '../../core/navigation/navigator';
 import { lazyShellClipboard } from './lazy-shell-clipboard';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
@@ -174,6 +175,17 @@ export function HomeWithBottomTabs() {
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, [model]);
+  // 分类 is a likely next tap: its code comes in a quiet moment after the first look.
+  useEffect(() => {
+    let cancelIdle: () => void = () => undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => void categoryPage.preload());
+    }, MINE_TAB_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, []);
   // Badge pictures are loaded once, in a quiet moment (the first cards load their own badges as they come).
   useEffect(() => whenIdle(precacheGoodsBadges), []);
 
@@ -185,7 +197,7 @@ export function HomeWithBottomTabs() {
           <HomePage handleRef={homeRef} onScrolledFarChange={setHomeFar} />
         </TabPanel>
         <TabPanel index={CATEGORY_TAB} shown={currentIndex === CATEGORY_TAB} testId="tab-page-category">
-          {categoryCreated && <Suspense fallback={null}>{categoryPage({})}</Suspense>}
+          {categoryCreated && <Suspense fallback={<PageSkeleton title="分类" kind="menu" />}>{categoryPage({})}</Suspense>}
         </TabPanel>
         <TabPanel index={MINE_TAB} shown={currentIndex === MINE_TAB} testId="tab-page-mine">
           {mineCreated && <Suspense fallback={null}>{mineTab({ handleRef: mineRef, shownAtCreation: currentIndex === MINE_TAB })}</Suspense>}

@@ -167,7 +167,7 @@ export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
   }, [handleRef, model, scroller]);
 
   // Once the page has had its first look (goods on screen, or a feed that ended without any), what comes next loads
-  // when the browser is idle: the grid's virtualiser, the pull gesture, the carousel's pager, then the goods page. A
+  // when the browser is idle: the grid's virtualiser, the pull gesture, the carousel's pager, then the goods and search pages. A
   // touch (or a wheel or key for the grid) before that asks for each itself.
   const [firstLookDone, setFirstLookDone] = useState(false);
   if (!firstLookDone && (state.goods.length > 0 || state.homeLoad === 'failed' || (state.homeLoad === 'loaded' && !state.loadingGoods))) setFirstLookDone(true);
@@ -178,7 +178,10 @@ export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
       void preloadGoodsGrid().catch(() => undefined);
       void preloadPullToRefresh().catch(() => undefined);
       void preloadCarouselPager().catch(() => undefined);
-      cancelNext = whenIdle(() => prefetchRoute('goodsDetail'));
+      cancelNext = whenIdle(() => {
+        prefetchRoute('goodsDetail');
+        prefetchRoute('search');
+      });
     });
     return () => {
       cancelFirst();
