@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoItemLink, recommendedFeed } from '../demo/backend/seed/catalogue';
+import { pushRoute, signInWithWechat } from './account-pages-support';
 import { formApi, homeCards, seedPastStartScreens } from './support';
 
 // One after another: the clipboard journey writes and reads the browser's one clipboard.
@@ -91,4 +92,19 @@ test('back closes a confirmation over the search page (清空), then the search 
   await expect(search.getByTestId('search-history-item')).toHaveText(['连衣裙']);
   await back(page);
   await expect(search).toHaveCount(0);
+});
+
+test('on the orders page, back closes an open filter menu first, then the page', async ({ page }) => {
+  await signInWithWechat(page);
+  await pushRoute(page, 'orders', { initialOrderStatus: '0' });
+  const orders = page.getByTestId('order-page');
+  await expect(orders.getByTestId('order-card').first()).toBeVisible();
+  await orders.getByTestId('status-filter').click();
+  const menu = page.getByRole('listbox', { name: '订单状态' });
+  await expect(menu).toBeVisible();
+  await back(page);
+  await expect(menu).toBeHidden();
+  await expect(orders).toBeVisible();
+  await back(page);
+  await expect(orders).toHaveCount(0);
 });

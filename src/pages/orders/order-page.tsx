@@ -1,6 +1,6 @@
 import { Dropdown, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { usePageBackInterceptor, usePageClose, useScreen } from '../../core/navigation/navigator';
 import { usePageState } from '../../core/state/page-store';
 import type { Order } from '../../models/order';
 import { getPlatform } from '../../platform';
@@ -206,6 +206,15 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
     select(index);
   };
   const toggle = (key: string) => setOpenFilter((open) => (open === key ? null : key));
+  // A back with a filter menu open closes the menu, as it closes any pop-up, before the page.
+  usePageBackInterceptor(
+    openFilter === null
+      ? null
+      : () => {
+          closeMenu(openFilter);
+          return true;
+        },
+  );
 
   const body = feed.loading && !feed.loaded ? (
     <div className="tavlo-orders__centre" data-testid="orders-loading">
