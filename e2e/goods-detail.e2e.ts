@@ -146,8 +146,10 @@ test('a coupon that starts in the future asks first, and "取消" stops the flow
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 });
 
-test('a failed detail request still shows the list data, and the coupon flow converts from it', async ({ page, context }) => {
-  const goods = feed(2);
+test('a failed detail request still shows the list data, and the coupon flow works from it', async ({ page, context }) => {
+  // A Taobao product (the coupon flow of Taobao goods; goods of other platforms open through their own flow), with a
+  // coupon, that opens without a notice first.
+  const goods = recommendedFeed.slice(0, 20).find((g) => g.platform === 'taobao' && g.coupon > 0 && g.couponStartOffsetHours < 0 && g !== convertFailingGoods)!;
   await armBackend({ path: '/goodsdetail/data', status: 500, times: 1, match: { goods_tb_id: goods.itemId } });
   await openFromHome(page, goods);
   const detail = detailPage(page);
@@ -163,8 +165,9 @@ test('a failed detail request still shows the list data, and the coupon flow con
   const opened = await popup;
   await opened.waitForLoadState();
   const link = new URL(new URL(opened.url()).searchParams.get('url')!);
-  expect(link.searchParams.get('src')).toBe('coupon');
-  expect(link.searchParams.get('relation_id')).toMatch(/^\d+$/);
+  // The list's ready coupon link of the product, taken as it is.
+  expect(link.searchParams.get('id')).toBe(goods.itemId);
+  expect(link.searchParams.get('src')).toBe('qudao');
 });
 
 test('a conversion that fails without a message shows the app\'s own text', async ({ page }) => {

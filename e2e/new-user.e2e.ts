@@ -121,10 +121,11 @@ test("back on 分类 goes to 首页, and a tap on 首页 while on it scrolls the
 
   const scroller = page.getByTestId('home-scroll');
   await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 3));
-  await expect(page.getByTestId('back-to-top')).toBeVisible();
-  await page.getByRole('tab', { name: '首页' }).click();
+  const homeTab = page.getByRole('tab', { name: '首页' });
+  await expect(homeTab).toHaveText('顶部');
+  await homeTab.click();
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
-  await expect(page.getByTestId('back-to-top')).toHaveCount(0);
+  await expect(homeTab).toHaveText('首页');
 });
 
 test.describe('on a 320 px phone', () => {

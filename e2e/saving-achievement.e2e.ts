@@ -39,7 +39,7 @@ async function checkedWithdrawals(uid: string): Promise<string[]> {
 async function withdrawOneYuan(page: Page, first: boolean) {
   if (first) {
     await pushRoute(page, 'withdrawInfo', { withdrawableAmount: '0.00' });
-    await expect(page.getByTestId('withdrawable-amount')).not.toHaveText('0.00');
+    await expect(page.getByTestId('withdrawable-amount')).not.toHaveText('¥0.00');
   }
   await page.getByText('立即提现').click();
   const request = page.getByTestId('withdraw-request-page');
@@ -125,7 +125,7 @@ test('the achievement page shows the total; saving gives a 1,080-pixel PNG whose
   await expect(sharePage.getByText('我用Tavlo累计省下了 ¥128.60')).toBeVisible();
 });
 
-test('share opens the system panel where the browser has one, and says it was cancelled where it has none', async ({ page }) => {
+test('share opens the system panel where the browser has one; where it has none it says so and offers saving instead', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __withShare?: boolean; __shared: number };
     w.__shared = 0;
@@ -140,7 +140,12 @@ test('share opens the system panel where the browser has one, and says it was ca
   const shareButton = page.getByRole('button', { name: '分享海报' });
 
   await shareButton.click();
-  await expect(page.getByText('已取消分享海报')).toBeVisible();
+  const offer = page.getByRole('dialog').filter({ hasText: '当前环境无法直接分享' });
+  await expect(offer).toBeVisible();
+  await expect(page.getByText('已取消分享海报')).toHaveCount(0);
+  await offer.getByRole('button', { name: '保存海报' }).click();
+  await expect(page.getByText('海报已保存')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __tavloHost: { savedPosters: unknown[] } }).__tavloHost.savedPosters.length)).toBe(1);
   await page.evaluate(() => ((window as unknown as { __withShare: boolean }).__withShare = true));
   await expect(shareButton).toBeEnabled();
   await shareButton.click();

@@ -13,7 +13,7 @@ const answerDialog = (page: Page) => page.getByRole('dialog');
 
 async function openRequestPage(page: Page) {
   await pushRoute(page, 'withdrawInfo', { withdrawableAmount: '0.00' });
-  await expect(page.getByTestId('withdrawable-amount')).not.toHaveText('0.00');
+  await expect(page.getByTestId('withdrawable-amount')).not.toHaveText('¥0.00');
   await page.getByText('立即提现').click();
   await expect(requestPage(page).getByRole('button', { name: '确认提现' })).toBeVisible();
 }
@@ -29,8 +29,8 @@ async function saveAccount(page: Page, account: string, name: string) {
 test('a first withdrawal binds an Alipay account, withdraws everything once for a double tap, and shows the new record on top', async ({ page }) => {
   const uid = await signInWithWechat(page);
   await openRequestPage(page);
-  const amount = (await page.getByTestId('withdrawable-amount').textContent())!;
-  await expect(requestPage(page).getByText('可提现：' + amount)).toBeVisible();
+  const amount = (await page.getByTestId('withdrawable-amount').textContent())!.replace(/^¥/, '');
+  await expect(requestPage(page).getByText('可提现：¥' + amount)).toBeVisible();
 
   const confirm = requestPage(page).getByRole('button', { name: '确认提现' });
   await confirm.click();
@@ -59,7 +59,7 @@ test('a first withdrawal binds an Alipay account, withdraws everything once for 
 
   await success.getByRole('button', { name: '完成' }).click();
   await expect(requestPage(page)).toHaveCount(0);
-  await expect(page.getByTestId('withdrawable-amount')).toHaveText('0.00');
+  await expect(page.getByTestId('withdrawable-amount')).toHaveText('¥0.00');
   const firstRecord = page.getByTestId('withdraw-record').first();
   await expect(firstRecord).toContainText('¥' + amount);
   await expect(firstRecord).toContainText('处理中');

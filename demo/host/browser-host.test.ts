@@ -131,9 +131,22 @@ describe('other channels', () => {
     ['com.mernal.tavlo/app_store_review', 'openReview', undefined, false],
     ['com.mernal.tavlo/privacy_consent', 'readLegacyHasAgreePrivacy', undefined, null],
     ['com.mernal.tavlo/legacy_login_migration', 'readLegacyLogin', undefined, { hasData: false }],
-    ['com.mernal.tavlo/saving_achievement_media', 'shareImage', { bytes: tinyPng(2, 3), fileName: 'Tavlo省钱成果.png', text: '晒晒我的省钱成果' }, false],
   ])('%s %s answers', async (channel, method, args, expected) => {
     await expect(host.invokeMethod(channel, method, args)).resolves.toEqual(expected);
+  });
+
+  it('a browser without a share sheet says so with "share_unavailable"; a sheet the user closes answers false', async () => {
+    const args = { bytes: tinyPng(2, 3), fileName: 'Tavlo省钱成果.png', text: '晒晒我的省钱成果' };
+    await expect(host.invokeMethod('com.mernal.tavlo/saving_achievement_media', 'shareImage', args)).rejects.toMatchObject({ code: 'share_unavailable' });
+    const nav = navigator as { share?: unknown; canShare?: unknown };
+    nav.canShare = () => true;
+    nav.share = vi.fn(async () => Promise.reject(new DOMException('closed', 'AbortError')));
+    try {
+      await expect(host.invokeMethod('com.mernal.tavlo/saving_achievement_media', 'shareImage', args)).resolves.toBe(false);
+    } finally {
+      delete nav.share;
+      delete nav.canShare;
+    }
   });
 
   it('records analytics calls in memory', async () => {

@@ -5,6 +5,8 @@ import type { BrowserHost } from './host-core';
 import { MEDIA_CHANNEL } from './channel-names';
 
 const CHANNEL = MEDIA_CHANNEL;
+/** The host's code for "there is no share sheet here". */
+const SHARE_UNAVAILABLE = 'share_unavailable';
 
 /** The poster of a call: refused as "invalid_image" where it is no PNG, as a phone's media store would. */
 function _poster(args: unknown): { file: File; text: string; width: number; height: number } {
@@ -23,8 +25,9 @@ function _armedFailure(host: BrowserHost, method: 'saveImage' | 'shareImage'): v
 }
 
 /**
- * The poster: saved as a download, shared through the Web Share API where the browser offers it; a browser without it
- * answers like a user who closed the share sheet.
+ * The poster: saved as a download, shared through the Web Share API where the browser offers it. A browser without a
+ * share sheet for files fails with "share_unavailable" (nothing was cancelled: there was nothing to choose from); a
+ * sheet the user closed answers false.
  */
 export function installMediaChannel(host: BrowserHost): void {
   host.handle(CHANNEL, 'saveImage', (args) => {
@@ -49,7 +52,9 @@ export function installMediaChannel(host: BrowserHost): void {
     _armedFailure(host, 'shareImage');
     const png = _poster(args);
     const data: ShareData = { files: [png.file], text: png.text };
-    if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function' || !navigator.canShare(data)) return false;
+    if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function' || !navigator.canShare(data)) {
+      throw new HostError(SHARE_UNAVAILABLE, '当前浏览器没有分享面板');
+    }
     try {
       await navigator.share(data);
       return true;

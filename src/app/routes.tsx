@@ -1,31 +1,66 @@
 import { lazyRoute } from '../core/navigation/lazy-route';
 import type { RouteMap, RouteTable } from '../core/navigation/routes';
+import { PushedPageSkeleton } from './route-skeletons';
 
 /**
  * Route name → page. A route pushed without an entry here fails at once (`UnknownRouteError`).
  *
  * One line per route. Each page is its own chunk, loaded on first use (the navigator's page layer shows a quiet
  * fallback meanwhile): `lazyRoute(() => import('<page module>'), (m, p) => <m.SomePage …from p… />)`. Keep the
- * `import()` literal, so the bundler can split the page off; `prefetchRoute(name)` loads a chunk ahead of time.
+ * `import()` literal, so the bundler can split the page off; `prefetchRoute(name)` loads a chunk ahead of time. The
+ * screens a user opens often (and first) get a third argument: their title bar and a skeleton, shown at once while
+ * the code comes, instead of an empty page.
  */
 export const routeTable: RouteTable = {
   goodsDetail: lazyRoute(() => import('../pages/goods-detail/goods-detail-page'), (m, p) => <m.GoodsDetailPage goods={p.goods} />),
-  categoryGoodsList: lazyRoute(() => import('../pages/category-goods-list/category-goods-list-page'), (m, p) => <m.CategoryGoodsListPage {...p} />),
-  login: lazyRoute(() => import('../pages/login/login-page'), (m) => <m.LoginPage />),
+  categoryGoodsList: lazyRoute(
+    () => import('../pages/category-goods-list/category-goods-list-page'),
+    (m, p) => <m.CategoryGoodsListPage {...p} />,
+    (p) => <PushedPageSkeleton title={p.category.cname} kind="grid" />,
+  ),
+  login: lazyRoute(
+    () => import('../pages/login/login-page'),
+    (m) => <m.LoginPage />,
+    () => <PushedPageSkeleton title="登录" kind="form" />,
+  ),
   settings: lazyRoute(() => import('../pages/settings/settings-page'), (m) => <m.SettingsPage />),
   userDelete: lazyRoute(() => import('../pages/settings/user-delete-page'), (m) => <m.UserDeletePage />),
   feedback: lazyRoute(() => import('../pages/feedback/feedback-page'), (m) => <m.FeedbackPage />),
   webPage: lazyRoute(() => import('../pages/web-page/in-app-web-page'), (m, p) => <m.InAppWebPage {...p} />),
   favorites: lazyRoute(() => import('../pages/favorite/favorite-page'), (m) => <m.FavoritePage />),
   history: lazyRoute(() => import('../pages/history/history-page'), (m) => <m.HistoryPage />),
-  savingAchievement: lazyRoute(() => import('./saving-achievement-routes'), (m) => <m.SavingAchievementPage />),
+  savingAchievement: lazyRoute(
+    () => import('./saving-achievement-routes'),
+    (m) => <m.SavingAchievementPage />,
+    () => <PushedPageSkeleton title="省钱成果" kind="list" />,
+  ),
   savingAchievementPoster: lazyRoute(() => import('./saving-achievement-routes'), (m) => <m.SavingAchievementPosterPage />),
   savingAchievementPosterZoom: lazyRoute(() => import('./saving-achievement-routes'), (m, p) => <m._PosterZoomPage share={p.share} />),
-  search: lazyRoute(() => import('../pages/search/search-page'), (m, p) => <m.SearchPage {...p} />),
-  orders: lazyRoute(() => import('../pages/orders/order-page'), (m, p) => <m.OrderPage {...p} />),
-  withdrawInfo: lazyRoute(() => import('../pages/withdraw-info/withdraw-info-page'), (m, p) => <m.WithdrawInfoPage {...p} />),
-  withdrawRequest: lazyRoute(() => import('../pages/withdraw-request/withdraw-request-page'), (m, p) => <m.WithdrawRequestPage {...p} />),
-  withdrawAccount: lazyRoute(() => import('../pages/withdraw-account/withdraw-account-page'), (m, p) => <m.WithdrawAccountPage {...p} />),
+  search: lazyRoute(
+    () => import('../pages/search/search-page'),
+    (m, p) => <m.SearchPage {...p} />,
+    () => <PushedPageSkeleton title="搜索" kind="grid" searchField />,
+  ),
+  orders: lazyRoute(
+    () => import('../pages/orders/order-page'),
+    (m, p) => <m.OrderPage {...p} />,
+    () => <PushedPageSkeleton title="我的订单" kind="list" />,
+  ),
+  withdrawInfo: lazyRoute(
+    () => import('../pages/withdraw-info/withdraw-info-page'),
+    (m, p) => <m.WithdrawInfoPage {...p} />,
+    () => <PushedPageSkeleton title="我的提现" kind="list" />,
+  ),
+  withdrawRequest: lazyRoute(
+    () => import('../pages/withdraw-request/withdraw-request-page'),
+    (m, p) => <m.WithdrawRequestPage {...p} />,
+    () => <PushedPageSkeleton title="提现" kind="form" />,
+  ),
+  withdrawAccount: lazyRoute(
+    () => import('../pages/withdraw-account/withdraw-account-page'),
+    (m, p) => <m.WithdrawAccountPage {...p} />,
+    () => <PushedPageSkeleton title="编辑账号" kind="form" />,
+  ),
   withdrawSuccess: lazyRoute(() => import('./saving-achievement-routes'), (m, p) => <m.WithdrawSuccessPage {...p} afterWithdrawal={m.showSavingAchievementAfterWithdrawal} />),
   // The journeys' list of router entries and goods; only in builds made for them (VITE_TEST_HOOKS=1).
   ...(import.meta.env.VITE_TEST_HOOKS === '1'

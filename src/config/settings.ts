@@ -10,6 +10,8 @@ export interface Settings {
   feedbackServiceUrl: string;
   icpFilingNumber: string;
   icpQueryUrl: string;
+  /** The smallest withdrawal the backend takes, in yuan, said on the withdrawal form (the backend checks it). */
+  withdrawMinimumAmount: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -40,6 +42,7 @@ export const defaultSettings: Settings = {
   icpFilingNumber: pick('VITE_ICP_FILING_NUMBER', '浙ICP备2024000000号-3A'),
   // The national filing query site; by default the demo backend's stand-in, so the link works offline.
   icpQueryUrl: pick('VITE_ICP_QUERY_URL', formApiOrigin.replace(/\/+$/, '') + '/demo/icp-query'),
+  withdrawMinimumAmount: pick('VITE_WITHDRAW_MINIMUM_AMOUNT', '1.00'),
 };
 
 export const settings: Settings = { ...defaultSettings };

@@ -2,8 +2,9 @@ import type { Context } from 'hono';
 import type { RouteModule } from '../context';
 import { fromAppOrigin } from '../controls';
 import { requestParams } from '../params';
-import { goodsByItemId, goodsPictureUrl, type DemoGoods } from '../seed/catalogue';
-import { demoAlertCommand, demoNoRebateCommand, goodsByShareCommand } from '../seed/share-commands';
+import { goodsPictureUrl, type DemoGoods } from '../seed/catalogue';
+import { goodsOfPastedText, shareCommandsInText } from '../seed/pasted-goods';
+import { demoAlertCommand, demoNoRebateCommand } from '../seed/share-commands';
 
 /** One "/convert" request as the demo saw it. */
 export interface ConvertLogEntry {
@@ -14,37 +15,6 @@ export interface ConvertLogEntry {
 
 const _logKey = 'convert.log';
 const _logLimit = 500;
-
-/** The product a demo product link in the text points at ("/demo/item?p=…&id=…", also wrapped in "?url="). */
-function _goodsOfLink(text: string): DemoGoods | undefined {
-  for (const token of text.split(/[\s"'<>「」【】（）()，。]+/)) {
-    if (!token.includes('/demo/item')) continue;
-    let url: URL;
-    try {
-      url = new URL(token);
-    } catch {
-      continue;
-    }
-    for (let depth = 0; depth < 3; depth++) {
-      const id = url.searchParams.get('id');
-      if (id) return goodsByItemId(id);
-      const inner = url.searchParams.get('url');
-      if (!inner) break;
-      try {
-        url = new URL(inner);
-      } catch {
-        break;
-      }
-    }
-  }
-  return undefined;
-}
-
-const _command = /(?:^|[^a-zA-Z0-9])([a-zA-Z0-9]{11})(?![a-zA-Z0-9])/g;
-
-function _commands(text: string): string[] {
-  return [...text.matchAll(_command)].map((m) => m[1]!);
-}
 
 function _itemJson(origin: string, g: DemoGoods): Record<string, unknown> {
   return {
@@ -62,12 +32,12 @@ function _itemJson(origin: string, g: DemoGoods): Record<string, unknown> {
 
 /** The converter's answer to a copied text. */
 export function convertReply(origin: string, q: string): Record<string, unknown> {
-  const commands = _commands(q);
+  const commands = shareCommandsInText(q);
   if (commands.includes(demoAlertCommand)) {
     return { res: 'fail', code: 'show_alert', title: '活动商品暂不可转换', msg: '该商品正在参与平台限时活动，活动结束后可再次复制链接获取返利。' };
   }
   if (commands.includes(demoNoRebateCommand)) return { res: 'fail', code: 'no_rebate' };
-  const g = _goodsOfLink(q) ?? commands.map(goodsByShareCommand).find((x) => x !== undefined);
+  const g = goodsOfPastedText(q);
   if (!g) return { res: 'fail', msg: '未识别到商品' };
   if (g.rebate === '0' || g.rebate.trim() === '') return { res: 'fail', code: 'no_rebate' };
   return { res: 'succ', item: _itemJson(origin, g) };

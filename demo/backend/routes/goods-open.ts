@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { DemoContext, RouteModule } from '../context';
 import { requestParams } from '../params';
-import { demoItemLink, goodsByItemId, type DemoGoods } from '../seed/catalogue';
+import { demoItemLink, goodsByItemId } from '../seed/catalogue';
+import { goodsOfDemoLink } from '../seed/pasted-goods';
 import { demoUsers, type DemoUser } from '../users';
 import { escapeHtml, page } from './page-layout';
 
@@ -13,28 +14,6 @@ const _isRelationId = (text: string) => /^[1-9]\d{5,}$/.test(text.trim());
 async function _signedUser(ctx: DemoContext, c: Context): Promise<DemoUser | null> {
   const p = await requestParams(c);
   return demoUsers(ctx).verify(p.uid, p.login_time, p.sign);
-}
-
-/** The demo product a link points at ("/demo/item?…&id=…", possibly wrapped), or undefined. */
-function _goodsOfLink(link: string): DemoGoods | undefined {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return undefined;
-  }
-  for (let depth = 0; depth < 3; depth++) {
-    const id = url.searchParams.get('id');
-    if (id) return goodsByItemId(id);
-    const inner = url.searchParams.get('url');
-    if (!inner) return undefined;
-    try {
-      url = new URL(inner);
-    } catch {
-      return undefined;
-    }
-  }
-  return undefined;
 }
 
 interface GoodsOpenState {
@@ -82,7 +61,7 @@ export const goodsOpenRoutes: RouteModule = (ctx) => {
       return c.json({ result: 'success', click_url: demoItemLink(formOrigin, g, extra) });
     }
     if (originalUrl === '') return c.json({ result: 'fail', msg: '缺少商品' });
-    const g = _goodsOfLink(originalUrl);
+    const g = goodsOfDemoLink(originalUrl);
     if (g) return c.json({ result: 'success', click_url: demoItemLink(formOrigin, g, extra) });
     const query = new URLSearchParams({ url: originalUrl, ...extra });
     return c.json({ result: 'success', click_url: `${formOrigin}/demo/item?${query.toString()}` });
@@ -146,7 +125,7 @@ export const goodsOpenRoutes: RouteModule = (ctx) => {
     const p = await requestParams(c);
     const destUrl = (p.destUrl ?? '').trim();
     if (destUrl === '') return c.json({ err: '缺少商品链接' });
-    const g = _goodsOfLink(destUrl);
+    const g = goodsOfDemoLink(destUrl);
     const id = g?.itemId ?? 'activity';
     const longUrl = g
       ? demoItemLink(formOrigin, g, { src: 'vip', uid: user.uid, ...(p.adCode ? { ad_code: p.adCode } : {}) })
@@ -164,7 +143,7 @@ export const goodsOpenRoutes: RouteModule = (ctx) => {
     const user = await _signedUser(ctx, c);
     if (!user) return c.json({ err: '请先登录' });
     const p = await requestParams(c);
-    const g = _goodsOfLink(p.product_url ?? '');
+    const g = goodsOfDemoLink(p.product_url ?? '');
     if (!g || g.platform !== 'douyin') return c.json({ err: '商品不存在或已下架' }, 404);
     const scheme = p.platform === '1' ? 'snssdk2329' : 'snssdk1128';
     return c.json({ dy_deeplink: `${scheme}://ec_goods_detail?promotion_id=${encodeURIComponent(g.itemId)}&ext=${encodeURIComponent(p.product_ext ?? '')}&uid=${user.uid}` });

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { testContext } from '../test-context';
-import { allGoods, searchGoods } from '../seed/catalogue';
+import { allGoods, demoItemLink, searchGoods, type DemoPlatform } from '../seed/catalogue';
+import { demoShareText } from '../seed/share-commands';
 import { searchPageSizes, searchRoutes, taobaoRecommendationCount } from './search';
 
 type Reply = { status: number; row: Record<string, unknown>[]; similer_goods_list?: Record<string, unknown>[]; no_more_data: number; min_id?: string | number };
@@ -101,5 +102,43 @@ describe('demo search routes', () => {
       if (reply.no_more_data === 1) break;
     }
     expect(ids).toEqual(all.map((g) => g.itemId));
+  });
+
+  describe('a pasted product link or share command finds its product on its platform', () => {
+    const searches: Record<DemoPlatform, { path: string; idKey: string; post: boolean; page: Record<string, string> }> = {
+      taobao: { path: '/searchapi/search', idKey: 'goods_tb_id', post: false, page: { page: '1', isTmall: 'false', sort: '' } },
+      jingdong: { path: '/searchjd/search', idKey: 'skuId', post: false, page: { page: '1' } },
+      pinduoduo: { path: '/searchpdd/search', idKey: 'goods_sign', post: true, page: { page: '1' } },
+      vip: { path: '/searchvip/search', idKey: 'goodsId', post: true, page: { page: '1' } },
+      douyin: { path: '/searchdouyin/search', idKey: 'goods_id', post: true, page: { min_id: '1' } },
+    };
+    // Not the first product of each platform, so that catalogue order cannot put it on top by chance.
+    const pick = (platform: DemoPlatform) => allGoods.filter((g) => g.platform === platform)[7]!;
+    const wrapped = (link: string) => `https://t.example/r?url=${encodeURIComponent(link)}`;
+    const cases = (Object.keys(searches) as DemoPlatform[]).flatMap((platform) => {
+      const g = pick(platform);
+      const link = demoItemLink('http://127.0.0.1:1', g, { src: 'share' });
+      return [
+        [platform, 'link', g, `${g.title} ${link}`],
+        [platform, 'wrapped link', g, `看看这个 ${wrapped(link)}`],
+        [platform, 'share command', g, demoShareText(g)],
+      ] as const;
+    });
+
+    it.each(cases)('%s: %s', async (platform, _kind, g, text) => {
+      const { get, post } = backend();
+      const s = searches[platform];
+      const reply = await (s.post ? post : get)(s.path, { q: text, ...s.page });
+      expect(reply.status).toBe(1);
+      expect(reply.row.map((r) => r[s.idKey])).toEqual([g.itemId]);
+      expect(reply.row[0]).toMatchObject({ coupon: g.coupon, goods_title: g.title });
+    });
+
+    it('a product of another platform is not put into this platform\'s results', async () => {
+      const jd = pick('jingdong');
+      const reply = await backend().get('/searchapi/search', { q: demoShareText(jd), page: '1' });
+      expect(reply.row.map((r) => r['goods_tb_id'])).not.toContain(jd.itemId);
+      expect(reply.similer_goods_list?.map((r) => r['goods_tb_id'])).not.toContain(jd.itemId);
+    });
   });
 });

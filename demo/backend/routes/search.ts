@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { requestParams } from '../params';
 import { demoItemLink, goodsPictureUrl, recommendedFeed, searchGoods, type DemoGoods, type DemoPlatform } from '../seed/catalogue';
+import { goodsOfPastedText } from '../seed/pasted-goods';
 
 /**
  * The five platform searches over the seed catalogue. Each platform pages and ends its list its own way, as the
@@ -12,7 +13,8 @@ import { demoItemLink, goodsPictureUrl, recommendedFeed, searchGoods, type DemoG
  * - Vipshop: 20 per page, "no_more_data" 1 on the last page (form POST).
  * - Douyin: 10 per page by cursor: "min_id" is the 1-based position of the first goods asked for, and the reply's
  *   "min_id" the cursor of the next page (form POST).
- * A query without hits answers status 2 everywhere.
+ * A query without hits answers status 2 everywhere. A pasted link to a demo product page or a pasted share command
+ * finds the product it names.
  */
 export const searchPageSizes = { taobao: 20, jd: 20, pdd: 10, vip: 20, douyin: 10 } as const;
 /** Recommended goods sent with a Taobao search without hits. */
@@ -67,9 +69,18 @@ function _row(g: DemoGoods, origin: string, focus: boolean): Record<string, unkn
   }
 }
 
+/**
+ * The goods a query finds on `platform`: a pasted product link or share command of that platform finds its product
+ * (as a rebate backend resolves them), any other text the goods matching its words.
+ */
+function _found(q: string, platform: DemoPlatform): readonly DemoGoods[] {
+  const named = goodsOfPastedText(q);
+  return named !== undefined && named.platform === platform ? [named] : searchGoods(q, platform);
+}
+
 /** The hits of `q` on `platform`; the best match of the first page in default order is singled out. */
 function _hits(origin: string, platform: DemoPlatform, q: string, offset: number, size: number, sort = '', tmallOnly = false) {
-  let hits = searchGoods(q, platform);
+  let hits = _found(q, platform);
   if (tmallOnly) hits = hits.filter((g) => g.shopType === 1);
   hits = _sorted(hits, sort);
   const page = hits.slice(offset, offset + size);

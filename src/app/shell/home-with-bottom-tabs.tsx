@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { Suspense, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { whenIdle } from '../../core/async/when-idle';
 import { lazyRoute } from '../../core/navigation/lazy-route';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
+import { PageSkeleton } from '../../widgets/page-skeleton/page-skeleton';
 import { useScreen } from '../../core/navigation/navigator';
 import { ViewErrorBoundary } from '../../core/navigation/view-error-boundary';
 import { lazyShellClipboard } from './lazy-shell-clipboard';
@@ -52,11 +53,21 @@ function TabIcon({ name, selected }: { name: string; selected: boolean }) {
   return <span className="tavlo-tab-icon" style={style} aria-hidden />;
 }
 
+/** The home tab's picture while it brings the feed back to its top. */
+function TopIcon() {
+  return (
+    <svg className="tavlo-tab-icon is-drawn" viewBox="0 0 24 24" aria-hidden>
+      <path d="M6 14l6-6 6 6M6 19h12" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
 /**
  * The bottom tabs: a tab list of buttons (reachable and operable by keyboard, announced with their selected state),
- * arrow keys moving between them as in any tab list.
+ * arrow keys moving between them as in any tab list. While the home feed is shown scrolled far down, its tab reads
+ * "顶部" and a tap brings the feed back to its top (in place of a button over the cards).
  */
-function TabBar({ current, onTap, ref }: { current: number; onTap: (index: number) => void; ref: RefObject<HTMLElement | null> }) {
+function TabBar({ current, onTap, ref, homeFar }: { current: number; onTap: (index: number) => void; ref: RefObject<HTMLElement | null>; homeFar: boolean }) {
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>, position: number) => {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
@@ -87,8 +98,19 @@ function TabBar({ current, onTap, ref }: { current: number; onTap: (index: numbe
               onClick={() => onTap(tab.index)}
               onKeyDown={(event) => onKeyDown(event, position)}
             >
-              <TabIcon name={tab.icon} selected={selected} />
-              <span className="tavlo-tab-bar__title">{tab.label}</span>
+              {tab.index === HOME_TAB && selected && homeFar ? (
+                <>
+                  <TopIcon />
+                  <span className="tavlo-tab-bar__title" aria-label={tab.label + '，回到顶部'}>
+                    顶部
+                  </span>
+                </>
+              ) : (
+                <>
+                  <TabIcon name={tab.icon} selected={selected} />
+                  <span className="tavlo-tab-bar__title">{tab.label}</span>
+                </>
+              )}
             </button>
           );
         })}
@@ -124,6 +146,7 @@ export function HomeWithBottomTabs() {
   const mineRef = useRef<MinePageHandle | null>(null);
   const tabBarRef = useRef<HTMLElement | null>(null);
   const [currentIndex, setCurrentIndex] = useState(HOME_TAB);
+  const [homeFar, setHomeFar] = useState(false);
   // Tabs other than the home are created when first shown, then kept.
   const [categoryCreated, setCategoryCreated] = useState(false);
   if (currentIndex === CATEGORY_TAB && !categoryCreated) setCategoryCreated(true);
@@ -160,6 +183,17 @@ export function HomeWithBottomTabs() {
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, [model]);
+  // 分类 is a likely next tap: its code comes in a quiet moment after the first look.
+  useEffect(() => {
+    let cancelIdle: () => void = () => undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => void categoryPage.preload());
+    }, MINE_TAB_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, []);
   // Badge pictures are loaded once, in a quiet moment (the first cards load their own badges as they come).
   useEffect(() => whenIdle(precacheGoodsBadges), []);
 
@@ -168,17 +202,17 @@ export function HomeWithBottomTabs() {
       <SkipToTabBar tabBar={tabBarRef} />
       <main className="tavlo-tab-pages">
         <TabPanel index={HOME_TAB} shown={currentIndex === HOME_TAB} testId="tab-page-home">
-          <HomePage handleRef={homeRef} />
+          <HomePage handleRef={homeRef} onScrolledFarChange={setHomeFar} />
         </TabPanel>
         <TabPanel index={CATEGORY_TAB} shown={currentIndex === CATEGORY_TAB} testId="tab-page-category" onBack={toHome}>
-          {categoryCreated && categoryPage({})}
+          {categoryCreated && <Suspense fallback={<PageSkeleton title="分类" kind="menu" />}>{categoryPage({})}</Suspense>}
         </TabPanel>
         <TabPanel index={MINE_TAB} shown={currentIndex === MINE_TAB} testId="tab-page-mine" onBack={toHome}>
           {mineCreated && mineTab({ handleRef: mineRef, shownAtCreation: currentIndex === MINE_TAB })}
         </TabPanel>
         <ClipboardTitleBar shown={currentIndex === HOME_TAB} />
       </main>
-      <TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} ref={tabBarRef} />
+      <TabBar current={currentIndex} onTap={(index) => model.tapTab(index)} ref={tabBarRef} homeFar={homeFar} />
     </div>
   );
 }

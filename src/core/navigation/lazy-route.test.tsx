@@ -104,4 +104,24 @@ describe('lazy routes', () => {
     expect(home).not.toHaveAttribute('inert');
     expect(home).not.toHaveAttribute('aria-hidden');
   });
+
+  it('show a route\'s own placeholder (built from its parameters) while the code comes; a failed load still says so', async () => {
+    const loader = manualLoader();
+    const routes: RouteTable = {
+      goodsDetail: lazyRoute(loader.load, (m, p) => <m.DetailPage title={p.goods.title} />, (p) => <p data-testid="placeholder">{p.goods.title} 加载中</p>),
+    };
+    render(<Navigator home={<p>home</p>} routes={routes} />);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await open('占位');
+    expect(screen.getByTestId('placeholder')).toHaveTextContent('占位 加载中');
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    await act(async () => loader.last().reject(new TypeError('offline')));
+    expect(await screen.findByText('页面加载失败，请检查网络后重试')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByTestId('placeholder')).toBeInTheDocument();
+    await act(async () => loader.last().resolve(pageModule));
+    expect(await screen.findByRole('heading', { name: '占位' })).toBeInTheDocument();
+    expect(screen.queryByTestId('placeholder')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 /** The code of a page could not be loaded (no network and not kept, or a build that has since been replaced). */
 export class PageLoadError extends Error {
@@ -23,9 +23,11 @@ export interface LazyRouteBuilder<P> {
  * A route entry whose page lives in its own chunk: `load` imports the page's module (a literal `import()`, so the
  * bundler splits it off), `render` builds the page from the module and the route's parameters. Until the code is
  * there the page suspends (the navigator's page layer shows its quiet fallback); once loaded, pages are built
- * without suspending. A failed load rejects with `PageLoadError` and is tried again on a retry.
+ * without suspending. A failed load rejects with `PageLoadError` and is tried again on a retry. `placeholder`, where
+ * given, is what the page shows while its code comes instead of that fallback (its title bar and the shape of its
+ * content, built from small shared views that are in the first chunk already).
  */
-export function lazyRoute<M, P>(load: () => Promise<M>, render: (module: M, params: P) => ReactNode): LazyRouteBuilder<P> {
+export function lazyRoute<M, P>(load: () => Promise<M>, render: (module: M, params: P) => ReactNode, placeholder?: (params: P) => ReactNode): LazyRouteBuilder<P> {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
   const start = (): Promise<M> =>
@@ -61,7 +63,14 @@ export function lazyRoute<M, P>(load: () => Promise<M>, render: (module: M, para
   };
   let Page = makeLazy();
   // Reads `Page` at render time, so a retry after a failed load renders the fresh lazy component.
-  const Pending = ({ params }: { params: P }) => <Page params={params} />;
+  const Pending = ({ params }: { params: P }) =>
+    placeholder ? (
+      <Suspense fallback={placeholder(params)}>
+        <Page params={params} />
+      </Suspense>
+    ) : (
+      <Page params={params} />
+    );
 
   const builder = ((params: P) => <Pending params={params} />) as LazyRouteBuilder<P>;
   builder.preload = () =>

@@ -29,7 +29,17 @@ export interface PageEntry {
 /** `opener`: what had the keyboard focus when the overlay was opened, as for pages. */
 export type OverlayEntry =
   | { key: number; owner: number; kind: 'confirm'; closing: boolean; opener: Element | null; options: ConfirmOptions }
-  | { key: number; owner: number; kind: 'dialog'; closing: boolean; opener: Element | null; dismissible: boolean; render: (close: (value: unknown) => void) => ReactNode }
+  | {
+      key: number;
+      owner: number;
+      kind: 'dialog';
+      closing: boolean;
+      opener: Element | null;
+      dismissible: boolean;
+      /** False for a dialog that only shows work under way (a spinner): back leaves it to the work. */
+      closeOnBack: boolean;
+      render: (close: (value: unknown) => void) => ReactNode;
+    }
   | { key: number; owner: number; kind: 'sheet'; closing: boolean; opener: Element | null; render: (close: (value: unknown) => void) => ReactNode };
 
 export interface NavigatorSnapshot {
@@ -55,7 +65,7 @@ interface OverlayRecord {
   finish: (value: unknown) => void;
 }
 
-/** History entries carry the number of pages open over the home at that entry. */
+/** History entries carry the number of layers (pages, dialogs and sheets) open over the home at that entry. */
 interface HistoryDepthState {
   tavloDepth?: number;
 }
@@ -66,8 +76,9 @@ function depthOf(state: unknown): number {
 }
 
 /**
- * The page stack behind `Navigator`: pages pushed over the home with a result, closed by code, by the back arrow, by
- * the Android back button or by the browser's back (each open page owns one history entry). Views subscribe to it.
+ * The page stack behind `Navigator`: pages pushed over the home with a result, and the dialogs and sheets shown over
+ * them. Each open layer owns one history entry, so one back (the Android back button or the browser's) closes the
+ * layer on top: the dialog or sheet, else the page. Layers closed by code give their entries back. Views subscribe.
  */
 export class NavigatorController {
   private records: PageRecord[] = [];
@@ -113,12 +124,12 @@ export class NavigatorController {
   attach(): () => void {
     if (this.homeController.signal.aborted) this.homeController = new AbortController();
     this.attached = true;
-    this.history?.replaceState({ ...(this.history.state as object | null), tavloDepth: this.openCount() }, '');
+    this.history?.replaceState({ ...(this.history.state as object | null), tavloDepth: this.layerCount() }, '');
     return () => {
       this.attached = false;
       this.homeController.abort();
       for (const record of [...this.records]) this.close(record.entry.key, undefined, 'detach');
-      for (const record of [...this.overlayRecords]) this.finishOverlay(record.entry.key, undefined);
+      for (const record of [...this.overlayRecords]) this.finishOverlay(record.entry.key, undefined, false);
     };
   }
 
@@ -130,6 +141,31 @@ export class NavigatorController {
 
   private openCount(): number {
     return this.records.filter((r) => !r.entry.closing).length;
+  }
+
+  /** Open pages, dialogs and sheets: the history entries the navigator owns. */
+  private layerCount(): number {
+    return this.openCount() + this.overlayRecords.filter((o) => !o.entry.closing).length;
+  }
+
+  /** The open page or overlay on top (the newest). */
+  private topLayer(): { page: PageRecord; overlay?: undefined } | { overlay: OverlayRecord; page?: undefined } | undefined {
+    const page = this.topOpen();
+    const overlay = this.topOverlay();
+    if (overlay && !(page && page.entry.key > overlay.entry.key)) return { overlay };
+    return page ? { page } : undefined;
+  }
+
+  /** Gives a newly opened layer its history entry, unless a move of the history is under way (it is given then). */
+  private addHistoryEntry(): void {
+    if (!this.history || this.traversingSince !== null) return;
+    this.history.pushState({ tavloDepth: this.layerCount() }, '');
+  }
+
+  /** After a move of the history: entries for layers opened meanwhile. */
+  private addMissingHistoryEntries(): void {
+    if (!this.history) return;
+    for (let depth = depthOf(this.history.state) + 1; depth <= this.layerCount(); depth++) this.history.pushState({ tavloDepth: depth }, '');
   }
 
   /** The screen context of the topmost open page, or of the home when no page is open. */
@@ -152,7 +188,7 @@ export class NavigatorController {
     });
     const screen = this.makeScreen(key, () => !controller.signal.aborted, () => controller.signal);
     this.records = [...this.records, { entry: { key, route, content, screen, closing: false, entered: false, opener: this.focusedElement() }, controller, resolve, backInterceptor: null }];
-    this.history?.pushState({ tavloDepth: this.openCount() }, '');
+    this.addHistoryEntry();
     this.emit();
     return result;
   }
@@ -163,7 +199,7 @@ export class NavigatorController {
     if (!record || record.entry.closing) return;
     record.entry = { ...record.entry, closing: true };
     record.controller.abort();
-    for (const o of this.overlayRecords.filter((o) => o.entry.owner === key)) this.finishOverlay(o.entry.key, undefined);
+    for (const o of this.overlayRecords.filter((o) => o.entry.owner === key)) this.finishOverlay(o.entry.key, undefined, false);
     record.resolve(result);
     if (cause === 'code') this.syncHistory();
     this.emit();
@@ -191,15 +227,14 @@ export class NavigatorController {
 
   /** The Android back button: closes the top sheet or dialog, else the top page. False when nothing was there. */
   handleBackButton(): boolean {
-    const overlay = this.overlayOnTop();
-    if (overlay) {
-      if (this.overlayDismissible(overlay.entry)) this.finishOverlay(overlay.entry.key, undefined);
+    const top = this.topLayer();
+    if (!top) return false;
+    if (top.overlay) {
+      if (this.closesOnBack(top.overlay.entry)) this.finishOverlay(top.overlay.entry.key, undefined);
       return true;
     }
-    const top = this.topOpen();
-    if (!top) return false;
-    if (top.backInterceptor?.()) return true;
-    this.close(top.entry.key, undefined);
+    if (top.page.backInterceptor?.()) return true;
+    this.close(top.page.entry.key, undefined);
     return true;
   }
 
@@ -210,38 +245,44 @@ export class NavigatorController {
   private syncHistory(): void {
     if (!this.history) return;
     if (this.traversingSince !== null && Date.now() - this.traversingSince < 1000) return;
-    const excess = depthOf(this.history.state) - this.openCount();
+    const excess = depthOf(this.history.state) - this.layerCount();
     if (excess <= 0) return;
     this.traversingSince = Date.now();
     this.history.go(-excess);
   }
 
-  /** The browser went back (or forward) to a history entry. */
+  /** The browser went back (or forward) to a history entry: the layers above it close, the top one first. */
   handlePopState(state: unknown): void {
+    const ownMove = this.traversingSince !== null;
     this.traversingSince = null;
     const target = depthOf(state);
-    if (target > this.openCount()) {
-      // Entries of pages that are gone (closed by code while the history was moving, left open before a reload, or
+    if (ownMove) {
+      // The end of a move the navigator made itself (giving back entries of layers closed by code): nothing closes;
+      // layers opened meanwhile get their entries, and entries closed meanwhile are given back.
+      if (target > this.layerCount()) this.syncHistory();
+      else this.addMissingHistoryEntries();
+      return;
+    }
+    if (target > this.layerCount()) {
+      // Entries of layers that are gone (closed by code while the history was moving, left open before a reload, or
       // reached by the forward button): step over them, so that no back press is spent on nothing.
       this.syncHistory();
       return;
     }
-    let top = this.topOpen();
-    if (!top || this.openCount() <= target) return;
-    const overlay = this.topOverlay();
-    // (A page opened from inside a dialog lies above it: that page is the layer on top.)
-    if (overlay && overlay.entry.key > top.entry.key && this.openCount() === target + 1) {
-      // One back closes one layer: the sheet or dialog on top, not the page under it as well.
-      if (this.overlayDismissible(overlay.entry)) this.finishOverlay(overlay.entry.key, undefined);
-      this.history?.pushState({ tavloDepth: this.openCount() }, '');
-      return;
+    let top: ReturnType<NavigatorController['topLayer']>;
+    while ((top = this.topLayer()) && this.layerCount() > target) {
+      if (top.overlay) {
+        // A dialog that only shows work under way stays; so does everything under it.
+        if (!this.closesOnBack(top.overlay.entry)) break;
+        this.finishOverlay(top.overlay.entry.key, undefined, false);
+      } else if (this.layerCount() === target + 1 && top.page.backInterceptor?.()) {
+        // The page handled the back itself: it keeps its history entry (given again below).
+        break;
+      } else {
+        this.close(top.page.entry.key, undefined, 'history');
+      }
     }
-    if (this.openCount() === target + 1 && top.backInterceptor?.()) {
-      // The page handled the back itself: give it its history entry again.
-      this.history?.pushState({ tavloDepth: this.openCount() }, '');
-      return;
-    }
-    while ((top = this.topOpen()) && this.openCount() > target) this.close(top.entry.key, undefined, 'history');
+    this.addMissingHistoryEntries();
   }
 
   /**
@@ -275,21 +316,34 @@ export class NavigatorController {
     return true;
   }
 
+  /**
+   * Back closes every dialog and sheet, as the phone's dialogs close on back (the answer is "none", as for a tap
+   * beside a dismissible one), also those a tap beside does not close; only a spinner of work under way stays.
+   */
+  private closesOnBack(entry: OverlayEntry): boolean {
+    return entry.kind !== 'dialog' || entry.closeOnBack;
+  }
+
   private openOverlay<T>(make: (key: number, opener: Element | null) => OverlayEntry): Promise<T | undefined> {
     const key = this.nextKey++;
     const opener = this.focusedElement();
     return new Promise<T | undefined>((resolve) => {
       this.overlayRecords = [...this.overlayRecords, { entry: make(key, opener), finish: resolve as (value: unknown) => void }];
+      this.addHistoryEntry();
       this.emit();
     });
   }
 
-  /** Ends an overlay with a value (undefined = dismissed); it fades out and is removed by `removeOverlay`. */
-  finishOverlay(key: number, value: unknown): void {
+  /**
+   * Ends an overlay with a value (undefined = dismissed); it fades out and is removed by `removeOverlay`. Its history
+   * entry is given back unless `syncHistory` is false (the history moved already, or the caller gives it back).
+   */
+  finishOverlay(key: number, value: unknown, syncHistory = true): void {
     const record = this.overlayRecords.find((o) => o.entry.key === key);
     if (!record || record.entry.closing) return;
     record.entry = { ...record.entry, closing: true };
     record.finish(value);
+    if (syncHistory) this.syncHistory();
     this.emit();
   }
 
@@ -313,7 +367,7 @@ export class NavigatorController {
       showSnackBar: (message: string, durationMs?: number) => this.showSnack(message, durationMs ?? SNACK_BAR_MS),
       confirm: (options: ConfirmOptions) =>
         this.openOverlay<boolean>((key, opener) => ({ key, owner, kind: 'confirm', closing: false, opener, options })),
-      showDialog: <T>(render: (close: (value: T) => void) => ReactNode, options: { barrierDismissible: boolean }) =>
+      showDialog: <T>(render: (close: (value: T) => void) => ReactNode, options: { barrierDismissible: boolean; closeOnBack?: boolean }) =>
         this.openOverlay<T>((key, opener) => ({
           key,
           owner,
@@ -321,6 +375,7 @@ export class NavigatorController {
           closing: false,
           opener,
           dismissible: options.barrierDismissible,
+          closeOnBack: options.closeOnBack ?? true,
           render: render as (close: (value: unknown) => void) => ReactNode,
         })),
       showBottomSheet: <T>(render: (close: (value: T) => void) => ReactNode) =>

@@ -259,7 +259,7 @@ describe('screen context overlays', () => {
     await expect(asked).resolves.toBe(answer);
   });
 
-  it('a barrier tap closes only a dismissible dialog; the back button likewise', async () => {
+  it('a barrier tap closes only a dismissible dialog; the back button closes any, but a spinner of work under way', async () => {
     setup();
     let locked!: Promise<boolean | undefined>;
     act(() => {
@@ -267,10 +267,20 @@ describe('screen context overlays', () => {
     });
     await screen.findByText('确定删除吗？');
     fireEvent.click(document.querySelector('.adm-mask')!);
-    act(() => void platform.lifecycle.pressBack());
     expect(screen.getByText('确定删除吗？')).toBeVisible();
-    fireEvent.click(screen.getByText('确定'));
-    await expect(locked).resolves.toBe(true);
+    act(() => void platform.lifecycle.pressBack());
+    await expect(locked).resolves.toBeUndefined();
+
+    let busy!: Promise<unknown>;
+    act(() => {
+      busy = screens.home!.showDialog(() => <span>请稍候</span>, { barrierDismissible: false, closeOnBack: false });
+    });
+    await screen.findByText('请稍候');
+    let settled = false;
+    void busy.then(() => (settled = true));
+    act(() => void platform.lifecycle.pressBack());
+    await act(async () => undefined);
+    expect(settled).toBe(false);
 
     let open!: Promise<string | undefined>;
     act(() => {
@@ -321,6 +331,73 @@ describe('screen context overlays', () => {
     // The page still has its history entry: the next back closes it.
     await browserBack();
     await waitFor(() => expect(nav.depth).toBe(0));
+  });
+
+  it.each([
+    ['a dialog on the home that a tap beside does not close', () => screens.home!.showDialog(() => <span>剪贴板商品</span>, { barrierDismissible: false }), '剪贴板商品'],
+    ['a confirmation on the home', () => screens.home!.confirm({ ...confirmOptions, title: '优惠券还未生效', barrierDismissible: false }), '优惠券还未生效'],
+    ['a sheet on the home', () => screens.home!.showBottomSheet(() => <span>面板</span>), '面板'],
+  ])("one browser back closes %s and leaves the app where it was", async (_label, open, text) => {
+    window.history.replaceState({ mark: 'home entry' }, '');
+    setup();
+    let shown!: Promise<unknown>;
+    act(() => {
+      shown = open();
+    });
+    await screen.findByText(text);
+    expect(window.history.state).toMatchObject({ tavloDepth: 1 });
+    await browserBack();
+    await expect(shown).resolves.toBeUndefined();
+    expect(window.history.state).toMatchObject({ mark: 'home entry' });
+  });
+
+  it('a page opened right as a dialog closes (查看 in the clipboard dialog) stays open and gets its own history entry', async () => {
+    window.history.replaceState({ mark: 'home entry' }, '');
+    const nav = setup();
+    let view!: Promise<boolean | undefined>;
+    act(() => {
+      view = screens.home!.showDialog<boolean>((close) => <button onClick={() => close(true)}>查看</button>, { barrierDismissible: false });
+    });
+    const popped = popState();
+    fireEvent.click(await screen.findByText('查看'));
+    await expect(view).resolves.toBe(true);
+    act(() => void nav.push(detail('搜索')));
+    await act(() => popped);
+    await screen.findByText('搜索');
+    expect(nav.depth).toBe(1);
+    await waitFor(() => expect(window.history.state).toMatchObject({ tavloDepth: 1 }));
+    await browserBack();
+    await waitFor(() => expect(nav.depth).toBe(0));
+    expect(window.history.state).toMatchObject({ mark: 'home entry' });
+  });
+
+  it('a dialog closed by its own button gives its history entry back; one over a page closes before the page', async () => {
+    window.history.replaceState({ mark: 'home entry' }, '');
+    const nav = setup();
+    act(() => void nav.push(detail('A')));
+    await screen.findByText('A');
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = screens.A!.confirm({ ...confirmOptions, barrierDismissible: false });
+    });
+    await screen.findByText('确定删除吗？');
+    expect(window.history.state).toMatchObject({ tavloDepth: 2 });
+    const popped = popState();
+    fireEvent.click(screen.getByText('确定'));
+    await expect(answer).resolves.toBe(true);
+    await act(() => popped);
+    expect(window.history.state).toMatchObject({ tavloDepth: 1 });
+
+    act(() => {
+      answer = screens.A!.confirm({ ...confirmOptions, barrierDismissible: false });
+    });
+    await screen.findByText('确定删除吗？');
+    await browserBack();
+    await expect(answer).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    await browserBack();
+    await waitFor(() => expect(nav.depth).toBe(0));
+    expect(window.history.state).toMatchObject({ mark: 'home entry' });
   });
 });
 

@@ -23,10 +23,10 @@ export interface ScreenContext {
   /** A dialog with one or two buttons: true = confirm, false = cancel, undefined = closed by the barrier. */
   confirm(options: ConfirmOptions): Promise<boolean | undefined>;
   /**
-   * A dialog of the caller's own content; `close(value)` ends it with a value. Resolves undefined when the barrier
-   * closed it.
+   * A dialog of the caller's own content; `close(value)` ends it with a value. Resolves undefined when the barrier or
+   * a back closed it. `closeOnBack` false keeps it on a back (a spinner of work under way).
    */
-  showDialog<T>(render: (close: (value: T) => void) => ReactNode, options: { barrierDismissible: boolean }): Promise<T | undefined>;
+  showDialog<T>(render: (close: (value: T) => void) => ReactNode, options: { barrierDismissible: boolean; closeOnBack?: boolean }): Promise<T | undefined>;
   /** A bottom sheet of the caller's own content. */
   showBottomSheet<T>(render: (close: (value: T) => void) => ReactNode): Promise<T | undefined>;
   /** True while the screen that owns this context is shown (not closed). */

@@ -30,7 +30,7 @@ export function showProgressDialog(context: ScreenContext): ProgressDialogHandle
       if (done) queueMicrotask(() => close(undefined));
       return createElement('div', { className: 'tavlo-progress-dialog', role: 'progressbar', 'aria-label': '加载中', 'data-testid': 'router-progress' }, createElement('span', { className: 'tavlo-progress-dialog__spinner' }));
     },
-    { barrierDismissible: false },
+    { barrierDismissible: false, closeOnBack: false },
   );
   return {
     close() {

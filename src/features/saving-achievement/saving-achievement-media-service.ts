@@ -5,10 +5,12 @@ export const SAVING_ACHIEVEMENT_MEDIA_CHANNEL = hostChannel('saving_achievement_
 
 export const SHARE_FILE_NAME = 'Tavlo省钱成果.png';
 export const SHARE_TEXT = '晒晒我的省钱成果';
+/** The host error code of a device or browser without a share sheet for the poster. */
+export const SHARE_UNAVAILABLE = 'share_unavailable';
 
 /** Sharing and saving the savings poster through the host. Host failures reach the caller. */
 export class SavingAchievementMediaService {
-  /** Opens the system share sheet for the PNG; true when shared. */
+  /** Opens the system share sheet for the PNG; true when shared. Where there is none the host fails with `SHARE_UNAVAILABLE`. */
   static async shareImage(bytes: Uint8Array): Promise<boolean> {
     const reply = await getPlatform().host.invokeMethod(SAVING_ACHIEVEMENT_MEDIA_CHANNEL, 'shareImage', {
       bytes,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HostError } from '../../platform';
+import type { ConfirmOptions } from '../../core/navigation/screen-context';
 import { fakeScreen, flush } from '../../test/fake-screen';
 import { PosterRenderError } from './poster-render';
 import { SavingAchievementPosterModel, type PosterPageServices } from './saving-achievement-poster-model';
@@ -75,6 +76,21 @@ describe('save and share', () => {
     await model[action]();
     expect(snacks).toEqual([message]);
     expect(vi.mocked(services.recordEvent).mock.calls).toEqual(event ? [[event, { shareToken: 'tk1' }]] : []);
+    expect(model.state.busy).toBe(false);
+  });
+
+  it.each([
+    ['保存海报', true, ['海报已保存'], 1],
+    ['取消', false, [], 0],
+  ])('without a share sheet, says so instead of "cancelled" and offers saving; %s', async (_choice, answer, expectedSnacks, saves) => {
+    const { model, services, snacks, screen } = await opened({ shareImage: vi.fn(async () => Promise.reject(new HostError('share_unavailable'))) });
+    const confirm = vi.fn(async (_options: ConfirmOptions) => answer);
+    screen.confirm = confirm;
+    await model.share();
+    expect(confirm.mock.calls.map(([o]) => [o.title, o.confirmText])).toEqual([['当前环境无法直接分享', '保存海报']]);
+    expect(snacks).toEqual(expectedSnacks);
+    expect(snacks).not.toContain('已取消分享海报');
+    expect(vi.mocked(services.saveImage)).toHaveBeenCalledTimes(saves);
     expect(model.state.busy).toBe(false);
   });
 

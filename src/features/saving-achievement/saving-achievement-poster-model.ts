@@ -5,7 +5,7 @@ import { SingleFlight } from '../../core/state/single-flight';
 import { HostError } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { SavingAchievementApi } from './saving-achievement-api';
-import { SavingAchievementMediaService } from './saving-achievement-media-service';
+import { SavingAchievementMediaService, SHARE_UNAVAILABLE } from './saving-achievement-media-service';
 import type { SavingAchievementShare } from './saving-achievement-records';
 
 export interface PosterPageState {
@@ -106,15 +106,25 @@ export class SavingAchievementPosterModel extends PageStore<PosterPageState> {
   /** One save or share at a time: a tap while one runs joins it instead of starting another. */
   private readonly _action = new SingleFlight((action: PosterAction) => this._perform(action));
 
-  save(): Promise<void> {
-    return this._action.run('save');
+  async save(): Promise<void> {
+    await this._action.run('save');
   }
 
-  share(): Promise<void> {
-    return this._action.run('share');
+  /** Shares the poster; where there is no share sheet, says so and offers to save it instead. */
+  async share(): Promise<void> {
+    if ((await this._action.run('share')) !== 'unavailable' || !this._showing.open) return;
+    const answer = await this._context.confirm({
+      title: '当前环境无法直接分享',
+      content: '这里没有系统分享面板。可以先把海报保存下来，再发给好友或分享到朋友圈。',
+      cancelText: '取消',
+      confirmText: '保存海报',
+      barrierDismissible: true,
+    });
+    if (answer === true && this._showing.open) await this.save();
   }
 
-  private async _perform(action: PosterAction): Promise<void> {
+  /** 'unavailable' when the host has no share sheet (nothing has been said yet). */
+  private async _perform(action: PosterAction): Promise<'unavailable' | void> {
     const share = this.state.share;
     if (!share || this.state.busy) return;
     this.update({ busy: true });
@@ -127,6 +137,7 @@ export class SavingAchievementPosterModel extends PageStore<PosterPageState> {
     } catch (error) {
       debugLog('SavingAchievement', '海报' + (action === 'save' ? '保存' : '分享') + '失败：' + errorText(error));
       if (!this._showing.open) return;
+      if (action === 'share' && error instanceof HostError && error.code === SHARE_UNAVAILABLE) return 'unavailable';
       this._context.showSnackBar(posterFailureMessage(action, error));
     } finally {
       if (this._showing.open) this.update({ busy: false });

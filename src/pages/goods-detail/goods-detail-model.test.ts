@@ -7,7 +7,7 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, flushMicrotasks } from '../../platform/memory';
 import { FavoriteService, StoreFullError, type PriceDrop } from '../../services/library';
 import { deferred, fakeScreenContext } from '../../test';
-import { GoodsDetailModel, type GoodsDetailServices } from './goods-detail-model';
+import { GoodsDetailModel, isTaobaoGoods, type GoodsDetailServices } from './goods-detail-model';
 
 const NOW = new Date(2026, 5, 1, 12, 0).getTime();
 
@@ -38,6 +38,7 @@ function fakeServices(overrides: Partial<GoodsDetailServices> = {}) {
     writeClipboard: vi.fn(async () => {}),
     recordAppCopiedText: vi.fn(async () => {}),
     now: () => NOW,
+    openOnItsPlatform: vi.fn(async () => {}),
     ...overrides,
   };
   return s;
@@ -250,6 +251,39 @@ describe('the coupon tap', () => {
     const { model, snacks } = await loaded(overrides, g);
     await model._onTapCoupon();
     expect(snacks).toEqual(expected);
+  });
+
+  it.each([
+    ['taobao', true],
+    ['TMALL', true],
+    ['', true],
+    ['jingdong', false],
+    ['pinduoduo', false],
+    ['vip', false],
+    ['douyin', false],
+  ])('platform %j goes through the Taobao gate: %s', async (platform, taobao) => {
+    expect(isTaobaoGoods(new Goods({ taobaoID: '7', platform }))).toBe(taobao);
+  });
+
+  it('opens goods of another platform through their own flow: no Taobao authorisation, no Taobao link', async () => {
+    const jd = new Goods({ taobaoID: '100012', platform: 'jingdong', platformName: '京东', coupon: 5 });
+    const signedOut = { isLoggedIn: vi.fn(async () => false), getUser: vi.fn(async () => null) };
+    const { model, services, dialogs, context } = await loaded(signedOut, jd);
+    await model._onTapCoupon();
+    expect(services.openOnItsPlatform).toHaveBeenCalledWith(jd, context);
+    expect(dialogs).toEqual([]);
+    expect(services.openLogin).not.toHaveBeenCalled();
+    expect(services.taobaoLogin).not.toHaveBeenCalled();
+    expect(services.fetchGoodsConvert).not.toHaveBeenCalled();
+    expect(services.openByUrl).not.toHaveBeenCalled();
+  });
+
+  it('shows what went wrong when another platform\'s flow fails', async () => {
+    const jd = new Goods({ taobaoID: '100012', platform: 'jingdong' });
+    const { model, snacks } = await loaded({ openOnItsPlatform: vi.fn(async () => Promise.reject(new AppException('京东App打开失败', { forUser: true }))) }, jd);
+    await model._onTapCoupon();
+    expect(snacks).toHaveLength(1);
+    expect(snacks[0]).toContain('京东App打开失败');
   });
 
   it('asks first when the coupon starts in the future; "取消" stops the flow', async () => {

@@ -35,6 +35,8 @@ export interface GoodsDetailServices extends TaobaoAuthGateServices, RebateLinkS
   writeClipboard(text: string): Promise<void>;
   recordAppCopiedText(text: string): Promise<void>;
   now(): number;
+  /** Opens a product of a platform other than Taobao and Tmall through that platform's own flow (its gates included). */
+  openOnItsPlatform(goods: Goods, context: ScreenContext): Promise<void>;
 }
 
 export interface GoodsDetailState {
@@ -68,6 +70,12 @@ let _historyFullSaid = false;
 
 /** Said before the login page opens for "复制链接": the link carries the user's own rebate id. */
 export const COPY_LINK_LOGIN_REASON = '登录后才能复制带有你专属返利的链接';
+
+/** Taobao and Tmall goods (Tmall goods come as platform "taobao"; a record without a platform is a Taobao one). */
+export function isTaobaoGoods(goods: Goods): boolean {
+  const platform = goods.platform.trim().toLowerCase();
+  return platform === '' || platform === 'taobao' || platform === 'tmall';
+}
 
 const _hostText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -273,6 +281,8 @@ export class GoodsDetailModel {
     const id = this.goods.taobaoID.trim();
     if (id === '') return this._snack('商品信息不完整');
     if (!(await this._confirmCouponNotYetValid())) return;
+    // The Taobao login and relation id are for Taobao's rebate links; other platforms have their own gates and links.
+    if (!isTaobaoGoods(this.goods)) return this._openOnItsPlatform();
     if (!(await this._gate.pass())) return;
 
     const ready = this._links.readyCouponLink;
@@ -287,6 +297,14 @@ export class GoodsDetailModel {
       if (!isAbortError(e)) this._snack('领券失败：' + userMessage(e));
     } finally {
       if (this._open) this._set({ busy: false });
+    }
+  }
+
+  private async _openOnItsPlatform(): Promise<void> {
+    try {
+      await this.services.openOnItsPlatform(this.goods, this.context);
+    } catch (e) {
+      if (!isAbortError(e)) this._snack(userMessage(e));
     }
   }
 

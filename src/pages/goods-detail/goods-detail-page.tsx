@@ -1,6 +1,7 @@
 import { ImageViewer, SpinLoading, Swiper } from 'antd-mobile';
 import { useEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { usePageBackInterceptor, usePageClose, useScreen } from '../../core/navigation/navigator';
+import { whenIdle } from '../../core/async/when-idle';
+import { prefetchRoute, usePageBackInterceptor, usePageClose, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import type { Goods } from '../../models/goods';
 import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image/app-network-image';
@@ -90,6 +91,8 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
   useEffect(() => model.start(), [model]);
+  // 立即领券 and 复制链接 lead a signed-out user to the login page: its code comes in a quiet moment.
+  useEffect(() => whenIdle(() => prefetchRoute('login')), []);
 
   // The full-screen picture viewer; back closes it before the page.
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);

@@ -1,4 +1,5 @@
 import { getPlatform } from '../../platform';
+import { GoodsClickService } from '../../features/goods-click';
 import { taobaoAuthServices } from '../../features/taobao-auth';
 import { GoodsApi } from '../../services/catalogue';
 import { ClipboardConvertService } from '../../services/clipboard';
@@ -21,4 +22,5 @@ export const goodsDetailServices: GoodsDetailServices = {
   writeClipboard: (text) => getPlatform().clipboard.writeText(text),
   recordAppCopiedText: (text) => ClipboardConvertService.recordAppCopiedText(text),
   now: () => getPlatform().clock.now(),
+  openOnItsPlatform: (goods, context) => GoodsClickService.open(goods, context),
 };

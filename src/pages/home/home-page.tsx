@@ -8,7 +8,7 @@ import { getPlatform } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { AppRunService } from '../../services/app-state';
 import { HomeFeedMemory } from '../../services/catalogue';
-import { BackToTop, scrollToTop } from '../../widgets/back-to-top/back-to-top';
+import { scrollToTop, useScrolledFar } from '../../widgets/back-to-top/back-to-top';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { GoodsFeedPlaceholder, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-feed-placeholder';
 import { GoodsGridWhenReady, preloadGoodsGrid } from '../../widgets/goods-grid/goods-grid-when-ready';
@@ -33,6 +33,8 @@ export interface HomePageHandle {
 
 export interface HomePageProps {
   handleRef: RefObject<HomePageHandle | null>;
+  /** Told when the feed has been scrolled far down (more than two screens) and when it is back near its top. */
+  onScrolledFarChange?: (far: boolean) => void;
 }
 
 /** The pinned category strip's height (as its style has it). */
@@ -150,7 +152,7 @@ function LoadFailedView({ onRetry, inline = false }: { onRetry: () => void; inli
 }
 
 /** The first tab: header sections, the pinned category strip and the endless goods feed of the chosen category. */
-export function HomePage({ handleRef }: HomePageProps) {
+export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
   const screen = useScreen();
   const [model] = useState(() => {
     const platform = getPlatform();
@@ -167,6 +169,8 @@ export function HomePage({ handleRef }: HomePageProps) {
   const offline = useSyncExternalStore(HomeFeedMemory.subscribe, () => HomeFeedMemory.served);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useKeptScrollPosition(scroller);
+  const scrolledFar = useScrolledFar(scroller);
+  useEffect(() => onScrolledFarChange?.(scrolledFar), [scrolledFar, onScrolledFarChange]);
 
   useEffect(() => {
     model.start(screen.signal);
@@ -184,7 +188,7 @@ export function HomePage({ handleRef }: HomePageProps) {
   }, [handleRef, model, scroller]);
 
   // Once the page has had its first look (goods on screen, or a feed that ended without any), what comes next loads
-  // when the browser is idle: the grid's virtualiser, the pull gesture, the carousel's pager, then the goods page. A
+  // when the browser is idle: the grid's virtualiser, the pull gesture, the carousel's pager, then the goods and search pages. A
   // touch (or a wheel or key for the grid) before that asks for each itself.
   const [firstLookDone, setFirstLookDone] = useState(false);
   if (!firstLookDone && (state.goods.length > 0 || state.homeLoad === 'failed' || (state.homeLoad === 'loaded' && !state.loadingGoods))) setFirstLookDone(true);
@@ -195,7 +199,10 @@ export function HomePage({ handleRef }: HomePageProps) {
       void preloadGoodsGrid().catch(() => undefined);
       void preloadPullToRefresh().catch(() => undefined);
       void preloadCarouselPager().catch(() => undefined);
-      cancelNext = whenIdle(() => prefetchRoute('goodsDetail'));
+      cancelNext = whenIdle(() => {
+        prefetchRoute('goodsDetail');
+        prefetchRoute('search');
+      });
     });
     return () => {
       cancelFirst();
@@ -309,7 +316,6 @@ export function HomePage({ handleRef }: HomePageProps) {
       )}
       <div className="tavlo-home-body">
         {body}
-        <BackToTop scroller={scroller} />
       </div>
       {home && firstLookDone && <HomeDailyPopupSlot popup={home.popup} />}
     </div>

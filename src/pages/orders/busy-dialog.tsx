@@ -22,7 +22,7 @@ function BusySpinner({ holder, close }: { holder: BusyHolder; close: (value: und
 /** Shows a blocking spinner dialog that a tap outside does not close; the returned function closes it. */
 export function showBusyDialog(context: ScreenContext): () => void {
   const holder: BusyHolder = { close: null, closed: false };
-  void context.showDialog<undefined>((close) => <BusySpinner holder={holder} close={close} />, { barrierDismissible: false });
+  void context.showDialog<undefined>((close) => <BusySpinner holder={holder} close={close} />, { barrierDismissible: false, closeOnBack: false });
   return () => {
     if (holder.closed) return;
     holder.closed = true;

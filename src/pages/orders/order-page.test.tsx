@@ -33,7 +33,11 @@ describe('OrderPage', () => {
     expect(within(unknown).getByText('返利: ¥1.20')).toBeInTheDocument();
     expect(within(unknown).getByText('2026-12-01 10:00:00')).toBeInTheDocument();
     expect(within(unknown).queryByText('预计到账时间')).toBeNull();
-    expect(within(invalid).getByText('无效订单')).toBeInTheDocument();
+    expect(within(invalid).getAllByText('无效订单')).toHaveLength(2);
+    // No rebate comes of it: struck through beside its status, not the amount a pending order shows.
+    expect(within(invalid).getByTestId('order-rebate')).toHaveTextContent('返利: ¥0.50无效订单');
+    expect(within(invalid).getByText('返利: ¥0.50').tagName).toBe('S');
+    expect(within(pending).getByTestId('order-rebate')).toHaveTextContent(/^返利: ¥8$/);
     expect(within(invalid).getByRole('button', { name: '删除' })).toBeInTheDocument();
     expect(within(invalid).getByText('比价订单')).toBeInTheDocument();
     expect(within(pending).getByText('未到账')).toBeInTheDocument();

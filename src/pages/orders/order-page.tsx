@@ -1,7 +1,7 @@
 import { Dropdown, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { userMessage } from '../../core/log/user-message';
-import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { usePageBackInterceptor, usePageClose, useScreen } from '../../core/navigation/navigator';
 import { usePageState } from '../../core/state/page-store';
 import type { Order } from '../../models/order';
 import { getPlatform } from '../../platform';
@@ -130,7 +130,17 @@ function _OrderCard({ order, onCopy, onDelete }: { order: Order; onCopy: () => v
         <div className="tavlo-order-card__info">
           <div className="tavlo-order-card__title">{order.itemTitle}</div>
           <div className="tavlo-order-card__rebate">
-            <span className="tavlo-order-card__amount">返利: ¥{order.fanliAmount}</span>
+            {order.isInvalid ? (
+              // No rebate comes of an invalid order: the amount is greyed and struck through, and says why.
+              <span className="tavlo-order-card__amount is-invalid" data-testid="order-rebate">
+                <s>返利: ¥{order.fanliAmount}</s>
+                <span className="tavlo-order-card__amount-status">{order.statusLabel}</span>
+              </span>
+            ) : (
+              <span className="tavlo-order-card__amount" data-testid="order-rebate">
+                返利: ¥{order.fanliAmount}
+              </span>
+            )}
             {order.isShare ? <span className="tavlo-order-card__share">分享赚</span> : null}
           </div>
         </div>
@@ -202,6 +212,15 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
   // No first page has come for these filters: that is a failure to say, not an empty list.
   const firstPageFailed = feed.failed && !feed.loaded && !feed.loading;
   const failureText = useMemo(() => (feed.error === null ? '' : userMessage(feed.error)), [feed.error]);
+  // A back with a filter menu open closes the menu, as it closes any pop-up, before the page.
+  usePageBackInterceptor(
+    openFilter === null
+      ? null
+      : () => {
+          closeMenu(openFilter);
+          return true;
+        },
+  );
 
   const body = feed.loading && !feed.loaded ? (
     <div className="tavlo-orders__centre" data-testid="orders-loading">

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Button, SpinLoading } from 'antd-mobile';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { SearchGoods } from '../../models/search-goods';
 import { usePageState } from '../../core/state/page-store';
 import { GoodsCard } from '../../widgets/goods-card/goods-card';
@@ -84,8 +84,28 @@ const ResultCell = memo(function ResultCell({ hit, onOpen }: { hit: SearchGoods;
   );
 });
 
+/** A platform tab to offer when this one found nothing. */
+export interface OtherPlatform {
+  index: number;
+  title: string;
+}
+
+/** "去京东搜索" …: the same query on the other platforms. */
+function Elsewhere({ platforms, onSearch }: { platforms: readonly OtherPlatform[]; onSearch: (index: number) => void }) {
+  if (platforms.length === 0) return null;
+  return (
+    <div className="tavlo-search-body__elsewhere" data-testid="search-elsewhere">
+      {platforms.map((p) => (
+        <button key={p.index} type="button" className="tavlo-search-body__elsewhere-button" onClick={() => onSearch(p.index)}>
+          去{p.title}搜索
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** The rows of hits and recommended goods; only the rows near the visible part are in the DOM. */
-function ResultList({ model, state, scroller }: { model: SearchChannelModel; state: SearchChannelState; scroller: HTMLElement }) {
+function ResultList({ model, state, scroller, elsewhere }: { model: SearchChannelModel; state: SearchChannelState; scroller: HTMLElement; elsewhere: ReactNode }) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -146,6 +166,15 @@ function ResultList({ model, state, scroller }: { model: SearchChannelModel; sta
 
   return (
     <div className="tavlo-search-results" data-testid="search-results" data-count={state.items.length + state.similarItems.length}>
+      {/* Only recommended goods: the search itself found nothing here, and the other platforms are offered above them. */}
+      {state.items.length === 0 && (
+        <>
+          <div className="tavlo-search-results__none" data-testid="search-empty">
+            暂无结果
+          </div>
+          {elsewhere}
+        </>
+      )}
       <div ref={listRef} className="tavlo-search-results__rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index]!;
@@ -177,10 +206,15 @@ export interface SearchChannelBodyProps {
   model: SearchChannelModel;
   /** The submitted query. */
   query: string;
+  /** The platforms offered when this one finds nothing. */
+  otherPlatforms?: readonly OtherPlatform[];
+  onSearchElsewhere?: (index: number) => void;
 }
 
+const _noOtherPlatforms: readonly OtherPlatform[] = [];
+
 /** The results of one platform tab: its load states, the Taobao filter bar and the endless two-column list. */
-export const _SearchChannelBody = memo(function SearchChannelBody({ model, query }: SearchChannelBodyProps) {
+export const _SearchChannelBody = memo(function SearchChannelBody({ model, query, otherPlatforms = _noOtherPlatforms, onSearchElsewhere }: SearchChannelBodyProps) {
   const state = usePageState(model);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const taobao = model.channel === 'taobao';
@@ -218,6 +252,7 @@ export const _SearchChannelBody = memo(function SearchChannelBody({ model, query
     if (firstLoad && scroller) scroller.scrollTop = 0;
   }, [firstLoad, scroller]);
 
+  const elsewhere = onSearchElsewhere ? <Elsewhere platforms={otherPlatforms} onSearch={onSearchElsewhere} /> : null;
   let content;
   if (query === '') {
     content = <div className="tavlo-search-body__hint">输入关键词后点搜索</div>;
@@ -240,7 +275,12 @@ export const _SearchChannelBody = memo(function SearchChannelBody({ model, query
   } else if (hasResults) {
     content = null;
   } else {
-    content = <div className="tavlo-search-body__hint" data-testid="search-empty">暂无结果</div>;
+    content = (
+      <div className="tavlo-search-body__hint">
+        <span data-testid="search-empty">暂无结果</span>
+        {elsewhere}
+      </div>
+    );
   }
 
   const showFilterBar = taobao && query !== '';
@@ -253,7 +293,7 @@ export const _SearchChannelBody = memo(function SearchChannelBody({ model, query
         data-testid="search-scroll"
         style={showFilterBar ? { paddingTop: FILTER_BAR_HEIGHT } : undefined}
       >
-        {content ?? (scroller && <ResultList model={model} state={state} scroller={scroller} />)}
+        {content ?? (scroller && <ResultList model={model} state={state} scroller={scroller} elsewhere={elsewhere} />)}
       </div>
       {state.opening && (
         <div className="tavlo-search-body__opening" data-testid="search-opening">

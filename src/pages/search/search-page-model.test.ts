@@ -3,7 +3,10 @@ import { Goods } from '../../models/goods';
 import { SearchChannelResult, SearchGoods, type SearchChannel } from '../../models/search-goods';
 import type { SearchFetchOptions } from '../../services/search';
 import { AppException } from '../../services/http';
-import { SearchPageModel, type SearchPageParams } from './search-page-model';
+import { SearchHistory } from '../../services/search';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
+import { SearchPageModel, type SearchHistorySource, type SearchPageParams } from './search-page-model';
 import type { SearchChannelModel } from './search-channel-model';
 
 interface Call {
@@ -49,7 +52,7 @@ describe('search page start, submit and tabs', () => {
     [{}, 0, '', null],
   ])('%j opens tab %i with the query %j and loads only that tab', (params, tab, query, channel) => {
     const { source, model } = setup(params);
-    expect(model.state).toEqual({ query, currentTab: tab });
+    expect(model.state).toEqual({ query, currentTab: tab, history: [] });
     expect(source.calls.map((c) => c.channel)).toEqual(channel ? [channel] : []);
     if (channel === 'douyin') expect(source.calls[0]!.options.douyinMinId).toBe(1);
   });
@@ -332,5 +335,77 @@ describe('opening a hit and closing the page', () => {
     call.resolve(page(['late']));
     await settle();
     expect(tb.state.items).toEqual([]);
+  });
+});
+
+describe('the search history', () => {
+  function withHistory(overrides: Partial<SearchHistorySource> = {}, answer = true) {
+    setPlatform(createMemoryPlatform());
+    const history: SearchHistorySource = {
+      list: () => SearchHistory.list(),
+      add: (q) => SearchHistory.add(q),
+      remove: (q) => SearchHistory.remove(q),
+      clear: () => SearchHistory.clear(),
+      ...overrides,
+    };
+    const confirmClearHistory = vi.fn(async () => answer);
+    const onHistoryFailed = vi.fn();
+    const open = (params: SearchPageParams = {}) => {
+      const model = new SearchPageModel(params, { source: fakeSource(), history, confirmClearHistory, onHistoryFailed });
+      model.start(new AbortController().signal);
+      return model;
+    };
+    return { open, confirmClearHistory, onHistoryFailed };
+  }
+
+  it('opens with the kept searches; each search goes on top once, also one submitted again', async () => {
+    const { open } = withHistory();
+    await SearchHistory.add('帽子');
+    const model = open();
+    await settle();
+    expect(model.state.history).toEqual(['帽子']);
+    for (const q of [' 连衣裙 ', '鞋', '连衣裙', '   ']) model.submit(q);
+    await settle();
+    expect(model.state.history).toEqual(['连衣裙', '鞋', '帽子']);
+    expect(await SearchHistory.list()).toEqual(['连衣裙', '鞋', '帽子']);
+  });
+
+  it('removes one; 清空 asks first and keeps everything when the user declines', async () => {
+    const declined = withHistory({}, false);
+    for (const q of ['a', 'b', 'c']) await SearchHistory.add(q);
+    let model = declined.open();
+    await settle();
+    await model.removeFromHistory('b');
+    expect(model.state.history).toEqual(['c', 'a']);
+    await model.clearHistory();
+    expect(declined.confirmClearHistory).toHaveBeenCalledTimes(1);
+    expect(model.state.history).toEqual(['c', 'a']);
+
+    const agreed = withHistory({}, true);
+    await SearchHistory.add('x');
+    model = agreed.open();
+    await settle();
+    await model.clearHistory();
+    expect(model.state.history).toEqual([]);
+    expect(await SearchHistory.list()).toEqual([]);
+    // Nothing to clear: no question.
+    await model.clearHistory();
+    expect(agreed.confirmClearHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('a removal that cannot be stored is told and the entry stays shown; a search that cannot be kept still searches', async () => {
+    const full = new DOMException('full', 'QuotaExceededError');
+    const { open, onHistoryFailed } = withHistory({ remove: async () => Promise.reject(full), add: async () => Promise.reject(full) });
+    await SearchHistory.add('a');
+    const model = open();
+    await settle();
+    await model.removeFromHistory('a');
+    expect(onHistoryFailed).toHaveBeenCalledWith(full);
+    expect(model.state.history).toEqual(['a']);
+    model.submit('鞋');
+    await settle();
+    expect(model.state.query).toBe('鞋');
+    expect(onHistoryFailed).toHaveBeenCalledTimes(1);
+    expect(model.state.history).toEqual(['a']);
   });
 });

@@ -1,5 +1,5 @@
 import { SearchBar, Tabs, type SearchBarRef } from 'antd-mobile';
-import { useEffect, useRef, useState, type RefObject, type TouchEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject, type TouchEvent } from 'react';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { userMessage } from '../../core/log/user-message';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
@@ -7,9 +7,10 @@ import type { ScreenContext } from '../../core/navigation/screen-context';
 import { usePageState } from '../../core/state/page-store';
 import type { Goods } from '../../models/goods';
 import { GoodsClickService } from '../../features/goods-click';
-import { SearchApi } from '../../services/search';
+import { SearchApi, SearchHistory } from '../../services/search';
 import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
 import { _SearchChannelBody } from './search-channel-body';
+import { SearchHistoryPanel } from './search-history-panel';
 import { SearchPageModel, type SearchPageParams } from './search-page-model';
 import './search-page.css';
 
@@ -124,6 +125,13 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
             debugLog('SearchPage', 'open failed: ' + errorText(error));
             if (screen.isMounted()) screen.showSnackBar(userMessage(error));
           },
+          history: SearchHistory,
+          confirmClearHistory: async () =>
+            (await screen.confirm({ title: '清空搜索历史？', content: '清空后不可恢复', cancelText: '取消', confirmText: '清空', barrierDismissible: true })) === true,
+          onHistoryFailed: (error) => {
+            debugLog('SearchPage', 'search history not changed: ' + errorText(error));
+            if (screen.isMounted()) screen.showSnackBar(userMessage(error));
+          },
         },
       ),
   );
@@ -159,6 +167,16 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
     field.current?.blur();
     model.submit(fieldText);
   };
+  const searchAgain = (query: string) => {
+    setFieldText(query);
+    field.current?.blur();
+    model.submit(query);
+  };
+
+  const otherPlatforms = useMemo(() => tabTitles.map((title, index) => ({ index, title })).filter((p) => p.index !== state.currentTab), [state.currentTab]);
+  const searchElsewhere = useCallback((index: number) => model.selectTab(index), [model]);
+  // The last searches stand in for the results while the field is empty (before a search, or cleared for a new one).
+  const showHistory = fieldText.trim() === '' && state.history.length > 0;
 
   return (
     <div className="tavlo-search-page" data-testid="search-page">
@@ -176,9 +194,24 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
           <Tabs.Tab key={String(i)} title={title} />
         ))}
       </Tabs>
-      <div className="tavlo-search-page__body" {...swipe}>
-        <_SearchChannelBody key={state.currentTab} model={model.channels[state.currentTab]!} query={state.query} />
-      </div>
+      {showHistory ? (
+        <SearchHistoryPanel
+          history={state.history}
+          onSearch={searchAgain}
+          onRemove={(query) => void model.removeFromHistory(query)}
+          onClear={() => void model.clearHistory()}
+        />
+      ) : (
+        <div className="tavlo-search-page__body" {...swipe}>
+          <_SearchChannelBody
+            key={state.currentTab}
+            model={model.channels[state.currentTab]!}
+            query={state.query}
+            otherPlatforms={otherPlatforms}
+            onSearchElsewhere={searchElsewhere}
+          />
+        </div>
+      )}
     </div>
   );
 }

@@ -63,7 +63,7 @@ export function SettingsPage() {
     void getPlatform()
       .packageInfo.read()
       .then((info) => {
-        if (info && screen.isMounted()) setVersion('Tavlo' + info.version);
+        if (info && screen.isMounted()) setVersion('Tavlo ' + info.version);
       }, () => undefined);
     void ClearableCacheService.computeClearableBytes().then((bytes) => {
       if (!screen.isMounted()) return;

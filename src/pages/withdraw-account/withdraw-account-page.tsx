@@ -35,9 +35,12 @@ export function WithdrawAccountPage({ alipayName, alipayAccount }: { alipayName:
           <input
             id="tavlo-alipay-account"
             className="tavlo-account-rows__input"
-            type="email"
-            inputMode="email"
+            type="text"
+            inputMode="text"
             autoComplete="off"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
             placeholder="账号为手机号或邮箱"
             value={state.accountInput}
             onChange={(e) => model.setAccount(e.target.value)}

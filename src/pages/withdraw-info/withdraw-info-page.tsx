@@ -8,6 +8,7 @@ import { AuthSessionService } from '../../services/session';
 import { ChevronIcon } from '../../widgets/account-rows/account-icons';
 import '../../widgets/account-rows/account-rows.css';
 import { LoadFailedView } from '../../widgets/load-failed/load-failed-view';
+import { yuanText } from '../../widgets/account-rows/money-text';
 import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { useNearEndScroll } from '../../widgets/near-end-scroll/use-near-end-scroll';
 import { FeedEndRetry } from '../../widgets/feed-end/feed-end-retry';
@@ -60,7 +61,7 @@ export function WithdrawInfoPage({ withdrawableAmount }: { withdrawableAmount: s
         <div className="tavlo-account-rows__row">
           <span>可提现</span>
           <span className="tavlo-account-rows__amount" data-testid="withdrawable-amount">
-            {state.currentWithdrawableAmount}
+            {yuanText(state.currentWithdrawableAmount)}
           </span>
         </div>
         <button type="button" className="tavlo-account-rows__row is-action" onClick={() => void model.withdrawNow()}>

@@ -87,7 +87,7 @@ describe('WithdrawRequestModel', () => {
     expect(api.requestWithdrawal).toHaveBeenCalledTimes(1);
     expect(api.requestWithdrawal).toHaveBeenCalledWith('9.00');
     expect(console.debug).toHaveBeenCalledWith('[Withdraw] sign-uid=10001, jwt-uid=10001, match=true');
-    expect(pushes).toEqual([{ name: 'withdrawSuccess', params: { msg: '申请提现成功', withdrawId: 77 } }]);
+    expect(pushes).toEqual([{ name: 'withdrawSuccess', params: { msg: '申请提现成功', withdrawId: 77, amount: '9.00', alipayAccount: '13800138000' } }]);
     expect(closes).toEqual([true]);
     expect(model.state.submitting).toBe(false);
   });

@@ -159,7 +159,7 @@ export class WithdrawRequestModel extends PageStore<WithdrawRequestState> {
       return;
     }
     if (reply.code === 'success') {
-      await context.push(route('withdrawSuccess', { msg: reply.msg, withdrawId: reply.withdrawId }));
+      await context.push(route('withdrawSuccess', { msg: reply.msg, withdrawId: reply.withdrawId, amount, alipayAccount: this.state.alipayAccount }));
       if (context.isMounted()) this._close(true);
       return;
     }

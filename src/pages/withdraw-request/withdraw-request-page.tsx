@@ -5,7 +5,9 @@ import { TixianApi, UserApi } from '../../services/account';
 import { TavloNetworkManager } from '../../services/http';
 import { AuthSessionService, TavloAuthService } from '../../services/session';
 import { ChevronIcon } from '../../widgets/account-rows/account-icons';
+import { settings } from '../../config/settings';
 import { AccountRowsPage, AccountRowsSubmit, AlipaySection } from '../../widgets/account-rows/account-rows-parts';
+import { yuanText } from '../../widgets/account-rows/money-text';
 import { WithdrawRequestModel, type WithdrawRequestSource } from './withdraw-request-model';
 
 declare module '../../core/navigation/routes' {
@@ -43,7 +45,9 @@ export function WithdrawRequestPage({ withdrawableAmount }: { withdrawableAmount
   return (
     <AccountRowsPage title="提现" testId="withdraw-request-page" loading={state.loading} onBack={() => close()}>
       <div className="tavlo-account-rows__scroll">
-        <div className="tavlo-account-rows__available">可提现：{model.withdrawableAmount}</div>
+        <div className="tavlo-account-rows__available" data-testid="withdrawable">
+          可提现：{yuanText(model.withdrawableAmount)}
+        </div>
         <div className="tavlo-account-rows__row is-input">
           <label htmlFor="tavlo-account-rows__amount">提现金额</label>
           <input
@@ -68,6 +72,9 @@ export function WithdrawRequestPage({ withdrawableAmount }: { withdrawableAmount
             全部提现
           </button>
         </div>
+        <p className="tavlo-account-rows__note" data-testid="withdraw-terms">
+          单笔最低提现{yuanText(settings.withdrawMinimumAmount)}，申请后预计12小时内到账
+        </p>
         <AlipaySection />
         <div className="tavlo-account-rows__row">
           <span>账号</span>

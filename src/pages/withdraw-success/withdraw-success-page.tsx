@@ -5,13 +5,23 @@ import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { CheckCircleIcon } from '../../widgets/account-rows/account-icons';
 import '../../widgets/account-rows/account-rows.css';
+import { maskedAccount, yuanText } from '../../widgets/account-rows/money-text';
 import { TitleBar } from '../../widgets/title-bar/title-bar';
 
 declare module '../../core/navigation/routes' {
   interface RouteMap {
-    /** "提现结果": the backend's answer and the new withdrawal's id, when it sent one. */
-    withdrawSuccess: { msg: string; withdrawId: number | null };
+    /** "提现结果": the backend's answer, the new withdrawal's id when it sent one, the amount asked for and the account. */
+    withdrawSuccess: WithdrawSuccessParams;
   }
+}
+
+export interface WithdrawSuccessParams {
+  msg: string;
+  withdrawId: number | null;
+  /** The amount as sent. */
+  amount?: string;
+  /** The Alipay account the money goes to (shown with its middle hidden). */
+  alipayAccount?: string;
 }
 
 /** What runs after an accepted withdrawal (the saving-achievement check); handed in by the app. */
@@ -37,7 +47,7 @@ export function runAfterWithdrawal(step: AfterWithdrawal | undefined, context: S
 }
 
 /** "提现结果": the confirmation of an accepted request. */
-export function WithdrawSuccessPage({ msg, withdrawId, afterWithdrawal }: { msg: string; withdrawId: number | null; afterWithdrawal?: AfterWithdrawal }) {
+export function WithdrawSuccessPage({ msg, withdrawId, amount = '', alipayAccount = '', afterWithdrawal }: WithdrawSuccessParams & { afterWithdrawal?: AfterWithdrawal }) {
   const context = useScreen();
   const close = usePageClose();
   const ran = useRef(false);
@@ -47,6 +57,8 @@ export function WithdrawSuccessPage({ msg, withdrawId, afterWithdrawal }: { msg:
     runAfterWithdrawal(afterWithdrawal, context, withdrawId);
   }, [afterWithdrawal, context, withdrawId]);
   const detail = successDetail(msg);
+  const amountText = yuanText(amount);
+  const account = maskedAccount(alipayAccount);
 
   return (
     <div className="tavlo-account-rows" data-testid="withdraw-success-page">
@@ -58,6 +70,22 @@ export function WithdrawSuccessPage({ msg, withdrawId, afterWithdrawal }: { msg:
         <div className="tavlo-account-rows__success-title">申请提现成功</div>
         {detail !== null ? <div className="tavlo-account-rows__success-msg">{detail}</div> : null}
       </div>
+      {amountText !== '' || account !== '' ? (
+        <dl className="tavlo-account-rows__success-facts" data-testid="withdraw-success-facts">
+          {amountText !== '' ? (
+            <div className="tavlo-account-rows__row">
+              <dt>提现金额</dt>
+              <dd className="tavlo-account-rows__value">{amountText}</dd>
+            </div>
+          ) : null}
+          {account !== '' ? (
+            <div className="tavlo-account-rows__row">
+              <dt>收款账号</dt>
+              <dd className="tavlo-account-rows__value">支付宝 {account}</dd>
+            </div>
+          ) : null}
+        </dl>
+      ) : null}
       <div className="tavlo-account-rows__submit is-bottom">
         <Button block color="primary" shape="rounded" size="large" onClick={() => close()}>
           完成

@@ -8,19 +8,16 @@ export function scrollToTop(scroller: HTMLElement | null): void {
   scroller.scrollTo({ top: 0, behavior: reduced ? 'auto' : 'smooth' });
 }
 
-/**
- * A round "back to top" button over a long list; it shows once the list has been scrolled more than `screens`
- * heights of its scroller, and only while the scroller is shown.
- */
-export function BackToTop({ scroller, screens = 2 }: { scroller: HTMLElement | null; screens?: number }) {
-  const [shown, setShown] = useState(false);
+/** True once `scroller` has been scrolled more than `screens` of its own heights (and only while it is shown). */
+export function useScrolledFar(scroller: HTMLElement | null, screens = 2): boolean {
+  const [far, setFar] = useState(false);
   useEffect(() => {
     if (!scroller) return;
     let frame = 0;
     const check = () => {
       frame = 0;
       const height = scroller.clientHeight;
-      setShown(height > 0 && scroller.scrollTop > height * screens);
+      setFar(height > 0 && scroller.scrollTop > height * screens);
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(check);
@@ -32,7 +29,16 @@ export function BackToTop({ scroller, screens = 2 }: { scroller: HTMLElement | n
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [scroller, screens]);
-  if (!shown) return null;
+  return far;
+}
+
+/**
+ * A round "back to top" button over a long list; it shows once the list has been scrolled more than `screens`
+ * heights of its scroller, and only while the scroller is shown. (The home feed has none: its 首页 tab takes the
+ * part, so no button lies over the cards' prices.)
+ */
+export function BackToTop({ scroller, screens = 2 }: { scroller: HTMLElement | null; screens?: number }) {
+  if (!useScrolledFar(scroller, screens)) return null;
   return (
     <button type="button" className="tavlo-back-to-top" aria-label="回到顶部" data-testid="back-to-top" onClick={() => scrollToTop(scroller)}>
       <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden>
