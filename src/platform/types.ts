@@ -261,6 +261,16 @@ export interface Clock {
 
 import type { CacheFileSystem } from './file-system';
 
+/**
+ * Short messages between the copies of the app open at once on one device (browser tabs sharing one storage). A
+ * copy never hears its own messages; on a phone there is only one copy and nothing arrives.
+ */
+export interface OtherTabs {
+  post(message: string): void;
+  /** Returns the unsubscription. */
+  subscribe(listener: (message: string) => void): () => void;
+}
+
 export interface Platform {
   kind: 'web' | 'native' | 'memory';
   preferences: PreferenceStore;
@@ -277,4 +287,5 @@ export interface Platform {
   fileSystem: CacheFileSystem | null;
   /** Null where the platform has no web view. */
   webView: WebViewHost | null;
+  otherTabs: OtherTabs;
 }

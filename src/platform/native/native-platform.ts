@@ -260,5 +260,7 @@ export function createNativePlatformNow(locale: string | null): Platform {
     clock: systemClock,
     fileSystem: createCapacitorFileSystem(),
     webView: nativeWebViewHost,
+    // One web view per app: no other copy to hear from.
+    otherTabs: { post: () => undefined, subscribe: () => () => undefined },
   };
 }

@@ -25,7 +25,9 @@ import { asJsonObject, jsonText, type JsonObject } from '../../models/json-read'
 import { HttpTimeoutError, type HttpResponse } from '../../platform';
 import { AppException } from './app-exception';
 import { appHttpClient, messageBodyText, requireWholeBody, utf8Text } from './app-http-client';
-import { AuthSessionService } from '../session/auth-session-service';
+import { AuthSessionService, type StoredLogin } from '../session/auth-session-service';
+import { SessionUserChangedError } from '../session/session-user-changed-error';
+import { TavloNetworkManager } from './tavlo-network-manager';
 
 export type FormFields = Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>;
 
@@ -62,7 +64,17 @@ export interface FormApiCall {
   check?: FormApiReplyCheck;
   /** Ends the call when aborted (its screen closed); the call then fails with an error named "AbortError". */
   signal?: AbortSignal;
+  /**
+   * The uid of the user the screen shows: a signed call is sent only while that user is the signed-in one, and fails
+   * with `SessionUserChangedError` unsent otherwise.
+   */
+  asUser?: string;
+  /** A refusal of this call says nothing about the stored sign (a login call answers for the login it makes). */
+  refusalIsNotAboutSign?: boolean;
 }
+
+/** A refusal that may mean the sign is void: the login is then checked with the token API. */
+const _loginRefusal = /登录|签名|login|sign|token/i;
 
 export type { CallOptions } from './call-options';
 
@@ -132,15 +144,18 @@ export class FormApi {
   private static async _run(call: FormApiCall, root: Root): Promise<unknown> {
     const params = new Map(_entries(call.fields));
     const signing = call.signed ?? 'none';
-    let signed = false;
+    let login: StoredLogin | null = null;
     if (signing !== 'none') {
-      const fields = await FormApi.signedFields();
-      if (fields === null && typeof signing === 'object') throw new AppException(signing.required, { forUser: true });
-      if (fields !== null) {
-        for (const [key, value] of fields) params.set(key, value);
-        signed = true;
+      login = await AuthSessionService.storedLogin();
+      if (call.asUser !== undefined && login?.user.uid !== call.asUser) throw new SessionUserChangedError(call.asUser, login?.user.uid ?? null);
+      if (login === null && typeof signing === 'object') throw new AppException(signing.required, { forUser: true });
+      if (login !== null) {
+        params.set('uid', login.user.uid);
+        params.set('login_time', login.user.loginTime);
+        params.set('sign', login.sign);
       }
     }
+    const signed = login !== null;
 
     const timeoutMs = call.slow ? formApiSlowLimitMs : formApiLimitMs;
     const encoded = _encode(params);
@@ -183,7 +198,15 @@ export class FormApi {
       (root === 'objectOrList' && (object !== null || Array.isArray(body)));
     if (!rootOk) throw new AppException(invalid, { failureKind: 'server' });
 
-    if (object !== null) FormApi._checkReply(object, call.check ?? 'none');
+    if (object !== null) {
+      try {
+        FormApi._checkReply(object, call.check ?? 'none');
+      } catch (error) {
+        // A signed call refused in words about the login: the sign may be void (a sign-in on another device).
+        if (login !== null && !call.refusalIsNotAboutSign && error instanceof AppException && _loginRefusal.test(error.message)) await TavloNetworkManager.instance.confirmLogin(login);
+        throw error;
+      }
+    }
     return body;
   }
 

@@ -9,4 +9,5 @@ export type { FormFields, FormApiSigning, FormApiStatusCheck, FormApiReplyCheck,
 export { NetworkError } from './network-error';
 export { SecureStorage } from './secure-storage';
 export { TavloNetworkManager } from './tavlo-network-manager';
-export type { JsonObject } from './tavlo-network-manager';
+export type { AuthCallOptions, JsonObject } from './tavlo-network-manager';
+export { isUnknownOutcome } from './unknown-outcome';

@@ -1,5 +1,4 @@
 import { getPlatform } from '../../platform';
-import { TavloAuthService } from './tavlo-auth-service';
 import { TavloNetworkManager } from '../http/tavlo-network-manager';
 
 /** The start-up report: platform, app version and device, in this key order; unknown parts are left out. */
@@ -22,9 +21,8 @@ export class UserActivityService {
    * reach the caller; the reply is not read.
    */
   static async recordStartupActivity(): Promise<void> {
-    await TavloAuthService.getJwtIfNeeded();
     const manager = TavloNetworkManager.instance;
-    if (!manager.hasValidToken) return;
+    if ((await manager.ensureToken()) === null) return;
     await manager.authPost('api/user/activeTime', await _startupInfo());
   }
 }
