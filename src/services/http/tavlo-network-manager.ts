@@ -321,7 +321,7 @@ export class TavloNetworkManager {
       if (!_isBareUnauthorised(error)) throw error;
       // Refused before anything was done: try the token another tab stored since, or a new one, once.
       const stored = await StoredToken.read().catch(() => null);
-      let next: string | null = null;
+      let next: string | null;
       if (stored !== null && stored !== token) {
         this._token = stored;
         next = stored;
