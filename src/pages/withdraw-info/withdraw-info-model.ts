@@ -63,8 +63,8 @@ export class WithdrawInfoModel extends PageStore<WithdrawInfoState> {
       if (!isAbortError(error)) debugLog('WithdrawInfoPage', 'user data failed: ' + errorText(error));
       return;
     }
-    if (data !== null && data.fanliAmountKtx !== '' && this._context.isMounted()) {
-      this.update({ currentWithdrawableAmount: data.fanliAmountKtx });
+    if (data !== null && data.withdrawableAmount !== '' && this._context.isMounted()) {
+      this.update({ currentWithdrawableAmount: data.withdrawableAmount });
     }
   }
 
