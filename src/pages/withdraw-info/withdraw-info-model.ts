@@ -82,8 +82,9 @@ export class WithdrawInfoModel extends PageStore<WithdrawInfoState> {
         if (loggedIn === true && this._context.isMounted()) await this._startOver();
       }
       if (!this._context.isMounted()) return;
-      const done = await this._context.push<boolean>(route('withdrawRequest', { withdrawableAmount: this.state.currentWithdrawableAmount }));
-      if (done === true && this._context.isMounted()) await this._startOver();
+      await this._context.push<boolean>(route('withdrawRequest', { withdrawableAmount: this.state.currentWithdrawableAmount }));
+      // Also after a request whose answer never came: balance and records may have changed.
+      if (this._context.isMounted()) await this._startOver();
     } finally {
       this._opening = false;
     }
