@@ -109,9 +109,9 @@ describe('WithdrawRequestModel', () => {
       await flush();
     }],
     ['at the tap itself (the request refused unsent)', async (t, uid) => {
-      (t.api.requestWithdrawal as ReturnType<typeof vi.fn>).mockImplementationOnce(async () => {
+      (t.api.requestWithdrawal as ReturnType<typeof vi.fn>).mockImplementationOnce(() => {
         uid.value = '20002';
-        throw new SessionUserChangedError('10001', '20002');
+        return Promise.reject(new SessionUserChangedError('10001', '20002'));
       });
       await t.model.submit();
     }],
