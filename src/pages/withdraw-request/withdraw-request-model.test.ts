@@ -109,10 +109,11 @@ describe('WithdrawRequestModel', () => {
       await flush();
     }],
     ['at the tap itself (the request refused unsent)', async (t, uid) => {
-      (t.api.requestWithdrawal as ReturnType<typeof vi.fn>).mockImplementationOnce(() => {
+      const refuse = async (): Promise<WithdrawRequestReply> => {
         uid.value = '20002';
-        return Promise.reject(new SessionUserChangedError('10001', '20002'));
-      });
+        throw new SessionUserChangedError('10001', '20002');
+      };
+      vi.mocked(t.api.requestWithdrawal).mockImplementationOnce(refuse);
       await t.model.submit();
     }],
   ])('a change of user %s shows the new user afresh and sends nothing for them', async (_case, change) => {
