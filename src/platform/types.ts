@@ -269,6 +269,8 @@ export interface OtherTabs {
   post(message: string): void;
   /** Returns the unsubscription. */
   subscribe(listener: (message: string) => void): () => void;
+  /** Runs `task` while no other copy (nor this one) runs a task of the same name; resolves with its result. */
+  runAlone<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
 export interface Platform {

@@ -1,5 +1,6 @@
 import { createFetchTransport } from '../fetch-transport';
 import { systemClock } from '../system-clock';
+import { inProcessLocks } from '../in-process-locks';
 import { MemoryWebViewHost } from './memory-web-view';
 import {
   HostError,
@@ -173,6 +174,7 @@ export class MemoryOtherTabs implements OtherTabs {
   deliver(message: string): void {
     for (const listener of [...this.listeners]) listener(message);
   }
+  readonly runAlone = inProcessLocks();
 }
 
 export interface MemoryPlatform extends Platform {

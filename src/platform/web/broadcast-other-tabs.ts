@@ -1,12 +1,14 @@
 import type { OtherTabs } from '../types';
+import { inProcessLocks } from '../in-process-locks';
 
 const _channelName = 'tavlo.other-tabs';
 
 /**
- * The other tabs of this origin through one BroadcastChannel (opened on first use). Where the browser has none,
- * nothing is sent or heard.
+ * The other tabs of this origin through one BroadcastChannel (opened on first use) and the Web Locks API. Where the
+ * browser has no channel, nothing is sent or heard; where it has no locks, tasks wait only for this tab's own.
  */
 export function broadcastOtherTabs(): OtherTabs {
+  const ownLocks = inProcessLocks();
   let channel: BroadcastChannel | null | undefined;
   const open = (): BroadcastChannel | null => {
     if (channel === undefined) channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(_channelName) : null;
@@ -22,6 +24,11 @@ export function broadcastOtherTabs(): OtherTabs {
       };
       current.addEventListener('message', onMessage);
       return () => current.removeEventListener('message', onMessage);
+    },
+    runAlone: <T>(name: string, task: () => Promise<T>): Promise<T> => {
+      const locks = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManager }).locks;
+      if (!locks) return ownLocks(name, task);
+      return locks.request('tavlo.' + name, () => task()) as Promise<T>;
     },
   };
 }

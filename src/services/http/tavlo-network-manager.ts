@@ -175,7 +175,7 @@ export class TavloNetworkManager {
    * Makes sure a token of the stored login is held where a user is signed in, and gives it (null: none could be had;
    * without a login, whatever token is held). A held token of another user (or of nobody) is replaced.
    */
-  async ensureToken(): Promise<string | null> {
+  async ensureToken(refused: string | null = null): Promise<string | null> {
     let login: StoredLogin | null;
     try {
       login = await AuthSessionService.storedLogin();
@@ -184,8 +184,8 @@ export class TavloNetworkManager {
     }
     const stored = await this._readStore();
     if (login === null) return stored;
-    if (stored !== null && _decodeJwtUid(stored) === login.user.uid) return stored;
-    return this._exchangeSign(login);
+    if (stored !== null && stored !== refused && _decodeJwtUid(stored) === login.user.uid) return stored;
+    return this._exchangeSign(login, refused);
   }
 
   /** The token for an authorised call, refused where the signed-in user is not `asUser`. */
@@ -216,13 +216,27 @@ export class TavloNetworkManager {
     return stored;
   }
 
-  /** One exchange of the login's sign for a token at a time; a caller of the same login meanwhile shares it. */
-  private _exchangeSign(login: StoredLogin): Promise<string | null> {
-    const key = login.user.uid + '\n' + login.user.loginTime + '\n' + login.sign;
+  /**
+   * One exchange of the login's sign for a token at a time, across tabs too; a caller of the same login meanwhile
+   * shares it. `refused`: a token the token API has just refused. Once it is this tab's turn, a token of this login
+   * that another tab stored meanwhile (other than the refused one) is taken instead of exchanging again, since each
+   * exchange voids the token before it.
+   */
+  private _exchangeSign(login: StoredLogin, refused: string | null = null, alwaysAsk = false): Promise<string | null> {
+    const key = login.user.uid + '\n' + login.user.loginTime + '\n' + login.sign + (alwaysAsk ? '\nask' : '');
     if (this._pendingExchange?.key === key) return this._pendingExchange.promise;
-    const promise = this._runExchange(login).finally(() => {
-      if (this._pendingExchange?.promise === promise) this._pendingExchange = null;
-    });
+    const promise = getPlatform()
+      .otherTabs.runAlone('token-exchange', async () => {
+        const stored = await StoredToken.read().catch(() => null);
+        if (!alwaysAsk && stored !== null && stored !== refused && _decodeJwtUid(stored) === login.user.uid) {
+          this._token = stored;
+          return stored;
+        }
+        return this._runExchange(login);
+      })
+      .finally(() => {
+        if (this._pendingExchange?.promise === promise) this._pendingExchange = null;
+      });
     this._pendingExchange = { key, promise };
     return promise;
   }
@@ -258,7 +272,8 @@ export class TavloNetworkManager {
     // A login the token API took a moment ago is not asked about again for every refusal.
     if (this._confirmed?.key === key && now - this._confirmed.at < _confirmedForMs) return true;
     try {
-      await this._exchangeSign(login);
+      // Asked of the token API itself: a token held says nothing about whether the sign still stands.
+      await this._exchangeSign(login, null, true);
       this._confirmed = { key, at: now };
       return true;
     } catch (error) {
@@ -327,7 +342,7 @@ export class TavloNetworkManager {
         next = stored;
       } else {
         await this._forget(token);
-        next = await this.ensureToken().catch(() => null);
+        next = await this.ensureToken(token).catch(() => null);
       }
       if (next === null || next === token) throw error;
       if (options.asUser !== undefined && _decodeJwtUid(next) !== options.asUser) throw error;
