@@ -49,6 +49,7 @@ describe('TixianApi.fetchTixianList', () => {
   it.each([
     [{ result: 'fail' }, 'Exception: 登录失败'],
     [{ result: 'fail', msg: '请重新登录' }, 'Exception: 请重新登录'],
+    [{ result: 'fail', msg: '' }, 'Exception: 登录失败'],
   ])('fails on %j', async (reply, text) => {
     api.answer('post', form + '/user/tixian_list', reply);
     expect(String(await failureOf(TixianApi.fetchTixianList(0)))).toBe(text);

@@ -1,6 +1,4 @@
-import { jsonText } from '../../models/json-read';
 import { TixianListResult, WithdrawRequestReply } from '../../models/tixian-log';
-import { AppException } from '../http/app-exception';
 import { FormApi, type CallOptions } from '../http/form-api';
 import { TavloNetworkManager, type AuthCallOptions } from '../http/tavlo-network-manager';
 
@@ -16,12 +14,9 @@ export class TixianApi {
       method: 'POST',
       fields: [['lastid', String(lastid)]],
       signed: 'signed',
+      check: { failureFlag: '登录失败' },
       signal: options.signal,
     });
-    if (jsonText(reply['result']) === 'fail') {
-      const msg = reply['msg'];
-      throw new AppException(msg === undefined || msg === null ? '登录失败' : jsonText(msg), { forUser: true });
-    }
     return TixianListResult.fromJson(reply, lastid);
   }
 

@@ -10,7 +10,7 @@
  *     status: 'full',                          // 'full' "HTTP n: body" (default) | 'bare' "HTTP n" | 'unchecked' | 'exactly200'
  *     invalidRootMessage: 'Invalid response',  // the default
  *     check: { failureFlag: 'unknown' },       // 'none' (default) | 'listStatus' | 'errorField'
- *   });                                        //   | { failureFlag: default msg } | { successFlag: default msg }
+ *   });                                        //   | { failureFlag | successFlag | resultRequired: default msg }
  *
  * `FormApi.object` wants a JSON object root, `FormApi.list` a list, `FormApi.objectOrList` either, and
  * `FormApi.json` takes whatever was sent (reply checks apply only where it is an object).
@@ -44,13 +44,16 @@ export type FormApiStatusCheck = 'full' | 'bare' | 'unchecked' | 'exactly200';
  * 'none': the object is the result. 'listStatus': the object is the result; its "status" / "no_more_data" are read
  * by the caller. 'errorField': a non-empty "err" fails with its text. `failureFlag`: "result" equal to "fail"
  * fails with "msg" (or the given default). `successFlag`: "result" other than "success" fails likewise.
+ * `resultRequired`: an empty or missing "result" fails likewise. `message`: the keys read for the message, the first
+ * non-empty one wins ("msg" where not given); an empty message counts as none, so the default stands in.
  */
 export type FormApiReplyCheck =
   | 'none'
   | 'listStatus'
   | 'errorField'
-  | { readonly failureFlag: string }
-  | { readonly successFlag: string };
+  | { readonly failureFlag: string; readonly message?: readonly string[] }
+  | { readonly successFlag: string; readonly message?: readonly string[] }
+  | { readonly resultRequired: string; readonly message?: readonly string[] };
 
 export interface FormApiCall {
   path: string;
@@ -221,17 +224,23 @@ export class FormApi {
 
   private static _checkReply(object: JsonObject, check: FormApiReplyCheck): void {
     if (check === 'none' || check === 'listStatus') return;
-    // An empty "msg" says nothing: the call's own text stands in, as for an absent one.
-    const message = (fallback: string) => jsonText(object['msg']) || fallback;
     if (check === 'errorField') {
       const err = jsonText(object['err']);
       if (err !== '') throw new AppException(err, { forUser: true });
       return;
     }
+    // An empty "msg" says nothing: the call's own text stands in, as for an absent one.
+    const refuse = (fallback: string): never => {
+      const text = (check.message ?? ['msg']).map((key) => jsonText(object[key])).find((t) => t !== '');
+      throw new AppException(text ?? fallback, { forUser: true });
+    };
+    const result = jsonText(object['result']);
     if ('failureFlag' in check) {
-      if (jsonText(object['result']) === 'fail') throw new AppException(message(check.failureFlag), { forUser: true });
-      return;
+      if (result === 'fail') refuse(check.failureFlag);
+    } else if ('successFlag' in check) {
+      if (result !== 'success') refuse(check.successFlag);
+    } else if (result === '') {
+      refuse(check.resultRequired);
     }
-    if (jsonText(object['result']) !== 'success') throw new AppException(message(check.successFlag), { forUser: true });
   }
 }

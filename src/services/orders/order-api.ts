@@ -21,12 +21,9 @@ export class OrderApi {
         ['lastid', String(lastid)],
       ],
       signed: 'signed',
+      check: { resultRequired: '获取订单失败' },
       signal: options.signal,
     });
-    if (jsonText(reply['result']) === '') {
-      const msg = reply['msg'];
-      throw new AppException(msg === undefined || msg === null ? '获取订单失败' : jsonText(msg), { forUser: true });
-    }
     return OrderListResult.fromJson(reply, lastid);
   }
 
