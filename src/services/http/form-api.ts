@@ -24,12 +24,13 @@ import { settings } from '../../config/settings';
 import { asJsonObject, jsonText, type JsonObject } from '../../models/json-read';
 import { HttpTimeoutError, type HttpResponse } from '../../platform';
 import { AppException } from './app-exception';
+import { formEntries, type FormFields } from './form-fields';
 import { appHttpClient, messageBodyText, requireWholeBody, utf8Text } from './app-http-client';
 import { AuthSessionService, type StoredLogin } from '../session/auth-session-service';
 import { SessionUserChangedError } from '../session/session-user-changed-error';
 import { TavloNetworkManager } from './tavlo-network-manager';
 
-export type FormFields = Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>;
+export type { FormFields } from './form-fields';
 
 /** 'signed': the signed fields go along where a user is signed in; `required`: no call at all without one. */
 export type FormApiSigning = 'none' | 'signed' | { readonly required: string };
@@ -86,11 +87,6 @@ export const formApiSlowLimitMs = 25_000;
 
 type Root = 'object' | 'list' | 'objectOrList' | 'any';
 
-function _entries(fields: FormFields | undefined): Iterable<readonly [string, string]> {
-  if (fields === undefined) return [];
-  return Array.isArray(fields) ? (fields as ReadonlyArray<readonly [string, string]>) : Object.entries(fields);
-}
-
 function _encode(params: Map<string, string>): string {
   const parts: string[] = [];
   for (const [key, value] of params) parts.push(encodeURIComponent(key) + '=' + encodeURIComponent(value));
@@ -103,7 +99,7 @@ function _origin(): string {
 
 /** The full GET URL of a form-API path with these fields (no signed fields). */
 export function formApiUrl(path: string, fields?: FormFields): string {
-  const query = _encode(new Map(_entries(fields)));
+  const query = _encode(new Map(formEntries(fields)));
   return _origin() + path + (query === '' ? '' : '?' + query);
 }
 
@@ -145,7 +141,7 @@ export class FormApi {
   }
 
   private static async _run(call: FormApiCall, root: Root): Promise<unknown> {
-    const params = new Map(_entries(call.fields));
+    const params = new Map(formEntries(call.fields));
     const signing = call.signed ?? 'none';
     let login: StoredLogin | null = null;
     if (signing !== 'none') {

@@ -9,5 +9,6 @@ export type { FormFields, FormApiSigning, FormApiStatusCheck, FormApiReplyCheck,
 export { NetworkError } from './network-error';
 export { SecureStorage } from './secure-storage';
 export { TavloNetworkManager } from './tavlo-network-manager';
-export type { AuthCallOptions, JsonObject } from './tavlo-network-manager';
+export type { AuthCallOptions } from './tavlo-network-manager';
+export type { JsonObject } from '../../models/json-read';
 export { isUnknownOutcome } from './unknown-outcome';

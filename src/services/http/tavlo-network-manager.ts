@@ -3,14 +3,14 @@ import { isAbortError } from '../../core/async/abort';
 import { getPlatform, type HttpMethod, type HttpRequest, type HttpResponse } from '../../platform';
 import { appHttpClient, declaredCharsetText, requireWholeBody, utf8Text } from './app-http-client';
 import { debugLog } from '../../core/log/debug-log';
+import { isJsonObject, type JsonObject } from '../../models/json-read';
 import type { CallOptions } from './call-options';
+import { formEntries, type FormFields } from './form-fields';
 import { NetworkError } from './network-error';
 import { AuthSessionService, type StoredLogin } from '../session/auth-session-service';
 import { SessionUserChangedError } from '../session/session-user-changed-error';
 import { StoredToken } from '../session/stored-token';
 
-export type JsonObject = Record<string, unknown>;
-export type FormFields = Record<string, string>;
 
 /** What an authorised call takes besides its signal: `asUser`, the uid the screen shows; sent only as that user. */
 export interface AuthCallOptions extends CallOptions {
@@ -29,15 +29,12 @@ function _hasServerMessage(body: string | null): boolean {
   if (body === null) return false;
   try {
     const parsed: unknown = JSON.parse(body);
-    return _isObject(parsed) && _isObject(parsed.messages) && parsed.messages.error !== null && parsed.messages.error !== undefined && String(parsed.messages.error) !== '';
+    return isJsonObject(parsed) && isJsonObject(parsed.messages) && parsed.messages.error !== null && parsed.messages.error !== undefined && String(parsed.messages.error) !== '';
   } catch {
     return false;
   }
 }
 
-function _isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function _failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -85,7 +82,7 @@ export function _decodeJwtUid(token: string | null | undefined): string | null {
     const binary = atob(base64);
     const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
     const claims: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    if (!_isObject(claims)) return null;
+    if (!isJsonObject(claims)) return null;
     const uid = claims.uid;
     if (uid === null || uid === undefined) return null;
     return typeof uid === 'object' ? JSON.stringify(uid) : String(uid);
@@ -377,7 +374,7 @@ export class TavloNetworkManager {
     let response: HttpResponse;
     try {
       const request: HttpRequest = { method: method as HttpMethod, url, headers, timeoutMs: _timeoutMs };
-      if (sendsBody) request.body = new URLSearchParams(Object.entries(body)).toString();
+      if (sendsBody) request.body = new URLSearchParams(formEntries(body) as [string, string][]).toString();
       if (signal) request.signal = signal;
       response = await appHttpClient.send(request);
     } catch (error) {
@@ -403,9 +400,9 @@ export class TavloNetworkManager {
   private _url(method: string, path: string, query: FormFields): string {
     const absolute = path.startsWith('http://') || path.startsWith('https://');
     const url = absolute ? path : settings.tokenApiOrigin.replace(/\/+$/, '') + '/' + path;
-    if (method !== 'GET' || Object.keys(query).length === 0) return url;
+    if (method !== 'GET' || formEntries(query).length === 0) return url;
     const parsed = new URL(url);
-    for (const [name, value] of Object.entries(query)) parsed.searchParams.set(name, value);
+    for (const [name, value] of formEntries(query)) parsed.searchParams.set(name, value);
     return parsed.toString();
   }
 
@@ -417,7 +414,7 @@ export class TavloNetworkManager {
     } catch (error) {
       throw new NetworkError(NetworkError.invalidJson, 'JSON解析失败: ' + _failureText(error), response.status, text);
     }
-    if (!_isObject(parsed)) throw new NetworkError(NetworkError.badRequestOrRoot, 'Invalid JSON root type', response.status, text);
+    if (!isJsonObject(parsed)) throw new NetworkError(NetworkError.badRequestOrRoot, 'Invalid JSON root type', response.status, text);
     return parsed;
   }
 
@@ -428,7 +425,7 @@ export class TavloNetworkManager {
   private _parseHttpErrorMessage(body: string, status: number): string {
     try {
       const parsed: unknown = JSON.parse(body);
-      if (_isObject(parsed) && _isObject(parsed.messages)) {
+      if (isJsonObject(parsed) && isJsonObject(parsed.messages)) {
         const error = parsed.messages.error;
         if (error !== null && error !== undefined) {
           const text = typeof error === 'object' ? JSON.stringify(error) : String(error);
