@@ -6,7 +6,7 @@ import { BaichuanSdkService } from '../services/host';
 import { UmengAnalyticsService } from '../services/host';
 import { TavloNetworkManager } from '../services/http';
 import { AuthSessionService } from '../services/session';
-import { UserActivityService } from '../services/session';
+import { UserActivityService } from '../services/login';
 import { connectServices } from './services';
 
 const alice = new User({ uid: '1001', loginTime: '1700000000' });

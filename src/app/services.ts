@@ -1,7 +1,7 @@
 import { getActiveNavigator } from '../core/navigation/navigator';
 import { UmengAnalyticsService } from '../services/host';
 import { AuthSessionService } from '../services/session';
-import { UserActivityService } from '../services/session';
+import { UserActivityService } from '../services/login';
 
 /** Said once when the backend no longer takes the stored login. */
 export const SESSION_REVOKED_TEXT = '登录已失效，请重新登录';

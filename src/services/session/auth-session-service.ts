@@ -3,7 +3,7 @@ import { User } from '../../models/user';
 import { getPlatform } from '../../platform';
 import { BaichuanSdkService } from '../host/baichuan-sdk-service';
 import { LastLoginMethodService } from './last-login-method-service';
-import { SecureStorage } from '../http/secure-storage';
+import { SecureStorage } from './secure-storage';
 import { StoredToken } from './stored-token';
 import { SerialQueue } from '../../core/async/serial-queue';
 import { debugLog, errorText } from '../../core/log/debug-log';

@@ -1,5 +1,5 @@
 import { Emitter } from '../../core/state/emitter';
-import { SecureStorage } from '../http/secure-storage';
+import { SecureStorage } from './secure-storage';
 
 const _tokenKey = 'JWTToken';
 

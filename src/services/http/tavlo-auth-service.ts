@@ -1,4 +1,4 @@
-import { TavloNetworkManager } from '../http/tavlo-network-manager';
+import { TavloNetworkManager } from './tavlo-network-manager';
 
 /** Obtains the token-API bearer token for the stored form-API login. */
 export class TavloAuthService {
