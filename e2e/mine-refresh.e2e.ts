@@ -120,7 +120,8 @@ test('a failed first load shows -- with a note and 重试, never ¥0.00; 重试 
 });
 
 test('a sign-in of the same account on another device ends this session once, says so, and the refresh stops', async ({ browser }) => {
-  const account = 'wx-two-devices';
+  // An account of its own for each run: the demo backend keeps its accounts between runs.
+  const account = 'wx-two-devices-' + test.info().testId + '-' + test.info().repeatEachIndex + '-' + test.info().retry;
   const first = await browser.newContext();
   const page = await first.newPage();
   await seedPastStartScreens(page);

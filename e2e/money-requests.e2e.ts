@@ -35,11 +35,13 @@ test('a sign-in in another tab: the first tab shows the new user afresh and its 
 
   // Tab B: the app already open (signed in as user 1), then another WeChat account signs in.
   const tabB = await context.newPage();
+  const tabAReloaded = tabA.waitForResponse((r) => new URL(r.url()).pathname === '/user/data' && r.request().postData()?.includes('uid=') === true);
   await tabB.goto('/');
   await expect(tabB.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
-  await tabB.evaluate(() => {
-    (window as unknown as { __tavloHost: { config: { wechatAccount: string } } }).__tavloHost.config.wechatAccount = 'wx-second-user';
-  });
+  // An account of its own for each run: the demo backend keeps its accounts between runs.
+  await tabB.evaluate((account) => {
+    (window as unknown as { __tavloHost: { config: { wechatAccount: string } } }).__tavloHost.config.wechatAccount = account;
+  }, 'wx-second-' + test.info().testId + '-' + test.info().repeatEachIndex + '-' + test.info().retry);
   await pushRoute(tabB, 'login');
   await tabB.getByText('通过微信登录').click();
   await tabB.getByRole('button', { name: '同意', exact: true }).click();
@@ -47,12 +49,14 @@ test('a sign-in in another tab: the first tab shows the new user afresh and its 
   await expect(tabB.getByTestId('login-page')).toHaveCount(0);
   const second = await tabB.evaluate(async () => (await (window as unknown as { __tavloTest: { session(): Promise<{ uid: string }> } }).__tavloTest.session()).uid);
   expect(second).not.toBe(first);
+  // Tab A heard of the sign-in and read user 2's account (none yet) before tab B binds one.
+  await expect(tabA.getByText('登录账号已变更，已为你刷新提现信息，请核对后再提交')).toBeVisible();
+  expect(new URLSearchParams((await tabAReloaded).request().postData() ?? '').get('uid')).toBe(second);
   await openRequestPage(tabB);
   await saveAccount(tabB, 'lisi@example.com', '李四');
 
-  // Tab A followed the sign-in when it happened: user 2's account as it was then (none yet), nothing typed for user 1
+  // Tab A followed the sign-in when it happened: user 2's account as it was then (none), nothing typed for user 1
   // kept; a tap now asks for what is missing and sends nothing.
-  await expect(tabA.getByText('登录账号已变更，已为你刷新提现信息，请核对后再提交')).toBeVisible();
   await expect(requestPage(tabA).getByTestId('alipay-account')).toHaveText('未设置');
   await expect(requestPage(tabA).getByPlaceholder('请输入提现金额')).toHaveValue('');
   const confirm = requestPage(tabA).getByRole('button', { name: '确认提现' });

@@ -114,8 +114,11 @@ export class WithdrawRequestModel extends PageStore<WithdrawRequestState> {
   private async _onSessionChange(): Promise<void> {
     const uid = await this._api.storedUid().catch(() => null);
     if (!this._context.isMounted() || uid === this._shownUid) return;
+    const before = this._shownUid;
+    // Taken at once: the sign-out and sign-in of one change, told together, reload the page once.
+    this._shownUid = uid;
     // Someone signing in where nobody was shown (the login this page asked for) only fills the page.
-    if (this._shownUid === null) await this.loadAccount();
+    if (before === null) await this.loadAccount();
     else await this._userChanged();
   }
 

@@ -114,6 +114,8 @@ export class TavloNetworkManager {
 
   private _token: string | null = null;
   private _initialized = false;
+  /** The last token the token API refused: never sent again, though the store may still hold it a moment. */
+  private _refusedToken: string | null = null;
   /** The sign exchange under way, shared by every caller of the same login. */
   private _pendingExchange: { key: string; promise: Promise<string | null> } | null = null;
   private readonly _offStore: () => void;
@@ -181,8 +183,9 @@ export class TavloNetworkManager {
     }
     const stored = await this._readStore();
     if (login === null) return stored;
-    if (stored !== null && stored !== refused && _decodeJwtUid(stored) === login.user.uid) return stored;
-    return this._exchangeSign(login, refused);
+    const known = refused ?? this._refusedToken;
+    if (stored !== null && stored !== known && _decodeJwtUid(stored) === login.user.uid) return stored;
+    return this._exchangeSign(login, known);
   }
 
   /** The token for an authorised call, refused where the signed-in user is not `asUser`. */
@@ -332,6 +335,7 @@ export class TavloNetworkManager {
     } catch (error) {
       if (!_isBareUnauthorised(error)) throw error;
       // Refused before anything was done: try the token another tab stored since, or a new one, once.
+      this._refusedToken = token;
       const stored = await StoredToken.read().catch(() => null);
       let next: string | null;
       if (stored !== null && stored !== token) {
@@ -346,7 +350,10 @@ export class TavloNetworkManager {
       try {
         return await this._exchange(method, path, body, {}, next, options.signal);
       } catch (second) {
-        if (_isBareUnauthorised(second)) await this._forget(next);
+        if (_isBareUnauthorised(second)) {
+          this._refusedToken = next;
+          await this._forget(next);
+        }
         throw second;
       }
     }
