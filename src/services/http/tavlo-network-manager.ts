@@ -242,7 +242,8 @@ export class TavloNetworkManager {
   }
 
   private async _runExchange(login: StoredLogin): Promise<string | null> {
-    if (this.hasValidToken) await this.clearJwtToken();
+    // A token of another user (or of nobody) goes; one of this user is replaced once the new one has come.
+    if (this.hasValidToken && this.currentTokenUid !== login.user.uid) await this.clearJwtToken();
     let reply: JsonObject;
     try {
       reply = await this.post('api/login/token', { uid: login.user.uid, loginTime: login.user.loginTime, sign: login.sign });
