@@ -101,3 +101,52 @@ test('a withdrawal whose answer never comes says so once, and 确认提现 waits
   expect(sent).toHaveLength(1);
   expect(await requestsOf(uid)).toHaveLength(0);
 });
+
+test('binding an account whose answer never comes says so, and 确定 waits until the bound account is read again', async ({ page }) => {
+  await signInWithWechat(page);
+  await openRequestPage(page);
+  await requestPage(page).getByText('编辑账号').click();
+  const accountPage = page.getByTestId('withdraw-account-page');
+  await accountPage.getByPlaceholder('账号为手机号或邮箱').fill('13900139000');
+  await accountPage.getByPlaceholder('请输入真实姓名').fill('王五');
+  await armBackend({ path: '/api/user/alipay', delayMs: 120_000, times: 1 });
+  await page.clock.install();
+  const save = accountPage.getByRole('button', { name: '确定' });
+  const leaving = page.waitForRequest((r) => r.url().includes('/api/user/alipay'));
+  await save.click();
+  await leaving;
+  await expect(save).toBeDisabled();
+  const reread = page.waitForRequest((r) => new URL(r.url()).pathname === '/user/data');
+  await page.clock.runFor(30_000);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('网络不稳定，账号绑定结果确认中，请稍后查看收款账号');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await reread;
+  // The backend has not bound it yet: the page stays with what was typed, and 确定 sends again.
+  await expect(save).toBeEnabled();
+  await expect(accountPage.getByPlaceholder('账号为手机号或邮箱')).toHaveValue('13900139000');
+});
+
+test('a deletion whose answer never comes says so, and 申请注销 waits until the backend has been asked about the account', async ({ page }) => {
+  await signInWithWechat(page);
+  await pushRoute(page, 'userDelete');
+  const deletePage = page.getByTestId('user-delete-page');
+  await armBackend({ path: '/user/delete', delayMs: 120_000, times: 1 });
+  await page.clock.install();
+  await deletePage.getByRole('button', { name: '申请注销' }).click();
+  const leaving = page.waitForRequest((r) => new URL(r.url()).pathname === '/user/delete');
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await leaving;
+  await expect(deletePage.getByRole('button', { name: '正在注销' })).toBeVisible();
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/user/data');
+  await page.clock.runFor(20_000);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('网络不稳定，注销结果确认中，请稍后查看');
+  await expect(dialog).not.toContainText('Timeout');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await asked;
+  // The account still stands (the backend has not done it yet): the page stays, still signed in, and may ask again.
+  await expect(deletePage.getByRole('button', { name: '申请注销' })).toBeVisible();
+  const session = await page.evaluate(async () => (window as unknown as { __tavloTest: { session(): Promise<{ loggedIn: boolean }> } }).__tavloTest.session());
+  expect(session.loggedIn).toBe(true);
+});
