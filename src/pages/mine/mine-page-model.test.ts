@@ -48,7 +48,7 @@ function setup(overrides: Partial<MineDeps> = {}) {
 }
 
 describe('_parseAmount', () => {
-  it.each<[string, number]>([['12.5', 12.5], ['abc', 0], ['', 0], [' 3 ', 3], ['1e3', 0], ['.5', 0.5]])('%j → %s', (text, value) => {
+  it.each<[string, number | null]>([['12.5', 12.5], ['abc', null], ['', null], [' 3 ', 3], ['1e3', null], ['.5', 0.5], ['0.00', 0]])('%j → %s', (text, value) => {
     expect(_parseAmount(text)).toBe(value);
   });
 });
@@ -62,7 +62,8 @@ describe('MinePageModel', () => {
     expect(model.state.profile).toMatchObject({ username: '用户', displayUid: '10123', withdrawableAmount: null, totalRebate: null });
     gate.resolve(money('12.5', 'abc'));
     await flushMicrotasks();
-    expect(model.state.profile).toMatchObject({ withdrawableAmount: 12.5, totalRebate: 0 });
+    // A figure the reply gives in no readable form is not known: "--", never ¥0.00.
+    expect(model.state.profile).toMatchObject({ withdrawableAmount: 12.5, totalRebate: null, moneyKnown: true });
     expect(model.state.achievementEntryShown).toBe(true);
   });
 
@@ -87,7 +88,7 @@ describe('MinePageModel', () => {
     fetchUserData.mockResolvedValueOnce(money('3'));
     model.retryMoney();
     await flushMicrotasks();
-    expect(model.state).toMatchObject({ moneyFailed: false, profile: { withdrawableAmount: 3, pendingAmount: 0 } });
+    expect(model.state).toMatchObject({ moneyFailed: false, profile: { withdrawableAmount: 3, totalRebate: 0 } });
     fetchUserData.mockRejectedValueOnce(new Error('offline'));
     await model.loadProfile();
     expect(model.state).toMatchObject({ moneyFailed: false, profile: { withdrawableAmount: 3 } });

@@ -28,6 +28,8 @@ export interface MineProfile {
   last30DaysAmount: number | null;
   alipayName: string;
   alipayAccount: string;
+  /** The figures come from a user data reply (of this user). */
+  moneyKnown: boolean;
 }
 
 /** Shown beside "重试" while the figures could not be read at all. */
@@ -72,17 +74,21 @@ export interface MineDeps {
 export const AUTO_REFRESH_MS = 5_000;
 export const REVIEW_PROMPT_DELAY_MS = 10_000;
 
-/** A decimal text as yuan; anything that does not parse (also "") gives 0. */
-export function _parseAmount(text: string): number {
+/**
+ * A decimal text as yuan; null for anything that does not parse (also "", a key the reply lacks): a figure the reply
+ * did not give is not known, and is never shown as a zero.
+ */
+export function _parseAmount(text: string): number | null {
   const trimmed = text.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return 0;
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
   const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+  return Number.isFinite(value) ? value : null;
 }
 
 /** The profile of the stored user; `money` null: the figures are not known yet (or no longer this user's). */
 function _profileOf(user: User, money: MineMoneyTexts | null): MineProfile {
   const amount = (text: string | undefined) => (money === null ? null : _parseAmount(text ?? ''));
+  const moneyKnown = money !== null;
   return {
     uid: user.uid,
     username: user.nick === '' ? '用户' : user.nick,
@@ -94,11 +100,12 @@ function _profileOf(user: User, money: MineMoneyTexts | null): MineProfile {
     last30DaysAmount: amount(money?.last30DaysAmount),
     alipayName: money?.alipayName ?? '',
     alipayAccount: money?.alipayAccount ?? '',
+    moneyKnown,
   };
 }
 
 /** Whether the profile shows figures read from a reply. */
-const _knowsMoney = (profile: MineProfile | null) => profile !== null && profile.withdrawableAmount !== null;
+const _knowsMoney = (profile: MineProfile | null) => profile !== null && profile.moneyKnown;
 
 /**
  * The mine tab's behaviour: profile loads (only the latest-started one applies, and only while its user is still the
