@@ -190,13 +190,15 @@ export class TavloNetworkManager {
 
   /** The token for an authorised call, refused where the signed-in user is not `asUser`. */
   private async _tokenFor(asUser: string | undefined): Promise<string> {
-    const token = await this.ensureToken();
+    // Checked first: no token is asked for on behalf of someone the screen does not show.
     if (asUser !== undefined) {
       const login = await AuthSessionService.storedLogin().catch(() => null);
       const uid = login?.user.uid ?? null;
       if (uid !== asUser) throw new SessionUserChangedError(asUser, uid);
-      if (token !== null && _decodeJwtUid(token) !== asUser) throw new SessionUserChangedError(asUser, _decodeJwtUid(token));
     }
+    const token = await this.ensureToken();
+    // A sign-in elsewhere while the token was being had.
+    if (asUser !== undefined && token !== null && _decodeJwtUid(token) !== asUser) throw new SessionUserChangedError(asUser, _decodeJwtUid(token));
     if (token === null || token === '') throw new NetworkError(NetworkError.notSignedIn, '未登录或Token已过期');
     return token;
   }

@@ -130,9 +130,9 @@ describe('a call for the user the screen shows', () => {
   it.each<[string, () => void]>([
     ['another user signed in since', () => signIn('10')],
     ['nobody signed in any more', () => undefined],
-  ])('is not sent where %s', async (_case, arrange) => {
+  ])('is not sent where %s, and no token is asked for', async (_case, arrange) => {
     arrange();
-    api.holdToken(tokenOf('10'));
+    api.holdToken(tokenOf('9'));
     const token = await failureOf(manager().authPost('api/tixian/request', { tixianAmount: '5' }, { asUser: '9' }), SessionUserChangedError);
     const form = await failureOf(FormApi.object({ path: '/user/delete', method: 'POST', signed: { required: '请先登录' }, asUser: '9' }), SessionUserChangedError);
     expect([token.expectedUid, form.expectedUid]).toEqual(['9', '9']);
