@@ -111,6 +111,11 @@ export class DemoUserRegistry {
     return this._byUid.delete(uid);
   }
 
+  /** Ends the user's current token as its expiry would (test control); their sign stays good. */
+  expireToken(uid: string): boolean {
+    return this._currentToken.delete(uid);
+  }
+
   /** Starts a new login: a fresh login time and the sign over uid and login time. */
   login(uid: string): DemoLogin | null {
     const user = this._byUid.get(uid);

@@ -6,7 +6,7 @@ import { BaichuanSdkService } from '../services/host';
 import { UmengAnalyticsService } from '../services/host';
 import { TavloNetworkManager } from '../services/http';
 import { AuthSessionService } from '../services/session';
-import { UserActivityService } from '../services/session';
+import { UserActivityService } from '../services/login';
 import { Goods } from '../models/goods';
 import { goodsSightings } from '../services/catalogue';
 import { PriceMemory } from '../services/library';

@@ -1,25 +1,33 @@
+import { getActiveNavigator } from '../core/navigation/navigator';
 import { UmengAnalyticsService } from '../services/host';
 import { AuthSessionService } from '../services/session';
-import { UserActivityService } from '../services/session';
+import { UserActivityService } from '../services/login';
 import { goodsSightings } from '../services/catalogue';
 import { PriceMemory } from '../services/library';
+
+/** Said once when the backend no longer takes the stored login. */
+export const SESSION_REVOKED_TEXT = '登录已失效，请重新登录';
 
 /**
  * Connects the services that react to each other, once per run (the entry calls it before the first screen):
  * a sign-in tells analytics and sends the start-up report for the new login in the background (its failure is
- * dropped); a sign-out tells analytics; the goods of every list reply update the prices the favourites and the history
- * remember. Returns the function that disconnects again (tests). (The clipboard
+ * dropped); a sign-out tells analytics, and one of a login the backend no longer takes says so once; the goods of
+ * every list reply update the prices the favourites and the history remember. A sign-in or sign-out that another tab
+ * made is only followed. Returns the function that disconnects again (tests). (The clipboard
  * recognition gets its dialogs when the tab shell loads it: app/shell/lazy-shell-clipboard.ts.)
  */
 export function connectServices(): () => void {
   const offSession = AuthSessionService.events.on((event) => {
     switch (event.type) {
       case 'signedIn':
+        if (event.elsewhere) return;
         UmengAnalyticsService.onProfileSignIn(event.user.uid);
         UserActivityService.recordStartupActivity().catch(() => undefined);
         return;
       case 'signedOut':
+        if (event.elsewhere) return;
         UmengAnalyticsService.onProfileSignOff();
+        if (event.revoked) getActiveNavigator()?.topScreen.showSnackBar(SESSION_REVOKED_TEXT);
         return;
     }
   });
@@ -29,4 +37,9 @@ export function connectServices(): () => void {
     offSession();
     offSightings();
   };
+}
+
+/** Once the platform is set: sign-ins and sign-outs of other tabs reach this one. Returns the unsubscription. */
+export function followOtherTabs(): () => void {
+  return AuthSessionService.followOtherTabs();
 }

@@ -6,7 +6,7 @@ import { BootstrapSequence, WATCHDOG_MS } from './bootstrap/bootstrap-sequence';
 import { choosePlatform } from './bootstrap/platform-choice';
 import { ImageCache } from '../services/app-state';
 import { AppRoot } from './bootstrap/app-root';
-import { connectServices } from './services';
+import { connectServices, followOtherTabs } from './services';
 import { HomeHeadStart } from '../pages/home/home-head-start';
 import { sayStorageNotKept } from './bootstrap/storage-notice';
 import '../styles/global.css';
@@ -33,6 +33,7 @@ export function startApp(platform: Platform | Promise<Platform>, fallback?: () =
   });
   void chosen.then(({ platform: ready, watchdogMs }) => {
     setPlatform(ready);
+    followOtherTabs();
     // Started here rather than by the root view's first effect: the steps read storage while the first render is
     // still to come, which then often shows the chosen frame at once instead of a blank one first.
     // The home's first requests leave once the tab shell is chosen, before it is drawn; the shell waits a moment for

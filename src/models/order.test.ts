@@ -20,7 +20,7 @@ describe('order, withdrawal and user data readers', () => {
         const answer = WithdrawRequestReply.fromJson(reply);
         expect(answer.title).not.toBe('');
         expect(answer.withdrawId === null || Number.isSafeInteger(answer.withdrawId)).toBe(true);
-        expect(typeof UserData.fromJson(reply).fanliAmountKtx).toBe('string');
+        expect(typeof UserData.fromJson(reply).withdrawableAmount).toBe('string');
         expect(typeof TixianLog.fromJson(reply).amount).toBe('string');
         expect(typeof Order.fromJson(reply).statusLabel).toBe('string');
       }),

@@ -1,16 +1,20 @@
 import { jsonText, type JsonObject } from './json-read';
 
-/** The signed-in user's money summary (yuan, as decimal text) and bound Alipay account. */
+/**
+ * The signed-in user's money summary (yuan, as decimal text, "" when the reply has none) and bound Alipay account, read
+ * from the wire names "fanli_amount_ljfl", "fanli_amount_wdz", "fanli_amount_ktx", "fanli_amount_30days",
+ * "alipay_name" and "alipay_account".
+ */
 export class UserData {
   constructor(
     /** Total rebate so far. */
-    readonly fanliAmountLjfl: string,
+    readonly totalRebate: string,
     /** Rebate not yet credited. */
-    readonly fanliAmountWdz: string,
+    readonly pendingAmount: string,
     /** Withdrawable amount. */
-    readonly fanliAmountKtx: string,
+    readonly withdrawableAmount: string,
     /** Rebate of the last 30 days. */
-    readonly fanliAmount30days: string,
+    readonly last30DaysAmount: string,
     /** "" when no account is bound. */
     readonly alipayName: string,
     readonly alipayAccount: string,

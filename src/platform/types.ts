@@ -261,6 +261,18 @@ export interface Clock {
 
 import type { CacheFileSystem } from './file-system';
 
+/**
+ * Short messages between the copies of the app open at once on one device (browser tabs sharing one storage). A
+ * copy never hears its own messages; on a phone there is only one copy and nothing arrives.
+ */
+export interface OtherTabs {
+  post(message: string): void;
+  /** Returns the unsubscription. */
+  subscribe(listener: (message: string) => void): () => void;
+  /** Runs `task` while no other copy (nor this one) runs a task of the same name; resolves with its result. */
+  runAlone<T>(name: string, task: () => Promise<T>): Promise<T>;
+}
+
 export interface Platform {
   kind: 'web' | 'native' | 'memory';
   preferences: PreferenceStore;
@@ -282,4 +294,5 @@ export interface Platform {
    * stores then live in memory for this run only. Absent or true: they are kept.
    */
   storageKept?: boolean;
+  otherTabs: OtherTabs;
 }

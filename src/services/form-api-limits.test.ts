@@ -6,7 +6,7 @@ import { TixianApi, UserApi } from './account';
 import { CategoryApi, GoodsApi, GuessApi, HomeApi } from './catalogue';
 import { OrderApi } from './orders';
 import { SearchApi } from './search';
-import { BaichuanAuthApi, WeixinAuthApi } from './session';
+import { BaichuanAuthApi, WeixinAuthApi } from './login';
 
 // The time limit of every form-API call, as the call table gives it: 25 s for searches, recommendations and
 // rebate-link conversions, 20 s for the rest. Written out here rather than read from the client, so that a changed

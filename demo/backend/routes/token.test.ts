@@ -16,6 +16,16 @@ function backend() {
 }
 
 describe('demo token routes', () => {
+  it('ends a user\'s current token on the test control, so the next call with it is answered 401', async () => {
+    const { ctx, users, form } = backend();
+    const { user } = users.login(users.findOrCreate('weixin:exp', { nick: '小红' }).uid)!;
+    const token = users.issueToken(user);
+    const expire = () => ctx.token.request('/__demo/expire-token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid: user.uid }) });
+    expect((await expire()).status).toBe(200);
+    expect((await ctx.token.request('/api/user/activeTime', form({}, { authorization: `Bearer ${token}` }))).status).toBe(401);
+    expect((await expire()).status).toBe(404);
+  });
+
   it('exchanges the signed login fields for a token that authorises the start-up report', async () => {
     const { ctx, users, form } = backend();
     const created = users.findOrCreate('weixin:abc', { nick: '小明' });

@@ -54,5 +54,12 @@ export const tokenRoutes: RouteModule = (ctx) => {
     token.get('/__demo/active-time', (c) =>
       fromAppOrigin(c) ? c.json(activeTimes) : c.json({ ok: false, error: 'only the app’s own origins may read this' }, 403),
     );
+    // Ends a user's current token as if it had expired, so journeys see the app exchange its sign again.
+    token.post('/__demo/expire-token', async (c) => {
+      if (!fromAppOrigin(c)) return c.json({ ok: false, error: 'only the app’s own origins may do this' }, 403);
+      const body = (await c.req.json().catch(() => null)) as { uid?: unknown } | null;
+      const uid = typeof body?.uid === 'string' ? body.uid : '';
+      return users.expireToken(uid) ? c.json({ ok: true }) : c.json({ ok: false, error: 'no current token for that uid' }, 404);
+    });
   }
 };

@@ -5,7 +5,7 @@ import { OnboardingService } from '../../services/app-state';
 import { OnlineParameterService } from '../../services/app-state';
 import { PrivacyConsentService } from '../../services/app-state';
 import { UmengAnalyticsService } from '../../services/host';
-import { UserActivityService } from '../../services/session';
+import { UserActivityService } from '../../services/login';
 import { BootstrapSequence, type RootChoice } from './bootstrap-sequence';
 
 let clock: ManualClock;

@@ -7,7 +7,7 @@ import { OnlineParameterService } from '../../services/app-state';
 import { PrivacyConsentService } from '../../services/app-state';
 import { withTimeLimit } from '../../core/async/time-limit';
 import { UmengAnalyticsService } from '../../services/host';
-import { UserActivityService } from '../../services/session';
+import { UserActivityService } from '../../services/login';
 
 /** The root view chosen by start-up: nothing yet (blank frame), the consent frame, or the main frame. */
 export type RootChoice = { kind: 'none' } | { kind: 'consent' } | { kind: 'main'; showOnboarding: boolean };

@@ -10,7 +10,7 @@ import type { MineNavigation } from '../../pages/mine/mine-page';
 import { UserApi } from '../../services/account';
 import { GuessApi } from '../../services/catalogue';
 import { DeviceIdService } from '../../services/host';
-import { AuthSessionService, TavloAuthService } from '../../services/session';
+import { AuthSessionService } from '../../services/session';
 import { INDIVIDUATION_KEY } from '../../pages/settings/settings-page';
 
 /** The mine page's services, against the screen of the tab shell. */
@@ -19,20 +19,8 @@ export function mineDeps(screen: ScreenContext): MineDeps {
   return {
     clock: platform.clock,
     getUser: () => AuthSessionService.getUser(),
-    fetchUserData: async () => {
-      const data = await UserApi.fetchUserData({ signal: screen.signal });
-      return data === null
-        ? null
-        : {
-            totalRebate: data.fanliAmountLjfl,
-            pendingAmount: data.fanliAmountWdz,
-            withdrawableAmount: data.fanliAmountKtx,
-            last30DaysAmount: data.fanliAmount30days,
-            alipayName: data.alipayName,
-            alipayAccount: data.alipayAccount,
-          };
-    },
-    getJwtIfNeeded: () => TavloAuthService.getJwtIfNeeded(),
+    fetchUserData: () => UserApi.fetchUserData({ signal: screen.signal }),
+    isShownOnTop: () => screen.isTopmost() && platform.lifecycle.state === 'resumed',
     fetchAchievementStatus: () => SavingAchievementApi.fetchStatus({ signal: screen.signal }),
     readIndividuation: () => platform.preferences.getBool(INDIVIDUATION_KEY),
     getRecommendDeviceId: () => DeviceIdService.getRecommendDeviceId(),

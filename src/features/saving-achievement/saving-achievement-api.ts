@@ -1,7 +1,6 @@
 import { throwIfAborted } from '../../core/async/abort';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import type { CallOptions } from '../../services/http';
-import { TavloAuthService } from '../../services/session';
 import { TavloNetworkManager } from '../../services/http';
 import { UmengAnalyticsService } from '../../services/host';
 import { SavingAchievementShare, SavingAchievementStatus, SavingAchievementUnlock } from './saving-achievement-records';
@@ -38,14 +37,12 @@ export class SavingAchievementApi {
   static readonly _platform = 'android';
 
   static async fetchStatus(options: CallOptions = {}): Promise<SavingAchievementStatus> {
-    await TavloAuthService.getJwtIfNeeded();
     throwIfAborted(options.signal);
     return SavingAchievementStatus.fromJson(await TavloNetworkManager.instance.authGet('api/saving-achievement', options));
   }
 
   /** A new share link; fails with "分享数据不完整" where the reply lacks its token, URL or amount. */
   static async createShare(options: CallOptions = {}): Promise<SavingAchievementShare> {
-    await TavloAuthService.getJwtIfNeeded();
     throwIfAborted(options.signal);
     const share = SavingAchievementShare.fromJson(await TavloNetworkManager.instance.authPost('api/saving-achievement/shares', {}, options));
     if (!share.isValid) throw new SavingAchievementFormatError('分享数据不完整');
@@ -54,7 +51,6 @@ export class SavingAchievementApi {
 
   /** Asks whether the withdrawal reached a milestone; records the "unlock" event where it did. */
   static async checkWithdrawal(withdrawId: string | number, options: CallOptions = {}): Promise<SavingAchievementUnlock | null> {
-    await TavloAuthService.getJwtIfNeeded();
     throwIfAborted(options.signal);
     const manager = TavloNetworkManager.instance;
     const { text } = await manager.authPostWithText('api/saving-achievement/withdrawals/check', { withdrawId: String(withdrawId) }, options);
@@ -86,7 +82,6 @@ export class SavingAchievementApi {
 
   static async _recordEvent(eventType: string, shareToken?: string, eventKey?: string): Promise<void> {
     try {
-      await TavloAuthService.getJwtIfNeeded();
       const fields: Record<string, string> = { eventType, platform: SavingAchievementApi._platform };
       if (shareToken !== undefined) fields['shareToken'] = shareToken;
       if (eventKey !== undefined) fields['eventKey'] = eventKey;

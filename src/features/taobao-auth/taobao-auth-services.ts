@@ -1,6 +1,7 @@
 import { route } from '../../core/navigation/routes';
 import { BaichuanSdkService } from '../../services/host';
-import { AuthSessionService, BaichuanAuthApi } from '../../services/session';
+import { AuthSessionService } from '../../services/session';
+import { BaichuanAuthApi } from '../../services/login';
 import { showBaichuanLoginApiFailureDialog } from './baichuan-login-failure';
 import type { TaobaoAuthGateServices } from './taobao-auth-gate';
 

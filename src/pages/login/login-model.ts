@@ -8,7 +8,7 @@ import { runTaobaoAuthorisation, taobaoAuthServices } from '../../features/taoba
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { LastLoginMethodService } from '../../services/session';
 import { WechatAuthService } from '../../services/host';
-import { WeixinAuthApi } from '../../services/session';
+import { WeixinAuthApi } from '../../services/login';
 import { WechatResultWait } from './wechat-result-wait';
 
 export interface LoginPageState {

@@ -19,12 +19,13 @@ function deferred<T>() {
 function setup(overrides: Partial<MineDeps> = {}) {
   const clock = new ManualClock();
   let user: User | null = User.fromJson({ uid: '123', nick: '', display_uid: '' });
+  let shownOnTop = true;
   const loginListeners = new Set<() => void>();
   const deps: MineDeps = {
     clock,
     getUser: async () => user,
     fetchUserData: vi.fn(async () => money('12.5')),
-    getJwtIfNeeded: async () => undefined,
+    isShownOnTop: () => shownOnTop,
     fetchAchievementStatus: async () => ({ enabled: true, eligible: true }),
     readIndividuation: async () => null,
     getRecommendDeviceId: async () => ({ kind: 'oaid', value: 'OA-1' }),
@@ -41,13 +42,14 @@ function setup(overrides: Partial<MineDeps> = {}) {
   return {
     model, deps, clock,
     setUser: (u: User | null) => { user = u; },
+    setShownOnTop: (shown: boolean) => { shownOnTop = shown; },
     fireLogin: () => { for (const l of loginListeners) l(); },
     loginListenerCount: () => loginListeners.size,
   };
 }
 
 describe('_parseAmount', () => {
-  it.each<[string, number]>([['12.5', 12.5], ['abc', 0], ['', 0], [' 3 ', 3], ['1e3', 0], ['.5', 0.5]])('%j → %s', (text, value) => {
+  it.each<[string, number | null]>([['12.5', 12.5], ['abc', null], ['', null], [' 3 ', 3], ['1e3', null], ['.5', 0.5], ['0.00', 0]])('%j → %s', (text, value) => {
     expect(_parseAmount(text)).toBe(value);
   });
 });
@@ -58,10 +60,11 @@ describe('MinePageModel', () => {
     const { model } = setup({ fetchUserData: () => gate.promise });
     model.open();
     await flushMicrotasks();
-    expect(model.state.profile).toMatchObject({ username: '用户', displayUid: '10123', withdrawableAmount: 0 });
+    expect(model.state.profile).toMatchObject({ username: '用户', displayUid: '10123', withdrawableAmount: null, totalRebate: null });
     gate.resolve(money('12.5', 'abc'));
     await flushMicrotasks();
-    expect(model.state.profile).toMatchObject({ withdrawableAmount: 12.5, totalRebate: 0 });
+    // A figure the reply gives in no readable form is not known: "--", never ¥0.00.
+    expect(model.state.profile).toMatchObject({ withdrawableAmount: 12.5, totalRebate: null, moneyKnown: true });
     expect(model.state.achievementEntryShown).toBe(true);
   });
 
@@ -74,6 +77,35 @@ describe('MinePageModel', () => {
     await model.loadProfile();
     expect(deps.showShortMessage).toHaveBeenCalledWith('获取用户数据失败', 1000);
     expect(model.state.profile?.withdrawableAmount).toBe(8);
+  });
+
+  it('says "--" with a note and 重试 where the first load fails, and keeps known figures on a later failure', async () => {
+    const fetchUserData = vi.fn<() => Promise<MineMoneyTexts | null>>().mockRejectedValueOnce(new Error('HTTP 500'));
+    const { model, deps } = setup({ fetchUserData });
+    model.open();
+    await flushMicrotasks();
+    expect(model.state).toMatchObject({ moneyFailed: true, profile: { withdrawableAmount: null, pendingAmount: null } });
+    expect(deps.showShortMessage).toHaveBeenCalledWith('获取用户数据失败', 1000);
+    fetchUserData.mockResolvedValueOnce(money('3'));
+    model.retryMoney();
+    await flushMicrotasks();
+    expect(model.state).toMatchObject({ moneyFailed: false, profile: { withdrawableAmount: 3, totalRebate: 0 } });
+    fetchUserData.mockRejectedValueOnce(new Error('offline'));
+    await model.loadProfile();
+    expect(model.state).toMatchObject({ moneyFailed: false, profile: { withdrawableAmount: 3 } });
+  });
+
+  it('says nothing of a failure whose login has ended meanwhile (a login the backend no longer takes)', async () => {
+    const { model, deps, setUser } = setup({
+      fetchUserData: vi.fn(async () => {
+        setUser(null);
+        throw new Error('Exception: 登录已失效，请重新登录');
+      }),
+    });
+    model.open();
+    await flushMicrotasks();
+    expect(deps.showShortMessage).not.toHaveBeenCalled();
+    expect(model.state.moneyFailed).toBe(false);
   });
 
   it('lets only the latest-started load decide, and drops a reply that arrives after a sign-out', async () => {
@@ -121,6 +153,30 @@ describe('MinePageModel', () => {
     await clock.advance(60_000);
     expect(calls()).toBe(atOpen + 3);
     expect(clock.pendingCount).toBe(0);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    ['under another page, a dialog or the background', (t) => t.setShownOnTop(false)],
+    ['with nobody signed in', (t) => { t.setUser(null); t.fireLogin(); }],
+  ])('asks for nothing on its ticks %s, and goes on once shown again', async (_case, cover) => {
+    const t = setup();
+    const { model, deps, clock } = t;
+    model.open();
+    await flushMicrotasks();
+    model.startAutoRefresh();
+    const calls = () => (deps.fetchUserData as ReturnType<typeof vi.fn>).mock.calls.length;
+    cover(t);
+    await flushMicrotasks();
+    const covered = calls();
+    await clock.advance(60_000);
+    expect(calls()).toBe(covered);
+    t.setShownOnTop(true);
+    t.setUser(User.fromJson({ uid: '123' }));
+    t.fireLogin();
+    await flushMicrotasks();
+    const shown = calls();
+    await clock.advance(5_000);
+    expect(calls()).toBe(shown + 1);
   });
 
   it('skips a tick while a load still runs (a backend hanging for an hour sends no pile of requests)', async () => {

@@ -6,27 +6,35 @@ import { _resolveDisplayUid } from './display-uid';
 
 /** The money texts of the user data reply (yuan as decimal text, "" when absent). */
 export interface MineMoneyTexts {
-  totalRebate: string;
-  pendingAmount: string;
-  withdrawableAmount: string;
-  last30DaysAmount: string;
-  alipayName: string;
-  alipayAccount: string;
+  readonly totalRebate: string;
+  readonly pendingAmount: string;
+  readonly withdrawableAmount: string;
+  readonly last30DaysAmount: string;
+  readonly alipayName: string;
+  readonly alipayAccount: string;
 }
 
-/** What the page shows of the signed-in user; rebuilt on every load, never stored. */
+/**
+ * What the page shows of the signed-in user; rebuilt on every load, never stored. An amount is null until a user data
+ * reply has given it: the page then shows "--", never a zero it does not know.
+ */
 export interface MineProfile {
   uid: string;
   username: string;
   avatarUrl: string;
   displayUid: string;
-  withdrawableAmount: number;
-  totalRebate: number;
-  pendingAmount: number;
-  last30DaysAmount: number;
+  withdrawableAmount: number | null;
+  totalRebate: number | null;
+  pendingAmount: number | null;
+  last30DaysAmount: number | null;
   alipayName: string;
   alipayAccount: string;
+  /** The figures come from a user data reply (of this user). */
+  moneyKnown: boolean;
 }
+
+/** Shown beside "重试" while the figures could not be read at all. */
+export const MONEY_FAILED_TEXT = '返利数据加载失败';
 
 export const GUESS_TITLE_PERSONAL = '❤️为你推荐';
 export const GUESS_TITLE_BRANDS = '⭐️品牌精选';
@@ -38,6 +46,8 @@ export interface MineState {
   guessTitle: string;
   openingGoods: boolean;
   achievementEntryShown: boolean;
+  /** The last user data load failed while no figures of this user are shown: "--" with a note and "重试". */
+  moneyFailed: boolean;
 }
 
 export interface MineDeps {
@@ -45,7 +55,8 @@ export interface MineDeps {
   getUser(): Promise<User | null>;
   /** The user data of the signed-in user, or null where nobody is signed in. */
   fetchUserData(): Promise<MineMoneyTexts | null>;
-  getJwtIfNeeded(): Promise<unknown>;
+  /** Whether the mine page is what the user sees: the topmost screen, the app in the foreground. */
+  isShownOnTop(): boolean;
   fetchAchievementStatus(): Promise<{ enabled: boolean; eligible: boolean }>;
   readIndividuation(): Promise<boolean | null>;
   getRecommendDeviceId(): Promise<{ kind: string; value: string } | null>;
@@ -64,28 +75,38 @@ export interface MineDeps {
 export const AUTO_REFRESH_MS = 5_000;
 export const REVIEW_PROMPT_DELAY_MS = 10_000;
 
-/** A decimal text as yuan; anything that does not parse (also "") gives 0. */
-export function _parseAmount(text: string): number {
+/**
+ * A decimal text as yuan; null for anything that does not parse (also "", a key the reply lacks): a figure the reply
+ * did not give is not known, and is never shown as a zero.
+ */
+export function _parseAmount(text: string): number | null {
   const trimmed = text.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return 0;
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
   const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+  return Number.isFinite(value) ? value : null;
 }
 
+/** The profile of the stored user; `money` null: the figures are not known yet (or no longer this user's). */
 function _profileOf(user: User, money: MineMoneyTexts | null): MineProfile {
+  const amount = (text: string | undefined) => (money === null ? null : _parseAmount(text ?? ''));
+  const moneyKnown = money !== null;
   return {
     uid: user.uid,
     username: user.nick === '' ? '用户' : user.nick,
     avatarUrl: user.avatarUrl,
     displayUid: _resolveDisplayUid(user.displayUid, user.uid),
-    withdrawableAmount: _parseAmount(money?.withdrawableAmount ?? ''),
-    totalRebate: _parseAmount(money?.totalRebate ?? ''),
-    pendingAmount: _parseAmount(money?.pendingAmount ?? ''),
-    last30DaysAmount: _parseAmount(money?.last30DaysAmount ?? ''),
+    withdrawableAmount: amount(money?.withdrawableAmount),
+    totalRebate: amount(money?.totalRebate),
+    pendingAmount: amount(money?.pendingAmount),
+    last30DaysAmount: amount(money?.last30DaysAmount),
     alipayName: money?.alipayName ?? '',
     alipayAccount: money?.alipayAccount ?? '',
+    moneyKnown,
   };
 }
+
+/** Whether the profile shows figures read from a reply. */
+const _knowsMoney = (profile: MineProfile | null) => profile !== null && profile.moneyKnown;
 
 /**
  * The mine tab's behaviour: profile loads (only the latest-started one applies, and only while its user is still the
@@ -100,6 +121,7 @@ export class MinePageModel {
     guessTitle: GUESS_TITLE_BRANDS,
     openingGoods: false,
     achievementEntryShown: false,
+    moneyFailed: false,
   };
   private readonly _listeners = new Set<() => void>();
   private _open = false;
@@ -175,12 +197,17 @@ export class MinePageModel {
     this._refreshTimer = null;
   }
 
+  /**
+   * One tick every 5 seconds; it loads only while the page is what the user sees (not under another page, a dialog
+   * or a sheet, not in the background) and someone is signed in: nothing is asked for a screen nobody looks at.
+   */
   private _scheduleTick(): void {
     this._refreshTimer = this.deps.clock.setTimeout(() => {
       this._refreshTimer = null;
       if (!this._open) return;
       this._scheduleTick();
-      if (!this._loading) this.loadProfile().catch(() => undefined);
+      if (this._loading || this._state.profile === null || !this.deps.isShownOnTop()) return;
+      this.loadProfile().catch(() => undefined);
     }, AUTO_REFRESH_MS);
   }
 
@@ -194,7 +221,10 @@ export class MinePageModel {
     this._reviewTimer = timer;
   }
 
-  /** Loads the profile; a load started later, a closed page or a changed user makes this one change nothing. */
+  /**
+   * Loads the profile; a load started later, a closed page or a changed user makes this one change nothing. A failed
+   * load keeps the figures shown; where none of this user are shown it says so ("--", a note and "重试").
+   */
   async loadProfile(): Promise<void> {
     if (!this._open) return;
     const generation = ++this._loadGeneration;
@@ -204,28 +234,38 @@ export class MinePageModel {
       const user = await this.deps.getUser();
       if (!current()) return;
       if (user === null) {
-        if (this._state.profile !== null) this._set({ profile: null, achievementEntryShown: false });
+        if (this._state.profile !== null || this._state.moneyFailed) this._set({ profile: null, achievementEntryShown: false, moneyFailed: false });
         return;
       }
-      if (this._state.profile === null || this._state.profile.uid !== user.uid) this._set({ profile: _profileOf(user, null) });
+      if (this._state.profile === null || this._state.profile.uid !== user.uid) this._set({ profile: _profileOf(user, null), moneyFailed: false });
       let money: MineMoneyTexts | null;
       try {
         money = await this.deps.fetchUserData();
       } catch (error) {
-        if (current()) this.deps.showShortMessage('获取用户数据失败', 1_000);
         this.deps.debugLog('user data failed: ' + String(error));
+        if (!current()) return;
+        // A login the backend no longer takes has ended meanwhile: the page shows nobody, not a failure.
+        const still = await this.deps.getUser().catch(() => null);
+        if (!current() || still === null || still.uid !== user.uid) return;
+        if (!_knowsMoney(this._state.profile)) this._set({ moneyFailed: true });
+        this.deps.showShortMessage('获取用户数据失败', 1_000);
         return;
       }
-      await this.deps.getJwtIfNeeded().catch(() => undefined);
       if (!current()) return;
       // A sign-out (or another user's sign-in) while the reply was on its way: its figures are not this user's.
       const stored = await this.deps.getUser();
       if (!current() || stored === null || stored.uid !== user.uid) return;
-      this._set({ profile: _profileOf(stored, money) });
+      if (money === null) return;
+      this._set({ profile: _profileOf(stored, money), moneyFailed: false });
       void this._loadSavingAchievementStatus();
     } finally {
       if (generation === this._loadGeneration) this._loading = false;
     }
+  }
+
+  /** "重试" beside the failure note. */
+  retryMoney(): void {
+    if (this._state.moneyFailed) void this.loadProfile();
   }
 
   private async _loadSavingAchievementStatus(): Promise<void> {

@@ -7,7 +7,7 @@ import { getPlatform } from '../../platform';
 import { ClipboardConvertService } from '../../services/clipboard';
 import { AppNetworkImage } from '../../widgets/app-network-image/app-network-image';
 import { GoodsCard } from '../../widgets/goods-card/goods-card';
-import { MinePageModel, type MineDeps, type MineProfile } from './mine-page-model';
+import { MONEY_FAILED_TEXT, MinePageModel, type MineDeps, type MineProfile } from './mine-page-model';
 import './mine-page.css';
 
 /** What the tab shell calls on the mine page. */
@@ -36,8 +36,11 @@ export interface MinePageProps {
   navigation: (screen: ScreenContext) => MineNavigation;
 }
 
-const money = (profile: MineProfile | null, value: (p: MineProfile) => number) =>
-  profile === null ? '--' : '¥' + value(profile).toFixed(2);
+/** "¥" and two decimals; "--" for a figure not known (nobody signed in, or not read yet). */
+const money = (profile: MineProfile | null, value: (p: MineProfile) => number | null) => {
+  const amount = profile === null ? null : value(profile);
+  return amount === null ? '--' : '¥' + amount.toFixed(2);
+};
 
 function _Avatar({ url }: { url: string }) {
   const person = (
@@ -139,7 +142,7 @@ export function MinePage({ handleRef, createDeps, navigation }: MinePageProps) {
 
   const openWithdraw = async () => {
     if (profile === null) await nav.login();
-    else await nav.withdrawInfo(profile.withdrawableAmount.toFixed(2));
+    else await nav.withdrawInfo(profile.withdrawableAmount === null ? '--' : profile.withdrawableAmount.toFixed(2));
     if (model.isOpen) await model.loadProfile();
   };
 
@@ -202,6 +205,14 @@ export function MinePage({ handleRef, createDeps, navigation }: MinePageProps) {
             {column('未到账', money(profile, (p) => p.pendingAmount), '1')}
             {column('近30日', money(profile, (p) => p.last30DaysAmount), '0')}
           </div>
+          {state.moneyFailed && (
+            <div className="tavlo-mine__money-failed" role="alert" data-testid="mine-money-failed">
+              <span>{MONEY_FAILED_TEXT}</span>
+              <button type="button" className="tavlo-mine__money-retry" onClick={() => model.retryMoney()}>
+                重试
+              </button>
+            </div>
+          )}
         </section>
 
         <nav className="tavlo-mine__menu" aria-label="我的服务">

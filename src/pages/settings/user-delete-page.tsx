@@ -1,12 +1,14 @@
 import { SpinLoading } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { usePageState } from '../../core/state/page-store';
 import { getPlatform } from '../../platform';
-import { UserDeleteApi } from '../../services/account';
+import { UserApi, UserDeleteApi } from '../../services/account';
+import { isUnknownOutcome } from '../../services/http';
 import { AuthSessionService } from '../../services/session';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
-import { _errorMessage } from './user-delete-error';
+import { UserDeleteModel, type UserDeleteSource } from './user-delete-model';
 import './settings-page.css';
 
 const TAG = 'UserDeletePage';
@@ -15,8 +17,8 @@ const TAG = 'UserDeletePage';
  * The account deletion request. The session is cleared only once the backend confirmed the deletion; a local
  * logout that then fails in part does not turn the confirmed deletion into a failure.
  */
-export async function deleteAccount(): Promise<void> {
-  await UserDeleteApi.deleteCurrentUser();
+export async function deleteAccount(asUser: string | null = null): Promise<void> {
+  await UserDeleteApi.deleteCurrentUser(asUser === null ? {} : { asUser });
   try {
     await AuthSessionService.clearSession();
   } catch (error) {
@@ -24,42 +26,30 @@ export async function deleteAccount(): Promise<void> {
   }
 }
 
+const _source = (): UserDeleteSource => ({
+  storedUid: async () => (await AuthSessionService.getUser())?.uid ?? null,
+  deleteAccount: (asUser) => deleteAccount(asUser),
+  accountStillExists: async () => {
+    if (!(await AuthSessionService.isLoggedIn())) return false;
+    try {
+      await UserApi.fetchUserData();
+      return true;
+    } catch (error) {
+      if (isUnknownOutcome(error)) throw error;
+      // A refused login has been checked with the token API and ended meanwhile where the account is gone.
+      return AuthSessionService.isLoggedIn();
+    }
+  },
+  clock: getPlatform().clock,
+});
+
 export function UserDeletePage() {
   const screen = useScreen();
   const close = usePageClose();
-  const [deleting, setDeleting] = useState(false);
-  const running = useRef(false);
-
-  const onDeleteTap = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      const yes = await screen.confirm({
-        content: '账号注销后无法恢复，确定要注销账号吗？',
-        cancelText: '取消',
-        confirmText: '确定',
-        barrierDismissible: true,
-      });
-      if (yes !== true || !screen.isMounted()) return;
-      setDeleting(true);
-      try {
-        await deleteAccount();
-      } catch (error) {
-        debugLog(TAG, 'delete failed: ' + errorText(error));
-        if (screen.isMounted()) {
-          screen.showSnackBar(_errorMessage(error));
-          setDeleting(false);
-        }
-        return;
-      }
-      if (!screen.isMounted()) return;
-      screen.showSnackBar('账号注销成功', 1_000);
-      await new Promise<void>((resolve) => getPlatform().clock.setTimeout(resolve, 1_000));
-      if (screen.isMounted()) close(true);
-    } finally {
-      running.current = false;
-    }
-  };
+  const [model] = useState(() => new UserDeleteModel(screen, _source(), (deleted) => close(deleted)));
+  const { deleting, confirmingOutcome } = usePageState(model);
+  useEffect(() => void model.start(), [model]);
+  const busy = deleting || confirmingOutcome;
 
   return (
     <div className="tavlo-user-delete" data-testid="user-delete-page">
@@ -79,11 +69,11 @@ export function UserDeletePage() {
         <button
           type="button"
           className="tavlo-user-delete__button"
-          aria-busy={deleting}
-          aria-label={deleting ? '正在注销' : '申请注销'}
-          onClick={() => void onDeleteTap()}
+          aria-busy={busy}
+          aria-label={busy ? '正在注销' : '申请注销'}
+          onClick={() => void model.requestDeletion()}
         >
-          {deleting ? <SpinLoading color="white" style={{ '--size': '18px' }} /> : '申请注销'}
+          {busy ? <SpinLoading color="white" style={{ '--size': '18px' }} /> : '申请注销'}
         </button>
       </div>
     </div>

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { usePageState } from '../../core/state/page-store';
+import { getPlatform } from '../../platform';
 import { TixianApi, UserApi } from '../../services/account';
+import { AuthSessionService } from '../../services/session';
 import { HelpCircleIcon } from '../../widgets/account-rows/account-icons';
 import { AccountRowsPage, AccountRowsSubmit, AlipaySection } from '../../widgets/account-rows/account-rows-parts';
 import { WithdrawAccountModel, type WithdrawAccountSource } from './withdraw-account-model';
@@ -13,18 +15,24 @@ declare module '../../core/navigation/routes' {
   }
 }
 
-const _source: WithdrawAccountSource = {
+const _source = (): WithdrawAccountSource => ({
   fetchUserData: (options) => UserApi.fetchUserData(options),
-  bindAlipayAccount: (name: string, account: string) => TixianApi.bindAlipayAccount(name, account),
-};
+  bindAlipayAccount: (name, account, asUser) => TixianApi.bindAlipayAccount(name, account, asUser === null ? {} : { asUser }),
+  storedUid: async () => (await AuthSessionService.getUser())?.uid ?? null,
+  subscribeSession: (listener) => AuthSessionService.events.on(() => listener()),
+  clock: getPlatform().clock,
+});
 
 /** "编辑账号": the Alipay account and its holder's name; closes with the saved pair. */
 export function WithdrawAccountPage({ alipayName, alipayAccount }: { alipayName: string; alipayAccount: string }) {
   const context = useScreen();
   const close = usePageClose();
-  const [model] = useState(() => new WithdrawAccountModel(alipayName, alipayAccount, context, _source, (saved) => close(saved)));
+  const [model] = useState(() => new WithdrawAccountModel(alipayName, alipayAccount, context, _source(), (saved) => close(saved)));
   const state = usePageState(model);
-  useEffect(() => void model.start(), [model]);
+  useEffect(() => {
+    void model.start();
+    return () => model.stop();
+  }, [model]);
 
   return (
     <AccountRowsPage title="编辑账号" testId="withdraw-account-page" loading={state.loading} onBack={() => close()}>
@@ -62,7 +70,7 @@ export function WithdrawAccountPage({ alipayName, alipayAccount }: { alipayName:
           />
         </div>
         <p className="tavlo-account-rows__note">支付宝账号、姓名仅用于向您转账，不会用于其它用途。</p>
-        <AccountRowsSubmit label="确定" submitting={state.submitting} onSubmit={() => void model.submit()} />
+        <AccountRowsSubmit label="确定" submitting={state.submitting || state.confirmingOutcome} onSubmit={() => void model.submit()} />
       </div>
     </AccountRowsPage>
   );

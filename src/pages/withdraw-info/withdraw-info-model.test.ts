@@ -79,9 +79,13 @@ describe('WithdrawInfoModel', () => {
     expect(model.records.state.items.map((l) => l.amount)).toEqual(['¥5 new', '¥1']);
   });
 
-  it('asks for a login first, and opens the request page whatever the login gave', async () => {
-    const { model, pushes } = page({ loggedIn: false, results: { login: undefined } });
-    await model.withdrawNow();
+  it('asks for a login first, opens the request page whatever the login gave, and reads everything again after it', async () => {
+    const { model, pushes, loads, api } = page({ loggedIn: false, results: { login: undefined } });
+    void model.withdrawNow();
+    await flush();
     expect(pushes.map((r) => r.name)).toEqual(['login', 'withdrawRequest']);
+    // Left by back too: a request whose answer never came may have changed balance and records.
+    expect(loads.map((l) => l.lastid)).toEqual([0]);
+    expect(api.fetchUserData).toHaveBeenCalledTimes(1);
   });
 });

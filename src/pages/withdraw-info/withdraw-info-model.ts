@@ -63,8 +63,8 @@ export class WithdrawInfoModel extends PageStore<WithdrawInfoState> {
       if (!isAbortError(error)) debugLog('WithdrawInfoPage', 'user data failed: ' + errorText(error));
       return;
     }
-    if (data !== null && data.fanliAmountKtx !== '' && this._context.isMounted()) {
-      this.update({ currentWithdrawableAmount: data.fanliAmountKtx });
+    if (data !== null && data.withdrawableAmount !== '' && this._context.isMounted()) {
+      this.update({ currentWithdrawableAmount: data.withdrawableAmount });
     }
   }
 
@@ -87,8 +87,9 @@ export class WithdrawInfoModel extends PageStore<WithdrawInfoState> {
         if (loggedIn === true && this._context.isMounted()) await this._startOver();
       }
       if (!this._context.isMounted()) return;
-      const done = await this._context.push<boolean>(route('withdrawRequest', { withdrawableAmount: this.state.currentWithdrawableAmount }));
-      if (done === true && this._context.isMounted()) await this._startOver();
+      await this._context.push<boolean>(route('withdrawRequest', { withdrawableAmount: this.state.currentWithdrawableAmount }));
+      // Also after a request whose answer never came: balance and records may have changed.
+      if (this._context.isMounted()) await this._startOver();
     } finally {
       this._opening = false;
     }

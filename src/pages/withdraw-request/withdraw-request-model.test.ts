@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import type { Route } from '../../core/navigation/routes';
-import { WithdrawRequestReply } from '../../models/tixian-log';
+import { TixianListResult, WithdrawRequestReply } from '../../models/tixian-log';
+import { HttpTimeoutError } from '../../platform';
+import { ManualClock, flushMicrotasks } from '../../platform/memory/manual-clock';
+import { SessionUserChangedError } from '../../services/session';
 import { UserData } from '../../models/user-data';
 import { NetworkError } from '../../services/http';
-import { WithdrawRequestModel, type WithdrawRequestSource } from './withdraw-request-model';
+import { WITHDRAW_OUTCOME_UNKNOWN, WITHDRAW_USER_CHANGED, WithdrawRequestModel, type WithdrawRequestSource } from './withdraw-request-model';
 
 const account = (name: string, acc: string) => new UserData('', '', '9.00', '', name, acc);
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -28,17 +31,24 @@ function page(options: { amount?: string; api?: Partial<WithdrawRequestSource>; 
       return options.pushResults?.[r.name];
     },
   } as unknown as ScreenContext;
+  const sessionListeners = new Set<() => void>();
   const api: WithdrawRequestSource = {
     fetchUserData: vi.fn(async () => account('张三', '13800138000')),
+    fetchTixianList: vi.fn(async () => TixianListResult.fromJson({ tixian_list: [] }, 0)),
     isLoggedIn: async () => true,
-    getJwtIfNeeded: async () => undefined,
+    subscribeSession: (l) => {
+      sessionListeners.add(l);
+      return () => sessionListeners.delete(l);
+    },
+    clock: new ManualClock(),
     storedUid: async () => '10001',
     tokenUid: () => '10001',
     requestWithdrawal: vi.fn(async () => WithdrawRequestReply.fromJson({ code: 'success', msg: '申请提现成功', withdraw_id: 77 })),
     ...options.api,
   };
   const model = new WithdrawRequestModel(options.amount ?? '9.00', context, api, (r) => closes.push(r));
-  return { model, api, snacks, dialogs, pushes, closes, shown };
+  const sessionChanged = () => sessionListeners.forEach((l) => l());
+  return { model, api, snacks, dialogs, pushes, closes, shown, sessionChanged, clock: api.clock as ManualClock };
 }
 
 beforeEach(() => {
@@ -85,11 +95,70 @@ describe('WithdrawRequestModel', () => {
     const taps = [model.submit(), model.submit()];
     await Promise.all(taps);
     expect(api.requestWithdrawal).toHaveBeenCalledTimes(1);
-    expect(api.requestWithdrawal).toHaveBeenCalledWith('9.00');
+    expect(api.requestWithdrawal).toHaveBeenCalledWith('9.00', '10001');
     expect(console.debug).toHaveBeenCalledWith('[Withdraw] sign-uid=10001, jwt-uid=10001, match=true');
     expect(pushes).toEqual([{ name: 'withdrawSuccess', params: { msg: '申请提现成功', withdrawId: 77, amount: '9.00', alipayAccount: '13800138000' } }]);
     expect(closes).toEqual([true]);
     expect(model.state.submitting).toBe(false);
+  });
+
+  it.each<[string, (t: ReturnType<typeof page>, uid: { value: string }) => Promise<void>]>([
+    ['before the tap (another tab signed in)', async (t, uid) => {
+      uid.value = '20002';
+      t.sessionChanged();
+      await flush();
+    }],
+    ['at the tap itself (the request refused unsent)', async (t, uid) => {
+      const refuse = async (): Promise<WithdrawRequestReply> => {
+        uid.value = '20002';
+        throw new SessionUserChangedError('10001', '20002');
+      };
+      vi.mocked(t.api.requestWithdrawal).mockImplementationOnce(refuse);
+      await t.model.submit();
+    }],
+  ])('a change of user %s shows the new user afresh and sends nothing for them', async (_case, change) => {
+    const uid = { value: '10001' };
+    const t = page({ api: { storedUid: async () => uid.value } });
+    t.model.start();
+    await flush();
+    t.model.setAmount('9.00');
+    (t.api.fetchUserData as ReturnType<typeof vi.fn>).mockResolvedValue(account('李四', 'ls@example.com'));
+    await change(t, uid);
+    expect(t.snacks).toEqual([WITHDRAW_USER_CHANGED]);
+    expect(t.model.state).toMatchObject({ amountInput: '', alipayName: '李四', alipayAccount: 'ls@example.com', submitting: false });
+    await t.model.submit();
+    expect(t.snacks.at(-1)).toBe('请填写提现金额');
+    t.model.setAmount('9.00');
+    await t.model.submit();
+    expect((t.api.requestWithdrawal as ReturnType<typeof vi.fn>).mock.calls.at(-1)).toEqual(['9.00', '20002']);
+  });
+
+  it.each<[string, Error]>([
+    ['a time-out', new NetworkError(NetworkError.transport, new HttpTimeoutError('http://token.test/api/tixian/request', 30_000).message)],
+    ['a dropped connection', new NetworkError(NetworkError.transport, 'Failed to fetch')],
+    ['a gateway without an answer', new NetworkError(NetworkError.httpStatus, '请求失败（状态码：504）', 504)],
+  ])('after %s says the outcome is being confirmed and sends nothing until balance and records are read again', async (_case, failure) => {
+    const t = page();
+    (t.api.requestWithdrawal as ReturnType<typeof vi.fn>).mockRejectedValueOnce(failure);
+    await t.model.loadAccount();
+    t.model.setAmount('9.00');
+    const fetchUserData = t.api.fetchUserData as ReturnType<typeof vi.fn>;
+    fetchUserData.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const submitted = t.model.submit();
+    await flush();
+    expect(t.dialogs.map((d) => d.content)).toEqual([WITHDRAW_OUTCOME_UNKNOWN]);
+    expect(t.model.state.confirmingOutcome).toBe(true);
+    await t.model.submit();
+    t.model.setAmount('9.00');
+    await t.model.submit();
+    expect(t.api.requestWithdrawal).toHaveBeenCalledTimes(1);
+    fetchUserData.mockResolvedValueOnce(new UserData('', '', '0.00', '', '张三', '13800138000'));
+    await t.clock.advance(2_000);
+    await submitted;
+    await flushMicrotasks();
+    expect(t.api.fetchTixianList).toHaveBeenCalledWith(0, expect.anything());
+    expect(t.model.state).toMatchObject({ confirmingOutcome: false, available: '0.00', amountInput: '9.00' });
+    expect(t.model.withdrawableAmount).toBe('0.00');
   });
 
   it('after "verification_required" shows the answer, opens the account page and takes the saved account without sending again', async () => {
@@ -131,8 +200,9 @@ describe('WithdrawRequestModel', () => {
   it.each([
     ['not signed in', new NetworkError(NetworkError.notSignedIn, '未登录或Token已过期'), '未登录或Token已过期'],
     ['the server\'s own refusal', new NetworkError(NetworkError.httpStatus, '提现金额不能低于1元', 400), '提现金额不能低于1元'],
-    ['an unreachable server, in words and not the transport\'s text', new NetworkError(NetworkError.transport, 'TypeError: Failed to fetch'), '网络异常，请检查网络后重试'],
-    ['a server failure told only by its status', new NetworkError(NetworkError.httpStatus, NetworkError.statusFallbackText(502), 502), '服务器繁忙，请稍后重试'],
+    // A connection that broke off may have carried the request: its outcome is unknown, said in words.
+    ['an unreachable server, in words and not the transport\'s text', new NetworkError(NetworkError.transport, 'TypeError: Failed to fetch'), '网络不稳定，提现结果确认中，请到提现记录查看'],
+    ['a server failure told only by its status', new NetworkError(NetworkError.httpStatus, NetworkError.statusFallbackText(500), 500), '服务器繁忙，请稍后重试'],
   ])('shows a token-API failure (%s) in a dialog', async (_case, error, content) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { model, dialogs } = page({ api: { requestWithdrawal: async () => Promise.reject(error) } });

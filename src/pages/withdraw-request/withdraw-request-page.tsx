@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { usePageState } from '../../core/state/page-store';
 import { TixianApi, UserApi } from '../../services/account';
+import { getPlatform } from '../../platform';
 import { TavloNetworkManager } from '../../services/http';
-import { AuthSessionService, TavloAuthService } from '../../services/session';
+import { AuthSessionService } from '../../services/session';
 import { ChevronIcon } from '../../widgets/account-rows/account-icons';
 import { settings } from '../../config/settings';
 import { AccountRowsPage, AccountRowsSubmit, AlipaySection } from '../../widgets/account-rows/account-rows-parts';
@@ -17,20 +18,23 @@ declare module '../../core/navigation/routes' {
   }
 }
 
-const _source: WithdrawRequestSource = {
+const _source = (): WithdrawRequestSource => ({
   fetchUserData: (options) => UserApi.fetchUserData(options),
+  fetchTixianList: (lastid, options) => TixianApi.fetchTixianList(lastid, options),
   isLoggedIn: () => AuthSessionService.isLoggedIn(),
-  getJwtIfNeeded: () => TavloAuthService.getJwtIfNeeded(),
   storedUid: async () => (await AuthSessionService.getUser())?.uid ?? null,
   tokenUid: () => TavloNetworkManager.instance.currentTokenUid,
-  requestWithdrawal: (amount) => TixianApi.requestWithdrawal(amount),
-};
+  // Nobody shown: the request still goes out as whoever signs in, and fails unsent where nobody does.
+  requestWithdrawal: (amount, asUser) => TixianApi.requestWithdrawal(amount, asUser === null ? {} : { asUser }),
+  subscribeSession: (listener) => AuthSessionService.events.on(() => listener()),
+  clock: getPlatform().clock,
+});
 
 /** "提现": the amount, the bound Alipay account, "确认提现". Closes with true after an accepted request. */
 export function WithdrawRequestPage({ withdrawableAmount }: { withdrawableAmount: string }) {
   const context = useScreen();
   const close = usePageClose();
-  const [model] = useState(() => new WithdrawRequestModel(withdrawableAmount, context, _source, (result) => close(result)));
+  const [model] = useState(() => new WithdrawRequestModel(withdrawableAmount, context, _source(), (result) => close(result)));
   const state = usePageState(model);
   const input = useRef<HTMLInputElement>(null);
   const [caretToEnd, setCaretToEnd] = useState(0);
@@ -92,7 +96,7 @@ export function WithdrawRequestPage({ withdrawableAmount }: { withdrawableAmount
           <span>编辑账号</span>
           <ChevronIcon />
         </button>
-        <AccountRowsSubmit label="确认提现" submitting={state.submitting} onSubmit={() => void model.submit()} spinnerTestId="withdraw-submitting" />
+        <AccountRowsSubmit label="确认提现" submitting={state.submitting || state.confirmingOutcome} onSubmit={() => void model.submit()} spinnerTestId="withdraw-submitting" />
       </div>
     </AccountRowsPage>
   );

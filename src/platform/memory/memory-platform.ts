@@ -1,5 +1,6 @@
 import { createFetchTransport } from '../fetch-transport';
 import { systemClock } from '../system-clock';
+import { inProcessLocks } from '../in-process-locks';
 import { MemoryWebViewHost } from './memory-web-view';
 import {
   HostError,
@@ -10,6 +11,7 @@ import {
   type EventChannel,
   type HostChannels,
   type LifecycleState,
+  type OtherTabs,
   type Platform,
   type PreferenceStore,
   type SecureStore,
@@ -158,6 +160,23 @@ export class MemoryLifecycle implements AppLifecycle {
   async exitApp() { this.exited = true; }
 }
 
+/** Other tabs for tests: what this copy posted, and `deliver` for a message another tab sent. */
+export class MemoryOtherTabs implements OtherTabs {
+  readonly posted: string[] = [];
+  private readonly listeners = new Set<(message: string) => void>();
+  post(message: string): void {
+    this.posted.push(message);
+  }
+  subscribe(listener: (message: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  deliver(message: string): void {
+    for (const listener of [...this.listeners]) listener(message);
+  }
+  readonly runAlone = inProcessLocks();
+}
+
 export interface MemoryPlatform extends Platform {
   kind: 'memory';
   preferences: MemoryPreferences;
@@ -167,6 +186,7 @@ export interface MemoryPlatform extends Platform {
   clipboardText: { value: string | null };
   opened: string[];
   webView: MemoryWebViewHost;
+  otherTabs: MemoryOtherTabs;
 }
 
 export interface MemoryPlatformOptions {
@@ -213,6 +233,7 @@ export function createMemoryPlatform(
     clock,
     fileSystem: null,
     webView: new MemoryWebViewHost(),
+    otherTabs: new MemoryOtherTabs(),
     clipboardText,
     opened,
     ...(overrides as object),

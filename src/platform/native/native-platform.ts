@@ -12,6 +12,7 @@ import { encodeForBridge } from './bridge-codec';
 import { isLaunchableUrl } from '../launchable-url';
 import { nativeWebViewHost } from './native-web-view';
 import { systemClock } from '../system-clock';
+import { inProcessLocks } from '../in-process-locks';
 import {
   HostError,
   HttpTimeoutError,
@@ -260,5 +261,7 @@ export function createNativePlatformNow(locale: string | null): Platform {
     clock: systemClock,
     fileSystem: createCapacitorFileSystem(),
     webView: nativeWebViewHost,
+    // One web view per app: no other copy to hear from.
+    otherTabs: { post: () => undefined, subscribe: () => () => undefined, runAlone: inProcessLocks() },
   };
 }

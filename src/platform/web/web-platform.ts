@@ -7,6 +7,7 @@ import { deviceFromUserAgent } from './user-agent-device';
 import { WebCryptoSecureStore } from './webcrypto-secure-store';
 import { WebLifecycle } from './web-lifecycle';
 import { lazyWebViewHost } from '../lazy-web-view-host';
+import { broadcastOtherTabs } from './broadcast-other-tabs';
 
 
 export interface WebPlatformOptions {
@@ -101,5 +102,6 @@ export function createWebPlatform(host: HostChannels, options: WebPlatformOption
       const { FrameWebViewHost } = await import('./frame-web-view');
       return new FrameWebViewHost({ ownOrigins: webViewOrigins, openOutside: _openOutside });
     }),
+    otherTabs: broadcastOtherTabs(),
   };
 }

@@ -52,6 +52,7 @@ describe('TixianApi.fetchTixianList', () => {
     // A list of the wrong kind is a reply of the wrong shape, not a history without withdrawals.
     [{ result: 'success', tixian_list: { amount: '1.00' } }, 'Exception: Invalid response: "tixian_list" is not a list'],
     [{ result: 'success', tixian_list: '[]' }, 'Exception: Invalid response: "tixian_list" is not a list'],
+    [{ result: 'fail', msg: '' }, 'Exception: 登录失败'],
   ])('fails on %j', async (reply, text) => {
     api.answer('post', form + '/user/tixian_list', reply);
     expect(String(await failureOf(TixianApi.fetchTixianList(0)))).toBe(text);

@@ -1,9 +1,7 @@
-import { jsonText } from '../../models/json-read';
 import { TixianListResult, WithdrawRequestReply } from '../../models/tixian-log';
-import { AppException, requireListOrAbsent } from '../http/app-exception';
+import { requireListOrAbsent } from '../http/app-exception';
 import { FormApi, type CallOptions } from '../http/form-api';
-import { TavloNetworkManager } from '../http/tavlo-network-manager';
-import { TavloAuthService } from '../session/tavlo-auth-service';
+import { TavloNetworkManager, type AuthCallOptions } from '../http/tavlo-network-manager';
 
 /**
  * Withdrawals to Alipay: the records (form API), the request and the account binding (token API). Every rule on
@@ -17,29 +15,29 @@ export class TixianApi {
       method: 'POST',
       fields: [['lastid', String(lastid)]],
       signed: 'signed',
+      check: { failureFlag: '登录失败' },
       signal: options.signal,
     });
-    if (jsonText(reply['result']) === 'fail') {
-      const msg = reply['msg'];
-      throw new AppException(msg === undefined || msg === null ? '登录失败' : jsonText(msg), { forUser: true });
-    }
     requireListOrAbsent(reply, 'tixian_list');
     return TixianListResult.fromJson(reply, lastid);
   }
 
   /**
    * Asks for a withdrawal of `amount` (trimmed, otherwise as typed). The answer says whether it was accepted; the
-   * failures of the token API (no token, HTTP status, network) are `NetworkError`.
+   * failures of the token API (no token, HTTP status, network) are `NetworkError`. With `asUser`, nothing is sent
+   * unless that user is the signed-in one (`SessionUserChangedError`). Not ended with a screen: once sent, the
+   * request's outcome is the account's, whatever the page does.
    */
-  static async requestWithdrawal(amount: string): Promise<WithdrawRequestReply> {
-    await TavloAuthService.getJwtIfNeeded();
-    const reply = await TavloNetworkManager.instance.authPost('api/tixian/request', { tixianAmount: amount.trim() });
+  static async requestWithdrawal(amount: string, options: Pick<AuthCallOptions, 'asUser'> = {}): Promise<WithdrawRequestReply> {
+    const reply = await TavloNetworkManager.instance.authPost('api/tixian/request', { tixianAmount: amount.trim() }, { asUser: options.asUser });
     return WithdrawRequestReply.fromJson(reply);
   }
 
-  /** Binds the Alipay account (both values trimmed). Any reply the token API accepts means bound. */
-  static async bindAlipayAccount(alipayName: string, alipayAccount: string): Promise<void> {
-    await TavloAuthService.getJwtIfNeeded();
-    await TavloNetworkManager.instance.authPut('api/user/alipay', { alipayName: alipayName.trim(), alipayAccount: alipayAccount.trim() });
+  /**
+   * Binds the Alipay account (both values trimmed). Any reply the token API accepts means bound. With `asUser`, only
+   * for that signed-in user, as for a withdrawal.
+   */
+  static async bindAlipayAccount(alipayName: string, alipayAccount: string, options: Pick<AuthCallOptions, 'asUser'> = {}): Promise<void> {
+    await TavloNetworkManager.instance.authPut('api/user/alipay', { alipayName: alipayName.trim(), alipayAccount: alipayAccount.trim() }, { asUser: options.asUser });
   }
 }

@@ -22,7 +22,7 @@ describe('UserApi.fetchUserData', () => {
     api.answer('post', form + '/user/data', { fanli_amount_ktx: 12.5, fanli_amount_ljfl: '88.00', alipay_name: '张三', alipay_account: null });
     const data = await UserApi.fetchUserData();
     expect(api.sent[0]!.body).toBe('uid=9&login_time=1700&sign=sig-9');
-    expect(data).toMatchObject({ fanliAmountKtx: '12.5', fanliAmountLjfl: '88.00', fanliAmountWdz: '', fanliAmount30days: '', alipayName: '张三', alipayAccount: '' });
+    expect(data).toMatchObject({ withdrawableAmount: '12.5', totalRebate: '88.00', pendingAmount: '', last30DaysAmount: '', alipayName: '张三', alipayAccount: '' });
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { Goods } from '../../models/goods';
 import { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
-import { jsonText, objectList } from '../../models/json-read';
-import { AppException } from '../http/app-exception';
+import { objectList } from '../../models/json-read';
 import { FormApi, type CallOptions } from '../http/form-api';
 
 /** The detail, related goods and rebate-link conversion of one Taobao product (by its `taobaoID`). */
@@ -42,11 +41,9 @@ export class GoodsApi {
       slow: true,
       invalidRootMessage: '无效的转链响应',
       invalidRootForUser: true,
+      check: { successFlag: '转链失败', message: ['msg', 'message'] },
       signal: options.signal,
     });
-    if (jsonText(reply['result']) === 'success') return GoodsConvertResult.fromJson(reply);
-    const msg = reply['msg'] ?? reply['message'];
-    const text = jsonText(msg);
-    throw new AppException(text !== '' ? text : '转链失败', { forUser: true });
+    return GoodsConvertResult.fromJson(reply);
   }
 }

@@ -11,7 +11,7 @@
  *     invalidRootMessage: 'Invalid response',  // the default
  *     invalidRootForUser: false,               // true: that text is the user's for any reply not readable
  *     check: { failureFlag: 'unknown' },       // 'none' (default) | 'listStatus' | 'errorField'
- *   });                                        //   | { failureFlag: default msg } | { successFlag: default msg }
+ *   });                                        //   | { failureFlag | successFlag | resultRequired: default msg }
  *
  * `FormApi.object` wants a JSON object root, `FormApi.list` a list, `FormApi.objectOrList` either, and
  * `FormApi.json` takes whatever was sent (reply checks apply only where it is an object).
@@ -25,10 +25,13 @@ import { settings } from '../../config/settings';
 import { asJsonObject, jsonText, type JsonObject } from '../../models/json-read';
 import { HttpTimeoutError, type HttpResponse } from '../../platform';
 import { AppException } from './app-exception';
+import { formEntries, type FormFields } from './form-fields';
 import { appHttpClient, messageBodyText, requireWholeBody, utf8Text } from './app-http-client';
-import { AuthSessionService } from '../session/auth-session-service';
+import { AuthSessionService, type StoredLogin } from '../session/auth-session-service';
+import { SessionUserChangedError } from '../session/session-user-changed-error';
+import { TavloNetworkManager } from './tavlo-network-manager';
 
-export type FormFields = Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>;
+export type { FormFields } from './form-fields';
 
 /** 'signed': the signed fields go along where a user is signed in; `required`: no call at all without one. */
 export type FormApiSigning = 'none' | 'signed' | { readonly required: string };
@@ -43,13 +46,16 @@ export type FormApiStatusCheck = 'full' | 'bare' | 'unchecked' | 'exactly200';
  * 'none': the object is the result. 'listStatus': the object is the result; its "status" / "no_more_data" are read
  * by the caller. 'errorField': a non-empty "err" fails with its text. `failureFlag`: "result" equal to "fail"
  * fails with "msg" (or the given default). `successFlag`: "result" other than "success" fails likewise.
+ * `resultRequired`: an empty or missing "result" fails likewise. `message`: the keys read for the message, the first
+ * non-empty one wins ("msg" where not given); an empty message counts as none, so the default stands in.
  */
 export type FormApiReplyCheck =
   | 'none'
   | 'listStatus'
   | 'errorField'
-  | { readonly failureFlag: string }
-  | { readonly successFlag: string };
+  | { readonly failureFlag: string; readonly message?: readonly string[] }
+  | { readonly successFlag: string; readonly message?: readonly string[] }
+  | { readonly resultRequired: string; readonly message?: readonly string[] };
 
 export interface FormApiCall {
   path: string;
@@ -69,7 +75,17 @@ export interface FormApiCall {
   check?: FormApiReplyCheck;
   /** Ends the call when aborted (its screen closed); the call then fails with an error named "AbortError". */
   signal?: AbortSignal;
+  /**
+   * The uid of the user the screen shows: a signed call is sent only while that user is the signed-in one, and fails
+   * with `SessionUserChangedError` unsent otherwise.
+   */
+  asUser?: string;
+  /** A refusal of this call says nothing about the stored sign (a login call answers for the login it makes). */
+  refusalIsNotAboutSign?: boolean;
 }
+
+/** A refusal that may mean the sign is void: the login is then checked with the token API. */
+const _loginRefusal = /登录|签名|login|sign|token/i;
 
 export type { CallOptions } from './call-options';
 
@@ -77,11 +93,6 @@ export const formApiLimitMs = 20_000;
 export const formApiSlowLimitMs = 25_000;
 
 type Root = 'object' | 'list' | 'objectOrList' | 'any';
-
-function _entries(fields: FormFields | undefined): Iterable<readonly [string, string]> {
-  if (fields === undefined) return [];
-  return Array.isArray(fields) ? (fields as ReadonlyArray<readonly [string, string]>) : Object.entries(fields);
-}
 
 function _encode(params: Map<string, string>): string {
   const parts: string[] = [];
@@ -95,7 +106,7 @@ function _origin(): string {
 
 /** The full GET URL of a form-API path with these fields (no signed fields). */
 export function formApiUrl(path: string, fields?: FormFields): string {
-  const query = _encode(new Map(_entries(fields)));
+  const query = _encode(new Map(formEntries(fields)));
   return _origin() + path + (query === '' ? '' : '?' + query);
 }
 
@@ -137,17 +148,20 @@ export class FormApi {
   }
 
   private static async _run(call: FormApiCall, root: Root): Promise<unknown> {
-    const params = new Map(_entries(call.fields));
+    const params = new Map(formEntries(call.fields));
     const signing = call.signed ?? 'none';
-    let signed = false;
+    let login: StoredLogin | null = null;
     if (signing !== 'none') {
-      const fields = await FormApi.signedFields();
-      if (fields === null && typeof signing === 'object') throw new AppException(signing.required, { forUser: true });
-      if (fields !== null) {
-        for (const [key, value] of fields) params.set(key, value);
-        signed = true;
+      login = await AuthSessionService.storedLogin();
+      if (call.asUser !== undefined && login?.user.uid !== call.asUser) throw new SessionUserChangedError(call.asUser, login?.user.uid ?? null);
+      if (login === null && typeof signing === 'object') throw new AppException(signing.required, { forUser: true });
+      if (login !== null) {
+        params.set('uid', login.user.uid);
+        params.set('login_time', login.user.loginTime);
+        params.set('sign', login.sign);
       }
     }
+    const signed = login !== null;
 
     const timeoutMs = call.slow ? formApiSlowLimitMs : formApiLimitMs;
     const encoded = _encode(params);
@@ -191,7 +205,15 @@ export class FormApi {
       (root === 'objectOrList' && (object !== null || Array.isArray(body)));
     if (!rootOk) throw new AppException(invalid, forUser ? { forUser: true } : { failureKind: 'server' });
 
-    if (object !== null) FormApi._checkReply(object, call.check ?? 'none');
+    if (object !== null) {
+      try {
+        FormApi._checkReply(object, call.check ?? 'none');
+      } catch (error) {
+        // A signed call refused in words about the login: the sign may be void (a sign-in on another device).
+        if (login !== null && !call.refusalIsNotAboutSign && error instanceof AppException && _loginRefusal.test(error.message)) await TavloNetworkManager.instance.confirmLogin(login);
+        throw error;
+      }
+    }
     return body;
   }
 
@@ -208,17 +230,23 @@ export class FormApi {
 
   private static _checkReply(object: JsonObject, check: FormApiReplyCheck): void {
     if (check === 'none' || check === 'listStatus') return;
-    // An empty "msg" says nothing: the call's own text stands in, as for an absent one.
-    const message = (fallback: string) => jsonText(object['msg']) || fallback;
     if (check === 'errorField') {
       const err = jsonText(object['err']);
       if (err !== '') throw new AppException(err, { forUser: true });
       return;
     }
+    // An empty "msg" says nothing: the call's own text stands in, as for an absent one.
+    const refuse = (fallback: string): never => {
+      const text = (check.message ?? ['msg']).map((key) => jsonText(object[key])).find((t) => t !== '');
+      throw new AppException(text ?? fallback, { forUser: true });
+    };
+    const result = jsonText(object['result']);
     if ('failureFlag' in check) {
-      if (jsonText(object['result']) === 'fail') throw new AppException(message(check.failureFlag), { forUser: true });
-      return;
+      if (result === 'fail') refuse(check.failureFlag);
+    } else if ('successFlag' in check) {
+      if (result !== 'success') refuse(check.successFlag);
+    } else if (result === '') {
+      refuse(check.resultRequired);
     }
-    if (jsonText(object['result']) !== 'success') throw new AppException(message(check.successFlag), { forUser: true });
   }
 }

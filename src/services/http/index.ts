@@ -7,6 +7,8 @@ export { formApiLimitMs, formApiSlowLimitMs, formApiUrl, FormApi } from './form-
 export type { CallOptions } from './call-options';
 export type { FormFields, FormApiSigning, FormApiStatusCheck, FormApiReplyCheck, FormApiCall } from './form-api';
 export { NetworkError } from './network-error';
-export { SecureStorage } from './secure-storage';
+export { TavloAuthService } from './tavlo-auth-service';
 export { TavloNetworkManager } from './tavlo-network-manager';
-export type { JsonObject } from './tavlo-network-manager';
+export type { AuthCallOptions } from './tavlo-network-manager';
+export type { JsonObject } from '../../models/json-read';
+export { isUnknownOutcome } from './unknown-outcome';

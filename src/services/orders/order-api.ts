@@ -3,7 +3,6 @@ import { OrderListResult } from '../../models/order';
 import { AppException, requireListOrAbsent } from '../http/app-exception';
 import { FormApi, type CallOptions } from '../http/form-api';
 import { TavloNetworkManager } from '../http/tavlo-network-manager';
-import { TavloAuthService } from '../session/tavlo-auth-service';
 
 /** The user's rebate orders: the list from the form API, deletion of invalid ones through the token API. */
 export class OrderApi {
@@ -22,12 +21,9 @@ export class OrderApi {
         ['lastid', String(lastid)],
       ],
       signed: 'signed',
+      check: { resultRequired: '获取订单失败' },
       signal: options.signal,
     });
-    if (jsonText(reply['result']) === '') {
-      const msg = reply['msg'];
-      throw new AppException(msg === undefined || msg === null ? '获取订单失败' : jsonText(msg), { forUser: true });
-    }
     requireListOrAbsent(reply, 'order_list');
     return OrderListResult.fromJson(reply, lastid);
   }
@@ -38,7 +34,6 @@ export class OrderApi {
    */
   static async deleteOrder(id: number): Promise<void> {
     if (!Number.isSafeInteger(id) || id < 1) throw new AppException('无效的订单', { forUser: true });
-    await TavloAuthService.getJwtIfNeeded();
     const reply = await TavloNetworkManager.instance.authPost('api/order/delete', { id: String(id) });
     if (jsonText(reply['code']) === 'success') return;
     const msg = reply['msg'];

@@ -205,3 +205,48 @@ describe('LastLoginMethodService', () => {
     expect(await LastLoginMethodService.get()).toBeNull();
   });
 });
+
+describe('other tabs', () => {
+  const storeLogin = (user: User, sign: string) => {
+    storeUserText(JSON.stringify(user.toJson()));
+    platform.secureStore.data.set('auth_sign', sign);
+  };
+
+  it('are told of each sign-in and sign-out made here', async () => {
+    await AuthSessionService.saveSession(alice, 'sign-A');
+    await AuthSessionService.clearSession();
+    expect(platform.otherTabs.posted).toHaveLength(2);
+  });
+
+  it('reach this tab: another user signing in, then signing out, is followed as elsewhere', async () => {
+    await AuthSessionService.saveSession(alice, 'sign-A');
+    const seen: SessionEvent[] = [];
+    AuthSessionService.events.on((e) => seen.push(e));
+    const off = AuthSessionService.followOtherTabs();
+    const told = async () => {
+      platform.otherTabs.deliver(platform.otherTabs.posted[0]!);
+      await settle();
+    };
+    storeLogin(bob, 'sign-B');
+    await told();
+    expect(AuthSessionService.loginState.value).toBe(true);
+    expect(seen).toEqual([{ type: 'signedOut', elsewhere: true }, { type: 'signedIn', user: bob, elsewhere: true }]);
+    platform.preferences.data.delete('auth_user');
+    await told();
+    await told();
+    expect(AuthSessionService.loginState.value).toBe(false);
+    expect(seen.slice(2)).toEqual([{ type: 'signedOut', elsewhere: true }]);
+    off();
+  });
+
+  it('a revoked login ends once; a login stored since is kept', async () => {
+    await AuthSessionService.saveSession(alice, 'sign-A');
+    const seen: SessionEvent[] = [];
+    AuthSessionService.events.on((e) => seen.push(e));
+    expect(await Promise.all([AuthSessionService.endRevokedSession('1001', 'sign-A'), AuthSessionService.endRevokedSession('1001', 'sign-A')])).toEqual([true, false]);
+    await AuthSessionService.saveSession(alice, 'sign-A2');
+    expect(await AuthSessionService.endRevokedSession('1001', 'sign-A')).toBe(false);
+    expect(await AuthSessionService.isLoggedIn()).toBe(true);
+    expect(seen.map((e) => e.type + (e.type === 'signedOut' && e.revoked ? ':revoked' : ''))).toEqual(['signedOut:revoked', 'signedIn']);
+  });
+});

@@ -3,19 +3,30 @@ import { User } from '../../models/user';
 import { getPlatform } from '../../platform';
 import { BaichuanSdkService } from '../host/baichuan-sdk-service';
 import { LastLoginMethodService } from './last-login-method-service';
-import { SecureStorage } from '../http/secure-storage';
-import { TavloNetworkManager } from '../http/tavlo-network-manager';
+import { SecureStorage } from './secure-storage';
+import { StoredToken } from './stored-token';
 import { SerialQueue } from '../../core/async/serial-queue';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { Emitter } from '../../core/state/emitter';
 import { ValueNotifier } from '../../core/state/value-notifier';
 
-/** A sign-in (a new login stored) or a sign-out (a stored login removed) of this run. */
-export type SessionEvent = { type: 'signedIn'; user: User } | { type: 'signedOut' };
+/**
+ * A sign-in (a new login stored) or a sign-out (a stored login removed) of this run. `elsewhere`: another tab did it
+ * and this one only follows; `revoked`: the backend no longer accepts the login, so it was ended here.
+ */
+export type SessionEvent = { type: 'signedIn'; user: User; elsewhere?: boolean } | { type: 'signedOut'; elsewhere?: boolean; revoked?: boolean };
+
+/** The stored login: the user and their non-empty sign. */
+export interface StoredLogin {
+  user: User;
+  sign: string;
+}
 
 const _userKey = 'auth_user';
 const _signKey = 'auth_sign';
-const _tokenKey = 'JWTToken';
+const _tokenKey = StoredToken.key;
+/** What a tab posts to the others after it changed the stored login. */
+const _changedMessage = 'session-changed';
 
 /** Session writes (sign-in, sign-out, user updates) run one at a time, in the order they were asked for. */
 let _writes = new SerialQueue();
@@ -25,6 +36,17 @@ let _writes = new SerialQueue();
  * writes them again.
  */
 const _forgotten = new Set<string>();
+
+/** The uid of the login this tab last stored or saw (null: nobody; undefined: not known yet). */
+let _knownUid: string | null | undefined;
+
+function _tellOtherTabs(): void {
+  try {
+    getPlatform().otherTabs.post(_changedMessage);
+  } catch (error) {
+    debugLog('AuthSessionService', 'other tabs not told: ' + errorText(error));
+  }
+}
 
 /** A sign-out that could not delete everything; every other step was still done and the login state is false. */
 export class SignOutIncompleteError extends Error {
@@ -52,6 +74,7 @@ export class AuthSessionService {
   static resetForTests(): void {
     _writes = new SerialQueue();
     _forgotten.clear();
+    _knownUid = undefined;
   }
 
   /** Stores the user record (for example the same user with a new flag), after any session write under way. */
@@ -96,9 +119,69 @@ export class AuthSessionService {
 
   /** A user counts as signed in only with both a stored user and a non-empty sign. */
   static async isLoggedIn(): Promise<boolean> {
+    return (await AuthSessionService.storedLogin()) !== null;
+  }
+
+  /** The stored user with their sign, or null where either is missing (nobody signed in). */
+  static async storedLogin(): Promise<StoredLogin | null> {
     const user = await AuthSessionService.getUser();
-    if (user === null) return false;
-    return (await AuthSessionService.getSign()) !== null;
+    if (user === null) return null;
+    const sign = await AuthSessionService.getSign();
+    return sign === null ? null : { user, sign };
+  }
+
+  /**
+   * The backend refused this login (its sign or token is void, for example after a sign-in on another device): where
+   * it is still the stored one, the session ends (a `signedOut` event with `revoked`). A login stored since then, or
+   * a second report of the same one, changes nothing. Resolves true where this call ended it.
+   */
+  static endRevokedSession(uid: string, sign: string): Promise<boolean> {
+    return _writes.run(async () => {
+      const stored = await AuthSessionService.storedLogin().catch(() => null);
+      if (stored === null || stored.user.uid !== uid || stored.sign !== sign) return false;
+      debugLog('AuthSessionService', 'login of ' + uid + ' refused by the backend: signing out');
+      await AuthSessionService._clear({ revoked: true }).catch((error: unknown) =>
+        debugLog('AuthSessionService', 'revoked sign-out incomplete: ' + errorText(error)),
+      );
+      return true;
+    });
+  }
+
+  /**
+   * Follows sign-ins and sign-outs made in other tabs (which share the store): the login state and the session
+   * events follow, marked `elsewhere`. Returns the unsubscription.
+   */
+  static followOtherTabs(): () => void {
+    const platform = getPlatform();
+    if (_knownUid === undefined) void AuthSessionService._readKnownUid();
+    return platform.otherTabs.subscribe((message) => {
+      if (message !== _changedMessage) return;
+      void _writes.run(() => AuthSessionService._followStore()).catch((error: unknown) =>
+        debugLog('AuthSessionService', 'other tab change unreadable: ' + errorText(error)),
+      );
+    });
+  }
+
+  private static async _readKnownUid(): Promise<void> {
+    try {
+      const login = await AuthSessionService.storedLogin();
+      if (_knownUid === undefined) _knownUid = login?.user.uid ?? null;
+    } catch {
+      // read again at the next change
+    }
+  }
+
+  private static async _followStore(): Promise<void> {
+    // What another tab wrote or deleted counts again, whatever this tab could not delete before.
+    _forgotten.clear();
+    const login = await AuthSessionService.storedLogin();
+    const uid = login?.user.uid ?? null;
+    const before = _knownUid;
+    _knownUid = uid;
+    AuthSessionService.loginState.value = login !== null;
+    if (uid === before) return;
+    if (before !== null && before !== undefined) AuthSessionService.events.emit({ type: 'signedOut', elsewhere: true });
+    if (login !== null) AuthSessionService.events.emit({ type: 'signedIn', user: login.user, elsewhere: true });
   }
 
   /**
@@ -115,7 +198,9 @@ export class AuthSessionService {
     await AuthSessionService._writeSign(sign);
     await AuthSessionService._writeUser(user);
     if (method) await LastLoginMethodService.save(method);
+    _knownUid = user.uid;
     AuthSessionService.loginState.value = true;
+    _tellOtherTabs();
     AuthSessionService.events.emit({ type: 'signedIn', user });
   }
 
@@ -140,7 +225,7 @@ export class AuthSessionService {
     return _writes.run(() => AuthSessionService._clear());
   }
 
-  private static async _clear(): Promise<void> {
+  private static async _clear(how: { revoked?: boolean } = {}): Promise<void> {
     let hadUser = true; // unreadable: assume someone was signed in
     try {
       hadUser = (await AuthSessionService.getUser()) !== null;
@@ -163,11 +248,13 @@ export class AuthSessionService {
     };
     await attempt(_userKey, () => getPlatform().preferences.remove(_userKey));
     await attempt(_signKey, () => SecureStorage.delete(_signKey));
-    // The token client forgets its token in memory before it deletes the stored one.
-    await attempt(_tokenKey, () => TavloNetworkManager.instance.clearJwtToken());
+    // Holders of the token forget it before the stored one is deleted.
+    await attempt(_tokenKey, () => StoredToken.delete());
     for (const key of notDeleted) _forgotten.add(key);
+    _knownUid = null;
     AuthSessionService.loginState.value = false;
-    if (hadUser) AuthSessionService.events.emit({ type: 'signedOut' });
+    _tellOtherTabs();
+    if (hadUser) AuthSessionService.events.emit(how.revoked ? { type: 'signedOut', revoked: true } : { type: 'signedOut' });
     if (notDeleted.length > 0) throw new SignOutIncompleteError(notDeleted);
   }
 }

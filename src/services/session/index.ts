@@ -1,10 +1,10 @@
-// The face of services/session/: The stored login (`AuthSessionService`), the token for it, and the login APIs.
+// The face of services/session/: the stored login (`AuthSessionService`), the stored token-API token, the last login
+// method and the takeover of a legacy login. It reads and writes the device's stores only: the clients of
+// services/http/ sign with it, never the other way round.
 // Code outside this folder imports from here, not from its files.
 export { AuthSessionService, SignOutIncompleteError } from './auth-session-service';
-export type { SessionEvent } from './auth-session-service';
-export { BaichuanAuthResult, BaichuanAuthApi } from './baichuan-auth-api';
+export type { SessionEvent, StoredLogin } from './auth-session-service';
+export { SessionUserChangedError } from './session-user-changed-error';
+export { StoredToken } from './stored-token';
 export { LastLoginMethodService } from './last-login-method-service';
 export { LEGACY_LOGIN_CHANNEL, LegacyLoginMigrationService } from './legacy-login-migration-service';
-export { TavloAuthService } from './tavlo-auth-service';
-export { UserActivityService } from './user-activity-service';
-export { WeixinAuthResult, loginReplyUser, WeixinAuthApi } from './weixin-auth-api';

@@ -3,7 +3,7 @@ import { getPlatform, HostError } from '../../platform';
 import { AuthSessionService } from './auth-session-service';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { hostChannel, isHostMap, withTextKeys } from '../host/host-result';
-import { TavloNetworkManager } from '../http/tavlo-network-manager';
+import { StoredToken } from './stored-token';
 
 export const LEGACY_LOGIN_CHANNEL = hostChannel('legacy_login_migration');
 
@@ -30,7 +30,7 @@ export class LegacyLoginMigrationService {
         userSaved = true;
         const sign = map.sign === undefined || map.sign === null ? '' : String(map.sign);
         if (sign !== '') await AuthSessionService.saveSign(sign);
-        await TavloNetworkManager.instance.clearJwtToken();
+        await StoredToken.delete();
       }
     } catch (error) {
       if (error instanceof HostError) debugLog(_tag, 'platform error: ' + (error.hostMessage ?? error.code));

@@ -1,7 +1,6 @@
 import { getPlatform } from '../../platform';
 import { withTimeLimit } from '../../core/async/time-limit';
 import { DEVICE_READ_LIMIT_MS } from '../http/app-http-client';
-import { TavloAuthService } from './tavlo-auth-service';
 import { TavloNetworkManager } from '../http/tavlo-network-manager';
 
 /** The start-up report: platform, app version and device, in this key order; unknown parts are left out. */
@@ -24,9 +23,8 @@ export class UserActivityService {
    * reach the caller; the reply is not read.
    */
   static async recordStartupActivity(): Promise<void> {
-    await TavloAuthService.getJwtIfNeeded();
     const manager = TavloNetworkManager.instance;
-    if (!manager.hasValidToken) return;
+    if ((await manager.ensureToken()) === null) return;
     await manager.authPost('api/user/activeTime', await _startupInfo());
   }
 }

@@ -33,6 +33,7 @@ export class BaichuanAuthApi {
         ['access_token', accessToken],
       ],
       signed: 'signed',
+      refusalIsNotAboutSign: true,
       check: { successFlag: '登录验证失败' },
     });
     const { user, sign } = loginReplyUser(reply, {
