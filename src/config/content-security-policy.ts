@@ -7,7 +7,7 @@
  * - `img-src`: the app's pictures, `data:`/`blob:` pictures it draws itself (posters, QR codes), the backends'
  *   pictures and product photos on any https host (the catalogue's pictures live on the platforms' image hosts).
  * - `connect-src 'self'` and the backends: the two APIs (the service worker and the dev server's updates are
- *   the app's own origin).
+ *   the app's own origin); `data:` and `blob:` reads of what the page holds itself.
  * - `frame-src` the backends only: the in-app web page shows backend pages and nothing else; the frames' own
  *   navigations to any other origin (the app's included) or to `data:` addresses are refused by the browser.
  * - `form-action 'self'` and the backends: the web view posts forms into its frame.
@@ -29,7 +29,7 @@ export function contentSecurityPolicy(options: ContentSecurityPolicyOptions): st
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...backends]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", ...backends]],
+    ['connect-src', ["'self'", 'data:', 'blob:', ...backends]],
     ['frame-src', backends.length > 0 ? backends : ["'none'"]],
     ['form-action', ["'self'", ...backends]],
     ['worker-src', ["'self'"]],

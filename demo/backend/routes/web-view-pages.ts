@@ -87,6 +87,8 @@ function hostilePageRoutes(form: Parameters<RouteModule>[0]['form']): void {
       button('bridge-javascript', 'native javascript:', `window.register_js.openWithRouter(${JSON.stringify(_jsUrl('bridge-javascript'))},"native",{})`),
       button('bridge-intent', 'deeplink intent:', `window.register_js.openWithRouter("","deeplink",{deeplink:"intent://scan/#Intent;scheme=zxing;end",appName:"扫码"})`),
       button('bridge-mini-program', 'mini program path', `window.register_js.openWithRouter("","wx_mini_program",{userName:"gh_3e8a7d41c9f0 ",path:"javascript:alert(1)"})`),
+      // Its answer ("网页路由参数解析失败") comes after everything asked before it has been handled.
+      button('canary', 'canary', `window.app_router_bridge.postMessage("{broken")`),
     ];
     const inner = new URL(c.req.url);
     inner.hostname = inner.hostname === 'localhost' ? '127.0.0.1' : 'localhost';

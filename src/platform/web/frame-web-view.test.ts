@@ -124,6 +124,20 @@ describe('FrameWebView', () => {
     expect(messages).toEqual([]);
   });
 
+  it('a page whose word comes after its load was taken as a page without the script gets its channels and finishes again', async () => {
+    const { view, frame, events, fromPage } = make(30);
+    await view.loadRequest({ url: OWN + '/demo/router-test' });
+    frame()!.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(events.at(-1)).toEqual({ type: 'pageFinished', url: OWN + '/demo/router-test' }));
+    const post = vi.spyOn(frame()!.contentWindow!, 'postMessage');
+    fromPage({ type: 'ready', url: OWN + '/demo/router-test' });
+    await vi.waitFor(() => expect(events.filter((e) => e.type === 'pageFinished')).toHaveLength(2));
+    expect(events.filter((e) => e.type === 'pageStarted')).toHaveLength(1);
+    expect(post).toHaveBeenCalledWith({ tavloWebView: 1, type: 'channels', names: ['app_router_bridge'] }, OWN);
+    await view.runScript('window.x = 1');
+    expect(post).toHaveBeenCalledWith({ tavloWebView: 1, type: 'run', source: 'window.x = 1' }, OWN);
+  });
+
   it('a page without the page script is shown as it is once loaded', async () => {
     const { view, frame, events } = make(30);
     await view.loadRequest({ url: OWN + '/static/privacy/terms.html' });

@@ -277,6 +277,14 @@ class FrameWebView implements WebViewController {
         // The page's own word for its address counts only on its own origin.
         const said = _web(message.url);
         const url = said && said.origin === origin ? said.href : null;
+        if (load.finished && !load.ready) {
+          // The word came after the load had been taken as a page without the script: the same page, now
+          // with its channels, finished once more (so that what runs after a load runs in it).
+          load.ready = true;
+          this._post(load, { tavloWebView: 1, type: 'channels', names: Object.keys(this._options.channels) });
+          this._emit({ type: 'pageFinished', url: this._top?.request.url ?? '' });
+          return;
+        }
         if (load.finished) {
           // The page moved on by itself (a script set its location): the new page takes the current entry.
           load.finished = false;
