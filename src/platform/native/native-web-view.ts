@@ -96,6 +96,7 @@ export function nativePageShim(token: string, channels: readonly string[], ownOr
       });
     });
   }).observe(document, { childList: true, subtree: true });
+  if (window.navigation && window.navigation.addEventListener) window.navigation.addEventListener('navigatesuccess', state);
   window.addEventListener('pageshow', state);
   window.addEventListener('popstate', state);
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', state); else state();
