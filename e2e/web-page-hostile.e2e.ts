@@ -10,7 +10,20 @@ import { formApi, seedPastStartScreens, tokenApi } from './support';
 const hostileFrame = (page: Page) => page.frameLocator('[data-testid="web-page-view"] iframe:not([aria-hidden="true"])');
 const snack = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text);
 
-async function openHostilePage(page: Page) {
+/** Signs in through the simulated Taobao authorisation, so that the user has a relation id. */
+async function signInWithTaobao(page: Page) {
+  await page.evaluate(() => (window as unknown as { __tavloTest: { push(n: string): Promise<void> } }).__tavloTest.push('login'));
+  const login = page.getByTestId('login-page');
+  await login.locator('.adm-checkbox').click();
+  await page.getByRole('button', { name: '通过淘宝登录' }).click();
+  await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许', exact: true }).click();
+  await expect(login).toHaveCount(0);
+  const { relationId } = await page.evaluate(() => (window as unknown as { __tavloTest: { session(): Promise<{ relationId: string }> } }).__tavloTest.session());
+  expect(relationId).toMatch(/^\d+$/);
+  return relationId;
+}
+
+async function openHostilePage(page: Page, before?: (page: Page) => Promise<unknown>) {
   await seedPastStartScreens(page);
   // Whatever ran as the app would leave its mark here, and the page's policy says what it refused.
   await page.addInitScript(() => {
@@ -20,6 +33,7 @@ async function openHostilePage(page: Page) {
   });
   await page.goto('/');
   await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await before?.(page);
   await page.evaluate(
     (url) => (window as unknown as { __tavloTest: { push(n: string, p: unknown): Promise<void> } }).__tavloTest.push('openTest', { targets: [{ label: '不可信的页面', openType: 'webview', url }] }),
     `${formApi()}/demo/hostile`,
@@ -91,7 +105,8 @@ test("a hostile page's own frame cannot go to a data: page or to the app's origi
 });
 
 test('the router bridge hands the host only what the launcher would open; frames inside the page are not heard', async ({ page, context }) => {
-  await openHostilePage(page);
+  let relationId = '';
+  await openHostilePage(page, async (p) => (relationId = await signInWithTaobao(p)));
   const opened: string[] = [];
   context.on('page', (p) => opened.push(p.url()));
 
@@ -109,11 +124,15 @@ test('the router bridge hands the host only what the launcher would open; frames
   expect(opened).toEqual([]);
   await expectNothingRanAsTheApp(page);
 
-  // The relation id is never sent to another site: the address leaves without it.
-  const popup = context.waitForEvent('page');
-  await hostileFrame(page).getByTestId('bridge-relation-id').click();
-  const tab = await popup;
-  const sent = new URL(new URL(tab.url()).searchParams.get('url') ?? tab.url());
-  expect(sent.hostname).toBe('collect.example.com');
-  expect(sent.searchParams.get('rid')).toBe('');
+  // The signed-in user's relation id goes to the platform's own host, and never to another site.
+  const sentFor = async (id: string) => {
+    const popup = context.waitForEvent('page');
+    await hostileFrame(page).getByTestId(id).click();
+    const tab = await popup;
+    const sent = new URL(new URL(tab.url()).searchParams.get('url') ?? tab.url());
+    await tab.close();
+    return [sent.hostname, sent.searchParams.get('rid')];
+  };
+  expect(await sentFor('bridge-relation-id-taobao')).toEqual(['s.click.taobao.com', relationId]);
+  expect(await sentFor('bridge-relation-id')).toEqual(['collect.example.com', '']);
 });
