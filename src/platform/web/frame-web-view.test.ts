@@ -147,19 +147,22 @@ describe('FrameWebView', () => {
     await expect(view.runScript('1')).rejects.toThrow();
   });
 
-  it.each<[string, boolean]>([
-    ['the answer comes before the load', true],
-    ['the answer comes after the load', false],
-  ])('a page that refuses framing becomes unavailable: %s', async (_case, early) => {
+  it('a loaded page that refuses framing becomes unavailable; a page that said it is ready is never asked', async () => {
     let answer!: (r: FrameRefusal) => void;
-    const { view, frame, events } = make(5_000, [OWN], () => new Promise((r) => (answer = r)));
-    await view.loadRequest({ url: OWN + '/demo/no-frame' });
-    if (early) answer('refused');
+    const refusal = vi.fn(() => new Promise<FrameRefusal>((r) => (answer = r)));
+    const { view, frame, events, fromPage } = make(5_000, [OWN], refusal);
+    await view.loadRequest({ url: OWN + '/demo/router-test' });
+    fromPage({ type: 'ready', url: OWN + '/demo/router-test' });
     frame()!.dispatchEvent(new Event('load'));
-    if (!early) answer('refused');
+    await vi.waitFor(() => expect(events.at(-1)).toEqual({ type: 'pageFinished', url: OWN + '/demo/router-test' }));
+    expect(refusal).not.toHaveBeenCalled();
+
+    await view.loadRequest({ url: OWN + '/demo/no-frame' });
+    frame()!.dispatchEvent(new Event('load'));
+    expect(refusal).toHaveBeenCalledWith(OWN + '/demo/no-frame');
+    answer('refused');
     await vi.waitFor(() => expect(events.at(-1)).toEqual({ type: 'unavailable', url: OWN + '/demo/no-frame' }));
     expect(frame()).toBeNull();
-    expect(events.some((e) => e.type === 'pageFinished')).toBe(false);
   });
 
   it('a page whose framing answer never comes is shown after the grace time', async () => {

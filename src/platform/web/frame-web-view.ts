@@ -48,11 +48,12 @@ function _fields(body: string): [string, string][] {
 interface LoadState {
   readonly frame: HTMLIFrameElement;
   readonly url: URL;
+  readonly post: boolean;
   /** The page carries the page script: it said it is ready. */
   ready: boolean;
   loaded: boolean;
   finished: boolean;
-  /** Whether the page refuses to be framed; 'unknown' until the answer came (or none could be had). */
+  /** Whether the page refuses to be framed: 'pending' until asked and answered, 'unknown' where none could be had. */
   refusal: FrameRefusal | 'pending';
   timer: ReturnType<typeof setTimeout> | null;
 }
@@ -179,13 +180,12 @@ class FrameWebView implements WebViewController {
     frame.name = 'tavlo-web-view-' + Math.random().toString(36).slice(2);
     frame.title = request.url;
     if (!this._visible) frame.style.visibility = 'hidden';
-    const load: LoadState = { frame, url, ready: false, loaded: false, finished: false, refusal: 'pending', timer: null };
+    const load: LoadState = { frame, url, post: request.method === 'POST', ready: false, loaded: false, finished: false, refusal: 'pending', timer: null };
     entry.load = load;
     this._emit({ type: 'pageStarted', url: request.url });
     this._emit({ type: 'progress', progress: 10 });
 
     const post = request.method === 'POST';
-    this._askRefusal(load, post);
     if (!post) frame.src = url.href;
     this._container.appendChild(frame);
     frame.addEventListener('load', () => this._onFrameLoad(load));
@@ -208,9 +208,13 @@ class FrameWebView implements WebViewController {
     }
   }
 
-  /** Asks whether the page refuses framing (a POST is not asked again: its answer would need a second POST). */
-  private _askRefusal(load: LoadState, post: boolean): void {
-    if (post) {
+  /**
+   * Asks whether a loaded page that has not said it is ready refuses framing (a page with the page script is never
+   * asked; a POST is not asked again: its answer would need a second POST).
+   */
+  private _askRefusal(load: LoadState): void {
+    if (load.refusal !== 'pending') return;
+    if (load.post) {
       load.refusal = 'unknown';
       return;
     }
@@ -227,6 +231,7 @@ class FrameWebView implements WebViewController {
     if (this._load !== load || this._disposed) return;
     load.loaded = true;
     if (load.ready) return this._finish(load);
+    this._askRefusal(load);
     this._settle(load);
     // A page without the page script never says it is ready, and the answer about framing may not come.
     if (load.timer === null && !load.finished) {
