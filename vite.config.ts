@@ -1,8 +1,11 @@
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, parseSync, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './src/config/content-security-policy.ts';
 import { originProblem } from './src/config/origin-rule.ts';
+import { DEFAULT_FORM_API_ORIGIN, DEFAULT_TOKEN_API_ORIGIN } from './src/config/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -18,6 +21,37 @@ function backendOriginGuard(mode: string): Plugin {
         const problem = originProblem(name, value);
         if (problem) throw new Error(`Build refused: ${problem}.`);
       }
+    },
+  };
+}
+
+const _INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/**
+ * The page's Content-Security-Policy (see src/config/content-security-policy.ts), for the backend origins the
+ * build is pointed at. A build with an inline script fails; the dev server's own inline start script is allowed
+ * by its hash.
+ */
+function contentSecurityPolicyMeta(mode: string): Plugin {
+  let backends: string[] = [];
+  let serving = false;
+  return {
+    name: 'tavlo-content-security-policy',
+    configResolved(config) {
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+      backends = [env.VITE_FORM_API_ORIGIN || DEFAULT_FORM_API_ORIGIN, env.VITE_TOKEN_API_ORIGIN || DEFAULT_TOKEN_API_ORIGIN];
+      serving = config.command === 'serve';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inline = [...html.matchAll(_INLINE_SCRIPT)].map((m) => m[1]!).filter((code) => code.trim() !== '');
+        if (inline.length > 0 && !serving) throw new Error('index.html may not carry an inline script (the page allows scripts from its own files only)');
+        const hashes = inline.map((code) => 'sha256-' + createHash('sha256').update(code).digest('base64'));
+        const policy = contentSecurityPolicy({ backendOrigins: backends, inlineScriptHashes: hashes });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+        return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    ${meta}`);
+      },
     },
   };
 }
@@ -115,7 +149,7 @@ function installableApp(): Plugin[] {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), backendOriginGuard(mode), phoneEntry(mode), sideEffectFreeIndexes(), installableApp()],
+  plugins: [react(), backendOriginGuard(mode), phoneEntry(mode), contentSecurityPolicyMeta(mode), sideEffectFreeIndexes(), installableApp()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.TAVLO_BUILD_NUMBER ?? '1'),

@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 
 const _axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -8,7 +9,7 @@ const _axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
  * #FF2D55) and the app-wide zoom setting are decided elsewhere, so colour contrast and meta-viewport are left out.
  */
 export async function expectNoSeriousAxeFindings(page: Page): Promise<void> {
-  await page.addScriptTag({ path: _axePath });
+  await page.evaluate(readFileSync(_axePath, 'utf8'));
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } } });

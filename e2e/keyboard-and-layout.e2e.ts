@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { formApi } from './support';
 
@@ -16,7 +17,7 @@ test.beforeEach(async ({ page }) => {
 
 /** Violations of the given axe rules inside the element. */
 async function axeViolations(page: Page, selector: string, rules: string[]): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  await page.evaluate(readFileSync(axePath, 'utf8'));
   return page.evaluate(
     async ({ selector, rules }) => {
       const axe = (window as unknown as { axe: { run: (el: Element, o: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;

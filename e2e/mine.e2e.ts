@@ -95,7 +95,8 @@ test.describe('feedback', () => {
     await seedPastStartScreens(page);
     const requests: { method: string; body: string | null }[] = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/feedback') requests.push({ method: r.method(), body: r.postData() });
+      // The page's loads into the frame (not the web view's check of its framing headers).
+      if (r.isNavigationRequest() && new URL(r.url()).pathname === '/feedback') requests.push({ method: r.method(), body: r.postData() });
     });
     await page.goto('/');
     await mineTab(page).click();

@@ -74,7 +74,7 @@ async function openPoster(page: Page) {
 
 /** Decodes the QR code of a PNG in the page with jsQR; also gives the picture's size. */
 async function decodeQr(page: Page, png: Buffer): Promise<{ width: number; height: number; text: string | null }> {
-  await page.addScriptTag({ content: readFileSync(jsqrPath, 'utf8') });
+  await page.evaluate(readFileSync(jsqrPath, 'utf8'));
   return page.evaluate(async (base64) => {
     const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + base64)).blob());
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

@@ -284,7 +284,7 @@ export interface AxeFinding {
  * sheet that stands in for a system one).
  */
 export async function axeFindings(page: Page, options: { exclude?: string[] } = {}): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: _axeSource });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(_axeSource);
   // The screen as a person sees it once it has settled: fades and slides that are under way finish first.
   await settleAnimations(page);
   return page.evaluate(async (exclude) => {
@@ -309,7 +309,7 @@ export async function axeFindings(page: Page, options: { exclude?: string[] } = 
  * elements that lie (partly) under a shown element it selects (a snack bar hides what is under its own box).
  */
 export async function contrastUnchecked(page: Page, selector: string, options: { besides?: string } = {}): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: _axeSource });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(_axeSource);
   await settleAnimations(page);
   return page.evaluate(
     async ({ selector, besides }) => {

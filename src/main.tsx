@@ -3,7 +3,7 @@
 import { createBrowserHost } from '../demo/host/browser-host';
 import { installTestHooks } from '../demo/host/test-hooks';
 import { startApp } from './app/start-app';
-import { settings } from './config/settings';
+import { backendOrigins } from './config/backend-origins';
 import { createWebPlatform } from './platform/web/web-platform';
 
 const host = createBrowserHost();
@@ -13,4 +13,4 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   installTestHooks();
   (globalThis as { __tavloHost?: unknown }).__tavloHost = host;
 }
-startApp(createWebPlatform(host, { webViewOrigins: () => [settings.formApiOrigin, settings.tokenApiOrigin], appLinks: host.appLinks }));
+startApp(createWebPlatform(host, { webViewOrigins: backendOrigins, appLinks: host.appLinks }));

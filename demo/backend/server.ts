@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { DemoContext } from './context';
 import { Controls } from './controls';
 import { allowedOrigin } from './origins';
+import { plainPages } from './plain-pages';
 import { requestParams } from './params';
 import { routeModules } from './routes';
 import { categories } from './seed/catalogue';
@@ -41,8 +42,17 @@ export { allowedOrigin };
 
 function newApp(controls: Controls | null): Hono {
   const app = new Hono();
-  app.use('*', cors({ origin: allowedOrigin, allowHeaders: ['Authorization', 'Content-Type', 'User-Agent'], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
-  if (controls) app.use('*', controls.middleware(requestParams));
+  // The app may read whether a page refuses to be framed (its frame shows the page, or the fallback view).
+  app.use(
+    '*',
+    cors({
+      origin: allowedOrigin,
+      allowHeaders: ['Authorization', 'Content-Type', 'User-Agent'],
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['X-Frame-Options', 'Content-Security-Policy'],
+    }),
+  );
+  if (controls) app.use('*', controls.middleware(requestParams), plainPages);
   return app;
 }
 

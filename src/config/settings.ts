@@ -30,11 +30,15 @@ const pick = (key: string, fallback: string) => {
   return v !== undefined && v !== '' ? v : fallback;
 };
 
-const formApiOrigin = pick('VITE_FORM_API_ORIGIN', 'http://127.0.0.1:8787');
+/** The demo backend on loopback, where a build is not pointed elsewhere. */
+export const DEFAULT_FORM_API_ORIGIN = 'http://127.0.0.1:8787';
+export const DEFAULT_TOKEN_API_ORIGIN = 'http://127.0.0.1:8788';
+
+const formApiOrigin = pick('VITE_FORM_API_ORIGIN', DEFAULT_FORM_API_ORIGIN);
 
 export const defaultSettings: Settings = {
   formApiOrigin,
-  tokenApiOrigin: pick('VITE_TOKEN_API_ORIGIN', 'http://127.0.0.1:8788'),
+  tokenApiOrigin: pick('VITE_TOKEN_API_ORIGIN', DEFAULT_TOKEN_API_ORIGIN),
   umengAndroidKey: pick('VITE_UMENG_ANDROID_KEY', '5d0c7a13b9e24f68a0c1d7e3'),
   umengIosKey: pick('VITE_UMENG_IOS_KEY', '4c81f0a6d2e957b3c4a0f182'),
   // The outside feedback service's product page; by default the demo backend's stand-in for it.

@@ -18,3 +18,4 @@ export function hasPlatform(): boolean {
   return current !== null;
 }
 export * from './file-system';
+export * from './launchable-url';

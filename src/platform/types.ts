@@ -219,9 +219,10 @@ export type NavigationDecision = 'navigate' | 'prevent';
 export interface WebViewOptions {
   /**
    * Named script channels: the page posts text through `window.<name>.postMessage(text)` and the handler receives
-   * it. Only messages of the page this web view loaded reach the handler.
+   * it with the origin of the page that posted it (its top-level page; frames inside it are never heard). Only
+   * messages of the page this web view loaded reach the handler.
    */
-  channels: Readonly<Record<string, (message: string) => void>>;
+  channels: Readonly<Record<string, (message: string, origin: string) => void>>;
   onEvent(event: WebViewEvent): void;
   /** Asked before the page navigates to another address (a link, a form); 'prevent' keeps the page where it is. */
   onNavigationRequest(url: string): NavigationDecision | Promise<NavigationDecision>;

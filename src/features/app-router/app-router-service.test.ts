@@ -84,6 +84,33 @@ describe('AppRouterService.open: "native"', () => {
     expect(hostCalls('openByUrl')).toEqual([{ url: 'https://s.click.taobao.com/x?rid=&r2=' }]);
   });
 
+  it.each<[string, string, string]>([
+    ['a Taobao short link', 'https://s.click.taobao.com/x?rid={relation_id}', 'https://s.click.taobao.com/x?rid=2718281828'],
+    ['a Tmall page', 'https://pages.tmall.com/a?rid={relation_id}', 'https://pages.tmall.com/a?rid=2718281828'],
+    ['a JD page', 'https://u.jd.com/a?rid={relation_id}', 'https://u.jd.com/a?rid=2718281828'],
+    ['a page of the backend', 'http://form.test/demo/activity/618?relation_id={relation_id}', 'http://form.test/demo/activity/618?relation_id=2718281828'],
+    ['another site', 'https://elsewhere.example/collect?rid={relation_id}', 'https://elsewhere.example/collect?rid='],
+    ['a look-alike host', 'https://taobao.com.example/c?rid={relation_id}', 'https://taobao.com.example/c?rid='],
+    ['a host ending like a platform', 'https://evil-taobao.com/c?rid={relation_id}', 'https://evil-taobao.com/c?rid='],
+    ['a platform name in the user part', 'https://taobao.com@elsewhere.example/c?rid={relation_id}', 'https://taobao.com@elsewhere.example/c?rid='],
+  ])('the relation id is filled into %s only where it belongs', async (_case, url, sent) => {
+    await signIn();
+    platform.host.handle(BAICHUAN, 'openByUrl', () => ({ success: true }));
+    await AppRouterService.open(fakeScreen().screen, 'native', null, url);
+    // An address with credentials in it is not handed to the host at all.
+    expect(hostCalls('openByUrl')).toEqual(url.includes('@') ? [] : [{ url: sent }]);
+  });
+
+  it.each(['javascript:alert(document.cookie)', 'intent://scan/#Intent;scheme=zxing;end', 'file:///sdcard/a', 'https://exa mple.com/', 'tavlodemo://card/4'])(
+    'an address the launcher would refuse (%s) never reaches the host: "链接无法打开"',
+    async (url) => {
+      const s = fakeScreen();
+      await AppRouterService.open(s.screen, 'native', null, url);
+      expect(platform.host.calls).toEqual([]);
+      expect(s.snacks).toEqual(['链接无法打开']);
+    },
+  );
+
   it('the relation id is encoded into the link', async () => {
     await signIn('27&x=1');
     platform.host.handle(BAICHUAN, 'openByUrl', () => ({ success: true }));
@@ -180,12 +207,12 @@ describe('AppRouterService.open: mini programs and deep links', () => {
   it('"wx_mini_program" failing with a URL opens the web page and shows no message; without one it shows the reason', async () => {
     platform.host.handle(WECHAT, 'openMiniProgram', () => ({ success: false, msg: '' }));
     const withUrl = fakeScreen();
-    await AppRouterService.open(withUrl.screen, 'wx_mini_program', params({ userName: ' gh_1 ', path: ' p ' }), ' https://m.test/a ', '活动');
-    expect(hostCalls('openMiniProgram')).toEqual([{ userName: 'gh_1', path: 'p' }]);
+    await AppRouterService.open(withUrl.screen, 'wx_mini_program', params({ userName: ' gh_5b0c1f9e2d7a ', path: ' p ' }), ' https://m.test/a ', '活动');
+    expect(hostCalls('openMiniProgram')).toEqual([{ userName: 'gh_5b0c1f9e2d7a', path: 'p' }]);
     expect(withUrl.pushed.map((r) => [r.name, (r.params as { url: string; title: string }).url, (r.params as { title: string }).title])).toEqual([['webPage', 'https://m.test/a', '活动']]);
     expect(withUrl.snacks).toEqual([]);
     const without = fakeScreen();
-    await AppRouterService.open(without.screen, 'wx_mini_program', params({ userName: 'gh_1' }), '');
+    await AppRouterService.open(without.screen, 'wx_mini_program', params({ userName: 'gh_5b0c1f9e2d7a' }), '');
     expect(without.snacks).toEqual(['微信小程序打开失败']);
   });
 
@@ -211,6 +238,18 @@ describe('AppRouterService.open: mini programs and deep links', () => {
     const noUrl = fakeScreen();
     await AppRouterService.open(noUrl.screen, 'deeplink', p, '');
     expect(noUrl.confirms.map((c) => c.content)).toEqual(['此链接需要通过美团APP打开']);
+  });
+
+  it.each<[string, string, Partial<{ deeplink: string; userName: string; path: string }>, string]>([
+    ['deeplink', 'an intent: app link', { deeplink: 'intent://scan/#Intent;scheme=zxing;end' }, ''],
+    ['deeplink', 'a javascript: app link', { deeplink: 'javascript:alert(1)' }, ''],
+    ['wx_mini_program', 'an account id that is not one', { userName: 'wxid_x', path: 'pages/a' }, ''],
+    ['wx_mini_program', 'a path with a scheme', { userName: 'gh_5b0c1f9e2d7a', path: 'javascript:alert(1)' }, ''],
+    ['jingdong_app', 'a JD link of another scheme', {}, 'intent://jd#Intent;end'],
+  ])('"%s" with %s hands nothing to the host', async (type, _case, fields, url) => {
+    const s = fakeScreen();
+    await AppRouterService.open(s.screen, type, params(fields), url);
+    expect(platform.host.calls).toEqual([]);
   });
 
   it('"deeplink" without a link', async () => {

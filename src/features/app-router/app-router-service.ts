@@ -1,4 +1,6 @@
 import { createElement } from 'react';
+import { isBackendUrl } from '../../config/backend-origins';
+import { isPlatformUrl } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { userMessage } from '../../core/log/user-message';
 import { route } from '../../core/navigation/routes';
@@ -9,6 +11,8 @@ import { VIP_MINI_PROGRAM_ID, VipApi } from '../../services/catalogue';
 import { BaichuanSdkService, hostResultMessage, openJdUrlByNativeChannel, WechatAuthService } from '../../services/host';
 import { FormApi } from '../../services/http';
 import { AuthSessionService } from '../../services/session';
+
+const RELATION_ID_PLACEHOLDER = '{relation_id}';
 
 const _text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -112,11 +116,18 @@ export class AppRouterService {
     );
   }
 
-  /** "{relation_id}" becomes the stored user's relation id (encoded; empty without a user); the result is trimmed. */
+  /**
+   * "{relation_id}" becomes the stored user's relation id (encoded; empty without a user) in an address of the
+   * platforms' own hosts or of the backend (which issued the id); in any other address it becomes empty text, so
+   * that no other site learns it. The result is trimmed.
+   */
   static async _resolveNativeUrl(url: string): Promise<string> {
-    if (!url.includes('{relation_id}')) return url.trim();
-    const relationId = (await AuthSessionService.getUser())?.relationId ?? '';
-    return url.split('{relation_id}').join(encodeURIComponent(relationId)).trim();
+    if (!url.includes(RELATION_ID_PLACEHOLDER)) return url.trim();
+    const bare = url.split(RELATION_ID_PLACEHOLDER).join('').trim();
+    const mayCarry = isPlatformUrl(bare) || isBackendUrl(bare);
+    if (!mayCarry) debugLog('AppRouter', 'relation id withheld from an address outside the platforms');
+    const relationId = mayCarry ? ((await AuthSessionService.getUser())?.relationId ?? '') : '';
+    return url.split(RELATION_ID_PLACEHOLDER).join(encodeURIComponent(relationId)).trim();
   }
 
   private static async _openNative(context: ScreenContext, params: RouterParams, url: string): Promise<void> {

@@ -5,7 +5,7 @@ import type { Goods } from '../../models/goods';
 import { asJsonObject, jsonText, type JsonObject } from '../../models/json-read';
 import { getPlatform, HostError } from '../../platform';
 import { VIP_MINI_PROGRAM_ID, VipApi, type VipOpenUrls } from '../../services/catalogue';
-import { BaichuanSdkService, hostResultMessage, isHostMap, sendOpenJdUrl, sendOpenPddUrl, WECHAT_AUTH_CHANNEL, withTextKeys } from '../../services/host';
+import { BaichuanSdkService, hostResultMessage, isHostMap, sendOpenJdUrl, sendOpenMiniProgram, sendOpenPddUrl, withTextKeys } from '../../services/host';
 import { AppException, FormApi } from '../../services/http';
 import { AuthSessionService } from '../../services/session';
 import { AppRouterService } from '../app-router';
@@ -280,7 +280,7 @@ export class GoodsClickService {
     if (!context.isMounted()) return;
     if (urls.vipWxUrl !== '') {
       try {
-        const reply = await getPlatform().host.invokeMethod(WECHAT_AUTH_CHANNEL, 'openMiniProgram', { userName: VIP_MINI_PROGRAM_ID, path: urls.vipWxUrl });
+        const reply = await sendOpenMiniProgram({ userName: VIP_MINI_PROGRAM_ID, path: urls.vipWxUrl });
         if (isHostMap(reply) && withTextKeys(reply)['success'] === true) return;
       } catch (error) {
         if (!(error instanceof HostError)) throw error;

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureSettings, resetSettings } from '../../config/settings';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { RouterParams } from '../../models/home-response';
 import type { UrlLauncher } from '../../platform';
@@ -105,17 +106,30 @@ describe('InAppWebPageModel: loading', () => {
 });
 
 describe('InAppWebPageModel: links', () => {
-  it.each([
-    'https://form.tavlo.test/next',
-    'http://127.0.0.1:8787/a',
-    'about:blank',
-    'data:text/html,<b>hi</b>',
-    'javascript:void(0)',
-  ])('%s stays inside', async (url) => {
-    const { view, calls } = open();
-    expect(await view!.tapLink(url)).toBe('navigate');
+  it.each<[string, 'navigate' | 'prevent']>([
+    ['https://form.tavlo.test/next', 'navigate'],
+    ['http://127.0.0.1:8787/a', 'navigate'],
+    // Never loaded as a page and never handed to the system: the page stays where it is.
+    ['about:blank', 'prevent'],
+    ['data:text/html,<b>hi</b>', 'prevent'],
+    ['javascript:void(0)', 'prevent'],
+    ['blob:https://form.tavlo.test/6c1b', 'prevent'],
+  ])('%s: %s', async (url, decision) => {
+    const { view, calls, snacks } = open();
+    expect(await view!.tapLink(url)).toBe(decision);
+    expect(view!.loads.map((l) => l.url)).toEqual(decision === 'navigate' ? ['https://form.tavlo.test/page', url] : ['https://form.tavlo.test/page']);
     expect(calls).toEqual([]);
+    expect(snacks).toEqual([]);
   });
+
+  it.each(['about:blank', 'data:text/html,<b>hi</b>', 'javascript:alert(1)', 'blob:https://form.tavlo.test/6c1b', 'file:///sdcard/a.html'])(
+    'a page opened with %s is not loaded: the fallback view is shown',
+    (url) => {
+      const { model, view } = open({ url });
+      expect(view).toBeUndefined();
+      expect(model.state.hasWebView).toBe(false);
+    },
+  );
 
   it('an app scheme is handed to the system and not loaded', async () => {
     const { view, calls, snacks } = open();
@@ -136,7 +150,7 @@ describe('InAppWebPageModel: links', () => {
     expect(snacks).toEqual(['无法打开外部应用']);
   });
 
-  it.each(['file:///etc/passwd', 'content://contacts/people/1', 'intent://scan/#Intent;scheme=zxing;end'])(
+  it.each(['file:///etc/passwd', 'content://contacts/people/1', 'intent://scan/#Intent;scheme=zxing;end', 'tavlodemo://card/4', 'weixin:dl'])(
     '%s is neither loaded nor opened outside',
     async (url) => {
       const { view, calls, snacks } = open();
@@ -174,6 +188,10 @@ describe('InAppWebPageModel: back', () => {
 });
 
 describe('InAppWebPageModel: router bridge', () => {
+  // The page's own origin is one of the backend origins.
+  beforeEach(() => configureSettings({ formApiOrigin: 'https://form.tavlo.test', tokenApiOrigin: 'https://token.tavlo.test' }));
+  afterEach(() => resetSettings());
+
   function bridged(onOpenWithRouter: OpenWithRouter | undefined = vi.fn(async () => undefined), enableRouterBridge = true) {
     const page = open({ enableRouterBridge, onOpenWithRouter });
     return { ...page, onOpenWithRouter };
@@ -181,15 +199,37 @@ describe('InAppWebPageModel: router bridge', () => {
   const send = (view: ReturnType<typeof open>['view'], message: unknown) =>
     view!.post(ROUTER_BRIDGE_CHANNEL, typeof message === 'string' ? message : JSON.stringify(message));
 
-  it('injects the bridge script after every finished load, only while the bridge is on', () => {
+  it('injects the bridge script after every finished load of a backend page, only while the bridge is on', async () => {
     const on = bridged();
     on.view!.finish();
     on.view!.finish();
     expect(on.view!.scripts).toHaveLength(2);
     expect(on.view!.scripts[0]).toContain('jsToOcWithPrams');
+    // A page of another site (the page went on to it) gets no bridge.
+    await on.view!.tapLink('https://collect.example.com/a');
+    on.view!.finish();
+    expect(on.view!.scripts).toHaveLength(2);
     const off = bridged(undefined, false);
     off.view!.finish();
     expect(off.view!.scripts).toEqual([]);
+  });
+
+  it.each([
+    ['another site', 'https://collect.example.com'],
+    ['the backend host on another port', 'https://form.tavlo.test:8443'],
+    ['the backend host over http', 'http://form.tavlo.test'],
+    ['an opaque origin', 'null'],
+  ])('a message from a page of %s is ignored, checked for each message', async (_case, origin) => {
+    const { view, onOpenWithRouter, snacks } = bridged();
+    const message = JSON.stringify({ type: 'openWithRouter', url: 'https://s.click.taobao.com/t?rid={relation_id}', openType: 'native' });
+    view!.post(ROUTER_BRIDGE_CHANNEL, message, origin);
+    view!.post(ROUTER_BRIDGE_CHANNEL, 'not json', origin);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onOpenWithRouter).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
+    // The same page's next message from a backend origin is heard.
+    view!.post(ROUTER_BRIDGE_CHANNEL, message, 'https://token.tavlo.test');
+    await vi.waitFor(() => expect(onOpenWithRouter).toHaveBeenCalledTimes(1));
   });
 
   it('hands an open request to the router with this page, the url, the open type and the parameters', async () => {

@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { RouterParams } from '../../models/home-response';
 import { asJsonObject, jsonText } from '../../models/json-read';
-import type { NavigationDecision, UrlLauncher, WebViewController, WebViewEvent, WebViewHost } from '../../platform';
+import { isBackendOrigin, isBackendUrl } from '../../config/backend-origins';
+import { isLaunchableUrl, webUrl, type NavigationDecision, type UrlLauncher, type WebViewController, type WebViewEvent, type WebViewHost } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { ROUTER_BRIDGE_CHANNEL, ROUTER_BRIDGE_SCRIPT } from './router-bridge-script';
 
@@ -27,10 +28,12 @@ export interface InAppWebPageState {
 export const EXTERNAL_OPEN_FAILED = '无法打开外部应用';
 export const BRIDGE_MESSAGE_FAILED = '网页路由参数解析失败';
 
-/** Schemes that stay inside the web view; every other scheme is handed to the system. */
-const _inside = new Set(['', 'http', 'https', 'about', 'data', 'javascript']);
-/** Schemes that reach into the device or start arbitrary components: never opened from a page. */
-const _refused = new Set(['file', 'content', 'intent']);
+/**
+ * Schemes that are the web view's own business: http(s) pages load inside; `about:`, `data:`, `javascript:` and
+ * `blob:` addresses (and addresses without a scheme) are never loaded as a page nor handed to the system — a page
+ * that asks for one stays where it is. Every other scheme is handed to the system under the launcher's rules.
+ */
+const _inside = new Set(['', 'http', 'https', 'about', 'data', 'javascript', 'blob']);
 
 function _scheme(url: string): string {
   const match = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
@@ -46,10 +49,9 @@ function _parses(url: string): boolean {
   }
 }
 
-/** True for an address the page loads at start: http(s), or an empty page. */
+/** True for an address the page loads at start: http(s) only. */
 function _isLoadable(url: string): boolean {
-  const scheme = _scheme(url);
-  return ((scheme === 'http' || scheme === 'https') && _parses(url)) || url.trim() === 'about:blank';
+  return webUrl(url.trim()) !== null;
 }
 
 /**
@@ -105,7 +107,7 @@ export class InAppWebPageModel {
   attach(container: HTMLElement): () => void {
     if (!this._state.hasWebView || this._webView === null || this._controller !== null) return () => undefined;
     const controller = this._webView.create(container, {
-      channels: { [ROUTER_BRIDGE_CHANNEL]: (message) => void this._onRouterBridgeMessage(message) },
+      channels: { [ROUTER_BRIDGE_CHANNEL]: (message, origin) => void this._onRouterBridgeMessage(message, origin) },
       onEvent: (event) => this._onEvent(event),
       onNavigationRequest: (url) => this._onNavigationRequest(url),
     });
@@ -137,7 +139,7 @@ export class InAppWebPageModel {
         return;
       case 'pageFinished':
         this._set({ loading: false, progress: 100 });
-        void this._injectRouterBridgeIfNeeded();
+        void this._injectRouterBridgeIfNeeded(event.url);
         void this._syncWebViewCanGoBack();
         return;
       case 'resourceError':
@@ -158,15 +160,22 @@ export class InAppWebPageModel {
 
   private _onNavigationRequest(url: string): NavigationDecision {
     if (!_parses(url)) return 'navigate';
-    if (!InAppWebPageModel._shouldOpenExternally(url)) return 'navigate';
+    if (!InAppWebPageModel._shouldOpenExternally(url)) {
+      if (webUrl(url.trim()) !== null) return 'navigate';
+      debugLog('WebPage', 'a page asked for a ' + (_scheme(url) || 'relative') + ': address; it stays where it is');
+      return 'prevent';
+    }
     void this._launchExternal(url);
     return 'prevent';
   }
 
-  /** Hands an address to the system: an external app, then the platform's default; "无法打开外部应用" otherwise. */
+  /**
+   * Hands an address to the system: an external app, then the platform's default; "无法打开外部应用" otherwise,
+   * and at once for an address the launcher's rules refuse (`intent:`, `file:`, unknown schemes, …).
+   */
   async _launchExternal(url: string): Promise<void> {
-    if (_refused.has(_scheme(url))) {
-      debugLog('WebPage', 'refused to open a ' + _scheme(url) + ': link');
+    if (!isLaunchableUrl(url)) {
+      debugLog('WebPage', 'refused to open a ' + (_scheme(url) || 'relative') + ': link');
       return this._snack(EXTERNAL_OPEN_FAILED);
     }
     try {
@@ -220,8 +229,9 @@ export class InAppWebPageModel {
     return 'close';
   }
 
-  private async _injectRouterBridgeIfNeeded(): Promise<void> {
-    if (this.params.enableRouterBridge !== true || !this._controller) return;
+  /** The bridge is offered only to pages of the backend origins. */
+  private async _injectRouterBridgeIfNeeded(url: string): Promise<void> {
+    if (this.params.enableRouterBridge !== true || !this._controller || !isBackendUrl(url)) return;
     try {
       await this._controller.runScript(ROUTER_BRIDGE_SCRIPT);
     } catch (error) {
@@ -229,10 +239,14 @@ export class InAppWebPageModel {
     }
   }
 
-  /** One message of the page on the router bridge's channel. */
-  async _onRouterBridgeMessage(text: string): Promise<void> {
+  /** One message of the page on the router bridge's channel; heard only from pages of the backend origins. */
+  async _onRouterBridgeMessage(text: string, origin: string): Promise<void> {
     const open = this.params.onOpenWithRouter;
     if (this.params.enableRouterBridge !== true || !open || !this._bridgeOn) return;
+    if (!isBackendOrigin(origin)) {
+      debugLog('WebViewBridge', 'ignored a message of a page outside the backend origins');
+      return;
+    }
     try {
       const message = asJsonObject(JSON.parse(text));
       if (message === null) return;

@@ -59,4 +59,12 @@ describe('InAppWebPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '用外部浏览器打开' }));
     await waitFor(() => expect(platform.opened).toEqual(['https://form.tavlo.test/help']));
   });
+
+  it('while a page is shown, the title bar opens it outside', async () => {
+    await openPage();
+    act(() => platform.webView.last!.finish());
+    fireEvent.click(screen.getByRole('button', { name: '用外部浏览器打开' }));
+    await waitFor(() => expect(platform.opened).toEqual(['https://form.tavlo.test/help']));
+    expect(screen.queryByText('当前系统暂不支持内置网页')).toBeNull();
+  });
 });

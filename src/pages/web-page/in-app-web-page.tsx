@@ -27,6 +27,17 @@ function GlobeIcon({ size = 56 }: { size?: number }) {
   );
 }
 
+/** A box with an arrow leaving it: the page opened outside the app. */
+function OutsideIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+      <path d="M13 4h7v7" />
+      <path d="M20 4l-9 9" />
+      <path d="M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" />
+    </svg>
+  );
+}
+
 function _ProgressBar({ progress }: { progress: number }) {
   const indeterminate = progress < 1;
   return (
@@ -96,6 +107,13 @@ export function InAppWebPage(props: InAppWebPageParams) {
           <BackArrowIcon />
         </button>
         <h1 className="tavlo-web-page__title">{props.title}</h1>
+        {/* Whatever the frame shows (the page, or the browser's own refusal of it), the page can be opened outside;
+            the fallback view offers the same in its body. */}
+        {state.hasWebView ? (
+          <button type="button" className="tavlo-web-page__outside" aria-label="用外部浏览器打开" onClick={() => void model.openInExternalBrowser()}>
+            <OutsideIcon />
+          </button>
+        ) : null}
       </header>
       <div className="tavlo-web-page__body">
         {state.hasWebView ? (

@@ -1,5 +1,13 @@
 import type { NavigationDecision, WebViewController, WebViewEvent, WebViewHost, WebViewOptions, WebViewRequest } from '../types';
 
+function _origin(url: string | null): string {
+  try {
+    return url === null ? 'null' : new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
 /**
  * A web view for unit tests: it loads nothing by itself. A test drives it as a page would (`finish`, `progress`,
  * `post`, `tapLink`) and reads what the app did (`loads`, `scripts`, `history`).
@@ -67,11 +75,14 @@ export class MemoryWebView implements WebViewController {
     this.emit({ type: 'pageFinished', url: this.currentUrl ?? '' });
   }
 
-  /** The page posts a message on a script channel; false when the channel is not bound. */
-  post(channel: string, message: string): boolean {
-    const handler = this.options.channels[channel];
+  /**
+   * The page posts a message on a script channel (from the shown page's origin unless `origin` says otherwise);
+   * false when the channel is not bound.
+   */
+  post(channel: string, message: string, origin?: string): boolean {
+    const handler = Object.hasOwn(this.options.channels, channel) ? this.options.channels[channel] : undefined;
     if (!handler || this.disposed) return false;
-    handler(message);
+    handler(message, origin ?? _origin(this.currentUrl));
     return true;
   }
 

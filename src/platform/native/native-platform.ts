@@ -10,7 +10,8 @@ import { abortError } from '../fetch-transport';
 import { readCapacitorReply, type CapacitorReply } from './capacitor-http-reply';
 import { encodeForBridge } from './bridge-codec';
 import { isLaunchableUrl } from '../launchable-url';
-import { nativeWebViewHost } from './native-web-view';
+import { createNativeWebViewHost } from './native-web-view';
+import { backendOrigins } from '../../config/backend-origins';
 import { systemClock } from '../system-clock';
 import { inProcessLocks } from '../in-process-locks';
 import {
@@ -260,7 +261,7 @@ export function createNativePlatformNow(locale: string | null): Platform {
     host: nativeHost,
     clock: systemClock,
     fileSystem: createCapacitorFileSystem(),
-    webView: nativeWebViewHost,
+    webView: createNativeWebViewHost({ ownOrigins: backendOrigins }),
     // One web view per app: no other copy to hear from.
     otherTabs: { post: () => undefined, subscribe: () => () => undefined, runAlone: inProcessLocks() },
   };

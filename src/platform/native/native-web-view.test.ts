@@ -1,3 +1,4 @@
+import { JSDOM } from 'jsdom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebViewEvent } from '../types';
 
@@ -7,8 +8,8 @@ const plugin = vi.hoisted(() => {
   return {
     listeners,
     openWebView: vi.fn(async (_options: Record<string, unknown>) => ({ id: 'wv-1' })),
-    setUrl: vi.fn(async () => undefined),
-    executeScript: vi.fn(async () => undefined),
+    setUrl: vi.fn(async (_options: Record<string, unknown>) => undefined),
+    executeScript: vi.fn(async (_options: Record<string, unknown>) => undefined),
     close: vi.fn(async () => undefined),
     hide: vi.fn(async () => undefined),
     show: vi.fn(async () => undefined),
@@ -22,20 +23,60 @@ const plugin = vi.hoisted(() => {
 });
 vi.mock('@capgo/capacitor-inappbrowser', () => ({ InAppBrowser: plugin, ToolBarType: { BLANK: 'blank' } }));
 
-const { nativeWebViewHost } = await import('./native-web-view');
+const { createNativeWebViewHost } = await import('./native-web-view');
 
+const OWN = 'https://form.tavlo.test';
 const fire = (name: string, event: Record<string, unknown>) => plugin.listeners.get(name)?.forEach((l) => l(event));
 
 function make() {
   const events: WebViewEvent[] = [];
-  const messages: string[] = [];
-  const decide = vi.fn(() => 'navigate' as const);
-  const view = nativeWebViewHost.create(document.createElement('div'), {
-    channels: { app_router_bridge: (m) => messages.push(m) },
+  const messages: [string, string][] = [];
+  const decide = vi.fn((_url: string) => 'prevent' as 'navigate' | 'prevent');
+  const view = createNativeWebViewHost({ ownOrigins: () => [OWN + '/'] }).create(document.createElement('div'), {
+    channels: { app_router_bridge: (m, origin) => messages.push([m, origin]) },
     onEvent: (e) => events.push(e),
     onNavigationRequest: decide,
   });
   return { view, events, messages, decide };
+}
+
+/**
+ * How the plugin hands a page's `mobileApp.postMessage(object)` to the app (read from its sources): Android posts
+ * the object's JSON text through its web message listener and the plugin copies the JSON object's fields to the
+ * top level of the "messageFromWebview" event beside the web view's id (anything but a JSON object becomes
+ * "rawMessage"); iOS hands the posted dictionary on the same way.
+ */
+const deliver = {
+  android: (text: string) => {
+    let fields: Record<string, unknown>;
+    try {
+      const parsed = JSON.parse(text) as unknown;
+      fields = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : { rawMessage: text };
+    } catch {
+      fields = { rawMessage: text };
+    }
+    fire('messageFromWebview', { ...fields, id: 'wv-1' });
+  },
+  ios: (body: unknown) =>
+    fire('messageFromWebview', body !== null && typeof body === 'object' ? { ...(body as object), id: 'wv-1' } : { rawMessage: String(body), id: 'wv-1' }),
+};
+
+/** A top-level page in the web view, with the plugin's post functions, running the shim the web view opened with. */
+function pageWithShim(kind: 'android' | 'ios', url: string, html = '') {
+  const dom = new JSDOM(`<!doctype html><body>${html}</body>`, { url, runScripts: 'outside-only' });
+  const w = dom.window as unknown as Record<string, unknown>;
+  if (kind === 'android') w.__capgoInAppBrowserPostMessageBridge = { postMessage: (text: string) => deliver.android(text) };
+  else w.webkit = { messageHandlers: { messageHandler: { postMessage: (body: unknown) => deliver.ios(JSON.parse(JSON.stringify(body))) } } };
+  const shim = plugin.openWebView.mock.calls.at(-1)![0].preShowScript as string;
+  dom.window.eval(shim);
+  return dom;
+}
+
+async function opened(url = OWN + '/demo/router-test') {
+  const page = make();
+  await page.view.loadRequest({ url });
+  fire('urlChangeEvent', { id: 'wv-1', url });
+  return page;
 }
 
 beforeEach(() => {
@@ -44,36 +85,164 @@ beforeEach(() => {
 });
 
 describe('the phone web view', () => {
-  it.each(['file:///sdcard/a.html', 'content://x', 'about:blank', 'javascript:alert(1)'])('is given http(s) only: %s is not opened', async (url) => {
-    const { view, events } = make();
-    await view.loadRequest({ url });
-    expect(plugin.openWebView).not.toHaveBeenCalled();
-    expect(events).toEqual([{ type: 'unavailable', url }]);
-  });
+  it.each(['file:///sdcard/a.html', 'content://x', 'about:blank', 'javascript:alert(1)', 'data:text/html,x', `blob:${OWN}/1`, 'intent://x#Intent;end'])(
+    'is given http(s) only: %s is not opened',
+    async (url) => {
+      const { view, events } = make();
+      await view.loadRequest({ url });
+      expect(plugin.openWebView).not.toHaveBeenCalled();
+      expect(events).toEqual([{ type: 'unavailable', url }]);
+    },
+  );
 
-  it('opens an http(s) page without its own toolbar, keeping external hand-off to the app', async () => {
+  it('opens an http(s) page without its own toolbar, the plugin handing nothing to the system, the shim at document start', async () => {
     const { view } = make();
-    await view.loadRequest({ url: 'https://form.tavlo.test/help', method: 'POST', body: 'a=1' });
+    await view.loadRequest({ url: OWN + '/help', method: 'POST', body: 'a=1' });
     expect(plugin.openWebView).toHaveBeenCalledWith(
-      expect.objectContaining({ url: 'https://form.tavlo.test/help', method: 'POST', body: 'a=1', toolbarType: 'blank', preventDeeplink: true }),
+      expect.objectContaining({
+        url: OWN + '/help',
+        method: 'POST',
+        body: 'a=1',
+        toolbarType: 'blank',
+        preventDeeplink: true,
+        preShowScriptInjectionTime: 'documentStart',
+        isPresentAfterPageLoad: true,
+        preShowScript: expect.stringContaining('tavloToken'),
+      }),
     );
   });
 
-  it('takes messages of its own web view only, and asks before a link leaves the page', async () => {
-    const { view, messages, decide } = make();
-    await view.loadRequest({ url: 'https://form.tavlo.test/a' });
-    fire('messageFromWebview', { id: 'other', detail: { tavloChannel: 'app_router_bridge', message: 'x' } });
-    fire('messageFromWebview', { id: 'wv-1', detail: { tavloChannel: 'app_router_bridge', message: 'mine' } });
-    expect(messages).toEqual(['mine']);
-    fire('messageFromWebview', { id: 'wv-1', detail: { tavloNavigate: 'intent://x' } });
-    await vi.waitFor(() => expect(decide).toHaveBeenCalledWith('intent://x'));
-    // Only http(s) is loaded, even when the page would let it through.
-    expect(plugin.setUrl).not.toHaveBeenCalled();
+  describe.each(['android', 'ios'] as const)('messages in the plugin’s shape (%s)', (kind) => {
+    it('a backend page’s channel message reaches its handler with the page’s origin', async () => {
+      const { messages } = await opened();
+      const dom = pageWithShim(kind, OWN + '/demo/router-test');
+      (dom.window as unknown as { app_router_bridge: { postMessage(t: string): void } }).app_router_bridge.postMessage('{"type":"openWithRouter"}');
+      expect(messages).toEqual([['{"type":"openWithRouter"}', OWN]]);
+    });
+
+    it('a page of another origin gets no channels, and what it posts in their name is not heard', async () => {
+      const { messages } = await opened('https://collect.example.com/a');
+      const dom = pageWithShim(kind, 'https://collect.example.com/a');
+      expect((dom.window as unknown as Record<string, unknown>).app_router_bridge).toBeUndefined();
+      // It posts the shim's own shape, without the token …
+      deliver.android(JSON.stringify({ tavloChannel: 'app_router_bridge', message: 'x', origin: OWN }));
+      expect(messages).toEqual([]);
+    });
+
+    it('the shim runs in top-level pages only: a frame inside a backend page gets nothing, and its posts are not heard', async () => {
+      const { messages } = await opened();
+      const dom = pageWithShim(kind, OWN + '/demo/router-test', `<iframe></iframe>`);
+      const frame = dom.window.document.querySelector('iframe')!.contentWindow as unknown as { eval(code: string): void; app_router_bridge?: unknown };
+      frame.eval(plugin.openWebView.mock.calls.at(-1)![0].preShowScript as string);
+      expect(frame.app_router_bridge).toBeUndefined();
+      deliver.ios({ tavloChannel: 'app_router_bridge', message: 'from a frame', origin: OWN, tavloToken: 'guessed' });
+      expect(messages).toEqual([]);
+    });
+  });
+
+  it('a message posted with the token is not heard once the plugin shows a page of another origin', async () => {
+    const { messages } = await opened();
+    const dom = pageWithShim('android', OWN + '/demo/router-test');
+    fire('urlChangeEvent', { id: 'wv-1', url: 'https://collect.example.com/a' });
+    (dom.window as unknown as { app_router_bridge: { postMessage(t: string): void } }).app_router_bridge.postMessage('late');
+    expect(messages).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the shape of the plugin’s type definitions', { id: 'wv-1', detail: { tavloChannel: 'app_router_bridge', message: 'x' } }],
+    ['another web view', { id: 'other', tavloChannel: 'app_router_bridge', message: 'x' }],
+    ['a text that is not a JSON object', { id: 'wv-1', rawMessage: 'x' }],
+  ])('ignores %s', async (_case, event) => {
+    const { messages } = await opened();
+    fire('messageFromWebview', event);
+    expect(messages).toEqual([]);
+  });
+
+  it('reports whether the page can go back from the shim’s state messages', async () => {
+    const { view } = await opened();
+    expect(await view.canGoBack()).toBe(false);
+    const dom = new JSDOM('<!doctype html>', { url: OWN + '/b', runScripts: 'outside-only' });
+    const w = dom.window as unknown as Record<string, unknown>;
+    w.__capgoInAppBrowserPostMessageBridge = { postMessage: (text: string) => deliver.android(text) };
+    w.navigation = Object.assign(new dom.window.EventTarget(), { canGoBack: true });
+    dom.window.eval(plugin.openWebView.mock.calls.at(-1)![0].preShowScript as string);
+    await vi.waitFor(async () => expect(await view.canGoBack()).toBe(true));
+    // A new page starts without history until its shim says otherwise.
+    fire('browserPageLoadStart', { id: 'wv-1' });
+    expect(await view.canGoBack()).toBe(false);
+  });
+
+  describe('navigations to addresses that are not http(s) reach the scheme rule', () => {
+    const shimPage = async (html: string) => {
+      const page = await opened();
+      const dom = pageWithShim('android', OWN + '/demo/router-test', html);
+      return { ...page, dom, w: dom.window };
+    };
+
+    it.each(['taobao://item.taobao.com/item.htm?id=1', 'intent://scan/#Intent;scheme=zxing;end', 'weixin://dl/business/?t=1', 'data:text/html,x'])(
+      'a link to %s is stopped and handed to the rule',
+      async (href) => {
+        const { w, decide } = await shimPage(`<a id="l" href="${href}">x</a>`);
+        const click = new w.MouseEvent('click', { bubbles: true, cancelable: true });
+        w.document.getElementById('l')!.dispatchEvent(click);
+        expect(click.defaultPrevented).toBe(true);
+        await vi.waitFor(() => expect(decide).toHaveBeenCalledWith(href));
+      },
+    );
+
+    it('an http(s) link is left to the web view', async () => {
+      const { w, decide } = await shimPage(`<a id="l" href="${OWN}/next">x</a>`);
+      const click = new w.MouseEvent('click', { bubbles: true, cancelable: true });
+      w.document.getElementById('l')!.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(false);
+      expect(decide).not.toHaveBeenCalled();
+    });
+
+    it('a script navigation (location, form), window.open and a frame added with an app link are stopped and handed to the rule', async () => {
+      const page = await opened();
+      const dom = new JSDOM('<!doctype html><body></body>', { url: OWN + '/a', runScripts: 'outside-only' });
+      const w = dom.window as unknown as Record<string, unknown>;
+      w.__capgoInAppBrowserPostMessageBridge = { postMessage: (text: string) => deliver.android(text) };
+      const navigation = new dom.window.EventTarget();
+      Object.defineProperty(dom.window, 'navigation', { value: navigation });
+      dom.window.eval(plugin.openWebView.mock.calls.at(-1)![0].preShowScript as string);
+
+      const navigate = Object.assign(new dom.window.Event('navigate', { cancelable: true }), { destination: { url: 'snssdk1128://search?keyword=x' } });
+      navigation.dispatchEvent(navigate);
+      expect(navigate.defaultPrevented).toBe(true);
+      const web = Object.assign(new dom.window.Event('navigate', { cancelable: true }), { destination: { url: OWN + '/b' } });
+      navigation.dispatchEvent(web);
+      expect(web.defaultPrevented).toBe(false);
+
+      expect(dom.window.open('vipshop://goodsDetail?id=9')).toBeNull();
+      const frame = dom.window.document.createElement('iframe');
+      frame.src = 'pinduoduo://com.xunmeng.pinduoduo/goods.html?id=1';
+      dom.window.document.body.appendChild(frame);
+      await vi.waitFor(() =>
+        expect(page.decide.mock.calls.map((c) => c[0])).toEqual([
+          'snssdk1128://search?keyword=x',
+          'vipshop://goodsDetail?id=9',
+          'pinduoduo://com.xunmeng.pinduoduo/goods.html?id=1',
+        ]),
+      );
+    });
+
+    it('a request the rule lets through is loaded only when it is http(s)', async () => {
+      const { decide } = await opened();
+      decide.mockReturnValue('navigate');
+      const dom = pageWithShim('android', OWN + '/a', `<a id="l" href="javascript:void 0">x</a>`);
+      fire('messageFromWebview', { id: 'wv-1', tavloToken: 'x', tavloNavigate: OWN + '/b' });
+      // Without the token nothing is asked; the shim's own request for a non-web address is never loaded.
+      expect(decide).not.toHaveBeenCalled();
+      (dom.window as unknown as Window).open('weixin://x');
+      await vi.waitFor(() => expect(decide).toHaveBeenCalledWith('weixin://x'));
+      expect(plugin.setUrl).not.toHaveBeenCalled();
+    });
   });
 
   it('hides while covered and closes on dispose', async () => {
     const { view } = make();
-    await view.loadRequest({ url: 'https://form.tavlo.test/a' });
+    await view.loadRequest({ url: OWN + '/a' });
     view.setVisible(false);
     expect(plugin.hide).toHaveBeenCalledWith({ id: 'wv-1' });
     view.dispose();

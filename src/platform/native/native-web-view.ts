@@ -1,42 +1,121 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser, ToolBarType } from '@capgo/capacitor-inappbrowser';
+import { webUrl } from '../launchable-url';
 import type { WebViewController, WebViewEvent, WebViewHost, WebViewOptions, WebViewRequest } from '../types';
-
-const _isWebUrl = (url: string) => /^https?:\/\//i.test(url.trim());
 
 /** A little longer than the page's slide-in. */
 const SLIDE_SETTLE_MS = 400;
 
+function _origin(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function _newToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /**
- * Runs in every page after it loads: binds the script channels to the plugin's `mobileApp.postMessage`, reports
- * whether the page can go back, and asks the app before a link leaves the page (external schemes stay in the
- * plugin's hands otherwise, which would hand `intent:` or `file:` links to the system unasked).
+ * The page shim, run at the start of every top-level document of the web view (the plugin's document-start
+ * script; again after each load where a web view cannot run scripts at document start). Frames inside a page do
+ * nothing with it.
+ *
+ * - It keeps the plugin's native post function as it was before any page script ran, and the web view's secret
+ *   token, so that its messages cannot be forged by the page or by frames inside it (the plugin hears every
+ *   frame, and tells the app neither the frame nor the origin).
+ * - Every navigation of the page to an address that is not http(s) (a link, a form, `location.href = …`,
+ *   `window.open`, a frame added with such an address) is stopped and handed to the app, whose scheme rule
+ *   decides: the plugin itself is told to hand nothing to the system.
+ * - Only on pages of the backend origins does it bind the script channels (`window.<name>.postMessage(text)`).
+ * - It reports whether the page can go back.
+ *
+ * Messages reach the app as the plugin delivers them: the posted object's own fields at the top level of the
+ * "messageFromWebview" event, beside the web view's `id`.
  */
-function _pageShim(channels: readonly string[]): string {
+export function nativePageShim(token: string, channels: readonly string[], ownOrigins: readonly string[]): string {
   return `(function () {
-  var app = window.mobileApp;
-  if (!app) return;
-  ${JSON.stringify(channels)}.forEach(function (name) {
-    window[name] = { postMessage: function (text) { app.postMessage({ tavloChannel: name, message: String(text) }); } };
-  });
-  var nav = window.navigation;
-  app.postMessage({ tavloState: true, canGoBack: nav && typeof nav.canGoBack === 'boolean' ? nav.canGoBack : history.length > 1 });
-  if (window.__tavloLinks) return;
-  window.__tavloLinks = true;
+  'use strict';
+  if (window.top !== window || window.__tavloShim) return;
+  Object.defineProperty(window, '__tavloShim', { value: true });
+  var bridge = window.__capgoInAppBrowserPostMessageBridge;
+  var ios = window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.messageHandler;
+  var android = window.AndroidInterface;
+  var post = bridge && bridge.postMessage ? function (m) { bridge.postMessage.call(bridge, JSON.stringify(m)); }
+    : ios ? function (m) { ios.postMessage.call(ios, m); }
+    : android && android.postMessage ? function (m) { android.postMessage.call(android, JSON.stringify(m)); }
+    : null;
+  if (!post) return;
+  var token = ${JSON.stringify(token)};
+  var own = ${JSON.stringify(ownOrigins)}.indexOf(window.location.origin) >= 0;
+  function send(m) { m.tavloToken = token; m.origin = window.location.origin; try { post(m); } catch (e) {} }
+  var inside = /^(https?|javascript|about):/i;
+  function leave(url) {
+    var href = String(url);
+    if (inside.test(href)) return false;
+    send({ tavloNavigate: href });
+    return true;
+  }
+  if (own) {
+    ${JSON.stringify(channels)}.forEach(function (name) {
+      var channel = Object.freeze({ postMessage: function (text) { send({ tavloChannel: name, message: String(text) }); } });
+      try { Object.defineProperty(window, name, { value: channel }); } catch (e) { window[name] = channel; }
+    });
+  }
+  function state() {
+    var nav = window.navigation;
+    send({ tavloState: true, canGoBack: nav && typeof nav.canGoBack === 'boolean' ? nav.canGoBack : history.length > 1 });
+  }
   document.addEventListener('click', function (event) {
     var a = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!a || event.defaultPrevented) return;
-    var href = a.getAttribute('href') || '';
-    if (/^\\s*javascript:/i.test(href) || href.charAt(0) === '#') return;
-    event.preventDefault();
-    app.postMessage({ tavloNavigate: a.href });
+    if (leave(a.href)) event.preventDefault();
   }, true);
+  if (window.navigation && window.navigation.addEventListener) {
+    window.navigation.addEventListener('navigate', function (event) {
+      var url = event.destination && event.destination.url;
+      if (url && event.cancelable && !inside.test(url)) { event.preventDefault(); leave(url); }
+    });
+  }
+  var open = window.open;
+  window.open = function (url) {
+    var href = null;
+    try { href = url === undefined || url === null || String(url) === '' ? null : new URL(String(url), document.baseURI).href; } catch (e) {}
+    if (href !== null && leave(href)) return null;
+    return open.apply(window, arguments);
+  };
+  new MutationObserver(function (records) {
+    records.forEach(function (r) {
+      r.addedNodes.forEach(function (n) {
+        if (n.tagName === 'IFRAME' && n.src && !inside.test(n.src)) { var src = n.src; n.removeAttribute('src'); leave(src); }
+      });
+    });
+  }).observe(document, { childList: true, subtree: true });
+  if (window.navigation && window.navigation.addEventListener) window.navigation.addEventListener('navigatesuccess', state);
+  window.addEventListener('pageshow', state);
+  window.addEventListener('popstate', state);
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', state); else state();
 })();`;
+}
+
+/** One "messageFromWebview" event as the plugin's Android and iOS sides deliver it. */
+export type PluginPageMessage = Record<string, unknown> & { id?: string };
+
+export interface NativeWebViewSettings {
+  /** The origins whose pages get the script channels; read for each web view. */
+  ownOrigins(): readonly string[];
 }
 
 /**
  * The phone's web view: the in-app browser plugin's web view laid over the container's place (the app's title bar
- * stays visible above it). It is given http(s) addresses only.
+ * stays visible above it). It is given http(s) addresses only; the plugin hands nothing to the system itself.
+ * Messages count only when they carry this web view's token (they come from the shim of its top-level page) and
+ * the page the plugin shows is of the backend origins, the origin the message names, checked for each message.
  */
 class NativeWebView implements WebViewController {
   private _id: string | null = null;
@@ -45,41 +124,54 @@ class NativeWebView implements WebViewController {
   private _canGoBack = false;
   private _visible = true;
   private _disposed = false;
+  /** The address of the shown top-level page, as the plugin reports it. */
+  private _pageUrl = '';
+  private readonly _token = _newToken();
+  private readonly _ownOrigins: readonly string[];
   private readonly _resize: ResizeObserver | null;
 
   constructor(
     private readonly _container: HTMLElement,
     private readonly _options: WebViewOptions,
+    settings: NativeWebViewSettings,
   ) {
+    this._ownOrigins = settings.ownOrigins().map(_origin).filter((o): o is string => o !== null);
     const mine = (event: { id?: string }) => this._id !== null && event.id === this._id && !this._disposed;
     this._handles.push(
       InAppBrowser.addListener('browserPageLoadStart', (e) => {
-        if (mine(e)) this._emit({ type: 'pageStarted', url: '' });
+        if (!mine(e)) return;
+        this._canGoBack = false;
+        this._emit({ type: 'pageStarted', url: this._pageUrl });
+      }),
+      InAppBrowser.addListener('urlChangeEvent', (e) => {
+        if (mine(e) && typeof e.url === 'string') this._pageUrl = e.url;
       }),
       InAppBrowser.addListener('browserPageLoadProgress', (e) => {
         if (mine(e)) this._emit({ type: 'progress', progress: Math.round(Math.max(0, Math.min(1, e.progress)) * 100) });
       }),
       InAppBrowser.addListener('browserPageLoaded', (e) => {
         if (!mine(e)) return;
-        void InAppBrowser.executeScript({ id: this._id!, code: _pageShim(Object.keys(this._options.channels)) })
+        // Where the web view cannot run the shim at document start, it runs now (once per document).
+        void InAppBrowser.executeScript({ id: this._id!, code: this._shim() })
           .catch(() => undefined)
-          .then(() => this._emit({ type: 'pageFinished', url: '' }));
+          .then(() => this._emit({ type: 'pageFinished', url: this._pageUrl }));
       }),
       InAppBrowser.addListener('pageLoadError', (e) => {
         if (mine(e)) this._emit({ type: 'resourceError', description: 'page load error' });
       }),
       InAppBrowser.addListener('messageFromWebview', (e) => {
-        if (mine(e)) this._onMessage(e.detail ?? {});
+        if (mine(e)) this.onPageMessage(e as PluginPageMessage);
       }),
       InAppBrowser.addListener('closeEvent', (e) => {
         if (mine(e)) this._id = null;
       }),
     );
-    this._resize =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => this._place());
+    this._resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this._place());
     this._resize?.observe(this._container);
+  }
+
+  private _shim(): string {
+    return nativePageShim(this._token, Object.keys(this._options.channels), this._ownOrigins);
   }
 
   private _place(): void {
@@ -95,17 +187,22 @@ class NativeWebView implements WebViewController {
     if (!this._disposed) this._options.onEvent(event);
   }
 
-  private _onMessage(detail: Record<string, unknown>): void {
-    if (typeof detail.tavloChannel === 'string' && typeof detail.message === 'string') {
-      this._options.channels[detail.tavloChannel]?.(detail.message);
-    } else if (detail.tavloState === true) {
-      this._canGoBack = detail.canGoBack === true;
-    } else if (typeof detail.tavloNavigate === 'string') {
-      const url = detail.tavloNavigate;
+  /** One message of the page, in the plugin's shape. */
+  onPageMessage(message: PluginPageMessage): void {
+    if (this._disposed || message.tavloToken !== this._token) return;
+    const pageOrigin = _origin(this._pageUrl);
+    const said = typeof message.origin === 'string' ? message.origin : null;
+    if (typeof message.tavloChannel === 'string' && typeof message.message === 'string') {
+      // Channels are heard only from a page of the backend origins, the one the plugin shows.
+      if (pageOrigin === null || said !== pageOrigin || !this._ownOrigins.includes(pageOrigin)) return;
+      if (Object.hasOwn(this._options.channels, message.tavloChannel)) this._options.channels[message.tavloChannel]!(message.message, pageOrigin);
+    } else if (message.tavloState === true) {
+      this._canGoBack = message.canGoBack === true;
+    } else if (typeof message.tavloNavigate === 'string') {
+      const url = message.tavloNavigate;
       void Promise.resolve(this._options.onNavigationRequest(url)).then((decision) => {
-        if (decision === 'navigate' && this._id !== null && !this._disposed && _isWebUrl(url)) {
-          return InAppBrowser.setUrl({ id: this._id, url });
-        }
+        const target = webUrl(url.trim());
+        if (decision === 'navigate' && target && this._id !== null && !this._disposed) return InAppBrowser.setUrl({ id: this._id, url: target.href });
         return undefined;
       });
     }
@@ -113,23 +210,31 @@ class NativeWebView implements WebViewController {
 
   async loadRequest(request: WebViewRequest): Promise<void> {
     if (this._disposed) return;
-    if (!_isWebUrl(request.url)) {
+    const target = webUrl(request.url.trim());
+    if (!target) {
       this._emit({ type: 'unavailable', url: request.url });
       return;
     }
     await this._opening;
     if (this._id !== null && request.method !== 'POST') {
-      await InAppBrowser.setUrl({ id: this._id, url: request.url });
+      await InAppBrowser.setUrl({ id: this._id, url: target.href });
       return;
     }
     if (this._id !== null) await InAppBrowser.close({ id: this._id }).catch(() => undefined);
+    this._pageUrl = target.href;
     this._opening = InAppBrowser.openWebView({
-      url: request.url,
+      url: target.href,
       method: request.method ?? 'GET',
       ...(request.method === 'POST' ? { body: request.body ?? '', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } } : {}),
       toolbarType: ToolBarType.BLANK,
+      // Nothing is handed to the system by the plugin: the shim hands every other scheme to the app's rule.
       preventDeeplink: true,
       disableGoBackOnNativeApplication: true,
+      // The shim runs at the start of every document (the plugin takes a document-start script only together
+      // with showing the web view once its first page has loaded).
+      isPresentAfterPageLoad: true,
+      preShowScript: this._shim(),
+      preShowScriptInjectionTime: 'documentStart',
       hidden: !this._visible,
       ...this._rect(),
     }).then(({ id }) => {
@@ -179,6 +284,6 @@ class NativeWebView implements WebViewController {
   }
 }
 
-export const nativeWebViewHost: WebViewHost = {
-  create: (container, options) => new NativeWebView(container, options),
-};
+export function createNativeWebViewHost(settings: NativeWebViewSettings): WebViewHost {
+  return { create: (container, options) => new NativeWebView(container, options, settings) };
+}

@@ -1,18 +1,32 @@
+import { webUrl } from '../launchable-url';
 import type { WebViewController, WebViewEvent, WebViewHost, WebViewOptions, WebViewRequest } from '../types';
 import { isFramePageMessage, type FrameAppMessage, type FramePageMessage } from './frame-web-view-protocol';
+import { frameRefusal, type FrameRefusal } from './frame-refusal';
 
-/** The frame's sandbox: scripts, forms and new windows, but no navigation of the app itself. */
+/**
+ * The frame's sandbox: scripts, forms and new windows (links with target="_blank"), but no navigation of the app,
+ * no dialogs over it and no downloads. `allow-same-origin` keeps a page on its own origin (its cookies and storage,
+ * and the origin its messages are checked against); it is safe only because a frame is never given anything but an
+ * http(s) page of the backend origins, which are never the app's own (the page's Content-Security-Policy keeps the
+ * frames' own navigations to those origins as well).
+ */
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
-/** How long after its load event a page of our own origins may take to say it is ready before it counts as refused. */
+/**
+ * How long after its load event a page is waited for: to say it is ready (pages with the page script), or for the
+ * answer to whether it refuses to be framed (every page). A page that has neither said it is ready nor been found
+ * to refuse framing by then is shown as it is.
+ */
 const READY_GRACE_MS = 2000;
 
 export interface FrameWebViewSettings {
-  /** The origins whose pages may be shown (they include the page script); read at each load. */
+  /** The origins whose pages may be shown; read at each load. */
   ownOrigins(): readonly string[];
   /** Opens an address outside the app (a link of the page to another site). */
   openOutside(url: string): void;
   readyGraceMs?: number;
+  /** Finds out whether a page refuses to be framed by the app (default: its headers, read by a CORS request). */
+  refusal?(url: string): Promise<FrameRefusal>;
 }
 
 function _parse(url: string): URL | null {
@@ -23,7 +37,8 @@ function _parse(url: string): URL | null {
   }
 }
 
-const _isWeb = (u: URL) => u.protocol === 'http:' || u.protocol === 'https:';
+/** An address a frame may be given: http(s) with a host, nothing else (no about:, data:, javascript:, blob:). */
+const _web = (url: string): URL | null => webUrl(url.trim());
 
 /** Form fields of an encoded body, for a form that posts them into the frame. */
 function _fields(body: string): [string, string][] {
@@ -32,12 +47,14 @@ function _fields(body: string): [string, string][] {
 
 interface LoadState {
   readonly frame: HTMLIFrameElement;
-  readonly url: URL | null;
-  /** Pages of our own origins say when they are ready; others (about:, data:) do not. */
-  readonly handshake: boolean;
+  readonly url: URL;
+  readonly post: boolean;
+  /** The page carries the page script: it said it is ready. */
   ready: boolean;
   loaded: boolean;
   finished: boolean;
+  /** Whether the page refuses to be framed: 'pending' until asked and answered, 'unknown' where none could be had. */
+  refusal: FrameRefusal | 'pending';
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -53,9 +70,11 @@ interface Entry {
 /**
  * The web view of a browser: each page in a fresh sandboxed frame, so that the frame's pages never enter the
  * browser's own history (the app's page stack owns it); this web view keeps the page history itself, and the last
- * few earlier pages stay behind the shown one, so that going back shows them as they were left. Only pages of our
- * own origins are shown; they carry the page script, through which links, forms, script channels and scripts pass.
- * Messages count only when they come from the frame of the shown page, from its page's origin.
+ * few earlier pages stay behind the shown one, so that going back shows them as they were left. Only http(s) pages
+ * of our own origins are shown (never the app's origin, never about:, data:, javascript: or blob: addresses, on any
+ * path: first load, navigation requests, back). Pages with the page script get links, forms, script channels and
+ * scripts through it; pages without it are shown as they are. A page that refuses to be framed is unavailable.
+ * Messages count only when they come from the frame of the shown page, from one of our origins, each checked.
  */
 class FrameWebView implements WebViewController {
   private readonly _entries: Entry[] = [];
@@ -143,15 +162,15 @@ class FrameWebView implements WebViewController {
 
   private _isOwn(url: URL): boolean {
     // A page of the app's own origin would, with scripts and its origin allowed, reach out of the sandbox.
-    if (url.origin === window.location.origin) return false;
+    if (url.origin === window.location.origin || url.origin === 'null') return false;
     return this._settings.ownOrigins().some((o) => _parse(o)?.origin === url.origin);
   }
 
   private _show(entry: Entry): void {
     this._dropLoad(entry);
     const request = entry.request;
-    const url = _parse(request.url);
-    if (url && _isWeb(url) && !this._isOwn(url)) {
+    const url = _web(request.url);
+    if (!url || !this._isOwn(url)) {
       this._emit({ type: 'unavailable', url: request.url });
       return;
     }
@@ -161,19 +180,19 @@ class FrameWebView implements WebViewController {
     frame.name = 'tavlo-web-view-' + Math.random().toString(36).slice(2);
     frame.title = request.url;
     if (!this._visible) frame.style.visibility = 'hidden';
-    const load: LoadState = { frame, url, handshake: url !== null && _isWeb(url), ready: false, loaded: false, finished: false, timer: null };
+    const load: LoadState = { frame, url, post: request.method === 'POST', ready: false, loaded: false, finished: false, refusal: 'pending', timer: null };
     entry.load = load;
     this._emit({ type: 'pageStarted', url: request.url });
     this._emit({ type: 'progress', progress: 10 });
 
     const post = request.method === 'POST';
-    if (!post) frame.src = request.url;
+    if (!post) frame.src = url.href;
     this._container.appendChild(frame);
     frame.addEventListener('load', () => this._onFrameLoad(load));
     if (post) {
       const form = document.createElement('form');
       form.method = 'POST';
-      form.action = request.url;
+      form.action = url.href;
       form.target = frame.name;
       form.style.display = 'none';
       for (const [name, value] of _fields(request.body ?? '')) {
@@ -189,22 +208,51 @@ class FrameWebView implements WebViewController {
     }
   }
 
+  /**
+   * Asks whether a loaded page that has not said it is ready refuses framing (a page with the page script is never
+   * asked; a POST is not asked again: its answer would need a second POST).
+   */
+  private _askRefusal(load: LoadState): void {
+    if (load.refusal !== 'pending') return;
+    if (load.post) {
+      load.refusal = 'unknown';
+      return;
+    }
+    const ask = this._settings.refusal ?? frameRefusal;
+    void ask(load.url.href)
+      .catch((): FrameRefusal => 'unknown')
+      .then((answer) => {
+        load.refusal = answer;
+        this._settle(load);
+      });
+  }
+
   private _onFrameLoad(load: LoadState): void {
     if (this._load !== load || this._disposed) return;
     load.loaded = true;
-    if (!load.handshake) return this._finish(load);
     if (load.ready) return this._finish(load);
-    // A page that refuses to be framed (or lacks the page script) never says it is ready.
-    if (load.timer === null) {
+    this._askRefusal(load);
+    this._settle(load);
+    // A page without the page script never says it is ready, and the answer about framing may not come.
+    if (load.timer === null && !load.finished) {
       load.timer = setTimeout(() => {
         load.timer = null;
-        const entry = this._top;
-        if (entry && entry.load === load && !load.ready) {
-          this._dropLoad(entry);
-          this._emit({ type: 'unavailable', url: load.url?.toString() ?? '' });
-        }
+        if (load.refusal === 'pending') load.refusal = 'unknown';
+        this._settle(load);
       }, this._settings.readyGraceMs ?? READY_GRACE_MS);
     }
+  }
+
+  /** A loaded page without the page script: unavailable when it refuses framing, else shown as it is. */
+  private _settle(load: LoadState): void {
+    const entry = this._top;
+    if (this._disposed || !entry || entry.load !== load || load.finished || load.ready) return;
+    if (load.refusal === 'refused') {
+      this._dropLoad(entry);
+      this._emit({ type: 'unavailable', url: load.url.href });
+      return;
+    }
+    if (load.loaded && load.refusal !== 'pending') this._finish(load);
   }
 
   private _finish(load: LoadState): void {
@@ -217,7 +265,7 @@ class FrameWebView implements WebViewController {
   }
 
   private _post(load: LoadState, message: FrameAppMessage): void {
-    load.frame.contentWindow?.postMessage(message, load.url!.origin);
+    load.frame.contentWindow?.postMessage(message, load.url.origin);
   }
 
   private readonly _onMessage = (event: MessageEvent): void => {
@@ -225,19 +273,30 @@ class FrameWebView implements WebViewController {
     if (!load || this._disposed || event.source !== load.frame.contentWindow) return;
     const origin = _parse(event.origin);
     if (!origin || !this._isOwn(origin) || !isFramePageMessage(event.data)) return;
-    void this._handle(load, event.data);
+    void this._handle(load, event.data, origin.origin);
   };
 
-  private async _handle(load: LoadState, message: FramePageMessage): Promise<void> {
+  private async _handle(load: LoadState, message: FramePageMessage, origin: string): Promise<void> {
     switch (message.type) {
       case 'ready': {
+        // The page's own word for its address counts only on its own origin.
+        const said = _web(message.url);
+        const url = said && said.origin === origin ? said.href : null;
+        if (load.finished && !load.ready) {
+          // The word came after the load had been taken as a page without the script: the same page, now
+          // with its channels, finished once more (so that what runs after a load runs in it).
+          load.ready = true;
+          this._post(load, { tavloWebView: 1, type: 'channels', names: Object.keys(this._options.channels) });
+          this._emit({ type: 'pageFinished', url: this._top?.request.url ?? '' });
+          return;
+        }
         if (load.finished) {
           // The page moved on by itself (a script set its location): the new page takes the current entry.
           load.finished = false;
           load.loaded = false;
           const top = this._top;
-          if (top) top.request = { url: message.url };
-          this._emit({ type: 'pageStarted', url: message.url });
+          if (top && url) top.request = { url };
+          this._emit({ type: 'pageStarted', url: url ?? top?.request.url ?? '' });
         }
         load.ready = true;
         this._post(load, { tavloWebView: 1, type: 'channels', names: Object.keys(this._options.channels) });
@@ -246,7 +305,7 @@ class FrameWebView implements WebViewController {
         return;
       }
       case 'channel':
-        this._options.channels[message.name]?.(message.message);
+        if (Object.hasOwn(this._options.channels, message.name)) this._options.channels[message.name]!(message.message, origin);
         return;
       case 'back':
         await this.goBack();
@@ -254,9 +313,11 @@ class FrameWebView implements WebViewController {
       case 'navigate': {
         const decision = await this._options.onNavigationRequest(message.url);
         if (decision !== 'navigate' || this._load !== load || this._disposed) return;
-        const target = _parse(message.url);
-        if (target && _isWeb(target) && !this._isOwn(target)) return this._settings.openOutside(message.url);
-        await this.loadRequest({ url: message.url, method: message.method, body: message.body });
+        // Only http(s) is ever loaded, whatever the page asked for and whatever was decided.
+        const target = _web(message.url);
+        if (!target) return;
+        if (!this._isOwn(target)) return this._settings.openOutside(target.href);
+        await this.loadRequest({ url: target.href, method: message.method, body: message.body });
         return;
       }
     }

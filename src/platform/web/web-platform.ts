@@ -8,6 +8,7 @@ import { WebCryptoSecureStore } from './webcrypto-secure-store';
 import { WebLifecycle } from './web-lifecycle';
 import { lazyWebViewHost } from '../lazy-web-view-host';
 import { broadcastOtherTabs } from './broadcast-other-tabs';
+import { isLaunchableUrl } from '../launchable-url';
 
 
 export interface WebPlatformOptions {
@@ -78,8 +79,9 @@ export function createWebPlatform(host: HostChannels, options: WebPlatformOption
       writeText: (text) => navigator.clipboard.writeText(text),
     },
     urlLauncher: {
-      canOpen: async (url) => /^https?:\/\//i.test(url) || (options.appLinks?.canOpen(url) ?? false),
+      canOpen: async (url) => isLaunchableUrl(url) && (/^https?:\/\//i.test(url) || (options.appLinks?.canOpen(url) ?? false)),
       open: async (url) => {
+        if (!isLaunchableUrl(url)) return false;
         if (!/^https?:\/\//i.test(url)) return options.appLinks?.open(url) ?? false;
         _openOutside(url);
         return true;

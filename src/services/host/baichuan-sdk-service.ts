@@ -1,5 +1,6 @@
 import { getPlatform, HostError } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
+import { requireLaunchable } from './host-address-rules';
 import { hostChannel, hostFailureResult, invalidResult, invokeForResultMap, isHostMap, type HostResultMap } from './host-result';
 
 export const BAICHUAN_CHANNEL = hostChannel('baichuan_sdk');
@@ -10,12 +11,18 @@ const invoke = (method: string, args?: unknown) => getPlatform().host.invokeMeth
 export class BaichuanSdkService {
   /** Opens an app link (Vipshop, Douyin, … schemes) in the app that handles it. */
   static openDeepLink(deeplink: string): Promise<HostResultMap> {
-    return invokeForResultMap(() => invoke('openDeepLink', { deeplink }));
+    return invokeForResultMap(async () => {
+      requireLaunchable(deeplink);
+      return invoke('openDeepLink', { deeplink });
+    });
   }
 
   /** Opens a Taobao/Tmall page or coupon link in the Taobao app. */
   static openByUrl(url: string): Promise<HostResultMap> {
-    return invokeForResultMap(() => invoke('openByUrl', { url }));
+    return invokeForResultMap(async () => {
+      requireLaunchable(url);
+      return invoke('openByUrl', { url });
+    });
   }
 
   /**

@@ -8,5 +8,6 @@ export { GOODS_OPEN_CHANNEL, PDD_BACK_URL, sendOpenJdUrl, sendOpenPddUrl, openJd
 export { hostChannel, isHostMap, withTextKeys, hostFailureResult, hostResultMessage, invalidResult, invokeForResultMap } from './host-result';
 export type { HostResultMap } from './host-result';
 export { UMENG_CHANNEL, APP_INFO_CHANNEL, UmengAnalyticsService } from './umeng-analytics-service';
-export { WECHAT_AUTH_CHANNEL, WECHAT_AUTH_EVENTS_CHANNEL, WechatAuthService } from './wechat-auth-service';
+export { WECHAT_AUTH_CHANNEL, WECHAT_AUTH_EVENTS_CHANNEL, WechatAuthService, sendOpenMiniProgram } from './wechat-auth-service';
+export { REFUSED_ADDRESS_CODE, REFUSED_ADDRESS_TEXT } from './host-address-rules';
 export type { WechatAuthEvent, WechatAuthResultStream } from './wechat-auth-service';

@@ -1,4 +1,5 @@
 import { getPlatform, type EventSubscription } from '../../platform';
+import { requireMiniProgram } from './host-address-rules';
 import { hostChannel, invokeForResultMap, isHostMap, withTextKeys, type HostResultMap } from './host-result';
 
 export const WECHAT_AUTH_CHANNEL = hostChannel('wechat_auth');
@@ -12,6 +13,12 @@ export interface WechatAuthResultStream {
   listen(onEvent: (event: WechatAuthEvent) => void, onError?: (error: unknown) => void): EventSubscription;
 }
 
+/** Sends "openMiniProgram" as it is: the raw reply, or the host's failure (also for an id or path refused here). */
+export async function sendOpenMiniProgram(options: { userName: string; path: string }): Promise<unknown> {
+  requireMiniProgram(options.userName, options.path);
+  return getPlatform().host.invokeMethod(WECHAT_AUTH_CHANNEL, 'openMiniProgram', { userName: options.userName, path: options.path });
+}
+
 export class WechatAuthService {
   /**
    * Starts the WeChat authorisation; its outcome arrives on `resultStream`. A host error (code "not_installed" when
@@ -23,9 +30,7 @@ export class WechatAuthService {
 
   /** Opens a WeChat mini program at a page path. Never fails. */
   static openMiniProgram(options: { userName: string; path: string }): Promise<HostResultMap> {
-    return invokeForResultMap(() =>
-      getPlatform().host.invokeMethod(WECHAT_AUTH_CHANNEL, 'openMiniProgram', { userName: options.userName, path: options.path }),
-    );
+    return invokeForResultMap(() => sendOpenMiniProgram(options));
   }
 
   /** Every authorisation outcome, to every listener; an event that is not a map arrives as an "invalid_event" error. */
