@@ -1,5 +1,5 @@
 // End-to-end run: builds the app against a demo backend on free loopback ports, serves it, runs the Playwright
-// journeys in the local Chromium (or the one shipped in an npm package), then stops everything. Extra arguments go to Playwright.
+// journeys in the Chromium shipped in an npm package (or CHROMIUM_PATH's), then stops everything. Extra arguments go to Playwright.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

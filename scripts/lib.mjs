@@ -2,23 +2,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
-
-/** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH (null when neither exists). */
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const p = join(dir, name);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  return null;
-}
 
 /**
  * The headless Chromium shipped inside the @sparticuz/chromium package, unpacked once per version into the system's
@@ -48,7 +34,7 @@ export async function packagedChromium() {
   }
   if (!existsSync(binary)) throw new Error(`the packaged Chromium did not unpack to ${binary}`);
   const missing = missingLibraries(binary);
-  if (missing.length > 0) throw new Error(`the packaged Chromium needs system libraries that are missing: ${missing.join(', ')} (Debian: libnss3)`);
+  if (missing.length > 0) throw new Error(`the packaged Chromium needs system libraries that are missing: ${missing.join(', ')} (Debian: libnss3, libnspr4, libexpat1)`);
   return binary;
 }
 
@@ -75,21 +61,21 @@ export async function packagedChromiumArgs() {
 
 /**
  * The Chromium for the journeys and benchmarks: `{ path, args }`, where `args` are extra launch arguments (only the
- * packaged Chromium has any). The runners pass them on as TAVLO_CHROMIUM_ARGS (JSON) to playwright.config.ts and the
- * benchmarks. Exits with a message when there is no Chromium at all.
+ * packaged Chromium has any). Every run drives the Chromium shipped inside the @sparticuz/chromium dev dependency, so a
+ * result means the same on every machine; CHROMIUM_PATH chooses another on purpose. The runners pass the arguments on
+ * as TAVLO_CHROMIUM_ARGS (JSON) to playwright.config.ts and the benchmarks. Exits with a message when there is none.
  */
 export async function requireChromium() {
-  const path = findChromium();
-  if (path) return { path, args: [] };
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return { path: fromEnv, args: [] };
+    console.error(`CHROMIUM_PATH names ${fromEnv}, which does not exist; unset it to use the Chromium inside @sparticuz/chromium.`);
+    process.exit(1);
+  }
   try {
-    const packaged = await packagedChromium();
-    console.log(`No Chromium on PATH and no CHROMIUM_PATH: using the one inside @sparticuz/chromium (${packaged}).`);
-    return { path: packaged, args: await packagedChromiumArgs() };
+    return { path: await packagedChromium(), args: await packagedChromiumArgs() };
   } catch (e) {
-    console.error(
-      `No Chromium found (${e instanceof Error ? e.message : String(e)}). Install one (Debian: "apt-get install -y chromium fonts-noto-cjk") ` +
-        'or set CHROMIUM_PATH to a Chromium or Chrome binary.',
-    );
+    console.error(`The Chromium inside @sparticuz/chromium cannot be used: ${e instanceof Error ? e.message : String(e)}. Set CHROMIUM_PATH to a Chromium or Chrome binary to use another.`);
     process.exit(1);
   }
 }
