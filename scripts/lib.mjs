@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -78,6 +78,36 @@ export async function requireChromium() {
     console.error(`The Chromium inside @sparticuz/chromium cannot be used: ${e instanceof Error ? e.message : String(e)}. Set CHROMIUM_PATH to a Chromium or Chrome binary to use another.`);
     process.exit(1);
   }
+}
+
+/** The folders of the CJK font package whose font files the test browser is given. */
+const FONT_PACKAGE = join(root, 'node_modules/@expo-google-fonts/noto-sans-sc');
+
+/**
+ * A fontconfig setup for the test browser, written into a new temporary folder: the Noto Sans SC files of an npm dev
+ * dependency as the only fonts, the generic families mapped to them, and a font cache of its own inside the folder.
+ * The system's fonts and its font cache are left alone, and the browser's text looks the same on every machine
+ * whatever fonts it has. `{ dir, env }`: `env` (FONTCONFIG_FILE) goes into the browser's environment; the caller
+ * removes `dir` when the run ends.
+ */
+export function testFonts() {
+  if (!existsSync(FONT_PACKAGE)) throw new Error(`the font package is missing (${FONT_PACKAGE}); run "npm ci"`);
+  const dir = mkdtempSync(join(tmpdir(), 'tavlo-fonts-'));
+  const escape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const generic = ['sans-serif', 'serif', 'monospace', 'system-ui']
+    .map((family) => `  <alias binding="same"><family>${family}</family><prefer><family>Noto Sans SC</family></prefer></alias>`)
+    .join('\n');
+  const config = `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <dir>${escape(FONT_PACKAGE)}</dir>
+  <cachedir>${escape(join(dir, 'cache'))}</cachedir>
+${generic}
+</fontconfig>
+`;
+  const file = join(dir, 'fonts.conf');
+  writeFileSync(file, config);
+  return { dir, env: { FONTCONFIG_FILE: file } };
 }
 
 /** Whether nothing listens on host:port yet. */
