@@ -2,6 +2,7 @@ import { createFetchTransport } from '../fetch-transport';
 import { systemClock } from '../system-clock';
 import type { HostChannels, Platform } from '../types';
 import { LocalStoragePreferences } from './local-storage-preferences';
+import { createWebClipboard } from './web-clipboard';
 import { deviceFromUserAgent } from './user-agent-device';
 import { WebCryptoSecureStore } from './webcrypto-secure-store';
 import { WebLifecycle } from './web-lifecycle';
@@ -27,16 +28,7 @@ export function createWebPlatform(host: HostChannels, options: WebPlatformOption
     preferences: new LocalStoragePreferences(),
     secureStore: new WebCryptoSecureStore(),
     http: createFetchTransport(),
-    clipboard: {
-      readText: async () => {
-        try {
-          return await navigator.clipboard.readText();
-        } catch {
-          return null;
-        }
-      },
-      writeText: (text) => navigator.clipboard.writeText(text),
-    },
+    clipboard: createWebClipboard(),
     urlLauncher: {
       canOpen: async (url) => /^https?:\/\//i.test(url) || (options.appLinks?.canOpen(url) ?? false),
       open: async (url) => {
