@@ -7,6 +7,7 @@ import { deviceFromUserAgent } from './user-agent-device';
 import { WebCryptoSecureStore } from './webcrypto-secure-store';
 import { WebLifecycle } from './web-lifecycle';
 import { lazyWebViewHost } from '../lazy-web-view-host';
+import { retryableImport } from '../retryable-import';
 
 
 export interface WebPlatformOptions {
@@ -15,6 +16,8 @@ export interface WebPlatformOptions {
   /** Links of other apps' schemes (a browser has no apps; the browser host may simulate some). */
   appLinks?: { canOpen(url: string): boolean; open(url: string): boolean };
 }
+
+const _importFrameWebView = retryableImport(() => import('./frame-web-view'));
 
 const _openOutside = (url: string) => {
   window.open(url, '_blank', 'noopener');
@@ -51,7 +54,7 @@ export function createWebPlatform(host: HostChannels, options: WebPlatformOption
     fileSystem: null,
     // The frame web view's code comes with the first in-app web page.
     webView: lazyWebViewHost(async () => {
-      const { FrameWebViewHost } = await import('./frame-web-view');
+      const { FrameWebViewHost } = await _importFrameWebView();
       return new FrameWebViewHost({ ownOrigins: webViewOrigins, openOutside: _openOutside });
     }),
   };
