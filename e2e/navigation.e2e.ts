@@ -9,15 +9,28 @@ async function openShell(page: Page) {
   });
   await page.goto('/');
   await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible({ timeout: 20_000 });
+  // The grid has taken over from the first look's rows: the cards stay where they are from now on.
+  await expect(page.getByTestId('tab-page-home').locator('.tavlo-goods-grid__row.is-first-look')).toHaveCount(0);
 }
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 const scrollTopOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => Math.round(el.scrollTop));
 
+/**
+ * Scrolls the feed to `top`, again while it is not there: a feed whose end is nearer than `top` stops at its end and
+ * asks for its next page, which a busy machine may bring only after the first scroll.
+ */
 async function scrollTo(page: Page, testId: string, top: number) {
-  await page.getByTestId(testId).evaluate((el, y) => el.scrollTo(0, y), top);
-  await expect.poll(() => scrollTopOf(page, testId)).toBe(top);
+  const feed = page.getByTestId(testId);
+  await expect
+    .poll(() =>
+      feed.evaluate((el, y) => {
+        if (Math.round(el.scrollTop) !== y) el.scrollTo(0, y);
+        return Math.round(el.scrollTop);
+      }, top),
+    )
+    .toBe(top);
 }
 
 /** A card fully inside the visible part of the home feed. */
@@ -122,8 +135,9 @@ async function firstCardInView(page: Page, tabId: string) {
 test('switching tabs keeps each tab where it was scrolled', async ({ page }) => {
   await openShell(page);
   await scrollTo(page, 'home-scroll', 1500);
-  const homeView = await firstCardInView(page, 'tab-page-home');
-  expect(homeView).not.toBeNull();
+  // The grid draws the cards of the rows now in view once it has seen the scroll.
+  await expect.poll(() => firstCardInView(page, 'tab-page-home')).not.toBeNull();
+  const homeView = (await firstCardInView(page, 'tab-page-home'))!;
 
   await tab(page, '分类').click();
   await expect(page.getByTestId('tab-page-category')).toBeVisible();
@@ -134,9 +148,10 @@ test('switching tabs keeps each tab where it was scrolled', async ({ page }) => 
 
   await tab(page, '首页').click();
   await expect(page.getByTestId('tab-page-home')).toBeVisible();
-  const back = await firstCardInView(page, 'tab-page-home');
-  expect(back?.title).toBe(homeView!.title);
-  expect(Math.abs(back!.y - homeView!.y)).toBeLessThanOrEqual(4);
+  expect(await scrollTopOf(page, 'home-scroll')).toBe(1500);
+  await expect.poll(async () => (await firstCardInView(page, 'tab-page-home'))?.title).toBe(homeView.title);
+  const back = (await firstCardInView(page, 'tab-page-home'))!;
+  expect(Math.abs(back.y - homeView.y)).toBeLessThanOrEqual(4);
 
   await tab(page, '分类').click();
   await expect(menu.locator('.adm-side-bar-item-active')).toHaveText(categoryName);
