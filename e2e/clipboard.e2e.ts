@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { allGoods, demoItemLink, recommendedFeed } from '../demo/backend/seed/catalogue';
 import { demoAlertCommand, demoShareText } from '../demo/backend/seed/share-commands';
-import { contrastUnchecked, expectAccessible, formApi, snackBarsGone } from './support';
+import { contrastUnchecked, expectAccessible, formApi, seedPastStartScreens, snackBarsGone } from './support';
 
 // One after another: each journey writes and reads the one clipboard of the browser and counts what the backend was
 // sent; several of them at once took each other's texts now and then.
@@ -9,13 +9,7 @@ test.describe.configure({ mode: 'default' });
 
 test.beforeEach(async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    // Not the first launch after installation: the clipboard is looked at from the start.
-    localStorage.setItem('tavlo.clipboard_skip_first_cold_launch_after_install_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page, { clipboardFromStart: true });
 });
 
 /**
@@ -188,11 +182,7 @@ test('on the first launch after installation the clipboard is left alone; from t
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
   // The link is on the clipboard before the app first starts.
   const goods = allGoods.find((g) => g.platform === 'pinduoduo' && g.rebate !== '0')!;
   const text = `${goods.title} ${demoItemLink(formApi(), goods, { src: 'first-launch-' + test.info().testId })}`;

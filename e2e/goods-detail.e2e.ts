@@ -1,16 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { convertFailingGoods, goodsWithFutureCoupon } from '../demo/backend/routes/goods-detail';
 import { recommendedFeed, type DemoGoods } from '../demo/backend/seed/catalogue';
-import { armBackend, loginOnLoginPage } from './support';
+import { armBackend, loginOnLoginPage, seedPastStartScreens } from './support';
 
 test.beforeEach(async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    // The daily pop-up has been seen today, so it does not cover the home page.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
 });
 
 const detailPage = (page: Page) => page.getByTestId('goods-detail-page').last();

@@ -1,23 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bannerSeeds } from '../demo/backend/seed/pictures';
-import { expectAccessible, formApi, type KnownFault } from './support';
+import { expectAccessible, formApi, type KnownFault, seedPastStartScreens } from './support';
 
 // The brand colour as text on white, or white on it, is a known fault of the screens behind (the accessibility journey lists it).
 const brandColourText: KnownFault = { rule: 'color-contrast', match: /color: #ff2d55/i, why: 'the brand colour #FF2D55 is 3.6:1 on white' };
 
 /** Run counts: the start of the app adds one to what is stored here. */
 function setUp(page: Page, opts: { storedRuns?: number; popupSeenToday?: boolean } = {}) {
-  return page.addInitScript(
-    ({ storedRuns, popupSeenToday }) => {
-      if (sessionStorage.getItem('set-up') === '1') return;
-      sessionStorage.setItem('set-up', '1');
-      localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-      localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-      if (storedRuns !== undefined) localStorage.setItem('tavlo.numberOfAppRuns', JSON.stringify({ t: 'i', v: storedRuns }));
-      if (popupSeenToday) localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-    },
-    { storedRuns: opts.storedRuns, popupSeenToday: opts.popupSeenToday ?? true },
-  );
+  return seedPastStartScreens(page, { appRuns: opts.storedRuns, popupSeen: opts.popupSeenToday ?? true, firstLoadOnly: true });
 }
 
 const header = (page: Page) => page.getByTestId('home-header');
@@ -61,7 +51,7 @@ test('run count 5 shows the new-user guide banner, which opens the cashback guid
   await expect(webPage(page).locator('.tavlo-web-page__title')).toContainText('返利教程');
   await expect(webPage(page).locator('iframe')).toHaveAttribute('src', new RegExp(`^${formApi().replace(/[.]/g, '\\.')}/fanli_help/\\?5`));
 
-  await page.evaluate(() => localStorage.setItem('tavlo.numberOfAppRuns', JSON.stringify({ t: 'i', v: 5 })));
+  await seedPastStartScreens(page, { appRuns: 5 });
   await page.goto('/');
   await expect(header(page).getByTestId('home-card').first()).toBeVisible();
   await expect(page.getByTestId('home-guide-banner')).toHaveCount(0);

@@ -1,14 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seedPastStartScreens } from './support';
 import { recommendedFeed } from '../demo/backend/seed/catalogue';
 import { expectNoSeriousAxeFindings } from './account-pages-support';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    // Today's pop-up already seen.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-  });
+  await seedPastStartScreens(page);
 });
 
 /** Pushes a page through the test hook and waits until it has slid in. */
@@ -96,9 +92,8 @@ test('a favourite removed on the detail page is gone on return', async ({ page }
 test('history of two days: the pinned date follows the list, and a long press deletes a visit from every day', async ({ page }) => {
   const day1 = new Date(2026, 5, 4, 10, 0, 0);
   const day2 = new Date(2026, 5, 5, 10, 0, 0);
+  // The app marks the pop-up seen on the fake clock's first day.
   await page.clock.install({ time: day1 });
-  // The pop-up was seen on the first day of the fake clock (the setup's seed ran before the clock was set).
-  await page.addInitScript(() => localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') })));
   await page.goto('/');
   // Enough visits on the first day that its header can scroll up to the pinned one.
   for (const n of [0, 1, 2, 3, 4, 5, 6, 7]) {

@@ -147,14 +147,8 @@ test('cache: after browsing pictures settings shows more than 0B, clearing says 
 
 test.describe('review prompt', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      // Ten earlier runs; this start makes the eleventh.
-      if (!sessionStorage.getItem('tavlo-test-runs-set')) {
-        localStorage.setItem('tavlo.numberOfAppRuns', '{"t":"i","v":10}');
-        sessionStorage.setItem('tavlo-test-runs-set', '1');
-      }
-    });
-    await seedPastStartScreens(page);
+    // Ten earlier runs; this start makes the eleventh.
+    await seedPastStartScreens(page, { appRuns: 10, firstLoadOnly: true });
     await page.goto('/');
     await expect(page.getByTestId('tab-shell')).toBeVisible();
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { homeCards, openHome } from './support';
+import { homeCards, openHome, seedPastStartScreens } from './support';
 
 // The confetti of the reward card under reduced motion is checked with the card (saving-achievement.e2e.ts).
 test.use({ reducedMotion: 'reduce' });
@@ -50,7 +50,7 @@ test('under reduced motion the carousel stays, pages and the category strip do n
 });
 
 test('under reduced motion the guide changes pages without sliding', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}'));
+  await seedPastStartScreens(page, { guide: false, popupSeen: false });
   await page.goto('/');
   await page.getByRole('button', { name: '下一步' }).click();
   await twoFrames(page);

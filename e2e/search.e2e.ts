@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { armBackend, formApi } from './support';
+import { armBackend, formApi, seedPastStartScreens } from './support';
 
 interface SearchRequest {
   path: string;
@@ -29,12 +29,7 @@ async function tagFormApi(page: Page, marker: string): Promise<SearchRequest[]> 
 }
 
 async function openSearch(page: Page, marker: string) {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('tavlo.hasCompletedOnboarding', JSON.stringify({ t: 'b', v: true }));
-    // The daily pop-up has been seen today, so it does not cover the home page.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
   const seen = await tagFormApi(page, marker);
   await page.goto('/');
   await page.getByTestId('home-search-bar').getByText('粘贴商品标题或输入名称').click();

@@ -20,13 +20,34 @@ export function captureDebugLog(page: Page): string[] {
   return lines;
 }
 
-/** A fresh profile goes straight to the tab shell: consent given, the guide and today's daily pop-up seen. */
-export async function seedPastStartScreens(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('tavlo.hasCompletedOnboarding', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+/**
+ * Where a journey's app starts: by default past the privacy consent and the first-run guide with today's daily pop-up
+ * already seen, so a fresh profile goes straight to the tab shell; each can be left out (`false`). `clipboardFromStart`
+ * has the clipboard looked at from the first start on, `appRuns` sets the number of earlier starts. The app stores
+ * these itself, with its own keys and store, before it starts (a build with test hooks); the journey never writes the
+ * store's entries. Applies to every load of the page from now on, or with `firstLoadOnly` to the first load of the
+ * tab only (a reload then starts from what the app kept). For a signed-in start see `signInWithWechat`.
+ */
+export interface JourneyStart {
+  consent?: boolean;
+  guide?: boolean;
+  popupSeen?: boolean;
+  clipboardFromStart?: boolean;
+  appRuns?: number;
+}
+
+export async function seedPastStartScreens(target: Pick<Page, 'addInitScript'>, { firstLoadOnly = false, ...start }: JourneyStart & { firstLoadOnly?: boolean } = {}) {
+  const wanted: JourneyStart = { consent: true, guide: true, popupSeen: true, ...start };
+  await target.addInitScript(
+    ({ s, once }) => {
+      if (once) {
+        if (sessionStorage.getItem('journey-start-applied') === '1') return;
+        sessionStorage.setItem('journey-start-applied', '1');
+      }
+      (window as unknown as { __tavloJourneyStart?: JourneyStart }).__tavloJourneyStart = s;
+    },
+    { s: wanted, once: firstLoadOnly },
+  );
 }
 
 export interface FeedRequest {
