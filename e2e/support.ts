@@ -79,6 +79,26 @@ export async function openHome(page: Page, marker: string) {
   return seen;
 }
 
+/**
+ * Lets `ms` of the page's time pass at once on its clock (`page.clock.install()` before the app started): every timer
+ * and frame due meanwhile runs. Then waits until each form-API request the app started meanwhile is in `seen`: a marker
+ * request sent after them through the same recording (`tagFormApi`) comes last. For showing that nothing is sent.
+ */
+export async function restFor(page: Page, seen: FeedRequest[], ms: number) {
+  await page.clock.runFor(ms);
+  const marker = `rest-${seen.length}-${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ([origin, m]) => {
+      void fetch(`${origin}/__journey-rest?marker=${m}`).catch(() => undefined);
+    },
+    [formApi(), marker] as const,
+  );
+  await expect.poll(() => seen.some((r) => r.params['marker'] === marker)).toBe(true);
+}
+
+/** The home's first-look rows, drawn before the goods grid's code has come. */
+export const firstLookRows = (page: Page) => page.getByTestId('tab-page-home').locator('.tavlo-goods-grid__row.is-first-look');
+
 export const feedPages = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['cid'] !== undefined);
 export const furnitureLoads = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['noGoodsList'] === '1');
 export const homeCards = (page: Page) => page.getByTestId('tab-page-home').getByTestId('goods-card');
