@@ -24,12 +24,12 @@ test('a later feed page that fails is not asked for again while the user rests a
   await expect.poll(asked).toBe(1);
   const before = feedPages(seen).length;
 
-  await restFor(page, seen, 3000);
+  await restFor(page, 3000);
   expect(feedPages(seen).length).toBe(before);
 
   await homeScroll(page).evaluate((el) => el.scrollBy(0, -4));
   await expect.poll(asked).toBe(2);
-  await restFor(page, seen, 3000);
+  await restFor(page, 3000);
   expect(feedPages(seen).length).toBe(before + 1);
   await expect(homeCards(page).first()).toBeAttached(); // the goods already shown stay
 });
@@ -44,7 +44,7 @@ test('tapping 分类 before the first home page arrives: the hidden home feed as
   await expect.poll(() => feedPages(seen).length).toBe(1);
   // The delayed first page arrives while the home is hidden.
   await (await firstPage).finished();
-  await restFor(page, seen, 1000);
+  await restFor(page, 1000);
   expect(feedPages(seen).length).toBe(1);
 
   await tab(page, '首页').click();
@@ -69,7 +69,7 @@ test('closing a goods detail page while its detail request is delayed aborts the
   await expect.poll(() => failed).toEqual([expect.stringContaining('ABORTED')]);
 
   // Past the time the reply would have taken.
-  await restFor(page, seen, 3500);
+  await restFor(page, 3500);
   expect(seen.filter((r) => r.path === '/similergoods/data')).toEqual([]);
   await expect(page.locator('.adm-toast-main')).toHaveCount(0);
   await expect(page.getByTestId('goods-detail-page')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -81,19 +81,40 @@ export async function openHome(page: Page, marker: string) {
 
 /**
  * Lets `ms` of the page's time pass at once on its clock (`page.clock.install()` before the app started): every timer
- * and frame due meanwhile runs. Then waits until each form-API request the app started meanwhile is in `seen`: a marker
- * request sent after them through the same recording (`tagFormApi`) comes last. For showing that nothing is sent.
+ * and frame due meanwhile runs. Then waits until a marker request sent after them to the form API has been seen, so
+ * that each request the app started meanwhile has reached the journey's recording (`tagFormApi`) first. For showing
+ * that nothing is sent.
  */
-export async function restFor(page: Page, seen: FeedRequest[], ms: number) {
+export async function restFor(page: Page, ms: number) {
   await page.clock.runFor(ms);
-  const marker = `rest-${seen.length}-${Math.random().toString(36).slice(2)}`;
+  const marker = Math.random().toString(36).slice(2);
+  const seen = page.waitForRequest((r) => new URL(r.url()).searchParams.get('journey-rest') === marker);
   await page.evaluate(
     ([origin, m]) => {
-      void fetch(`${origin}/__journey-rest?marker=${m}`).catch(() => undefined);
+      void fetch(`${origin}/__journey-rest?journey-rest=${m}`).catch(() => undefined);
     },
     [formApi(), marker] as const,
   );
-  await expect.poll(() => seen.some((r) => r.params['marker'] === marker)).toBe(true);
+  await seen;
+}
+
+/**
+ * The end of the page's next request whose address matches: its reply read in full, or its failure (the app's own
+ * abort too). Resolves to false where neither came in `timeout` ms.
+ */
+export function requestEnd(page: Page, matches: (url: URL) => boolean, timeout = 15_000): Promise<boolean> {
+  const wanted = (r: Request) => matches(new URL(r.url()));
+  const settle = (waiting: Promise<Request>) =>
+    waiting.then(
+      () => true,
+      () => false,
+    );
+  return Promise.race([settle(page.waitForEvent('requestfinished', { predicate: wanted, timeout })), settle(page.waitForEvent('requestfailed', { predicate: wanted, timeout }))]);
+}
+
+/** Waits for two of the page's frames: what the app made of something that has just happened is on the screen. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
 /** The home's first-look rows, drawn before the goods grid's code has come. */
