@@ -40,11 +40,13 @@ async function longPress(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  // Longer than a long press, on the page's clock (installed before the page opened).
+  await page.clock.runFor(800);
   await page.mouse.up();
 }
 
 test('favourites: long press selects a row, select all and delete empty the list', async ({ page }) => {
+  await page.clock.install();
   await page.goto('/');
   await favourite(page, 0);
   await favourite(page, 1);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPastStartScreens } from './support';
+import { requestsCaughtUp, seedPastStartScreens, settleAnimations, twoFrames } from './support';
 
 async function openShell(page: Page) {
   await seedPastStartScreens(page);
@@ -98,7 +98,7 @@ test('pages closed one right after the other give back exactly their history ent
   await expect(page.getByTestId('navigator-page')).toHaveCount(2);
   // Both pages drawn (their code comes with the first push) and slid in.
   await expect(page.locator('[data-testid=navigator-page] button[aria-label="返回"]')).toHaveCount(2);
-  await page.waitForTimeout(400);
+  await settleAnimations(page);
   const historyState = () => page.evaluate(() => history.state as { mark?: string; tavloDepth?: number } | null);
 
   // Both back arrows in the same moment: the history goes back two entries, not one and not three.
@@ -108,7 +108,9 @@ test('pages closed one right after the other give back exactly their history ent
   });
   await expect(page.getByTestId('navigator-page')).toHaveCount(0);
   await expect.poll(historyState).toMatchObject({ mark: 'home', tavloDepth: 0 });
-  await page.waitForTimeout(300);
+  // The pages have gone out; nothing goes back further after them.
+  await settleAnimations(page);
+  await twoFrames(page);
   expect(await historyState()).toMatchObject({ mark: 'home', tavloDepth: 0 });
 
   await page.goForward();
@@ -177,7 +179,8 @@ test('goods pictures load only as their cards come near the visible part of the 
   expect(far.length).toBeGreaterThan(0);
   expect(near.length).toBeGreaterThan(0);
   await expect.poll(() => near.every((url) => requested.has(url))).toBe(true);
-  await page.waitForTimeout(500);
+  await twoFrames(page);
+  await requestsCaughtUp(page);
   expect(far.filter((url) => requested.has(url))).toEqual([]);
 
   // The last of them 100 px below the top of the feed (or as far as the feed goes).

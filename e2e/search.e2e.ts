@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { armBackend, formApi, requestEnd, restFor, seedPastStartScreens, twoFrames } from './support';
+import { armBackend, formApi, requestEnd, restFor, scrollAndLet, seedPastStartScreens, twoFrames } from './support';
 
 interface SearchRequest {
   path: string;
@@ -54,27 +54,8 @@ async function shownPrices(page: Page): Promise<number[]> {
   return (await cards(page).locator('.tavlo-goods-price-value').allTextContents()).map(Number);
 }
 
-/**
- * Scrolls the results to their end or by some pixels, and waits until the page has read the scroll: the list reads positions once a
- * frame, so two scrolls in one frame would count as one.
- */
-async function scrollResultsTo(page: Page, top: 'end' | { by: number }) {
-  await page.getByTestId('search-scroll').evaluate(
-    (el, to) =>
-      new Promise<void>((resolve) => {
-        const end = el.scrollHeight - el.clientHeight;
-        const target = Math.min(end, Math.max(0, to === 'end' ? end : el.scrollTop + to.by));
-        if (Math.abs(target - el.scrollTop) < 1) return resolve();
-        // After the list's own listener (added before): its frame comes before these two.
-        el.addEventListener('scroll', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), { once: true });
-        el.scrollTo(0, target);
-      }),
-    top,
-  );
-}
-
-const scrollResults = (page: Page, dy: number) => scrollResultsTo(page, { by: dy });
-const scrollToEnd = (page: Page) => scrollResultsTo(page, 'end');
+const scrollResults = (page: Page, dy: number) => scrollAndLet(page.getByTestId('search-scroll'), { by: dy });
+const scrollToEnd = (page: Page) => scrollAndLet(page.getByTestId('search-scroll'), 'end');
 
 /** The demo backend's answer for a query, asked directly. */
 async function demoHits(path: string, params: Record<string, string>) {

@@ -81,12 +81,19 @@ export async function openHome(page: Page, marker: string) {
 
 /**
  * Lets `ms` of the page's time pass at once on its clock (`page.clock.install()` before the app started): every timer
- * and frame due meanwhile runs. Then waits until a marker request sent after them to the form API has been seen, so
- * that each request the app started meanwhile has reached the journey's recording (`tagFormApi`) first. For showing
- * that nothing is sent.
+ * and frame due meanwhile runs; then waits until the journey has seen every request the page started meanwhile
+ * (`requestsCaughtUp`). For showing that nothing is sent.
  */
 export async function restFor(page: Page, ms: number) {
   await page.clock.runFor(ms);
+  await requestsCaughtUp(page);
+}
+
+/**
+ * Waits until a marker request the page sends now to the form API has been seen: each request the page started
+ * before it has then reached the journey's listeners and recordings (`tagFormApi`) first.
+ */
+export async function requestsCaughtUp(page: Page) {
   const marker = Math.random().toString(36).slice(2);
   const seen = page.waitForRequest((r) => new URL(r.url()).searchParams.get('journey-rest') === marker);
   await page.evaluate(
@@ -110,6 +117,26 @@ export function requestEnd(page: Page, matches: (url: URL) => boolean, timeout =
       () => false,
     );
   return Promise.race([settle(page.waitForEvent('requestfinished', { predicate: wanted, timeout })), settle(page.waitForEvent('requestfailed', { predicate: wanted, timeout }))]);
+}
+
+/**
+ * Scrolls `scroller` to its end or by some pixels and waits until the page has read the scroll: lists read positions
+ * once a frame, so two scrolls in one frame would count as one, and a check right after a scroll could come before
+ * the list has looked. Resolves at once where the scroller is already there.
+ */
+export async function scrollAndLet(scroller: Locator, to: 'end' | { by: number }): Promise<void> {
+  await scroller.evaluate(
+    (el, where) =>
+      new Promise<void>((resolve) => {
+        const end = el.scrollHeight - el.clientHeight;
+        const target = Math.min(end, Math.max(0, where === 'end' ? end : el.scrollTop + where.by));
+        if (Math.abs(target - el.scrollTop) < 1) return resolve();
+        // After the page's own listeners (added before): their frames come before these two.
+        el.addEventListener('scroll', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), { once: true });
+        el.scrollTo(0, target);
+      }),
+    to,
+  );
 }
 
 /** Waits for two of the page's frames: what the app made of something that has just happened is on the screen. */

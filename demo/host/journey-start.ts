@@ -1,4 +1,7 @@
+import { CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY } from '../../src/app/shell/tab-shell-model';
+import { LAST_POPUP_SHOW_DATE_KEY, todayKey } from '../../src/pages/home/home-header-model';
 import { setPlatform, type Platform } from '../../src/platform';
+import { APP_RUNS_KEY, OnboardingService, PRIVACY_AGREED_KEY } from '../../src/services/app-state';
 
 /**
  * Where a journey's app starts, set by the journey's start script as `window.__tavloJourneyStart` before the app's
@@ -16,23 +19,18 @@ export interface JourneyStart {
 /**
  * Stores what the journey asked for through the app's own store and keys, before the app reads them, so that how
  * the app keeps them stays its own business. Null where the journey asked for nothing: the app then starts at once.
- * The app's modules come on demand, so that a build with the test hooks starts with the same code as one without.
+ * (The modules it uses are all in the first chunk, so a build with the test hooks starts with the same code.)
  */
 export function applyJourneyStart(platform: Platform): Promise<void> | null {
   const start = (globalThis as { __tavloJourneyStart?: JourneyStart }).__tavloJourneyStart;
   if (!start) return null;
   return (async () => {
     setPlatform(platform);
-    const [appState, homeHeader, tabShell] = await Promise.all([
-      import('../../src/services/app-state'),
-      import('../../src/pages/home/home-header-model'),
-      import('../../src/app/shell/tab-shell-model'),
-    ]);
     const prefs = platform.preferences;
-    if (start.consent) await prefs.setBool(appState.PRIVACY_AGREED_KEY, true);
-    if (start.guide) await appState.OnboardingService.markCompleted();
-    if (start.popupSeen) await prefs.setString(homeHeader.LAST_POPUP_SHOW_DATE_KEY, homeHeader.todayKey(new Date(platform.clock.now())));
-    if (start.clipboardFromStart) await prefs.setBool(tabShell.CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY, true);
-    if (start.appRuns !== undefined) await prefs.setInt(appState.APP_RUNS_KEY, start.appRuns);
+    if (start.consent) await prefs.setBool(PRIVACY_AGREED_KEY, true);
+    if (start.guide) await OnboardingService.markCompleted();
+    if (start.popupSeen) await prefs.setString(LAST_POPUP_SHOW_DATE_KEY, todayKey(new Date(platform.clock.now())));
+    if (start.clipboardFromStart) await prefs.setBool(CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY, true);
+    if (start.appRuns !== undefined) await prefs.setInt(APP_RUNS_KEY, start.appRuns);
   })();
 }
