@@ -166,16 +166,17 @@ export async function pullDown(page: Page, testId: string, distance: number) {
   const y0 = box.y + 160;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  // One step a frame, as a finger moves.
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 12 }] });
-    await page.waitForTimeout(16);
+    await twoFrames(page);
   }
   // On a busy machine some moves arrive before the control follows the finger: the finger then goes on a little
   // further, as a user's would, until the control says it will refresh.
   const ready = page.getByTestId(testId).getByText('释放立即刷新');
   for (let extra = 1; extra <= 20 && !(await ready.isVisible()); extra++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + distance + (distance * extra) / 24 }] });
-    await page.waitForTimeout(50);
+    await twoFrames(page);
   }
   await expect(ready).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
