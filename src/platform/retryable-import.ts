@@ -24,12 +24,12 @@ let _tries = 0;
 const _importAddress = (address: string): Promise<unknown> => import(/* @vite-ignore */ address);
 
 /**
- * A dynamic import (`load` is a bare `import()` of one module) that can be tried again after it failed. Some engines (Chromium 143 among them, and so many phones'
- * web views) keep a failed module fetch for the page's life and answer each later import of that address with the
- * same failure, without asking the network again. So when `load` fails once more after a failure (or fails naming a
- * module already fetched again), the module named in the failure is imported once more under an address of its own
- * (a `retry` query; the modules it imports keep their addresses, so they stay the ones the rest of the app uses).
- * The first failure is passed on as it is: the network was asked then.
+ * A dynamic import (`load` is a bare `import()` of one module) that can be tried again after it failed. Some engines
+ * (Chromium 143 among them, and so many phones' web views) keep a failed module fetch for the page's life and answer
+ * each later import of that address with the same failure, without asking the network again. So when `load` fails
+ * once more after a failure (or fails naming a module already fetched again), the module named in the failure is
+ * imported once more under an address of its own (a `retry` query; the modules it imports keep their addresses, so
+ * they stay the ones the rest of the app uses). The first failure is passed on as it is: the network was asked then.
  */
 export function retryableImport<M>(load: () => Promise<M>, importAddress: (address: string) => Promise<unknown> = _importAddress): () => Promise<M> {
   let failed = false;
