@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pushRoute, signInWithWechat } from './account-pages-support';
-import { axeFindings, expectAccessible, expectKnownFaultsSeen, type KnownFault } from './support';
+import { axeFindings, expectAccessible, expectKnownFaultsSeen, type KnownFault, seedPastStartScreens } from './support';
 
-const skipStartScreens = (page: Page) =>
-  page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    // The daily pop-up has been seen today, so it does not cover the home page.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+const skipStartScreens = (page: Page) => seedPastStartScreens(page);
 
 // Faults the app is known to have and that are being fixed elsewhere; each stays listed only while it is seen
 // (expectKnownFaultsSeen). None at present.
@@ -143,9 +137,6 @@ test('orders and the withdrawal pages have no serious or critical accessibility 
 
 test('search, mine, settings, favourites, history and the achievement page have no serious or critical accessibility fault', async ({ page }) => {
   const seen = [];
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
   await signInWithWechat(page);
   await page.getByTestId('home-search-bar').getByText('粘贴商品标题或输入名称').click();
   await expect(page.getByTestId('search-page')).toBeVisible();

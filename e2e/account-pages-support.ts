@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
+import { seedPastStartScreens } from './support';
 
 const _axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -20,12 +21,7 @@ export async function expectNoSeriousAxeFindings(page: Page): Promise<void> {
 
 /** Starts the app past consent and the guide and signs in with a new simulated WeChat account; gives its uid. */
 export async function signInWithWechat(page: Page): Promise<string> {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    // The daily pop-up has been seen today, so it does not cover the home page.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
   await page.goto('/');
   await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
   await pushRoute(page, 'login');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { armBackend, feedPages, formApi, furnitureLoads, homeCards, openHome, pullDown } from './support';
+import { armBackend, feedPages, formApi, furnitureLoads, homeCards, openHome, pullDown, requestEnd, twoFrames } from './support';
 
 /** The titles the demo backend sends as the first page of a home category. */
 async function firstPageTitles(cid: number): Promise<string[]> {
@@ -33,10 +33,13 @@ test.describe('home feed', () => {
     expect(b!.x).toBeGreaterThan(a!.x + a!.width);
 
     expect(feedPages(seen).map((r) => [r.params['cid'], r.params['lastid']])).toEqual([['0', '0']]);
-    for (let i = 0; i < 8 && feedPages(seen).length < 3; i++) {
-      await scrollHomeBy(page, 4000);
-      await page.waitForTimeout(300);
-    }
+    // Scrolled on towards the end until three pages have been asked for.
+    await expect
+      .poll(async () => {
+        await scrollHomeBy(page, 4000);
+        return feedPages(seen).length;
+      })
+      .toBeGreaterThanOrEqual(3);
     const cursors = feedPages(seen).map((r) => r.params['lastid']);
     expect(cursors.length).toBeGreaterThanOrEqual(3);
     expect(new Set(cursors).size).toBe(cursors.length); // every page asks with the cursor of the one before
@@ -82,11 +85,15 @@ test.describe('home feed', () => {
 
     // The first category answers late; the second is tapped before it has.
     await armBackend({ path: '/apiv3/index', delayMs: 1500, match: { __e2e: info.testId, cid: String(slow), lastid: '0' } });
+    const lateAnswer = requestEnd(page, (url) => url.pathname === '/apiv3/index' && url.searchParams.get('cid') === String(slow));
     await tabs.nth(1).click();
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
     await tabs.nth(2).click();
     await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
-    await page.waitForTimeout(2000); // past the late answer
+    // The late answer has come (or its request was given up) and the page has drawn what it made of it.
+    expect(await lateAnswer).toBe(true);
+    await twoFrames(page);
+    await expect(page.getByTestId('tab-page-home').locator('.tavlo-goods-card').first()).toBeVisible();
 
     const expected = await firstPageTitles(wanted);
     const shown = await page.getByTestId('tab-page-home').locator('.tavlo-goods-card .tavlo-goods-title').allTextContents();

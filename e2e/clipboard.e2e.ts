@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { allGoods, demoItemLink, recommendedFeed } from '../demo/backend/seed/catalogue';
 import { demoAlertCommand, demoShareText } from '../demo/backend/seed/share-commands';
-import { contrastUnchecked, expectAccessible, formApi, snackBarsGone } from './support';
+import { contrastUnchecked, expectAccessible, formApi, seedPastStartScreens, snackBarsGone } from './support';
 
 // One after another: each journey writes and reads the one clipboard of the browser and counts what the backend was
 // sent; several of them at once took each other's texts now and then.
@@ -9,13 +9,7 @@ test.describe.configure({ mode: 'default' });
 
 test.beforeEach(async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    // Not the first launch after installation: the clipboard is looked at from the start.
-    localStorage.setItem('tavlo.clipboard_skip_first_cold_launch_after_install_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page, { clipboardFromStart: true });
 });
 
 /**
@@ -51,6 +45,25 @@ async function leaveAndReturn(page: Page) {
   });
 }
 
+/** Counts the debug lines of the page that are `line`, from now on. */
+function countLines(page: Page, line: string): () => number {
+  let count = 0;
+  page.on('console', (message) => {
+    if (message.type() === 'debug' && message.text() === line) count++;
+  });
+  return () => count;
+}
+
+/** Counts the clipboard checks the app has finished, from now on (one after each return, and after a start). */
+const countChecks = (page: Page) => countLines(page, '[ClipboardConvert] check done');
+
+/** Leaves the app, comes back, and waits until the app has finished looking at the clipboard (and sending it). */
+async function returnAndLetCheck(page: Page, checks: () => number) {
+  const before = checks();
+  await leaveAndReturn(page);
+  await expect.poll(checks).toBeGreaterThan(before);
+}
+
 /** The texts the demo converter has received from now on that contain `marker`. */
 async function sentTexts(marker: string): Promise<string[]> {
   const log = (await (await fetch(`${formApi()}/__demo/convert-log`)).json()) as { q: string }[];
@@ -60,6 +73,7 @@ async function sentTexts(marker: string): Promise<string[]> {
 const jdGoods = recommendedFeed.find((g) => g.platform === 'jingdong' && g.rebate !== '0' && g.coupon > 0)!;
 
 test('a copied JD link is offered with its rebate after a return to the app, and only once', async ({ page }) => {
+  const checks = countChecks(page);
   await openApp(page);
   const text = `${jdGoods.title} ${demoItemLink(formApi(), jdGoods, { src: 'share-' + test.info().testId })}`;
   await copy(page, text);
@@ -92,8 +106,7 @@ test('a copied JD link is offered with its rebate after a return to the app, and
   // Back on the home page, the same text is not offered again: the clipboard was emptied.
   await search.getByRole('button', { name: '返回' }).click();
   await expect(search).toHaveCount(0);
-  await leaveAndReturn(page);
-  await page.waitForTimeout(500);
+  await returnAndLetCheck(page, checks);
   expect(await sentTexts(text)).toHaveLength(1);
 });
 
@@ -119,11 +132,11 @@ test('while the "recognising" snack bar is still shown, the goods dialog\'s text
 });
 
 test('an unrecognised text is not sent; a failed text is not sent twice', async ({ page }) => {
+  const checks = countChecks(page);
   await openApp(page);
   const word = '连衣裙夏季新款' + Date.now().toString(36).replace(/\d/g, '');
   await copy(page, word);
-  await leaveAndReturn(page);
-  await page.waitForTimeout(500);
+  await returnAndLetCheck(page, checks);
   expect(await sentTexts(word)).toEqual([]);
 
   const failing = `好物 https://example.com/p/${Date.now()} 看看`;
@@ -133,8 +146,7 @@ test('an unrecognised text is not sent; a failed text is not sent twice', async 
   await leaveAndReturn(page);
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await leaveAndReturn(page);
-  await page.waitForTimeout(500);
+  await returnAndLetCheck(page, checks);
   expect(await sentTexts(failing)).toHaveLength(1);
   await expect(page.getByTestId('clipboard-goods-dialog')).toHaveCount(0);
 });
@@ -161,6 +173,7 @@ test('a share command of a Douyin product is recognised at cold start', async ({
 
 test('the share text copied by the detail page\'s "复制链接" is never sent', async ({ page }) => {
   const goods = recommendedFeed[3]!;
+  const checks = countChecks(page);
   await openApp(page);
   const card = page.getByTestId('goods-card').filter({ hasText: goods.title }).first();
   await card.scrollIntoViewIfNeeded();
@@ -178,8 +191,7 @@ test('the share text copied by the detail page\'s "复制链接" is never sent',
   await leaveAndReturn(page);
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await leaveAndReturn(page);
-  await page.waitForTimeout(800);
+  await returnAndLetCheck(page, checks);
   expect(await sentTexts(copied)).toEqual([]);
   await expect(page.getByTestId('clipboard-goods-dialog')).toHaveCount(0);
 });
@@ -188,18 +200,15 @@ test('on the first launch after installation the clipboard is left alone; from t
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
   // The link is on the clipboard before the app first starts.
   const goods = allGoods.find((g) => g.platform === 'pinduoduo' && g.rebate !== '0')!;
   const text = `${goods.title} ${demoItemLink(formApi(), goods, { src: 'first-launch-' + test.info().testId })}`;
   await copyBeforeOpening(page, text);
+  const leftAlone = countLines(page, '[HomeWithBottomTabs] first launch: clipboard left alone');
   await page.goto('/');
   await expect(page.getByTestId('home-header')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await expect.poll(leftAlone).toBe(1);
   expect(await sentTexts(text)).toEqual([]);
   await expect(page.getByTestId('clipboard-goods-dialog')).toHaveCount(0);
 

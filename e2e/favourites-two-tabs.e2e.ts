@@ -1,12 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedPastStartScreens } from './support';
 
 test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    // Today's pop-up already seen.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-  });
+  await seedPastStartScreens(context);
 });
 
 /** Opens the first goods of the home feed in this tab and gives its favourite control. */

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { captureDebugLog } from './support';
+import { captureDebugLog, settleAnimations } from './support';
 
 const agreeButton = (page: Page) => page.getByRole('button', { name: '同意', exact: true });
 const tabShell = (page: Page) => page.getByTestId('tab-shell');
@@ -44,7 +44,8 @@ test('first start: consent, decline dialog, guide by swipe and buttons, then the
   await expect(page.getByText(/您需要同意隐私政策\s*才能继续使用Tavlo/)).toBeVisible();
   // A tap beside the dialog leaves it open.
   await page.mouse.click(8, 8);
-  await page.waitForTimeout(400);
+  // A dialog on its way out would be fading now.
+  await settleAnimations(page);
   await expect(dialogText).toBeVisible();
   await page.getByRole('button', { name: '查看协议' }).click();
   await expect(dialogText).toBeHidden();

@@ -1,14 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { allGoods, goodsJson, type DemoGoods } from '../demo/backend/seed/catalogue';
-import { formApi, loginOnLoginPage } from './support';
+import { formApi, loginOnLoginPage, seedPastStartScreens } from './support';
 
 async function start(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    // The daily pop-up has been seen today, so it does not cover the home page.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
   await page.goto('/');
   await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
 }

@@ -1,16 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { convertFailingGoods, goodsWithFutureCoupon } from '../demo/backend/routes/goods-detail';
 import { recommendedFeed, type DemoGoods } from '../demo/backend/seed/catalogue';
-import { armBackend, loginOnLoginPage } from './support';
+import { armBackend, loginOnLoginPage, requestEnd, scrollAndLet, seedPastStartScreens, settleAnimations, twoFrames } from './support';
 
 test.beforeEach(async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    // The daily pop-up has been seen today, so it does not cover the home page.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
 });
 
 const detailPage = (page: Page) => page.getByTestId('goods-detail-page').last();
@@ -21,10 +16,7 @@ async function openFromHome(page: Page, goods: DemoGoods) {
   const card = page.getByTestId('goods-card').filter({ hasText: goods.title }).first();
   // The grid draws only the rows near the visible part; scroll down until the card's row is drawn.
   await expect(page.getByTestId('goods-card').first()).toBeVisible();
-  for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
-    await page.getByTestId('home-scroll').evaluate((el) => el.scrollBy(0, 500));
-    await page.waitForTimeout(100);
-  }
+  for (let i = 0; i < 30 && (await card.count()) === 0; i++) await scrollAndLet(page.getByTestId('home-scroll'), { by: 500 });
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await expect(detailPage(page).getByTestId('price-card')).toContainText(goods.title);
@@ -37,7 +29,11 @@ async function swipeLeft(page: Page, target: Locator) {
   const y = box.y + box.height / 2;
   const at = (x: number) => [{ x, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.8) });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.8 - i * 0.08)) });
+  // One step a frame, as a finger moves: a burst of steps within one frame reads as no movement to the pager.
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.8 - i * 0.08)) });
+    await twoFrames(page);
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -47,8 +43,13 @@ const firstTaobaoWithReadyLink = recommendedFeed.find((g) => g.platform === 'tao
 
 test('a card opens the detail with pictures, price card and related goods; the favourite stays on after reopening', async ({ page }) => {
   const goods = feed(0);
+  const detailData = requestEnd(page, (url) => url.pathname === '/goodsdetail/data');
   await openFromHome(page, goods);
   const detail = detailPage(page);
+  // The detail's own pictures have replaced the card's (the pager starts again on a new list), and the page has slid
+  // in: a swipe during the slide is not the pager's.
+  expect(await detailData).toBe(true);
+  await settleAnimations(page);
   const picture = detail.getByTestId('detail-carousel').locator('img').first();
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);

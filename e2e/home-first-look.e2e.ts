@@ -70,9 +70,8 @@ async function expectSameCards(page: Page, before: { x: number; y: number; width
 }
 
 test('the first cards show before the grid, the pull gesture, the pager and the pop-up load; the grid then takes every card of the first look in place and pages on', async ({ page }) => {
-  await seedPastStartScreens(page);
   // A pop-up not yet seen today, so that its code is asked for as well.
-  await page.addInitScript(() => localStorage.removeItem('tavlo.lastPopupShowDate'));
+  await seedPastStartScreens(page, { popupSeen: false });
   await recordFirstCard(page);
   const seen = await tagFormApi(page, 'first-look');
   const grid = await holdChunks(page, /\/assets\/goods-grid-[^/]*\.js$/);

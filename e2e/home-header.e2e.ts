@@ -1,23 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bannerSeeds } from '../demo/backend/seed/pictures';
-import { expectAccessible, formApi, type KnownFault } from './support';
+import { expectAccessible, formApi, type KnownFault, seedPastStartScreens } from './support';
 
 // The brand colour as text on white, or white on it, is a known fault of the screens behind (the accessibility journey lists it).
 const brandColourText: KnownFault = { rule: 'color-contrast', match: /color: #ff2d55/i, why: 'the brand colour #FF2D55 is 3.6:1 on white' };
 
 /** Run counts: the start of the app adds one to what is stored here. */
 function setUp(page: Page, opts: { storedRuns?: number; popupSeenToday?: boolean } = {}) {
-  return page.addInitScript(
-    ({ storedRuns, popupSeenToday }) => {
-      if (sessionStorage.getItem('set-up') === '1') return;
-      sessionStorage.setItem('set-up', '1');
-      localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-      localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-      if (storedRuns !== undefined) localStorage.setItem('tavlo.numberOfAppRuns', JSON.stringify({ t: 'i', v: storedRuns }));
-      if (popupSeenToday) localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-    },
-    { storedRuns: opts.storedRuns, popupSeenToday: opts.popupSeenToday ?? true },
-  );
+  return seedPastStartScreens(page, { appRuns: opts.storedRuns, popupSeen: opts.popupSeenToday ?? true, firstLoadOnly: true });
 }
 
 const header = (page: Page) => page.getByTestId('home-header');
@@ -25,6 +15,7 @@ const webPage = (page: Page) => page.getByTestId('web-page').last();
 
 test('the daily pop-up shows once a day, also across reloads, and again the next day', async ({ page }) => {
   await setUp(page, { popupSeenToday: false });
+  await page.clock.install();
   await page.goto('/');
   const popup = page.getByTestId('home-popup');
   await expect(popup).toBeVisible();
@@ -39,7 +30,8 @@ test('the daily pop-up shows once a day, also across reloads, and again the next
 
   await page.reload();
   await expect(header(page)).toBeVisible();
-  await page.waitForTimeout(1000);
+  // Past the moment the pop-up would come (it waits a little for the first look at most).
+  await page.clock.runFor(1000);
   await expect(popup).toHaveCount(0);
 
   // The next day (the page's clock moved on) it shows again; its picture opens its target.
@@ -61,7 +53,7 @@ test('run count 5 shows the new-user guide banner, which opens the cashback guid
   await expect(webPage(page).locator('.tavlo-web-page__title')).toContainText('返利教程');
   await expect(webPage(page).locator('iframe')).toHaveAttribute('src', new RegExp(`^${formApi().replace(/[.]/g, '\\.')}/fanli_help/\\?5`));
 
-  await page.evaluate(() => localStorage.setItem('tavlo.numberOfAppRuns', JSON.stringify({ t: 'i', v: 5 })));
+  await seedPastStartScreens(page, { appRuns: 5 });
   await page.goto('/');
   await expect(header(page).getByTestId('home-card').first()).toBeVisible();
   await expect(page.getByTestId('home-guide-banner')).toHaveCount(0);
@@ -69,21 +61,38 @@ test('run count 5 shows the new-user guide banner, which opens the cashback guid
 
 test('the carousel advances by itself, one dot per banner', async ({ page }) => {
   await setUp(page);
+  await page.clock.install();
   await page.goto('/');
   const carousel = page.getByTestId('home-carousel');
   await expect(carousel).toHaveAttribute('data-current', '0');
   await expect(carousel.locator('.tavlo-home-carousel__dot')).toHaveCount(bannerSeeds.length);
-  await expect(carousel).toHaveAttribute('data-current', '1', { timeout: 5000 });
+  // The pager's code is there (the still first banner has made way for it).
+  await expect(carousel.locator('[data-banner-index="1"]')).toBeAttached();
+  await page.clock.runFor(3000);
+  await expect(carousel).toHaveAttribute('data-current', '1');
   await expect(carousel.locator('.tavlo-home-carousel__dot.is-current')).toHaveCount(1);
   // Hidden behind another tab it holds still.
   await page.getByRole('tab', { name: '分类', exact: true }).click();
+  await expect(carousel).toBeHidden();
   const before = await carousel.getAttribute('data-current');
-  await page.waitForTimeout(4000);
+  await page.clock.runFor(4000);
   expect(await carousel.getAttribute('data-current')).toBe(before);
 });
 
+/** Runs the page's clock on until the carousel shows banner `index` by itself (a tap pauses it a while). */
+async function advanceCarouselTo(page: Page, index: number) {
+  const carousel = page.getByTestId('home-carousel');
+  await expect
+    .poll(async () => {
+      if ((await carousel.getAttribute('data-current')) !== String(index)) await page.clock.runFor(1000);
+      return carousel.getAttribute('data-current');
+    })
+    .toBe(String(index));
+}
+
 test('the search bar, a banner, an icon and a card open their targets', async ({ page, context }) => {
   await setUp(page);
+  await page.clock.install();
   await page.goto('/');
 
   await page.getByTestId('home-search-bar').getByText('粘贴商品标题或输入名称').click();
@@ -103,22 +112,20 @@ test('the search bar, a banner, an icon and a card open their targets', async ({
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 
   // The second opens the guide in the app, titled with its remark.
-  await expect(carousel).toHaveAttribute('data-current', '1', { timeout: 8000 });
-  await page.waitForTimeout(800); // the page has settled
-  await carousel.click();
+  await advanceCarouselTo(page, 1);
+  // A click on the banner itself waits until it has slid into place.
+  await carousel.locator('[data-banner-index="1"]').click();
   await expect(webPage(page).locator('.tavlo-web-page__title')).toContainText(bannerSeeds[1]!.title);
   await webPage(page).getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('web-page')).toHaveCount(0);
 
   // The third goes to the JD app (a new tab in a browser), the fourth to Vipshop after the login gate.
-  await expect(carousel).toHaveAttribute('data-current', '2', { timeout: 8000 });
-  await page.waitForTimeout(800);
+  await advanceCarouselTo(page, 2);
   const jdTab = context.waitForEvent('page');
-  await carousel.click();
+  await carousel.locator('[data-banner-index="2"]').click();
   expect(decodeURIComponent((await jdTab).url())).toContain('/demo/activity/jd-day');
-  await expect(carousel).toHaveAttribute('data-current', '3', { timeout: 8000 });
-  await page.waitForTimeout(800);
-  await carousel.click();
+  await advanceCarouselTo(page, 3);
+  await carousel.locator('[data-banner-index="3"]').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.getByTestId('login-page').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('login-page')).toHaveCount(0);

@@ -1,12 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { seedPastStartScreens } from './support';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    // The daily pop-up has been seen today, so it does not cover the home page.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
 });
 
 test('the web app is installable: a manifest with our name and icons of 192 and 512 pixels', async ({ page, request }) => {

@@ -1,18 +1,13 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { formApi } from './support';
+import { formApi, seedPastStartScreens } from './support';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const longName = '超长的分类名称用来检查菜单里的省略号';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    // Today's pop-up already seen.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-  });
+  await seedPastStartScreens(page);
 });
 
 /** Violations of the given axe rules inside the element. */

@@ -249,11 +249,17 @@ test('by keyboard alone: orders, their filter menus and the copy button', async 
   await expect(status).toBeFocused();
   await expect(orders).toBeVisible();
 
-  // An order's number is copied by keyboard.
-  await expect(orders.getByTestId('order-card').first()).toBeVisible();
-  await tabTo(page, orders.getByTestId('order-card').first().getByRole('button', { name: '复制' }));
+  // An order's number is copied by keyboard, also where the browser refuses its clipboard API a write (only reading
+  // is allowed here, so the journey can look), and the focus stays on the button.
+  await page.context().grantPermissions(['clipboard-read'], { origin: new URL(page.url()).origin });
+  const firstOrder = orders.getByTestId('order-card').first();
+  await expect(firstOrder).toBeVisible();
+  const copy = firstOrder.getByRole('button', { name: '复制' });
+  await tabTo(page, copy);
   await page.keyboard.press('Enter');
   await expect(page.getByText('订单号已复制')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await firstOrder.locator('.is-trade-id').textContent());
+  await expect(copy).toBeFocused();
 
   // The help icon and the back arrow are reached backwards; back closes the page.
   await tabTo(page, orders.getByRole('button', { name: '订单帮助' }), { back: true });

@@ -1,14 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seedPastStartScreens } from './support';
 import { recommendedFeed } from '../demo/backend/seed/catalogue';
 import { expectNoSeriousAxeFindings } from './account-pages-support';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    // Today's pop-up already seen.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-  });
+  await seedPastStartScreens(page);
 });
 
 /** Pushes a page through the test hook and waits until it has slid in. */
@@ -44,11 +40,13 @@ async function longPress(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  // Longer than a long press, on the page's clock (installed before the page opened).
+  await page.clock.runFor(800);
   await page.mouse.up();
 }
 
 test('favourites: long press selects a row, select all and delete empty the list', async ({ page }) => {
+  await page.clock.install();
   await page.goto('/');
   await favourite(page, 0);
   await favourite(page, 1);
@@ -96,9 +94,8 @@ test('a favourite removed on the detail page is gone on return', async ({ page }
 test('history of two days: the pinned date follows the list, and a long press deletes a visit from every day', async ({ page }) => {
   const day1 = new Date(2026, 5, 4, 10, 0, 0);
   const day2 = new Date(2026, 5, 5, 10, 0, 0);
+  // The app marks the pop-up seen on the fake clock's first day.
   await page.clock.install({ time: day1 });
-  // The pop-up was seen on the first day of the fake clock (the setup's seed ran before the clock was set).
-  await page.addInitScript(() => localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') })));
   await page.goto('/');
   // Enough visits on the first day that its header can scroll up to the pinned one.
   for (const n of [0, 1, 2, 3, 4, 5, 6, 7]) {

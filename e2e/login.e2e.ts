@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { recommendedFeed } from '../demo/backend/seed/catalogue';
-import { armBackend, captureDebugLog, formApi } from './support';
+import { armBackend, captureDebugLog, formApi, seedPastStartScreens } from './support';
 
 interface TestHooks {
   push(name: string, params?: unknown): Promise<void>;
@@ -24,12 +24,7 @@ const lastLoginMethod = (page: Page) =>
 
 /** Starts the app past consent and the guide, on the tab shell. */
 async function startSignedOut(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    // The daily pop-up has been seen today, so it does not cover the home page.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
   await page.goto('/');
   await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
 }

@@ -38,6 +38,7 @@ test('the 5-second refresh picks up a changed amount, and a logout in settings c
     const body = (await response.json().catch(() => null)) as { fanli_amount_ktx?: string } | null;
     if (body?.fanli_amount_ktx !== undefined) withdrawable.push(Number(body.fanli_amount_ktx));
   });
+  await page.clock.install();
   const uid = await signInWithWechat(page);
   await mineTab(page).click();
   const amount = mine(page).getByTestId('mine-withdrawable');
@@ -46,7 +47,11 @@ test('the 5-second refresh picks up a changed amount, and a logout in settings c
   const before = withdrawable[withdrawable.length - 1]!;
   await expect(amount).toHaveText('¥' + before.toFixed(2));
   await credit(uid, 1234);
-  await expect(amount).toHaveText('¥' + (before + 12.34).toFixed(2), { timeout: 8_000 });
+  // Five seconds on the page's clock: the next refresh asks again.
+  const asked = withdrawable.length;
+  await page.clock.runFor(5_000);
+  await expect.poll(() => withdrawable.length).toBeGreaterThan(asked);
+  await expect(amount).toHaveText('¥' + (before + 12.34).toFixed(2));
 
   await openSettings(page);
   await settingsPage(page).getByRole('button', { name: '退出登录' }).click();
@@ -148,14 +153,9 @@ test('cache: after browsing pictures settings shows more than 0B, clearing says 
 
 test.describe('review prompt', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      // Ten earlier runs; this start makes the eleventh.
-      if (!sessionStorage.getItem('tavlo-test-runs-set')) {
-        localStorage.setItem('tavlo.numberOfAppRuns', '{"t":"i","v":10}');
-        sessionStorage.setItem('tavlo-test-runs-set', '1');
-      }
-    });
-    await seedPastStartScreens(page);
+    // Ten earlier runs; this start makes the eleventh.
+    await seedPastStartScreens(page, { appRuns: 10, firstLoadOnly: true });
+    await page.clock.install();
     await page.goto('/');
     await expect(page.getByTestId('tab-shell')).toBeVisible();
   });
@@ -164,7 +164,9 @@ test.describe('review prompt', () => {
 
   test('10 s on the mine tab of the eleventh run shows it, and the time is stored', async ({ page }) => {
     await mineTab(page).click();
-    await expect(page.getByText('喜欢Tavlo？给个好评吧')).toBeVisible({ timeout: 14_000 });
+    await expect(mine(page)).toBeVisible();
+    await page.clock.runFor(10_000);
+    await expect(page.getByText('喜欢Tavlo？给个好评吧')).toBeVisible();
     expect(await stored(page)).not.toBeNull();
     await page.getByRole('button', { name: '去给好评' }).click();
     await expect(snack(page)).toContainText('暂时无法打开应用商店');
@@ -172,9 +174,11 @@ test.describe('review prompt', () => {
 
   test('leaving the tab at 9 s shows and stores nothing', async ({ page }) => {
     await mineTab(page).click();
-    await page.waitForTimeout(9_000);
+    await expect(mine(page)).toBeVisible();
+    await page.clock.runFor(9_000);
     await page.getByRole('tab', { name: '首页' }).click();
-    await page.waitForTimeout(3_000);
+    await expect(mine(page)).toBeHidden();
+    await page.clock.runFor(3_000);
     await expect(page.getByText('喜欢Tavlo？给个好评吧')).toHaveCount(0);
     expect(await stored(page)).toBeNull();
   });

@@ -1,23 +1,32 @@
 import { expect, test, type Page } from '@playwright/test';
+import { requestsCaughtUp, seedPastStartScreens, settleAnimations, twoFrames } from './support';
 
 async function openShell(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    // The daily pop-up has been seen today, so it does not cover the home page.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
   await page.goto('/');
   await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible({ timeout: 20_000 });
+  // The grid has taken over from the first look's rows: the cards stay where they are from now on.
+  await expect(page.getByTestId('tab-page-home').locator('.tavlo-goods-grid__row.is-first-look')).toHaveCount(0);
 }
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 const scrollTopOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => Math.round(el.scrollTop));
 
+/**
+ * Scrolls the feed to `top`, again while it is not there: a feed whose end is nearer than `top` stops at its end and
+ * asks for its next page, which a busy machine may bring only after the first scroll.
+ */
 async function scrollTo(page: Page, testId: string, top: number) {
-  await page.getByTestId(testId).evaluate((el, y) => el.scrollTo(0, y), top);
-  await expect.poll(() => scrollTopOf(page, testId)).toBe(top);
+  const feed = page.getByTestId(testId);
+  await expect
+    .poll(() =>
+      feed.evaluate((el, y) => {
+        if (Math.round(el.scrollTop) !== y) el.scrollTo(0, y);
+        return Math.round(el.scrollTop);
+      }, top),
+    )
+    .toBe(top);
 }
 
 /** A card fully inside the visible part of the home feed. */
@@ -89,7 +98,7 @@ test('pages closed one right after the other give back exactly their history ent
   await expect(page.getByTestId('navigator-page')).toHaveCount(2);
   // Both pages drawn (their code comes with the first push) and slid in.
   await expect(page.locator('[data-testid=navigator-page] button[aria-label="返回"]')).toHaveCount(2);
-  await page.waitForTimeout(400);
+  await settleAnimations(page);
   const historyState = () => page.evaluate(() => history.state as { mark?: string; tavloDepth?: number } | null);
 
   // Both back arrows in the same moment: the history goes back two entries, not one and not three.
@@ -99,7 +108,9 @@ test('pages closed one right after the other give back exactly their history ent
   });
   await expect(page.getByTestId('navigator-page')).toHaveCount(0);
   await expect.poll(historyState).toMatchObject({ mark: 'home', tavloDepth: 0 });
-  await page.waitForTimeout(300);
+  // The pages have gone out; nothing goes back further after them.
+  await settleAnimations(page);
+  await twoFrames(page);
   expect(await historyState()).toMatchObject({ mark: 'home', tavloDepth: 0 });
 
   await page.goForward();
@@ -122,8 +133,9 @@ async function firstCardInView(page: Page, tabId: string) {
 test('switching tabs keeps each tab where it was scrolled', async ({ page }) => {
   await openShell(page);
   await scrollTo(page, 'home-scroll', 1500);
-  const homeView = await firstCardInView(page, 'tab-page-home');
-  expect(homeView).not.toBeNull();
+  // The grid draws the cards of the rows now in view once it has seen the scroll.
+  await expect.poll(() => firstCardInView(page, 'tab-page-home')).not.toBeNull();
+  const homeView = (await firstCardInView(page, 'tab-page-home'))!;
 
   await tab(page, '分类').click();
   await expect(page.getByTestId('tab-page-category')).toBeVisible();
@@ -134,9 +146,10 @@ test('switching tabs keeps each tab where it was scrolled', async ({ page }) => 
 
   await tab(page, '首页').click();
   await expect(page.getByTestId('tab-page-home')).toBeVisible();
-  const back = await firstCardInView(page, 'tab-page-home');
-  expect(back?.title).toBe(homeView!.title);
-  expect(Math.abs(back!.y - homeView!.y)).toBeLessThanOrEqual(4);
+  expect(await scrollTopOf(page, 'home-scroll')).toBe(1500);
+  await expect.poll(async () => (await firstCardInView(page, 'tab-page-home'))?.title).toBe(homeView.title);
+  const back = (await firstCardInView(page, 'tab-page-home'))!;
+  expect(Math.abs(back.y - homeView.y)).toBeLessThanOrEqual(4);
 
   await tab(page, '分类').click();
   await expect(menu.locator('.adm-side-bar-item-active')).toHaveText(categoryName);
@@ -166,7 +179,8 @@ test('goods pictures load only as their cards come near the visible part of the 
   expect(far.length).toBeGreaterThan(0);
   expect(near.length).toBeGreaterThan(0);
   await expect.poll(() => near.every((url) => requested.has(url))).toBe(true);
-  await page.waitForTimeout(500);
+  await twoFrames(page);
+  await requestsCaughtUp(page);
   expect(far.filter((url) => requested.has(url))).toEqual([]);
 
   // The last of them 100 px below the top of the feed (or as far as the feed goes).

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { convertFailingGoods, goodsWithFutureCoupon } from '../demo/backend/routes/goods-detail';
 import { recommendedFeed } from '../demo/backend/seed/catalogue';
-import { armBackend, formApi, loginOnLoginPage, pullDown, seedPastStartScreens, tagFormApi } from './support';
+import { armBackend, formApi, loginOnLoginPage, pullDown, scrollAndLet, seedPastStartScreens, tagFormApi } from './support';
 
 const homeCards = (page: Page) => page.getByTestId('tab-page-home').getByTestId('goods-card');
 const detailPage = (page: Page) => page.getByTestId('goods-detail-page').last();
@@ -152,8 +152,7 @@ test.describe('on a 320 px phone', () => {
       });
       expect(hidden.out).toEqual([]);
       checked += hidden.seen;
-      await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight));
-      await page.waitForTimeout(150);
+      await scrollAndLet(scroller, { by: await scroller.evaluate((el) => el.clientHeight) });
     }
     expect(checked).toBeGreaterThan(10);
   });

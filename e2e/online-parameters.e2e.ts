@@ -1,12 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { captureDebugLog, formApi } from './support';
+import { captureDebugLog, formApi, seedPastStartScreens } from './support';
 
 test('a failed online-parameter fetch at start is logged and retried, and the set is then cached', async ({ page }) => {
+  await seedPastStartScreens(page);
   await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    // The daily pop-up has been seen today, so it does not cover the home page.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
     // A cache left by an earlier run that is not JSON: it is ignored, not fatal.
     localStorage.setItem('tavlo.online_parameters_cache_v1', '{"t":"s","v":"{broken"}');
   });

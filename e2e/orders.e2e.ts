@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, pushRoute, signInWithWechat } from './account-pages-support';
+import { requestsCaughtUp, scrollAndLet } from './support';
 
 
 const cards = (page: Page) => page.getByTestId('order-card');
@@ -20,9 +21,7 @@ async function waitForList(page: Page) {
   await expect(page.getByTestId('orders-loading-more')).toHaveCount(0);
 }
 
-async function scrollToEnd(page: Page) {
-  await page.getByTestId('orders-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
+const scrollToEnd = (page: Page) => scrollAndLet(page.getByTestId('orders-scroll'), 'end');
 
 test('orders open on 未到账, filter by platform, page to the end, and copy an order number', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -66,7 +65,7 @@ test('orders open on 未到账, filter by platform, page to the end, and copy an
   expect(new Set(ids).size).toBe(total);
   const sent = requests.length;
   await scrollToEnd(page);
-  await page.waitForTimeout(300);
+  await requestsCaughtUp(page);
   expect(requests.length).toBe(sent);
 
   const first = cards(page).first();

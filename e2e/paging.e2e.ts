@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { armBackend, feedPages, formApi, homeCards, openHome, pullDown } from './support';
+import { armBackend, feedPages, firstLookRows, formApi, homeCards, openHome, pullDown, restFor } from './support';
 
 const tab = (page: Page, label: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: label, exact: true });
 const homeScroll = (page: Page) => page.getByTestId('home-scroll');
@@ -13,31 +13,38 @@ async function cursorAfterFirstPage(cid: number): Promise<string> {
 test('a later feed page that fails is not asked for again while the user rests at the end; one scroll asks once', async ({ page }, info) => {
   const failingCursor = await cursorAfterFirstPage(0);
   await armBackend({ path: '/apiv3/index', status: 500, times: -1, match: { __e2e: info.testId, cid: '0', lastid: failingCursor } });
+  await page.clock.install();
   const seen = await openHome(page, info.testId);
   await expect(homeCards(page).first()).toBeVisible();
+  // The grid has taken over from the first look: a grid whose code came after the scroll would look at the end anew.
+  await expect(firstLookRows(page)).toHaveCount(0);
 
   await homeScroll(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
   const asked = () => feedPages(seen).filter((r) => r.params['lastid'] === failingCursor).length;
   await expect.poll(asked).toBe(1);
   const before = feedPages(seen).length;
 
-  await page.waitForTimeout(3000);
+  await restFor(page, 3000);
   expect(feedPages(seen).length).toBe(before);
 
   await homeScroll(page).evaluate((el) => el.scrollBy(0, -4));
   await expect.poll(asked).toBe(2);
-  await page.waitForTimeout(3000);
+  await restFor(page, 3000);
   expect(feedPages(seen).length).toBe(before + 1);
   await expect(homeCards(page).first()).toBeAttached(); // the goods already shown stay
 });
 
 test('tapping 分类 before the first home page arrives: the hidden home feed asks for no further pages', async ({ page }, info) => {
   await armBackend({ path: '/apiv3/index', delayMs: 1500, match: { __e2e: info.testId, cid: '0', lastid: '0' } });
+  await page.clock.install();
+  const firstPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/apiv3/index' && new URL(r.url()).searchParams.get('cid') === '0');
   const seen = await openHome(page, info.testId);
   await tab(page, '分类').click();
   await expect(page.getByTestId('tab-page-home')).toBeHidden();
   await expect.poll(() => feedPages(seen).length).toBe(1);
-  await page.waitForTimeout(4000); // the delayed first page has arrived meanwhile
+  // The delayed first page arrives while the home is hidden.
+  await (await firstPage).finished();
+  await restFor(page, 1000);
   expect(feedPages(seen).length).toBe(1);
 
   await tab(page, '首页').click();
@@ -46,6 +53,7 @@ test('tapping 分类 before the first home page arrives: the hidden home feed as
 
 test('closing a goods detail page while its detail request is delayed aborts the request and shows nothing after', async ({ page }, info) => {
   await armBackend({ path: '/goodsdetail/data', delayMs: 3000, times: -1, match: { __e2e: info.testId } });
+  await page.clock.install();
   const seen = await openHome(page, info.testId);
   const failed: string[] = [];
   page.on('requestfailed', (request) => {
@@ -60,7 +68,8 @@ test('closing a goods detail page while its detail request is delayed aborts the
   await expect(detail).toHaveCount(0);
   await expect.poll(() => failed).toEqual([expect.stringContaining('ABORTED')]);
 
-  await page.waitForTimeout(3500); // past the delayed reply
+  // Past the time the reply would have taken.
+  await restFor(page, 3500);
   expect(seen.filter((r) => r.path === '/similergoods/data')).toEqual([]);
   await expect(page.locator('.adm-toast-main')).toHaveCount(0);
   await expect(page.getByTestId('goods-detail-page')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { homeCards, openHome } from './support';
+import { homeCards, openHome, seedPastStartScreens } from './support';
 
 // The confetti of the reward card under reduced motion is checked with the card (saving-achievement.e2e.ts).
 test.use({ reducedMotion: 'reduce' });
@@ -15,6 +15,7 @@ function twoFrames(page: Page): Promise<void> {
 }
 
 test('under reduced motion the carousel stays, pages and the category strip do not slide', async ({ page }) => {
+  await page.clock.install();
   await openHome(page, 'reduced-motion');
   const home = page.getByTestId('tab-page-home');
   await expect(homeCards(page).first()).toBeVisible();
@@ -25,7 +26,7 @@ test('under reduced motion the carousel stays, pages and the category strip do n
   const shown = new Set<string | null>();
   for (let i = 0; i < 9; i++) {
     shown.add(await carousel.getAttribute('data-current'));
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
   }
   expect([...shown]).toEqual(['0']);
 
@@ -37,7 +38,9 @@ test('under reduced motion the carousel stays, pages and the category strip do n
   await row.getByRole('tab').nth(right).click();
   await twoFrames(page);
   const soon = await row.evaluate((el) => el.scrollLeft);
-  await page.waitForTimeout(400);
+  // Longer than a scroll animation would take.
+  await page.clock.runFor(400);
+  await twoFrames(page);
   expect(soon).toBeGreaterThan(0);
   expect(await row.evaluate((el) => el.scrollLeft)).toBe(soon);
 
@@ -50,7 +53,7 @@ test('under reduced motion the carousel stays, pages and the category strip do n
 });
 
 test('under reduced motion the guide changes pages without sliding', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}'));
+  await seedPastStartScreens(page, { guide: false, popupSeen: false });
   await page.goto('/');
   await page.getByRole('button', { name: '下一步' }).click();
   await twoFrames(page);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, pushRoute, signInWithWechat } from './account-pages-support';
-import { tokenApi } from './support';
+import { requestEnd, tokenApi, twoFrames } from './support';
 
 const jsqrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
 
@@ -190,9 +190,12 @@ test('a withdrawal that reaches a milestone shows the reward card once; the next
   await expect(page.getByTestId('withdraw-success-page')).toHaveCount(0);
   await expect(page.getByTestId('withdraw-request-page')).toHaveCount(0);
 
+  const secondCheck = requestEnd(page, (url) => url.pathname === '/api/saving-achievement/withdrawals/check');
   await withdrawOneYuan(page, false);
   await expect.poll(async () => (await checkedWithdrawals(uid)).length).toBe(2);
-  await page.waitForTimeout(300);
+  // The app has its answer and has drawn what it made of it.
+  expect(await secondCheck).toBe(true);
+  await twoFrames(page);
   await expect(card).toHaveCount(0);
   await expect.poll(async () => (await events(uid)).map((e) => [e.eventType, e.eventKey])).toEqual([
     ['unlock', `unlock_${uid}_1`],
@@ -220,12 +223,14 @@ const confettiPainted = (page: Page) =>
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
   test('the reward card shows the same texts without confetti', async ({ page }) => {
+    await page.clock.install();
     await signIn(page);
     await withdrawOneYuan(page, true);
     const card = page.getByTestId('reward-card');
     await expect(card.getByText('太棒了，省钱达人！')).toBeVisible();
     await expect(card.getByText('当前累计返利 ¥128.60')).toBeVisible();
-    await page.waitForTimeout(1000);
+    // Confetti would have been painted within its first second.
+    await page.clock.runFor(1000);
     expect(await confettiPainted(page)).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { armBackend, formApi } from './support';
+import { armBackend, formApi, requestEnd, restFor, scrollAndLet, seedPastStartScreens, twoFrames } from './support';
 
 interface SearchRequest {
   path: string;
@@ -29,12 +29,8 @@ async function tagFormApi(page: Page, marker: string): Promise<SearchRequest[]> 
 }
 
 async function openSearch(page: Page, marker: string) {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('tavlo.hasCompletedOnboarding', JSON.stringify({ t: 'b', v: true }));
-    // The daily pop-up has been seen today, so it does not cover the home page.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
+  await page.clock.install();
   const seen = await tagFormApi(page, marker);
   await page.goto('/');
   await page.getByTestId('home-search-bar').getByText('粘贴商品标题或输入名称').click();
@@ -58,13 +54,8 @@ async function shownPrices(page: Page): Promise<number[]> {
   return (await cards(page).locator('.tavlo-goods-price-value').allTextContents()).map(Number);
 }
 
-async function scrollResults(page: Page, dy: number) {
-  await page.getByTestId('search-scroll').evaluate((el, d) => el.scrollBy(0, d), dy);
-}
-
-async function scrollToEnd(page: Page) {
-  await page.getByTestId('search-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
+const scrollResults = (page: Page, dy: number) => scrollAndLet(page.getByTestId('search-scroll'), { by: dy });
+const scrollToEnd = (page: Page) => scrollAndLet(page.getByTestId('search-scroll'), 'end');
 
 /** The demo backend's answer for a query, asked directly. */
 async function demoHits(path: string, params: Record<string, string>) {
@@ -132,7 +123,7 @@ test.describe('search', () => {
     await expect(filterBar(page)).toHaveClass(/is-hidden/);
     await scrollResults(page, -50);
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await restFor(page, 500);
     expect(taobao(seen).length).toBe(before + 1);
 
     const bar = page.getByTestId('search-filter-bar');
@@ -179,7 +170,7 @@ test.describe('search', () => {
     await page.getByRole('tab', { name: '拼多多' }).click();
     await expect(page.getByText('暂无结果')).toBeVisible();
     await scrollToEnd(page);
-    await page.waitForTimeout(300);
+    await restFor(page, 300);
     expect(seen.filter((r) => r.path === '/searchpdd/search')).toHaveLength(1);
   });
 
@@ -196,16 +187,16 @@ test.describe('search', () => {
     await scrollToEnd(page);
     await expect.poll(pageTwo).toBe(1);
     await expect(page.getByTestId('search-loading-more')).toBeHidden();
-    await page.waitForTimeout(1500);
+    await restFor(page, 1500);
     expect(pageTwo()).toBe(1);
     // Scrolling back up does not ask again; the next scroll down does, once.
     await scrollResults(page, -300);
-    await page.waitForTimeout(300);
+    await restFor(page, 300);
     expect(pageTwo()).toBe(1);
     await scrollToEnd(page);
     await expect.poll(pageTwo).toBe(2);
     await expect(page.getByTestId('search-loading-more')).toBeHidden();
-    await page.waitForTimeout(1000);
+    await restFor(page, 1000);
     expect(pageTwo()).toBe(2);
     // The list's end offers to try again at once.
     await page.getByTestId('feed-end-retry').click();
@@ -218,18 +209,22 @@ test.describe('search', () => {
     await submit(page, '小米');
     await expect(cards(page).first()).toBeVisible();
     await armBackend({ path: '/searchapi/search', delayMs: 1500, match: { __e2e: info.testId, sort: 'price_asc' } });
+    const late = (sort: string) => requestEnd(page, (url) => url.pathname === '/searchapi/search' && url.searchParams.get('sort') === sort);
+    const ascending = late('price_asc');
     const price = page.getByTestId('search-filter-price');
     await price.click();
     await price.click();
     await expect(price).toHaveAccessibleName('价格从高到低');
     const descending = (await demoHits('/searchapi/search', { q: '小米', page: '1', sort: 'price_des' })).row.map((r) => r.goods_prom_price);
     await expect.poll(() => shownPrices(page).then((p) => p.slice(0, 4))).toEqual(descending.slice(0, 4));
-    await page.waitForTimeout(2000);
+    expect(await ascending).toBe(true);
+    await twoFrames(page);
     expect((await shownPrices(page)).slice(0, 4)).toEqual(descending.slice(0, 4));
     expect(await cards(page).count()).toBeLessThanOrEqual(20);
 
     // A "销量" page still on its way when the user goes to 京东 and comes back to a reset Taobao tab.
     await armBackend({ path: '/searchapi/search', delayMs: 1500, match: { __e2e: info.testId, sort: 'total_sales_des' } });
+    const bySales = late('total_sales_des');
     await filterBar(page).getByRole('button', { name: '销量' }).click();
     await page.getByRole('tab', { name: '京东' }).click();
     await expect(cards(page).first()).toBeVisible();
@@ -237,7 +232,8 @@ test.describe('search', () => {
     const defaultOrder = (await demoHits('/searchapi/search', { q: '小米', page: '1', sort: '' })).row.slice(0, 4).map((r) => r.goods_title.trim());
     const shownTitles = () => cards(page).locator('.tavlo-goods-title').allTextContents().then((t) => t.slice(0, 4).map((x) => x.trim()));
     await expect.poll(shownTitles).toEqual(defaultOrder);
-    await page.waitForTimeout(2000);
+    expect(await bySales).toBe(true);
+    await twoFrames(page);
     expect(await shownTitles()).toEqual(defaultOrder);
     await expect(filterBar(page).getByRole('button', { name: '综合' })).toHaveAttribute('aria-pressed', 'true');
     expect(taobao(seen).map((r) => r.params['sort'])).toEqual(['', 'price_asc', 'price_des', 'total_sales_des', '']);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { formApi, tokenApi } from './support';
+import { formApi, seedPastStartScreens, tokenApi } from './support';
 
 type ActiveTime = { uid: string; report: Record<string, string> };
 
@@ -40,12 +40,7 @@ async function activeTimes(): Promise<ActiveTime[]> {
 }
 
 test('a WeChat login is kept encrypted, reported with a bearer token at every start, and signed out cleanly', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    // The daily pop-up has been seen today, so it does not cover the home page.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
   const secrets: string[] = [];
   let tokenRequests = 0;
   page.on('response', async (response) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { captureDebugLog } from './support';
+import { captureDebugLog, seedPastStartScreens } from './support';
 
 const frame = (page: Page) => page.getByTestId('app-frame');
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('tavlo.' + k), key);
@@ -31,12 +31,7 @@ test('a fresh profile asks for consent first; after agreeing the main frame show
 });
 
 test('with consent and the guide done, start-up opens the tab shell in the app theme', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    // The daily pop-up has been seen today, so it does not cover the home page.
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
   await page.goto('/');
   await expect(frame(page)).toHaveAttribute('data-frame', 'main');
   await expect(page.getByText('首页', { exact: true })).toBeVisible();

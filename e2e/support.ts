@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -20,13 +20,34 @@ export function captureDebugLog(page: Page): string[] {
   return lines;
 }
 
-/** A fresh profile goes straight to the tab shell: consent given, the guide and today's daily pop-up seen. */
-export async function seedPastStartScreens(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('tavlo.hasCompletedOnboarding', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+/**
+ * Where a journey's app starts: by default past the privacy consent and the first-run guide with today's daily pop-up
+ * already seen, so a fresh profile goes straight to the tab shell; each can be left out (`false`). `clipboardFromStart`
+ * has the clipboard looked at from the first start on, `appRuns` sets the number of earlier starts. The app stores
+ * these itself, with its own keys and store, before it starts (a build with test hooks); the journey never writes the
+ * store's entries. Applies to every load of the page from now on, or with `firstLoadOnly` to the first load of the
+ * tab only (a reload then starts from what the app kept). For a signed-in start see `signInWithWechat`.
+ */
+export interface JourneyStart {
+  consent?: boolean;
+  guide?: boolean;
+  popupSeen?: boolean;
+  clipboardFromStart?: boolean;
+  appRuns?: number;
+}
+
+export async function seedPastStartScreens(target: Pick<Page, 'addInitScript'>, { firstLoadOnly = false, ...start }: JourneyStart & { firstLoadOnly?: boolean } = {}) {
+  const wanted: JourneyStart = { consent: true, guide: true, popupSeen: true, ...start };
+  await target.addInitScript(
+    ({ s, once }) => {
+      if (once) {
+        if (sessionStorage.getItem('journey-start-applied') === '1') return;
+        sessionStorage.setItem('journey-start-applied', '1');
+      }
+      (window as unknown as { __tavloJourneyStart?: JourneyStart }).__tavloJourneyStart = s;
+    },
+    { s: wanted, once: firstLoadOnly },
+  );
 }
 
 export interface FeedRequest {
@@ -58,6 +79,74 @@ export async function openHome(page: Page, marker: string) {
   return seen;
 }
 
+/**
+ * Lets `ms` of the page's time pass at once on its clock (`page.clock.install()` before the app started): every timer
+ * and frame due meanwhile runs; then waits until the journey has seen every request the page started meanwhile
+ * (`requestsCaughtUp`). For showing that nothing is sent.
+ */
+export async function restFor(page: Page, ms: number) {
+  await page.clock.runFor(ms);
+  await requestsCaughtUp(page);
+}
+
+/**
+ * Waits until a marker request the page sends now to the form API has been seen: each request the page started
+ * before it has then reached the journey's listeners and recordings (`tagFormApi`) first.
+ */
+export async function requestsCaughtUp(page: Page) {
+  const marker = Math.random().toString(36).slice(2);
+  const seen = page.waitForRequest((r) => new URL(r.url()).searchParams.get('journey-rest') === marker);
+  await page.evaluate(
+    ([origin, m]) => {
+      void fetch(`${origin}/__journey-rest?journey-rest=${m}`).catch(() => undefined);
+    },
+    [formApi(), marker] as const,
+  );
+  await seen;
+}
+
+/**
+ * The end of the page's next request whose address matches: its reply read in full, or its failure (the app's own
+ * abort too). Resolves to false where neither came in `timeout` ms.
+ */
+export function requestEnd(page: Page, matches: (url: URL) => boolean, timeout = 15_000): Promise<boolean> {
+  const wanted = (r: Request) => matches(new URL(r.url()));
+  const settle = (waiting: Promise<Request>) =>
+    waiting.then(
+      () => true,
+      () => false,
+    );
+  return Promise.race([settle(page.waitForEvent('requestfinished', { predicate: wanted, timeout })), settle(page.waitForEvent('requestfailed', { predicate: wanted, timeout }))]);
+}
+
+/**
+ * Scrolls `scroller` to its end or by some pixels and waits until the page has read the scroll: lists read positions
+ * once a frame, so two scrolls in one frame would count as one, and a check right after a scroll could come before
+ * the list has looked. Resolves at once where the scroller is already there.
+ */
+export async function scrollAndLet(scroller: Locator, to: 'end' | { by: number }): Promise<void> {
+  await scroller.evaluate(
+    (el, where) =>
+      new Promise<void>((resolve) => {
+        const end = el.scrollHeight - el.clientHeight;
+        const target = Math.min(end, Math.max(0, where === 'end' ? end : el.scrollTop + where.by));
+        if (Math.abs(target - el.scrollTop) < 1) return resolve();
+        // After the page's own listeners (added before): their frames come before these two.
+        el.addEventListener('scroll', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), { once: true });
+        el.scrollTo(0, target);
+      }),
+    to,
+  );
+}
+
+/** Waits for two of the page's frames: what the app made of something that has just happened is on the screen. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/** The home's first-look rows, drawn before the goods grid's code has come. */
+export const firstLookRows = (page: Page) => page.getByTestId('tab-page-home').locator('.tavlo-goods-grid__row.is-first-look');
+
 export const feedPages = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['cid'] !== undefined);
 export const furnitureLoads = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['noGoodsList'] === '1');
 export const homeCards = (page: Page) => page.getByTestId('tab-page-home').getByTestId('goods-card');
@@ -77,16 +166,17 @@ export async function pullDown(page: Page, testId: string, distance: number) {
   const y0 = box.y + 160;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  // One step a frame, as a finger moves.
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 12 }] });
-    await page.waitForTimeout(16);
+    await twoFrames(page);
   }
   // On a busy machine some moves arrive before the control follows the finger: the finger then goes on a little
   // further, as a user's would, until the control says it will refresh.
   const ready = page.getByTestId(testId).getByText('释放立即刷新');
   for (let extra = 1; extra <= 20 && !(await ready.isVisible()); extra++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + distance + (distance * extra) / 24 }] });
-    await page.waitForTimeout(50);
+    await twoFrames(page);
   }
   await expect(ready).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

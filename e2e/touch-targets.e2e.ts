@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoItemLink, recommendedFeed } from '../demo/backend/seed/catalogue';
 import { demoAlertCommand } from '../demo/backend/seed/share-commands';
 import { pushRoute, signInWithWechat } from './account-pages-support';
-import { expectTouchTargets, formApi, homeCards, openHome, touchTargetSizes } from './support';
+import { expectTouchTargets, formApi, homeCards, openHome, seedPastStartScreens, touchTargetSizes } from './support';
 
 const detailPage = (page: Page) => page.getByTestId('goods-detail-page').last();
 
@@ -201,10 +201,7 @@ async function leaveAndReturn(page: Page) {
 
 test('the clipboard dialogs, the daily pop-up and login: main controls take taps on at least 44×44 px', async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-  });
+  await seedPastStartScreens(page, { popupSeen: false });
   // Today's pop-up has not been seen yet. The first start after installation leaves the clipboard alone (it may
   // still hold another journey's text); it is read on each return to the app.
   await page.goto('/');
@@ -252,7 +249,7 @@ test('the clipboard dialogs, the daily pop-up and login: main controls take taps
 });
 
 test('the guide: its buttons take taps on at least 44×44 px', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}'));
+  await seedPastStartScreens(page, { guide: false, popupSeen: false });
   await page.goto('/');
   await expect(page.getByRole('button', { name: '跳过' })).toBeVisible();
   await expectTouchTargets(page, 'guide (first page)', {

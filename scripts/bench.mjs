@@ -1,14 +1,14 @@
 // Benchmarks: builds the app against a demo backend on free loopback ports, serves it, then runs every
 // bench/*.bench.ts in turn (node --import tsx) with TAVLO_APP_URL, TAVLO_FORM_API, TAVLO_TOKEN_API, TAVLO_BENCH_DIST
-// (the built app) and CHROMIUM_PATH set. Each benchmark prints its own lines and reports its budgeted figures
-// (bench/report.ts); the run ends with one table of every figure, its budget and "met" or "missed". A benchmark that
-// fails, or a figure that misses its budget, makes the whole run fail, after the others have run. Arguments filter by
-// file name.
+// (the built app), CHROMIUM_PATH (the Chromium shipped in an npm package unless set) and the test fonts
+// (FONTCONFIG_FILE) set. Each benchmark prints its own lines and reports its budgeted figures (bench/report.ts); the
+// run ends with one table of every figure, its budget and "met" or "missed". A benchmark that fails, or a figure that
+// misses its budget, makes the whole run fail, after the others have run. Arguments filter by file name.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
-import { freePort, requireChromium, root, run, startBackend } from './lib.mjs';
+import { freePort, requireChromium, root, run, startBackend, testFonts } from './lib.mjs';
 
 const filters = process.argv.slice(2);
 const benches = readdirSync(join(root, 'bench'))
@@ -32,8 +32,10 @@ const resultsFile = join(work, 'figures.jsonl');
 await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { env: buildEnv });
 const backend = await startBackend(formPort, tokenPort, { testHooks: true });
 const server = await preview({ build: { outDir }, preview: { port: appPort, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' });
+const fonts = testFonts();
 const env = {
   ...buildEnv,
+  ...fonts.env,
   CHROMIUM_PATH: chromium.path,
   TAVLO_CHROMIUM_ARGS: JSON.stringify(chromium.args),
   TAVLO_APP_URL: `http://127.0.0.1:${appPort}`,
@@ -58,6 +60,7 @@ try {
   backend.kill();
   await server.close();
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(fonts.dir, { recursive: true, force: true });
 }
 
 let figures = [];

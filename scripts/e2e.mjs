@@ -1,10 +1,11 @@
 // End-to-end run: builds the app against a demo backend on free loopback ports, serves it, runs the Playwright
-// journeys in the local Chromium (or the one shipped in an npm package), then stops everything. Extra arguments go to Playwright.
+// journeys in the Chromium shipped in an npm package (or CHROMIUM_PATH's) with the fonts of another, then stops
+// everything. Extra arguments go to Playwright.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
-import { freePort, requireChromium, run, startBackend } from './lib.mjs';
+import { freePort, requireChromium, run, startBackend, testFonts } from './lib.mjs';
 
 const chromium = await requireChromium();
 const [formPort, tokenPort, appPort] = [await freePort(), await freePort(), await freePort()];
@@ -17,10 +18,11 @@ const outDir = mkdtempSync(join(tmpdir(), 'tavlo-e2e-'));
 await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { env });
 const backend = await startBackend(formPort, tokenPort, { testHooks: true });
 const server = await preview({ build: { outDir }, preview: { port: appPort, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' });
+const fonts = testFonts();
 let code = 0;
 try {
   await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-    env: { ...env, CHROMIUM_PATH: chromium.path, TAVLO_CHROMIUM_ARGS: JSON.stringify(chromium.args), TAVLO_APP_URL: `http://127.0.0.1:${appPort}`, TAVLO_FORM_API: formOrigin, TAVLO_TOKEN_API: tokenOrigin },
+    env: { ...env, ...fonts.env, CHROMIUM_PATH: chromium.path, TAVLO_CHROMIUM_ARGS: JSON.stringify(chromium.args), TAVLO_APP_URL: `http://127.0.0.1:${appPort}`, TAVLO_FORM_API: formOrigin, TAVLO_TOKEN_API: tokenOrigin },
   });
 } catch (e) {
   console.error(String(e));
@@ -29,5 +31,6 @@ try {
   backend.kill();
   await server.close();
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(fonts.dir, { recursive: true, force: true });
 }
 process.exit(code);

@@ -1,24 +1,10 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
-
-/** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH (null when neither exists). */
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const p = join(dir, name);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  return null;
-}
 
 /**
  * The headless Chromium shipped inside the @sparticuz/chromium package, unpacked once per version into the system's
@@ -48,7 +34,7 @@ export async function packagedChromium() {
   }
   if (!existsSync(binary)) throw new Error(`the packaged Chromium did not unpack to ${binary}`);
   const missing = missingLibraries(binary);
-  if (missing.length > 0) throw new Error(`the packaged Chromium needs system libraries that are missing: ${missing.join(', ')} (Debian: libnss3)`);
+  if (missing.length > 0) throw new Error(`the packaged Chromium needs system libraries that are missing: ${missing.join(', ')} (Debian: libnss3, libnspr4, libexpat1)`);
   return binary;
 }
 
@@ -75,23 +61,53 @@ export async function packagedChromiumArgs() {
 
 /**
  * The Chromium for the journeys and benchmarks: `{ path, args }`, where `args` are extra launch arguments (only the
- * packaged Chromium has any). The runners pass them on as TAVLO_CHROMIUM_ARGS (JSON) to playwright.config.ts and the
- * benchmarks. Exits with a message when there is no Chromium at all.
+ * packaged Chromium has any). Every run drives the Chromium shipped inside the @sparticuz/chromium dev dependency, so a
+ * result means the same on every machine; CHROMIUM_PATH chooses another on purpose. The runners pass the arguments on
+ * as TAVLO_CHROMIUM_ARGS (JSON) to playwright.config.ts and the benchmarks. Exits with a message when there is none.
  */
 export async function requireChromium() {
-  const path = findChromium();
-  if (path) return { path, args: [] };
-  try {
-    const packaged = await packagedChromium();
-    console.log(`No Chromium on PATH and no CHROMIUM_PATH: using the one inside @sparticuz/chromium (${packaged}).`);
-    return { path: packaged, args: await packagedChromiumArgs() };
-  } catch (e) {
-    console.error(
-      `No Chromium found (${e instanceof Error ? e.message : String(e)}). Install one (Debian: "apt-get install -y chromium fonts-noto-cjk") ` +
-        'or set CHROMIUM_PATH to a Chromium or Chrome binary.',
-    );
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return { path: fromEnv, args: [] };
+    console.error(`CHROMIUM_PATH names ${fromEnv}, which does not exist; unset it to use the Chromium inside @sparticuz/chromium.`);
     process.exit(1);
   }
+  try {
+    return { path: await packagedChromium(), args: await packagedChromiumArgs() };
+  } catch (e) {
+    console.error(`The Chromium inside @sparticuz/chromium cannot be used: ${e instanceof Error ? e.message : String(e)}. Set CHROMIUM_PATH to a Chromium or Chrome binary to use another.`);
+    process.exit(1);
+  }
+}
+
+/** The folders of the CJK font package whose font files the test browser is given. */
+const FONT_PACKAGE = join(root, 'node_modules/@expo-google-fonts/noto-sans-sc');
+
+/**
+ * A fontconfig setup for the test browser, written into a new temporary folder: the Noto Sans SC files of an npm dev
+ * dependency as the only fonts, the generic families mapped to them, and a font cache of its own inside the folder.
+ * The system's fonts and its font cache are left alone, and the browser's text looks the same on every machine
+ * whatever fonts it has. `{ dir, env }`: `env` (FONTCONFIG_FILE) goes into the browser's environment; the caller
+ * removes `dir` when the run ends.
+ */
+export function testFonts() {
+  if (!existsSync(FONT_PACKAGE)) throw new Error(`the font package is missing (${FONT_PACKAGE}); run "npm ci"`);
+  const dir = mkdtempSync(join(tmpdir(), 'tavlo-fonts-'));
+  const escape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const generic = ['sans-serif', 'serif', 'monospace', 'system-ui']
+    .map((family) => `  <alias binding="same"><family>${family}</family><prefer><family>Noto Sans SC</family></prefer></alias>`)
+    .join('\n');
+  const config = `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <dir>${escape(FONT_PACKAGE)}</dir>
+  <cachedir>${escape(join(dir, 'cache'))}</cachedir>
+${generic}
+</fontconfig>
+`;
+  const file = join(dir, 'fonts.conf');
+  writeFileSync(file, config);
+  return { dir, env: { FONTCONFIG_FILE: file } };
 }
 
 /** Whether nothing listens on host:port yet. */

@@ -1,3 +1,4 @@
+import { retryableImport } from '../../platform/retryable-import';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { clipboardConvertDialogs } from '../../features/clipboard';
 import type { ShellClipboardHandle } from './tab-shell-model';
@@ -5,9 +6,10 @@ import type { ShellClipboardHandle } from './tab-shell-model';
 type ClipboardModule = typeof import('../../services/clipboard');
 
 let _loading: Promise<ClipboardModule> | null = null;
+const _importClipboard = retryableImport(() => import('../../services/clipboard'));
 
 function _load(): Promise<ClipboardModule> {
-  return (_loading ??= import('../../services/clipboard').then(
+  return (_loading ??= _importClipboard().then(
     (m) => {
       // What the recognition finds is offered in these dialogs.
       m.ClipboardConvertService.setDialogs(clipboardConvertDialogs);

@@ -185,6 +185,7 @@ export class TabShellModel {
       } catch (error) {
         debugLog(TAG, 'cold launch flag write error: ' + errorText(error));
       }
+      debugLog(TAG, 'first launch: clipboard left alone');
       return;
     }
     if (this._isShown()) this.deps.clipboard?.handleAppResumed(this.deps.screen);

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { retryableImport } from '../../platform/retryable-import';
 
 /** The code of a page could not be loaded (no network and not kept, or a build that has since been replaced). */
 export class PageLoadError extends Error {
@@ -30,8 +31,9 @@ export interface LazyRouteBuilder<P> {
 export function lazyRoute<M, P>(load: () => Promise<M>, render: (module: M, params: P) => ReactNode, placeholder?: (params: P) => ReactNode): LazyRouteBuilder<P> {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
+  const importPage = retryableImport(load);
   const start = (): Promise<M> =>
-    (loading ??= load().then(
+    (loading ??= importPage().then(
       (module) => (loaded = module),
       (error: unknown) => {
         loading = null;

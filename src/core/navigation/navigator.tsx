@@ -1,3 +1,4 @@
+import { retryableImport } from '../../platform/retryable-import';
 import { createContext, lazy, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
 import { getPlatform, hasPlatform } from '../../platform';
 import { debugLog, errorText } from '../log/debug-log';
@@ -110,7 +111,7 @@ function _resolve(routeTable: RouteTable, route: Route): ReactNode {
 }
 
 // Dialogs, sheets and snack bars are drawn by views loaded on first use: the first screen does not wait for them.
-const _loadOverlayViews = () => import('./navigator-overlays');
+const _loadOverlayViews = retryableImport(() => import('./navigator-overlays'));
 const OverlayView = lazy(() => _loadOverlayViews().then((m) => ({ default: m.OverlayView })));
 
 function showSnackBar(message: string, durationMs: number): void {

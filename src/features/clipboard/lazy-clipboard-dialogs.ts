@@ -1,7 +1,8 @@
+import { retryableImport } from '../../platform/retryable-import';
 import type { ClipboardConvertDialogs } from '../../services/clipboard';
 import { clipboardTitleOffer } from './clipboard-title-offer';
 
-const _load = () => import('./clipboard-dialogs');
+const _load = retryableImport(() => import('./clipboard-dialogs'));
 
 /**
  * The clipboard recognition's dialogs, whose views come with the first one shown: a recognised text is rare, and the

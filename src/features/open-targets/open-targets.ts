@@ -1,3 +1,4 @@
+import { retryableImport } from '../../platform/retryable-import';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { route } from '../../core/navigation/routes';
 import type { ScreenContext } from '../../core/navigation/screen-context';
@@ -23,6 +24,8 @@ export async function openSearchPage(context: ScreenContext, params: SearchPageP
   }
 }
 
+const _importRouter = retryableImport(() => import('../app-router'));
+
 /**
  * The app router's code comes with the first target opened (the home's banners, icons, cards and pop-up are shown
  * before anything is tapped). Where it cannot be loaded the user gets the router's own "打开失败".
@@ -30,7 +33,7 @@ export async function openSearchPage(context: ScreenContext, params: SearchPageP
 export async function openRouterTarget(context: ScreenContext, openType: string, params: RouterParams, url: string, title?: string): Promise<void> {
   let router;
   try {
-    router = await import('../app-router');
+    router = await _importRouter();
   } catch (error) {
     debugLog('OpenTargets', 'app router not loaded: ' + errorText(error));
     if (context.isMounted()) context.showSnackBar('打开失败');

@@ -1,6 +1,7 @@
 import type { Swiper as SwiperType, SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { OnDemand, useOnDemand } from '../../core/async/on-demand';
+import { retryableImport } from '../../platform/retryable-import';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { openRouterTarget, openSearchPage } from '../../features/open-targets';
@@ -83,7 +84,8 @@ function _listKey(list: object): number {
 }
 
 type SwiperComponent = typeof SwiperType;
-const _pager = new OnDemand<SwiperComponent>(() => import('./carousel-swiper').then((m) => m.Swiper));
+const _importPager = retryableImport(() => import('./carousel-swiper'));
+const _pager = new OnDemand<SwiperComponent>(() => _importPager().then((m) => m.Swiper));
 
 /**
  * Loads the carousel's pager (with the animation and gesture libraries it brings) unless it is loaded or loading:

@@ -5,6 +5,7 @@ import { prefetchRoute, useScreen } from '../../core/navigation/navigator';
 import type { Goods } from '../../models/goods';
 import { HomeCategory, type HomePopup } from '../../models/home-response';
 import { getPlatform } from '../../platform';
+import { retryableImport } from '../../platform/retryable-import';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { AppRunService } from '../../services/app-state';
 import { HomeFeedMemory } from '../../services/catalogue';
@@ -49,6 +50,8 @@ const PAGING_DISTANCE = 400;
  */
 const POPUP_WAIT_AT_MOST_MS = 300;
 
+const _importPopupDialog = retryableImport(() => import('./home-daily-popup'));
+
 /**
  * Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime), once the
  * page with its first goods is on screen (see POPUP_WAIT_AT_MOST_MS).
@@ -61,7 +64,7 @@ const HomeDailyPopupSlot = memo(function HomeDailyPopupSlot({ popup }: { popup: 
       preferences: platform.preferences,
       clock: platform.clock,
       isShown: () => screen.isMounted(),
-      showDialog: async (p) => (await import('./home-daily-popup')).showHomePopupDialog(screen, p),
+      showDialog: async (p) => (await _importPopupDialog()).showHomePopupDialog(screen, p),
       afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
       open: (p) => _openHomeRoute(screen, p.openType, p.params, '活动', p.url),
     });

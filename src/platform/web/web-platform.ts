@@ -3,12 +3,14 @@ import { systemClock } from '../system-clock';
 import type { HostChannels, Platform, PreferenceStore, SecureStore } from '../types';
 import { MemoryPreferences, MemorySecureStore } from '../memory/memory-platform';
 import { LocalStoragePreferences } from './local-storage-preferences';
+import { createWebClipboard } from './web-clipboard';
 import { deviceFromUserAgent } from './user-agent-device';
 import { WebCryptoSecureStore } from './webcrypto-secure-store';
 import { WebLifecycle } from './web-lifecycle';
 import { lazyWebViewHost } from '../lazy-web-view-host';
 import { broadcastOtherTabs } from './broadcast-other-tabs';
 import { isLaunchableUrl } from '../launchable-url';
+import { retryableImport } from '../retryable-import';
 
 
 export interface WebPlatformOptions {
@@ -17,6 +19,8 @@ export interface WebPlatformOptions {
   /** Links of other apps' schemes (a browser has no apps; the browser host may simulate some). */
   appLinks?: { canOpen(url: string): boolean; open(url: string): boolean };
 }
+
+const _importFrameWebView = retryableImport(() => import('./frame-web-view'));
 
 const _openOutside = (url: string) => {
   window.open(url, '_blank', 'noopener');
@@ -68,16 +72,7 @@ export function createWebPlatform(host: HostChannels, options: WebPlatformOption
     secureStore,
     storageKept,
     http: createFetchTransport(),
-    clipboard: {
-      readText: async () => {
-        try {
-          return await navigator.clipboard.readText();
-        } catch {
-          return null;
-        }
-      },
-      writeText: (text) => navigator.clipboard.writeText(text),
-    },
+    clipboard: createWebClipboard(),
     urlLauncher: {
       canOpen: async (url) => isLaunchableUrl(url) && (/^https?:\/\//i.test(url) || (options.appLinks?.canOpen(url) ?? false)),
       open: async (url) => {
@@ -101,7 +96,7 @@ export function createWebPlatform(host: HostChannels, options: WebPlatformOption
     fileSystem: null,
     // The frame web view's code comes with the first in-app web page.
     webView: lazyWebViewHost(async () => {
-      const { FrameWebViewHost } = await import('./frame-web-view');
+      const { FrameWebViewHost } = await _importFrameWebView();
       return new FrameWebViewHost({ ownOrigins: webViewOrigins, openOutside: _openOutside });
     }),
     otherTabs: broadcastOtherTabs(),

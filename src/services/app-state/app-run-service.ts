@@ -1,6 +1,8 @@
 import { getPlatform } from '../../platform';
 
-const _runsKey = 'numberOfAppRuns';
+/** Preference key: the number of starts that passed the privacy gate. */
+export const APP_RUNS_KEY = 'numberOfAppRuns';
+const _runsKey = APP_RUNS_KEY;
 
 /** Counts the starts that passed the privacy gate. */
 export class AppRunService {

@@ -5,7 +5,9 @@ import { withTimeLimit } from '../../core/async/time-limit';
 
 export const PRIVACY_CONSENT_CHANNEL = hostChannel('privacy_consent');
 
-const _agreedKey = 'privacy_agreed_v1';
+/** Preference key: true once the user has accepted the privacy policy. */
+export const PRIVACY_AGREED_KEY = 'privacy_agreed_v1';
+const _agreedKey = PRIVACY_AGREED_KEY;
 const _legacyMigratedKey = 'privacy_legacy_privacy_migrated_v1';
 const _storeLimitMs = 3000;
 

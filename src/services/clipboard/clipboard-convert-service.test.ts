@@ -243,7 +243,7 @@ describe('ClipboardConvertService.handleAppResumed', () => {
     platform.clipboardText.value = jdLink;
     reply = (request) => Promise.reject(new HttpTimeoutError(request.url, request.timeoutMs ?? 0));
     await resume();
-    expect(debugLines).toEqual([`[ClipboardConvert] TimeoutException after 25000 ms: ${origin}/convert`]);
+    expect(debugLines).toEqual([`[ClipboardConvert] TimeoutException after 25000 ms: ${origin}/convert`, '[ClipboardConvert] check done']);
     expect(shown).toEqual([]);
     reply = () => json({ res: 'succ', item: {} });
     await resume();

@@ -129,6 +129,7 @@ export class ClipboardConvertService {
       if (!isAbortError(error)) debugLog(TAG, ClipboardConvertService._failureText(error));
     } finally {
       ClipboardConvertService._isProcessing = false;
+      debugLog(TAG, 'check done');
     }
   }
 

@@ -2,6 +2,7 @@ import { DotLoading } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import { OnDemand, useOnDemand } from '../../core/async/on-demand';
+import { retryableImport } from '../../platform/retryable-import';
 import { placeMovedElement, takeMovedElement } from '../../core/dom/moved-element';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import type { GoodsGridProps } from './goods-grid';
@@ -10,7 +11,8 @@ import './goods-grid-when-ready.css';
 
 type GridComponent = ComponentType<GoodsGridProps>;
 
-const _grid = new OnDemand<GridComponent>(() => import('./goods-grid').then((m) => m.GoodsGrid));
+const _importGrid = retryableImport(() => import('./goods-grid'));
+const _grid = new OnDemand<GridComponent>(() => _importGrid().then((m) => m.GoodsGrid));
 
 /**
  * Loads the goods grid (with the list virtualiser it brings) unless it is loaded or loading: a page calls it once its

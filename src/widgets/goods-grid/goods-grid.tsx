@@ -103,9 +103,16 @@ export function GoodsGrid(props: GoodsGridProps) {
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scrollElement) return;
+    let shown = scrollElement.clientHeight > 0;
     const measure = () => {
       setScrollMargin(_offsetWithin(list, scrollElement));
       setWidth(list.clientWidth);
+      // A scroller shown again (its tab or page back in view) keeps its position without a scroll event, while the
+      // virtualiser may have read it as 0 when it was hidden: one scroll event has it read the position again, or it
+      // would keep drawing the top rows out of view until the user scrolled.
+      const nowShown = scrollElement.clientHeight > 0;
+      if (nowShown && !shown) scrollElement.dispatchEvent(new Event('scroll'));
+      shown = nowShown;
     };
     measure();
     const observer = new ResizeObserver(measure);

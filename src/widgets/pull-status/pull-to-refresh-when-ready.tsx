@@ -2,12 +2,14 @@ import type { PullToRefreshProps } from 'antd-mobile';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { OnDemand, useOnDemand } from '../../core/async/on-demand';
+import { retryableImport } from '../../platform/retryable-import';
 import { placeMovedElement, takeMovedElement } from '../../core/dom/moved-element';
 import { debugLog, errorText } from '../../core/log/debug-log';
 
 type PullComponent = ComponentType<PullToRefreshProps & { children?: ReactNode }>;
 
-const _pull = new OnDemand<PullComponent>(() => import('./antd-pull-to-refresh').then((m) => m.PullToRefresh));
+const _importPull = retryableImport(() => import('./antd-pull-to-refresh'));
+const _pull = new OnDemand<PullComponent>(() => _importPull().then((m) => m.PullToRefresh));
 
 /**
  * Loads antd-mobile's pull-to-refresh (with the animation and gesture libraries it brings) unless it is loaded or
