@@ -8,6 +8,7 @@ import { ImageCache } from '../services/app-state';
 import { AppRoot } from './bootstrap/app-root';
 import { connectServices } from './services';
 import { HomeHeadStart } from '../pages/home/home-head-start';
+import { followColorScheme } from '../core/dom/color-scheme';
 import '../styles/global.css';
 
 /** How long the tab shell waits at most for the home's first replies before it shows with placeholders. */
@@ -24,6 +25,8 @@ export function startApp(platform: Platform | Promise<Platform>, fallback?: () =
   // antd-mobile's imperative views (Toast, Dialog, …) need a React 19 root to render into: registered by
   // core/navigation/imperative-render.ts, which comes with the first dialog or snack bar.
   connectServices();
+  // The kit's dark theme follows the system's scheme, as the app's own colours do.
+  followColorScheme();
 
   const chosen = choosePlatform(platform, {
     clock: systemClock,
