@@ -9,6 +9,7 @@ import { AppRoot } from './bootstrap/app-root';
 import { connectServices } from './services';
 import { HomeHeadStart } from '../pages/home/home-head-start';
 import { followColorScheme } from '../core/dom/color-scheme';
+import { noteStartAddress } from './addresses';
 import '../styles/global.css';
 
 /** How long the tab shell waits at most for the home's first replies before it shows with placeholders. */
@@ -35,6 +36,8 @@ export function startApp(platform: Platform | Promise<Platform>, fallback?: () =
   });
   void chosen.then(({ platform: ready, watchdogMs }) => {
     setPlatform(ready);
+    // In a browser the address names the screen to open once the app is past its first-start screens.
+    if (ready.kind === 'web') noteStartAddress(window.location, window.history.state);
     // Started here rather than by the root view's first effect: the steps read storage while the first render is
     // still to come, which then often shows the chosen frame at once instead of a blank one first.
     // The home's first requests leave once the tab shell is chosen, before it is drawn; the shell waits a moment for

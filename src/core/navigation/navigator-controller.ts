@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { debugLog } from '../log/debug-log';
+import { trailOf, type NavigatorEntryState, type RouteAddresses } from './route-addresses';
 import type { Route } from './routes';
 import type { ConfirmOptions, ScreenContext } from './screen-context';
 
@@ -55,13 +56,9 @@ interface OverlayRecord {
   finish: (value: unknown) => void;
 }
 
-/** History entries carry the number of pages open over the home at that entry. */
-interface HistoryDepthState {
-  tavloDepth?: number;
-}
-
+/** History entries carry the number of pages open over the home at that entry (and, with addresses, theirs). */
 function depthOf(state: unknown): number {
-  const depth = (state as HistoryDepthState | null)?.tavloDepth;
+  const depth = (state as Partial<NavigatorEntryState> | null)?.tavloDepth;
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 }
 
@@ -78,6 +75,10 @@ export class NavigatorController {
   /** When the navigator last moved the history itself and is waiting for the popstate (null: not waiting). */
   private traversingSince: number | null = null;
   private homeController = new AbortController();
+  /** Counts the browser's moves through the history: an answer for a move before the last one is dropped. */
+  private historyMoves = 0;
+  /** Pages opened while the navigator's own move through the history was under way: their entries come after it. */
+  private entriesOwed = false;
   // Shown from creation: views below mount (and may ask) before the navigator's own effect runs.
   private attached = true;
   readonly homeScreen: ScreenContext;
@@ -88,6 +89,8 @@ export class NavigatorController {
     private readonly history: History | null = typeof window !== 'undefined' ? window.history : null,
     /** The element that has the keyboard focus now (recorded as the opener of each page and overlay). */
     private readonly focusedElement: () => Element | null = () => (typeof document !== 'undefined' ? document.activeElement : null),
+    /** Where set (a browser), each page's history entry shows its address; see `RouteAddresses`. */
+    private addresses: RouteAddresses | null = null,
   ) {
     // A stable object whose signal follows the home's current lifetime.
     const controller = () => this.homeController;
@@ -113,13 +116,31 @@ export class NavigatorController {
   attach(): () => void {
     if (this.homeController.signal.aborted) this.homeController = new AbortController();
     this.attached = true;
-    this.history?.replaceState({ ...(this.history.state as object | null), tavloDepth: this.openCount() }, '');
+    this.history?.replaceState({ ...(this.history.state as object | null), ...this.entryState() }, '');
     return () => {
       this.attached = false;
       this.homeController.abort();
       for (const record of [...this.records]) this.close(record.entry.key, undefined, 'detach');
       for (const record of [...this.overlayRecords]) this.finishOverlay(record.entry.key, undefined);
     };
+  }
+
+  /** Pages opened from now on show their addresses (null: none; the address stays as it is). */
+  setAddresses(addresses: RouteAddresses | null): void {
+    this.addresses = addresses;
+  }
+
+  // ---- history entries
+
+  /** The state of the history entry for the pages open now (or for the first `count` of them). */
+  private entryState(count?: number): NavigatorEntryState {
+    const open = this.records.filter((r) => !r.entry.closing).slice(0, count);
+    return this.addresses ? { tavloDepth: open.length, tavloTrail: open.map((r) => this.addresses?.addressOf(r.entry.route) ?? null) } : { tavloDepth: open.length };
+  }
+
+  /** The address a route's page shows, or undefined: the address stays as it is (the page under it keeps its own). */
+  private addressFor(route: Route): string | undefined {
+    return this.addresses?.addressOf(route) ?? undefined;
   }
 
   // ---- pages
@@ -143,6 +164,14 @@ export class NavigatorController {
   }
 
   push<R = unknown>(route: Route): Promise<R | undefined> {
+    return this.open<R>(route, 'new entry');
+  }
+
+  /**
+   * Opens a page. It owns a new history entry, or (`'this entry'`) the one the browser has just moved to, which
+   * stood for this page before it was closed.
+   */
+  private open<R>(route: Route, entry: 'new entry' | 'this entry'): Promise<R | undefined> {
     const content = this.resolveRoute(route);
     const key = this.nextKey++;
     const controller = new AbortController();
@@ -152,9 +181,25 @@ export class NavigatorController {
     });
     const screen = this.makeScreen(key, () => !controller.signal.aborted, () => controller.signal);
     this.records = [...this.records, { entry: { key, route, content, screen, closing: false, entered: false, opener: this.focusedElement() }, controller, resolve, backInterceptor: null }];
-    this.history?.pushState({ tavloDepth: this.openCount() }, '');
+    // With addresses, an entry pushed before that move lands would be the one it lands on, showing another address.
+    if (entry === 'new entry' && this.addresses && this.traversing()) this.entriesOwed = true;
+    else if (entry === 'new entry') this.history?.pushState(this.entryState(), '', this.addressFor(route));
+    else this.history?.replaceState(this.entryState(), '', this.addressFor(route));
     this.emit();
     return result;
+  }
+
+  /**
+   * A page says what it shows now (a search's query and platform, a list's tab): its route changes, and so does the
+   * address of its history entry while it is the top page.
+   */
+  updateRoute(key: number, route: Route): void {
+    const record = this.records.find((r) => r.entry.key === key);
+    if (!record || record.entry.closing || record.entry.route.name !== route.name) return;
+    record.entry = { ...record.entry, route };
+    if (this.addresses && this.history && this.topOpen() === record && depthOf(this.history.state) === this.openCount()) {
+      this.history.replaceState({ ...(this.history.state as object | null), ...this.entryState() }, '', this.addressFor(route));
+    }
   }
 
   /** Closes the page with a result. A page already closing (or gone) is left alone. */
@@ -207,9 +252,13 @@ export class NavigatorController {
    * Gives back the history entries of pages closed by code, in one move. While an earlier move is still under way
    * this waits for its popstate, which syncs again (a move that never reports is given up after a second).
    */
+  private traversing(): boolean {
+    return this.traversingSince !== null && Date.now() - this.traversingSince < 1000;
+  }
+
   private syncHistory(): void {
     if (!this.history) return;
-    if (this.traversingSince !== null && Date.now() - this.traversingSince < 1000) return;
+    if (this.traversing()) return;
     const excess = depthOf(this.history.state) - this.openCount();
     if (excess <= 0) return;
     this.traversingSince = Date.now();
@@ -219,8 +268,19 @@ export class NavigatorController {
   /** The browser went back (or forward) to a history entry. */
   handlePopState(state: unknown): void {
     this.traversingSince = null;
+    this.historyMoves++;
     const target = depthOf(state);
+    if (this.entriesOwed) {
+      // The move the navigator made has arrived: the pages opened meanwhile get their entries now.
+      this.entriesOwed = false;
+      if (this.openCount() > target) {
+        this.giveEntriesAbove(target);
+        return;
+      }
+    }
     if (target > this.openCount()) {
+      // The forward button to the entry of a page closed before: it opens again from its address.
+      if (this.reopen(state, target)) return;
       // Entries of pages that are gone (closed by code while the history was moving, left open before a reload, or
       // reached by the forward button): step over them, so that no back press is spent on nothing.
       this.syncHistory();
@@ -233,15 +293,41 @@ export class NavigatorController {
     if (overlay && overlay.entry.key > top.entry.key && this.openCount() === target + 1) {
       // One back closes one layer: the sheet or dialog on top, not the page under it as well.
       if (this.overlayDismissible(overlay.entry)) this.finishOverlay(overlay.entry.key, undefined);
-      this.history?.pushState({ tavloDepth: this.openCount() }, '');
+      this.history?.pushState(this.entryState(), '');
       return;
     }
     if (this.openCount() === target + 1 && top.backInterceptor?.()) {
       // The page handled the back itself: give it its history entry again.
-      this.history?.pushState({ tavloDepth: this.openCount() }, '');
+      this.history?.pushState(this.entryState(), '');
       return;
     }
     while ((top = this.topOpen()) && this.openCount() > target) this.close(top.entry.key, undefined, 'history');
+  }
+
+  /** Adds a history entry for each open page above `depth`, each with its address. */
+  private giveEntriesAbove(depth: number): void {
+    const open = this.records.filter((r) => !r.entry.closing);
+    for (let count = depth + 1; count <= open.length; count++) this.history?.pushState(this.entryState(count), '', this.addressFor(open[count - 1]!.entry.route));
+  }
+
+  /** Opens the page of the entry the browser moved forward to, one above the top; false where it cannot. */
+  private reopen(state: unknown, target: number): boolean {
+    const addresses = this.addresses;
+    const address = trailOf(state)[target - 1];
+    if (!addresses || target !== this.openCount() + 1 || typeof address !== 'string') return false;
+    const move = this.historyMoves;
+    const stillHere = () => move === this.historyMoves && this.attached && this.openCount() === target - 1;
+    addresses.routeAt(address, this.homeController.signal).then(
+      (route) => {
+        if (!stillHere()) return;
+        if (route) void this.open(route, 'this entry');
+        else this.syncHistory();
+      },
+      () => {
+        if (stillHere()) this.syncHistory();
+      },
+    );
+    return true;
   }
 
   /**

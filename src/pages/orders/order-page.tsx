@@ -1,6 +1,7 @@
 import { Dropdown, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { usePageClose, usePageRoute, useScreen } from '../../core/navigation/navigator';
+import { route } from '../../core/navigation/routes';
 import { usePageState } from '../../core/state/page-store';
 import type { Order } from '../../models/order';
 import { getPlatform } from '../../platform';
@@ -171,6 +172,7 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
     () => new OrderPageModel(initialOrderStatus, { context, api, copyText: _copyAsApp, showBusy: () => showBusyDialog(context) }),
   );
   const filters = usePageState(model);
+  usePageRoute(route('orders', { initialOrderStatus: orderStatusFilters[filters.statusIndex]?.value ?? '0' }));
   const feed = usePageState(model.feed);
   const orders = model.visibleOrders(feed.items);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
