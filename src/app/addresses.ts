@@ -40,7 +40,8 @@ function _parse(address: string): { path: string; query: URLSearchParams } | nul
   } catch {
     return null;
   }
-  if (!url.pathname.startsWith(BASE) && url.pathname + '/' !== BASE) return null;
+  // Only a path of the app's own (the browser's address with its origin left off).
+  if (url.origin !== 'http://app.invalid' || (!url.pathname.startsWith(BASE) && url.pathname + '/' !== BASE)) return null;
   const path = url.pathname.slice(BASE.length).replace(/\/+$/, '');
   return { path, query: url.searchParams };
 }
