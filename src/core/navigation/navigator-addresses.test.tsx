@@ -154,4 +154,22 @@ describe('NavigatorController with addresses, while its own move through the his
     expect(history.entries.map((e) => e.url)).toEqual(['/', '/goods/orders']);
     expect(controller.depth).toBe(1);
   });
+
+  it('does not open again the pages it is walking back over after closing them by code (only the forward button does)', async () => {
+    const history = new SlowHistory();
+    const controller = new NavigatorController(() => null, () => undefined, history as unknown as History, () => null, addresses);
+    controller.attach();
+    void controller.push(detail('settings'));
+    void controller.push(detail('quiet delete'));
+    const [settings, remove] = controller.getSnapshot().pages.map((p) => p.key);
+    controller.close(remove!, true);
+    controller.close(settings!, true);
+    // The first move lands on the settings page's entry; the navigator steps on back over it.
+    history.land(controller);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.depth).toBe(0);
+    history.land(controller);
+    expect(history.url).toBe('/');
+    expect(controller.depth).toBe(0);
+  });
 });

@@ -267,6 +267,8 @@ export class NavigatorController {
 
   /** The browser went back (or forward) to a history entry. */
   handlePopState(state: unknown): void {
+    // The navigator's own move (giving back the entries of pages closed by code), not the user's.
+    const ownMove = this.traversingSince !== null;
     this.traversingSince = null;
     this.historyMoves++;
     const target = depthOf(state);
@@ -280,7 +282,7 @@ export class NavigatorController {
     }
     if (target > this.openCount()) {
       // The forward button to the entry of a page closed before: it opens again from its address.
-      if (this.reopen(state, target)) return;
+      if (!ownMove && this.reopen(state, target)) return;
       // Entries of pages that are gone (closed by code while the history was moving, left open before a reload, or
       // reached by the forward button): step over them, so that no back press is spent on nothing.
       this.syncHistory();
