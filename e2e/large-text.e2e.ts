@@ -32,3 +32,20 @@ for (const percent of [150, 200]) {
     expect(found).toEqual({});
   });
 }
+
+test('the first-start screens follow a text size of 200 % too: consent and both guide pages fit', async ({ page }) => {
+  await setBrowserFontSize(page, 200);
+  await page.goto('/');
+  await expect(page.getByText('欢迎使用Tavlo')).toBeVisible();
+  const found: Record<string, string[]> = { consent: await textFitFaults(page) };
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  const title = page.locator('.tavlo-guide-title');
+  await expect(title).toBeVisible();
+  // The guide's title grows with the reader's size as well (its design size is 29 px or 24 px).
+  expect(await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(48);
+  found['guide (first page)'] = await textFitFaults(page);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible();
+  found['guide (last page)'] = await textFitFaults(page);
+  expect(Object.fromEntries(Object.entries(found).filter(([, faults]) => faults.length > 0))).toEqual({});
+});
