@@ -18,6 +18,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       else expect(surface, `${screen}: the frame is drawn light`).toBeGreaterThan(224);
       await expectAccessible(page, `${screen} (${colorScheme})`);
       await page.screenshot({ path: testInfo.outputPath(`${screen.replace(/\s+/g, '-')}-${colorScheme}.png`) });
+      if (screen === 'settings') {
+        // A question in the kit's dialog: its buttons are text on the dialog's surface.
+        await page.getByTestId('settings-page').getByRole('switch', { name: '个性化推荐' }).click();
+        const dialog = page.getByRole('dialog', { name: '确定要关闭个性化推荐吗？' });
+        await expect(dialog).toBeVisible();
+        await expectAccessible(page, `settings question (${colorScheme})`);
+        await dialog.getByRole('button', { name: '点错了' }).click();
+        await expect(dialog).toHaveCount(0);
+      }
     });
     expect(seen).toHaveLength(12);
   });
