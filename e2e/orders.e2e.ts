@@ -100,11 +100,13 @@ test('an invalid order is deleted after the question and stays deleted after a r
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expectNoSeriousAxeFindings(page);
 
+  // The reload keeps the orders page where it was (its address), and the list is asked for again.
+  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/order');
   await page.reload();
   await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
-  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/order');
-  await pushRoute(page, 'orders', { initialOrderStatus: '-1' });
   await reply;
+  await expect(page.getByTestId('order-page')).toHaveCount(1);
+  await expect(page.getByTestId('status-filter')).toHaveText('无效');
   await waitForList(page);
   if (before === 1) await expect(page.getByText('暂无订单')).toBeVisible();
   // A full first page is filled up again from the next one.

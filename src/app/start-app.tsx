@@ -9,6 +9,8 @@ import { AppRoot } from './bootstrap/app-root';
 import { connectServices, followOtherTabs } from './services';
 import { HomeHeadStart } from '../pages/home/home-head-start';
 import { sayStorageNotKept } from './bootstrap/storage-notice';
+import { followColorScheme } from '../core/dom/color-scheme';
+import { noteStartAddress } from './addresses';
 import '../styles/global.css';
 
 /** How long the tab shell waits at most for the home's first replies before it shows with placeholders. */
@@ -25,6 +27,8 @@ export function startApp(platform: Platform | Promise<Platform>, fallback?: () =
   // antd-mobile's imperative views (Toast, Dialog, …) need a React 19 root to render into: registered by
   // core/navigation/imperative-render.ts, which comes with the first dialog or snack bar.
   connectServices();
+  // The kit's dark theme follows the system's scheme, as the app's own colours do.
+  followColorScheme();
 
   const chosen = choosePlatform(platform, {
     clock: systemClock,
@@ -34,6 +38,8 @@ export function startApp(platform: Platform | Promise<Platform>, fallback?: () =
   void chosen.then(({ platform: ready, watchdogMs }) => {
     setPlatform(ready);
     followOtherTabs();
+    // In a browser the address names the screen to open once the app is past its first-start screens.
+    if (ready.kind === 'web') noteStartAddress(window.location, window.history.state);
     // Started here rather than by the root view's first effect: the steps read storage while the first render is
     // still to come, which then often shows the chosen frame at once instead of a blank one first.
     // The home's first requests leave once the tab shell is chosen, before it is drawn; the shell waits a moment for

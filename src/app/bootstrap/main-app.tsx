@@ -9,6 +9,7 @@ import { Navigator } from '../../core/navigation/navigator';
 import { lazyRoute } from '../../core/navigation/lazy-route';
 import type { OnboardingPageProps } from '../../pages/onboarding/onboarding-page';
 import { routeTable } from '../routes';
+import { appAddresses } from '../addresses';
 
 // Seen once, on a first start: its own chunk.
 const onboardingPage = lazyRoute(() => import('../../pages/onboarding/onboarding-page'), (m, p: OnboardingPageProps) => <m.OnboardingPage {...p} />);
@@ -46,11 +47,13 @@ export function MainApp(props: MainAppProps) {
     };
   }, [locale, localeTag]);
 
-  const home = props.showOnboarding ? onboardingPage({ onFinished: props.onOnboardingFinished }) : <HomeWithBottomTabs />;
+  // In a browser every screen of the main frame has its address; the guide before it, and a phone, have none.
+  const addresses = !props.showOnboarding && getPlatform().kind === 'web' ? appAddresses : null;
+  const home = props.showOnboarding ? onboardingPage({ onFinished: props.onOnboardingFinished }) : <HomeWithBottomTabs withAddresses={addresses !== null} />;
   return (
     <ConfigProvider locale={locale}>
       <div className="tavlo-frame" data-testid="app-frame" data-frame="main" lang={localeTag} style={THEME_VARIABLES as CSSProperties}>
-        <Navigator home={home} routes={routeTable} />
+        <Navigator home={home} routes={routeTable} addresses={addresses} />
       </div>
     </ConfigProvider>
   );

@@ -6,6 +6,8 @@ import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { PageSkeleton } from '../../widgets/page-skeleton/page-skeleton';
 import { useScreen } from '../../core/navigation/navigator';
 import { ViewErrorBoundary } from '../../core/navigation/view-error-boundary';
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { restoreStartAddress, tabAddress, takeStartAddress } from '../addresses';
 import { lazyShellClipboard } from './lazy-shell-clipboard';
 import { ClipboardTitleBar } from '../../features/clipboard';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
@@ -140,7 +142,7 @@ function SkipToTabBar({ tabBar }: { tabBar: RefObject<HTMLElement | null> }) {
 }
 
 /** The main screen: home, categories and mine under a bottom tab bar; all three pages are created once and kept. */
-export function HomeWithBottomTabs() {
+export function HomeWithBottomTabs({ withAddresses = false }: { withAddresses?: boolean } = {}) {
   const screen = useScreen();
   const homeRef = useRef<HomePageHandle | null>(null);
   const mineRef = useRef<MinePageHandle | null>(null);
@@ -163,11 +165,35 @@ export function HomeWithBottomTabs() {
         afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
         onIndexChange: setCurrentIndex,
         history: typeof window !== 'undefined' ? window.history : null,
+        tabAddress: withAddresses ? tabAddress : null,
       }),
   );
 
   useEffect(() => model.start(), [model]);
   const toHome = () => model.tapTab(HOME_TAB);
+  // The screen the start address names (a reload, a shared address): once, when the shell is first shown.
+  useEffect(() => {
+    const start = withAddresses ? takeStartAddress() : null;
+    if (!start) return;
+    void restoreStartAddress(start, {
+      push: (page) => screen.push(page),
+      showTab: (index, entry) => (entry === 'this entry' ? model.showTabOfEntry(index) : model.tapTab(index)),
+      history: window.history,
+      whenMoved: () =>
+        new Promise<void>((resolve) => {
+          const done = () => {
+            window.removeEventListener('popstate', moved);
+            clearTimeout(timer);
+            resolve();
+          };
+          // After the other listeners of the move (the navigator's among them), not between them.
+          const moved = () => setTimeout(done, 0);
+          const timer = setTimeout(done, 1000);
+          window.addEventListener('popstate', moved);
+        }),
+      signal: screen.signal,
+    }).catch((error: unknown) => debugLog('HomeWithBottomTabs', 'start address not opened: ' + errorText(error)));
+  }, [withAddresses, screen, model]);
   useEffect(() => {
     let cancelIdle: () => void = () => undefined;
     const timer = setTimeout(() => {

@@ -17,11 +17,12 @@ const runFrames = () => {
   for (const fn of due) fn();
 };
 
-function makeShell(opts: { withHandles?: boolean; history?: History | null } = {}) {
+function makeShell(opts: { withHandles?: boolean; history?: History | null; tabAddress?: (index: number) => string } = {}) {
   const withHandles = opts.withHandles ?? true;
   return new TabShellModel({
     screen,
     history: opts.history ?? null,
+    tabAddress: opts.tabAddress ?? null,
     home: () =>
       withHandles ? { maybeAutoRefresh: () => calls.push('home.maybeAutoRefresh'), scrollToTop: () => calls.push('home.top') } : null,
     mine: () =>
@@ -212,5 +213,44 @@ describe('back', () => {
     shell.tapTab(1);
     shell.tapTab(0); // a tap home gives the entry back
     expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('tabs with addresses (the web build)', () => {
+  const tabAddress = (i: number) => ['/', '/category', '/mine'][i]!;
+
+  it("shows each tab's address in its entry, and the browser's back and forward move between 首页 and the tab", () => {
+    window.history.replaceState({ tavloDepth: 0 }, '', '/');
+    vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    const shell = makeShell({ history: window.history, tabAddress });
+    shell.start();
+    shell.tapTab(1);
+    expect(window.location.pathname).toBe('/category');
+    shell.tapTab(2);
+    expect(window.location.pathname).toBe('/mine');
+    shell.onHistoryState({ tavloDepth: 0 }); // back to 首页's entry
+    expect(shell.currentIndex).toBe(0);
+    shell.onHistoryState({ tavloDepth: 0, tavloTab: 2 }); // forward to the tab's entry
+    expect(shell.currentIndex).toBe(2);
+  });
+
+  it("keeps a reloaded tab's entry, and shows the tab it stands for", () => {
+    window.history.replaceState({ tavloDepth: 0, tavloTab: 2 }, '', '/mine');
+    const shell = makeShell({ history: window.history, tabAddress });
+    shell.start();
+    expect(window.history.state).toMatchObject({ tavloTab: 2 });
+    shell.showTabOfEntry(2);
+    expect(shell.currentIndex).toBe(2);
+    expect(window.location.pathname).toBe('/mine');
+    expect(calls).toEqual(['index 2', 'mine.start', 'mine.visible']);
+  });
+
+  it('without addresses, a reload on another tab starts on 首页 as before', () => {
+    window.history.replaceState({ tavloDepth: 0, tavloTab: 2 }, '', '/');
+    const shell = makeShell({ history: window.history });
+    shell.start();
+    expect(window.history.state).not.toHaveProperty('tavloTab', 2);
+    shell.onHistoryState({ tavloDepth: 0, tavloTab: 1 });
+    expect(shell.currentIndex).toBe(0);
   });
 });

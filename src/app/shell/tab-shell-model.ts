@@ -36,6 +36,11 @@ export interface TabShellDeps {
    * where there is none (tests).
    */
   history?: History | null;
+  /**
+   * Where set (the web build), each tab's history entry shows its address, a reload keeps the tab, and the browser's
+   * back and forward move between the tabs' entries.
+   */
+  tabAddress?: ((index: number) => string) | null;
 }
 
 /** A second back on 首页 within this time leaves the app (on a phone). */
@@ -73,8 +78,9 @@ export class TabShellModel {
     // Registered before the navigator's own listener, so pages, sheets and dialogs take a back press first.
     const offBack = lifecycle.onBackButton(() => this.handleBack());
     const history = this.deps.history ?? null;
-    // A reload on another tab starts on 首页: its history entry no longer stands for a tab.
-    if (history && _tabOf(history.state) !== null) history.replaceState({ ...(history.state as object), [TAB_STATE_KEY]: undefined }, '');
+    // Without addresses a reload on another tab starts on 首页: its history entry no longer stands for a tab. (With
+    // them, the start restores the tab of the address.)
+    if (history && !this.deps.tabAddress && _tabOf(history.state) !== null) history.replaceState({ ...(history.state as object), [TAB_STATE_KEY]: undefined }, '');
     this.deps.afterNextFrame(() => {
       if (this._isShown()) void this._maybeHandleColdStartClipboard();
     });
@@ -113,6 +119,15 @@ export class TabShellModel {
     if (typeof depth === 'number' && depth > 0) return; // a page's entry: the navigator's business
     const tab = _tabOf(state);
     if (tab === null && this._currentIndex !== HOME_TAB) this._select(HOME_TAB, false);
+    // The forward button to a tab's entry (or a walk back onto one), where entries stand for tabs across reloads.
+    else if (tab !== null && this.deps.tabAddress && tab !== this._currentIndex && tab >= 0 && tab <= MINE_TAB) this._select(tab, false);
+  }
+
+  /** Shows the tab the browser's entry stands for at a reload, without a new history entry. */
+  showTabOfEntry(index: number): void {
+    const history = this.deps.history;
+    if (history && this.deps.tabAddress) history.replaceState({ ...((history.state as object | null) ?? {}), [TAB_STATE_KEY]: index }, '', this.deps.tabAddress(index));
+    this._select(index, false);
   }
 
   /** The shell itself is still in place and the screen it lives on has not closed. */
@@ -148,12 +163,13 @@ export class TabShellModel {
     const history = this.deps.history;
     if (!history) return;
     const state = (history.state as Record<string, unknown> | null) ?? {};
+    const address = this.deps.tabAddress?.(to);
     if (to === HOME_TAB) {
       if (_tabOf(state) !== null) history.back();
     } else if (from === HOME_TAB && _tabOf(state) === null) {
-      history.pushState({ ...state, [TAB_STATE_KEY]: to }, '');
+      history.pushState({ ...state, [TAB_STATE_KEY]: to }, '', address);
     } else {
-      history.replaceState({ ...state, [TAB_STATE_KEY]: to }, '');
+      history.replaceState({ ...state, [TAB_STATE_KEY]: to }, '', address);
     }
   }
 

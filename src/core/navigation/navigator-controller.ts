@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { debugLog } from '../log/debug-log';
+import { trailOf, type NavigatorEntryState, type RouteAddresses } from './route-addresses';
 import type { Route } from './routes';
 import type { ConfirmOptions, ScreenContext } from './screen-context';
 
@@ -65,13 +66,12 @@ interface OverlayRecord {
   finish: (value: unknown) => void;
 }
 
-/** History entries carry the number of layers (pages, dialogs and sheets) open over the home at that entry. */
-interface HistoryDepthState {
-  tavloDepth?: number;
-}
-
+/**
+ * History entries carry the number of layers (pages, dialogs and sheets) open over the home at that entry and, with
+ * addresses, the address of each of those layers (null for a dialog or sheet, or a page without an address).
+ */
 function depthOf(state: unknown): number {
-  const depth = (state as HistoryDepthState | null)?.tavloDepth;
+  const depth = (state as Partial<NavigatorEntryState> | null)?.tavloDepth;
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 }
 
@@ -89,6 +89,8 @@ export class NavigatorController {
   /** When the navigator last moved the history itself and is waiting for the popstate (null: not waiting). */
   private traversingSince: number | null = null;
   private homeController = new AbortController();
+  /** Counts the browser's moves through the history: an answer for a move before the last one is dropped. */
+  private historyMoves = 0;
   // Shown from creation: views below mount (and may ask) before the navigator's own effect runs.
   private attached = true;
   readonly homeScreen: ScreenContext;
@@ -99,6 +101,8 @@ export class NavigatorController {
     private readonly history: History | null = typeof window !== 'undefined' ? window.history : null,
     /** The element that has the keyboard focus now (recorded as the opener of each page and overlay). */
     private readonly focusedElement: () => Element | null = () => (typeof document !== 'undefined' ? document.activeElement : null),
+    /** Where set (a browser), each page's history entry shows its address; see `RouteAddresses`. */
+    private addresses: RouteAddresses | null = null,
   ) {
     // A stable object whose signal follows the home's current lifetime.
     const controller = () => this.homeController;
@@ -124,13 +128,40 @@ export class NavigatorController {
   attach(): () => void {
     if (this.homeController.signal.aborted) this.homeController = new AbortController();
     this.attached = true;
-    this.history?.replaceState({ ...(this.history.state as object | null), tavloDepth: this.layerCount() }, '');
+    this.history?.replaceState({ ...(this.history.state as object | null), ...this.entryState() }, '');
     return () => {
       this.attached = false;
       this.homeController.abort();
       for (const record of [...this.records]) this.close(record.entry.key, undefined, 'detach');
       for (const record of [...this.overlayRecords]) this.finishOverlay(record.entry.key, undefined, false);
     };
+  }
+
+  /** Pages opened from now on show their addresses (null: none; the address stays as it is). */
+  setAddresses(addresses: RouteAddresses | null): void {
+    this.addresses = addresses;
+  }
+
+  // ---- history entries
+
+  /** The open layers (pages, dialogs and sheets) in the order they were opened: the order of their history entries. */
+  private openLayers(): { key: number; route: Route | null }[] {
+    const pages = this.records.filter((r) => !r.entry.closing).map((r) => ({ key: r.entry.key, route: r.entry.route }));
+    const overlays = this.overlayRecords.filter((o) => !o.entry.closing).map((o) => ({ key: o.entry.key, route: null }));
+    return [...pages, ...overlays].sort((a, b) => a.key - b.key);
+  }
+
+  /** The state of the history entry for the layers open now (or for the first `count` of them). */
+  private entryState(count?: number): NavigatorEntryState {
+    const layers = this.openLayers().slice(0, count);
+    if (!this.addresses) return { tavloDepth: layers.length };
+    return { tavloDepth: layers.length, tavloTrail: layers.map((l) => (l.route ? (this.addresses?.addressOf(l.route) ?? null) : null)) };
+  }
+
+  /** The address the layer at `depth` shows, or undefined: the address stays as it is (the one under it is kept). */
+  private addressAt(depth: number): string | undefined {
+    const route = this.openLayers()[depth - 1]?.route;
+    return route ? (this.addresses?.addressOf(route) ?? undefined) : undefined;
   }
 
   // ---- pages
@@ -156,16 +187,20 @@ export class NavigatorController {
     return page ? { page } : undefined;
   }
 
-  /** Gives a newly opened layer its history entry, unless a move of the history is under way (it is given then). */
+  /**
+   * Gives a newly opened layer its history entry, unless a move of the history is under way (it is given then: an
+   * entry pushed before that move lands would be the one it lands on, showing another address).
+   */
   private addHistoryEntry(): void {
     if (!this.history || this.traversingSince !== null) return;
-    this.history.pushState({ tavloDepth: this.layerCount() }, '');
+    const depth = this.layerCount();
+    this.history.pushState(this.entryState(depth), '', this.addressAt(depth));
   }
 
-  /** After a move of the history: entries for layers opened meanwhile. */
+  /** After a move of the history: entries for layers opened meanwhile, each with its address. */
   private addMissingHistoryEntries(): void {
     if (!this.history) return;
-    for (let depth = depthOf(this.history.state) + 1; depth <= this.layerCount(); depth++) this.history.pushState({ tavloDepth: depth }, '');
+    for (let depth = depthOf(this.history.state) + 1; depth <= this.layerCount(); depth++) this.history.pushState(this.entryState(depth), '', this.addressAt(depth));
   }
 
   /** The screen context of the topmost open page, or of the home when no page is open. */
@@ -179,6 +214,14 @@ export class NavigatorController {
   }
 
   push<R = unknown>(route: Route): Promise<R | undefined> {
+    return this.open<R>(route, 'new entry');
+  }
+
+  /**
+   * Opens a page. It owns a new history entry, or (`'this entry'`) the one the browser has just moved to, which
+   * stood for this page before it was closed.
+   */
+  private open<R>(route: Route, entry: 'new entry' | 'this entry'): Promise<R | undefined> {
     const content = this.resolveRoute(route);
     const key = this.nextKey++;
     const controller = new AbortController();
@@ -188,9 +231,23 @@ export class NavigatorController {
     });
     const screen = this.makeScreen(key, () => !controller.signal.aborted, () => controller.signal);
     this.records = [...this.records, { entry: { key, route, content, screen, closing: false, entered: false, opener: this.focusedElement() }, controller, resolve, backInterceptor: null }];
-    this.addHistoryEntry();
+    if (entry === 'new entry') this.addHistoryEntry();
+    else this.history?.replaceState(this.entryState(), '', this.addressAt(this.layerCount()));
     this.emit();
     return result;
+  }
+
+  /**
+   * A page says what it shows now (a search's query and platform, a list's tab): its route changes, and so does the
+   * address of its history entry while it is the layer on top.
+   */
+  updateRoute(key: number, route: Route): void {
+    const record = this.records.find((r) => r.entry.key === key);
+    if (!record || record.entry.closing || record.entry.route.name !== route.name) return;
+    record.entry = { ...record.entry, route };
+    if (this.addresses && this.history && this.topLayer()?.page === record && depthOf(this.history.state) === this.layerCount()) {
+      this.history.replaceState({ ...(this.history.state as object | null), ...this.entryState() }, '', this.addressAt(this.layerCount()));
+    }
   }
 
   /** Closes the page with a result. A page already closing (or gone) is left alone. */
@@ -255,6 +312,7 @@ export class NavigatorController {
   handlePopState(state: unknown): void {
     const ownMove = this.traversingSince !== null;
     this.traversingSince = null;
+    this.historyMoves++;
     const target = depthOf(state);
     if (ownMove) {
       // The end of a move the navigator made itself (giving back entries of layers closed by code): nothing closes;
@@ -265,7 +323,9 @@ export class NavigatorController {
     }
     if (target > this.layerCount()) {
       // Entries of layers that are gone (closed by code while the history was moving, left open before a reload, or
-      // reached by the forward button): step over them, so that no back press is spent on nothing.
+      // reached by the forward button): step over them, so that no back press is spent on nothing. The forward
+      // button to the entry of a page closed before opens it again from its address.
+      if (this.reopen(state, target)) return;
       this.syncHistory();
       return;
     }
@@ -283,6 +343,26 @@ export class NavigatorController {
       }
     }
     this.addMissingHistoryEntries();
+  }
+
+  /** Opens the page of the entry the browser moved forward to, one above the top; false where it cannot. */
+  private reopen(state: unknown, target: number): boolean {
+    const addresses = this.addresses;
+    const address = trailOf(state)[target - 1];
+    if (!addresses || target !== this.layerCount() + 1 || typeof address !== 'string') return false;
+    const move = this.historyMoves;
+    const stillHere = () => move === this.historyMoves && this.attached && this.layerCount() === target - 1;
+    addresses.routeAt(address, this.homeController.signal).then(
+      (route) => {
+        if (!stillHere()) return;
+        if (route) void this.open(route, 'this entry');
+        else this.syncHistory();
+      },
+      () => {
+        if (stillHere()) this.syncHistory();
+      },
+    );
+    return true;
   }
 
   /**

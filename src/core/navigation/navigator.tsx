@@ -4,6 +4,7 @@ import { getPlatform, hasPlatform } from '../../platform';
 import { debugLog, errorText } from '../log/debug-log';
 import { tryFocus } from './layer-focus';
 import { NavigatorController, UnknownRouteError, type NavigatorSnapshot, type PageEntry } from './navigator-controller';
+import type { RouteAddresses } from './route-addresses';
 import type { Route, RouteName, RouteTable } from './routes';
 import type { ScreenContext } from './screen-context';
 import { snackBarRegion } from './snack-bar-region';
@@ -16,6 +17,7 @@ interface LayerValue {
   screen: ScreenContext;
   close: (result?: unknown) => void;
   setBackInterceptor: (fn: (() => boolean) | null) => void;
+  updateRoute: (route: Route) => void;
 }
 
 const LayerContext = createContext<LayerValue | null>(null);
@@ -52,6 +54,20 @@ export function usePageBackInterceptor(handler: (() => boolean) | null): void {
     setBackInterceptor(() => ref.current?.() ?? false);
     return () => setBackInterceptor(null);
   }, [active, setBackInterceptor]);
+}
+
+/**
+ * Tells the navigator what the page shows now, as its route (a search's query and platform, a list's tab): in a
+ * browser its address follows, so that a reload or a shared address opens it as it is. Ignored on the home.
+ */
+export function usePageRoute(route: Route): void {
+  const { updateRoute } = useLayer('usePageRoute()');
+  const address = JSON.stringify(route.params, (_key, value: unknown) => (typeof value === 'function' ? undefined : value));
+  const latest = useRef(route);
+  useEffect(() => {
+    latest.current = route;
+  });
+  useEffect(() => updateRoute(latest.current), [updateRoute, route.name, address]);
 }
 
 export interface NavigatorHandle {
@@ -138,6 +154,7 @@ function PageLayer({ entry, controller, covered, under, inert }: { entry: PageEn
     screen: entry.screen,
     close: controller.closer(entry.key),
     setBackInterceptor: (fn) => controller.setBackInterceptor(entry.key, fn),
+    updateRoute: (route) => controller.updateRoute(entry.key, route),
   }));
   const phase = entry.closing ? 'closing' : entry.entered ? 'shown' : 'entering';
 
@@ -214,14 +231,17 @@ function useLayerFocus(root: HTMLDivElement | null, snapshot: NavigatorSnapshot)
  * Shows `home` and the pages pushed over it; `routes` (from the composition root) builds the page of a pushed route. Pages below the top stay mounted (state, data and scroll positions
  * survive); the top page slides in from the right and out again when it closes.
  */
-export function Navigator({ home, routes }: { home: ReactNode; routes: RouteTable }) {
+export function Navigator({ home, routes, addresses }: { home: ReactNode; routes: RouteTable; addresses?: RouteAddresses | null }) {
   const [controller] = useState(() => new NavigatorController(_resolverOf(routes), showSnackBar));
   routeTables.set(controller, routes);
+  // Before the views' own effects, which may push pages.
+  useLayoutEffect(() => controller.setAddresses(addresses ?? null), [controller, addresses]);
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [homeValue] = useState<LayerValue>(() => ({
     screen: controller.homeScreen,
     close: controller.closer(0),
     setBackInterceptor: () => undefined,
+    updateRoute: () => undefined,
   }));
 
   useEffect(() => void snackBarRegion(), []);

@@ -79,7 +79,10 @@ function DialogFrame({ onClose, testId, name, children }: { onClose: () => void;
 }
 
 export interface ClipboardPriceRowProps {
+  /** The lines and the coupon's fill. */
   color: string;
+  /** The texts on the dialog's surface (the same colour where not given). */
+  textColor?: string;
   priceText: string;
   showCoupon: boolean;
   couponText: string;
@@ -87,9 +90,9 @@ export interface ClipboardPriceRowProps {
   rebateText: string;
 }
 
-export function _ClipboardPriceRow({ color, priceText, showCoupon, couponText, showRebate, rebateText }: ClipboardPriceRowProps) {
+export function _ClipboardPriceRow({ color, textColor, priceText, showCoupon, couponText, showRebate, rebateText }: ClipboardPriceRowProps) {
   return (
-    <div className="tavlo-clipboard-price-row" style={{ color }} data-testid="clipboard-price-row">
+    <div className="tavlo-clipboard-price-row" style={{ color: textColor ?? color }} data-testid="clipboard-price-row">
       {showCoupon && (
         <span className="tavlo-clipboard-price-row__coupon" style={{ borderColor: color }}>
           <span className="tavlo-clipboard-price-row__coupon-cell" style={{ background: color }}>
@@ -116,6 +119,8 @@ export function _ClipboardPriceRow({ color, priceText, showCoupon, couponText, s
  * so that the small texts in it and the white text on it are read at AA contrast.
  */
 export const CLIPBOARD_ACCENT = 'var(--tavlo-clipboard-accent-strong)';
+/** The accent as small text on the dialog's surface (a lighter shade in the dark scheme). */
+export const CLIPBOARD_ACCENT_TEXT = 'var(--tavlo-clipboard-accent-text)';
 
 function PlatformLabel({ item }: { item: ClipboardConvertItem }) {
   const [failed, setFailed] = useState(false);
@@ -162,6 +167,7 @@ export function _ClipboardGoodsDialog({ item, onClose }: ClipboardGoodsDialogPro
       </div>
       <_ClipboardPriceRow
         color={CLIPBOARD_ACCENT}
+        textColor={CLIPBOARD_ACCENT_TEXT}
         priceText={_formatPrice(item.goodsPromPrice)}
         showCoupon={item.coupon > 0}
         couponText={'¥' + _formatPrice(item.coupon)}

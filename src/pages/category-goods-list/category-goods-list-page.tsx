@@ -1,6 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { usePageClose, usePageRoute, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import type { Category } from '../../models/category';
 import type { Goods } from '../../models/goods';
@@ -40,6 +40,7 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
   const close = usePageClose();
   const [model] = useState(() => new CategoryGoodsListModel(category, initialTabIndex, CategoryApi));
   const state = usePageState(model);
+  usePageRoute(route('categoryGoodsList', { category, initialTabIndex: state.tabIndex }));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);

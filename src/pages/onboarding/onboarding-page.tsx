@@ -100,19 +100,22 @@ export function OnboardingPage({ onFinished }: OnboardingPageProps) {
   );
 }
 
+/** A size of the design (px at the usual text size) as one that follows the reader's text size. */
+const _rem = (px: number) => `${px / 16}rem`;
+
 function _GuidePageContent({ page, metrics }: { page: OnboardingPageData; metrics: GuideMetrics }) {
   const subtitle = (
-    <p className="tavlo-guide-subtitle" style={{ fontSize: metrics.subtitleSize }}>
+    <p className="tavlo-guide-subtitle" style={{ fontSize: _rem(metrics.subtitleSize) }}>
       {page.subtitle}
     </p>
   );
   if (page.visual === OnboardingVisual.platforms) {
     return (
       <div className="tavlo-guide-content tavlo-guide-scroll">
-        <h1 className="tavlo-guide-title" style={{ fontSize: metrics.titleSize }}>
+        <h1 className="tavlo-guide-title" style={{ fontSize: _rem(metrics.titleSize) }}>
           {page.title}
         </h1>
-        <div className="tavlo-guide-highlight" style={{ fontSize: metrics.highlightSize }}>
+        <div className="tavlo-guide-highlight" style={{ fontSize: _rem(metrics.highlightSize) }}>
           {page.highlight}
         </div>
         {subtitle}

@@ -1,7 +1,8 @@
 import { Dropdown, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { userMessage } from '../../core/log/user-message';
-import { usePageBackInterceptor, usePageClose, useScreen } from '../../core/navigation/navigator';
+import { usePageBackInterceptor, usePageClose, usePageRoute, useScreen } from '../../core/navigation/navigator';
+import { route } from '../../core/navigation/routes';
 import { usePageState } from '../../core/state/page-store';
 import type { Order } from '../../models/order';
 import { getPlatform } from '../../platform';
@@ -184,6 +185,7 @@ export function OrderPage({ initialOrderStatus, api = OrderApi }: { initialOrder
     () => new OrderPageModel(initialOrderStatus, { context, api, copyText: _copyAsApp, showBusy: () => showBusyDialog(context) }),
   );
   const filters = usePageState(model);
+  usePageRoute(route('orders', { initialOrderStatus: orderStatusFilters[filters.statusIndex]?.value ?? '0' }));
   const feed = usePageState(model.feed);
   const orders = model.visibleOrders(feed.items);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);

@@ -2,7 +2,8 @@ import { SearchBar, Tabs, type SearchBarRef } from 'antd-mobile';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject, type TouchEvent } from 'react';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { userMessage } from '../../core/log/user-message';
-import { usePageClose, useScreen } from '../../core/navigation/navigator';
+import { usePageClose, usePageRoute, useScreen } from '../../core/navigation/navigator';
+import { route } from '../../core/navigation/routes';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { usePageState } from '../../core/state/page-store';
 import type { Goods } from '../../models/goods';
@@ -136,6 +137,8 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
       ),
   );
   const state = usePageState(model);
+  // The address shows the query searched for and the platform shown.
+  usePageRoute(route('search', { ...(state.query ? { initialQuery: state.query } : {}), initialTabIndex: state.currentTab }));
   const [fieldText, setFieldText] = useState(model.initialFieldText);
   const field = useRef<SearchBarRef>(null);
 

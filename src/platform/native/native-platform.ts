@@ -14,6 +14,7 @@ import { createNativeWebViewHost } from './native-web-view';
 import { backendOrigins } from '../../config/backend-origins';
 import { systemClock } from '../system-clock';
 import { inProcessLocks } from '../in-process-locks';
+import { followSystemTextZoom, type TextZoomPlugin } from './text-zoom';
 import {
   HostError,
   HttpTimeoutError,
@@ -202,8 +203,19 @@ export async function createNativePlatform(): Promise<Platform> {
 }
 
 /** The phone's platform at once, with the device language given (null where unknown). */
+/** The host's text-zoom plugin (see README: the phone build's plugins). */
+const TextZoom = registerPlugin<TextZoomPlugin>('TextZoom');
+
+let _followingTextZoom = false;
+
 export function createNativePlatformNow(locale: string | null): Platform {
   cachedLocale ??= locale;
+  const lifecycle = new CapacitorLifecycle();
+  // The system's font scale reaches the web view's text (in rem, which every screen's text sizes are written in).
+  if (!_followingTextZoom) {
+    _followingTextZoom = true;
+    followSystemTextZoom(TextZoom, lifecycle);
+  }
   return {
     kind: 'native',
     preferences: new CapacitorPreferences(),
@@ -236,7 +248,7 @@ export function createNativePlatformNow(locale: string | null): Platform {
       canOpen: async (url) => isLaunchableUrl(url) && (await AppLauncher.canOpenUrl({ url })).value,
       open: async (url) => isLaunchableUrl(url) && (await AppLauncher.openUrl({ url })).completed,
     },
-    lifecycle: new CapacitorLifecycle(),
+    lifecycle,
     packageInfo: {
       read: async () => {
         try {
