@@ -1,11 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { seedPastStartScreens } from './support';
 
-const pastStartScreens = (target: Page | BrowserContext) =>
-  target.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+const pastStartScreens = (target: Page | BrowserContext) => seedPastStartScreens(target);
 
 /** A browser profile of its own (nothing stored, no history), with the journeys' phone settings. */
 async function freshContext(browser: Browser): Promise<BrowserContext> {

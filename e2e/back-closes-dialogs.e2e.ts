@@ -6,19 +6,18 @@ import { formApi, homeCards, seedPastStartScreens } from './support';
 // One after another: the clipboard journey writes and reads the browser's one clipboard.
 test.describe.configure({ mode: 'default' });
 
-/** The browser's back; the app must still be there afterwards (same address, same document). */
+/** The browser's back; the app must still be there afterwards (the same document, not a page before it). */
 async function back(page: Page) {
-  const url = page.url();
+  const origin = new URL(page.url()).origin;
+  await page.evaluate(() => ((window as unknown as { __sameDocument?: boolean }).__sameDocument = true));
   await page.evaluate(() => history.back());
   await expect(page.getByTestId('navigator')).toBeVisible();
-  expect(page.url()).toBe(url);
+  expect(new URL(page.url()).origin).toBe(origin);
+  expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
 }
 
 test('back closes the daily pop-up and stays on the home', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-  });
+  await seedPastStartScreens(page, { popupSeen: false });
   await page.goto('/');
   const popup = page.getByTestId('home-popup');
   await expect(popup).toBeVisible();
@@ -29,8 +28,7 @@ test('back closes the daily pop-up and stays on the home', async ({ page }) => {
 
 test('back closes the clipboard dialog and stays in the app', async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await seedPastStartScreens(page);
-  await page.addInitScript(() => localStorage.setItem('tavlo.clipboard_skip_first_cold_launch_after_install_v1', '{"t":"b","v":true}'));
+  await seedPastStartScreens(page, { clipboardFromStart: true });
   await page.goto('/icons/app-icon.svg');
   await page.evaluate(() => navigator.clipboard.writeText(''));
   await page.goto('/');

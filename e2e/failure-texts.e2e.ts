@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pushRoute, signInWithWechat } from './account-pages-support';
-import { armBackend, tagFormApi } from './support';
+import { armBackend, seedPastStartScreens, tagFormApi } from './support';
 
 // Requests are changed or cut on their way out: no service worker may answer in between.
 test.use({ serviceWorkers: 'block' });
@@ -35,11 +35,7 @@ test('account deletion that fails tells the user in words: the server is busy, t
 });
 
 test('a search answered with a page that is not JSON says the search reply was invalid, and offers 重试', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('tavlo.hasCompletedOnboarding', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page);
   await tagFormApi(page, 'texts-search');
   await page.goto('/');
   await expect(page.getByTestId('tab-shell')).toBeVisible();

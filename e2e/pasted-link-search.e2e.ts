@@ -1,19 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoItemLink, recommendedFeed, type DemoPlatform } from '../demo/backend/seed/catalogue';
 import { demoShareText } from '../demo/backend/seed/share-commands';
-import { formApi } from './support';
+import { formApi, seedPastStartScreens } from './support';
 
 // One after another: each journey writes and reads the browser's one clipboard.
 test.describe.configure({ mode: 'default' });
 
 test.beforeEach(async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await page.addInitScript(() => {
-    localStorage.setItem('tavlo.privacy_agreed_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.hasCompletedOnboarding', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.clipboard_skip_first_cold_launch_after_install_v1', '{"t":"b","v":true}');
-    localStorage.setItem('tavlo.lastPopupShowDate', JSON.stringify({ t: 's', v: new Date().toLocaleDateString('sv-SE') }));
-  });
+  await seedPastStartScreens(page, { clipboardFromStart: true });
 });
 
 /** Opens the app with an empty clipboard (a clipboard outlives a browser context). */
