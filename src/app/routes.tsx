@@ -1,9 +1,10 @@
 import { lazyRoute } from '../core/navigation/lazy-route';
-import type { RouteMap, RouteTable } from '../core/navigation/routes';
+import type { AppRouteTable, RouteMap } from '../core/navigation/routes';
 import { PushedPageSkeleton } from './route-skeletons';
 
 /**
- * Route name → page. A route pushed without an entry here fails at once (`UnknownRouteError`).
+ * Route name → page: every route declared in a page's module has its line here, or the app does not compile (only
+ * the journeys' test-hook routes are left out of other builds).
  *
  * One line per route. Each page is its own chunk, loaded on first use (the navigator's page layer shows a quiet
  * fallback meanwhile): `lazyRoute(() => import('<page module>'), (m, p) => <m.SomePage …from p… />)`. Keep the
@@ -11,7 +12,7 @@ import { PushedPageSkeleton } from './route-skeletons';
  * screens a user opens often (and first) get a third argument: their title bar and a skeleton, shown at once while
  * the code comes, instead of an empty page.
  */
-export const routeTable: RouteTable = {
+export const routeTable: AppRouteTable = {
   goodsDetail: lazyRoute(() => import('../pages/goods-detail/goods-detail-page'), (m, p) => <m.GoodsDetailPage goods={p.goods} />),
   categoryGoodsList: lazyRoute(
     () => import('../pages/category-goods-list/category-goods-list-page'),

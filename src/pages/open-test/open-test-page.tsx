@@ -17,7 +17,7 @@ export interface OpenTestTarget {
 }
 
 declare module '../../core/navigation/routes' {
-  interface RouteMap {
+  interface TestHookRouteMap {
     /**
      * A plain list for the journeys: router targets opened through the app router and goods opened through the
      * goods click service, as the home furniture and the search results will open them.
