@@ -109,15 +109,16 @@ function phoneEntry(mode: string): Plugin {
 }
 
 /**
- * The installable web app: a web manifest with our icons, and public/sw.js built with the list of the build's files
- * (the app shell it keeps for starting without a network) beside its picture cache. The app registers the worker
+ * The installable web app: a web manifest with our icons, and the service worker (src/sw.ts, on Workbox) bundled as
+ * sw.js with the list of the build's files (the app shell it keeps for starting without a network) beside its
+ * picture cache. The app registers the worker
  * itself (ImageCache.register).
  */
 function installableApp(): Plugin[] {
   return VitePWA({
     strategies: 'injectManifest',
-    srcDir: 'public',
-    filename: 'sw.js',
+    srcDir: 'src',
+    filename: 'sw.ts',
     injectRegister: false,
     manifest: {
       name: 'Tavlo 省钱返利',

@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '../../core/log/debug-log';
 
-/** Shared with public/sw.js, the worker that fills this cache. */
+/** Shared with src/service-worker/service-worker.ts, the worker that fills this cache. */
 export const IMAGE_CACHE_NAME = 'tavlo-images-v1';
 const IMAGE_CACHE_PREFIX = 'tavlo-images-';
 const SIZE_HEADER = 'x-tavlo-size';

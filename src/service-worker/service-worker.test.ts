@@ -1,10 +1,33 @@
 // @vitest-environment node
-// The service worker (public/sw.js) run in a fake worker scope: its install, activation and the answers it gives.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+// The service worker run in a fake worker scope (Workbox reads the worker's globals: self, location, caches, fetch,
+// indexedDB, ExtendableEvent): its install, activation and the answers it gives.
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PICTURE_MAX_ENTRIES, startServiceWorker, type WorkerScope } from './service-worker';
 
-const SOURCE = readFileSync(join(import.meta.dirname, '../../../public/sw.js'), 'utf8');
+// Workbox's development log, which reads it when loaded, stays quiet.
+vi.hoisted(() => Object.assign(globalThis, { __WB_DISABLE_DEV_LOGS: true }));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+class FakeExtendableEvent {
+  readonly later: Promise<unknown>[] = [];
+  constructor(readonly type: string) {}
+  waitUntil(promise: Promise<unknown>): void {
+    this.later.push(promise);
+  }
+}
+class FakeFetchEvent extends FakeExtendableEvent {
+  reply: Promise<Response> | null = null;
+  constructor(readonly request: Request) {
+    super('fetch');
+  }
+  respondWith(response: Promise<Response>): void {
+    this.reply = response;
+  }
+}
 const ORIGIN = 'https://app.example';
 const PICTURES = 'https://img.example';
 
@@ -35,6 +58,14 @@ class FakeCacheStorage {
   async keys(): Promise<string[]> {
     return [...this.caches.keys()];
   }
+  async match(request: string | Request, options?: { cacheName?: string }): Promise<Response | undefined> {
+    for (const [name, cache] of this.caches) {
+      if (options?.cacheName !== undefined && name !== options.cacheName) continue;
+      const hit = await cache.match(request);
+      if (hit) return hit;
+    }
+    return undefined;
+  }
   async delete(name: string): Promise<boolean> {
     return this.caches.delete(name);
   }
@@ -42,40 +73,49 @@ class FakeCacheStorage {
 
 type Listener = (event: unknown) => void;
 
-/** A worker of a build whose shell holds `files`, over `storage`, fetching through `network`. */
+/**
+ * A worker of a build whose shell holds `files`, over `storage`, fetching through `network`. The worker's globals
+ * are this one's from here on: use a worker before starting the next.
+ */
 function worker(files: { url: string; revision: string | null }[], storage: FakeCacheStorage, network: (request: Request) => Promise<Response>) {
   const listeners = new Map<string, Listener>();
   const fetched: Request[] = [];
   const scope = {
-    __WB_MANIFEST: files,
     registration: { scope: ORIGIN + '/' },
-    location: { origin: ORIGIN },
+    location: { origin: ORIGIN, href: ORIGIN + '/sw.js' },
     clients: { claim: async () => undefined },
     skipWaiting: async () => undefined,
     addEventListener: (name: string, listener: Listener) => listeners.set(name, listener),
+    caches: storage,
+    __WB_DISABLE_DEV_LOGS: true,
   };
   const fetchFn = async (input: string | Request, init?: RequestInit) => {
-    const request = typeof input === 'string' ? new Request(input, init) : input;
+    const request = typeof input === 'string' ? new Request(input, init) : new Request(input, init);
     fetched.push(request);
     return network(request);
   };
-  new Function('self', 'caches', 'fetch', SOURCE)(scope, storage, fetchFn);
+  vi.stubGlobal('self', scope);
+  vi.stubGlobal('location', scope.location);
+  vi.stubGlobal('caches', storage);
+  vi.stubGlobal('fetch', fetchFn);
+  vi.stubGlobal('ExtendableEvent', FakeExtendableEvent);
+  vi.stubGlobal('FetchEvent', FakeFetchEvent);
+  startServiceWorker(scope as unknown as WorkerScope, files);
 
   const lifecycle = async (name: 'install' | 'activate') => {
-    let done: Promise<unknown> = Promise.resolve();
-    listeners.get(name)!({ waitUntil: (p: Promise<unknown>) => (done = p) });
-    await done;
+    const event = new FakeExtendableEvent(name);
+    listeners.get(name)!(event);
+    await Promise.all(event.later);
   };
   /** The worker's answer to `request`, or null where it lets the browser fetch it. */
   const answer = async (request: Request, destination: string, mode = 'cors'): Promise<Response | null> => {
-    let reply: Promise<Response> | null = null;
-    const later: Promise<unknown>[] = [];
-    const event = { request: Object.assign(request, {}), respondWith: (r: Promise<Response>) => (reply = r), waitUntil: (p: Promise<unknown>) => later.push(p) };
-    Object.defineProperty(event.request, 'destination', { value: destination });
-    Object.defineProperty(event.request, 'mode', { value: mode });
+    Object.defineProperty(request, 'destination', { value: destination });
+    Object.defineProperty(request, 'mode', { value: mode });
+    const event = new FakeFetchEvent(request);
     listeners.get('fetch')!(event);
-    const response = reply ? await reply : null;
-    await Promise.all(later);
+    const response = event.reply ? await event.reply : null;
+    // Stores started by the answer, and the ones they start in turn.
+    for (let seen = 0; seen < event.later.length; seen = event.later.length) await Promise.all(event.later);
     return response;
   };
   return { install: () => lifecycle('install'), activate: () => lifecycle('activate'), answer, fetched };
@@ -146,13 +186,14 @@ describe('the app shell', () => {
     expect((await c.answer(new Request(ORIGIN + '/assets/detail-a.js'), 'script'))?.status).toBe(404);
   });
 
-  it('opens a file of the origin as a page from the network, and from the stored index.html only without one', async () => {
+  it('opens a file of the origin as a page from the network, even one the shell holds, and from the stored index.html only without one', async () => {
     const storage = new FakeCacheStorage();
-    const a = worker(filesOf('a'), storage, serverOf('a'));
-    await a.install();
+    const files = [...filesOf('a'), { url: 'icons/app-icon.svg', revision: 'a' }];
+    const install = async (request: Request) => (request.url.endsWith('.svg') ? new Response('<svg stored/>') : serverOf('a')(request));
+    await worker(files, storage, install).install();
     const svg = async () => new Response('<svg/>', { headers: { 'content-type': 'image/svg+xml' } });
-    expect(await (await worker(filesOf('a'), storage, svg).answer(new Request(ORIGIN + '/icons/app-icon.svg'), 'document', 'navigate'))?.text()).toBe('<svg/>');
-    expect(await (await worker(filesOf('a'), storage, offline).answer(new Request(ORIGIN + '/icons/app-icon.svg'), 'document', 'navigate'))?.text()).toBe('a:index.html');
+    expect(await (await worker(files, storage, svg).answer(new Request(ORIGIN + '/icons/app-icon.svg'), 'document', 'navigate'))?.text()).toBe('<svg/>');
+    expect(await (await worker(files, storage, offline).answer(new Request(ORIGIN + '/icons/app-icon.svg'), 'document', 'navigate'))?.text()).toBe('a:index.html');
   });
 });
 
@@ -181,6 +222,34 @@ describe('the picture cache', () => {
     await cache.put(PICTURES + '/goods/1.jpg', old());
     expect(await (await worker([], storage, offline).answer(pictureRequest(), 'image'))?.text()).toBe('old');
   });
+
+  it('downloads a picture asked for by several images at once one time only', async () => {
+    const storage = new FakeCacheStorage();
+    const w = worker([], storage, picture());
+    const answers = await Promise.all([w.answer(pictureRequest(), 'image'), w.answer(pictureRequest(), 'image')]);
+    expect(await Promise.all(answers.map((r) => r?.text()))).toEqual(['jpeg', 'jpeg']);
+    expect(w.fetched).toHaveLength(1);
+  });
+
+  it(`keeps the last ${PICTURE_MAX_ENTRIES} pictures, letting the least recently used go`, async () => {
+    // Every use a millisecond after the one before, so that the order of use is never a tie.
+    let now = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => ++now);
+    const storage = new FakeCacheStorage();
+    const w = worker([], storage, picture());
+    const at = (n: number) => new Request(`${PICTURES}/goods/${n}.jpg`);
+    await w.answer(at(0), 'image');
+    await w.answer(at(1), 'image');
+    for (let n = 2; n <= PICTURE_MAX_ENTRIES; n++) {
+      await w.answer(at(n), 'image');
+      // Picture 0 stays in use (on the screen the whole time); picture 1 is never shown again.
+      if (n % 100 === 0) await w.answer(at(0), 'image');
+    }
+    const kept = await (await storage.open('tavlo-images-v1')).keys();
+    expect(kept).toHaveLength(PICTURE_MAX_ENTRIES);
+    expect(kept.map((r) => r.url)).toContain(at(0).url);
+    expect(kept.map((r) => r.url)).not.toContain(at(1).url);
+  }, 30_000);
 
   it('lets the browser fetch what is neither a picture of another origin nor part of the shell', async () => {
     const storage = new FakeCacheStorage();
