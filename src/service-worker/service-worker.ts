@@ -84,7 +84,8 @@ function _isFresh(response: Response): boolean {
  * Network pictures, cache first: a stored picture younger than 30 days (or one stored without CORS, whose age cannot
  * be read) is answered at once; an older one is downloaded again, and still shown where the network fails (offline,
  * a stale picture beats none). One download per address at a time, however many images ask for it. The cache keeps
- * the last `PICTURE_MAX_ENTRIES` pictures used (Workbox's expiration).
+ * the last `PICTURE_MAX_ENTRIES` pictures used (Workbox's expiration); where the device's storage is full, the
+ * pictures go, the shell stays.
  */
 class PictureCacheFirst extends Strategy {
   private readonly _inFlight = new Map<string, Promise<Response>>();
@@ -164,7 +165,7 @@ export function startServiceWorker(scope: WorkerScope, files: readonly PrecacheE
   const router = new Router();
   router.registerRoute(new Route(
     ({ request, url }) => request.destination === 'image' && (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== scope.location.origin,
-    new PictureCacheFirst({ cacheName: PICTURE_CACHE_NAME, plugins: [{ cacheWillUpdate: ({ response }) => _stamped(response) }, new ExpirationPlugin({ maxEntries: PICTURE_MAX_ENTRIES })] }),
+    new PictureCacheFirst({ cacheName: PICTURE_CACHE_NAME, plugins: [{ cacheWillUpdate: ({ response }) => _stamped(response) }, new ExpirationPlugin({ maxEntries: PICTURE_MAX_ENTRIES, purgeOnQuotaError: true })] }),
   ));
   if (files.length > 0) {
     /*
