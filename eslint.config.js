@@ -117,7 +117,7 @@ export default tseslint.config(
     rules: boundaries(demo, above('The platform and the settings import nothing above them.', 'app', 'pages', 'features', 'widgets', 'services', 'core', 'models')),
   },
   {
-    files: ['*.config.ts', '*.config.js', 'capacitor.config.ts', 'scripts/**'],
+    files: ['*.config.ts', '*.config.js', '*.config.mjs', 'capacitor.config.ts', 'scripts/**'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },

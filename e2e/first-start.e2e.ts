@@ -159,7 +159,7 @@ test.describe('on a short phone (375×600)', () => {
 
     const slide = (await page.getByTestId('guide-page-1').boundingBox())!;
     const button = (await page.getByRole('button', { name: '立即体验' }).boundingBox())!;
-    const subtitle = (await page.getByTestId('guide-page-1').locator('.tavlo-guide-subtitle').boundingBox())!;
+    const subtitle = (await page.getByTestId('guide-page-1').locator('.tavlo-onboarding__guide-subtitle').boundingBox())!;
     expect(frame.x).toBeGreaterThanOrEqual(slide.x - 0.5);
     expect(frame.x + frame.width).toBeLessThanOrEqual(slide.x + slide.width + 0.5);
     expect(frame.y).toBeGreaterThanOrEqual(subtitle.y + subtitle.height - 0.5);

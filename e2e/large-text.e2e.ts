@@ -39,7 +39,7 @@ test('the first-start screens follow a text size of 200 % too: consent and both 
   await expect(page.getByText('欢迎使用Tavlo')).toBeVisible();
   const found: Record<string, string[]> = { consent: await textFitFaults(page) };
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  const title = page.locator('.tavlo-guide-title');
+  const title = page.locator('.tavlo-onboarding__guide-title');
   await expect(title).toBeVisible();
   // The guide's title grows with the reader's size as well (its design size is 29 px or 24 px).
   expect(await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(48);

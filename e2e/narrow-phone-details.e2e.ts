@@ -13,7 +13,7 @@ function widestHanziStretch(scope: Locator): Promise<number> {
     const widths: number[] = [];
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       // The plain text only: the links are set in a bolder face.
-      if (node.parentElement?.closest('a, .tavlo-consent-link')) continue;
+      if (node.parentElement?.closest('a, .tavlo-consent__link')) continue;
       const text = node.textContent ?? '';
       const size = parseFloat(getComputedStyle(node.parentElement!).fontSize);
       for (let i = 0; i < text.length; i++) {
@@ -34,7 +34,7 @@ test('the consent text is set without spaced-out glyphs on a 320 px phone', asyn
   await page.goto('/');
   const body = page.getByTestId('consent-body');
   await expect(body).toBeVisible();
-  await expect(body.getByRole('link').or(body.locator('.tavlo-consent-link')).first()).toBeVisible();
+  await expect(body.getByRole('link').or(body.locator('.tavlo-consent__link')).first()).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   expect(await widestHanziStretch(body)).toBeLessThan(1.1);
 });

@@ -51,7 +51,7 @@ async function submit(page: Page, query: string) {
 }
 
 async function shownPrices(page: Page): Promise<number[]> {
-  return (await cards(page).locator('.tavlo-goods-price-value').allTextContents()).map(Number);
+  return (await cards(page).locator('.tavlo-goods-price__value').allTextContents()).map(Number);
 }
 
 const scrollResults = (page: Page, dy: number) => scrollAndLet(page.getByTestId('search-scroll'), { by: dy });

@@ -240,7 +240,7 @@ test('the clipboard dialogs, the daily pop-up and login: main controls take taps
   await expect(login).toBeVisible();
   await expectTouchTargets(page, 'login', {
     'back button': login.getByRole('button', { name: '返回' }),
-    'login button': login.locator('.tavlo-login-button'),
+    'login button': login.locator('.tavlo-login__button'),
     'agreement box': login.locator('.adm-checkbox'),
   });
   await login.getByRole('button', { name: '返回' }).click();

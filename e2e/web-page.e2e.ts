@@ -147,7 +147,7 @@ test('the login page\'s agreements open inside the app, also from the agreement 
   await openShell(page);
   await page.evaluate(() => (window as unknown as { __tavloTest: { push(n: string): Promise<void> } }).__tavloTest.push('login'));
   const login = page.getByTestId('login-page');
-  await login.locator('.tavlo-login-agreement').getByText('《隐私政策》').click();
+  await login.locator('.tavlo-login__agreement').getByText('《隐私政策》').click();
   const webPage = page.getByTestId('web-page');
   await expect(webPage.getByRole('heading')).toHaveText('隐私政策');
   await expect(frame(page).getByText('我们深知个人信息对您的重要性')).toBeVisible();
@@ -155,7 +155,7 @@ test('the login page\'s agreements open inside the app, also from the agreement 
   await expect(page.getByTestId('web-page')).toHaveCount(0);
 
   await page.getByRole('button', { name: '通过微信登录' }).click();
-  const agreement = page.locator('.tavlo-agreement-dialog');
+  const agreement = page.locator('.tavlo-login__agreement-dialog');
   await agreement.getByText('《用户协议》').click();
   await expect(webPage.getByRole('heading')).toHaveText('用户协议');
   // The page lies above the dialog and takes taps; the browser's back closes it, not the dialog under it.

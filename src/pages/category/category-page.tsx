@@ -62,7 +62,7 @@ function CategoryMenu({ categories, selectedIndex, onSelect }: { categories: rea
     tabs.current[next]?.focus();
   };
   return (
-    <div className="tavlo-category-menu-list" role="tablist" aria-orientation="vertical" aria-label="商品分类">
+    <div className="tavlo-category-menu__list" role="tablist" aria-orientation="vertical" aria-label="商品分类">
       <SideBar className="tavlo-category-menu" activeKey={String(selectedIndex)} onChange={(key) => onSelect(Number(key))}>
         {categories.map((c, i) => (
           <SideBar.Item

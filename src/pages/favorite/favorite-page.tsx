@@ -36,7 +36,7 @@ export function FavoritePage() {
           <div className="tavlo-library-page__list" data-testid="favorite-list">
             {state.goods.map((goods, i) => (
               <Fragment key={goods.taobaoID + ':' + i}>
-                {i > 0 && <div className="tavlo-goods-row-divider" />}
+                {i > 0 && <div className="tavlo-goods-row__divider" />}
                 <GoodsRow
                   goods={goods}
                   manage={state.manage}

@@ -98,7 +98,7 @@ export function HistoryPage() {
                       onLongPress={() => model.longPress(goods)}
                       priceNote={_dropNote(state.drops.get(goods))}
                     />
-                    <div className="tavlo-goods-row-divider" />
+                    <div className="tavlo-goods-row__divider" />
                   </Fragment>
                 ))}
               </section>

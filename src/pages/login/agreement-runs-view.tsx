@@ -10,7 +10,7 @@ export function AgreementRunsView({ runs, onLink }: { runs: readonly AgreementRu
         ) : (
           <a
             key={i}
-            className="tavlo-agreement-link"
+            className="tavlo-login__agreement-link"
             href={run.url}
             onClick={(event) => {
               event.preventDefault();

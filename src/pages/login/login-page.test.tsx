@@ -57,7 +57,7 @@ describe('LoginPage', () => {
     let scope: HTMLElement = screen.getByTestId('login-page');
     if (inDialog) {
       fireEvent.click(button('通过微信登录'));
-      scope = (await screen.findByText(/为了更好地保护您的合法权益/)).closest('.tavlo-agreement-dialog')!;
+      scope = (await screen.findByText(/为了更好地保护您的合法权益/)).closest('.tavlo-login__agreement-dialog')!;
     }
     fireEvent.click(within(scope).getByText(link));
     await waitFor(() => expect(platform.webView.last?.loads).toEqual([{ url }]));

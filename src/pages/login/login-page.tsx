@@ -35,7 +35,7 @@ export function LoginPage() {
         askAgreement: () =>
           context.confirm({
             content: (
-              <div className="tavlo-agreement-dialog">
+              <div className="tavlo-login__agreement-dialog">
                 <AgreementRunsView runs={parseAgreementRuns(agreementDialogText())} onLink={(url, title) => _openAgreement(context, url, title)} />
               </div>
             ),
@@ -49,31 +49,31 @@ export function LoginPage() {
   useEffect(() => model.start(), [model]);
 
   const lastUsed = (method: LoginMethod) =>
-    state.lastLoginMethod === method ? <span className="tavlo-login-badge">上次使用</span> : null;
+    state.lastLoginMethod === method ? <span className="tavlo-login__badge">上次使用</span> : null;
 
   return (
     <div className="tavlo-login" data-testid="login-page">
-      <div className="tavlo-login-bar">
-        <button type="button" className="tavlo-login-back" aria-label="返回" onClick={() => close()}>
+      <div className="tavlo-login__bar">
+        <button type="button" className="tavlo-login__back" aria-label="返回" onClick={() => close()}>
           <BackArrowIcon />
         </button>
       </div>
-      <div className="tavlo-login-body">
-        <img className="tavlo-login-logo" src={`${import.meta.env.BASE_URL}icons/app-icon.svg`} alt="" />
-        <h1 className="tavlo-login-heading">欢迎登录Tavlo</h1>
-        <div className="tavlo-login-buttons">
-          <button type="button" className="tavlo-login-button is-wechat" onClick={() => void model.tapWechat()}>
+      <div className="tavlo-login__body">
+        <img className="tavlo-login__logo" src={`${import.meta.env.BASE_URL}icons/app-icon.svg`} alt="" />
+        <h1 className="tavlo-login__heading">欢迎登录Tavlo</h1>
+        <div className="tavlo-login__buttons">
+          <button type="button" className="tavlo-login__button is-wechat" onClick={() => void model.tapWechat()}>
             <WechatLoginIcon />
             <span>通过微信登录</span>
             {lastUsed(LoginMethod.wechat)}
           </button>
-          <button type="button" className="tavlo-login-button is-taobao" onClick={() => void model.tapTaobao()}>
+          <button type="button" className="tavlo-login__button is-taobao" onClick={() => void model.tapTaobao()}>
             <TaobaoLoginIcon />
             <span>通过淘宝登录</span>
             {lastUsed(LoginMethod.taobao)}
           </button>
         </div>
-        <div className="tavlo-login-agreement">
+        <div className="tavlo-login__agreement">
           <Checkbox checked={state.agreed} onChange={(checked) => model.setAgreed(checked)} aria-label="同意用户协议和隐私政策" />
           <span>
             <AgreementRunsView runs={lineRuns} onLink={(url, title) => _openAgreement(context, url, title)} />

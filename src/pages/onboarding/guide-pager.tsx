@@ -98,16 +98,16 @@ export function GuidePager({ index, onSwipe, pages }: { index: number; onSwipe: 
   return (
     <div
       ref={viewport}
-      className="tavlo-guide-pager"
+      className="tavlo-onboarding__guide-pager"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
     >
-      <div ref={track} className="tavlo-guide-track">
+      <div ref={track} className="tavlo-onboarding__guide-track">
         {pages.map((page, i) => (
-          <div key={i} className="tavlo-guide-slide" aria-hidden={i !== index} data-testid={`guide-page-${i}`}>
+          <div key={i} className="tavlo-onboarding__guide-slide" aria-hidden={i !== index} data-testid={`guide-page-${i}`}>
             {page}
           </div>
         ))}

@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 
 const mainButton = () => screen.getByText(/下一步|立即体验/).closest('button')!;
-const shownTopButton = () => document.querySelector('.tavlo-guide-topbar-button.is-shown')!;
+const shownTopButton = () => document.querySelector('.tavlo-onboarding__guide-topbar-button.is-shown')!;
 
 describe('OnboardingPage', () => {
   it('moves between the pages with its buttons (sliding 280 ms, ease-out-cubic), swapping "跳过" and "返回" and the button label', () => {
@@ -19,7 +19,7 @@ describe('OnboardingPage', () => {
     expect(shownTopButton()).toHaveTextContent('跳过');
     expect(mainButton()).toHaveTextContent('下一步');
     fireEvent.click(mainButton());
-    const track = document.querySelector<HTMLElement>('.tavlo-guide-track')!;
+    const track = document.querySelector<HTMLElement>('.tavlo-onboarding__guide-track')!;
     expect(track.style.transition).toBe('transform 280ms cubic-bezier(0.33, 1, 0.68, 1)');
     expect(track.style.transform).toContain('-100%');
     expect(shownTopButton()).toHaveTextContent('返回');

@@ -46,11 +46,11 @@ export function OnboardingPage({ onFinished }: OnboardingPageProps) {
 
   return (
     <div className="tavlo-onboarding" data-size={size}>
-      <div ref={area} className="tavlo-onboarding-area">
-        <div className="tavlo-guide-topbar" style={{ height: metrics.topBarHeight }}>
+      <div ref={area} className="tavlo-onboarding__area">
+        <div className="tavlo-onboarding__guide-topbar" style={{ height: metrics.topBarHeight }}>
           <button
             type="button"
-            className={'tavlo-guide-topbar-button tavlo-guide-skip' + (index === 0 ? ' is-shown' : '')}
+            className={'tavlo-onboarding__guide-topbar-button tavlo-onboarding__guide-skip' + (index === 0 ? ' is-shown' : '')}
             disabled={busy || index !== 0}
             aria-hidden={index !== 0}
             onClick={complete}
@@ -59,7 +59,7 @@ export function OnboardingPage({ onFinished }: OnboardingPageProps) {
           </button>
           <button
             type="button"
-            className={'tavlo-guide-topbar-button tavlo-guide-back' + (index !== 0 ? ' is-shown' : '')}
+            className={'tavlo-onboarding__guide-topbar-button tavlo-onboarding__guide-back' + (index !== 0 ? ' is-shown' : '')}
             disabled={busy || index === 0}
             aria-hidden={index === 0}
             onClick={() => setIndex(0)}
@@ -77,17 +77,17 @@ export function OnboardingPage({ onFinished }: OnboardingPageProps) {
             <_GuidePageContent key={i} page={page} metrics={metrics} />
           ))}
         />
-        <div className="tavlo-guide-bottom">
-          <div className="tavlo-guide-dots" aria-hidden="true">
+        <div className="tavlo-onboarding__guide-bottom">
+          <div className="tavlo-onboarding__guide-dots" aria-hidden="true">
             {onboardingPages.map((_, i) => (
-              <span key={i} className={'tavlo-guide-dot' + (i === index ? ' is-current' : '')} data-testid="guide-dot" />
+              <span key={i} className={'tavlo-onboarding__guide-dot' + (i === index ? ' is-current' : '')} data-testid="guide-dot" />
             ))}
           </div>
           <Button
             block
             shape="rounded"
             color="primary"
-            className="tavlo-guide-button"
+            className="tavlo-onboarding__guide-button"
             disabled={busy}
             style={{ height: metrics.buttonHeight }}
             onClick={index < last ? () => setIndex(index + 1) : complete}
@@ -105,17 +105,17 @@ const _rem = (px: number) => `${px / 16}rem`;
 
 function _GuidePageContent({ page, metrics }: { page: OnboardingPageData; metrics: GuideMetrics }) {
   const subtitle = (
-    <p className="tavlo-guide-subtitle" style={{ fontSize: _rem(metrics.subtitleSize) }}>
+    <p className="tavlo-onboarding__guide-subtitle" style={{ fontSize: _rem(metrics.subtitleSize) }}>
       {page.subtitle}
     </p>
   );
   if (page.visual === OnboardingVisual.platforms) {
     return (
-      <div className="tavlo-guide-content tavlo-guide-scroll">
-        <h1 className="tavlo-guide-title" style={{ fontSize: _rem(metrics.titleSize) }}>
+      <div className="tavlo-onboarding__guide-content tavlo-onboarding__guide-scroll">
+        <h1 className="tavlo-onboarding__guide-title" style={{ fontSize: _rem(metrics.titleSize) }}>
           {page.title}
         </h1>
-        <div className="tavlo-guide-highlight" style={{ fontSize: _rem(metrics.highlightSize) }}>
+        <div className="tavlo-onboarding__guide-highlight" style={{ fontSize: _rem(metrics.highlightSize) }}>
           {page.highlight}
         </div>
         {subtitle}
@@ -126,8 +126,8 @@ function _GuidePageContent({ page, metrics }: { page: OnboardingPageData; metric
     );
   }
   return (
-    <div className="tavlo-guide-content tavlo-guide-steps-page">
-      <ScaleDownToFit className="tavlo-guide-heading" style={{ fontSize: metrics.headingSize }}>
+    <div className="tavlo-onboarding__guide-content tavlo-onboarding__guide-steps-page">
+      <ScaleDownToFit className="tavlo-onboarding__guide-heading" style={{ fontSize: metrics.headingSize }}>
         <h1>
           {page.title} <em>{page.highlight}</em>
         </h1>

@@ -11,11 +11,11 @@ export function PlatformLogoGrid({ metrics }: { metrics: GuideMetrics }) {
   const g = platformGridGeometry(width, metrics);
   const rows = [onboardingPlatforms.slice(0, 3), onboardingPlatforms.slice(3)];
   return (
-    <div ref={box} className="tavlo-platform-grid-box">
+    <div ref={box} className="tavlo-onboarding__platform-grid-box">
       {width > 0 && (
-        <div className="tavlo-platform-grid" data-testid="platform-grid" style={{ width: g.width, gap: g.rowGap }}>
+        <div className="tavlo-onboarding__platform-grid" data-testid="platform-grid" style={{ width: g.width, gap: g.rowGap }}>
           {rows.map((row, r) => (
-            <div key={r} className="tavlo-platform-row" style={{ gap: g.gap }}>
+            <div key={r} className="tavlo-onboarding__platform-row" style={{ gap: g.gap }}>
               {row.map((p) => (
                 <_PlatformCard key={p.name} platform={p} geometry={g} />
               ))}
@@ -30,18 +30,18 @@ export function PlatformLogoGrid({ metrics }: { metrics: GuideMetrics }) {
 function _PlatformCard({ platform, geometry: g }: { platform: PlatformData; geometry: PlatformGridGeometry }) {
   return (
     <div
-      className="tavlo-platform-card"
+      className="tavlo-onboarding__platform-card"
       data-testid="platform-card"
       style={{ width: g.cardWidth, height: g.cardHeight, borderRadius: g.cornerRadius }}
     >
       <img
-        className="tavlo-platform-logo"
+        className="tavlo-onboarding__platform-logo"
         src={assetUrl(platform.logo)}
         alt=""
         draggable={false}
         style={{ width: g.logoSize, height: g.logoSize, borderRadius: g.logoSize * 0.24 }}
       />
-      <ScaleDownToFit className="tavlo-platform-name" style={{ fontSize: g.nameSize, marginTop: g.cardWidth * 0.08 }}>
+      <ScaleDownToFit className="tavlo-onboarding__platform-name" style={{ fontSize: g.nameSize, marginTop: g.cardWidth * 0.08 }}>
         {platform.name}
       </ScaleDownToFit>
     </div>

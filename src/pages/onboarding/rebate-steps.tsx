@@ -19,25 +19,25 @@ export function RebateSteps({ metrics }: { metrics: GuideMetrics }) {
   const designHeight = metrics.stepsDesignHeight;
   const { scale, top } = stepsPlacement(width, height, metrics);
   return (
-    <div ref={box} className="tavlo-steps-box">
+    <div ref={box} className="tavlo-onboarding__steps-box">
       {scale > 0 && (
         <div
-          className="tavlo-steps-frame"
+          className="tavlo-onboarding__steps-frame"
           data-testid="rebate-steps"
           data-scale={scale.toFixed(4)}
           style={{ width: STEPS_DESIGN_WIDTH * scale, height: designHeight * scale, marginTop: top }}
         >
           <div
-            className="tavlo-steps"
+            className="tavlo-onboarding__steps"
             style={{ width: STEPS_DESIGN_WIDTH, height: designHeight, transform: `scale(${scale})` }}
           >
-            <div className="tavlo-steps-glow" />
+            <div className="tavlo-onboarding__steps-glow" />
             <div
-              className="tavlo-steps-content"
+              className="tavlo-onboarding__steps-content"
               style={{ top: metrics.stepsInsetTop, bottom: BOTTOM_INSET, left: SIDE_INSET, right: SIDE_INSET }}
             >
               <_StepProgress />
-              <div className="tavlo-step-cards" style={{ gap: CARD_GAP }}>
+              <div className="tavlo-onboarding__step-cards" style={{ gap: CARD_GAP }}>
                 {rebateSteps.map((step) => (
                   <_StepCard key={step.visual} step={step} />
                 ))}
@@ -62,7 +62,7 @@ function _StepProgress() {
     return { start, end, dash };
   });
   return (
-    <svg className="tavlo-step-progress" width={rowWidth} height={32} viewBox={`0 0 ${rowWidth} 32`} aria-hidden="true">
+    <svg className="tavlo-onboarding__step-progress" width={rowWidth} height={32} viewBox={`0 0 ${rowWidth} 32`} aria-hidden="true">
       {arrows.map(({ start, end, dash }, i) => (
         <g key={i} fill="var(--tavlo-primary)" stroke="var(--tavlo-primary)">
           {Array.from({ length: 6 }, (_, k) => (
@@ -85,9 +85,9 @@ function _StepProgress() {
 
 function _StepCard({ step }: { step: RebateStepData }) {
   return (
-    <div className="tavlo-step-card" data-testid="step-card" style={{ width: CARD_WIDTH }}>
-      <ScaleDownToFit className="tavlo-step-title">{step.title}</ScaleDownToFit>
-      <div className="tavlo-step-desc">{step.description}</div>
+    <div className="tavlo-onboarding__step-card" data-testid="step-card" style={{ width: CARD_WIDTH }}>
+      <ScaleDownToFit className="tavlo-onboarding__step-title">{step.title}</ScaleDownToFit>
+      <div className="tavlo-onboarding__step-desc">{step.description}</div>
       <_StepMockup visual={step.visual} />
     </div>
   );
@@ -99,7 +99,7 @@ function _StepCard({ step }: { step: RebateStepData }) {
  */
 function _StepMockup({ visual }: { visual: StepVisual }) {
   return (
-    <div className="tavlo-mockup" data-testid={`mockup-${visual}`} aria-hidden="true">
+    <div className="tavlo-onboarding__mockup" data-testid={`mockup-${visual}`} aria-hidden="true">
       {visual === StepVisual.product && <_ProductMockup />}
       {visual === StepVisual.copy && <_CopyLinkMockup />}
       {visual === StepVisual.result && <_RebateResultMockup />}
@@ -124,12 +124,12 @@ function _BagIcon({ size }: { size: number }) {
 
 function _ProductScreen() {
   return (
-    <div className="tavlo-mock-screen">
-      <div className="tavlo-mock-topbar">
+    <div className="tavlo-onboarding__mock-screen">
+      <div className="tavlo-onboarding__mock-topbar">
         <svg width={10} height={10} viewBox="0 0 24 24" {..._icon} strokeWidth={3} aria-hidden="true">
           <path d="M15 5l-7 7 7 7" />
         </svg>
-        <span className="tavlo-mock-topbar-right">
+        <span className="tavlo-onboarding__mock-topbar-right">
           <svg width={10} height={10} viewBox="0 0 24 24" {..._icon} strokeWidth={3} aria-hidden="true">
             <circle cx="11" cy="11" r="6" />
             <path d="M20 20l-4.5-4.5" />
@@ -142,15 +142,15 @@ function _ProductScreen() {
           </svg>
         </span>
       </div>
-      <div className="tavlo-mock-picture">
+      <div className="tavlo-onboarding__mock-picture">
         <_BagIcon size={30} />
       </div>
-      <div className="tavlo-mock-lines">
+      <div className="tavlo-onboarding__mock-lines">
         <_PlaceholderLine fraction={0.78} />
         <_PlaceholderLine fraction={0.52} />
       </div>
-      <div className="tavlo-mock-price">¥199.00</div>
-      <div className="tavlo-mock-buybar" />
+      <div className="tavlo-onboarding__mock-price">¥199.00</div>
+      <div className="tavlo-onboarding__mock-buybar" />
     </div>
   );
 }
@@ -161,8 +161,8 @@ function _ProductMockup() {
 
 function _ShareAction({ label, tone }: { label: string; tone: 'wechat' | 'copy' | 'save' }) {
   return (
-    <div className={`tavlo-share-action tavlo-share-${tone}`}>
-      <span className="tavlo-share-circle">
+    <div className={`tavlo-onboarding__share-action is-${tone}`}>
+      <span className="tavlo-onboarding__share-circle">
         {tone === 'wechat' && (
           <svg width={12} height={12} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
             <ellipse cx="9.5" cy="10" rx="7" ry="5.6" />
@@ -182,7 +182,7 @@ function _ShareAction({ label, tone }: { label: string; tone: 'wechat' | 'copy' 
           </svg>
         )}
       </span>
-      <span className="tavlo-share-label">{label}</span>
+      <span className="tavlo-onboarding__share-label">{label}</span>
     </div>
   );
 }
@@ -191,16 +191,16 @@ function _CopyLinkMockup() {
   return (
     <>
       <_ProductScreen />
-      <div className="tavlo-mock-dim" />
-      <div className="tavlo-share-sheet">
-        <div className="tavlo-share-handle" />
-        <div className="tavlo-share-actions">
+      <div className="tavlo-onboarding__mock-dim" />
+      <div className="tavlo-onboarding__share-sheet">
+        <div className="tavlo-onboarding__share-handle" />
+        <div className="tavlo-onboarding__share-actions">
           <_ShareAction label="微信" tone="wechat" />
           <_ShareAction label="复制链接" tone="copy" />
           <_ShareAction label="保存图片" tone="save" />
         </div>
-        <div className="tavlo-share-divider" />
-        <div className="tavlo-share-cancel">取消</div>
+        <div className="tavlo-onboarding__share-divider" />
+        <div className="tavlo-onboarding__share-cancel">取消</div>
       </div>
     </>
   );
@@ -208,13 +208,13 @@ function _CopyLinkMockup() {
 
 function _ProductSummary() {
   return (
-    <div className="tavlo-mock-summary">
-      <div className="tavlo-mock-thumb">
+    <div className="tavlo-onboarding__mock-summary">
+      <div className="tavlo-onboarding__mock-thumb">
         <_BagIcon size={16} />
       </div>
-      <div className="tavlo-mock-summary-text">
+      <div className="tavlo-onboarding__mock-summary-text">
         <_PlaceholderLine fraction={0.9} />
-        <div className="tavlo-mock-price">¥199.00</div>
+        <div className="tavlo-onboarding__mock-price">¥199.00</div>
       </div>
     </div>
   );
@@ -222,7 +222,7 @@ function _ProductSummary() {
 
 function _ResultRow({ label, amount }: { label: string; amount: string }) {
   return (
-    <div className="tavlo-result-row">
+    <div className="tavlo-onboarding__result-row">
       <span>{label}</span>
       <b>{amount}</b>
     </div>
@@ -231,15 +231,15 @@ function _ResultRow({ label, amount }: { label: string; amount: string }) {
 
 function _RebateResultMockup() {
   return (
-    <div className="tavlo-mock-screen tavlo-mock-result">
-      <div className="tavlo-mock-brand">
+    <div className="tavlo-onboarding__mock-screen tavlo-onboarding__mock-result">
+      <div className="tavlo-onboarding__mock-brand">
         <img src={assetUrl('assets/images/app_icon.png')} alt="" draggable={false} />
         <span>Tavlo</span>
       </div>
       <_ProductSummary />
       <_ResultRow label="优惠券" amount="¥30" />
       <_ResultRow label="预计返利" amount="¥19.90" />
-      <div className="tavlo-mock-pill">去下单拿返利</div>
+      <div className="tavlo-onboarding__mock-pill">去下单拿返利</div>
     </div>
   );
 }

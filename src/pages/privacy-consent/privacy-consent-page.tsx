@@ -53,9 +53,9 @@ export function PrivacyConsentPage({ onAgreed }: PrivacyConsentPageProps) {
     declining.current = true;
     const viewAgain = await screen.confirm({
       content: (
-        <div className="tavlo-consent-dialog">
-          <div className="tavlo-consent-dialog-title" data-dialog-title>{'您需要同意隐私政策\n才能继续使用Tavlo'}</div>
-          <div className="tavlo-consent-dialog-text">若您不同意我们的隐私政策，很遗憾我们将无法为您提供服务。</div>
+        <div className="tavlo-consent__dialog">
+          <div className="tavlo-consent__dialog-title" data-dialog-title>{'您需要同意隐私政策\n才能继续使用Tavlo'}</div>
+          <div className="tavlo-consent__dialog-text">若您不同意我们的隐私政策，很遗憾我们将无法为您提供服务。</div>
         </div>
       ),
       confirmText: '查看协议',
@@ -68,19 +68,19 @@ export function PrivacyConsentPage({ onAgreed }: PrivacyConsentPageProps) {
 
   return (
     <div className="tavlo-consent">
-      <div className="tavlo-consent-scroll">
-        <div className="tavlo-consent-card" role="dialog" aria-labelledby="tavlo-consent-title">
-          <h1 id="tavlo-consent-title" className="tavlo-consent-title">
+      <div className="tavlo-consent__scroll">
+        <div className="tavlo-consent__card" role="dialog" aria-labelledby="tavlo-consent__title">
+          <h1 id="tavlo-consent__title" className="tavlo-consent__title">
             欢迎使用Tavlo
           </h1>
-          <div className="tavlo-consent-body" data-testid="consent-body">
+          <div className="tavlo-consent__body" data-testid="consent-body">
             {spans.map((span, i) =>
               span.kind === 'text' ? (
                 <span key={i}>{span.text}</span>
               ) : (
                 <a
                   key={i}
-                  className="tavlo-consent-link"
+                  className="tavlo-consent__link"
                   href={span.url}
                   onClick={(e) => {
                     e.preventDefault();
@@ -96,13 +96,13 @@ export function PrivacyConsentPage({ onAgreed }: PrivacyConsentPageProps) {
             block
             color="primary"
             shape="rounded"
-            className="tavlo-consent-agree"
+            className="tavlo-consent__agree"
             disabled={busy}
             onClick={() => void agreement.agree()}
           >
             {busy ? <SpinLoading color="white" style={{ '--size': '18px' }} aria-label="加载中" /> : '同意'}
           </Button>
-          <Button block fill="none" className="tavlo-consent-disagree" disabled={busy} onClick={() => void onDisagree()}>
+          <Button block fill="none" className="tavlo-consent__disagree" disabled={busy} onClick={() => void onDisagree()}>
             不同意
           </Button>
         </div>

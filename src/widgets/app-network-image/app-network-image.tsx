@@ -94,6 +94,8 @@ const _fadingPicture = (img: HTMLImageElement | null) => {
  * fading in where it arrives on screen; the error view where it cannot be loaded. Downloaded pictures are kept by the picture cache worker
  * (see image-cache.ts).
  */
+const _FIT_CLASSES: Record<NetworkImageFit, string> = { cover: 'is-fit-cover', contain: 'is-fit-contain', fitWidth: 'is-fit-width' };
+
 export function AppNetworkImage({ url, fit, width, height, fadeInMs = 0, placeholder, errorView, alt = '', eager = false, className, style }: AppNetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const nearScreen = useContext(PicturesNearScreen);
@@ -101,7 +103,7 @@ export function AppNetworkImage({ url, fit, width, height, fadeInMs = 0, placeho
 
   const boxStyle: CSSProperties = { width, height, ...style };
   if (fades) (boxStyle as Record<string, string>)['--tavlo-image-fade'] = `${fadeInMs}ms`;
-  const classes = ['tavlo-network-image', `is-fit-${fit}`, fades ? 'is-fade-in' : '', className ?? ''].filter(Boolean).join(' ');
+  const classes = ['tavlo-network-image', _FIT_CLASSES[fit], fades ? 'is-fade-in' : '', className ?? ''].filter(Boolean).join(' ');
 
   const failed = url.trim() === '' || failedUrl === url;
   return (

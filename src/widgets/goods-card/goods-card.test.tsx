@@ -92,7 +92,7 @@ describe('GoodsCard', () => {
   it('leaves out the coupon tag for coupon 0 and the rebate tag for "0" and ""', () => {
     for (const preFanliAmount of ['0', '']) {
       const { unmount } = render(<GoodsCard goods={new Goods({ title: 'x', price: 100, coupon: 0, preFanliAmount })} />);
-      const row = screen.getByTestId('goods-card').querySelector('.tavlo-goods-price-row')!;
+      const row = screen.getByTestId('goods-card').querySelector('.tavlo-goods-price__row')!;
       expect(row.textContent).toBe('¥100');
       unmount();
     }
@@ -141,7 +141,7 @@ describe('_RecommendGoodsItem', () => {
     render(<_RecommendGoodsItem goods={sample} onTap={onTap} />);
     const item = screen.getByTestId('recommend-goods-item');
     expect(item.querySelector('img.tavlo-platform-icon')).toBeNull();
-    expect(item.querySelector('.tavlo-goods-price-row')!.textContent).toBe('券10返1.25¥39.9');
+    expect(item.querySelector('.tavlo-goods-price__row')!.textContent).toBe('券10返1.25¥39.9');
     fireEvent.click(item);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -67,7 +67,7 @@ export function PlatformIcon({ goods }: { goods: Goods }) {
 
 function StorefrontIcon() {
   return (
-    <svg className="tavlo-goods-shop-icon" viewBox="0 0 24 24" aria-hidden>
+    <svg className="tavlo-goods-shop__icon" viewBox="0 0 24 24" aria-hidden>
       <path fill="currentColor" d="M4 4h16l1.5 5a3 3 0 0 1-2.5 3.3V20H5v-7.7A3 3 0 0 1 2.5 9zm3 10v4h10v-4.6a3 3 0 0 1-2.5-1 3 3 0 0 1-5 0 3 3 0 0 1-2.5 1z" />
     </svg>
   );
@@ -93,14 +93,14 @@ function PriceRow({ goods }: { goods: Goods }) {
   const showCoupon = goods.coupon > 0;
   const showRebate = goods.preFanliAmount !== '' && goods.preFanliAmount !== '0';
   return (
-    <div className="tavlo-goods-price-row">
+    <div className="tavlo-goods-price__row">
       <div className="tavlo-goods-tags">
         {showCoupon && <span className="tavlo-goods-coupon">券{_formatPrice(goods.coupon)}</span>}
         {showRebate && <span className="tavlo-goods-rebate">返{goods.preFanliAmount}</span>}
       </div>
       <span className="tavlo-goods-price">
-        <span className="tavlo-goods-price-symbol">¥</span>
-        <span className="tavlo-goods-price-value">{_formatPrice(goods.price)}</span>
+        <span className="tavlo-goods-price__symbol">¥</span>
+        <span className="tavlo-goods-price__value">{_formatPrice(goods.price)}</span>
       </span>
     </div>
   );
