@@ -8,12 +8,22 @@ const above = (message, ...folders) => ({
   message,
 });
 
+/**
+ * A `no-restricted-imports` pattern for the files `depth` folders below a service domain's own folder: a file of
+ * another domain imported other than through that domain's index.ts.
+ */
+const otherDomainFile = (depth) => ({
+  regex: `^(\\.\\./){${depth + 1}}[^./][^/]*/(?!index$).+`,
+  message: "Another service domain is imported through its index.ts (e.g. '../http'), the face it keeps for the other domains.",
+});
+
 const boundaries = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 const reactPackages = {
   group: ['react', 'react-dom', 'react-dom/*', 'antd-mobile', 'antd-mobile/*', '@testing-library/react'],
   message: 'Services and models stay free of React; a service that works against a screen takes a ScreenContext.',
 };
+const servicesBelowViews = above('Services sit below every view.', 'app', 'pages', 'features', 'widgets');
 const demo = above('Only the browser entry (src/main.tsx) wires demo/.', 'demo');
 
 const namedExportsOnly = { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' };
@@ -101,8 +111,11 @@ export default tseslint.config(
   },
   {
     files: ['src/services/**/*.{ts,tsx}'],
-    rules: boundaries(demo, reactPackages, above('Services sit below every view.', 'app', 'pages', 'features', 'widgets')),
+    rules: boundaries(demo, reactPackages, servicesBelowViews),
   },
+  // Inside services/<domain>/, another domain only through its index.ts.
+  { files: ['src/services/*/*.{ts,tsx}'], rules: boundaries(demo, reactPackages, servicesBelowViews, otherDomainFile(0)) },
+  { files: ['src/services/*/*/*.{ts,tsx}'], rules: boundaries(demo, reactPackages, servicesBelowViews, otherDomainFile(1)) },
   {
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['src/core/**/*.test.{ts,tsx}'],

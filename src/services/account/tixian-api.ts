@@ -1,7 +1,7 @@
 import { TixianListResult, WithdrawRequestReply } from '../../models/tixian-log';
-import { requireListOrAbsent } from '../http/app-exception';
-import { FormApi, type CallOptions } from '../http/form-api';
-import { TavloNetworkManager, type AuthCallOptions } from '../http/tavlo-network-manager';
+import { requireListOrAbsent } from '../http';
+import { FormApi, type CallOptions } from '../http';
+import { TavloNetworkManager, type AuthCallOptions } from '../http';
 
 /**
  * Withdrawals to Alipay: the records (form API), the request and the account binding (token API). Every rule on

@@ -1,6 +1,6 @@
 import { UserData } from '../../models/user-data';
-import { FormApi, type CallOptions } from '../http/form-api';
-import { AuthSessionService } from '../session/auth-session-service';
+import { FormApi, type CallOptions } from '../http';
+import { AuthSessionService } from '../session';
 
 export class UserApi {
   /**

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import { debugLog, errorText } from '../../core/log/debug-log';
 
 /** Shared with src/service-worker/service-worker.ts, the worker that fills this cache. */

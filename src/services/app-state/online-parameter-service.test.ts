@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings } from '../../config/settings';
 import { setPlatform, type HttpRequest, type HttpResponse } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform, type MemoryPlatformOptions } from '../../platform/memory';
-import { AppUserAgent } from '../http/app-http-client';
+import { AppUserAgent } from '../http';
 import { OnlineParameterService, _toInt } from './online-parameter-service';
-import { TavloNetworkManager } from '../http/tavlo-network-manager';
+import { TavloNetworkManager } from '../http';
 
 type Reply = { status: number; body: string } | Error;
 

@@ -2,7 +2,7 @@ import { getPlatform, type LifecycleState, type TimerHandle } from '../../platfo
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { EventStream } from '../../core/state/event-stream';
 import { withTimeLimit } from '../../core/async/time-limit';
-import { TavloNetworkManager } from '../http/tavlo-network-manager';
+import { TavloNetworkManager } from '../http';
 
 const _cacheKey = 'online_parameters_cache_v1';
 const _tag = 'OnlineParameter';

@@ -1,6 +1,6 @@
 import { getPlatform, HostError } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import { hostChannel } from '../host/host-result';
+import { hostChannel } from '../host';
 import { withTimeLimit } from '../../core/async/time-limit';
 
 export const PRIVACY_CONSENT_CHANNEL = hostChannel('privacy_consent');

@@ -1,6 +1,6 @@
 import { Category, CategoryGoodsListResponse } from '../../models/category';
 import { isJsonObject } from '../../models/json-read';
-import { FormApi, type CallOptions } from '../http/form-api';
+import { FormApi, type CallOptions } from '../http';
 import { goodsSightings } from './goods-sightings';
 
 /** A call made with arguments it cannot be made with; nothing was sent. */

@@ -1,7 +1,7 @@
 import { Goods } from '../../models/goods';
 import { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
 import { objectList } from '../../models/json-read';
-import { FormApi, type CallOptions } from '../http/form-api';
+import { FormApi, type CallOptions } from '../http';
 
 /** The detail, related goods and rebate-link conversion of one Taobao product (by its `taobaoID`). */
 export class GoodsApi {

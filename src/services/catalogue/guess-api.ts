@@ -1,6 +1,6 @@
 import { Goods } from '../../models/goods';
 import { isJsonObject } from '../../models/json-read';
-import { FormApi, type CallOptions } from '../http/form-api';
+import { FormApi, type CallOptions } from '../http';
 
 /** The raw goods list of a guess reply: the root list, or "row", "data" or "data"."row" where a list; else empty. */
 export function _extractRawList(body: unknown): unknown[] {

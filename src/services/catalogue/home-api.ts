@@ -1,10 +1,10 @@
 import { GoodsListResponse } from '../../models/goods';
 import { HomeResponse, HomeResponseFormatError } from '../../models/home-response';
 import { jsonText } from '../../models/json-read';
-import { AppException } from '../http/app-exception';
-import { AuthSessionService } from '../session/auth-session-service';
+import { AppException } from '../http';
+import { AuthSessionService } from '../session';
 import { debugLog } from '../../core/log/debug-log';
-import { FormApi, formApiUrl, type CallOptions } from '../http/form-api';
+import { FormApi, formApiUrl, type CallOptions } from '../http';
 import type { JsonObject } from '../../models/json-read';
 import { HomeFeedMemory } from './home-feed-memory';
 import { goodsSightings } from './goods-sightings';

@@ -1,7 +1,7 @@
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiTestServer, formOrigin } from '../../test/api-test-server';
-import { AppException } from '../http/app-exception';
+import { AppException } from '../http';
 import { HomeApi } from './home-api';
 import { HomeFeedMemory } from './home-feed-memory';
 

@@ -2,7 +2,7 @@ import { isAbortError } from '../../core/async/abort';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import type { JsonObject } from '../../models/json-read';
 import { getPlatform } from '../../platform';
-import { AppException } from '../http/app-exception';
+import { AppException } from '../http';
 
 const _key = (what: string) => 'home_feed_last_' + what;
 const _indexKey = 'home_feed_last_index';

@@ -1,5 +1,5 @@
 import { jsonText } from '../../models/json-read';
-import { FormApi, type CallOptions } from '../http/form-api';
+import { FormApi, type CallOptions } from '../http';
 
 /** The links of a Vipshop product: app link, page path in the Vipshop mini program, web page (each "" when absent). */
 export interface VipOpenUrls {

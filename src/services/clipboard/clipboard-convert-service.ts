@@ -5,9 +5,9 @@ import type { ScreenContext } from '../../core/navigation/screen-context';
 import { ClipboardConvertItem } from '../../models/clipboard-convert-item';
 import { asJsonObject, jsonText, type JsonObject } from '../../models/json-read';
 import { getPlatform, HttpTimeoutError } from '../../platform';
-import { PrivacyConsentService } from '../app-state/privacy-consent-service';
-import { FormApi } from '../http/form-api';
-import { AuthSessionService } from '../session/auth-session-service';
+import { PrivacyConsentService } from '../app-state';
+import { FormApi } from '../http';
+import { AuthSessionService } from '../session';
 import {
   clipboardDisplayText,
   clipboardFingerprint,

@@ -27,8 +27,8 @@ import { HttpTimeoutError, type HttpResponse } from '../../platform';
 import { AppException } from './app-exception';
 import { formEntries, type FormFields } from './form-fields';
 import { appHttpClient, messageBodyText, requireWholeBody, utf8Text } from './app-http-client';
-import { AuthSessionService, type StoredLogin } from '../session/auth-session-service';
-import { SessionUserChangedError } from '../session/session-user-changed-error';
+import { AuthSessionService, type StoredLogin } from '../session';
+import { SessionUserChangedError } from '../session';
 import { TavloNetworkManager } from './tavlo-network-manager';
 
 export type { FormFields } from './form-fields';

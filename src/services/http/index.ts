@@ -1,7 +1,7 @@
 // The face of services/http/: The HTTP client, the form-API client (`FormApi`, `AppException`) and the token-API client (`TavloNetworkManager`, `NetworkError`).
 // Code outside this folder imports from here, not from its files.
-export { AppException } from './app-exception';
-export { AppUserAgent, declaredCharsetText, utf8Text, appHttpClient } from './app-http-client';
+export { AppException, requireListOrAbsent } from './app-exception';
+export { AppUserAgent, declaredCharsetText, utf8Text, appHttpClient, DEVICE_READ_LIMIT_MS } from './app-http-client';
 export type { AppHttpResponse } from './app-http-client';
 export { formApiLimitMs, formApiSlowLimitMs, formApiUrl, FormApi } from './form-api';
 export type { CallOptions } from './call-options';

@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiTestServer, b64url, jwtFor as tokenFor, tokenOrigin as origin } from '../../test/api-test-server';
-import { LEGACY_LOGIN_CHANNEL, LegacyLoginMigrationService } from '../session/legacy-login-migration-service';
+import { LEGACY_LOGIN_CHANNEL, LegacyLoginMigrationService } from '../session';
 import { NetworkError } from './network-error';
 import { TavloAuthService } from './tavlo-auth-service';
 import { TavloNetworkManager } from './tavlo-network-manager';
-import { UserActivityService } from '../login/user-activity-service';
+import { UserActivityService } from '../login';
 
 const api = apiTestServer();
 const issued = tokenFor('{"uid":"123","iat":1}');

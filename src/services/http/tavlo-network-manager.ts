@@ -7,9 +7,9 @@ import { isJsonObject, type JsonObject } from '../../models/json-read';
 import type { CallOptions } from './call-options';
 import { formEntries, type FormFields } from './form-fields';
 import { NetworkError } from './network-error';
-import { AuthSessionService, type StoredLogin } from '../session/auth-session-service';
-import { SessionUserChangedError } from '../session/session-user-changed-error';
-import { StoredToken } from '../session/stored-token';
+import { AuthSessionService, type StoredLogin } from '../session';
+import { SessionUserChangedError } from '../session';
+import { StoredToken } from '../session';
 
 
 /** What an authorised call takes besides its signal: `asUser`, the uid the screen shows; sent only as that user. */

@@ -1,8 +1,8 @@
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiTestServer, failureOf, jwtFor, tokenOrigin as origin } from '../../test/api-test-server';
-import { AuthSessionService, type SessionEvent } from '../session/auth-session-service';
-import { SessionUserChangedError } from '../session/session-user-changed-error';
+import { AuthSessionService, type SessionEvent } from '../session';
+import { SessionUserChangedError } from '../session';
 import { FormApi } from './form-api';
 import { NetworkError } from './network-error';
 import { TavloNetworkManager } from './tavlo-network-manager';

@@ -1,6 +1,6 @@
 import { isAbortError } from '../../core/async/abort';
 import { HttpBodyTooLargeError } from '../../platform';
-import { SessionUserChangedError } from '../session/session-user-changed-error';
+import { SessionUserChangedError } from '../session';
 import { AppException } from './app-exception';
 import { NetworkError } from './network-error';
 

@@ -4,7 +4,7 @@ import { User } from '../../models/user';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock } from '../../platform/memory';
 import { LocalStoragePreferences } from '../../platform/web/local-storage-preferences';
-import { AuthSessionService } from '../session/auth-session-service';
+import { AuthSessionService } from '../session';
 import { userMessage } from '../../core/log/user-message';
 import { FavoriteService } from './favorite-service';
 import { StoreFullError } from './goods-record-store';

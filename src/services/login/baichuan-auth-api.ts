@@ -1,6 +1,6 @@
 import { firstPresent, jsonText } from '../../models/json-read';
 import type { User } from '../../models/user';
-import { FormApi } from '../http/form-api';
+import { FormApi } from '../http';
 import { loginReplyUser } from './weixin-auth-api';
 
 /** A confirmed Taobao login: the app's user record (with its relation id) and the sign (never empty). */

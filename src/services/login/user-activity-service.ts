@@ -1,7 +1,7 @@
 import { getPlatform } from '../../platform';
 import { withTimeLimit } from '../../core/async/time-limit';
-import { DEVICE_READ_LIMIT_MS } from '../http/app-http-client';
-import { TavloNetworkManager } from '../http/tavlo-network-manager';
+import { DEVICE_READ_LIMIT_MS } from '../http';
+import { TavloNetworkManager } from '../http';
 
 /** The start-up report: platform, app version and device, in this key order; unknown parts are left out. */
 export async function _startupInfo(): Promise<Record<string, string>> {

@@ -1,7 +1,7 @@
 import { jsonText, textAt, type JsonObject } from '../../models/json-read';
 import { User } from '../../models/user';
-import { AppException } from '../http/app-exception';
-import { FormApi } from '../http/form-api';
+import { AppException } from '../http';
+import { FormApi } from '../http';
 
 /** A confirmed WeChat login: the app's user record and the sign for later calls (never empty). */
 export class WeixinAuthResult {

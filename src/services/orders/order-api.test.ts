@@ -1,7 +1,7 @@
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiTestServer, failureOf, formOrigin as form, jwtFor, tokenOrigin as token } from '../../test/api-test-server';
-import { NetworkError } from '../http/network-error';
+import { NetworkError } from '../http';
 import { OrderApi } from './order-api';
 
 const api = apiTestServer();

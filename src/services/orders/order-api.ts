@@ -1,8 +1,8 @@
 import { jsonText } from '../../models/json-read';
 import { OrderListResult } from '../../models/order';
-import { AppException, requireListOrAbsent } from '../http/app-exception';
-import { FormApi, type CallOptions } from '../http/form-api';
-import { TavloNetworkManager } from '../http/tavlo-network-manager';
+import { AppException, requireListOrAbsent } from '../http';
+import { FormApi, type CallOptions } from '../http';
+import { TavloNetworkManager } from '../http';
 
 /** The user's rebate orders: the list from the form API, deletion of invalid ones through the token API. */
 export class OrderApi {

@@ -1,9 +1,9 @@
 import { _isFocusFromJson, Goods, type GoodsFields } from '../../models/goods';
 import { doubleOf, intOf, isJsonObject, jsonText, parseInteger, type JsonObject } from '../../models/json-read';
 import { SearchChannelResult, SearchGoods, type SearchChannel } from '../../models/search-goods';
-import { FormApi, type CallOptions, type FormApiCall } from '../http/form-api';
-import { AuthSessionService } from '../session/auth-session-service';
-import { goodsSightings } from '../catalogue/goods-sightings';
+import { FormApi, type CallOptions, type FormApiCall } from '../http';
+import { AuthSessionService } from '../session';
+import { goodsSightings } from '../catalogue';
 
 /** Taobao sort orders: default, sales high to low, price low to high, price high to low. */
 export type TaobaoSort = '' | 'total_sales_des' | 'price_asc' | 'price_des';

@@ -5,9 +5,9 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { deferred, settle } from '../../test';
 import { AuthSessionService, SignOutIncompleteError } from './auth-session-service';
-import { BaichuanSdkService } from '../host/baichuan-sdk-service';
+import { BaichuanSdkService } from '../host';
 import { LastLoginMethodService } from './last-login-method-service';
-import { TavloNetworkManager } from '../http/tavlo-network-manager';
+import { TavloNetworkManager } from '../http';
 import type { SessionEvent } from './auth-session-service';
 
 let platform: MemoryPlatform;

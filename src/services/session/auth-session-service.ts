@@ -1,7 +1,7 @@
 import { LoginMethod } from '../../models/login-method';
 import { User } from '../../models/user';
 import { getPlatform } from '../../platform';
-import { BaichuanSdkService } from '../host/baichuan-sdk-service';
+import { BaichuanSdkService } from '../host';
 import { LastLoginMethodService } from './last-login-method-service';
 import { SecureStorage } from './secure-storage';
 import { StoredToken } from './stored-token';

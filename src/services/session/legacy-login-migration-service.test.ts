@@ -3,7 +3,7 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, HostError, type MemoryPlatform } from '../../platform/memory';
 import { AuthSessionService } from './auth-session-service';
 import { LEGACY_LOGIN_CHANNEL, LegacyLoginMigrationService } from './legacy-login-migration-service';
-import { TavloNetworkManager } from '../http/tavlo-network-manager';
+import { TavloNetworkManager } from '../http';
 
 let platform: MemoryPlatform;
 const legacyUser = { uid: 555, nick: '老用户', login_time: '1600000000', pinduodooAuthority: 'true' };

@@ -2,7 +2,7 @@ import { User } from '../../models/user';
 import { getPlatform, HostError } from '../../platform';
 import { AuthSessionService } from './auth-session-service';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import { hostChannel, isHostMap, withTextKeys } from '../host/host-result';
+import { hostChannel, isHostMap, withTextKeys } from '../host';
 import { StoredToken } from './stored-token';
 
 export const LEGACY_LOGIN_CHANNEL = hostChannel('legacy_login_migration');
