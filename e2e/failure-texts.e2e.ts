@@ -9,7 +9,7 @@ const snackBar = (page: Page) => page.locator('.tavlo-snack-bar');
 /** Technical texts a user must never read. */
 const technical = /HTTP \d|<html|TypeError|Failed to fetch|Exception|JSON|Unexpected token/;
 
-test('account deletion that fails tells the user in words: the server is busy, the network is down', async ({ page }) => {
+test('account deletion that fails tells the user in words: the server is busy; a broken-off connection is being found out', async ({ page }) => {
   const uid = await signInWithWechat(page);
   await tagFormApi(page, 'texts-' + uid);
   await pushRoute(page, 'userDelete');
@@ -26,12 +26,20 @@ test('account deletion that fails tells the user in words: the server is busy, t
   await expect(snackBar(page)).not.toHaveText(technical);
   await expect(snackBar(page)).toHaveCount(0, { timeout: 8_000 });
 
-  // The backend cannot be reached.
+  // The connection breaks off: the deletion may have been carried out, so the user is told it is being found out, not
+  // that it failed, and the backend is asked about the account.
   await page.route('**/user/delete**', (route) => route.abort('internetdisconnected'));
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/user/data');
   await askAndConfirm();
-  await expect(snackBar(page)).toHaveText('网络异常，请检查网络后重试');
-  // Still signed in, still on the page, and able to try again.
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('网络不稳定，注销结果确认中，请稍后查看');
+  await expect(dialog).not.toContainText(technical);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await asked;
+  // The account still stands: still signed in, still on the page, and able to try again.
   await expect(deletion.getByRole('button', { name: '申请注销' })).toBeEnabled();
+  const session = await page.evaluate(async () => (window as unknown as { __tavloTest: { session(): Promise<{ loggedIn: boolean }> } }).__tavloTest.session());
+  expect(session.loggedIn).toBe(true);
 });
 
 test('a search answered with a page that is not JSON says the search reply was invalid, and offers 重试', async ({ page }) => {

@@ -3,7 +3,8 @@ import { armBackend, feedPages, formApi, furnitureLoads, homeCards, openHome, pu
 
 const strip = (page: Page) => page.getByTestId('home-category-strip');
 const selectedCategory = (page: Page) => strip(page).getByRole('tab', { selected: true });
-const homeTab = (page: Page) => page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '首页', exact: true });
+/** The home tab: "首页", or "首页，回到顶部" (its text "顶部") while the feed is scrolled far. */
+const homeTab = (page: Page) => page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: /^首页/ });
 const cardTitles = async (page: Page) => (await page.getByTestId('tab-page-home').locator('.tavlo-goods-card .tavlo-goods-title').allTextContents()).map((t) => t.trim());
 
 /** The demo backend's first page of a home category: its titles and the cursor after it. */
@@ -82,11 +83,14 @@ test('the 10-minute refresh: failing, it keeps the category shown and says "刷�
   expect(await cardTitles(page)).toEqual(shown);
   expect(await nextPageAsked(page, seen)).toMatchObject({ cid, lastid: menswear.next });
 
-  // The failed refresh did not count as one: the next tap tries again, and succeeds.
+  // The failed refresh did not count as one: the next tap (the feed is scrolled far, so the tab reads "顶部") tries
+  // again and succeeds, and the feed is brought back to its top, where 推荐's first page is.
+  await expect(homeTab(page)).toHaveText('顶部');
   await homeTab(page).click();
   await expect(selectedCategory(page)).toHaveText('推荐');
   const recommended = await firstPage('0');
-  await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await expect.poll(() => page.getByTestId('home-scroll').evaluate((el) => el.scrollTop)).toBe(0);
   await expect.poll(() => cardTitles(page).then((t) => t[0])).toBe(recommended.titles[0]);
+  await expect(homeTab(page)).toHaveText('首页');
   expect(furnitureLoads(seen)).toHaveLength(3);
 });

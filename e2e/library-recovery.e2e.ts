@@ -88,9 +88,11 @@ test('deleting from 收藏 and 足迹 (also with 全选) can be undone for a few
   await expect(rows).toHaveCount(2);
   await page.clock.runFor(5000);
   await expect(undo).toHaveCount(0);
+  // A reload keeps the user on 收藏 (one copy of it), which reads the store afresh: the delete stands.
   await page.reload();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await push(page, 'favorites');
+  const restored = page.locator('[data-testid="navigator-page"][data-route="favorites"]');
+  await expect(restored).toHaveClass(/is-shown/);
+  await expect(restored).toHaveCount(1);
   await expect(page.getByTestId('favorite-page').getByTestId('goods-row')).toHaveCount(2);
 
   await push(page, 'history');

@@ -14,7 +14,17 @@ test('an invalid order\'s rebate is grey and says its status, unlike a pending o
 
   const invalid = cards.filter({ has: page.locator('.tavlo-order-card__status', { hasText: '无效订单' }) }).first();
   const pending = cards.filter({ has: page.locator('.tavlo-order-card__status', { hasText: '未到账' }) }).first();
+  // Which statuses the first page holds is the backend's business: the list is paged on until it shows both.
+  await expect
+    .poll(async () => {
+      if ((await invalid.count()) > 0 && (await pending.count()) > 0) return true;
+      await page.getByTestId('orders-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return false;
+    })
+    .toBe(true);
+  await invalid.scrollIntoViewIfNeeded();
   await expect(invalid).toBeVisible();
+  await pending.scrollIntoViewIfNeeded();
   await expect(pending).toBeVisible();
   const invalidRebate = invalid.getByTestId('order-rebate');
   const pendingRebate = pending.getByTestId('order-rebate');

@@ -12,6 +12,15 @@ async function openSearchFromHome(page: Page) {
   await expect(searchField(page)).toBeFocused();
 }
 
+/** Reloads where the search for `query` is shown: the reload keeps it; back on the home, a new search is opened. */
+async function reloadAndSearchAfresh(page: Page, query: string) {
+  await page.reload();
+  await expect(searchField(page)).toHaveValue(query);
+  await page.getByTestId('search-page').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('search-page')).toHaveCount(0);
+  await openSearchFromHome(page);
+}
+
 async function search(page: Page, query: string) {
   await searchField(page).fill(query);
   await page.getByTestId('search-submit').click();
@@ -37,8 +46,7 @@ test('the last searches are kept across a reload, newest first and once each; on
   await search(page, ` ${first} `);
   await expect(cards(page).first()).toBeVisible();
 
-  await page.reload();
-  await openSearchFromHome(page);
+  await reloadAndSearchAfresh(page, first);
   await expect(entries(page)).toHaveText([first, second]);
 
   // A tap searches again, with the query in the field.
@@ -61,8 +69,7 @@ test('the last searches are kept across a reload, newest first and once each; on
   await ask.getByRole('button', { name: '清空' }).click();
   await expect(history(page)).toHaveCount(0);
 
-  await page.reload();
-  await openSearchFromHome(page);
+  await reloadAndSearchAfresh(page, second);
   await expect(page.getByText('输入关键词后点搜索')).toBeVisible();
   await expect(history(page)).toHaveCount(0);
 });
