@@ -64,3 +64,15 @@ describe('HomeFeedMemory through HomeApi', () => {
     expect(await api.platform.preferences.getString('home_feed_last_goods:1')).toBeNull();
   });
 });
+
+it('writes a reply only once the browser is idle, and gives it while it waits when the network goes', async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  reply = () => HttpResponse.json(page(7, ['台灯']));
+  await HomeApi.fetchGoods(7, 0);
+  expect(await api.platform.preferences.getString('home_feed_last_goods:7')).toBeNull();
+
+  reply = () => HttpResponse.error();
+  expect((await HomeApi.fetchGoods(7, 0)).goodsList.map((g) => g.title)).toEqual(['台灯']);
+  expect(HomeFeedMemory.served).toBe(true);
+  await vi.waitFor(async () => expect(JSON.parse((await api.platform.preferences.getString('home_feed_last_goods:7'))!)).toEqual(page(7, ['台灯'])));
+});

@@ -1,4 +1,5 @@
 import { isAbortError } from '../../core/async/abort';
+import { whenIdle } from '../../core/async/when-idle';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import type { JsonObject } from '../../models/json-read';
 import { getPlatform } from '../../platform';
@@ -8,6 +9,10 @@ const _key = (what: string) => 'home_feed_last_' + what;
 const _indexKey = 'home_feed_last_index';
 /** First pages kept (one per category, the most recently seen ones), beside the furniture. */
 const _maxPages = 4;
+/** A reply is written once the browser is idle (after the screen it came for is drawn), but no later than this. */
+const _writeWithinMs = 1000;
+
+type What = 'home' | `goods:${number}`;
 
 type Listener = () => void;
 
@@ -29,9 +34,40 @@ export class HomeFeedMemory {
     return () => HomeFeedMemory._listeners.delete(listener);
   }
 
-  /** A reply from the network: kept for later (a failed write loses nothing but this copy). */
-  static async remember(what: 'home' | `goods:${number}`, json: JsonObject): Promise<void> {
+  /** Replies to write, the latest per kind, in the order they came. */
+  private static _pending = new Map<What, JsonObject>();
+  private static _written: Promise<void> | null = null;
+  /** The writes, one after the other (each reads and rewrites the index of kept pages). */
+  private static _writes: Promise<void> = Promise.resolve();
+
+  /**
+   * A reply from the network: kept for later (a failed write loses nothing but this copy). The write waits for a
+   * quiet moment, so that it does not hold up the screen the reply came for; until then `recall` gives this reply.
+   * Resolves once it is written.
+   */
+  static remember(what: What, json: JsonObject): Promise<void> {
     HomeFeedMemory._setServed(false);
+    const pending = HomeFeedMemory._pending;
+    pending.delete(what);
+    pending.set(what, json);
+    HomeFeedMemory._written ??= new Promise<void>((resolve) => {
+      whenIdle(() => {
+        const batch = [...pending];
+        HomeFeedMemory._written = null;
+        HomeFeedMemory._writes = HomeFeedMemory._writes.then(async () => {
+          for (const [kind, reply] of batch) {
+            await HomeFeedMemory._write(kind, reply);
+            // Given by `recall` until written; a newer reply of the same kind stays for its own write.
+            if (pending.get(kind) === reply) pending.delete(kind);
+          }
+          resolve();
+        });
+      }, _writeWithinMs);
+    });
+    return HomeFeedMemory._written;
+  }
+
+  private static async _write(what: What, json: JsonObject): Promise<void> {
     const preferences = getPlatform().preferences;
     try {
       await preferences.setString(_key(what), JSON.stringify(json));
@@ -49,8 +85,13 @@ export class HomeFeedMemory {
    * The kept reply for a request that failed without reaching the backend (no network, no answer in time); null
    * for other failures (an answer of the backend, a request the page gave up), or when nothing usable is kept.
    */
-  static async recall(what: 'home' | `goods:${number}`, failure: unknown): Promise<JsonObject | null> {
+  static async recall(what: What, failure: unknown): Promise<JsonObject | null> {
     if (failure instanceof AppException || isAbortError(failure)) return null;
+    const pending = HomeFeedMemory._pending.get(what);
+    if (pending) {
+      HomeFeedMemory._setServed(true);
+      return pending;
+    }
     try {
       const text = await getPlatform().preferences.getString(_key(what));
       if (text === null) return null;
