@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { allGoods, demoItemLink } from '../demo/backend/seed/catalogue';
 import { demoNoRebateCommand } from '../demo/backend/seed/share-commands';
-import { armBackend, expectAccessible, formApi, seedPastStartScreens } from './support';
+import { armBackend, expectAccessible, formApi, leaveAndReturn, seedPastStartScreens } from './support';
 
 // One after another: the journeys write and read the browser's one clipboard.
 test.describe.configure({ mode: 'default' });
@@ -21,18 +21,6 @@ async function openApp(page: Page) {
 
 const copy = (page: Page, text: string) => page.evaluate((t) => navigator.clipboard.writeText(t), text);
 
-/** The app goes to the background and comes back. */
-async function leaveAndReturn(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 /** The "/convert" requests the page sends from now on, by their "q". */
 function convertRequests(page: Page): string[] {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { allGoods, demoItemLink, recommendedFeed } from '../demo/backend/seed/catalogue';
 import { demoAlertCommand, demoShareText } from '../demo/backend/seed/share-commands';
-import { contrastUnchecked, expectAccessible, formApi, seedPastStartScreens, snackBarsGone } from './support';
+import { contrastUnchecked, expectAccessible, formApi, leaveAndReturn, seedPastStartScreens, snackBarsGone } from './support';
 
 // One after another: each journey writes and reads the one clipboard of the browser and counts what the backend was
 // sent; several of them at once took each other's texts now and then.
@@ -32,18 +32,6 @@ async function copy(page: Page, text: string) {
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
 }
 
-/** The app goes to the background and comes back (the page's visibility changes as when switching apps). */
-async function leaveAndReturn(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 /** Counts the debug lines of the page that are `line`, from now on. */
 function countLines(page: Page, line: string): () => number {

@@ -477,3 +477,16 @@ export async function loginOnLoginPage(page: Page, method: 'wechat' | 'taobao') 
   await page.getByTestId('host-auth-sheet').getByRole('button', { name: '允许' }).click();
   await expect(login).toHaveCount(0);
 }
+
+/** The app goes to the background and comes back (the page's visibility changes as when switching apps), so the clipboard is looked at again. */
+export async function leaveAndReturn(page: Page) {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}

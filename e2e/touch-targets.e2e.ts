@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoItemLink, recommendedFeed } from '../demo/backend/seed/catalogue';
 import { demoAlertCommand } from '../demo/backend/seed/share-commands';
 import { pushRoute, signInWithWechat } from './account-pages-support';
-import { expectTouchTargets, formApi, homeCards, openHome, seedPastStartScreens, touchTargetSizes } from './support';
+import { expectTouchTargets, formApi, homeCards, leaveAndReturn, openHome, seedPastStartScreens, touchTargetSizes } from './support';
 
 const detailPage = (page: Page) => page.getByTestId('goods-detail-page').last();
 
@@ -186,18 +186,6 @@ test('mine, settings, a dialog, favourites in manage mode, history, the achievem
   await expectTouchTargets(page, 'order filter menu', { 'menu entry': menu.getByRole('option') });
 });
 
-/** The app goes to the background and comes back (as when switching apps), so the clipboard is looked at. */
-async function leaveAndReturn(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 test('the clipboard dialogs, the daily pop-up and login: main controls take taps on at least 44×44 px', async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
