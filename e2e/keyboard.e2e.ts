@@ -71,6 +71,8 @@ test('by keyboard alone: home, search with its tabs and filters, a goods page wi
   const detail = page.getByTestId('goods-detail-page').last();
   await expect(detail.getByRole('heading', { name: title })).toBeVisible();
   await expect(detail.locator('xpath=ancestor::*[@data-testid="navigator-page"]')).toBeFocused();
+  // The pictures come with the product's details.
+  await expect(detail.getByRole('button', { name: /查看大图/ }).first()).toBeVisible();
   const stops = await tabStops(page, detail, 2);
   expect(stops[0]).toMatch(/"返回"/);
   expect(stops[1]).toMatch(/查看大图/);
