@@ -53,15 +53,19 @@ export async function textFitFaults(page: Page): Promise<string[]> {
 
     /**
      * The part of `rect` that the boxes that clip, from `from` outwards, leave to be seen (null: none or a sliver).
-     * `reachable`: a scroller does not count along the way it scrolls (what lies past its edge is a scroll away).
+     * `reachable`: from a scroller outwards nothing clips along the way it scrolls (what lies past its edge is a
+     * scroll away, and scrolling brings it into the scroller's view).
      */
     const seenPart = (el: Element, rect: DOMRect, from: Element | null, reachable = false) => {
       let [l, t, r, b] = [rect.left, rect.top, rect.right, rect.bottom];
+      let [freeX, freeY] = [false, false];
       for (let box = from; box && box !== document.body; box = box.parentElement) {
         const s = getComputedStyle(box);
         const c = box.getBoundingClientRect();
-        if (s.overflowX !== 'visible' && !(reachable && scrollsAlong(box, 'x'))) [l, r] = [Math.max(l, c.left), Math.min(r, c.right)];
-        if (s.overflowY !== 'visible' && !(reachable && scrollsAlong(box, 'y'))) [t, b] = [Math.max(t, c.top), Math.min(b, c.bottom)];
+        freeX ||= reachable && scrollsAlong(box, 'x');
+        freeY ||= reachable && scrollsAlong(box, 'y');
+        if (s.overflowX !== 'visible' && !freeX) [l, r] = [Math.max(l, c.left), Math.min(r, c.right)];
+        if (s.overflowY !== 'visible' && !freeY) [t, b] = [Math.max(t, c.top), Math.min(b, c.bottom)];
       }
       return r - l > 2 && b - t > 2 ? new DOMRect(l, t, r - l, b - t) : null;
     };
