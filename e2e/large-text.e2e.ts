@@ -8,6 +8,7 @@ test('the fit check finds text that is cut off, drawn over other text or pushed 
     <div style="position:relative;height:40px"><span style="position:absolute;left:0;top:0">上面的字</span><span style="position:absolute;left:4px;top:4px">叠在一起</span></div>
     <div style="width:600px"><button style="margin-left:520px">按钮</button></div>
     <div style="width:80px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">用省略号收起的长标题也是设计</div>
+    <div style="height:30px;overflow:hidden"><div style="width:80px;height:30px;overflow-y:auto"><p style="margin:10px 0 0">滚动区域边上的一段长文字只是被滚走了</p></div></div>
   </body>`);
   const faults = await textFitFaults(page);
   expect(faults).toEqual(expect.arrayContaining([
@@ -16,6 +17,7 @@ test('the fit check finds text that is cut off, drawn over other text or pushed 
     'button "按钮" pushed off the screen',
   ]));
   expect(faults.join('\n')).not.toContain('用省略号');
+  expect(faults.join('\n')).not.toContain('滚动区域');
 });
 
 for (const percent of [150, 200]) {

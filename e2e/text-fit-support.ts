@@ -51,14 +51,21 @@ export async function textFitFaults(page: Page): Promise<string[]> {
       return false;
     };
 
-    /** The part of `rect` that the boxes that clip, from `from` outwards, leave to be seen (null: none or a sliver). */
-    const seenPart = (el: Element, rect: DOMRect, from: Element | null) => {
+    /**
+     * The part of `rect` that the boxes that clip, from `from` outwards, leave to be seen (null: none or a sliver).
+     * `reachable`: from a scroller outwards nothing clips along the way it scrolls (what lies past its edge is a
+     * scroll away, and scrolling brings it into the scroller's view).
+     */
+    const seenPart = (el: Element, rect: DOMRect, from: Element | null, reachable = false) => {
       let [l, t, r, b] = [rect.left, rect.top, rect.right, rect.bottom];
+      let [freeX, freeY] = [false, false];
       for (let box = from; box && box !== document.body; box = box.parentElement) {
         const s = getComputedStyle(box);
         const c = box.getBoundingClientRect();
-        if (s.overflowX !== 'visible') [l, r] = [Math.max(l, c.left), Math.min(r, c.right)];
-        if (s.overflowY !== 'visible') [t, b] = [Math.max(t, c.top), Math.min(b, c.bottom)];
+        freeX ||= reachable && scrollsAlong(box, 'x');
+        freeY ||= reachable && scrollsAlong(box, 'y');
+        if (s.overflowX !== 'visible' && !freeX) [l, r] = [Math.max(l, c.left), Math.min(r, c.right)];
+        if (s.overflowY !== 'visible' && !freeY) [t, b] = [Math.max(t, c.top), Math.min(b, c.bottom)];
       }
       return r - l > 2 && b - t > 2 ? new DOMRect(l, t, r - l, b - t) : null;
     };
@@ -82,10 +89,11 @@ export async function textFitFaults(page: Page): Promise<string[]> {
         if (rect.width < 1 || rect.height < 1 || rect.bottom <= 0 || rect.top >= height) continue;
         const seen = seenPart(el, rect, el);
         if (seen) texts.push({ el, rect, seen, text: text.slice(0, 16) });
-        if (seen) seenLines++;
+        if (seenPart(el, rect, el, true)) seenLines++;
         else hiddenLines++;
       }
-      // A text wholly out of sight is hidden on purpose; one whose lines are only partly in sight is cut off.
+      // A text wholly out of sight is hidden on purpose; one whose lines are only partly in sight is cut off (lines
+      // that a scroller's edge hides, as a paragraph running on below a list's view, are only scrolled away).
       if (seenLines > 0 && hiddenLines > 0 && !truncates(el, 'y')) faults.push(`"${text.slice(0, 16)}" has lines cut off`);
     }
 

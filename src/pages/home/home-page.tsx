@@ -38,9 +38,6 @@ export interface HomePageProps {
   onScrolledFarChange?: (far: boolean) => void;
 }
 
-/** The pinned category strip's height (as its style has it). */
-const STRIP_HEIGHT = 52;
-
 /** Paging starts this far before the end of the page. */
 const PAGING_DISTANCE = 400;
 
@@ -83,7 +80,18 @@ const HomeDailyPopupSlot = memo(function HomeDailyPopupSlot({ popup }: { popup: 
 const HOME_FEED_ID = 'tavlo-home-feed';
 const HOME_STRIP_TAB_ID = 'tavlo-home-strip-tab-';
 
-const CategoryStrip = memo(function CategoryStrip({ categories, selected, onTap }: { categories: readonly HomeCategory[]; selected: number; onTap: (i: number) => void }) {
+const CategoryStrip = memo(function CategoryStrip({
+  categories,
+  selected,
+  onTap,
+  boxRef,
+}: {
+  categories: readonly HomeCategory[];
+  selected: number;
+  onTap: (i: number) => void;
+  /** Receives the strip's outer box (its height follows the text size). */
+  boxRef: (box: HTMLDivElement | null) => void;
+}) {
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const entries = useRef<(HTMLButtonElement | null)[]>([]);
   useKeptScrollPosition(strip);
@@ -97,7 +105,7 @@ const CategoryStrip = memo(function CategoryStrip({ categories, selected, onTap 
   };
 
   return (
-    <div className="tavlo-home-strip" data-testid="home-category-strip">
+    <div className="tavlo-home-strip" ref={boxRef} data-testid="home-category-strip">
       <div className="tavlo-home-strip__row" ref={setStrip} role="tablist">
         {categories.map((c, i) => (
           <button
@@ -124,20 +132,24 @@ const CategoryStrip = memo(function CategoryStrip({ categories, selected, onTap 
   );
 });
 
-/** The height of the scroller less the strip's: the goods panel is never shorter, so a pinned strip stays pinned. */
-function useFeedMinHeight(scroller: HTMLElement | null): number {
+/**
+ * The height of the scroller less the strip's: the goods panel is never shorter, so a pinned strip stays pinned. Both
+ * are watched: the strip grows and shrinks with the reader's text size.
+ */
+function useFeedMinHeight(scroller: HTMLElement | null, strip: HTMLElement | null): number {
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     if (!scroller) return;
     const measure = () => {
       // Hidden (another tab shown), the scroller is 0 high: the last height stays.
-      if (scroller.clientHeight > 0) setHeight(Math.max(0, scroller.clientHeight - STRIP_HEIGHT));
+      if (scroller.clientHeight > 0) setHeight(Math.max(0, scroller.clientHeight - (strip?.offsetHeight ?? 0)));
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(scroller);
+    if (strip) observer.observe(strip);
     return () => observer.disconnect();
-  }, [scroller]);
+  }, [scroller, strip]);
   return height;
 }
 
@@ -236,7 +248,8 @@ export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
     },
     [model, scroller],
   );
-  const feedMinHeight = useFeedMinHeight(scroller);
+  const [stripBox, setStripBox] = useState<HTMLDivElement | null>(null);
+  const feedMinHeight = useFeedMinHeight(scroller, stripBox);
   const readOffset = useCallback(() => scroller?.scrollTop ?? 0, [scroller]);
 
   const { home, homeLoad, appRunCount, selectedCategoryIndex } = state;
@@ -250,7 +263,7 @@ export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
         {home && <HomeHeaderSections home={home} appRunCount={appRunCount} screen={screen} />}
         {!home && homeLoad === 'failed' && <LoadFailedView inline onRetry={retryHome} />}
         <div ref={stripGap} style={{ height: home && guideBannerShown(appRunCount) ? 0 : 12 }} />
-        <CategoryStrip categories={home?.categoryList ?? [HomeCategory.recommended]} selected={selectedCategoryIndex} onTap={selectCategory} />
+        <CategoryStrip categories={home?.categoryList ?? [HomeCategory.recommended]} selected={selectedCategoryIndex} onTap={selectCategory} boxRef={setStripBox} />
       </>
     ),
     [home, homeLoad, appRunCount, selectedCategoryIndex, screen, selectCategory, retryHome],
