@@ -5,7 +5,7 @@
 // whose path contains PART, the chain of static imports that brings it in from the entry.
 //
 //   node scripts/chunk-sources.mjs [--modules] [--top N] [--why PART] [chunk-name-filter ...]
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -54,6 +54,8 @@ try {
   const chunks = outputs
     .filter((o) => o.type === 'chunk' && o.fileName.endsWith('.js'))
     .filter((o) => filters.length === 0 || filters.some((x) => o.fileName.includes(x)))
+    // A chunk the bundler wrote without a source map (a part built apart) cannot be split by source.
+    .filter((o) => existsSync(join(outDir, o.fileName + '.map')))
     .map((o) => summarise(o.fileName, readFileSync(join(outDir, o.fileName), 'utf8'), readFileSync(join(outDir, o.fileName + '.map'), 'utf8')))
     .sort((a, b) => b.gzip - a.gzip);
   for (const chunk of chunks) print(chunk);

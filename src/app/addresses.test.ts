@@ -4,7 +4,8 @@ import { Category, SubCategory } from '../models/category';
 import { Goods } from '../models/goods';
 import { CategoryApi } from '../services/catalogue';
 import { AuthSessionService } from '../services/session';
-import { addressOf, appAddresses, pageAt, restoreStartAddress, tabAddress, tabAt, type RestoreTarget } from './addresses';
+import { pageAt, restoreStartAddress, type RestoreTarget } from './address-pages';
+import { addressOf, appAddresses, tabAddress, tabAt } from './addresses';
 
 const dresses = new Category(12, '女装', '', [new SubCategory(121, '连衣裙', ''), new SubCategory(122, 'T恤', '')]);
 const signal = new AbortController().signal;

@@ -56,12 +56,14 @@ describe('connectServices', () => {
     expect(signOff).toHaveBeenCalledTimes(1);
   });
 
-  it('hands the goods of every list reply to the price memory, and stops once disconnected', () => {
+  it('hands the goods of every list reply to the price memory, and stops once disconnected', async () => {
     const note = vi.spyOn(PriceMemory, 'noteSeen').mockResolvedValue();
     const page = [new Goods({ taobaoID: '1', price: 9.9 })];
     goodsSightings.emit(page);
+    await vi.waitFor(() => expect(note).toHaveBeenCalledTimes(1));
     disconnect();
     goodsSightings.emit(page);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(note.mock.calls).toEqual([[page]]);
   });
 });

@@ -3,7 +3,6 @@ import { UmengAnalyticsService } from '../services/host';
 import { AuthSessionService } from '../services/session';
 import { UserActivityService } from '../services/login';
 import { goodsSightings } from '../services/catalogue';
-import { PriceMemory } from '../services/library';
 
 /** Said once when the backend no longer takes the stored login. */
 export const SESSION_REVOKED_TEXT = '登录已失效，请重新登录';
@@ -32,7 +31,17 @@ export function connectServices(): () => void {
     }
   });
   // The prices each list shows are remembered for the favourites and the history among them (on the device only).
-  const offSightings = goodsSightings.on((goods) => void PriceMemory.noteSeen(goods));
+  // The library's code is not needed for the first screen: it is loaded with the first list reply, beside it.
+  let library: Promise<typeof import('../services/library')> | null = null;
+  const offSightings = goodsSightings.on((goods) => {
+    const loading = (library ??= import('../services/library'));
+    loading.then(
+      ({ PriceMemory }) => PriceMemory.noteSeen(goods),
+      () => {
+        if (library === loading) library = null;
+      },
+    );
+  });
   return () => {
     offSession();
     offSightings();

@@ -7,7 +7,7 @@ import { PageSkeleton } from '../../widgets/page-skeleton/page-skeleton';
 import { useScreen } from '../../core/navigation/navigator';
 import { ViewErrorBoundary } from '../../core/navigation/view-error-boundary';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import { restoreStartAddress, tabAddress, takeStartAddress } from '../addresses';
+import { tabAddress, takeStartAddress } from '../addresses';
 import { lazyShellClipboard } from './lazy-shell-clipboard';
 import { ClipboardTitleBar } from '../../features/clipboard';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
@@ -175,7 +175,7 @@ export function HomeWithBottomTabs({ withAddresses = false }: { withAddresses?: 
   useEffect(() => {
     const start = withAddresses ? takeStartAddress() : null;
     if (!start) return;
-    void restoreStartAddress(start, {
+    void import('../address-pages').then(({ restoreStartAddress }) => restoreStartAddress(start, {
       push: (page) => screen.push(page),
       showTab: (index, entry) => (entry === 'this entry' ? model.showTabOfEntry(index) : model.tapTab(index)),
       history: window.history,
@@ -192,7 +192,7 @@ export function HomeWithBottomTabs({ withAddresses = false }: { withAddresses?: 
           window.addEventListener('popstate', moved);
         }),
       signal: screen.signal,
-    }).catch((error: unknown) => debugLog('HomeWithBottomTabs', 'start address not opened: ' + errorText(error)));
+    })).catch((error: unknown) => debugLog('HomeWithBottomTabs', 'start address not opened: ' + errorText(error)));
   }, [withAddresses, screen, model]);
   useEffect(() => {
     let cancelIdle: () => void = () => undefined;

@@ -1,40 +1,17 @@
 import { useSyncExternalStore } from 'react';
-import type { ScreenContext } from '../../core/navigation/screen-context';
-import { ValueNotifier } from '../../core/state/value-notifier';
 import { openSearchPage } from '../open-targets';
+import { clipboardTitleOffer, currentTitleOffer, subscribeTitleOffer } from './clipboard-title-offer-store';
 import './clipboard-title-offer.css';
-
-interface _Offer {
-  readonly title: string;
-  readonly context: ScreenContext;
-}
-
-const _offer = new ValueNotifier<_Offer | null>(null);
-const _subscribe = (listener: () => void) => _offer.subscribe(listener);
-const _current = () => _offer.value;
-
-/** The copied title offered for a search, until the user takes it, closes it, or another title takes its place. */
-export const clipboardTitleOffer = {
-  show(context: ScreenContext, title: string): void {
-    _offer.value = { title, context };
-  },
-  dismiss(): void {
-    _offer.value = null;
-  },
-  get title(): string | null {
-    return _offer.value?.title ?? null;
-  },
-};
 
 /**
  * The quiet bar at the foot of the home that offers a search for a copied product title: "搜索“…”？" with 搜索 and a
  * close control. Nothing is sent before 搜索 is tapped; `shown` is false while the home is not the tab in front.
  */
 export function ClipboardTitleBar({ shown }: { shown: boolean }) {
-  const offer = useSyncExternalStore(_subscribe, _current, _current);
+  const offer = useSyncExternalStore(subscribeTitleOffer, currentTitleOffer, currentTitleOffer);
   if (offer === null || !shown) return null;
   const search = () => {
-    _offer.value = null;
+    clipboardTitleOffer.dismiss();
     if (offer.context.isMounted()) void openSearchPage(offer.context, { initialQuery: offer.title, initialTabIndex: 0, autofocus: false });
   };
   return (

@@ -1,6 +1,6 @@
 import { retryableImport } from '../../platform/retryable-import';
 import type { ClipboardConvertDialogs } from '../../services/clipboard';
-import { clipboardTitleOffer } from './clipboard-title-offer';
+import { clipboardTitleOffer } from './clipboard-title-offer-store';
 
 const _load = retryableImport(() => import('./clipboard-dialogs'));
 
