@@ -48,3 +48,14 @@ export interface StartAddress {
   address: string;
   state: unknown;
 }
+
+/**
+ * Whether a start address names anything beyond the home itself: a page, a tab other than 首页, or the pages of the
+ * history entry a reload came back to. (Only then is the code that reads it back into pages needed.)
+ */
+export function startAddressNamesMore(start: StartAddress): boolean {
+  const state = start.state as { tavloDepth?: unknown; tavloTrail?: unknown } | null;
+  const depth = state?.tavloDepth;
+  if (typeof depth === 'number' && depth > 0) return true;
+  return tabAt(start.address) !== 0;
+}

@@ -5,6 +5,7 @@ import { Goods } from '../models/goods';
 import { CategoryApi } from '../services/catalogue';
 import { AuthSessionService } from '../services/session';
 import { pageAt, restoreStartAddress, type RestoreTarget } from './address-pages';
+import { startAddressNamesMore } from './address-paths';
 import { addressOf, appAddresses, tabAddress, tabAt } from './addresses';
 
 const dresses = new Category(12, '女装', '', [new SubCategory(121, '连衣裙', ''), new SubCategory(122, 'T恤', '')]);
@@ -139,5 +140,19 @@ describe('opening the start address again', () => {
     const { target, calls } = fakeTarget(result);
     await restoreStartAddress({ address: '/mine/orders?status=2', state: null }, target);
     expect(calls).toEqual(expected);
+  });
+});
+
+describe('whether a start address needs reading back into pages', () => {
+  it.each([
+    ['/', null, false],
+    ['/', { tavloDepth: 0 }, false],
+    ['/', { tavloDepth: 2, tavloTrail: ['/mine/favorites', null] }, true],
+    ['/category', null, true],
+    ['/mine', { tavloDepth: 0 }, true],
+    ['/goods?id=1', null, true],
+    ['/no/such/page', null, true],
+  ])('%s with %j: %s', (address, state, expected) => {
+    expect(startAddressNamesMore({ address, state })).toBe(expected);
   });
 });

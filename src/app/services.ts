@@ -1,4 +1,6 @@
+import { whenIdle } from '../core/async/when-idle';
 import { getActiveNavigator } from '../core/navigation/navigator';
+import type { Goods } from '../models/goods';
 import { UmengAnalyticsService } from '../services/host';
 import { AuthSessionService } from '../services/session';
 import { UserActivityService } from '../services/login';
@@ -31,20 +33,31 @@ export function connectServices(): () => void {
     }
   });
   // The prices each list shows are remembered for the favourites and the history among them (on the device only).
-  // The library's code is not needed for the first screen: it is loaded with the first list reply, beside it.
+  // The library's code is not needed for the first screen: the goods seen wait until the browser is idle, and the
+  // code comes then (a failed load is tried again with the next goods).
   let library: Promise<typeof import('../services/library')> | null = null;
-  const offSightings = goodsSightings.on((goods) => {
+  const seen: (readonly Goods[])[] = [];
+  let cancelIdle: (() => void) | null = null;
+  const noteSeen = () => {
+    cancelIdle = null;
     const loading = (library ??= import('../services/library'));
     loading.then(
-      ({ PriceMemory }) => PriceMemory.noteSeen(goods),
+      ({ PriceMemory }) => {
+        for (const goods of seen.splice(0)) void PriceMemory.noteSeen(goods);
+      },
       () => {
         if (library === loading) library = null;
       },
     );
+  };
+  const offSightings = goodsSightings.on((goods) => {
+    seen.push(goods);
+    cancelIdle ??= whenIdle(noteSeen);
   });
   return () => {
     offSession();
     offSightings();
+    cancelIdle?.();
   };
 }
 

@@ -7,6 +7,7 @@ import { PageSkeleton } from '../../widgets/page-skeleton/page-skeleton';
 import { useScreen } from '../../core/navigation/navigator';
 import { ViewErrorBoundary } from '../../core/navigation/view-error-boundary';
 import { debugLog, errorText } from '../../core/log/debug-log';
+import { startAddressNamesMore } from '../address-paths';
 import { tabAddress, takeStartAddress } from '../addresses';
 import { lazyShellClipboard } from './lazy-shell-clipboard';
 import { ClipboardTitleBar } from '../../features/clipboard';
@@ -174,7 +175,7 @@ export function HomeWithBottomTabs({ withAddresses = false }: { withAddresses?: 
   // The screen the start address names (a reload, a shared address): once, when the shell is first shown.
   useEffect(() => {
     const start = withAddresses ? takeStartAddress() : null;
-    if (!start) return;
+    if (!start || !startAddressNamesMore(start)) return;
     void import('../address-pages').then(({ restoreStartAddress }) => restoreStartAddress(start, {
       push: (page) => screen.push(page),
       showTab: (index, entry) => (entry === 'this entry' ? model.showTabOfEntry(index) : model.tapTab(index)),

@@ -1,7 +1,7 @@
 import { createFetchTransport } from '../fetch-transport';
 import { systemClock } from '../system-clock';
 import type { HostChannels, Platform, PreferenceStore, SecureStore } from '../types';
-import { MemoryPreferences, MemorySecureStore } from '../memory/memory-platform';
+import { runOnlySecureStore, runOnlyStorage } from './run-only-stores';
 import { LocalStoragePreferences } from './local-storage-preferences';
 import { createWebClipboard } from './web-clipboard';
 import { deviceFromUserAgent } from './user-agent-device';
@@ -56,8 +56,8 @@ function _stores(): { preferences: PreferenceStore; secureStore: SecureStore; st
   const storage = _localStorage();
   const indexedDb = _hasIndexedDb();
   return {
-    preferences: storage ? new LocalStoragePreferences(storage) : new MemoryPreferences(() => systemClock),
-    secureStore: indexedDb ? new WebCryptoSecureStore() : new MemorySecureStore(() => systemClock),
+    preferences: new LocalStoragePreferences(storage ?? runOnlyStorage()),
+    secureStore: indexedDb ? new WebCryptoSecureStore() : runOnlySecureStore(),
     storageKept: storage !== null && indexedDb,
   };
 }
