@@ -142,6 +142,9 @@ test('without a token the request and the account save show "未登录或Token�
   await armBackend({ path: '/api/login/token', status: 200, body: '{}', times: 20, match: { uid } });
   await page.reload();
   await expect(page.getByTestId('app-frame')).toHaveAttribute('data-frame', 'main');
+  // The reload came back to the entry of the withdrawal pages, which have no address to open again from: the app
+  // walks the history back to the home's entry first (a page pushed before that move arrives would be closed by it).
+  await page.waitForFunction(() => ((history.state as { tavloDepth?: number } | null)?.tavloDepth ?? 0) === 0);
 
   await openRequestPage(page);
   await expect(page.getByTestId('alipay-account')).toHaveText('13700137000');
