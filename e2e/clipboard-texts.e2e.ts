@@ -101,7 +101,7 @@ test('a huge text, a phone number and a text whose sending failed are not sent o
 
   // The converter does not answer (a server failure): the text is sent once, and not on the next returns.
   const failing = `好物 https://item.jd.com/${Date.now()}.html`;
-  await armBackend({ path: '/convert', status: 500, times: 1 });
+  await armBackend({ path: '/convert', status: 500, times: 1, match: { q: failing } });
   await copy(page, failing);
   await expect
     .poll(async () => {

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { convertFailingGoods, goodsWithFutureCoupon } from '../demo/backend/routes/goods-detail';
 import { recommendedFeed, type DemoGoods } from '../demo/backend/seed/catalogue';
-import { armBackend, loginOnLoginPage, requestEnd, scrollAndLet, seedPastStartScreens, settleAnimations, twoFrames } from './support';
+import { armBackend, loginOnLoginPage, requestEnd, scrollAndLet, seedPastStartScreens, settleAnimations, tagFormApi, twoFrames } from './support';
 
 test.beforeEach(async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
@@ -151,7 +151,10 @@ test('a failed detail request still shows the list data, and the coupon flow wor
   // A Taobao product (the coupon flow of Taobao goods; goods of other platforms open through their own flow), with a
   // coupon, that opens without a notice first.
   const goods = recommendedFeed.slice(0, 20).find((g) => g.platform === 'taobao' && g.coupon > 0 && g.couponStartOffsetHours < 0 && g !== convertFailingGoods)!;
-  await armBackend({ path: '/goodsdetail/data', status: 500, times: 1, match: { goods_tb_id: goods.itemId } });
+  // Only this journey's request fails: another journey may open the same product meanwhile.
+  const marker = test.info().testId;
+  await tagFormApi(page, marker);
+  await armBackend({ path: '/goodsdetail/data', status: 500, times: 1, match: { goods_tb_id: goods.itemId, __e2e: marker } });
   await openFromHome(page, goods);
   const detail = detailPage(page);
   await expect(detail.getByTestId('detail-carousel').locator('img')).toHaveCount(1);

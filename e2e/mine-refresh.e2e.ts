@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page, type Response, type Route } from '@playwright/test';
 import { signInWithWechat } from './account-pages-support';
-import { armBackend, formApi, seedPastStartScreens, tokenApi } from './support';
+import { seedPastStartScreens, tokenApi } from './support';
 
 const mine = (page: Page) => page.getByTestId('mine-page');
 const mineTab = (page: Page) => page.getByRole('tab', { name: '我的' });
@@ -104,16 +104,16 @@ test('the 5-second refresh asks nothing while a page lies over 我的 or the app
 });
 
 test('a failed first load shows -- with a note and 重试, never ¥0.00; 重试 shows the figures', async ({ page }) => {
-  await armBackend({ path: '/user/data', status: 500, times: -1 });
-  try {
-    await signInWithWechat(page);
-    await mineTab(page).click();
-    await expect(mine(page).getByTestId('mine-money-failed')).toContainText('返利数据加载失败');
-    await expect(mine(page).getByTestId('mine-withdrawable')).toHaveText('--');
-    await expect(mine(page).getByText('¥0.00')).toHaveCount(0);
-  } finally {
-    await fetch(`${formApi()}/__demo/control`, { method: 'DELETE' });
-  }
+  // This page's reads of the user's figures fail (in the page: a rule on the shared backend would reach other
+  // journeys running at the same time).
+  const failing = (route: Route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>demo failure 500</body></html>' });
+  await page.route('**/user/data**', failing);
+  await signInWithWechat(page);
+  await mineTab(page).click();
+  await expect(mine(page).getByTestId('mine-money-failed')).toContainText('返利数据加载失败');
+  await expect(mine(page).getByTestId('mine-withdrawable')).toHaveText('--');
+  await expect(mine(page).getByText('¥0.00')).toHaveCount(0);
+  await page.unroute('**/user/data**', failing);
   await mine(page).getByRole('button', { name: '重试' }).click();
   await expect(mine(page).getByTestId('mine-withdrawable')).toHaveText(/^¥\d+\.\d{2}$/);
   await expect(mine(page).getByTestId('mine-money-failed')).toHaveCount(0);

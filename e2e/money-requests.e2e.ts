@@ -73,8 +73,9 @@ test('a withdrawal whose answer never comes says so once, and 确认提现 waits
   const uid = await signInWithWechat(page);
   await openRequestPage(page);
   await saveAccount(page, '13800138000', '张三');
-  await requestPage(page).getByPlaceholder('请输入提现金额').fill('1.00');
-  await armBackend({ path: '/api/tixian/request', delayMs: 120_000, times: 1 });
+  // An amount of this journey's own: the delay reaches no other journey's withdrawal running meanwhile.
+  await requestPage(page).getByPlaceholder('请输入提现金额').fill('1.07');
+  await armBackend({ path: '/api/tixian/request', delayMs: 120_000, times: 1, match: { tixianAmount: '1.07' } });
 
   const sent: string[] = [];
   page.on('request', (r) => {
@@ -109,7 +110,7 @@ test('binding an account whose answer never comes says so, and 确定 waits unti
   const accountPage = page.getByTestId('withdraw-account-page');
   await accountPage.getByPlaceholder('账号为手机号或邮箱').fill('13900139000');
   await accountPage.getByPlaceholder('请输入真实姓名').fill('王五');
-  await armBackend({ path: '/api/user/alipay', delayMs: 120_000, times: 1 });
+  await armBackend({ path: '/api/user/alipay', delayMs: 120_000, times: 1, match: { alipayAccount: '13900139000' } });
   await page.clock.install();
   const save = accountPage.getByRole('button', { name: '确定' });
   const leaving = page.waitForRequest((r) => r.url().includes('/api/user/alipay'));
@@ -128,10 +129,10 @@ test('binding an account whose answer never comes says so, and 确定 waits unti
 });
 
 test('a deletion whose answer never comes says so, and 申请注销 waits until the backend has been asked about the account', async ({ page }) => {
-  await signInWithWechat(page);
+  const uid = await signInWithWechat(page);
   await pushRoute(page, 'userDelete');
   const deletePage = page.getByTestId('user-delete-page');
-  await armBackend({ path: '/user/delete', delayMs: 120_000, times: 1 });
+  await armBackend({ path: '/user/delete', delayMs: 120_000, times: 1, match: { uid } });
   await page.clock.install();
   await deletePage.getByRole('button', { name: '申请注销' }).click();
   const leaving = page.waitForRequest((r) => new URL(r.url()).pathname === '/user/delete');
