@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoItemLink, recommendedFeed } from '../demo/backend/seed/catalogue';
 import { pushRoute, signInWithWechat } from './account-pages-support';
-import { formApi, homeCards, seedPastStartScreens } from './support';
+import { formApi, homeCards, leaveAndReturn, seedPastStartScreens } from './support';
 
 // One after another: the clipboard journey writes and reads the browser's one clipboard.
 test.describe.configure({ mode: 'default' });
@@ -35,15 +35,7 @@ test('back closes the clipboard dialog and stays in the app', async ({ page, con
   await expect(homeCards(page).first()).toBeVisible();
   const jd = recommendedFeed.find((g) => g.platform === 'jingdong' && g.rebate !== '0')!;
   await page.evaluate((t) => navigator.clipboard.writeText(t), `${jd.title} ${demoItemLink(formApi(), jd, { src: 'back-' + test.info().testId })}`);
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
+  await leaveAndReturn(page);
   const dialog = page.getByTestId('clipboard-goods-dialog');
   await expect(dialog).toBeVisible();
   await back(page);

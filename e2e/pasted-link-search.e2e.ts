@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoItemLink, recommendedFeed, type DemoPlatform } from '../demo/backend/seed/catalogue';
 import { demoShareText } from '../demo/backend/seed/share-commands';
-import { formApi, seedPastStartScreens } from './support';
+import { formApi, leaveAndReturn, seedPastStartScreens } from './support';
 
 // One after another: each journey writes and reads the browser's one clipboard.
 test.describe.configure({ mode: 'default' });
@@ -22,15 +22,7 @@ async function openApp(page: Page) {
 /** Copies `text` "in another app": the app goes to the background and comes back with it on the clipboard. */
 async function copyInAnotherApp(page: Page, text: string) {
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
+  await leaveAndReturn(page);
 }
 
 const tabNames: Record<DemoPlatform, string> = { taobao: '淘宝', jingdong: '京东', pinduoduo: '拼多多', vip: '唯品会', douyin: '抖音' };
