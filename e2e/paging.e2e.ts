@@ -128,7 +128,10 @@ test('a long scroll keeps the goods far above packed and brings them back in the
   await expect(page.getByTestId('goods-grid-loading')).toHaveCount(0);
   const asked = feedPages(seen).length;
   const height = await homeScroll(page).evaluate((el) => el.scrollHeight);
-  // The network is gone: the pages far above come back from the device.
+  // The worker that keeps the app's own files (the platform badges among them) has taken the page over after this
+  // first visit (on a busy machine it may still be storing them); then the network is gone: the pages far above come
+  // back from the device.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await page.context().setOffline(true);
   await homeScroll(page).evaluate((el) => el.scrollTo(0, 0));
   await expect(page.getByTestId('tab-page-home').getByTestId('goods-placeholder').first()).toBeVisible();
