@@ -7,6 +7,19 @@ const selectedCategory = (page: Page) => strip(page).getByRole('tab', { selected
 const homeTab = (page: Page) => page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: /^首页/ });
 const cardTitles = async (page: Page) => (await page.getByTestId('tab-page-home').locator('.tavlo-goods-card .tavlo-goods-title').allTextContents()).map((t) => t.trim());
 
+/**
+ * The same goods in the same places as `before`: the grid draws the rows near the screen, a row more or less around
+ * them as it settles, so one list of drawn titles runs on inside the other.
+ */
+async function expectSameGoodsShown(page: Page, before: string[]) {
+  const now = await cardTitles(page);
+  expect(now.length).toBeGreaterThan(0);
+  const [shorter, longer] = now.length <= before.length ? [now, before] : [before, now];
+  const at = longer.indexOf(shorter[0]!);
+  expect(at, `${JSON.stringify(now)} against ${JSON.stringify(before)}`).toBeGreaterThanOrEqual(0);
+  expect(longer.slice(at, at + shorter.length)).toEqual(shorter);
+}
+
 /** The demo backend's first page of a home category: its titles and the cursor after it. */
 async function firstPage(cid: string): Promise<{ titles: string[]; next: string }> {
   const res = await fetch(`${formApi()}/apiv3/index?lastid=0&cid=${cid}`);
@@ -49,7 +62,7 @@ test('a pull whose 推荐 page fails leaves the other category with its strip, g
   expect(furnitureLoads(seen)).toHaveLength(2);
   expect(feedPages(seen).at(-1)?.params).toMatchObject({ cid: '0', lastid: '0' });
   await expect(selectedCategory(page)).toHaveText('男装');
-  expect(await cardTitles(page)).toEqual(shown);
+  await expectSameGoodsShown(page, shown);
 
   // The next page is still 男装's, with its own cursor.
   expect(await nextPageAsked(page, seen)).toMatchObject({ cid, lastid: menswear.next });
@@ -80,7 +93,7 @@ test('the 10-minute refresh: failing, it keeps the category shown and says "刷�
   await expect(page.getByText('刷新失败')).toBeVisible();
   expect(furnitureLoads(seen)).toHaveLength(2);
   await expect(selectedCategory(page)).toHaveText('男装');
-  expect(await cardTitles(page)).toEqual(shown);
+  await expectSameGoodsShown(page, shown);
   expect(await nextPageAsked(page, seen)).toMatchObject({ cid, lastid: menswear.next });
 
   // The failed refresh did not count as one: the next tap (the feed is scrolled far, so the tab reads "顶部") tries
