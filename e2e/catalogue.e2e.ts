@@ -54,8 +54,6 @@ test.describe('home feed', () => {
     await expect(page.getByTestId('home-category-strip').getByRole('tab').nth(2)).toHaveAttribute('aria-selected', 'true');
     expect(furnitureLoads(seen)).toHaveLength(1);
 
-    // A pull is made at the top (the header's pictures may have settled under the tap and moved the page).
-    await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 0));
     await pullDown(page, 'home-scroll', 260);
     await expect.poll(() => furnitureLoads(seen).length).toBe(2);
     await expect(page.getByTestId('home-category-strip').getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');

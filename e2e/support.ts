@@ -157,8 +157,9 @@ export const homeCards = (page: Page) => page.getByTestId('tab-page-home').getBy
  * is lifted once the control says it will refresh.
  */
 export async function pullDown(page: Page, testId: string, distance: number) {
-  // The control only takes a pull at the very top of its scroller, and once its code is there (it comes when the page
-  // is idle after its first look, or with a first touch).
+  // The control only takes a pull at the very top of its scroller (a user scrolls up first), and once its code is
+  // there (it comes when the page is idle after its first look, or with a first touch).
+  await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, 0));
   await expect.poll(() => page.getByTestId(testId).evaluate((el) => el.scrollTop)).toBe(0);
   await expect(page.getByTestId(testId).locator('.adm-pull-to-refresh-head').first()).toBeAttached();
   const box = (await page.getByTestId(testId).boundingBox())!;
