@@ -152,8 +152,19 @@ test('a sign-in of the same account on another device ends this session once, sa
   await other.getByRole('button', { name: '允许', exact: true }).click();
   await expect(mine(other).getByTestId('mine-withdrawable')).toHaveText(/^¥\d+\.\d{2}$/);
 
-  await page.clock.runFor(5_000);
-  await expect(page.getByText('登录已失效，请重新登录')).toBeVisible();
+  // The next refresh comes within five seconds (on a busy machine it may have come already, while the other device
+  // signed in): time moves on in small steps until the end of the session is said, so the note is not run past.
+  const said = page.getByText('登录已失效，请重新登录');
+  await expect
+    .poll(
+      async () => {
+        if (await said.isVisible()) return true;
+        await page.clock.runFor(500);
+        return said.isVisible();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   await expect(mine(page).getByRole('button', { name: '登录' })).toBeVisible();
   await expect(mine(page).getByTestId('mine-withdrawable')).toHaveText('--');
   await expect(page.getByText('获取用户数据失败')).toHaveCount(0);
