@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { allGoods, demoItemLink } from '../demo/backend/seed/catalogue';
 import { demoNoRebateCommand } from '../demo/backend/seed/share-commands';
-import { armBackend, expectAccessible, formApi, leaveAndReturn, seedPastStartScreens } from './support';
+import { armBackend, expectAccessible, formApi, leaveAndReturn, openWithEmptyClipboard, seedPastStartScreens } from './support';
 
 // One after another: the journeys write and read the browser's one clipboard.
 test.describe.configure({ mode: 'default' });
@@ -11,13 +11,7 @@ test.beforeEach(async ({ page, context, baseURL }) => {
   await seedPastStartScreens(page, { clipboardFromStart: true });
 });
 
-/** Opens the app with an empty clipboard (what an earlier journey copied must not reach the app's first look). */
-async function openApp(page: Page) {
-  await page.goto('/icons/app-icon.svg');
-  await page.evaluate(() => navigator.clipboard.writeText(''));
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
+const openApp = openWithEmptyClipboard;
 
 const copy = (page: Page, text: string) => page.evaluate((t) => navigator.clipboard.writeText(t), text);
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoItemLink, recommendedFeed, type DemoPlatform } from '../demo/backend/seed/catalogue';
 import { demoShareText } from '../demo/backend/seed/share-commands';
-import { formApi, leaveAndReturn, seedPastStartScreens } from './support';
+import { formApi, leaveAndReturn, openWithEmptyClipboard, seedPastStartScreens } from './support';
 
 // One after another: each journey writes and reads the browser's one clipboard.
 test.describe.configure({ mode: 'default' });
@@ -11,13 +11,7 @@ test.beforeEach(async ({ page, context, baseURL }) => {
   await seedPastStartScreens(page, { clipboardFromStart: true });
 });
 
-/** Opens the app with an empty clipboard (a clipboard outlives a browser context). */
-async function openApp(page: Page) {
-  await page.goto('/icons/app-icon.svg');
-  await page.evaluate(() => navigator.clipboard.writeText(''));
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
+const openApp = openWithEmptyClipboard;
 
 /** Copies `text` "in another app": the app goes to the background and comes back with it on the clipboard. */
 async function copyInAnotherApp(page: Page, text: string) {

@@ -491,3 +491,14 @@ export async function leaveAndReturn(page: Page) {
     set('visible');
   });
 }
+
+/**
+ * Opens the app with an empty clipboard: a browser's clipboard outlives its contexts, so what an earlier journey
+ * copied must not reach the app's first look. The text is emptied from a static page of the origin first.
+ */
+export async function openWithEmptyClipboard(page: Page) {
+  await page.goto('/icons/app-icon.svg');
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
