@@ -189,7 +189,7 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
    * Binds the feed to a lifetime (the screen's signal) and asks for the first page where none has arrived yet.
    * Safe to call again after `stop()`.
    */
-  start(lifetime?: AbortSignal): void {
+  override start(lifetime?: AbortSignal): void {
     this.bind(lifetime);
     if (lifetime?.aborted) return;
     if (!this.state.loaded && !this.state.loading) void this._request('first');
@@ -201,7 +201,7 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
   }
 
   /** Aborts the running request and drops its reply; the items stay. */
-  stop(): void {
+  override stop(): void {
     this._generation++;
     this._running?.abort();
     this._running = null;

@@ -64,13 +64,13 @@ export abstract class ManagedGoodsListModel<S extends ManagedGoodsListState, Rea
   protected abstract _restore(removed: Removed): Promise<void>;
 
   /** Begins the page's work for one showing; `signal` ends with the screen. May start again after `stop`. */
-  start(signal: AbortSignal): void {
+  override start(signal: AbortSignal): void {
     this._life?.abort();
     this._life = childAbortController(signal);
     void this.load();
   }
 
-  stop(): void {
+  override stop(): void {
     this._life?.abort();
     this._life = null;
     // Leaving the page keeps the delete.

@@ -31,13 +31,13 @@ export class SavingAchievementPageModel extends PageStore<AchievementPageState> 
   private readonly _showing = new Showing();
 
   /** Begins the page's work for one showing; `signal` ends with the screen. May start again after `stop`. */
-  start(signal: AbortSignal): void {
+  override start(signal: AbortSignal): void {
     this._showing.begin(signal);
     this._services.recordEvent('achievement_view');
     void this._load();
   }
 
-  stop(): void {
+  override stop(): void {
     this._showing.end();
   }
 

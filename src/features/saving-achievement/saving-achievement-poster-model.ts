@@ -68,12 +68,12 @@ export class SavingAchievementPosterModel extends PageStore<PosterPageState> {
   private readonly _showing = new Showing();
 
   /** Begins the page's work for one showing; `signal` ends with the screen. May start again after `stop`. */
-  start(signal: AbortSignal): void {
+  override start(signal: AbortSignal): void {
     this._showing.begin(signal);
     void this._load();
   }
 
-  stop(): void {
+  override stop(): void {
     this._showing.end();
   }
 

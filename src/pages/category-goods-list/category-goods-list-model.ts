@@ -64,11 +64,11 @@ export class CategoryGoodsListModel extends PageStore<CategoryGoodsListState> {
   }
 
   /** The first page of the selected tab; every request ends with `lifetime`. */
-  start(lifetime?: AbortSignal): void {
+  override start(lifetime?: AbortSignal): void {
     this.feed.start(lifetime);
   }
 
-  stop(): void {
+  override stop(): void {
     this.feed.stop();
   }
 

@@ -145,7 +145,7 @@ export class HomePageModel extends PageStore<HomePageState> {
    * Starts the first furniture load and the first page of "推荐" at once, and listens for returns to the foreground;
    * every request ends with `lifetime`. Does nothing while started; starts again after `stop`.
    */
-  start(lifetime?: AbortSignal): void {
+  override start(lifetime?: AbortSignal): void {
     if (this._life !== null && !this._life.signal.aborted) return;
     this._life = childAbortController(lifetime);
     this._life.signal.addEventListener('abort', () => this._detach(), { once: true });
@@ -160,7 +160,7 @@ export class HomePageModel extends PageStore<HomePageState> {
   }
 
   /** Aborts every request of the page and drops their replies. */
-  stop(): void {
+  override stop(): void {
     this._life?.abort();
   }
 

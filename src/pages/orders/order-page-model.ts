@@ -62,11 +62,11 @@ export class OrderPageModel extends PageStore<OrderPageState> {
     });
   }
 
-  start(signal: AbortSignal): void {
+  override start(signal: AbortSignal): void {
     this.feed.start(signal);
   }
 
-  stop(): void {
+  override stop(): void {
     this.feed.stop();
   }
 

@@ -113,7 +113,7 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
   }
 
   /** Aborts the running request and drops its reply (the page stops, or the tab is left). */
-  stop(): void {
+  override stop(): void {
     this._feed.stop();
   }
 

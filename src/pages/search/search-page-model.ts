@@ -63,7 +63,7 @@ export class SearchPageModel extends PageStore<SearchPageState> {
    * The page is shown, for the screen's lifetime: the shown tab loads the query, if any. After `stop` it starts
    * again with a reload of the shown tab.
    */
-  start(lifetime?: AbortSignal): void {
+  override start(lifetime?: AbortSignal): void {
     if (this._running) return;
     this._running = true;
     this._lifetime = lifetime;
@@ -76,7 +76,7 @@ export class SearchPageModel extends PageStore<SearchPageState> {
   }
 
   /** Every tab's running request is aborted and its reply dropped. */
-  stop(): void {
+  override stop(): void {
     this._running = false;
     for (const channel of this.channels) channel.stop();
   }

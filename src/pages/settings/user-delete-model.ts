@@ -43,7 +43,7 @@ export class UserDeleteModel extends PageStore<UserDeleteState> {
     super({ deleting: false, confirmingOutcome: false });
   }
 
-  async start(): Promise<void> {
+  override async start(): Promise<void> {
     this._shownUid = await this._api.storedUid().catch(() => null);
   }
 

@@ -60,7 +60,7 @@ export class WithdrawAccountModel extends PageStore<WithdrawAccountState> {
     super({ accountInput: alipayAccount, nameInput: alipayName, loading: true, submitting: false, confirmingOutcome: false });
   }
 
-  async start(): Promise<void> {
+  override async start(): Promise<void> {
     this._offSession = this._api.subscribeSession(() => void this._onSessionChange());
     this._shownUid = await this._api.storedUid().catch(() => null);
     if (this.state.accountInput.trim() === '' && this.state.nameInput.trim() === '') {
@@ -74,7 +74,7 @@ export class WithdrawAccountModel extends PageStore<WithdrawAccountState> {
     if (this._context.isMounted()) this.update({ loading: false });
   }
 
-  stop(): void {
+  override stop(): void {
     this._offSession?.();
     this._offSession = null;
   }

@@ -45,12 +45,12 @@ export class WithdrawInfoModel extends PageStore<WithdrawInfoState> {
     });
   }
 
-  start(signal: AbortSignal): void {
+  override start(signal: AbortSignal): void {
     this.records.start(signal);
     void this.refreshAmount();
   }
 
-  stop(): void {
+  override stop(): void {
     this.records.stop();
   }
 

@@ -100,13 +100,13 @@ export class WithdrawRequestModel extends PageStore<WithdrawRequestState> {
   }
 
   /** Loads the account; a sign-in or sign-out (also in another tab) shows the signed-in user's afresh. */
-  start(): () => void {
+  override start(): () => void {
     this._offSession = this._api.subscribeSession(() => void this._onSessionChange());
     void this.loadAccount();
     return () => this.stop();
   }
 
-  stop(): void {
+  override stop(): void {
     this._offSession?.();
     this._offSession = null;
   }
