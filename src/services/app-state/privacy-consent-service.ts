@@ -1,9 +1,9 @@
 import { getPlatform, HostError } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import { hostChannel } from '../host';
+import { PRIVACY_CONSENT_CHANNEL, PrivacyConsentHost } from '../host';
 import { withTimeLimit } from '../../core/async/time-limit';
 
-export const PRIVACY_CONSENT_CHANNEL = hostChannel('privacy_consent');
+export { PRIVACY_CONSENT_CHANNEL };
 
 /** Preference key: true once the user has accepted the privacy policy. */
 export const PRIVACY_AGREED_KEY = 'privacy_agreed_v1';
@@ -28,7 +28,7 @@ export class PrivacyConsentService {
   /** Tells the host that consent is given, so that it may start its SDKs. */
   static async notifyNativePrivacyAgreedIfNeeded(): Promise<void> {
     try {
-      await getPlatform().host.invokeMethod(PRIVACY_CONSENT_CHANNEL, 'notifyPrivacyAgreed');
+      await PrivacyConsentHost.notifyPrivacyAgreed();
     } catch (error) {
       if (error instanceof HostError) debugLog('PrivacyConsent', 'notifyPrivacyAgreed: ' + String(error.hostMessage));
       throw error;
@@ -44,7 +44,7 @@ export class PrivacyConsentService {
     if ((await prefs.getBool(_legacyMigratedKey)) === true) return;
     let reply: unknown = null;
     try {
-      reply = await getPlatform().host.invokeMethod(PRIVACY_CONSENT_CHANNEL, 'readLegacyHasAgreePrivacy');
+      reply = await PrivacyConsentHost.readLegacyHasAgreePrivacy();
     } catch (error) {
       debugLog('PrivacyConsent', 'migrate legacy: ' + (error instanceof HostError ? String(error.hostMessage) : errorText(error)));
     }

@@ -9,5 +9,7 @@ export { hostChannel, isHostMap, withTextKeys, hostFailureResult, hostResultMess
 export type { HostResultMap } from './host-result';
 export { UMENG_CHANNEL, APP_INFO_CHANNEL, UmengAnalyticsService } from './umeng-analytics-service';
 export { WECHAT_AUTH_CHANNEL, WECHAT_AUTH_EVENTS_CHANNEL, WechatAuthService, sendOpenMiniProgram } from './wechat-auth-service';
+export { PRIVACY_CONSENT_CHANNEL, PrivacyConsentHost } from './privacy-consent-channel';
+export { LEGACY_LOGIN_CHANNEL, LegacyLoginHost } from './legacy-login-channel';
 export { REFUSED_ADDRESS_CODE, REFUSED_ADDRESS_TEXT } from './host-address-rules';
 export type { WechatAuthEvent, WechatAuthResultStream } from './wechat-auth-service';

@@ -2,10 +2,10 @@ import { User } from '../../models/user';
 import { getPlatform, HostError } from '../../platform';
 import { AuthSessionService } from './auth-session-service';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import { hostChannel, isHostMap, withTextKeys } from '../host';
+import { isHostMap, LEGACY_LOGIN_CHANNEL, LegacyLoginHost, withTextKeys } from '../host';
 import { StoredToken } from './stored-token';
 
-export const LEGACY_LOGIN_CHANNEL = hostChannel('legacy_login_migration');
+export { LEGACY_LOGIN_CHANNEL };
 
 const _migratedKey = 'legacy_login_migrated';
 const _infoMigratedKey = 'legacy_login_info_migrated_debug';
@@ -22,7 +22,7 @@ export class LegacyLoginMigrationService {
 
     let userSaved = false;
     try {
-      const reply = await getPlatform().host.invokeMethod(LEGACY_LOGIN_CHANNEL, 'readLegacyLogin');
+      const reply = await LegacyLoginHost.readLegacyLogin();
       const map = isHostMap(reply) ? withTextKeys(reply) : {};
       const legacyUser = map.user;
       if (map.hasData === true && isHostMap(legacyUser)) {
