@@ -23,8 +23,8 @@ async function holdChunk(page: Page, chunk: RegExp): Promise<{ release: () => vo
 const cases: { screen: string; chunk: RegExp; title: string; open: (page: Page) => Promise<void>; shown: string }[] = [
   { screen: '搜索', chunk: /\/assets\/search-page-[^/]*\.js$/, title: '搜索', open: (p) => p.getByTestId('home-search-bar').getByText('粘贴商品标题或输入名称').click(), shown: 'search-page' },
   { screen: '分类', chunk: /\/assets\/category-page-[^/]*\.js$/, title: '分类', open: (p) => p.getByRole('tab', { name: '分类' }).click(), shown: 'category-page' },
-  { screen: '订单', chunk: /\/assets\/order-page-[^/]*\.js$/, title: '我的订单', open: (p) => push(p, 'orders', {}), shown: 'order-page' },
-  { screen: '提现', chunk: /\/assets\/withdraw-info-page-[^/]*\.js$/, title: '我的提现', open: (p) => push(p, 'withdrawInfo', { withdrawableAmount: '0.00' }), shown: 'withdraw-info-page' },
+  { screen: '订单', chunk: /\/assets\/orders-wiring-[^/]*\.js$/, title: '我的订单', open: (p) => push(p, 'orders', {}), shown: 'order-page' },
+  { screen: '提现', chunk: /\/assets\/withdraw-info-wiring-[^/]*\.js$/, title: '我的提现', open: (p) => push(p, 'withdrawInfo', { withdrawableAmount: '0.00' }), shown: 'withdraw-info-page' },
   { screen: '登录', chunk: /\/assets\/login-page-[^/]*\.js$/, title: '登录', open: (p) => push(p, 'login'), shown: 'login-page' },
   { screen: '省钱成果', chunk: /\/assets\/saving-achievement-routes-[^/]*\.js$/, title: '省钱成果', open: (p) => push(p, 'savingAchievement'), shown: 'saving-achievement-page' },
 ];
@@ -42,7 +42,8 @@ for (const c of cases) {
     await expect(skeleton.getByRole('status', { name: '加载中' })).toBeVisible();
     if (c.screen === '搜索') await expect(skeleton.getByLabel('搜索')).toBeVisible();
     else await expect(skeleton.getByText(c.title, { exact: true })).toBeVisible();
-    expect(held.asked()).toBeGreaterThan(0);
+    // The page's code is asked for (after its styles, which come first) and held.
+    await expect.poll(held.asked).toBeGreaterThan(0);
     await expect(page.getByTestId(c.shown)).toHaveCount(0);
 
     held.release();
@@ -53,7 +54,7 @@ for (const c of cases) {
 
 test('a pushed page\'s skeleton already goes back', async ({ page }) => {
   await seedPastStartScreens(page);
-  await holdChunk(page, /\/assets\/order-page-[^/]*\.js$/);
+  await holdChunk(page, /\/assets\/orders-wiring-[^/]*\.js$/);
   await page.goto('/');
   await expect(homeCards(page).first()).toBeVisible();
   await push(page, 'orders', {});

@@ -1,6 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { MinePage } from '../../pages/mine/mine-page';
-import { mineDeps, mineNavigation } from './mine-wiring';
+import { mineDeps } from './mine-wiring';
 import type { MinePageHandle } from './tab-shell-model';
 
 /**
@@ -9,10 +9,11 @@ import type { MinePageHandle } from './tab-shell-model';
  */
 export function MineTab({ handleRef, shownAtCreation }: { handleRef: RefObject<MinePageHandle | null>; shownAtCreation: boolean }) {
   const [shown] = useState(shownAtCreation);
+  const [deps] = useState(mineDeps);
   useEffect(() => {
     if (!shown) return;
     handleRef.current?.startAutoRefresh();
     handleRef.current?.onTabVisible();
   }, [handleRef, shown]);
-  return <MinePage handleRef={handleRef} createDeps={mineDeps} navigation={mineNavigation} />;
+  return <MinePage handleRef={handleRef} deps={deps} />;
 }

@@ -1,4 +1,7 @@
 import { userMessage } from '../../core/log/user-message';
+import { route } from '../../core/navigation/routes';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { PageStore } from '../../core/state/page-store';
 import type { Goods } from '../../models/goods';
 import type { User } from '../../models/user';
 import type { Clock, TimerHandle } from '../../platform';
@@ -54,21 +57,21 @@ export interface MineDeps {
   clock: Clock;
   getUser(): Promise<User | null>;
   /** The user data of the signed-in user, or null where nobody is signed in. */
-  fetchUserData(): Promise<MineMoneyTexts | null>;
-  /** Whether the mine page is what the user sees: the topmost screen, the app in the foreground. */
-  isShownOnTop(): boolean;
-  fetchAchievementStatus(): Promise<{ enabled: boolean; eligible: boolean }>;
-  readIndividuation(): Promise<boolean | null>;
+  fetchUserData(signal: AbortSignal): Promise<MineMoneyTexts | null>;
+  /** Whether the app is in the foreground (not in the background, not on a locked phone). */
+  isAppInForeground(): boolean;
+  fetchAchievementStatus(signal: AbortSignal): Promise<{ enabled: boolean; eligible: boolean }>;
+  /** The personalised-recommendation switch (unset counts as on). */
+  isPersonalised(): Promise<boolean>;
   getRecommendDeviceId(): Promise<{ kind: string; value: string } | null>;
   fetchGuessGoods(idKind?: string, idValue?: string): Promise<Goods[]>;
-  openGoods(goods: Goods): Promise<unknown>;
+  openGoods(goods: Goods, context: ScreenContext): Promise<unknown>;
   /** Subscribes to sign-in and sign-out; returns the unsubscription. */
   subscribeLoginState(listener: () => void): () => void;
-  /** The page's short message ("获取用户数据失败" for 1 second). */
-  showShortMessage(text: string, durationMs: number): void;
-  showSnackBar(text: string): void;
-  /** Offers the store review; `stillWanted` answers whether the page still wants it. */
-  showReviewPrompt(stillWanted: () => boolean): Promise<void>;
+  /** Offers the store review over `context`; `stillWanted` answers whether the page still wants it. */
+  showReviewPrompt(context: ScreenContext, stillWanted: () => boolean): Promise<void>;
+  /** Puts a text of the app's own on the clipboard (so that the recognition does not offer it back). */
+  copyText(text: string): Promise<void>;
   debugLog(message: string): void;
 }
 
@@ -108,81 +111,83 @@ function _profileOf(user: User, money: MineMoneyTexts | null): MineProfile {
 /** Whether the profile shows figures read from a reply. */
 const _knowsMoney = (profile: MineProfile | null) => profile !== null && profile.moneyKnown;
 
+const _firstState: MineState = {
+  profile: null,
+  guessGoods: [],
+  guessLoading: false,
+  guessTitle: GUESS_TITLE_BRANDS,
+  openingGoods: false,
+  achievementEntryShown: false,
+  moneyFailed: false,
+};
+
 /**
- * The mine tab's behaviour: profile loads (only the latest-started one applies, and only while its user is still the
- * stored one), the 5-second refresh and the 10-second review timer between `startAutoRefresh` and
- * `stopAutoRefresh`, the recommendations and opening one of them.
+ * The mine tab's behaviour. Between `start` and `stop` (the page exists): the login state is followed and profile
+ * loads run (only the latest-started one applies, and only while its user is still the stored one). Between
+ * `tabShown` and `tabHidden` (the tab is the one on screen, the app in the foreground): the 5-second refresh and the
+ * 10-second review timer. Also the recommendations, the entries to the account's pages, and copying the id.
  */
-export class MinePageModel {
-  private _state: MineState = {
-    profile: null,
-    guessGoods: [],
-    guessLoading: false,
-    guessTitle: GUESS_TITLE_BRANDS,
-    openingGoods: false,
-    achievementEntryShown: false,
-    moneyFailed: false,
-  };
-  private readonly _listeners = new Set<() => void>();
+export class MinePageModel extends PageStore<MineState> {
   private _open = false;
+  private _signal: AbortSignal | null = null;
   private _loading = false;
   private _loadGeneration = 0;
   private _refreshTimer: TimerHandle | null = null;
   private _reviewTimer: TimerHandle | null = null;
   private _unsubscribeLogin: (() => void) | null = null;
 
-  constructor(private readonly deps: MineDeps) {}
-
-  get state(): MineState {
-    return this._state;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  constructor(
+    private readonly _context: ScreenContext,
+    private readonly _deps: MineDeps,
+  ) {
+    super(_firstState);
   }
 
   private _set(patch: Partial<MineState>): void {
-    if (!this._open) return;
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this._listeners]) listener();
+    if (this._open) this.update(patch);
   }
 
   /** The page is created: listens to the login state and loads the profile (no timers, no recommendations). */
-  open(): void {
-    if (this._open) return;
+  override start(signal: AbortSignal): void {
+    if (this._open || signal.aborted) return;
     this._open = true;
-    this._unsubscribeLogin = this.deps.subscribeLoginState(() => {
+    this._signal = signal;
+    signal.addEventListener('abort', () => this.stop(), { once: true });
+    this._unsubscribeLogin = this._deps.subscribeLoginState(() => {
       void this.loadProfile();
     });
     void this.loadProfile();
   }
 
-  /** The page closes: timers stop, the login listener goes, loads still running change nothing. */
-  close(): void {
-    this.stopAutoRefresh();
+  /** The page goes: timers stop, the login listener goes, loads still running change nothing. */
+  override stop(): void {
+    if (!this._open) return;
+    this.tabHidden();
     this._unsubscribeLogin?.();
     this._unsubscribeLogin = null;
-    this._open = false;
     this._loadGeneration++;
     this._loading = false;
-    this._state = { ...this._state, guessLoading: false, openingGoods: false };
+    this.update({ guessLoading: false, openingGoods: false });
+    this._open = false;
+    this._signal = null;
   }
 
   get isOpen(): boolean {
     return this._open;
   }
 
-  startAutoRefresh(): void {
+  /** The tab is on screen (shown again, or the app back in the foreground): the refresh and the review timer run. */
+  tabShown(): void {
     if (!this._open) return;
     this._cancelRefresh();
     this._scheduleReviewPrompt();
     this._scheduleTick();
   }
 
-  stopAutoRefresh(): void {
+  /** The tab is off screen (another tab, the app in the background): no timer of the page runs. */
+  tabHidden(): void {
     this._cancelRefresh();
-    if (this._reviewTimer) this.deps.clock.clearTimeout(this._reviewTimer);
+    if (this._reviewTimer) this._deps.clock.clearTimeout(this._reviewTimer);
     this._reviewTimer = null;
   }
 
@@ -193,8 +198,13 @@ export class MinePageModel {
   }
 
   private _cancelRefresh(): void {
-    if (this._refreshTimer) this.deps.clock.clearTimeout(this._refreshTimer);
+    if (this._refreshTimer) this._deps.clock.clearTimeout(this._refreshTimer);
     this._refreshTimer = null;
+  }
+
+  /** Whether the page is what the user sees: no page, dialog or sheet above it, the app in the foreground. */
+  private _shownOnTop(): boolean {
+    return this._context.isTopmost() && this._deps.isAppInForeground();
   }
 
   /**
@@ -202,21 +212,21 @@ export class MinePageModel {
    * or a sheet, not in the background) and someone is signed in: nothing is asked for a screen nobody looks at.
    */
   private _scheduleTick(): void {
-    this._refreshTimer = this.deps.clock.setTimeout(() => {
+    this._refreshTimer = this._deps.clock.setTimeout(() => {
       this._refreshTimer = null;
       if (!this._open) return;
       this._scheduleTick();
-      if (this._loading || this._state.profile === null || !this.deps.isShownOnTop()) return;
+      if (this._loading || this.state.profile === null || !this._shownOnTop()) return;
       this.loadProfile().catch(() => undefined);
     }, AUTO_REFRESH_MS);
   }
 
   private _scheduleReviewPrompt(): void {
-    if (this._reviewTimer) this.deps.clock.clearTimeout(this._reviewTimer);
-    const timer = this.deps.clock.setTimeout(() => {
+    if (this._reviewTimer) this._deps.clock.clearTimeout(this._reviewTimer);
+    const timer = this._deps.clock.setTimeout(() => {
       if (!this._open || this._reviewTimer !== timer) return;
       const stillWanted = () => this._open && this._reviewTimer === timer;
-      this.deps.showReviewPrompt(stillWanted).catch((error: unknown) => this.deps.debugLog('review prompt failed: ' + String(error)));
+      this._deps.showReviewPrompt(this._context, stillWanted).catch((error: unknown) => this._deps.debugLog('review prompt failed: ' + String(error)));
     }, REVIEW_PROMPT_DELAY_MS);
     this._reviewTimer = timer;
   }
@@ -226,38 +236,39 @@ export class MinePageModel {
    * load keeps the figures shown; where none of this user are shown it says so ("--", a note and "重试").
    */
   async loadProfile(): Promise<void> {
-    if (!this._open) return;
+    const signal = this._signal;
+    if (!this._open || signal === null) return;
     const generation = ++this._loadGeneration;
     const current = () => this._open && generation === this._loadGeneration;
     this._loading = true;
     try {
-      const user = await this.deps.getUser();
+      const user = await this._deps.getUser();
       if (!current()) return;
       if (user === null) {
-        if (this._state.profile !== null || this._state.moneyFailed) this._set({ profile: null, achievementEntryShown: false, moneyFailed: false });
+        if (this.state.profile !== null || this.state.moneyFailed) this._set({ profile: null, achievementEntryShown: false, moneyFailed: false });
         return;
       }
-      if (this._state.profile === null || this._state.profile.uid !== user.uid) this._set({ profile: _profileOf(user, null), moneyFailed: false });
+      if (this.state.profile === null || this.state.profile.uid !== user.uid) this._set({ profile: _profileOf(user, null), moneyFailed: false });
       let money: MineMoneyTexts | null;
       try {
-        money = await this.deps.fetchUserData();
+        money = await this._deps.fetchUserData(signal);
       } catch (error) {
-        this.deps.debugLog('user data failed: ' + String(error));
+        this._deps.debugLog('user data failed: ' + String(error));
         if (!current()) return;
         // A login the backend no longer takes has ended meanwhile: the page shows nobody, not a failure.
-        const still = await this.deps.getUser().catch(() => null);
+        const still = await this._deps.getUser().catch(() => null);
         if (!current() || still === null || still.uid !== user.uid) return;
-        if (!_knowsMoney(this._state.profile)) this._set({ moneyFailed: true });
-        this.deps.showShortMessage('获取用户数据失败', 1_000);
+        if (!_knowsMoney(this.state.profile)) this._set({ moneyFailed: true });
+        this._context.showSnackBar('获取用户数据失败', 1_000);
         return;
       }
       if (!current()) return;
       // A sign-out (or another user's sign-in) while the reply was on its way: its figures are not this user's.
-      const stored = await this.deps.getUser();
+      const stored = await this._deps.getUser();
       if (!current() || stored === null || stored.uid !== user.uid) return;
       if (money === null) return;
       this._set({ profile: _profileOf(stored, money), moneyFailed: false });
-      void this._loadSavingAchievementStatus();
+      void this._loadSavingAchievementStatus(signal);
     } finally {
       if (generation === this._loadGeneration) this._loading = false;
     }
@@ -265,30 +276,30 @@ export class MinePageModel {
 
   /** "重试" beside the failure note. */
   retryMoney(): void {
-    if (this._state.moneyFailed) void this.loadProfile();
+    if (this.state.moneyFailed) void this.loadProfile();
   }
 
-  private async _loadSavingAchievementStatus(): Promise<void> {
+  private async _loadSavingAchievementStatus(signal: AbortSignal): Promise<void> {
     try {
-      const status = await this.deps.fetchAchievementStatus();
+      const status = await this._deps.fetchAchievementStatus(signal);
       this._set({ achievementEntryShown: status.enabled && status.eligible });
     } catch {
-      if (this._state.achievementEntryShown) this._set({ achievementEntryShown: false });
+      if (this.state.achievementEntryShown) this._set({ achievementEntryShown: false });
     }
   }
 
   async loadGuessGoods(): Promise<void> {
-    if (!this._open || this._state.guessLoading) return;
+    if (!this._open || this.state.guessLoading) return;
     this._set({ guessLoading: true });
     try {
-      const personal = (await this.deps.readIndividuation().catch(() => null)) !== false;
-      const id = personal ? await this.deps.getRecommendDeviceId().catch(() => null) : null;
+      const personal = await this._deps.isPersonalised().catch(() => true);
+      const id = personal ? await this._deps.getRecommendDeviceId().catch(() => null) : null;
       this._set({ guessTitle: id ? GUESS_TITLE_PERSONAL : GUESS_TITLE_BRANDS });
       try {
-        const goods = id ? await this.deps.fetchGuessGoods(id.kind, id.value) : await this.deps.fetchGuessGoods();
+        const goods = id ? await this._deps.fetchGuessGoods(id.kind, id.value) : await this._deps.fetchGuessGoods();
         this._set({ guessGoods: goods });
       } catch (error) {
-        this.deps.debugLog('[MinePage._loadGuessGoods] failed: ' + String(error));
+        this._deps.debugLog('[MinePage._loadGuessGoods] failed: ' + String(error));
         this._set({ guessGoods: [] });
       }
     } finally {
@@ -298,14 +309,63 @@ export class MinePageModel {
 
   /** Opens a recommended product; ignored while another one is being opened. */
   async openGuessGoods(goods: Goods): Promise<void> {
-    if (!this._open || this._state.openingGoods) return;
+    if (!this._open || this.state.openingGoods) return;
     this._set({ openingGoods: true });
     try {
-      await this.deps.openGoods(goods);
+      await this._deps.openGoods(goods, this._context);
     } catch (error) {
-      if (this._open) this.deps.showSnackBar(userMessage(error));
+      if (this._open) this._context.showSnackBar(userMessage(error));
     } finally {
       this._set({ openingGoods: false });
     }
+  }
+
+  /** "登录" in the header: the login page; the profile is read again after a sign-in. */
+  async login(): Promise<void> {
+    const result = await this._context.push(route('login', {}));
+    if (result === true && this._open) await this.loadProfile();
+  }
+
+  /** A figure or "我的订单": the orders of that status, or the login first where nobody is signed in. */
+  async openOrders(status: string): Promise<void> {
+    if (this.state.profile === null) {
+      await this._context.push(route('login', {}));
+      if (this._open) await this.loadProfile();
+      return;
+    }
+    await this._context.push(route('orders', { initialOrderStatus: status }));
+  }
+
+  /** "提现": the withdrawal page (the login first where nobody is signed in); the figures are read again after it. */
+  async openWithdraw(): Promise<void> {
+    const profile = this.state.profile;
+    if (profile === null) await this._context.push(route('login', {}));
+    else await this._context.push(route('withdrawInfo', { withdrawableAmount: profile.withdrawableAmount === null ? '--' : profile.withdrawableAmount.toFixed(2) }));
+    if (this._open) await this.loadProfile();
+  }
+
+  /** "设置": the recommendations are loaded again once it closes (the switch may have changed). */
+  async openSettings(): Promise<void> {
+    await this._context.push(route('settings', {}));
+    if (this._open) await this.loadGuessGoods();
+  }
+
+  /** One of the entries that only open their page: favourites, history, the savings, feedback. */
+  openPage(name: 'favorites' | 'history' | 'savingAchievement' | 'feedback'): void {
+    void this._context.push(route(name, {}));
+  }
+
+  /** A tap on the id: copies it ("已复制ID"); nothing to copy while it is not known. */
+  async copyId(): Promise<void> {
+    const profile = this.state.profile;
+    if (profile === null || profile.displayUid === '' || profile.displayUid === '--') return;
+    try {
+      await this._deps.copyText(profile.displayUid);
+    } catch (error) {
+      this._deps.debugLog('copy failed: ' + String(error));
+      if (this._open) this._context.showSnackBar(userMessage(error, '复制失败，请稍后重试'), 1_000);
+      return;
+    }
+    if (this._open) this._context.showSnackBar('已复制ID', 1_000);
   }
 }

@@ -5,7 +5,7 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { AppException } from '../../services/http';
 import { OrderApi } from '../../services/orders';
-import { OrderPageModel, type OrderSource } from './order-page-model';
+import { OrderPageModel, type OrderDeps } from './order-page-model';
 
 const order = (id: number, status = '1') => Order.fromJson({ id, trade_id: 'T' + id, order_status: status });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -19,7 +19,7 @@ interface Request {
   reject(e: unknown): void;
 }
 
-function page(options: { answer?: boolean | undefined; api?: Partial<OrderSource>; initial?: string } = {}) {
+function page(options: { answer?: boolean | undefined; api?: Partial<OrderDeps>; initial?: string } = {}) {
   const requests: Request[] = [];
   const snacks: string[] = [];
   const dialogs: ConfirmOptions[] = [];
@@ -35,22 +35,19 @@ function page(options: { answer?: boolean | undefined; api?: Partial<OrderSource
     },
     push: vi.fn(async () => undefined),
   } as unknown as ScreenContext;
-  const api: OrderSource = {
+  const copyText = vi.fn(async (_text: string) => undefined);
+  const api: OrderDeps = {
     fetchOrderList: (lastid, status, platform, o) =>
       new Promise((resolve, reject) => requests.push({ lastid, status, platform, signal: o?.signal, resolve, reject })),
     deleteOrder: vi.fn(async () => undefined),
-    ...options.api,
-  };
-  const copyText = vi.fn(async (_text: string) => undefined);
-  const model = new OrderPageModel(options.initial, {
-    context,
-    api,
     copyText,
     showBusy: () => {
       busy.shown++;
       return () => busy.closed++;
     },
-  });
+    ...options.api,
+  };
+  const model = new OrderPageModel(context, api, options.initial);
   const shown = () => model.visibleOrders(model.feed.state.items).map((o) => o.id);
   return { model, requests, snacks, dialogs, busy, api, copyText, lifetime, start: () => model.start(lifetime.signal), shown };
 }

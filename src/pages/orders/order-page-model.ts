@@ -9,18 +9,14 @@ import { settings } from '../../config/settings';
 import type { Order, OrderListResult } from '../../models/order';
 import { orderPlatformFilters, orderStatusFilters, statusIndexOf } from './order-filters';
 
-export interface OrderSource {
+/** What the order page calls. */
+export interface OrderDeps {
   fetchOrderList(lastid: number, orderStatus: string, platform: string, options?: { signal?: AbortSignal }): Promise<OrderListResult>;
   deleteOrder(id: number): Promise<void>;
-}
-
-export interface OrderPageHost {
-  readonly context: ScreenContext;
-  readonly api: OrderSource;
   /** Puts a text on the system clipboard and records it as the app's own copy. */
   copyText(text: string): Promise<void>;
-  /** Shows the blocking spinner dialog; the returned function closes it. */
-  showBusy(): () => void;
+  /** Shows the blocking spinner dialog over `context`; the returned function closes it. */
+  showBusy(context: ScreenContext): () => void;
 }
 
 export interface OrderPageState {
@@ -41,8 +37,9 @@ export class OrderPageModel extends PageStore<OrderPageState> {
   private _deleting = false;
 
   constructor(
-    initialOrderStatus: string | undefined,
-    private readonly _host: OrderPageHost,
+    private readonly _context: ScreenContext,
+    private readonly _deps: OrderDeps,
+    initialOrderStatus?: string,
   ) {
     super({ statusIndex: statusIndexOf(initialOrderStatus), platformIndex: 0, deletedIds: new Set() });
     this.feed = new PagedFeed<Order, number>({
@@ -52,9 +49,9 @@ export class OrderPageModel extends PageStore<OrderPageState> {
         const platform = orderPlatformFilters[this.state.platformIndex]!.value;
         let page: OrderListResult;
         try {
-          page = await this._host.api.fetchOrderList(lastid, status, platform, { signal });
+          page = await this._deps.fetchOrderList(lastid, status, platform, { signal });
         } catch (error) {
-          if (!signal.aborted && !isAbortError(error)) this._host.context.showSnackBar('加载订单失败：' + userMessage(error));
+          if (!signal.aborted && !isAbortError(error)) this._context.showSnackBar('加载订单失败：' + userMessage(error));
           throw error;
         }
         return { items: page.orders, next: page.noMoreData ? null : page.lastid };
@@ -103,9 +100,9 @@ export class OrderPageModel extends PageStore<OrderPageState> {
   }
 
   async copyTradeId(order: Order): Promise<void> {
-    const { context } = this._host;
+    const context = this._context;
     try {
-      await this._host.copyText(order.tradeId);
+      await this._deps.copyText(order.tradeId);
     } catch (error) {
       debugLog(_tag, 'copy failed: ' + errorText(error));
       if (context.isMounted()) context.showSnackBar('复制失败：' + userMessage(error));
@@ -119,7 +116,7 @@ export class OrderPageModel extends PageStore<OrderPageState> {
     if (this._deleting) return;
     this._deleting = true;
     try {
-      const { context } = this._host;
+      const context = this._context;
       const yes = await context.confirm({
         title: '删除订单',
         content: '确定删除该无效订单？删除后不可恢复。',
@@ -128,9 +125,9 @@ export class OrderPageModel extends PageStore<OrderPageState> {
         barrierDismissible: true,
       });
       if (yes !== true || !context.isMounted()) return;
-      const closeBusy = this._host.showBusy();
+      const closeBusy = this._deps.showBusy(context);
       try {
-        await this._host.api.deleteOrder(order.id);
+        await this._deps.deleteOrder(order.id);
       } catch (error) {
         closeBusy();
         if (context.isMounted()) context.showSnackBar('删除失败：' + userMessage(error));
@@ -147,6 +144,6 @@ export class OrderPageModel extends PageStore<OrderPageState> {
 
   openHelp(): void {
     const url = settings.formApiOrigin.replace(/\/+$/, '') + '/static/help.html?from=order';
-    void this._host.context.push(route('webPage', { url, title: '订单帮助' }));
+    void this._context.push(route('webPage', { url, title: '订单帮助' }));
   }
 }

@@ -6,12 +6,15 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, flushMicrotasks } from '../../platform/memory';
 import { renderScreen } from '../../test';
 import { OrderPage } from './order-page';
+import type { OrderDeps } from './order-page-model';
+
+const deps = (api: Pick<OrderDeps, 'fetchOrderList' | 'deleteOrder'>): OrderDeps => ({ ...api, copyText: async () => undefined, showBusy: () => () => undefined });
 
 beforeEach(() => setPlatform(createMemoryPlatform()));
 
 async function show(reply: Record<string, unknown>) {
   const api = { fetchOrderList: vi.fn(async () => OrderListResult.fromJson(reply, 0)), deleteOrder: vi.fn(async () => undefined) };
-  renderScreen(<OrderPage initialOrderStatus="0" api={api} />);
+  renderScreen(<OrderPage initialOrderStatus="0" deps={deps(api)} />);
   await act(flushMicrotasks);
   return api;
 }
@@ -61,7 +64,7 @@ describe('OrderPage', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const ok = OrderListResult.fromJson({ result: 'success', no_more_data: 1, order_list: [{ id: 7, order_status: '2', trade_id: 'T7' }] }, 0);
     const api = { fetchOrderList: vi.fn().mockRejectedValueOnce(failure).mockResolvedValue(ok), deleteOrder: vi.fn(async () => undefined) };
-    renderScreen(<OrderPage initialOrderStatus="0" api={api} />);
+    renderScreen(<OrderPage initialOrderStatus="0" deps={deps(api)} />);
     await act(flushMicrotasks);
     const failed = screen.getByTestId('orders-load-failed');
     expect(failed).toHaveTextContent('订单加载失败');

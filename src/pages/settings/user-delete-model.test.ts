@@ -4,9 +4,9 @@ import { HttpTimeoutError } from '../../platform';
 import { ManualClock, flushMicrotasks } from '../../platform/memory/manual-clock';
 import { AppException } from '../../services/http';
 import { SessionUserChangedError } from '../../services/session';
-import { DELETE_OUTCOME_UNKNOWN, DELETE_USER_CHANGED, UserDeleteModel, type UserDeleteSource } from './user-delete-model';
+import { DELETE_OUTCOME_UNKNOWN, DELETE_USER_CHANGED, UserDeleteModel, type UserDeleteDeps } from './user-delete-model';
 
-function page(api: Partial<UserDeleteSource> = {}) {
+function page(api: Partial<UserDeleteDeps> = {}) {
   const snacks: string[] = [];
   const dialogs: ConfirmOptions[] = [];
   const closes: unknown[] = [];
@@ -19,14 +19,15 @@ function page(api: Partial<UserDeleteSource> = {}) {
     },
   } as unknown as ScreenContext;
   const clock = new ManualClock();
-  const source: UserDeleteSource = {
+  const source: UserDeleteDeps = {
+    close: (r) => void closes.push(r),
     storedUid: async () => '10001',
     deleteAccount: vi.fn(async () => undefined),
     accountStillExists: vi.fn(async () => true),
     clock,
     ...api,
   };
-  const model = new UserDeleteModel(context, source, (r) => closes.push(r));
+  const model = new UserDeleteModel(context, source);
   return { model, source, snacks, dialogs, closes, clock };
 }
 
@@ -38,7 +39,8 @@ afterEach(() => vi.restoreAllMocks());
 describe('UserDeleteModel', () => {
   it('deletes the account of the user the page was opened for, says so and closes with true', async () => {
     const t = page();
-    await t.model.start();
+    t.model.start();
+    await flushMicrotasks();
     const done = t.model.requestDeletion();
     await flushMicrotasks();
     await t.clock.advance(1_000);
@@ -52,7 +54,8 @@ describe('UserDeleteModel', () => {
     ['a refusal of the backend', new AppException('存在未结算订单', { forUser: true }), '存在未结算订单'],
   ])('after %s says so and stays', async (_case, failure, text) => {
     const t = page();
-    await t.model.start();
+    t.model.start();
+    await flushMicrotasks();
     vi.mocked(t.source.deleteAccount).mockRejectedValueOnce(failure);
     await t.model.requestDeletion();
     expect([t.snacks, t.closes, t.model.state.deleting]).toEqual([[text], [], false]);
@@ -60,7 +63,8 @@ describe('UserDeleteModel', () => {
 
   it('asks for the new user after a change: the next tap deletes only theirs, after its own confirmation', async () => {
     const t = page();
-    await t.model.start();
+    t.model.start();
+    await flushMicrotasks();
     vi.mocked(t.source.deleteAccount).mockRejectedValueOnce(new SessionUserChangedError('10001', '20002'));
     await t.model.requestDeletion();
     void t.model.requestDeletion();
@@ -74,7 +78,8 @@ describe('UserDeleteModel', () => {
     ['still there: the page stays and may ask again', true, []],
   ])('a deletion whose answer never came says so, blocks the button and asks the backend: %s', async (_case, exists, closes) => {
     const t = page();
-    await t.model.start();
+    t.model.start();
+    await flushMicrotasks();
     vi.mocked(t.source.deleteAccount).mockRejectedValueOnce(new HttpTimeoutError('http://form.test/user/delete', 20_000));
     vi.mocked(t.source.accountStillExists).mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(exists);
     const done = t.model.requestDeletion();

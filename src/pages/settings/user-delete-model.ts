@@ -7,7 +7,8 @@ import { isUnknownOutcome } from '../../services/http';
 import { SessionUserChangedError } from '../../services/session';
 import { _errorMessage } from './user-delete-error';
 
-export interface UserDeleteSource {
+/** What the account deletion page calls. */
+export interface UserDeleteDeps {
   storedUid(): Promise<string | null>;
   /** Deletes the account of `asUser` (refused unsent where another user is signed in) and signs out. */
   deleteAccount(asUser: string | null): Promise<void>;
@@ -17,6 +18,8 @@ export interface UserDeleteSource {
    */
   accountStillExists(): Promise<boolean>;
   clock: Clock;
+  /** Closes the page with true once the account is deleted. */
+  close(deleted: true): void;
 }
 
 export interface UserDeleteState {
@@ -37,14 +40,19 @@ export class UserDeleteModel extends PageStore<UserDeleteState> {
 
   constructor(
     private readonly _context: ScreenContext,
-    private readonly _api: UserDeleteSource,
-    private readonly _close: (deleted: true) => void,
+    private readonly _api: UserDeleteDeps,
   ) {
     super({ deleting: false, confirmingOutcome: false });
   }
 
-  override async start(): Promise<void> {
-    this._shownUid = await this._api.storedUid().catch(() => null);
+  /** Reads whom the page is shown for: a deletion goes out only for them. */
+  override start(): void {
+    void this._api
+      .storedUid()
+      .catch(() => null)
+      .then((uid) => {
+        this._shownUid = uid;
+      });
   }
 
   /** "申请注销". */
@@ -86,7 +94,7 @@ export class UserDeleteModel extends PageStore<UserDeleteState> {
     if (!this._context.isMounted()) return;
     this._context.showSnackBar('账号注销成功', 1_000);
     await new Promise<void>((resolve) => this._api.clock.setTimeout(resolve, 1_000));
-    if (this._context.isMounted()) this._close(true);
+    if (this._context.isMounted()) this._api.close(true);
   }
 
   /** Asks whether the account still stands, with growing pauses while that fails; true where it is gone. */

@@ -4,9 +4,9 @@ import { UserData } from '../../models/user-data';
 import { ManualClock, flushMicrotasks } from '../../platform/memory/manual-clock';
 import { NetworkError } from '../../services/http';
 import { SessionUserChangedError } from '../../services/session';
-import { BIND_OUTCOME_UNKNOWN, BIND_USER_CHANGED, WithdrawAccountModel, type WithdrawAccountSource } from './withdraw-account-model';
+import { BIND_OUTCOME_UNKNOWN, BIND_USER_CHANGED, WithdrawAccountModel, type WithdrawAccountDeps } from './withdraw-account-model';
 
-function page(name: string, account: string, api: Partial<WithdrawAccountSource> = {}) {
+function page(name: string, account: string, api: Partial<WithdrawAccountDeps> = {}) {
   const snacks: string[] = [];
   const dialogs: ConfirmOptions[] = [];
   const closes: unknown[] = [];
@@ -19,7 +19,8 @@ function page(name: string, account: string, api: Partial<WithdrawAccountSource>
     },
   } as unknown as ScreenContext;
   const sessionListeners = new Set<() => void>();
-  const source: WithdrawAccountSource = {
+  const source: WithdrawAccountDeps = {
+    close: (r) => void closes.push(r),
     fetchUserData: vi.fn(async () => new UserData('', '', '', '', '王五', 'ww@example.com')),
     bindAlipayAccount: vi.fn(async () => undefined),
     storedUid: async () => '10001',
@@ -30,24 +31,27 @@ function page(name: string, account: string, api: Partial<WithdrawAccountSource>
     clock: new ManualClock(),
     ...api,
   };
-  const model = new WithdrawAccountModel(name, account, context, source, (r) => closes.push(r));
+  const model = new WithdrawAccountModel(context, source, name, account);
   return { model, source, snacks, dialogs, closes, sessionChanged: () => sessionListeners.forEach((l) => l()) };
 }
 
 describe('WithdrawAccountModel', () => {
   it('fills empty inputs from the user data, but keeps given ones', async () => {
     const empty = page(' ', '');
-    await empty.model.start();
+    empty.model.start();
+    await flushMicrotasks();
     expect(empty.model.state).toMatchObject({ accountInput: 'ww@example.com', nameInput: '王五', loading: false });
     const given = page('张三', '');
-    await given.model.start();
+    given.model.start();
+    await flushMicrotasks();
     expect(given.source.fetchUserData).not.toHaveBeenCalled();
     expect(given.model.state).toMatchObject({ accountInput: '', nameInput: '张三', loading: false });
   });
 
   it('saves the trimmed values once, for the user it was opened for, and closes with them', async () => {
     const { model, source, closes } = page('', '');
-    await model.start();
+    model.start();
+    await flushMicrotasks();
     model.setAccount(' 13800138000 ');
     model.setName('  张三 ');
     await Promise.all([model.submit(), model.submit()]);
@@ -96,7 +100,8 @@ describe('WithdrawAccountModel', () => {
   ])('a change of user %s shows that user’s account afresh, and a save then goes out for them', async (_case, change) => {
     const uid = { value: '10001' };
     const t = page('张三', '13800138000', { storedUid: async () => uid.value });
-    await t.model.start();
+    t.model.start();
+    await flushMicrotasks();
     vi.mocked(t.source.fetchUserData).mockResolvedValue(new UserData('', '', '', '', '李四', 'ls@example.com'));
     await change(t, uid);
     await flushMicrotasks();

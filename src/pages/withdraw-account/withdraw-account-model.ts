@@ -16,7 +16,8 @@ export interface SavedAlipayAccount {
   alipayAccount: string;
 }
 
-export interface WithdrawAccountSource {
+/** What the account page calls. */
+export interface WithdrawAccountDeps {
   fetchUserData(options?: { signal?: AbortSignal }): Promise<UserData | null>;
   /** Sent only while `asUser` is the signed-in user (else `SessionUserChangedError`, unsent). */
   bindAlipayAccount(alipayName: string, alipayAccount: string, asUser: string | null): Promise<void>;
@@ -24,6 +25,8 @@ export interface WithdrawAccountSource {
   /** Sign-ins and sign-outs (also another tab's); returns the unsubscription. */
   subscribeSession(listener: () => void): () => void;
   clock: Clock;
+  /** Closes the page with the saved account. */
+  close(result: SavedAlipayAccount): void;
 }
 
 export interface WithdrawAccountState {
@@ -51,17 +54,21 @@ export class WithdrawAccountModel extends PageStore<WithdrawAccountState> {
   private _offSession: (() => void) | null = null;
 
   constructor(
+    private readonly _context: ScreenContext,
+    private readonly _api: WithdrawAccountDeps,
     alipayName: string,
     alipayAccount: string,
-    private readonly _context: ScreenContext,
-    private readonly _api: WithdrawAccountSource,
-    private readonly _close: (result: SavedAlipayAccount) => void,
   ) {
     super({ accountInput: alipayAccount, nameInput: alipayName, loading: true, submitting: false, confirmingOutcome: false });
   }
 
-  override async start(): Promise<void> {
+  /** Follows sign-ins and sign-outs, reads whom the page is shown for and, where nothing was given, their account. */
+  override start(): void {
     this._offSession = this._api.subscribeSession(() => void this._onSessionChange());
+    void this._load();
+  }
+
+  private async _load(): Promise<void> {
     this._shownUid = await this._api.storedUid().catch(() => null);
     if (this.state.accountInput.trim() === '' && this.state.nameInput.trim() === '') {
       try {
@@ -125,7 +132,7 @@ export class WithdrawAccountModel extends PageStore<WithdrawAccountState> {
         await this._api.bindAlipayAccount(alipayName, alipayAccount, this._shownUid);
         if (context.isMounted()) {
           this.update({ submitting: false });
-          this._close({ alipayName, alipayAccount });
+          this._api.close({ alipayName, alipayAccount });
         }
         return;
       } catch (error) {
@@ -161,7 +168,7 @@ export class WithdrawAccountModel extends PageStore<WithdrawAccountState> {
         const data = await this._api.fetchUserData({ signal: this._context.signal });
         if (!this._context.isMounted()) return;
         this.update({ confirmingOutcome: false });
-        if (data !== null && data.alipayAccount === sent.alipayAccount && data.alipayName === sent.alipayName) this._close(sent);
+        if (data !== null && data.alipayAccount === sent.alipayAccount && data.alipayName === sent.alipayName) this._api.close(sent);
         return;
       } catch (error) {
         if (isAbortError(error)) return;

@@ -1,12 +1,8 @@
-import { useEffect, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
-import { usePageState } from '../../core/state/page-store';
-import { getPlatform } from '../../platform';
-import { TixianApi, UserApi } from '../../services/account';
-import { AuthSessionService } from '../../services/session';
-import { HelpCircleIcon } from '../../widgets/account-rows/account-icons';
+import { usePageModel, usePageState } from '../../core/state/page-store';
+import { HelpCircleIcon } from '../../widgets/line-icons/account-icons';
 import { AccountRowsPage, AccountRowsSubmit, AlipaySection } from '../../widgets/account-rows/account-rows-parts';
-import { WithdrawAccountModel, type WithdrawAccountSource } from './withdraw-account-model';
+import { WithdrawAccountModel, type WithdrawAccountDeps } from './withdraw-account-model';
 
 declare module '../../core/navigation/routes' {
   interface RouteMap {
@@ -15,24 +11,12 @@ declare module '../../core/navigation/routes' {
   }
 }
 
-const _source = (): WithdrawAccountSource => ({
-  fetchUserData: (options) => UserApi.fetchUserData(options),
-  bindAlipayAccount: (name, account, asUser) => TixianApi.bindAlipayAccount(name, account, asUser === null ? {} : { asUser }),
-  storedUid: async () => (await AuthSessionService.getUser())?.uid ?? null,
-  subscribeSession: (listener) => AuthSessionService.events.on(() => listener()),
-  clock: getPlatform().clock,
-});
-
 /** "编辑账号": the Alipay account and its holder's name; closes with the saved pair. */
-export function WithdrawAccountPage({ alipayName, alipayAccount }: { alipayName: string; alipayAccount: string }) {
+export function WithdrawAccountPage({ alipayName, alipayAccount, deps }: { alipayName: string; alipayAccount: string; deps: Omit<WithdrawAccountDeps, 'close'> }) {
   const context = useScreen();
   const close = usePageClose();
-  const [model] = useState(() => new WithdrawAccountModel(alipayName, alipayAccount, context, _source(), (saved) => close(saved)));
+  const model = usePageModel(() => new WithdrawAccountModel(context, { ...deps, close: (saved) => close(saved) }, alipayName, alipayAccount), context.signal);
   const state = usePageState(model);
-  useEffect(() => {
-    void model.start();
-    return () => model.stop();
-  }, [model]);
 
   return (
     <AccountRowsPage title="编辑账号" testId="withdraw-account-page" loading={state.loading} onBack={() => close()}>

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../core/navigation/screen-context';
 import { TixianListResult, TixianLog } from '../../models/tixian-log';
 import { UserData } from '../../models/user-data';
 import { AppException } from '../../services/http';
-import { WithdrawInfoModel, type WithdrawInfoSource } from './withdraw-info-model';
+import { WithdrawInfoModel, type WithdrawInfoDeps } from './withdraw-info-model';
 
 const log = (amount: string) => TixianLog.fromJson({ amount });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -24,12 +24,12 @@ function page(options: { loggedIn?: boolean; results?: Record<string, unknown>; 
       return options.results?.[r.name];
     },
   } as unknown as ScreenContext;
-  const api: WithdrawInfoSource = {
+  const api: WithdrawInfoDeps = {
     fetchUserData: vi.fn(async () => new UserData('', '', ktx, '', '', '')),
     fetchTixianList: (lastid, o) => new Promise((resolve, reject) => loads.push({ lastid, signal: o?.signal, resolve, reject })),
     isLoggedIn: async () => options.loggedIn ?? true,
   };
-  const model = new WithdrawInfoModel('8.00', context, api);
+  const model = new WithdrawInfoModel(context, api, '8.00');
   return { model, api, snacks, pushes, loads, lifetime, setKtx: (t: string) => (ktx = t) };
 }
 

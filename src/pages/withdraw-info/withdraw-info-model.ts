@@ -9,7 +9,8 @@ import { settings } from '../../config/settings';
 import type { TixianListResult, TixianLog } from '../../models/tixian-log';
 import type { UserData } from '../../models/user-data';
 
-export interface WithdrawInfoSource {
+/** What the withdrawal page calls. */
+export interface WithdrawInfoDeps {
   fetchUserData(options?: { signal?: AbortSignal }): Promise<UserData | null>;
   fetchTixianList(lastid: number, options?: { signal?: AbortSignal }): Promise<TixianListResult>;
   isLoggedIn(): Promise<boolean>;
@@ -25,9 +26,9 @@ export class WithdrawInfoModel extends PageStore<WithdrawInfoState> {
   private _opening = false;
 
   constructor(
-    withdrawableAmount: string,
     private readonly _context: ScreenContext,
-    private readonly _api: WithdrawInfoSource,
+    private readonly _api: WithdrawInfoDeps,
+    withdrawableAmount: string,
   ) {
     super({ currentWithdrawableAmount: withdrawableAmount });
     this.records = new PagedFeed<TixianLog, number>({

@@ -1,18 +1,16 @@
 import { SpinLoading } from 'antd-mobile';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { userMessage } from '../../core/log/user-message';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
-import { usePageState } from '../../core/state/page-store';
-import { TixianApi, UserApi } from '../../services/account';
-import { AuthSessionService } from '../../services/session';
-import { ChevronIcon } from '../../widgets/account-rows/account-icons';
+import { usePageModel, usePageState } from '../../core/state/page-store';
+import { ChevronIcon } from '../../widgets/line-icons/account-icons';
 import '../../widgets/account-rows/account-rows.css';
 import { LoadFailedView } from '../../widgets/load-failed/load-failed-view';
 import { yuanText } from '../../widgets/account-rows/money-text';
 import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { useNearEndScroll } from '../../widgets/near-end-scroll/use-near-end-scroll';
 import { FeedEndRetry } from '../../widgets/feed-end/feed-end-retry';
-import { WithdrawInfoModel, type WithdrawInfoSource } from './withdraw-info-model';
+import { WithdrawInfoModel, type WithdrawInfoDeps } from './withdraw-info-model';
 
 declare module '../../core/navigation/routes' {
   interface RouteMap {
@@ -21,24 +19,14 @@ declare module '../../core/navigation/routes' {
   }
 }
 
-const _source: WithdrawInfoSource = {
-  fetchUserData: (options) => UserApi.fetchUserData(options),
-  fetchTixianList: (lastid, options) => TixianApi.fetchTixianList(lastid, options),
-  isLoggedIn: () => AuthSessionService.isLoggedIn(),
-};
-
 /** "我的提现": the withdrawable amount, "立即提现", the rules and the past withdrawals. */
-export function WithdrawInfoPage({ withdrawableAmount }: { withdrawableAmount: string }) {
+export function WithdrawInfoPage({ withdrawableAmount, deps }: { withdrawableAmount: string; deps: WithdrawInfoDeps }) {
   const context = useScreen();
   const close = usePageClose();
-  const [model] = useState(() => new WithdrawInfoModel(withdrawableAmount, context, _source));
+  const model = usePageModel(() => new WithdrawInfoModel(context, deps, withdrawableAmount), context.signal);
   const state = usePageState(model);
   const records = usePageState(model.records);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    model.start(context.signal);
-    return () => model.stop();
-  }, [model, context]);
   const loadMore = useCallback((trigger: 'user' | 'auto') => model.loadMore(trigger), [model]);
   useNearEndScroll(scroller, 200, records.items.length, loadMore);
   // No first page of records has come: a failure to say, never "没有提现记录".

@@ -7,12 +7,12 @@ import { ManualClock, flushMicrotasks } from '../../platform/memory/manual-clock
 import { SessionUserChangedError } from '../../services/session';
 import { UserData } from '../../models/user-data';
 import { NetworkError } from '../../services/http';
-import { WITHDRAW_OUTCOME_UNKNOWN, WITHDRAW_USER_CHANGED, WithdrawRequestModel, type WithdrawRequestSource } from './withdraw-request-model';
+import { WITHDRAW_OUTCOME_UNKNOWN, WITHDRAW_USER_CHANGED, WithdrawRequestModel, type WithdrawRequestDeps } from './withdraw-request-model';
 
 const account = (name: string, acc: string) => new UserData('', '', '9.00', '', name, acc);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function page(options: { amount?: string; api?: Partial<WithdrawRequestSource>; pushResults?: Record<string, unknown>; onPush?: (r: Route) => void } = {}) {
+function page(options: { amount?: string; api?: Partial<WithdrawRequestDeps>; pushResults?: Record<string, unknown>; onPush?: (r: Route) => void } = {}) {
   const snacks: string[] = [];
   const dialogs: ConfirmOptions[] = [];
   const pushes: Route[] = [];
@@ -32,7 +32,8 @@ function page(options: { amount?: string; api?: Partial<WithdrawRequestSource>; 
     },
   } as unknown as ScreenContext;
   const sessionListeners = new Set<() => void>();
-  const api: WithdrawRequestSource = {
+  const api: WithdrawRequestDeps = {
+    close: (r) => void closes.push(r),
     fetchUserData: vi.fn(async () => account('张三', '13800138000')),
     fetchTixianList: vi.fn(async () => TixianListResult.fromJson({ tixian_list: [] }, 0)),
     isLoggedIn: async () => true,
@@ -46,7 +47,7 @@ function page(options: { amount?: string; api?: Partial<WithdrawRequestSource>; 
     requestWithdrawal: vi.fn(async () => WithdrawRequestReply.fromJson({ code: 'success', msg: '申请提现成功', withdraw_id: 77 })),
     ...options.api,
   };
-  const model = new WithdrawRequestModel(options.amount ?? '9.00', context, api, (r) => closes.push(r));
+  const model = new WithdrawRequestModel(context, api, options.amount ?? '9.00');
   const sessionChanged = () => sessionListeners.forEach((l) => l());
   return { model, api, snacks, dialogs, pushes, closes, shown, sessionChanged, clock: api.clock as ManualClock };
 }

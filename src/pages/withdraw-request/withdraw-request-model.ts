@@ -25,7 +25,8 @@ export function takeSavedAccount(result: unknown, current: AlipayAccountFields):
   };
 }
 
-export interface WithdrawRequestSource {
+/** What the withdrawal request page calls. */
+export interface WithdrawRequestDeps {
   fetchUserData(options?: { signal?: AbortSignal }): Promise<UserData | null>;
   /** The first page of past withdrawals, read again where a request's outcome is not known. */
   fetchTixianList(lastid: number, options?: { signal?: AbortSignal }): Promise<TixianListResult>;
@@ -37,6 +38,8 @@ export interface WithdrawRequestSource {
   /** Sign-ins and sign-outs (also another tab's); returns the unsubscription. */
   subscribeSession(listener: () => void): () => void;
   clock: Clock;
+  /** Closes the page with true after an accepted request. */
+  close(result: true): void;
 }
 
 /** Said where a withdrawal was sent but no answer came. */
@@ -79,10 +82,9 @@ export class WithdrawRequestModel extends PageStore<WithdrawRequestState> {
   private _offSession: (() => void) | null = null;
 
   constructor(
-    withdrawableAmount: string,
     private readonly _context: ScreenContext,
-    private readonly _api: WithdrawRequestSource,
-    private readonly _close: (result: true) => void,
+    private readonly _api: WithdrawRequestDeps,
+    withdrawableAmount: string,
   ) {
     super({
       amountInput: '',
@@ -100,10 +102,9 @@ export class WithdrawRequestModel extends PageStore<WithdrawRequestState> {
   }
 
   /** Loads the account; a sign-in or sign-out (also in another tab) shows the signed-in user's afresh. */
-  override start(): () => void {
+  override start(): void {
     this._offSession = this._api.subscribeSession(() => void this._onSessionChange());
     void this.loadAccount();
-    return () => this.stop();
   }
 
   override stop(): void {
@@ -229,7 +230,7 @@ export class WithdrawRequestModel extends PageStore<WithdrawRequestState> {
     }
     if (reply.code === 'success') {
       await context.push(route('withdrawSuccess', { msg: reply.msg, withdrawId: reply.withdrawId, amount, alipayAccount: this.state.alipayAccount }));
-      if (context.isMounted()) this._close(true);
+      if (context.isMounted()) this._api.close(true);
       return;
     }
     await this._answer(reply);

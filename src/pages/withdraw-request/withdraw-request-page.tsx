@@ -1,15 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
-import { usePageState } from '../../core/state/page-store';
-import { TixianApi, UserApi } from '../../services/account';
-import { getPlatform } from '../../platform';
-import { TavloNetworkManager } from '../../services/http';
-import { AuthSessionService } from '../../services/session';
-import { ChevronIcon } from '../../widgets/account-rows/account-icons';
+import { usePageModel, usePageState } from '../../core/state/page-store';
+import { ChevronIcon } from '../../widgets/line-icons/account-icons';
 import { settings } from '../../config/settings';
 import { AccountRowsPage, AccountRowsSubmit, AlipaySection } from '../../widgets/account-rows/account-rows-parts';
 import { yuanText } from '../../widgets/account-rows/money-text';
-import { WithdrawRequestModel, type WithdrawRequestSource } from './withdraw-request-model';
+import { WithdrawRequestModel, type WithdrawRequestDeps } from './withdraw-request-model';
 
 declare module '../../core/navigation/routes' {
   interface RouteMap {
@@ -18,27 +14,14 @@ declare module '../../core/navigation/routes' {
   }
 }
 
-const _source = (): WithdrawRequestSource => ({
-  fetchUserData: (options) => UserApi.fetchUserData(options),
-  fetchTixianList: (lastid, options) => TixianApi.fetchTixianList(lastid, options),
-  isLoggedIn: () => AuthSessionService.isLoggedIn(),
-  storedUid: async () => (await AuthSessionService.getUser())?.uid ?? null,
-  tokenUid: () => TavloNetworkManager.instance.currentTokenUid,
-  // Nobody shown: the request still goes out as whoever signs in, and fails unsent where nobody does.
-  requestWithdrawal: (amount, asUser) => TixianApi.requestWithdrawal(amount, asUser === null ? {} : { asUser }),
-  subscribeSession: (listener) => AuthSessionService.events.on(() => listener()),
-  clock: getPlatform().clock,
-});
-
 /** "提现": the amount, the bound Alipay account, "确认提现". Closes with true after an accepted request. */
-export function WithdrawRequestPage({ withdrawableAmount }: { withdrawableAmount: string }) {
+export function WithdrawRequestPage({ withdrawableAmount, deps }: { withdrawableAmount: string; deps: Omit<WithdrawRequestDeps, 'close'> }) {
   const context = useScreen();
   const close = usePageClose();
-  const [model] = useState(() => new WithdrawRequestModel(withdrawableAmount, context, _source(), (result) => close(result)));
+  const model = usePageModel(() => new WithdrawRequestModel(context, { ...deps, close: (result) => close(result) }, withdrawableAmount), context.signal);
   const state = usePageState(model);
   const input = useRef<HTMLInputElement>(null);
   const [caretToEnd, setCaretToEnd] = useState(0);
-  useEffect(() => model.start(), [model]);
   useEffect(() => {
     const el = input.current;
     if (caretToEnd === 0 || !el) return;

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import type { ScreenContext } from '../../core/navigation/screen-context';
-import { CheckCircleIcon } from '../../widgets/account-rows/account-icons';
+import { CheckCircleIcon } from '../../widgets/line-icons/account-icons';
 import '../../widgets/account-rows/account-rows.css';
 import { maskedAccount, yuanText } from '../../widgets/account-rows/money-text';
 import { TitleBar } from '../../widgets/title-bar/title-bar';

@@ -1,7 +1,6 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { TitleBar } from '../title-bar/title-bar';
-import { AlipayMark } from './account-icons';
 import './account-rows.css';
 
 /** An account screen: its title bar with the back arrow, a spinner while `loading`, then its rows. */
@@ -18,6 +17,10 @@ export function AccountRowsPage({ title, testId, loading, onBack, children }: { 
       )}
     </div>
   );
+}
+
+function AlipayMark() {
+  return <img className="tavlo-account-rows__alipay" src={`${import.meta.env.BASE_URL}assets/images/alipay.png`} width={24} height={24} alt="" />;
 }
 
 /** The head of the payee account rows: "收款账号" and the Alipay mark. */

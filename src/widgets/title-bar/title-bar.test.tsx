@@ -21,4 +21,16 @@ describe('TitleBar', () => {
     fireEvent.keyDown(screen.getByRole('button', { name: '帮助' }), { key: 'Enter' });
     expect(onBack).toHaveBeenCalledTimes(3);
   });
+
+  it('goes back once for a click on the named button itself (a screen reader\'s activation, a tap beside the arrow)', () => {
+    const onBack = vi.fn();
+    render(<TitleBar onBack={onBack}>设置</TitleBar>);
+    const back = screen.getByRole('button', { name: '返回' });
+    fireEvent.click(back);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('img', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByText('设置'));
+    expect(onBack).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,5 +1,5 @@
 import { NavBar, type NavBarProps } from 'antd-mobile';
-import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { NavBackIcon } from '../nav-back-icon/nav-back-icon';
 import './title-bar.css';
 
@@ -7,7 +7,9 @@ export type TitleBarProps = Omit<NavBarProps, 'back' | 'backIcon' | 'backArrow' 
 
 /**
  * The kit's title bar with a back control that also works by keyboard. The kit draws its left part as a button
- * (role only): here it takes the focus and goes back on Enter or Space, and its arrow takes taps on 44×44 px.
+ * (role only) but hears clicks on the arrow inside it: here the whole button goes back on a click (a tap beside the
+ * arrow, a screen reader's activation), takes the focus and goes back on Enter or Space, and its arrow takes taps on
+ * 44×44 px.
  */
 export function TitleBar({ onBack, ...props }: TitleBarProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -23,8 +25,12 @@ export function TitleBar({ onBack, ...props }: TitleBarProps) {
     event.preventDefault();
     onBack();
   };
+  // A click on the arrow is the kit's (it calls onBack); one on the rest of the button is taken here.
+  const onClick = (event: MouseEvent) => {
+    if (event.target instanceof Element && event.target.classList.contains('adm-nav-bar-left')) onBack();
+  };
   return (
-    <div ref={box} className="tavlo-title-bar" onKeyDown={onKeyDown}>
+    <div ref={box} className="tavlo-title-bar" onKeyDown={onKeyDown} onClick={onClick}>
       <NavBar {...props} backIcon={<NavBackIcon />} onBack={onBack} />
     </div>
   );
