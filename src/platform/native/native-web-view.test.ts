@@ -198,7 +198,7 @@ describe('the phone web view', () => {
       expect(decide).not.toHaveBeenCalled();
     });
 
-    it('a script navigation (location, form), window.open and a frame added with an app link are stopped and handed to the rule', async () => {
+    it('a script navigation (location, form), window.open and a frame given an app link (added, inside added markup, or set later) are stopped and handed to the rule', async () => {
       const page = await opened();
       const dom = new JSDOM('<!doctype html><body></body>', { url: OWN + '/a', runScripts: 'outside-only' });
       const w = dom.window as unknown as Record<string, unknown>;
@@ -218,13 +218,23 @@ describe('the phone web view', () => {
       const frame = dom.window.document.createElement('iframe');
       frame.src = 'pinduoduo://com.xunmeng.pinduoduo/goods.html?id=1';
       dom.window.document.body.appendChild(frame);
+      await vi.waitFor(() => expect(page.decide).toHaveBeenCalledTimes(3));
+      // A frame inside added markup, and a frame already there whose address is set afterwards.
+      const box = dom.window.document.createElement('div');
+      box.innerHTML = '<iframe src="tmall://page.tm/itemDetail?id=2"></iframe>';
+      dom.window.document.body.appendChild(box);
+      await vi.waitFor(() => expect(page.decide).toHaveBeenCalledTimes(4));
+      frame.src = 'weixin://dl/business/?t=2';
       await vi.waitFor(() =>
         expect(page.decide.mock.calls.map((c) => c[0])).toEqual([
           'snssdk1128://search?keyword=x',
           'vipshop://goodsDetail?id=9',
           'pinduoduo://com.xunmeng.pinduoduo/goods.html?id=1',
+          'tmall://page.tm/itemDetail?id=2',
+          'weixin://dl/business/?t=2',
         ]),
       );
+      expect(frame.hasAttribute('src')).toBe(false);
     });
 
     it('a request the rule lets through is loaded only when it is http(s)', async () => {

@@ -39,7 +39,7 @@ function _newToken(): string {
  *   token, so that its messages cannot be forged by the page or by frames inside it (the plugin hears every
  *   frame, and tells the app neither the frame nor the origin).
  * - Every navigation of the page to an address that is not http(s) (a link, a form, `location.href = …`,
- *   `window.open`, a frame added with such an address) is stopped and handed to the app, whose scheme rule
+ *   `window.open`, a frame added with such an address or given one later) is stopped and handed to the app, whose scheme rule
  *   decides: the plugin itself is told to hand nothing to the system.
  * - Only on pages of the backend origins does it bind the script channels (`window.<name>.postMessage(text)`).
  * - It reports whether the page can go back.
@@ -98,13 +98,19 @@ export function nativePageShim(token: string, channels: readonly string[], ownOr
     if (href !== null && leave(href)) return null;
     return open.apply(window, arguments);
   };
+  function frameLink(n) {
+    if (n.tagName === 'IFRAME' && n.src && !inside.test(n.src)) { var src = n.src; n.removeAttribute('src'); leave(src); }
+  }
   new MutationObserver(function (records) {
     records.forEach(function (r) {
+      if (r.type === 'attributes') return frameLink(r.target);
       r.addedNodes.forEach(function (n) {
-        if (n.tagName === 'IFRAME' && n.src && !inside.test(n.src)) { var src = n.src; n.removeAttribute('src'); leave(src); }
+        if (n.nodeType !== 1) return;
+        frameLink(n);
+        Array.prototype.forEach.call(n.querySelectorAll('iframe[src]'), frameLink);
       });
     });
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   if (window.navigation && window.navigation.addEventListener) window.navigation.addEventListener('navigatesuccess', state);
   window.addEventListener('pageshow', state);
   window.addEventListener('popstate', state);
