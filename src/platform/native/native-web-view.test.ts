@@ -198,7 +198,7 @@ describe('the phone web view', () => {
       expect(decide).not.toHaveBeenCalled();
     });
 
-    it('a script navigation (location, form), window.open and a frame added with an app link are stopped and handed to the rule', async () => {
+    it('a script navigation (location, form), window.open and a frame given an app link (added, inside added markup, or set later) are stopped and handed to the rule', async () => {
       const page = await opened();
       const dom = new JSDOM('<!doctype html><body></body>', { url: OWN + '/a', runScripts: 'outside-only' });
       const w = dom.window as unknown as Record<string, unknown>;
@@ -218,13 +218,23 @@ describe('the phone web view', () => {
       const frame = dom.window.document.createElement('iframe');
       frame.src = 'pinduoduo://com.xunmeng.pinduoduo/goods.html?id=1';
       dom.window.document.body.appendChild(frame);
+      await vi.waitFor(() => expect(page.decide).toHaveBeenCalledTimes(3));
+      // A frame inside added markup, and a frame already there whose address is set afterwards.
+      const box = dom.window.document.createElement('div');
+      box.innerHTML = '<iframe src="tmall://page.tm/itemDetail?id=2"></iframe>';
+      dom.window.document.body.appendChild(box);
+      await vi.waitFor(() => expect(page.decide).toHaveBeenCalledTimes(4));
+      frame.src = 'weixin://dl/business/?t=2';
       await vi.waitFor(() =>
         expect(page.decide.mock.calls.map((c) => c[0])).toEqual([
           'snssdk1128://search?keyword=x',
           'vipshop://goodsDetail?id=9',
           'pinduoduo://com.xunmeng.pinduoduo/goods.html?id=1',
+          'tmall://page.tm/itemDetail?id=2',
+          'weixin://dl/business/?t=2',
         ]),
       );
+      expect(frame.hasAttribute('src')).toBe(false);
     });
 
     it('a request the rule lets through is loaded only when it is http(s)', async () => {
@@ -237,6 +247,78 @@ describe('the phone web view', () => {
       (dom.window as unknown as Window).open('weixin://x');
       await vi.waitFor(() => expect(decide).toHaveBeenCalledWith('weixin://x'));
       expect(plugin.setUrl).not.toHaveBeenCalled();
+    });
+  });
+
+  /**
+   * How the plugin's iOS side reports a page that sets out for an app link by itself (a server redirect, or a
+   * script navigation the shim cannot stop), read from its sources: WKWebView's URL is observed and every change
+   * is sent as "urlChangeEvent" with the web view's id; a redirect's target becomes the provisional URL before the
+   * load fails, the failure is a bare "pageLoadError", and the URL falls back to the page still shown.
+   */
+  const iosSetsOutFor = (target: string, shown: string) => {
+    fire('urlChangeEvent', { id: 'wv-1', url: target });
+    fire('pageLoadError', { id: 'wv-1' });
+    fire('urlChangeEvent', { id: 'wv-1', url: shown });
+  };
+
+  describe('an app link the web view sets out for by itself (a server redirect) reaches the scheme rule', () => {
+    it.each(['taobao://item.taobao.com/item.htm?id=1', 'intent://scan/#Intent;scheme=zxing;end', 'weixin://dl/business/?t=1', 'snssdk1128://search?keyword=x'])(
+      '%s is asked about once, and the page shown keeps its channels',
+      async (target) => {
+        const { decide, messages } = await opened();
+        const dom = pageWithShim('ios', OWN + '/demo/router-test');
+        fire('urlChangeEvent', { id: 'wv-1', url: target });
+        // A bridge message in the middle of the failed load still comes from the page shown.
+        (dom.window as unknown as { app_router_bridge: { postMessage(t: string): void } }).app_router_bridge.postMessage('during');
+        fire('pageLoadError', { id: 'wv-1' });
+        fire('urlChangeEvent', { id: 'wv-1', url: OWN + '/demo/router-test' });
+        await vi.waitFor(() => expect(decide).toHaveBeenCalledWith(target));
+        expect(decide).toHaveBeenCalledTimes(1);
+        expect(messages).toEqual([['during', OWN]]);
+        expect(plugin.setUrl).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a repeated report of one attempt is asked about once; the same link set out for again, once more', async () => {
+      const { decide } = await opened();
+      fire('urlChangeEvent', { id: 'wv-1', url: 'taobao://a' });
+      iosSetsOutFor('taobao://a', OWN + '/demo/router-test');
+      await vi.waitFor(() => expect(decide).toHaveBeenCalledTimes(1));
+      iosSetsOutFor('taobao://a', OWN + '/demo/router-test');
+      await vi.waitFor(() => expect(decide).toHaveBeenCalledTimes(2));
+    });
+
+    it('a link the shim already handed over is not asked about again when the web view reports it too', async () => {
+      const { decide } = await opened();
+      const dom = pageWithShim('android', OWN + '/a');
+      (dom.window as unknown as Window).open('vipshop://goodsDetail?id=9');
+      fire('urlChangeEvent', { id: 'wv-1', url: 'vipshop://goodsDetail?id=9' });
+      await vi.waitFor(() => expect(decide).toHaveBeenCalledWith('vipshop://goodsDetail?id=9'));
+      expect(decide).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(['about:blank', 'data:text/html,x', `blob:${OWN}/1`, '', OWN + '/next'])(
+      'an address the web view shows (%s) is its page, not a link to hand over',
+      async (url) => {
+        const { decide, messages } = await opened();
+        const dom = pageWithShim('ios', OWN + '/demo/router-test');
+        fire('urlChangeEvent', { id: 'wv-1', url });
+        (dom.window as unknown as { app_router_bridge: { postMessage(t: string): void } }).app_router_bridge.postMessage('m');
+        await Promise.resolve();
+        expect(decide).not.toHaveBeenCalled();
+        // The shown page is now that address: a backend page keeps its channels, any other has none.
+        expect(messages).toEqual(url.startsWith(OWN) ? [['m', OWN]] : []);
+      },
+    );
+
+    it('another web view’s report, or one after dispose, asks nothing', async () => {
+      const { view, decide } = await opened();
+      fire('urlChangeEvent', { id: 'other', url: 'taobao://a' });
+      view.dispose();
+      fire('urlChangeEvent', { id: 'wv-1', url: 'taobao://b' });
+      await Promise.resolve();
+      expect(decide).not.toHaveBeenCalled();
     });
   });
 

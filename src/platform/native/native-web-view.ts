@@ -15,6 +15,15 @@ function _origin(url: string): string | null {
   }
 }
 
+/**
+ * Addresses the web view shows as a page (http(s), `about:`, `data:`, `blob:`, or none yet); any other address
+ * the plugin names is one the page left for, never the page shown.
+ */
+function _isShownAddress(url: string): boolean {
+  const trimmed = url.trim();
+  return trimmed === '' || /^(https?|about|data|blob):/i.test(trimmed);
+}
+
 function _newToken(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
@@ -30,7 +39,7 @@ function _newToken(): string {
  *   token, so that its messages cannot be forged by the page or by frames inside it (the plugin hears every
  *   frame, and tells the app neither the frame nor the origin).
  * - Every navigation of the page to an address that is not http(s) (a link, a form, `location.href = …`,
- *   `window.open`, a frame added with such an address) is stopped and handed to the app, whose scheme rule
+ *   `window.open`, a frame added with such an address or given one later) is stopped and handed to the app, whose scheme rule
  *   decides: the plugin itself is told to hand nothing to the system.
  * - Only on pages of the backend origins does it bind the script channels (`window.<name>.postMessage(text)`).
  * - It reports whether the page can go back.
@@ -89,13 +98,19 @@ export function nativePageShim(token: string, channels: readonly string[], ownOr
     if (href !== null && leave(href)) return null;
     return open.apply(window, arguments);
   };
+  function frameLink(n) {
+    if (n.tagName === 'IFRAME' && n.src && !inside.test(n.src)) { var src = n.src; n.removeAttribute('src'); leave(src); }
+  }
   new MutationObserver(function (records) {
     records.forEach(function (r) {
+      if (r.type === 'attributes') return frameLink(r.target);
       r.addedNodes.forEach(function (n) {
-        if (n.tagName === 'IFRAME' && n.src && !inside.test(n.src)) { var src = n.src; n.removeAttribute('src'); leave(src); }
+        if (n.nodeType !== 1) return;
+        frameLink(n);
+        Array.prototype.forEach.call(n.querySelectorAll('iframe[src]'), frameLink);
       });
     });
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   if (window.navigation && window.navigation.addEventListener) window.navigation.addEventListener('navigatesuccess', state);
   window.addEventListener('pageshow', state);
   window.addEventListener('popstate', state);
@@ -114,6 +129,10 @@ export interface NativeWebViewSettings {
 /**
  * The phone's web view: the in-app browser plugin's web view laid over the container's place (the app's title bar
  * stays visible above it). It is given http(s) addresses only; the plugin hands nothing to the system itself.
+ * App links reach the app's scheme rule from the shim (links, forms, scripts, windows, frames) and from the
+ * plugin's report of the web view's address where the web view set out for one by itself (iOS names a server
+ * redirect's target as the provisional URL). The plugin's Android side drops a redirect to an app link without
+ * telling anyone (its deep-link block stops the navigation before any event), so there it cannot reach the rule.
  * Messages count only when they carry this web view's token (they come from the shim of its top-level page) and
  * the page the plugin shows is of the backend origins, the origin the message names, checked for each message.
  */
@@ -126,6 +145,8 @@ class NativeWebView implements WebViewController {
   private _disposed = false;
   /** The address of the shown top-level page, as the plugin reports it. */
   private _pageUrl = '';
+  /** The last address handed to the app's scheme rule, until the web view shows a page again. */
+  private _handedOver: string | null = null;
   private readonly _token = _newToken();
   private readonly _ownOrigins: readonly string[];
   private readonly _resize: ResizeObserver | null;
@@ -144,7 +165,16 @@ class NativeWebView implements WebViewController {
         this._emit({ type: 'pageStarted', url: this._pageUrl });
       }),
       InAppBrowser.addListener('urlChangeEvent', (e) => {
-        if (mine(e) && typeof e.url === 'string') this._pageUrl = e.url;
+        if (!mine(e) || typeof e.url !== 'string') return;
+        if (_isShownAddress(e.url)) {
+          this._pageUrl = e.url;
+          this._handedOver = null;
+        } else if (e.url !== this._handedOver) {
+          // The web view itself set out for an app link the shim never saw: a server redirect, or a script
+          // navigation where the web view has no Navigation API. The plugin names it as the web view's address
+          // (iOS: WKWebView's provisional URL, before the load fails); the shown page stays the one before.
+          this._handOver(e.url);
+        }
       }),
       InAppBrowser.addListener('browserPageLoadProgress', (e) => {
         if (mine(e)) this._emit({ type: 'progress', progress: Math.round(Math.max(0, Math.min(1, e.progress)) * 100) });
@@ -199,13 +229,23 @@ class NativeWebView implements WebViewController {
     } else if (message.tavloState === true) {
       this._canGoBack = message.canGoBack === true;
     } else if (typeof message.tavloNavigate === 'string') {
-      const url = message.tavloNavigate;
-      void Promise.resolve(this._options.onNavigationRequest(url)).then((decision) => {
-        const target = webUrl(url.trim());
-        if (decision === 'navigate' && target && this._id !== null && !this._disposed) return InAppBrowser.setUrl({ id: this._id, url: target.href });
-        return undefined;
-      });
+      this._handOver(message.tavloNavigate);
     }
+  }
+
+  /**
+   * Asks the app's scheme rule about an address the page set out for; only an http(s) address it lets through is
+   * loaded. The address is remembered so that the web view's own report of the same address (where the shim could
+   * not stop it) does not ask twice.
+   */
+  private _handOver(url: string): void {
+    if (this._disposed) return;
+    this._handedOver = url;
+    void Promise.resolve(this._options.onNavigationRequest(url)).then((decision) => {
+      const target = webUrl(url.trim());
+      if (decision === 'navigate' && target && this._id !== null && !this._disposed) return InAppBrowser.setUrl({ id: this._id, url: target.href });
+      return undefined;
+    });
   }
 
   async loadRequest(request: WebViewRequest): Promise<void> {

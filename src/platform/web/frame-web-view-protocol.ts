@@ -1,7 +1,8 @@
 /**
  * The messages between the app and a page shown in the browser's frame web view. Pages of our own origins include
  * the page script (`frameWebViewPageScript`), which speaks for the page: it says when the page is ready, carries the
- * page's script-channel messages, asks before the page leaves (links, forms), and runs the app's scripts.
+ * page's script-channel messages, asks before the page leaves (links, forms, scripts that send it to an app link),
+ * and runs the app's scripts.
  * Every message is an object with `tavloWebView: 1`.
  */
 
@@ -98,6 +99,41 @@ export function frameWebViewPageScript(parentOriginPattern: string): string {
     if (method === 'GET') { var u = new URL(url); u.search = body; url = u.toString(); body = ''; }
     send({ type: 'navigate', url: url, method: method, body: body });
   }, false);
+  // A script that sends the page to an app link (\`location.href = …\`, \`location.assign\`, \`window.open\`, a frame
+  // added with such an address) is stopped and asked about like a link: the app's scheme rule decides. Web
+  // addresses go on as they would.
+  var inside = /^(https?|javascript|about|data|blob):/i;
+  function leave(url) {
+    if (inside.test(url)) return false;
+    send({ type: 'navigate', url: url, method: 'GET', body: '' });
+    return true;
+  }
+  if (window.navigation && window.navigation.addEventListener) {
+    window.navigation.addEventListener('navigate', function (event) {
+      var url = event.destination && event.destination.url;
+      if (url && event.cancelable && !event.defaultPrevented && !inside.test(url)) { event.preventDefault(); leave(url); }
+    });
+  }
+  var open = window.open;
+  window.open = function (url) {
+    var href = null;
+    try { href = url === undefined || url === null || String(url) === '' ? null : new URL(String(url), document.baseURI).href; } catch (e) {}
+    if (href !== null && leave(href)) return null;
+    return open.apply(window, arguments);
+  };
+  function frameLink(n) {
+    if (n.tagName === 'IFRAME' && n.src && !inside.test(n.src)) { var src = n.src; n.removeAttribute('src'); leave(src); }
+  }
+  new MutationObserver(function (records) {
+    records.forEach(function (r) {
+      if (r.type === 'attributes') return frameLink(r.target);
+      r.addedNodes.forEach(function (n) {
+        if (n.nodeType !== 1) return;
+        frameLink(n);
+        Array.prototype.forEach.call(n.querySelectorAll('iframe[src]'), frameLink);
+      });
+    });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   function ready() { send({ type: 'ready', url: window.location.href }); }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);
   else ready();
