@@ -1,4 +1,4 @@
-import type { FeedWindow } from '../../core/state/paged-feed';
+import type { FeedWindow } from '../../core/state/feed-window';
 import type { Goods } from '../../models/goods';
 import { goodsPacker } from './goods-pack';
 
