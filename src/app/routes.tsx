@@ -38,8 +38,8 @@ export const routeTable: AppRouteTable = {
   savingAchievementPoster: lazyRoute(() => import('./saving-achievement-routes'), (m) => <m.SavingAchievementPosterPage />),
   savingAchievementPosterZoom: lazyRoute(() => import('./saving-achievement-routes'), (m, p) => <m._PosterZoomPage share={p.share} />),
   search: lazyRoute(
-    () => import('../pages/search/search-page'),
-    (m, p) => <m.SearchPage {...p} />,
+    () => import('./wiring/search-wiring'),
+    (m, p) => <m.SearchPage {...p} deps={m.searchDeps()} />,
     () => <PushedPageSkeleton title="搜索" kind="grid" searchField />,
   ),
   orders: lazyRoute(
