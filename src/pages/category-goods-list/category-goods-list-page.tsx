@@ -1,11 +1,11 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { usePageClose, usePageRoute, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import type { Category } from '../../models/category';
 import type { Goods } from '../../models/goods';
 import { GoodsCard } from '../../widgets/goods-card/goods-card';
-import { GoodsFeed } from '../../widgets/goods-grid/goods-feed';
+import { GoodsFeed, type GoodsFeedActions } from '../../widgets/goods-grid/goods-feed';
 import { GoodsGrid } from '../../widgets/goods-grid/goods-grid';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { TitleBar } from '../../widgets/title-bar/title-bar';
@@ -61,6 +61,15 @@ export function CategoryGoodsListPage({ category, initialTabIndex, deps }: Categ
   }, [strip, centreSelectedTab]);
 
   const renderCard = useCallback((goods: Goods) => <GoodsCard goods={goods} onTap={() => model.openGoods(goods)} />, [model]);
+  const feedActions = useMemo<GoodsFeedActions>(
+    () => ({
+      retry: () => model.retry(),
+      retryMore: () => model.retryMore(),
+      loadMore: (trigger) => model.loadMore(trigger),
+      showing: (first, last) => model.showing(first, last),
+    }),
+    [model],
+  );
 
   return (
     <div className="tavlo-category-goods-list__page" data-testid="category-goods-list-page">
@@ -98,7 +107,7 @@ export function CategoryGoodsListPage({ category, initialTabIndex, deps }: Categ
             <GoodsFeed
               grid={GoodsGrid}
               status={{ goods: state.goods, loading: state.loading, failed: state.loadFailed, moreFailed: state.loadFailed, end: state.noMore }}
-              actions={model}
+              actions={feedActions}
               placeholderClassName="tavlo-category-goods-list__placeholder"
               scrollElement={scroller}
               renderItem={renderCard}

@@ -16,15 +16,15 @@ export interface GoodsFeedStatus {
   end: boolean;
 }
 
-/** What the grid of a goods feed asks of its page model. */
+/** What the grid of a goods feed asks of its page model (functions that need no `this`). */
 export interface GoodsFeedActions {
   /** The "重试" of the empty area: the first page again. */
-  retry(): void;
+  retry: () => void;
   /** A tap on the end of the list whose next page failed. */
-  retryMore(): void;
-  loadMore(trigger: LoadMoreTrigger): void;
+  retryMore: () => void;
+  loadMore: (trigger: LoadMoreTrigger) => void;
   /** The goods from `first` to `last` are on screen. */
-  showing(first: number, last: number): void;
+  showing: (first: number, last: number) => void;
 }
 
 export type GoodsFeedProps = Pick<GoodsGridProps, 'scrollElement' | 'renderItem' | 'endThreshold' | 'itemKey' | 'overscan' | 'initialOffset'> & {
@@ -45,7 +45,7 @@ export function GoodsFeed({ status, actions, grid: Grid, placeholderClassName, .
   if (placeholder) {
     return (
       <div className={placeholderClassName}>
-        <GoodsFeedPlaceholder kind={placeholder} onRetry={() => actions.retry()} />
+        <GoodsFeedPlaceholder kind={placeholder} onRetry={actions.retry} />
       </div>
     );
   }
@@ -56,9 +56,9 @@ export function GoodsFeed({ status, actions, grid: Grid, placeholderClassName, .
       loadingMore={status.loading}
       hasMore={!status.end}
       failed={status.moreFailed}
-      onRetry={() => actions.retryMore()}
-      onLoadMore={(trigger) => actions.loadMore(trigger)}
-      onShowing={(first, last) => actions.showing(first, last)}
+      onRetry={actions.retryMore}
+      onLoadMore={actions.loadMore}
+      onShowing={actions.showing}
     />
   );
 }
