@@ -21,8 +21,8 @@ async function holdChunk(page: Page, chunk: RegExp): Promise<{ release: () => vo
 }
 
 const cases: { screen: string; chunk: RegExp; title: string; open: (page: Page) => Promise<void>; shown: string }[] = [
-  { screen: '搜索', chunk: /\/assets\/search-page-[^/]*\.js$/, title: '搜索', open: (p) => p.getByTestId('home-search-bar').getByText('粘贴商品标题或输入名称').click(), shown: 'search-page' },
-  { screen: '分类', chunk: /\/assets\/category-page-[^/]*\.js$/, title: '分类', open: (p) => p.getByRole('tab', { name: '分类' }).click(), shown: 'category-page' },
+  { screen: '搜索', chunk: /\/assets\/search-wiring-[^/]*\.js$/, title: '搜索', open: (p) => p.getByTestId('home-search-bar').getByText('粘贴商品标题或输入名称').click(), shown: 'search-page' },
+  { screen: '分类', chunk: /\/assets\/category-wiring-[^/]*\.js$/, title: '分类', open: (p) => p.getByRole('tab', { name: '分类' }).click(), shown: 'category-page' },
   { screen: '订单', chunk: /\/assets\/orders-wiring-[^/]*\.js$/, title: '我的订单', open: (p) => push(p, 'orders', {}), shown: 'order-page' },
   { screen: '提现', chunk: /\/assets\/withdraw-info-wiring-[^/]*\.js$/, title: '我的提现', open: (p) => push(p, 'withdrawInfo', { withdrawableAmount: '0.00' }), shown: 'withdraw-info-page' },
   { screen: '登录', chunk: /\/assets\/login-page-[^/]*\.js$/, title: '登录', open: (p) => push(p, 'login'), shown: 'login-page' },
@@ -74,7 +74,7 @@ test('the code of the likely next screens comes while the app is idle: 搜索 an
   });
   await page.goto('/');
   await expect(homeCards(page).first()).toBeVisible();
-  await expect.poll(() => chunks.includes('search-page') && chunks.includes('category-page')).toBe(true);
+  await expect.poll(() => chunks.includes('search-wiring') && chunks.includes('category-wiring')).toBe(true);
   expect(chunks).not.toContain('login-page');
 
   await homeCards(page).first().click();

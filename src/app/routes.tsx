@@ -15,8 +15,8 @@ import { PushedPageSkeleton } from './route-skeletons';
 export const routeTable: AppRouteTable = {
   goodsDetail: lazyRoute(() => import('../pages/goods-detail/goods-detail-page'), (m, p) => <m.GoodsDetailPage goods={p.goods} />),
   categoryGoodsList: lazyRoute(
-    () => import('../pages/category-goods-list/category-goods-list-page'),
-    (m, p) => <m.CategoryGoodsListPage {...p} />,
+    () => import('./wiring/category-goods-list-wiring'),
+    (m, p) => <m.CategoryGoodsListPage {...p} deps={m.categoryGoodsListDeps()} />,
     (p) => <PushedPageSkeleton title={p.category.cname} kind="grid" />,
   ),
   login: lazyRoute(
@@ -38,8 +38,8 @@ export const routeTable: AppRouteTable = {
   savingAchievementPoster: lazyRoute(() => import('./saving-achievement-routes'), (m) => <m.SavingAchievementPosterPage />),
   savingAchievementPosterZoom: lazyRoute(() => import('./saving-achievement-routes'), (m, p) => <m._PosterZoomPage share={p.share} />),
   search: lazyRoute(
-    () => import('../pages/search/search-page'),
-    (m, p) => <m.SearchPage {...p} />,
+    () => import('./wiring/search-wiring'),
+    (m, p) => <m.SearchPage {...p} deps={m.searchDeps()} />,
     () => <PushedPageSkeleton title="搜索" kind="grid" searchField />,
   ),
   orders: lazyRoute(

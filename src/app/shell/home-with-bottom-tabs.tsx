@@ -15,7 +15,7 @@ import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } 
 import './home-with-bottom-tabs.css';
 
 // The category tab is created on its first showing (its code and its data are not part of the start).
-const categoryPage = lazyRoute(() => import('../../pages/category/category-page'), (m) => <m.CategoryPage />);
+const categoryPage = lazyRoute(() => import('../wiring/category-wiring'), (m) => <m.CategoryPage deps={m.categoryDeps()} />);
 // The mine tab is created a moment after the start (or on its first showing, if sooner), so its data is there when
 // it is opened.
 const mineTab = lazyRoute(() => import('./mine-tab'), (m, p: { handleRef: RefObject<MinePageHandle | null>; shownAtCreation: boolean }) => <m.MineTab {...p} />);

@@ -1,5 +1,8 @@
 import { childAbortController, isAbortError, untilAborted } from '../async/abort';
+import { FeedWindowKeeper, feedRetryPauseMs, type FeedReloadOutcome, type FeedWindow } from './feed-window';
 import { PageStore } from './page-store';
+
+export { feedRetryPauseMs, type FeedPacker, type FeedWindow } from './feed-window';
 
 /** One page as the loader returns it. */
 export interface FeedPage<T, C> {
@@ -32,34 +35,6 @@ export interface PagedFeedState<T> {
 /** Who asks for the next page: the user's scroll, or the list itself (a page arrived and the list is still short). */
 export type LoadMoreTrigger = 'user' | 'auto';
 
-/**
- * Keeps the items of a page far from the screen in a smaller form (for goods: their JSON, compressed) and gives them
- * back when the screen comes near. Either may fail: a page that cannot be packed or unpacked is loaded again instead.
- */
-export interface FeedPacker<T> {
-  pack(items: readonly T[]): Promise<unknown>;
-  unpack(packed: unknown): Promise<readonly T[]>;
-}
-
-/**
- * A long list that keeps only the pages near the part on screen: the others give their items up (each place keeps a
- * placeholder, so the list keeps its length, its order and its cursor) and get them back once the screen comes near
- * them: from their packed form where the window has a `packer`, else (or where that fails) by loading the page again
- * with the cursor it was first asked for with.
- */
-export interface FeedWindow<T> {
-  /** The pages keep at most about this many items (pages near the screen keep theirs whatever their number). */
-  items: number;
-  /** Pages within this many items of the part on screen keep their items, and are loaded again where they gave them up. */
-  margin: number;
-  /** Stands in for each item of a page that gave its items up. */
-  placeholder: T;
-  /** The time in milliseconds, for the pause after a failed reload (defaults to `Date.now`). */
-  now?: () => number;
-  /** Keeps far pages packed on the device, so coming back to them needs no network. */
-  packer?: FeedPacker<T>;
-}
-
 export interface PagedFeedOptions<T, C> {
   firstCursor: C;
   loadPage: FeedPageLoader<T, C>;
@@ -67,29 +42,6 @@ export interface PagedFeedOptions<T, C> {
   now?: () => number;
   /** Keep only the pages near the screen (see `FeedWindow`; `showing` tells the feed what is on screen). */
   window?: FeedWindow<T>;
-}
-
-/** One page of the list as it arrived: where its items sit, and the cursor to ask for it again. */
-interface _FeedPageRecord<C> {
-  readonly cursor: C;
-  readonly start: number;
-  readonly count: number;
-  /** Its items are in the list (it has not given them up). */
-  held: boolean;
-  /** Loading it again failed this many times in a row; it is not tried again before `retryAt`. */
-  failures: number;
-  retryAt: number;
-  /** Its items in the packer's form (set once packed; dropped where unpacking fails or the page is loaded again). */
-  packed: unknown;
-  /** Packing or unpacking runs for it. */
-  busy: boolean;
-  /** Packing its items failed: it lets them go unpacked and is loaded again. */
-  packFailed: boolean;
-}
-
-/** The pause before a page that failed is tried again: 1 s, doubling with each failure in a row, at most 30 s. */
-export function feedRetryPauseMs(failures: number): number {
-  return Math.min(30_000, 1_000 * 2 ** Math.max(0, failures - 1));
 }
 
 /**
@@ -154,10 +106,8 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
   private _lifetime: AbortSignal | undefined;
   /** The last page added nothing without being the last: only a user scroll asks again. */
   private _stalled = false;
-  private readonly _window: FeedWindow<T> | undefined;
-  private _pages: _FeedPageRecord<C>[] = [];
-  /** The items on screen, as the view last told (null before it has). */
-  private _shown: { first: number; last: number } | null = null;
+  /** Keeps only the pages near the screen, where the feed has a window. */
+  private readonly _window: FeedWindowKeeper<T, C> | undefined;
   /** A next page asked for while a page was being loaded again: asked for once that ends. */
   private _moreWanted: LoadMoreTrigger | null = null;
   private readonly _now: () => number;
@@ -167,17 +117,29 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
   /** When the user last scrolled near the end, and whether that gesture has asked for a page already. */
   private _lastUserAt = Number.NEGATIVE_INFINITY;
   private _gestureAsked = false;
-  /** Reloads of pages that gave their items up failed this many times in a row; none is sent before `_reloadAt`. */
-  private _reloadFailures = 0;
-  private _reloadAt = 0;
 
   constructor(options: PagedFeedOptions<T, C>) {
     super(_initial as PagedFeedState<T>);
     this._firstCursor = options.firstCursor;
     this._loadPage = options.loadPage;
     this._cursor = options.firstCursor;
-    this._window = options.window;
     this._now = options.now ?? options.window?.now ?? Date.now;
+    const window = options.window;
+    if (window) {
+      this._window = new FeedWindowKeeper<T, C>(
+        window,
+        {
+          items: () => this.state.items,
+          loaded: () => this.state.loaded,
+          ended: () => this._lifetime?.aborted === true,
+          busy: () => this._running !== null,
+          setItems: (items) => this.update({ items }),
+          reload: (cursor) => this._reloadPage(cursor),
+          afterReload: () => this._afterReload(),
+        },
+        this._now,
+      );
+    }
   }
 
   /** The cursor the next page is asked for with. */
@@ -214,9 +176,7 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
    * their items up and pages near them that had given them up are loaded again.
    */
   showing(first: number, last: number): void {
-    if (!this._window) return;
-    this._shown = { first: Math.min(first, last), last: Math.max(first, last) };
-    this._keepWindow();
+    this._window?.showing(first, last);
   }
 
   /**
@@ -297,8 +257,7 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
       this._failures = 0;
       this._retryAt = 0;
       this._stalled = false;
-      this._pages = [];
-      this._shown = null;
+      this._window?.reset();
       this.update({ ..._initial, loading: true } as PagedFeedState<T>);
     } else {
       this.update({ loading: true, refreshing: kind === 'refresh', failed: kind === 'refresh' ? this.state.failed : false });
@@ -334,16 +293,14 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
     if (kind !== 'more') this._firstCursor = cursor;
     options.onArrived?.();
     this._apply(page, kind !== 'more', cursor);
-    this._keepWindow();
+    this._window?.keep();
     return true;
   }
 
   private _apply(page: FeedPage<T, C>, replace: boolean, cursor: C): void {
     this._stalled = page.next !== null && page.items.length === 0;
     if (page.next !== null) this._cursor = page.next;
-    if (replace) this._pages = [];
-    const start = replace ? 0 : this.state.items.length;
-    if (page.items.length > 0) this._pages.push({ cursor, start, count: page.items.length, held: true, failures: 0, retryAt: 0, packed: undefined, busy: false, packFailed: false });
+    this._window?.pageArrived(cursor, replace ? 0 : this.state.items.length, page.items.length, replace);
     this.update({
       items: replace ? page.items : [...this.state.items, ...page.items],
       loading: false,
@@ -355,160 +312,30 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
     });
   }
 
-  /** The items near the screen: within the window's margin of what is shown (of the list's end before it is told). */
-  private _near(window: FeedWindow<T>): { from: number; to: number } {
-    const shown = this._shown ?? { first: this.state.items.length - 1, last: this.state.items.length - 1 };
-    return { from: shown.first - window.margin, to: shown.last + window.margin };
-  }
-
-  /** How far a page lies from the items near the screen (0 where it overlaps them). */
-  private static _distance(page: _FeedPageRecord<unknown>, near: { from: number; to: number }): number {
-    const end = page.start + page.count - 1;
-    if (end < near.from) return near.from - end;
-    if (page.start > near.to) return page.start - near.to;
-    return 0;
-  }
-
-  /** Gives up the items of the pages farthest from the screen beyond the window, then reloads a page near it. */
-  private _keepWindow(): void {
-    const window = this._window;
-    if (!window || !this.state.loaded) return;
-    // Told on every scroll step that changes what is on screen: nothing to do in the common case costs one pass.
-    let heldItems = 0;
-    let anyLetGo = false;
-    for (const page of this._pages) {
-      if (page.held) heldItems += page.count;
-      else anyLetGo = true;
-    }
-    if (heldItems <= window.items && !anyLetGo) return;
-    const near = this._near(window);
-    if (heldItems > window.items) {
-      const held = this._pages.filter((p) => p.held);
-      const far = held.filter((p) => PagedFeed._distance(p, near) > 0).sort((a, b) => PagedFeed._distance(b, near) - PagedFeed._distance(a, near));
-      const dropped: _FeedPageRecord<C>[] = [];
-      for (const page of far) {
-        if (heldItems <= window.items) break;
-        dropped.push(page);
-        heldItems -= page.count;
-      }
-      if (window.packer) {
-        // A page gives its items up once they are packed (the page may have come near again by then).
-        this._letGo(dropped.filter((page) => page.packed !== undefined || page.packFailed));
-        for (const page of dropped) if (page.packed === undefined && !page.packFailed && !page.busy) void this._pack(window.packer, page);
-      } else this._letGo(dropped);
-    }
-    this._reloadNear(window, near);
-  }
-
-  /** The pages' places show the placeholder; their items are no longer held. */
-  private _letGo(pages: readonly _FeedPageRecord<C>[]): void {
-    const window = this._window;
-    if (!window || pages.length === 0) return;
-    const items = [...this.state.items];
-    for (const page of pages) {
-      items.fill(window.placeholder, page.start, page.start + page.count);
-      page.held = false;
-    }
-    this.update({ items });
-  }
-
-  private async _pack(packer: FeedPacker<T>, page: _FeedPageRecord<C>): Promise<void> {
-    const pages = this._pages;
-    page.busy = true;
-    let packed: unknown;
-    let failed = false;
-    try {
-      packed = await packer.pack(this.state.items.slice(page.start, page.start + page.count));
-    } catch {
-      // Not packed: the page is loaded again when the screen comes back to it.
-      failed = true;
-    }
-    page.busy = false;
-    // A first page or a refresh replaced the list meanwhile.
-    if (this._pages !== pages || !page.held) return;
-    page.packed = packed;
-    page.packFailed = failed || packed === undefined;
-    this._keepWindow();
-  }
-
-  private async _unpack(packer: FeedPacker<T>, page: _FeedPageRecord<C>): Promise<void> {
-    const pages = this._pages;
-    page.busy = true;
-    let items: readonly T[] | null;
-    try {
-      items = await packer.unpack(page.packed);
-    } catch {
-      items = null;
-    }
-    page.busy = false;
-    if (this._pages !== pages || page.held) return;
-    if (items === null || items.length !== page.count) {
-      page.packed = undefined;
-    } else {
-      const all = [...this.state.items];
-      for (let i = 0; i < page.count; i++) all[page.start + i] = items[i]!;
-      page.held = true;
-      this.update({ items: all });
-    }
-    this._keepWindow();
-  }
-
-  private _reloadNear(window: FeedWindow<T>, near: { from: number; to: number }): void {
-    if (this._shown === null || this._lifetime?.aborted) return;
-    const shown = { from: this._shown.first, to: this._shown.last };
-    const closest = (a: _FeedPageRecord<C>, b: _FeedPageRecord<C>) => PagedFeed._distance(a, shown) - PagedFeed._distance(b, shown);
-    const nearPages = this._pages.filter((p) => !p.held && !p.busy && PagedFeed._distance(p, near) === 0);
-    // Packed pages come back on the device, without waiting for the one request at a time.
-    const packer = window.packer;
-    if (packer) for (const page of nearPages) if (page.packed !== undefined) void this._unpack(packer, page);
-    if (this._running) return;
-    const now = this._now();
-    // After a failed reload the network is left alone for the pause, whichever page the screen comes to next.
-    if (now < this._reloadAt) return;
-    const due = nearPages.filter((p) => p.packed === undefined && p.retryAt <= now).sort(closest);
-    if (due[0]) void this._reload(window, due[0]);
-  }
-
-  private async _reload(window: FeedWindow<T>, page: _FeedPageRecord<C>): Promise<void> {
+  /** Loads a page the window let go again, as the one running request. */
+  private async _reloadPage(cursor: C): Promise<FeedReloadOutcome<T>> {
     const generation = ++this._generation;
     const controller = childAbortController(this._lifetime);
     this._running = controller;
-    let reply: FeedPage<T, C>;
+    let page: FeedPage<T, C>;
     try {
-      reply = await this._loadPage(page.cursor, controller.signal);
+      page = await this._loadPage(cursor, controller.signal);
     } catch (error) {
       controller.release();
-      if (generation !== this._generation) return;
+      if (generation !== this._generation) return { kind: 'superseded' };
       this._running = null;
-      if (!(isAbortError(error) && controller.signal.aborted)) {
-        page.failures++;
-        page.retryAt = this._now() + feedRetryPauseMs(page.failures);
-        this._reloadFailures++;
-        this._reloadAt = this._now() + feedRetryPauseMs(this._reloadFailures);
-      }
-      this._afterReload();
-      return;
+      return isAbortError(error) && controller.signal.aborted ? { kind: 'aborted' } : { kind: 'failed' };
     }
     controller.release();
-    if (generation !== this._generation || controller.signal.aborted) return;
+    if (generation !== this._generation || controller.signal.aborted) return { kind: 'superseded' };
     this._running = null;
-    const items = [...this.state.items];
-    for (let i = 0; i < page.count; i++) items[page.start + i] = i < reply.items.length ? reply.items[i]! : window.placeholder;
-    page.held = true;
-    page.failures = 0;
-    page.retryAt = 0;
-    this._reloadFailures = 0;
-    this._reloadAt = 0;
-    page.packed = undefined;
-    page.packFailed = false;
-    this.update({ items });
-    this._afterReload();
+    return { kind: 'arrived', items: page.items };
   }
 
   private _afterReload(): void {
     const wanted = this._moreWanted;
     this._moreWanted = null;
     if (wanted) this.loadMore(wanted);
-    if (!this._running) this._keepWindow();
+    if (!this._running) this._window?.keep();
   }
 }

@@ -1,10 +1,14 @@
+import { debugLog, errorText } from '../../core/log/debug-log';
+import { route } from '../../core/navigation/routes';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import { GOODS_FEED_WINDOW } from '../../widgets/goods-grid/goods-feed-window';
 import { PagedFeed, type LoadMoreTrigger } from '../../core/state/paged-feed';
 import { PageStore } from '../../core/state/page-store';
 import type { Category, CategoryGoodsListResponse } from '../../models/category';
 import type { Goods } from '../../models/goods';
 
-export interface CategoryGoodsSource {
+/** What a category's goods list calls. */
+export interface CategoryGoodsListDeps {
   fetchCategoryGoods(cid: number | undefined, lastid: number, subcid: number | undefined, options?: { signal?: AbortSignal }): Promise<CategoryGoodsListResponse>;
 }
 
@@ -29,15 +33,16 @@ export function categoryTabs(category: Category): string[] {
 /**
  * The goods list of one category and its sub-category tabs, on a `PagedFeed`: a tab change aborts the running request
  * and asks for the new tab's first page at once; a pull keeps the goods shown until the new first page arrives.
- * `start(signal)` binds every request to the screen's lifetime; the model can be started again after `stop()`.
+ * `start(signal)` binds every request to the page's lifetime; the model can be started again after `stop()`.
  */
 export class CategoryGoodsListModel extends PageStore<CategoryGoodsListState> {
   readonly feed: PagedFeed<Goods | null, number>;
 
   constructor(
+    private readonly _context: ScreenContext,
+    private readonly _deps: CategoryGoodsListDeps,
     readonly category: Category,
     initialTabIndex: number,
-    private readonly _source: CategoryGoodsSource,
   ) {
     const last = category.subcategories.length;
     const tabIndex = Math.min(Math.max(0, Math.trunc(initialTabIndex) || 0), last);
@@ -48,7 +53,7 @@ export class CategoryGoodsListModel extends PageStore<CategoryGoodsListState> {
         const { tabIndex } = this.state;
         const sub = tabIndex >= 1 ? this.category.subcategories[tabIndex - 1] : undefined;
         const cid = tabIndex === 0 ? this.category.cid : undefined;
-        const page = await this._source.fetchCategoryGoods(cid, lastid, sub?.subcid, { signal });
+        const page = await this._deps.fetchCategoryGoods(cid, lastid, sub?.subcid, { signal });
         return { items: page.goodsList, next: page.noMoreData === 0 ? null : page.lastid };
       },
       window: GOODS_FEED_WINDOW,
@@ -63,17 +68,20 @@ export class CategoryGoodsListModel extends PageStore<CategoryGoodsListState> {
     return categoryTabs(this.category);
   }
 
-  /** The first page of the selected tab; every request ends with `lifetime`. */
-  override start(lifetime?: AbortSignal): void {
-    this.feed.start(lifetime);
+  /** The first page of the selected tab; every request ends with `signal`. */
+  override start(signal: AbortSignal): void {
+    this.feed.start(signal);
   }
 
   override stop(): void {
     this.feed.stop();
   }
 
-  dispose(): void {
-    this.stop();
+  /** A tap on a card: the goods' detail page. */
+  openGoods(goods: Goods): void {
+    this._context
+      .push(route('goodsDetail', { goods }))
+      .catch((error: unknown) => debugLog('CategoryGoodsListPage', 'open goods failed: ' + errorText(error)));
   }
 
   selectTab(index: number): void {
@@ -95,6 +103,11 @@ export class CategoryGoodsListModel extends PageStore<CategoryGoodsListState> {
   /** A tap on the end of the list whose next page failed: that page again, at once. */
   retryMore(): void {
     this.feed.retry();
+  }
+
+  /** The goods from `first` to `last` are on screen: far pages give their goods up, near ones come back. */
+  showing(first: number, last: number): void {
+    this.feed.showing(first, last);
   }
 
   /** The retry button of the failed empty list. */

@@ -1,18 +1,17 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { usePageClose, usePageRoute, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import type { Category } from '../../models/category';
 import type { Goods } from '../../models/goods';
-import { CategoryApi } from '../../services/catalogue';
-import { debugLog, errorText } from '../../core/log/debug-log';
 import { GoodsCard } from '../../widgets/goods-card/goods-card';
-import { GoodsFeedPlaceholder, GoodsGrid, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-grid';
+import { GoodsFeed, type GoodsFeedActions } from '../../widgets/goods-grid/goods-feed';
+import { GoodsGrid } from '../../widgets/goods-grid/goods-grid';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
-import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
+import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { animateScrollLeft, centredOffset, easeOut } from '../../widgets/goods-grid/scroll-helpers';
-import { CategoryGoodsListModel } from './category-goods-list-model';
-import { usePageState } from '../../core/state/page-store';
+import { CategoryGoodsListModel, type CategoryGoodsListDeps } from './category-goods-list-model';
+import { usePageModel, usePageState } from '../../core/state/page-store';
 import '../../styles/page-states.css';
 import './category-goods-list-page.css';
 
@@ -26,19 +25,20 @@ declare module '../../core/navigation/routes' {
 export interface CategoryGoodsListPageProps {
   category: Category;
   initialTabIndex: number;
+  deps: CategoryGoodsListDeps;
 }
 
 /** Paging starts this far before the end of the list. */
 const PAGING_DISTANCE = 80;
 
 /** A category's goods: the pinned title bar with its back arrow and the strip of its tabs, and the endless grid of the chosen tab. */
-export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoodsListPageProps) {
-  const screen = useScreen();
+export function CategoryGoodsListPage({ category, initialTabIndex, deps }: CategoryGoodsListPageProps) {
+  const context = useScreen();
   // The goods below the sort tabs are the panel they select; one such page may open over another.
   const goodsPanelId = useId();
   const sortTabId = goodsPanelId + '-tab-';
   const close = usePageClose();
-  const [model] = useState(() => new CategoryGoodsListModel(category, initialTabIndex, CategoryApi));
+  const model = usePageModel(() => new CategoryGoodsListModel(context, deps, category, initialTabIndex), context.signal);
   const state = usePageState(model);
   usePageRoute(route('categoryGoodsList', { category, initialTabIndex: state.tabIndex }));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -52,10 +52,6 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
     animateScrollLeft(strip, centredOffset(strip, tab), 250, easeOut);
   }, [model, strip]);
 
-  useEffect(() => {
-    model.start(screen.signal);
-    return () => model.stop();
-  }, [model, screen]);
   const pull = usePullToRefresh(useCallback(() => model.refresh(), [model]));
 
   useEffect(() => {
@@ -64,25 +60,23 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
     return () => cancelAnimationFrame(frame);
   }, [strip, centreSelectedTab]);
 
-  const openGoods = useCallback(
-    (goods: Goods) => {
-      screen.push(route('goodsDetail', { goods })).catch((error: unknown) => debugLog('CategoryGoodsListPage', 'open goods failed: ' + errorText(error)));
-    },
-    [screen],
+  const renderCard = useCallback((goods: Goods) => <GoodsCard goods={goods} onTap={() => model.openGoods(goods)} />, [model]);
+  const feedActions = useMemo<GoodsFeedActions>(
+    () => ({
+      retry: () => model.retry(),
+      retryMore: () => model.retryMore(),
+      loadMore: (trigger) => model.loadMore(trigger),
+      showing: (first, last) => model.showing(first, last),
+    }),
+    [model],
   );
-  const renderCard = useCallback((goods: Goods) => <GoodsCard goods={goods} onTap={() => openGoods(goods)} />, [openGoods]);
-
-  const placeholder = goodsFeedPlaceholderKind({ goodsCount: state.goods.length, loading: state.loading, failed: state.loadFailed });
 
   return (
     <div className="tavlo-category-goods-list__page" data-testid="category-goods-list-page">
       <div className="tavlo-category-goods-scroll" ref={setScroller} data-testid="category-goods-scroll">
         <div className="tavlo-category-goods-list__header">
           <div className="tavlo-category-goods-list__title" data-testid="category-goods-title">
-            <button type="button" className="tavlo-category-goods-list__back" aria-label="返回" onClick={() => close()}>
-              <BackArrowIcon />
-            </button>
-            <span className="tavlo-category-goods-list__title-text">{category.cname}</span>
+            <TitleBar onBack={() => close()}>{category.cname}</TitleBar>
           </div>
           <div className="tavlo-category-goods-list__tabs" ref={setStrip} role="tablist" data-testid="category-goods-tabs">
             {tabs.map((text, i) => (
@@ -110,24 +104,15 @@ export function CategoryGoodsListPage({ category, initialTabIndex }: CategoryGoo
         </div>
         <PullToRefresh {...pull}>
           <div role="tabpanel" id={goodsPanelId} aria-labelledby={sortTabId + state.tabIndex}>
-            {placeholder ? (
-              <div className="tavlo-category-goods-list__placeholder">
-                <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retry()} />
-              </div>
-            ) : (
-              <GoodsGrid
-                goods={state.goods}
-                scrollElement={scroller}
-                renderItem={renderCard}
-                loadingMore={state.loading}
-                hasMore={!state.noMore}
-                failed={state.loadFailed}
-                onRetry={() => model.retryMore()}
-                onLoadMore={(trigger) => model.loadMore(trigger)}
-                onShowing={(first, last) => model.feed.showing(first, last)}
-                endThreshold={PAGING_DISTANCE}
-              />
-            )}
+            <GoodsFeed
+              grid={GoodsGrid}
+              status={{ goods: state.goods, loading: state.loading, failed: state.loadFailed, moreFailed: state.loadFailed, end: state.noMore }}
+              actions={feedActions}
+              placeholderClassName="tavlo-category-goods-list__placeholder"
+              scrollElement={scroller}
+              renderItem={renderCard}
+              endThreshold={PAGING_DISTANCE}
+            />
           </div>
         </PullToRefresh>
       </div>

@@ -1,35 +1,31 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigation/navigator';
-import { configureSettings } from '../../config/settings';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
+import { Category, SubCategory } from '../../models/category';
+import { deferred } from '../../test';
 import { CategoryPage } from './category-page';
+import type { CategoryPageDeps } from './category-page-model';
 
-const origin = 'http://form.test';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  setPlatform(createMemoryPlatform());
-  configureSettings({ formApiOrigin: origin });
-});
-afterEach(() => server.resetHandlers());
+const tree = [new Category(1, '女装', '', [new SubCategory(11, '连衣裙', ''), new SubCategory(12, 'T恤', '')]), new Category(2, '美食', '', [])];
 
-const tree = [
-  { cid: 1, cname: '女装', cpic: '', subcategories: [{ subcid: 11, subcname: '连衣裙' }, { subcid: 12, subcname: 'T恤' }] },
-  { cid: 2, cname: '美食', cpic: '', subcategories: [] },
-];
+/** Answers each request with the next of `replies` (an Error rejects); records the signal of each. */
+function categoryDeps(...replies: (Category[] | Error)[]) {
+  const signals: (AbortSignal | undefined)[] = [];
+  const deps: CategoryPageDeps = {
+    fetchCategories: async ({ signal }) => {
+      signals.push(signal);
+      const reply = replies[Math.min(signals.length, replies.length) - 1]!;
+      if (reply instanceof Error) throw reply;
+      return reply;
+    },
+  };
+  return { deps, signals };
+}
 
 describe('CategoryPage', () => {
   it('shows the retry view when the first load fails, then the menu and the circles of the chosen category', async () => {
-    let calls = 0;
-    server.use(
-      http.get(origin + '/category/data', () => (++calls === 1 ? new HttpResponse('down', { status: 503 }) : HttpResponse.json(tree))),
-    );
-    render(<Navigator home={<CategoryPage />} routes={{}} />);
+    const { deps, signals } = categoryDeps(new Error('503'), tree);
+    render(<Navigator home={<CategoryPage deps={deps} />} routes={{}} />);
     expect(await screen.findByText('分类数据加载失败')).toBeInTheDocument();
     expect(screen.getByText('网络异常，请检查网络后重试')).toBeInTheDocument();
 
@@ -42,12 +38,12 @@ describe('CategoryPage', () => {
     fireEvent.click(screen.getByText('美食'));
     expect(screen.queryAllByTestId('subcategory-cell')).toHaveLength(0);
     expect(screen.getAllByTestId('category-cell').map((c) => c.textContent)).toEqual(['美食']);
-    expect(calls).toBe(2);
+    expect(signals).toHaveLength(2);
   });
 
   it('announces the menu as vertical tabs with their selected state, reachable and moved through by keyboard', async () => {
-    server.use(http.get(origin + '/category/data', () => HttpResponse.json([...tree, { cid: 3, cname: '数码家电', cpic: '', subcategories: [] }])));
-    render(<Navigator home={<CategoryPage />} routes={{}} />);
+    const { deps } = categoryDeps([...tree, new Category(3, '数码家电', '', [])]);
+    render(<Navigator home={<CategoryPage deps={deps} />} routes={{}} />);
     const list = await screen.findByRole('tablist', { name: '商品分类' });
     expect(list).toHaveAttribute('aria-orientation', 'vertical');
     const tabs = screen.getAllByRole('tab');
@@ -69,8 +65,33 @@ describe('CategoryPage', () => {
   });
 
   it('says "暂无分类" for an empty tree', async () => {
-    server.use(http.get(origin + '/category/data', () => HttpResponse.json([])));
-    render(<Navigator home={<CategoryPage />} routes={{}} />);
+    const { deps } = categoryDeps([]);
+    render(<Navigator home={<CategoryPage deps={deps} />} routes={{}} />);
     expect(await screen.findByText('暂无分类')).toBeInTheDocument();
+  });
+
+  it('asks with the lifetime of the page: a tree that comes after the page went is dropped', async () => {
+    const reply = deferred<Category[]>();
+    const signals: (AbortSignal | undefined)[] = [];
+    const view = render(
+      <Navigator
+        home={
+          <CategoryPage
+            deps={{
+              fetchCategories: ({ signal }) => {
+                signals.push(signal);
+                return reply.promise;
+              },
+            }}
+          />
+        }
+        routes={{}}
+      />,
+    );
+    expect(await screen.findByTestId('category-loading')).toBeInTheDocument();
+    view.unmount();
+    expect(signals.at(-1)?.aborted).toBe(true);
+    reply.resolve(tree);
+    await reply.promise;
   });
 });

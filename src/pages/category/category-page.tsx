@@ -1,14 +1,11 @@
 import { Button, DotLoading, SideBar } from 'antd-mobile';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { useScreen } from '../../core/navigation/navigator';
-import { route } from '../../core/navigation/routes';
 import type { Category } from '../../models/category';
-import { debugLog, errorText } from '../../core/log/debug-log';
-import { CategoryApi } from '../../services/catalogue';
 import { AppNetworkImage } from '../../widgets/app-network-image/app-network-image';
 import { BrokenPictureIcon, GridIcon } from '../../widgets/line-icons/line-icons';
-import { CategoryPageModel } from './category-page-model';
-import { usePageState } from '../../core/state/page-store';
+import { CategoryPageModel, type CategoryPageDeps } from './category-page-model';
+import { usePageModel, usePageState } from '../../core/state/page-store';
 import '../../styles/page-states.css';
 import './category-page.css';
 
@@ -92,21 +89,10 @@ function CategoryMenu({ categories, selectedIndex, onSelect }: { categories: rea
 }
 
 /** The second tab: top-level categories on the left, the chosen one's sub-categories as circles on the right. */
-export function CategoryPage() {
-  const screen = useScreen();
-  const [model] = useState(() => new CategoryPageModel(CategoryApi));
+export function CategoryPage({ deps }: { deps: CategoryPageDeps }) {
+  const context = useScreen();
+  const model = usePageModel(() => new CategoryPageModel(context, deps), context.signal);
   const state = usePageState(model);
-
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
-
-  const open = (category: Category, initialTabIndex: number) => {
-    screen
-      .push(route('categoryGoodsList', { category, initialTabIndex }))
-      .catch((error: unknown) => debugLog('CategoryPage', 'open list failed: ' + errorText(error)));
-  };
 
   const { categories } = state;
   const selected = categories[state.selectedIndex];
@@ -134,7 +120,7 @@ export function CategoryPage() {
       <div className="tavlo-category-body">
         <CategoryMenu categories={categories} selectedIndex={state.selectedIndex} onSelect={(index) => model.select(index)} />
         <div className="tavlo-category-right" role="tabpanel" id="tavlo-category-panel" aria-labelledby={'tavlo-category-tab-' + state.selectedIndex}>
-          <_CategoryGrid category={selected} onOpen={(tab) => open(selected, tab)} />
+          <_CategoryGrid category={selected} onOpen={(tab) => model.openList(selected, tab)} />
         </div>
       </div>
     );

@@ -11,7 +11,7 @@ import { AppRunService } from '../../services/app-state';
 import { HomeFeedMemory } from '../../services/catalogue';
 import { scrollToTop, useScrolledFar } from '../../widgets/back-to-top/back-to-top';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
-import { GoodsFeedPlaceholder, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-feed-placeholder';
+import { GoodsFeed } from '../../widgets/goods-grid/goods-feed';
 import { GoodsGridWhenReady, preloadGoodsGrid } from '../../widgets/goods-grid/goods-grid-when-ready';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { preloadPullToRefresh, PullToRefreshWhenReady } from '../../widgets/pull-status/pull-to-refresh-when-ready';
@@ -291,31 +291,21 @@ export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
   } else if (!home && state.homeLoad === 'failed' && state.goods.length === 0) {
     body = <LoadFailedView onRetry={retryHome} />;
   } else {
-    const placeholder = goodsFeedPlaceholderKind({ goodsCount: state.goods.length, loading: state.loadingGoods, failed: state.goodsLoadFailed });
     body = (
       <div className="tavlo-home-scroll" ref={setScroller} data-testid="home-scroll">
         <PullToRefreshWhenReady {...pull}>
           {aboveGrid}
           <div role="tabpanel" id={HOME_FEED_ID} style={{ minHeight: feedMinHeight }} aria-labelledby={HOME_STRIP_TAB_ID + selectedCategoryIndex}>
-            {placeholder ? (
-              <div className="tavlo-home-feed-placeholder">
-                <GoodsFeedPlaceholder kind={placeholder} onRetry={() => model.retryGoods()} />
-              </div>
-            ) : (
-              <GoodsGridWhenReady
-                goods={state.goods}
-                scrollElement={scroller}
-                renderItem={renderCard}
-                loadingMore={state.loadingGoods}
-                hasMore={!state.noMoreGoods}
-                failed={state.moreGoodsFailed}
-                onRetry={() => model.retryMoreGoods()}
-                onLoadMore={(trigger) => model.loadMore(trigger)}
-                onShowing={(first, last) => model.feed.showing(first, last)}
-                endThreshold={PAGING_DISTANCE}
-                initialOffset={readOffset}
-              />
-            )}
+            <GoodsFeed
+              grid={GoodsGridWhenReady}
+              status={{ goods: state.goods, loading: state.loadingGoods, failed: state.goodsLoadFailed, moreFailed: state.moreGoodsFailed, end: state.noMoreGoods }}
+              actions={{ retry: () => model.retryGoods(), retryMore: () => model.retryMoreGoods(), loadMore: (trigger) => model.loadMore(trigger), showing: (first, last) => model.feed.showing(first, last) }}
+              placeholderClassName="tavlo-home-feed-placeholder"
+              scrollElement={scroller}
+              renderItem={renderCard}
+              endThreshold={PAGING_DISTANCE}
+              initialOffset={readOffset}
+            />
           </div>
         </PullToRefreshWhenReady>
       </div>

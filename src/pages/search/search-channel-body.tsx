@@ -4,7 +4,9 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type R
 import type { SearchGoods } from '../../models/search-goods';
 import { usePageState } from '../../core/state/page-store';
 import { GoodsCard } from '../../widgets/goods-card/goods-card';
-import { FeedEndRetry } from '../../widgets/feed-end/feed-end-retry';
+import { FeedEnd } from '../../widgets/feed-end/feed-end';
+import { useFeedEndWatch } from '../../widgets/feed-end/use-feed-end-watch';
+import { PriceSortIcon } from '../../widgets/line-icons/search-icons';
 import type { SearchChannelModel, SearchChannelState } from './search-channel-model';
 import { searchResultRows, type SearchResultRow } from './search-result-rows';
 
@@ -25,17 +27,6 @@ export const FILTER_BAR_HEIGHT = 40;
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export const TMALL_FILTER_ON = 'assets/images/tmall_filter_selected.png';
 export const TMALL_FILTER_OFF = 'assets/images/tmall_filter.png';
-
-function PriceArrow({ sort }: { sort: SearchChannelState['taobaoSort'] }) {
-  const up = sort === 'price_asc';
-  const down = sort === 'price_des';
-  return (
-    <svg className="tavlo-search-filter__arrow" width="8" height="12" viewBox="0 0 8 12" aria-hidden>
-      <path d="M4 0.5L7.5 4.5H0.5z" fill={up ? 'currentColor' : down ? 'none' : 'var(--tavlo-grey-200)'} />
-      <path d="M4 11.5L0.5 7.5H7.5z" fill={down ? 'currentColor' : up ? 'none' : 'var(--tavlo-grey-200)'} />
-    </svg>
-  );
-}
 
 function FilterBar({ model, state }: { model: SearchChannelModel; state: SearchChannelState }) {
   const sort = state.taobaoSort;
@@ -65,7 +56,7 @@ function FilterBar({ model, state }: { model: SearchChannelModel; state: SearchC
         onClick={() => model.tapPrice()}
       >
         价格
-        <PriceArrow sort={sort} />
+        <PriceSortIcon className="tavlo-search-filter__arrow" direction={sort === 'price_asc' ? 'up' : sort === 'price_des' ? 'down' : null} />
       </button>
       <span className="tavlo-search-filter__divider" />
       <button type="button" className={'tavlo-search-filter__part is-last' + (tmall ? ' is-selected' : '')} aria-pressed={tmall} onClick={() => model.toggleTmall()}>
@@ -191,13 +182,14 @@ function ResultList({ model, state, scroller, elsewhere }: { model: SearchChanne
           );
         })}
       </div>
-      {state.loadingMore && (
-        <div className="tavlo-search-results__footer" data-testid="search-loading-more">
-          <SpinLoading color="primary" style={{ '--size': '24px' }} />
-        </div>
-      )}
-      {state.moreFailed && <FeedEndRetry onRetry={() => model.retryMore()} />}
-      {state.noMore && !state.loadingMore && state.items.length > 0 && <div className="tavlo-search-results__end">没有更多了</div>}
+      <FeedEnd
+        hasItems={state.items.length + state.similarItems.length > 0}
+        loadingMore={state.loadingMore}
+        hasMore={!state.noMore}
+        failed={state.moreFailed}
+        onRetry={() => model.retryMore()}
+        loadingTestId="search-loading-more"
+      />
     </div>
   );
 }
@@ -220,31 +212,14 @@ export const _SearchChannelBody = memo(function SearchChannelBody({ model, query
   const taobao = model.channel === 'taobao';
   const hasResults = state.items.length > 0 || state.similarItems.length > 0;
 
-  // Scroll positions are read once per frame, in the frame's own step.
-  useEffect(() => {
-    if (!scroller) return;
-    let frame = 0;
-    const onScroll = () => {
-      if (frame !== 0) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        if (scroller.clientHeight === 0) return;
-        model.onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-      });
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [scroller, model]);
-
-  // A page that leaves the end within reach (a short list) asks for the next one at once.
-  const count = state.items.length + state.similarItems.length;
-  useEffect(() => {
-    if (!scroller || count === 0 || scroller.clientHeight === 0) return;
-    model.loadMoreIfNearEnd(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-  }, [scroller, model, count]);
+  // Scrolls move the filter bar and page near the end; a page that leaves the end within reach (a short list) asks
+  // for the next one at once.
+  useFeedEndWatch(
+    scroller,
+    state.items.length + state.similarItems.length,
+    (extent) => model.onScroll(extent.offset, extent.maxExtent),
+    (extent) => model.loadMoreIfNearEnd(extent.offset, extent.maxExtent),
+  );
 
   // A new first page starts at the top.
   const firstLoad = state.loading;

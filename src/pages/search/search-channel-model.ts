@@ -1,4 +1,6 @@
+import { debugLog, errorText } from '../../core/log/debug-log';
 import { userMessage } from '../../core/log/user-message';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import { PageStore } from '../../core/state/page-store';
 import { PagedFeed, type FeedPage, type PagedFeedState } from '../../core/state/paged-feed';
 import type { Goods } from '../../models/goods';
@@ -64,12 +66,11 @@ const _initial: SearchChannelState = {
 
 const _noPages: readonly SearchChannelResult[] = [];
 
-export interface SearchChannelModelOptions {
-  channel: SearchChannel;
-  source: SearchSource;
-  /** Opens a product (through the click service); a failure is handed to `onOpenFailed`. */
-  open?: (goods: Goods) => Promise<void>;
-  onOpenFailed?: (error: unknown) => void;
+/** What a platform tab calls (given by the search page, from its own deps). */
+export interface SearchChannelDeps {
+  search: SearchSource;
+  /** Opens a product in its platform's app through the user's rebate link. */
+  openGoods(goods: Goods, context: ScreenContext): Promise<void>;
 }
 
 /**
@@ -80,12 +81,8 @@ export interface SearchChannelModelOptions {
  * is asked for again only on the next scroll towards the end. A tab that is not shown neither loads nor pages.
  */
 export class SearchChannelModel extends PageStore<SearchChannelState> {
-  readonly channel: SearchChannel;
-  private readonly _source: SearchSource;
-  /** The screen's lifetime: its end aborts the running request and drops every later reply. */
+  /** The page's lifetime: its end aborts the running request and drops every later reply. */
   private _lifetime: AbortSignal | undefined;
-  private readonly _open: ((goods: Goods) => Promise<void>) | undefined;
-  private readonly _onOpenFailed: ((error: unknown) => void) | undefined;
   private readonly _feed: PagedFeed<SearchChannelResult, number>;
   private _own: _OwnState = _ownInitial;
   private _query = '';
@@ -96,20 +93,23 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
   /** The user's text of the last failure, worked out once per failure. */
   private _failure: { error: unknown; text: string } | null = null;
 
-  constructor(options: SearchChannelModelOptions) {
+  constructor(
+    private readonly _context: ScreenContext,
+    private readonly _deps: SearchChannelDeps,
+    readonly channel: SearchChannel,
+  ) {
     super(_initial);
-    this.channel = options.channel;
-    this._source = options.source;
-    this._open = options.open;
-    this._onOpenFailed = options.onOpenFailed;
     this._feed = new PagedFeed<SearchChannelResult, number>({ firstCursor: 1, loadPage: (cursor, signal) => this._loadPage(cursor, signal) });
     this._feed.subscribe(() => this._publish());
   }
 
-  /** Ties the tab to the screen's lifetime (the page starts, or starts again after `stop`). */
-  bind(lifetime: AbortSignal | undefined): void {
-    this._lifetime = lifetime;
-    this._feed.bind(lifetime);
+  /**
+   * Ties the tab to the page's lifetime (the page starts, or starts again after `stop`); the tab loads once the page
+   * gives it a query and shows it (`setParams`).
+   */
+  override start(signal: AbortSignal): void {
+    this._lifetime = signal;
+    this._feed.bind(signal);
   }
 
   /** Aborts the running request and drops its reply (the page stops, or the tab is left). */
@@ -217,12 +217,13 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
 
   /** Opens a hit; ignored while another is being opened. */
   async openGoods(hit: SearchGoods): Promise<void> {
-    if (this._own.opening || !this._open || this._ended) return;
+    if (this._own.opening || this._ended) return;
     this._setOwn({ opening: true });
     try {
-      await this._open(hit.goods);
+      await this._deps.openGoods(hit.goods, this._context);
     } catch (error) {
-      if (!this._ended) this._onOpenFailed?.(error);
+      debugLog('SearchPage', 'open failed: ' + errorText(error));
+      if (!this._ended && this._context.isMounted()) this._context.showSnackBar(userMessage(error));
     } finally {
       if (!this._ended) this._setOwn({ opening: false });
     }
@@ -248,7 +249,7 @@ export class SearchChannelModel extends PageStore<SearchChannelState> {
     const own = this._own;
     const douyin = this.channel === 'douyin';
     const options: SearchFetchOptions = this.channel === 'taobao' ? { taobaoSort: own.taobaoSort, taobaoIsTmall: own.taobaoIsTmall, signal } : { signal };
-    const result = await this._source.fetch(this.channel, douyin ? 1 : cursor, this._query, douyin ? { ...options, douyinMinId: cursor } : options);
+    const result = await this._deps.search.fetch(this.channel, douyin ? 1 : cursor, this._query, douyin ? { ...options, douyinMinId: cursor } : options);
     const page = this.channel === 'taobao' ? result : new SearchChannelResult({ ...result, similarItems: [] });
     const end = result.noMoreData || (result.items.length === 0 && result.similarItems.length === 0);
     return { items: [page], next: end ? null : douyin ? (result.nextDouyinMinId ?? cursor) : cursor + 1 };

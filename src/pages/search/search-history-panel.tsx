@@ -1,16 +1,10 @@
+import { RemoveSearchIcon } from '../../widgets/line-icons/search-icons';
+
 export interface SearchHistoryPanelProps {
   history: readonly string[];
   onSearch: (query: string) => void;
   onRemove: (query: string) => void;
   onClear: () => void;
-}
-
-function RemoveIcon() {
-  return (
-    <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden>
-      <path d="M1.5 1.5l7 7M8.5 1.5l-7 7" stroke="currentColor" strokeWidth="1.4" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 /** The last searches as chips: a tap searches again, the cross takes one out, "清空" all of them. */
@@ -32,7 +26,7 @@ export function SearchHistoryPanel({ history, onSearch, onRemove, onClear }: Sea
               {query}
             </button>
             <button type="button" className="tavlo-search-history__remove" aria-label={`删除“${query}”`} onClick={() => onRemove(query)}>
-              <RemoveIcon />
+              <RemoveSearchIcon />
             </button>
           </li>
         ))}

@@ -6,6 +6,8 @@ import { AppException } from '../../services/http';
 import { SearchHistory } from '../../services/search';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
+import { userMessage } from '../../core/log/user-message';
+import { fakeScreenContext } from '../../test';
 import { SearchPageModel, type SearchHistorySource, type SearchPageParams } from './search-page-model';
 import type { SearchChannelModel } from './search-channel-model';
 
@@ -34,13 +36,17 @@ const page = (titles: string[], more: { similar?: string[]; noMore?: boolean; ne
 const titles = (m: SearchChannelModel) => m.state.items.map((g) => g.goods.title);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** A history that keeps nothing: these tests are about the results. */
+const noHistory: SearchHistorySource = { list: async () => [], add: async () => [], remove: async () => [], clear: async () => [] };
+
 function setup(params: SearchPageParams = { initialQuery: '  连衣裙 ' }, extra: { open?: (g: Goods) => Promise<void> } = {}) {
   const source = fakeSource();
-  const onOpenFailed = vi.fn();
+  const screen = fakeScreenContext();
   const controller = new AbortController();
-  const model = new SearchPageModel(params, { source, onOpenFailed, ...extra });
+  const open = extra.open ?? (async () => undefined);
+  const model = new SearchPageModel(screen.context, { search: source, history: noHistory, openGoods: (goods) => open(goods) }, params);
   model.start(controller.signal);
-  return { source, model, tb: model.channels[0]!, onOpenFailed, controller };
+  return { source, model, tb: model.channels[0]!, snacks: screen.snacks, controller };
 }
 
 describe('search page start, submit and tabs', () => {
@@ -296,7 +302,7 @@ describe('opening a hit and closing the page', () => {
   it('opens one hit at a time and hands a failure over', async () => {
     let finish!: () => void;
     const open = vi.fn(() => new Promise<void>((r) => (finish = r)));
-    const { source, tb, onOpenFailed } = setup(undefined, { open });
+    const { source, tb, snacks } = setup(undefined, { open });
     source.last().resolve(page(['a', 'b']));
     await settle();
     const first = tb.openGoods(tb.state.items[0]!);
@@ -308,7 +314,7 @@ describe('opening a hit and closing the page', () => {
     expect(tb.state.opening).toBe(false);
     open.mockRejectedValueOnce(new Error('打开失败'));
     await tb.openGoods(tb.state.items[1]!);
-    expect(onOpenFailed).toHaveBeenCalledWith(new Error('打开失败'));
+    expect(snacks).toEqual([userMessage(new Error('打开失败'))]);
     expect(tb.state.opening).toBe(false);
   });
 
@@ -348,14 +354,14 @@ describe('the search history', () => {
       clear: () => SearchHistory.clear(),
       ...overrides,
     };
-    const confirmClearHistory = vi.fn(async () => answer);
-    const onHistoryFailed = vi.fn();
+    const screen = fakeScreenContext();
     const open = (params: SearchPageParams = {}) => {
-      const model = new SearchPageModel(params, { source: fakeSource(), history, confirmClearHistory, onHistoryFailed });
+      screen.answers.push(answer);
+      const model = new SearchPageModel(screen.context, { search: fakeSource(), history, openGoods: async () => undefined }, params);
       model.start(new AbortController().signal);
       return model;
     };
-    return { open, confirmClearHistory, onHistoryFailed };
+    return { open, questions: screen.dialogs, snacks: screen.snacks };
   }
 
   it('opens with the kept searches; each search goes on top once, also one submitted again', async () => {
@@ -378,7 +384,7 @@ describe('the search history', () => {
     await model.removeFromHistory('b');
     expect(model.state.history).toEqual(['c', 'a']);
     await model.clearHistory();
-    expect(declined.confirmClearHistory).toHaveBeenCalledTimes(1);
+    expect(declined.questions.map((q) => q.title)).toEqual(['清空搜索历史？']);
     expect(model.state.history).toEqual(['c', 'a']);
 
     const agreed = withHistory({}, true);
@@ -390,22 +396,22 @@ describe('the search history', () => {
     expect(await SearchHistory.list()).toEqual([]);
     // Nothing to clear: no question.
     await model.clearHistory();
-    expect(agreed.confirmClearHistory).toHaveBeenCalledTimes(1);
+    expect(agreed.questions).toHaveLength(1);
   });
 
   it('a removal that cannot be stored is told and the entry stays shown; a search that cannot be kept still searches', async () => {
     const full = new DOMException('full', 'QuotaExceededError');
-    const { open, onHistoryFailed } = withHistory({ remove: async () => Promise.reject(full), add: async () => Promise.reject(full) });
+    const { open, snacks } = withHistory({ remove: async () => Promise.reject(full), add: async () => Promise.reject(full) });
     await SearchHistory.add('a');
     const model = open();
     await settle();
     await model.removeFromHistory('a');
-    expect(onHistoryFailed).toHaveBeenCalledWith(full);
+    expect(snacks).toEqual([userMessage(full)]);
     expect(model.state.history).toEqual(['a']);
     model.submit('鞋');
     await settle();
     expect(model.state.query).toBe('鞋');
-    expect(onHistoryFailed).toHaveBeenCalledTimes(1);
+    expect(snacks).toHaveLength(1);
     expect(model.state.history).toEqual(['a']);
   });
 });

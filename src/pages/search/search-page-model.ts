@@ -1,8 +1,9 @@
 import { debugLog, errorText } from '../../core/log/debug-log';
+import { userMessage } from '../../core/log/user-message';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import { PageStore } from '../../core/state/page-store';
-import type { Goods } from '../../models/goods';
 import { clampSearchTabIndex, searchChannels } from '../../models/search-goods';
-import { SearchChannelModel, type SearchSource } from './search-channel-model';
+import { SearchChannelModel, type SearchChannelDeps } from './search-channel-model';
 
 export interface SearchPageParams {
   initialQuery?: string;
@@ -27,15 +28,9 @@ export interface SearchHistorySource {
   clear(): Promise<string[]>;
 }
 
-export interface SearchPageModelOptions {
-  source: SearchSource;
-  open?: (goods: Goods) => Promise<void>;
-  onOpenFailed?: (error: unknown) => void;
-  history?: SearchHistorySource;
-  /** Asks before the whole history goes; true to clear. */
-  confirmClearHistory?: () => Promise<boolean>;
-  /** A change of the history could not be stored (what is shown stays what is stored). */
-  onHistoryFailed?: (error: unknown) => void;
+/** What the search page calls; its platform tabs call the same search and opening. */
+export interface SearchPageDeps extends SearchChannelDeps {
+  history: SearchHistorySource;
 }
 
 /** The search page: the submitted query, the shown tab and one results model per platform tab. */
@@ -46,12 +41,13 @@ export class SearchPageModel extends PageStore<SearchPageState> {
   private _lifetime: AbortSignal | undefined;
 
   constructor(
+    private readonly _context: ScreenContext,
+    private readonly _deps: SearchPageDeps,
     params: SearchPageParams,
-    private readonly _options: SearchPageModelOptions,
   ) {
     const query = (params.initialQuery ?? '').trim();
     super({ query, currentTab: clampSearchTabIndex(params.initialTabIndex ?? 0), history: [] });
-    this.channels = searchChannels.map((channel) => new SearchChannelModel({ channel, ..._options }));
+    this.channels = searchChannels.map((channel) => new SearchChannelModel(_context, _deps, channel));
   }
 
   /** The text the search field starts with. */
@@ -63,11 +59,11 @@ export class SearchPageModel extends PageStore<SearchPageState> {
    * The page is shown, for the screen's lifetime: the shown tab loads the query, if any. After `stop` it starts
    * again with a reload of the shown tab.
    */
-  override start(lifetime?: AbortSignal): void {
+  override start(signal: AbortSignal): void {
     if (this._running) return;
     this._running = true;
-    this._lifetime = lifetime;
-    for (const channel of this.channels) channel.bind(lifetime);
+    this._lifetime = signal;
+    for (const channel of this.channels) channel.start(signal);
     this._propagate(true);
     if (!this._historyLoaded) {
       this._historyLoaded = true;
@@ -99,8 +95,8 @@ export class SearchPageModel extends PageStore<SearchPageState> {
   /** "清空": the whole history goes once the user has confirmed it. */
   async clearHistory(): Promise<void> {
     if (this.state.history.length === 0) return;
-    const confirmed = (await this._options.confirmClearHistory?.()) ?? true;
-    if (!confirmed || this._closed) return;
+    const answer = await this._context.confirm({ title: '清空搜索历史？', content: '清空后不可恢复', cancelText: '取消', confirmText: '清空', barrierDismissible: true });
+    if (answer !== true || this._closed) return;
     await this._history((h) => h.clear(), true);
   }
 
@@ -109,15 +105,16 @@ export class SearchPageModel extends PageStore<SearchPageState> {
    * that did not happen does not look done), and a step the user asked for is told.
    */
   private async _history(step: (history: SearchHistorySource) => Promise<string[]>, tell: boolean): Promise<void> {
-    const history = this._options.history;
-    if (!history) return;
+    const history = this._deps.history;
     try {
       const list = await step(history);
       if (!this._closed) this.update({ history: list });
     } catch (error) {
       if (this._closed) return;
-      if (tell) this._options.onHistoryFailed?.(error);
-      else debugLog('SearchPage', 'search history not kept: ' + errorText(error));
+      if (tell) {
+        debugLog('SearchPage', 'search history not changed: ' + errorText(error));
+        if (this._context.isMounted()) this._context.showSnackBar(userMessage(error));
+      } else debugLog('SearchPage', 'search history not kept: ' + errorText(error));
       try {
         const list = await history.list();
         if (!this._closed) this.update({ history: list });

@@ -6,7 +6,13 @@ import { Navigator } from '../../core/navigation/navigator';
 import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
+import { SearchApi, SearchHistory } from '../../services/search';
 import { SearchPage } from './search-page';
+import type { SearchPageDeps } from './search-page-model';
+
+// The page against the real search client and history (the server below answers the client); opening a result is
+// another screen's work.
+const deps: SearchPageDeps = { search: SearchApi, history: SearchHistory, openGoods: async () => undefined };
 
 const origin = 'http://form.test';
 const server = setupServer();
@@ -59,7 +65,7 @@ const titles = () => screen.queryAllByTestId('goods-card').map((c) => c.querySel
 
 describe('SearchPage', () => {
   it('asks for a keyword first, then searches the submitted, trimmed query on the shown tab', async () => {
-    render(<Navigator routes={{}} home={<SearchPage />} />);
+    render(<Navigator routes={{}} home={<SearchPage deps={deps} />} />);
     expect(screen.getByText('输入关键词后点搜索')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('粘贴商品标题或输入名称')).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['淘宝', '京东', '拼多多', '唯品会', '抖音']);
@@ -71,7 +77,7 @@ describe('SearchPage', () => {
   });
 
   it('offers "清除" while the field or the button has the focus and there is text; it clears and gives the field the focus', () => {
-    render(<Navigator routes={{}} home={<SearchPage />} />);
+    render(<Navigator routes={{}} home={<SearchPage deps={deps} />} />);
     const field = screen.getByPlaceholderText('粘贴商品标题或输入名称');
     const clear = () => screen.queryByRole('button', { name: '清除' });
     fireEvent.focus(field);
@@ -94,7 +100,7 @@ describe('SearchPage', () => {
   });
 
   it('"价格" re-queries ascending then descending, with the arrow to match', async () => {
-    render(<Navigator routes={{}} home={<SearchPage initialQuery="裙" />} />);
+    render(<Navigator routes={{}} home={<SearchPage initialQuery="裙" deps={deps} />} />);
     await waitFor(() => expect(titles()).toEqual(['裙 默认 1', '裙 默认 2']));
     const price = screen.getByTestId('search-filter-price');
     expect(price).toHaveAttribute('aria-pressed', 'false');
@@ -110,7 +116,7 @@ describe('SearchPage', () => {
   });
 
   it('shows only "为你推荐" on Taobao without hits, and "暂无结果" on JD', async () => {
-    render(<Navigator routes={{}} home={<SearchPage initialQuery="无" />} />);
+    render(<Navigator routes={{}} home={<SearchPage initialQuery="无" deps={deps} />} />);
     expect(await screen.findByTestId('search-recommend-heading')).toHaveTextContent('为你推荐');
     expect(titles()).toEqual(['推荐一', '推荐二']);
     fireEvent.click(screen.getByRole('tab', { name: '京东' }));
@@ -119,7 +125,7 @@ describe('SearchPage', () => {
   });
 
   it('shows the failure with "重试", which asks again', async () => {
-    render(<Navigator routes={{}} home={<SearchPage initialQuery="坏" />} />);
+    render(<Navigator routes={{}} home={<SearchPage initialQuery="坏" deps={deps} />} />);
     expect(await screen.findByText('加载失败')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(taobaoQueries).toHaveLength(2));
@@ -128,14 +134,14 @@ describe('SearchPage', () => {
 
   it('opens on the clamped tab with the initial query', async () => {
     server.use(http.post(origin + '/searchdouyin/search', () => HttpResponse.json({ status: 1, row: [row('抖音货')], no_more_data: 1, min_id: 2 })));
-    render(<Navigator routes={{}} home={<SearchPage initialQuery=" 抖 " initialTabIndex={7} />} />);
+    render(<Navigator routes={{}} home={<SearchPage initialQuery=" 抖 " initialTabIndex={7} deps={deps} />} />);
     await waitFor(() => expect(titles()).toEqual(['抖音货']));
     expect(screen.getByRole('tab', { name: '抖音' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByPlaceholderText('粘贴商品标题或输入名称')).toHaveValue('抖');
   });
 
   it('a sideways swipe over the results moves to the next or previous tab; a mostly vertical one does not', async () => {
-    render(<Navigator routes={{}} home={<SearchPage initialQuery="裙" />} />);
+    render(<Navigator routes={{}} home={<SearchPage initialQuery="裙" deps={deps} />} />);
     await waitFor(() => expect(titles()).toHaveLength(2));
     const body = document.querySelector('.tavlo-search-page__body')!;
     const swipe = (from: [number, number], to: [number, number]) => {

@@ -1,18 +1,13 @@
 import { SearchBar, Tabs, type SearchBarRef } from 'antd-mobile';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject, type TouchEvent } from 'react';
-import { debugLog, errorText } from '../../core/log/debug-log';
-import { userMessage } from '../../core/log/user-message';
 import { usePageClose, usePageRoute, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
-import type { ScreenContext } from '../../core/navigation/screen-context';
-import { usePageState } from '../../core/state/page-store';
-import type { Goods } from '../../models/goods';
-import { GoodsClickService } from '../../features/goods-click';
-import { SearchApi, SearchHistory } from '../../services/search';
-import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
+import { usePageModel, usePageState } from '../../core/state/page-store';
+import { ClearFieldIcon, SearchIcon } from '../../widgets/line-icons/search-icons';
+import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { _SearchChannelBody } from './search-channel-body';
 import { SearchHistoryPanel } from './search-history-panel';
-import { SearchPageModel, type SearchPageParams } from './search-page-model';
+import { SearchPageModel, type SearchPageDeps, type SearchPageParams } from './search-page-model';
 import './search-page.css';
 
 declare module '../../core/navigation/routes' {
@@ -23,20 +18,6 @@ declare module '../../core/navigation/routes' {
 }
 
 const tabTitles = ['淘宝', '京东', '拼多多', '唯品会', '抖音'] as const;
-
-/** A tapped result opens in its platform's app through the user's rebate link. */
-function _openSearchResult(goods: Goods, screen: ScreenContext): Promise<void> {
-  return GoodsClickService.open(goods, screen);
-}
-
-function SearchIcon() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" aria-hidden>
-      <circle cx="11" cy="11" r="7" />
-      <path d="M20 20l-3.6-3.6" />
-    </svg>
-  );
-}
 
 /**
  * The search field with its clear button: shown while the field, or the button itself, has the focus and there is
@@ -72,19 +53,10 @@ function SearchField({ field, text, onChange, onSearch }: { field: RefObject<Sea
       {clearShown && (
         // A tap must not take the focus from the field (the keyboard stays up).
         <button type="button" className="tavlo-search-page__clear" aria-label="清除" onMouseDown={(event) => event.preventDefault()} onClick={clear}>
-          <ClearIcon />
+          <ClearFieldIcon />
         </button>
       )}
     </div>
-  );
-}
-
-function ClearIcon() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden>
-      <circle cx="12" cy="12" r="11" fill="currentColor" />
-      <path d="M8 8l8 8M16 8l-8 8" stroke="var(--tavlo-white)" strokeWidth="2" strokeLinecap="round" />
-    </svg>
   );
 }
 
@@ -112,40 +84,15 @@ function useTabSwipe(onSwipe: (direction: 1 | -1) => void) {
 }
 
 /** The keyword search screen: the search field, the five platform tabs and their results. */
-export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }: SearchPageParams) {
-  const screen = useScreen();
+export function SearchPage({ initialQuery, initialTabIndex, autofocus = false, deps }: SearchPageParams & { deps: SearchPageDeps }) {
+  const context = useScreen();
   const close = usePageClose();
-  const [model] = useState(
-    () =>
-      new SearchPageModel(
-        { initialQuery, initialTabIndex },
-        {
-          source: SearchApi,
-          open: (goods) => _openSearchResult(goods, screen),
-          onOpenFailed: (error) => {
-            debugLog('SearchPage', 'open failed: ' + errorText(error));
-            if (screen.isMounted()) screen.showSnackBar(userMessage(error));
-          },
-          history: SearchHistory,
-          confirmClearHistory: async () =>
-            (await screen.confirm({ title: '清空搜索历史？', content: '清空后不可恢复', cancelText: '取消', confirmText: '清空', barrierDismissible: true })) === true,
-          onHistoryFailed: (error) => {
-            debugLog('SearchPage', 'search history not changed: ' + errorText(error));
-            if (screen.isMounted()) screen.showSnackBar(userMessage(error));
-          },
-        },
-      ),
-  );
+  const model = usePageModel(() => new SearchPageModel(context, deps, { initialQuery, initialTabIndex }), context.signal);
   const state = usePageState(model);
   // The address shows the query searched for and the platform shown.
   usePageRoute(route('search', { ...(state.query ? { initialQuery: state.query } : {}), initialTabIndex: state.currentTab }));
   const [fieldText, setFieldText] = useState(model.initialFieldText);
   const field = useRef<SearchBarRef>(null);
-
-  useEffect(() => {
-    model.start(screen.signal);
-    return () => model.stop();
-  }, [model, screen]);
 
   // After the first frame the field takes the keyboard (or gives it up), with the cursor at the end of its text.
   useEffect(() => {
@@ -184,9 +131,7 @@ export function SearchPage({ initialQuery, initialTabIndex, autofocus = false }:
   return (
     <div className="tavlo-search-page" data-testid="search-page">
       <div className="tavlo-search-page__title">
-        <button type="button" className="tavlo-search-page__back" aria-label="返回" onClick={() => close()}>
-          <BackArrowIcon />
-        </button>
+        <TitleBar onBack={() => close()} />
         <SearchField field={field} text={fieldText} onChange={setFieldText} onSearch={submit} />
         <button type="button" className="tavlo-search-page__submit" onClick={submit} data-testid="search-submit">
           搜索

@@ -1,6 +1,14 @@
-import type { FeedWindow } from '../../core/state/paged-feed';
+import type { FeedPacker, FeedWindow } from '../../core/state/feed-window';
+import { retryableImport } from '../../platform/retryable-import';
 import type { Goods } from '../../models/goods';
-import { goodsPacker } from './goods-pack';
+
+// The packing code is needed only once a feed has grown long: it comes then, not with the start. A load that fails
+// fails the packing, and the page is loaded again from the network instead.
+const _codec = retryableImport(() => import('./goods-pack'));
+const _lazyPacker: FeedPacker<Goods | null> = {
+  pack: async (items) => (await _codec()).goodsPacker.pack(items),
+  unpack: async (packed) => (await _codec()).goodsPacker.unpack(packed),
+};
 
 /**
  * How much of an endless goods grid (the home feed, a category's goods) is kept as goods: about 200 (some 30 screens
@@ -8,4 +16,4 @@ import { goodsPacker } from './goods-pack';
  * comes within 40 goods (about 7 screens) of them, without the network (a page that cannot be kept so is loaded again
  * then). The memory of a long scroll then stays near that of a short one.
  */
-export const GOODS_FEED_WINDOW: FeedWindow<Goods | null> = { items: 200, margin: 40, placeholder: null, packer: goodsPacker };
+export const GOODS_FEED_WINDOW: FeedWindow<Goods | null> = { items: 200, margin: 40, placeholder: null, packer: _lazyPacker };

@@ -1,10 +1,10 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { DotLoading } from 'antd-mobile';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { LoadMoreTrigger } from '../../core/state/paged-feed';
 import type { Goods } from '../../models/goods';
 import { PicturesNearScreen } from '../app-network-image/app-network-image';
-import { FeedEndRetry } from '../feed-end/feed-end-retry';
+import { FeedEnd } from '../feed-end/feed-end';
+import { nearEnd, useFeedEndWatch } from '../feed-end/use-feed-end-watch';
 import './goods-grid.css';
 
 /** Gap between the two columns, between rows and around the grid. */
@@ -73,13 +73,6 @@ function _CardPlaceholder() {
       </div>
     </div>
   );
-}
-
-function _nearEnd(el: HTMLElement, threshold: number): boolean {
-  // A hidden scroller (its tab or page not shown) reports zero sizes, which would always read as "at the end".
-  if (!el.isConnected || el.clientHeight === 0 || el.clientWidth === 0) return false;
-  const maxExtent = el.scrollHeight - el.clientHeight;
-  return el.scrollTop >= maxExtent - threshold;
 }
 
 /** Offset of `el`'s top inside the scrolled content of `scroller`. */
@@ -165,44 +158,15 @@ export function GoodsGrid(props: GoodsGridProps) {
     getItemKey,
   });
 
-  const onLoadMoreRef = useRef(onLoadMore);
-  onLoadMoreRef.current = onLoadMore;
+  // Paging asks while more may follow and nothing is loading; after a scroll as the user's ask, after a page arrived
+  // (the list still short, or its end still in reach) as the list's own.
   const canLoad = hasMore && !loadingMore && goods.length > 0;
-  const canLoadRef = useRef(canLoad);
-  canLoadRef.current = canLoad;
-  const check = useCallback(
-    (trigger: LoadMoreTrigger) => {
-      if (canLoadRef.current && scrollElement && _nearEnd(scrollElement, endThreshold)) onLoadMoreRef.current(trigger);
-    },
-    [scrollElement, endThreshold],
+  useFeedEndWatch(
+    scrollElement,
+    goods.length,
+    (extent) => canLoad && nearEnd(extent, endThreshold) && onLoadMore('user'),
+    (extent) => canLoad && nearEnd(extent, endThreshold) && onLoadMore('auto'),
   );
-
-  // Checked once per frame at most, in the frame's own animation step: reading the scroll extent inside every scroll
-  // event would lay the page out an extra time whenever rows were just added.
-  useEffect(() => {
-    if (!scrollElement) return;
-    let frame = 0;
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(() => {
-        frame = 0;
-        check('user');
-      });
-    };
-    scrollElement.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scrollElement.removeEventListener('scroll', onScroll);
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [scrollElement, check]);
-
-  // A page that leaves the list shorter than the screen (or the end still in reach) asks for the next one in the next
-  // frame, when the new rows are laid out anyway (reading the extent at once would lay them out an extra time). Only
-  // a change in the number of goods asks: a request that ends without adding any (failed, or an empty page) does not
-  // ask again by itself, so a user resting at the end sends nothing until they scroll.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => check('auto'));
-    return () => cancelAnimationFrame(frame);
-  }, [goods.length, check]);
 
   // The goods on screen (the rows in view, without the ones drawn beyond them); no range while the scroller is hidden
   // (the virtualiser then sees it 0 high).
@@ -246,15 +210,7 @@ export function GoodsGrid(props: GoodsGridProps) {
           })}
         </PicturesNearScreen.Provider>
       </div>
-      {/* The spinner stays in the page between pages, only hidden: drawing its picture anew for every page would cost
-          more than the page's own rows. */}
-      {goods.length > 0 && (hasMore || loadingMore) && (
-        <div className="tavlo-goods-grid__footer" data-testid={loadingMore ? 'goods-grid-loading' : undefined} hidden={!loadingMore}>
-          <DotLoading color="primary" />
-        </div>
-      )}
-      {failed && hasMore && !loadingMore && goods.length > 0 && onRetry && <FeedEndRetry onRetry={onRetry} />}
-      {!hasMore && !loadingMore && goods.length > 0 && <div className="tavlo-goods-grid__end">没有更多了</div>}
+      <FeedEnd hasItems={goods.length > 0} loadingMore={loadingMore} hasMore={hasMore} failed={failed} onRetry={onRetry} loadingTestId="goods-grid-loading" />
     </div>
   );
 }

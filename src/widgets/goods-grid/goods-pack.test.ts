@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Goods } from '../../models/goods';
+import { GOODS_FEED_WINDOW } from './goods-feed-window';
 import { goodsPacker } from './goods-pack';
 
 describe('goodsPacker', () => {
@@ -20,5 +21,12 @@ describe('goodsPacker', () => {
   it('fails on what is not a packed page', async () => {
     await expect(goodsPacker.unpack(new TextEncoder().encode('not gzip').buffer)).rejects.toThrow();
     await expect(goodsPacker.unpack('{"a":1}')).rejects.toThrow('not a packed goods page');
+  });
+
+  it('is what the goods feeds keep far pages with, its code loaded on first use', async () => {
+    const items = [new Goods({ title: '连衣裙', taobaoID: '1' }), null];
+    const packer = GOODS_FEED_WINDOW.packer!;
+    const back = await packer.unpack(await packer.pack(items));
+    expect(back.map((g) => g?.toJson() ?? null)).toEqual(items.map((g) => g?.toJson() ?? null));
   });
 });

@@ -1,4 +1,4 @@
-import type { FeedPacker } from '../../core/state/paged-feed';
+import type { FeedPacker } from '../../core/state/feed-window';
 import { isJsonObject } from '../../models/json-read';
 import { Goods } from '../../models/goods';
 
