@@ -7,13 +7,14 @@ import { configureSettings } from '../../config/settings';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
 import { LoginMethod } from '../../models/login-method';
+import { BAICHUAN_CHANNEL, WECHAT_AUTH_CHANNEL, WECHAT_AUTH_EVENTS_CHANNEL } from '../../services/host';
 import { AuthSessionService } from '../../services/session';
 import { LoginModel } from './login-model';
 
 const form = 'http://form.test';
-const WECHAT = 'com.mernal.tavlo/wechat_auth';
-const EVENTS = 'com.mernal.tavlo/wechat_auth_events';
-const BAICHUAN = 'com.mernal.tavlo/baichuan_sdk';
+const WECHAT = WECHAT_AUTH_CHANNEL;
+const EVENTS = WECHAT_AUTH_EVENTS_CHANNEL;
+const BAICHUAN = BAICHUAN_CHANNEL;
 
 // The background start-up report after a login is not this page's business; it just fails here.
 const server = setupServer(http.all('http://token.test/*', () => new HttpResponse(null, { status: 503 })));
