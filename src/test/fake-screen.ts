@@ -1,45 +1,95 @@
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import type { Route } from '../core/navigation/routes';
-import type { ScreenContext } from '../core/navigation/screen-context';
+import type { ConfirmOptions, ScreenContext } from '../core/navigation/screen-context';
+
+export interface FakeScreenOptions {
+  /** The user's answers to the confirm dialogs, in order (undefined: closed by the barrier); `answers` takes more. */
+  confirmAnswers?: (boolean | undefined)[];
+  /** What a pushed page returns at once, by route name; a page not named here stays open until `returnFromPush`. */
+  pushResults?: Partial<Record<string, unknown>>;
+}
+
+/** A dialog shown on the fake screen: drawn a moment after it is shown, as a real dialog is. */
+export interface FakeDialog {
+  render: (close: (value: unknown) => void) => unknown;
+  /** What `render` drew, with `close` as its closing callback; null until drawn. */
+  content: ReactNode;
+  closed: boolean;
+  close(value?: unknown): void;
+}
 
 /**
- * A screen context for flows that push pages and show dialogs: records the routes pushed and the dialogs shown, lets
- * the test return from the page (`returnFromPush`) or close the dialog (`closeDialog`); `close()` ends its lifetime.
+ * The screen context of unit tests: records the pages pushed, snack bars, confirm dialogs and dialogs shown;
+ * `confirmAnswers` / `answers` and `pushResults` script the user, `returnFromPush` and `closeDialog` end a held page
+ * or the last dialog; `close()` closes the screen (its signal aborts, `isMounted()` turns false). `push`,
+ * `showDialog` and `showBottomSheet` are spies as well.
  */
-export function fakeScreen() {
+export function fakeScreen(options: FakeScreenOptions = {}) {
   const controller = new AbortController();
-  const pushed: Route[] = [];
   const snacks: string[] = [];
-  const dialogs: ((close: (value: unknown) => void) => unknown)[] = [];
-  let finishPush: ((value: unknown) => void) | null = null;
-  let finishDialog: ((value: unknown) => void) | null = null;
+  const pushed: Route[] = [];
+  const confirms: ConfirmOptions[] = [];
+  const dialogs: FakeDialog[] = [];
+  const answers = [...(options.confirmAnswers ?? [])];
+  const heldPushes: ((value: unknown) => void)[] = [];
+  const shown = () => !controller.signal.aborted;
+
   const screen: ScreenContext = {
-    push: <R,>(route: Route) => {
+    push: vi.fn(<R,>(route: Route): Promise<R | undefined> => {
       pushed.push(route);
-      return new Promise<R | undefined>((resolve) => (finishPush = resolve as (value: unknown) => void));
+      if (options.pushResults && route.name in options.pushResults) return Promise.resolve(options.pushResults[route.name] as R | undefined);
+      return new Promise<R | undefined>((resolve) => heldPushes.push(resolve as (value: unknown) => void));
+    }) as ScreenContext['push'],
+    showSnackBar: (message) => {
+      snacks.push(message);
     },
-    showSnackBar: (message) => snacks.push(message),
-    confirm: async () => undefined,
-    showDialog: <T,>(render: (close: (value: T) => void) => unknown) =>
-      new Promise<T | undefined>((resolve) => {
-        dialogs.push(render as (close: (value: unknown) => void) => unknown);
-        finishDialog = resolve as (value: unknown) => void;
-      }),
-    showBottomSheet: async () => undefined,
-    isMounted: () => !controller.signal.aborted,
-    isTopmost: () => !controller.signal.aborted,
-    signal: controller.signal,
+    confirm: async (o) => {
+      confirms.push(o);
+      return answers.shift();
+    },
+    showDialog: vi.fn(
+      <T,>(render: (close: (value: T) => void) => ReactNode) =>
+        new Promise<T | undefined>((resolve) => {
+          const dialog: FakeDialog = {
+            render: render as FakeDialog['render'],
+            content: null,
+            closed: false,
+            close: (value) => {
+              if (dialog.closed) return;
+              dialog.closed = true;
+              resolve(value as T | undefined);
+            },
+          };
+          dialogs.push(dialog);
+          queueMicrotask(() => {
+            if (!dialog.closed) dialog.content = render((value) => dialog.close(value));
+          });
+        }),
+    ) as ScreenContext['showDialog'],
+    showBottomSheet: vi.fn(async () => undefined) as ScreenContext['showBottomSheet'],
+    isMounted: shown,
+    isTopmost: shown,
+    get signal() {
+      return controller.signal;
+    },
   };
+
   return {
     screen,
-    pushed,
+    /** The same screen, under the name page models give it. */
+    context: screen,
     snacks,
+    pushed,
+    confirms,
     dialogs,
-    /** The page pushed last returns. */
-    returnFromPush: (value?: unknown) => finishPush?.(value),
-    closeDialog: (value?: unknown) => finishDialog?.(value),
+    answers,
+    /** The page pushed last that is still open returns `value`. */
+    returnFromPush: (value?: unknown) => heldPushes.pop()?.(value),
+    /** The dialog shown last that is still open closes with `value`. */
+    closeDialog: (value?: unknown) => [...dialogs].reverse().find((d) => !d.closed)?.close(value),
     close: () => controller.abort(),
   };
 }
 
-/** Lets pending promise callbacks run. */
-export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+export type FakeScreen = ReturnType<typeof fakeScreen>;

@@ -6,7 +6,7 @@ import { RouterParams } from '../../models/home-response';
 import { User } from '../../models/user';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { recordingScreen as fakeScreen } from '../../test';
+import { fakeScreen } from '../../test';
 import { AppRouterService, showProgressDialog } from './app-router-service';
 import { AuthSessionService } from '../../services/session';
 import { BAICHUAN_CHANNEL, GOODS_OPEN_CHANNEL, WECHAT_AUTH_CHANNEL } from '../../services/host';

@@ -5,7 +5,7 @@ import { User } from '../../models/user';
 import { HostError } from '../../platform';
 import { GOODS_OPEN_CHANNEL } from '../../services/host';
 import { AuthSessionService } from '../../services/session';
-import { recordingScreen as fakeScreen } from '../../test';
+import { fakeScreen } from '../../test';
 import { apiTestServer, formOrigin } from '../../test/api-test-server';
 import { GoodsClickService } from './goods-click-service';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Goods, type GoodsFields } from '../../models/goods';
 import { User } from '../../models/user';
 import { AuthSessionService } from '../../services/session';
-import { recordingScreen as fakeScreen } from '../../test';
+import { fakeScreen } from '../../test';
 import { apiTestServer, formOrigin } from '../../test/api-test-server';
 import { GoodsClickService } from './goods-click-service';
 

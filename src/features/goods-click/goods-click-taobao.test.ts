@@ -4,7 +4,7 @@ import { Goods, type GoodsFields } from '../../models/goods';
 import { User } from '../../models/user';
 import { BAICHUAN_CHANNEL } from '../../services/host';
 import { AuthSessionService } from '../../services/session';
-import { recordingScreen as fakeScreen } from '../../test';
+import { fakeScreen } from '../../test';
 import { apiTestServer, formOrigin } from '../../test/api-test-server';
 import { GoodsClickService } from './goods-click-service';
 
