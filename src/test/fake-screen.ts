@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { createElement, Fragment, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { Route } from '../core/navigation/routes';
 import type { ConfirmOptions, ScreenContext } from '../core/navigation/screen-context';
@@ -8,6 +9,8 @@ export interface FakeScreenOptions {
   confirmAnswers?: (boolean | undefined)[];
   /** What a pushed page returns at once, by route name; a page not named here stays open until `returnFromPush`. */
   pushResults?: Partial<Record<string, unknown>>;
+  /** Draws each dialog into the test document once it is shown, and removes it when it closes. */
+  drawDialogs?: boolean;
 }
 
 /** A dialog shown on the fake screen: drawn a moment after it is shown, as a real dialog is. */
@@ -15,6 +18,7 @@ export interface FakeDialog {
   render: (close: (value: unknown) => void) => unknown;
   /** What `render` drew, with `close` as its closing callback; null until drawn. */
   content: ReactNode;
+  options: { barrierDismissible: boolean; closeOnBack?: boolean };
   closed: boolean;
   close(value?: unknown): void;
 }
@@ -49,21 +53,26 @@ export function fakeScreen(options: FakeScreenOptions = {}) {
       return answers.shift();
     },
     showDialog: vi.fn(
-      <T,>(render: (close: (value: T) => void) => ReactNode) =>
+      <T,>(draw: (close: (value: T) => void) => ReactNode, dialogOptions: FakeDialog['options']) =>
         new Promise<T | undefined>((resolve) => {
+          let drawn: ReturnType<typeof render> | null = null;
           const dialog: FakeDialog = {
-            render: render as FakeDialog['render'],
+            render: draw as FakeDialog['render'],
             content: null,
+            options: dialogOptions,
             closed: false,
             close: (value) => {
               if (dialog.closed) return;
               dialog.closed = true;
+              drawn?.unmount();
               resolve(value as T | undefined);
             },
           };
           dialogs.push(dialog);
           queueMicrotask(() => {
-            if (!dialog.closed) dialog.content = render((value) => dialog.close(value));
+            if (dialog.closed) return;
+            dialog.content = draw((value) => dialog.close(value));
+            if (options.drawDialogs) drawn = render(createElement(Fragment, null, dialog.content));
           });
         }),
     ) as ScreenContext['showDialog'],
