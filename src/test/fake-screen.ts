@@ -7,7 +7,12 @@ import type { ConfirmOptions, ScreenContext } from '../core/navigation/screen-co
 export interface FakeScreenOptions {
   /** The user's answers to the confirm dialogs, in order (undefined: closed by the barrier); `answers` takes more. */
   confirmAnswers?: (boolean | undefined)[];
-  /** What a pushed page returns at once, by route name; a page not named here stays open until `returnFromPush`. */
+  /** The answer to every confirm dialog once `confirmAnswers` / `answers` has run out (undefined unless given). */
+  otherAnswers?: boolean;
+  /**
+   * Pushed pages return at once, with the result named here for their route (undefined for one not named). Without
+   * it a pushed page stays open until `returnFromPush`.
+   */
   pushResults?: Partial<Record<string, unknown>>;
   /** Draws each dialog into the test document once it is shown, and removes it when it closes. */
   drawDialogs?: boolean;
@@ -32,6 +37,7 @@ export interface FakeDialog {
 export function fakeScreen(options: FakeScreenOptions = {}) {
   const controller = new AbortController();
   const snacks: string[] = [];
+  const snackBars: { message: string; durationMs: number | undefined }[] = [];
   const pushed: Route[] = [];
   const confirms: ConfirmOptions[] = [];
   const dialogs: FakeDialog[] = [];
@@ -42,15 +48,16 @@ export function fakeScreen(options: FakeScreenOptions = {}) {
   const screen: ScreenContext = {
     push: vi.fn(<R,>(route: Route): Promise<R | undefined> => {
       pushed.push(route);
-      if (options.pushResults && route.name in options.pushResults) return Promise.resolve(options.pushResults[route.name] as R | undefined);
+      if (options.pushResults) return Promise.resolve(options.pushResults[route.name] as R | undefined);
       return new Promise<R | undefined>((resolve) => heldPushes.push(resolve as (value: unknown) => void));
     }) as ScreenContext['push'],
-    showSnackBar: (message) => {
+    showSnackBar: (message, durationMs) => {
       snacks.push(message);
+      snackBars.push({ message, durationMs });
     },
     confirm: async (o) => {
       confirms.push(o);
-      return answers.shift();
+      return answers.length > 0 ? answers.shift() : options.otherAnswers;
     },
     showDialog: vi.fn(
       <T,>(draw: (close: (value: T) => void) => ReactNode, dialogOptions: FakeDialog['options']) =>
@@ -89,6 +96,8 @@ export function fakeScreen(options: FakeScreenOptions = {}) {
     /** The same screen, under the name page models give it. */
     context: screen,
     snacks,
+    /** The snack bars with the duration each asked for. */
+    snackBars,
     pushed,
     confirms,
     dialogs,

@@ -6,7 +6,7 @@ import { _platformTitleLabelAsset, clipboardConvertDialogs } from './clipboard-d
 
 const item = (json: Record<string, unknown>) => ClipboardConvertItem.fromJson(json);
 
-const fakeDialogScreen = () => fakeScreen({ drawDialogs: true, pushResults: { search: undefined } });
+const fakeDialogScreen = () => fakeScreen({ drawDialogs: true, pushResults: {} });
 
 describe('the goods dialog', () => {
   it('shows the product as text with its badges and opens the search page on the platform tab with "查看"', async () => {

@@ -8,6 +8,7 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { SearchPageModel, type SearchHistorySource, type SearchPageParams } from './search-page-model';
 import type { SearchChannelModel } from './search-channel-model';
+import { settle } from '../../test';
 
 interface Call {
   channel: SearchChannel;
@@ -32,7 +33,6 @@ const hit = (title: string) => new SearchGoods(new Goods({ title }));
 const page = (titles: string[], more: { similar?: string[]; noMore?: boolean; next?: number } = {}) =>
   new SearchChannelResult({ items: titles.map(hit), similarItems: (more.similar ?? []).map(hit), noMoreData: more.noMore ?? false, page: 1, nextDouyinMinId: more.next ?? null });
 const titles = (m: SearchChannelModel) => m.state.items.map((g) => g.goods.title);
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(params: SearchPageParams = { initialQuery: '  连衣裙 ' }, extra: { open?: (g: Goods) => Promise<void> } = {}) {
   const source = fakeSource();

@@ -3,7 +3,7 @@ import { configureSettings, resetSettings } from '../../config/settings';
 import { RouterParams } from '../../models/home-response';
 import type { UrlLauncher } from '../../platform';
 import { MemoryWebViewHost } from '../../platform/memory';
-import { fakeScreen } from '../../test';
+import { fakeScreen, settle } from '../../test';
 import { InAppWebPageModel, type InAppWebPageParams, type OpenWithRouter } from './in-app-web-page-model';
 import { ROUTER_BRIDGE_CHANNEL } from './router-bridge-script';
 
@@ -201,7 +201,7 @@ describe('InAppWebPageModel: router bridge', () => {
     const message = JSON.stringify({ type: 'openWithRouter', url: 'https://s.click.taobao.com/t?rid={relation_id}', openType: 'native' });
     view!.post(ROUTER_BRIDGE_CHANNEL, message, origin);
     view!.post(ROUTER_BRIDGE_CHANNEL, 'not json', origin);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(onOpenWithRouter).not.toHaveBeenCalled();
     expect(snacks).toEqual([]);
     // The same page's next message from a backend origin is heard.

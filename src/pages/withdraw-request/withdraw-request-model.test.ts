@@ -8,9 +8,9 @@ import { SessionUserChangedError } from '../../services/session';
 import { UserData } from '../../models/user-data';
 import { NetworkError } from '../../services/http';
 import { WITHDRAW_OUTCOME_UNKNOWN, WITHDRAW_USER_CHANGED, WithdrawRequestModel, type WithdrawRequestSource } from './withdraw-request-model';
+import { settle } from '../../test';
 
 const account = (name: string, acc: string) => new UserData('', '', '9.00', '', name, acc);
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function page(options: { amount?: string; api?: Partial<WithdrawRequestSource>; pushResults?: Record<string, unknown>; onPush?: (r: Route) => void } = {}) {
   const snacks: string[] = [];
@@ -106,7 +106,7 @@ describe('WithdrawRequestModel', () => {
     ['before the tap (another tab signed in)', async (t, uid) => {
       uid.value = '20002';
       t.sessionChanged();
-      await flush();
+      await settle();
     }],
     ['at the tap itself (the request refused unsent)', async (t, uid) => {
       const refuse = async (): Promise<WithdrawRequestReply> => {
@@ -120,7 +120,7 @@ describe('WithdrawRequestModel', () => {
     const uid = { value: '10001' };
     const t = page({ api: { storedUid: async () => uid.value } });
     t.model.start();
-    await flush();
+    await settle();
     t.model.setAmount('9.00');
     (t.api.fetchUserData as ReturnType<typeof vi.fn>).mockResolvedValue(account('李四', 'ls@example.com'));
     await change(t, uid);
@@ -145,7 +145,7 @@ describe('WithdrawRequestModel', () => {
     const fetchUserData = t.api.fetchUserData as ReturnType<typeof vi.fn>;
     fetchUserData.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const submitted = t.model.submit();
-    await flush();
+    await settle();
     expect(t.dialogs.map((d) => d.content)).toEqual([WITHDRAW_OUTCOME_UNKNOWN]);
     expect(t.model.state.confirmingOutcome).toBe(true);
     await t.model.submit();
@@ -235,7 +235,7 @@ describe('WithdrawRequestModel', () => {
     await model.loadAccount();
     model.setAmount('2');
     const tap = model.submit();
-    await flush();
+    await settle();
     shown.mounted = false;
     answer(WithdrawRequestReply.fromJson({ code: 'success' }));
     await tap;
