@@ -57,13 +57,6 @@ function TabIcon({ name, selected }: { name: string; selected: boolean }) {
   return <span className="tavlo-tab-icon" style={style} aria-hidden />;
 }
 
-/** The home tab's picture while it brings the feed back to its top. */
-function TopIcon() {
-  return (
-    <BackToTopIcon className="tavlo-tab-icon is-drawn" />
-  );
-}
-
 /**
  * The bottom tabs: a tab list of buttons (reachable and operable by keyboard, announced with their selected state),
  * arrow keys moving between them as in any tab list. While the home feed is shown scrolled far down, its tab reads
@@ -102,7 +95,7 @@ function TabBar({ current, onTap, ref, homeFar }: { current: number; onTap: (ind
             >
               {tab.index === HOME_TAB && selected && homeFar ? (
                 <>
-                  <TopIcon />
+                  <BackToTopIcon className="tavlo-tab-icon is-drawn" />
                   <span className="tavlo-tab-bar__title" aria-label={tab.label + '，回到顶部'}>
                     顶部
                   </span>
