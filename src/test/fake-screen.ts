@@ -14,6 +14,8 @@ export interface FakeScreenOptions {
    * it a pushed page stays open until `returnFromPush`.
    */
   pushResults?: Partial<Record<string, unknown>>;
+  /** Told of each page pushed, as it is pushed (before it returns). */
+  onPush?: (route: Route) => void;
   /** Draws each dialog into the test document once it is shown, and removes it when it closes. */
   drawDialogs?: boolean;
 }
@@ -32,7 +34,7 @@ export interface FakeDialog {
  * The screen context of unit tests: records the pages pushed, snack bars, confirm dialogs and dialogs shown;
  * `confirmAnswers` / `answers` and `pushResults` script the user, `returnFromPush` and `closeDialog` end a held page
  * or the last dialog; `close()` closes the screen (its signal aborts, `isMounted()` turns false). `push`,
- * `showDialog` and `showBottomSheet` are spies as well.
+ * `confirm`, `showDialog` and `showBottomSheet` are spies as well.
  */
 export function fakeScreen(options: FakeScreenOptions = {}) {
   const controller = new AbortController();
@@ -48,6 +50,7 @@ export function fakeScreen(options: FakeScreenOptions = {}) {
   const screen: ScreenContext = {
     push: vi.fn(<R,>(route: Route): Promise<R | undefined> => {
       pushed.push(route);
+      options.onPush?.(route);
       if (options.pushResults) return Promise.resolve(options.pushResults[route.name] as R | undefined);
       return new Promise<R | undefined>((resolve) => heldPushes.push(resolve as (value: unknown) => void));
     }) as ScreenContext['push'],
@@ -55,10 +58,10 @@ export function fakeScreen(options: FakeScreenOptions = {}) {
       snacks.push(message);
       snackBars.push({ message, durationMs });
     },
-    confirm: async (o) => {
+    confirm: vi.fn(async (o: ConfirmOptions) => {
       confirms.push(o);
       return answers.length > 0 ? answers.shift() : options.otherAnswers;
-    },
+    }),
     showDialog: vi.fn(
       <T,>(draw: (close: (value: T) => void) => ReactNode, dialogOptions: FakeDialog['options']) =>
         new Promise<T | undefined>((resolve) => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import type { Route } from '../../core/navigation/routes';
 import { TixianListResult, WithdrawRequestReply } from '../../models/tixian-log';
 import { HttpTimeoutError } from '../../platform';
@@ -8,29 +7,13 @@ import { SessionUserChangedError } from '../../services/session';
 import { UserData } from '../../models/user-data';
 import { NetworkError } from '../../services/http';
 import { WITHDRAW_OUTCOME_UNKNOWN, WITHDRAW_USER_CHANGED, WithdrawRequestModel, type WithdrawRequestSource } from './withdraw-request-model';
-import { settle } from '../../test';
+import { fakeScreen, settle } from '../../test';
 
 const account = (name: string, acc: string) => new UserData('', '', '9.00', '', name, acc);
 
 function page(options: { amount?: string; api?: Partial<WithdrawRequestSource>; pushResults?: Record<string, unknown>; onPush?: (r: Route) => void } = {}) {
-  const snacks: string[] = [];
-  const dialogs: ConfirmOptions[] = [];
-  const pushes: Route[] = [];
+  const { context, snacks, confirms: dialogs, pushed: pushes, close } = fakeScreen({ otherAnswers: true, pushResults: options.pushResults ?? {}, onPush: options.onPush });
   const closes: unknown[] = [];
-  const shown = { mounted: true };
-  const context = {
-    isMounted: () => shown.mounted,
-    showSnackBar: (m: string) => snacks.push(m),
-    confirm: async (o: ConfirmOptions) => {
-      dialogs.push(o);
-      return true;
-    },
-    push: async (r: Route) => {
-      pushes.push(r);
-      options.onPush?.(r);
-      return options.pushResults?.[r.name];
-    },
-  } as unknown as ScreenContext;
   const sessionListeners = new Set<() => void>();
   const api: WithdrawRequestSource = {
     fetchUserData: vi.fn(async () => account('张三', '13800138000')),
@@ -48,7 +31,7 @@ function page(options: { amount?: string; api?: Partial<WithdrawRequestSource>; 
   };
   const model = new WithdrawRequestModel(options.amount ?? '9.00', context, api, (r) => closes.push(r));
   const sessionChanged = () => sessionListeners.forEach((l) => l());
-  return { model, api, snacks, dialogs, pushes, closes, shown, sessionChanged, clock: api.clock as ManualClock };
+  return { model, api, snacks, dialogs, pushes, closes, close, sessionChanged, clock: api.clock as ManualClock };
 }
 
 beforeEach(() => {
@@ -231,12 +214,12 @@ describe('WithdrawRequestModel', () => {
 
   it('changes nothing once the page has closed during the request', async () => {
     let answer!: (r: WithdrawRequestReply) => void;
-    const { model, shown, pushes, dialogs } = page({ api: { requestWithdrawal: () => new Promise((r) => (answer = r)) } });
+    const { model, close, pushes, dialogs } = page({ api: { requestWithdrawal: () => new Promise((r) => (answer = r)) } });
     await model.loadAccount();
     model.setAmount('2');
     const tap = model.submit();
     await settle();
-    shown.mounted = false;
+    close();
     answer(WithdrawRequestReply.fromJson({ code: 'success' }));
     await tap;
     expect([pushes, dialogs]).toEqual([[], []]);
