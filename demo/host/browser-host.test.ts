@@ -3,6 +3,10 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings } from '../../src/config/settings';
 import { HostError } from '../../src/platform/types';
+import { SAVING_ACHIEVEMENT_MEDIA_CHANNEL } from '../../src/features/saving-achievement/saving-achievement-media-service';
+import { PRIVACY_CONSENT_CHANNEL } from '../../src/services/app-state';
+import { APP_INFO_CHANNEL, APP_STORE_REVIEW_CHANNEL, BAICHUAN_CHANNEL, DEVICE_ID_CHANNEL, GOODS_OPEN_CHANNEL, WECHAT_AUTH_CHANNEL, WECHAT_AUTH_EVENTS_CHANNEL } from '../../src/services/host';
+import { LEGACY_LOGIN_CHANNEL } from '../../src/services/session';
 import { BrowserHost, installAllChannels } from './browser-host';
 
 const origin = 'http://form.test';
@@ -48,22 +52,22 @@ const press = async (name: string) => {
 
 describe('links', () => {
   it.each([
-    ['com.mernal.tavlo/baichuan_sdk', 'openByUrl', { url: ' https://s.click.taobao.com/t?e=1 ' }, 'https://s.click.taobao.com/t?e=1'],
-    ['com.mernal.tavlo/baichuan_sdk', 'openDeepLink', { deeplink: 'vipshop://goodsDetail?id=9' }, 'vipshop://goodsDetail?id=9'],
-    ['com.mernal.tavlo/goods_open', 'openJDUrl', { url: 'https://item.jd.com/1.html' }, 'https://item.jd.com/1.html'],
+    [BAICHUAN_CHANNEL, 'openByUrl', { url: ' https://s.click.taobao.com/t?e=1 ' }, 'https://s.click.taobao.com/t?e=1'],
+    [BAICHUAN_CHANNEL, 'openDeepLink', { deeplink: 'vipshop://goodsDetail?id=9' }, 'vipshop://goodsDetail?id=9'],
+    [GOODS_OPEN_CHANNEL, 'openJDUrl', { url: 'https://item.jd.com/1.html' }, 'https://item.jd.com/1.html'],
   ])('%s %s opens the demo product page in a new tab', async (channel, method, args, link) => {
     await expect(host.invokeMethod(channel, method, args)).resolves.toMatchObject({ success: true });
     expect(opened).toEqual([`${origin}/demo/item?url=${encodeURIComponent(link)}`]);
   });
 
   it('answers "empty_url" for an empty Taobao link and opens nothing', async () => {
-    await expect(host.invokeMethod('com.mernal.tavlo/baichuan_sdk', 'openByUrl', { url: '  ' })).resolves.toEqual({ success: false, msg: 'empty_url' });
+    await expect(host.invokeMethod(BAICHUAN_CHANNEL, 'openByUrl', { url: '  ' })).resolves.toEqual({ success: false, msg: 'empty_url' });
     expect(opened).toEqual([]);
   });
 
   it('reports a blocked pop-up as a failure', async () => {
     vi.mocked(window.open).mockReturnValue(null);
-    const reply = (await host.invokeMethod('com.mernal.tavlo/baichuan_sdk', 'openByUrl', { url: 'https://detail.tmall.com/item.htm?id=1' })) as Record<string, unknown>;
+    const reply = (await host.invokeMethod(BAICHUAN_CHANNEL, 'openByUrl', { url: 'https://detail.tmall.com/item.htm?id=1' })) as Record<string, unknown>;
     expect(reply.success).toBe(false);
     expect(reply.msg).toMatch(/阻止/);
   });
@@ -71,10 +75,10 @@ describe('links', () => {
 
 describe('Taobao login sheet', () => {
   it('answers the demo credentials after "允许", with one account per browser profile', async () => {
-    const first = host.invokeMethod('com.mernal.tavlo/baichuan_sdk', 'taobaoLogin');
+    const first = host.invokeMethod(BAICHUAN_CHANNEL, 'taobaoLogin');
     await press('允许');
     await expect(first).resolves.toEqual({ success: true, msg: '', openId: 'tb1', accessToken: 'tbat_x', topAuthCode: 'tbac_y', userNick: '淘宝用户1', avatarUrl: 'http://a/b.svg' });
-    const second = host.invokeMethod('com.mernal.tavlo/baichuan_sdk', 'taobaoLogin');
+    const second = host.invokeMethod(BAICHUAN_CHANNEL, 'taobaoLogin');
     await press('允许');
     await second;
     expect(authorizeForms).toHaveLength(2);
@@ -84,7 +88,7 @@ describe('Taobao login sheet', () => {
   });
 
   it('answers a failure after "取消" without asking the backend', async () => {
-    const reply = host.invokeMethod('com.mernal.tavlo/baichuan_sdk', 'taobaoLogin');
+    const reply = host.invokeMethod(BAICHUAN_CHANNEL, 'taobaoLogin');
     await press('取消');
     await expect(reply).resolves.toEqual({ success: false, msg: '用户取消授权' });
     expect(authorizeForms).toEqual([]);
@@ -95,20 +99,20 @@ describe('WeChat authorisation', () => {
   const events: unknown[] = [];
   beforeEach(() => {
     events.length = 0;
-    host.eventChannel('com.mernal.tavlo/wechat_auth_events').listen((e) => events.push(e));
+    host.eventChannel(WECHAT_AUTH_EVENTS_CHANNEL).listen((e) => events.push(e));
   });
 
   it.each<[string, unknown[]]>([
     ['允许', [{ type: 'code', code: 'wx-demo-code' }]],
     ['取消', [{ type: 'cancel' }]],
   ])('delivers the outcome of "%s" as one event', async (button, expected) => {
-    await expect(host.invokeMethod('com.mernal.tavlo/wechat_auth', 'startAuth')).resolves.toBeNull();
+    await expect(host.invokeMethod(WECHAT_AUTH_CHANNEL, 'startAuth')).resolves.toBeNull();
     await press(button);
     await vi.waitFor(() => expect(events).toEqual(expected));
   });
 
   it('sends no event at all after "不响应"', async () => {
-    await host.invokeMethod('com.mernal.tavlo/wechat_auth', 'startAuth');
+    await host.invokeMethod(WECHAT_AUTH_CHANNEL, 'startAuth');
     await press('不响应');
     await new Promise((r) => setTimeout(r, 20));
     expect(events).toEqual([]);
@@ -117,7 +121,7 @@ describe('WeChat authorisation', () => {
 
   it('fails with "not_installed" when told WeChat is missing', async () => {
     host.config.wechatInstalled = false;
-    const failure = await host.invokeMethod('com.mernal.tavlo/wechat_auth', 'startAuth').catch((e: unknown) => e);
+    const failure = await host.invokeMethod(WECHAT_AUTH_CHANNEL, 'startAuth').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HostError);
     expect((failure as HostError).code).toBe('not_installed');
     expect(document.querySelector('[data-testid="host-auth-sheet"]')).toBeNull();
@@ -126,23 +130,23 @@ describe('WeChat authorisation', () => {
 
 describe('other channels', () => {
   it.each<[string, string, unknown, unknown]>([
-    ['com.mernal.tavlo/device_id', 'getOaid', undefined, 'demo-oaid-7a3f9c2e-5b1d-4e08-9c6a-1f2e3d4c5b6a'],
-    ['com.mernal.tavlo/app_info', 'getUmengChannel', undefined, 'browser_demo'],
-    ['com.mernal.tavlo/app_store_review', 'openReview', undefined, false],
-    ['com.mernal.tavlo/privacy_consent', 'readLegacyHasAgreePrivacy', undefined, null],
-    ['com.mernal.tavlo/legacy_login_migration', 'readLegacyLogin', undefined, { hasData: false }],
+    [DEVICE_ID_CHANNEL, 'getOaid', undefined, 'demo-oaid-7a3f9c2e-5b1d-4e08-9c6a-1f2e3d4c5b6a'],
+    [APP_INFO_CHANNEL, 'getUmengChannel', undefined, 'browser_demo'],
+    [APP_STORE_REVIEW_CHANNEL, 'openReview', undefined, false],
+    [PRIVACY_CONSENT_CHANNEL, 'readLegacyHasAgreePrivacy', undefined, null],
+    [LEGACY_LOGIN_CHANNEL, 'readLegacyLogin', undefined, { hasData: false }],
   ])('%s %s answers', async (channel, method, args, expected) => {
     await expect(host.invokeMethod(channel, method, args)).resolves.toEqual(expected);
   });
 
   it('a browser without a share sheet says so with "share_unavailable"; a sheet the user closes answers false', async () => {
     const args = { bytes: tinyPng(2, 3), fileName: 'Tavlo省钱成果.png', text: '晒晒我的省钱成果' };
-    await expect(host.invokeMethod('com.mernal.tavlo/saving_achievement_media', 'shareImage', args)).rejects.toMatchObject({ code: 'share_unavailable' });
+    await expect(host.invokeMethod(SAVING_ACHIEVEMENT_MEDIA_CHANNEL, 'shareImage', args)).rejects.toMatchObject({ code: 'share_unavailable' });
     const nav = navigator as { share?: unknown; canShare?: unknown };
     nav.canShare = () => true;
     nav.share = vi.fn(async () => Promise.reject(new DOMException('closed', 'AbortError')));
     try {
-      await expect(host.invokeMethod('com.mernal.tavlo/saving_achievement_media', 'shareImage', args)).resolves.toBe(false);
+      await expect(host.invokeMethod(SAVING_ACHIEVEMENT_MEDIA_CHANNEL, 'shareImage', args)).resolves.toBe(false);
     } finally {
       delete nav.share;
       delete nav.canShare;
@@ -162,7 +166,7 @@ describe('other channels', () => {
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
     URL.createObjectURL = vi.fn(() => 'blob:poster');
     URL.revokeObjectURL = vi.fn();
-    await expect(host.invokeMethod('com.mernal.tavlo/saving_achievement_media', 'saveImage', { bytes: tinyPng(1080, 1800), fileName: 'Tavlo省钱成果_1.png' })).resolves.toBe(true);
+    await expect(host.invokeMethod(SAVING_ACHIEVEMENT_MEDIA_CHANNEL, 'saveImage', { bytes: tinyPng(1080, 1800), fileName: 'Tavlo省钱成果_1.png' })).resolves.toBe(true);
     expect(click).toHaveBeenCalledTimes(1);
     expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe('Tavlo省钱成果_1.png');
     expect(host.savedImages).toEqual(['Tavlo省钱成果_1.png']);
@@ -174,7 +178,7 @@ describe('other channels', () => {
     ['an armed permission failure', () => (host.config.mediaErrors.saveImage = 'permission_denied'), tinyPng(10, 10), 'permission_denied'],
   ])('refuses to save %s with a host error', async (_case, arm, bytes, code) => {
     arm();
-    await expect(host.invokeMethod('com.mernal.tavlo/saving_achievement_media', 'saveImage', { bytes, fileName: 'x.png' })).rejects.toMatchObject({ code });
+    await expect(host.invokeMethod(SAVING_ACHIEVEMENT_MEDIA_CHANNEL, 'saveImage', { bytes, fileName: 'x.png' })).rejects.toMatchObject({ code });
     expect(host.savedPosters).toEqual([]);
   });
 });

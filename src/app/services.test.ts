@@ -11,6 +11,7 @@ import { Goods } from '../models/goods';
 import { goodsSightings } from '../services/catalogue';
 import { PriceMemory } from '../services/library';
 import { connectServices } from './services';
+import { settle } from '../test';
 
 const alice = new User({ uid: '1001', loginTime: '1700000000' });
 let disconnect: () => void;
@@ -63,7 +64,7 @@ describe('connectServices', () => {
     await vi.waitFor(() => expect(note).toHaveBeenCalledTimes(1));
     disconnect();
     goodsSightings.emit(page);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(note.mock.calls).toEqual([[page]]);
   });
 });

@@ -37,8 +37,11 @@ export interface ApiTestServer {
   readonly platform: MemoryPlatform;
   /** The requests answered in the running test, in order. */
   readonly sent: SentRequest[];
-  /** Answers `method url` with `reply` (a body is sent with `status`) and records each request. */
-  answer(method: 'get' | 'post' | 'put', url: string, reply: Reply, status?: number): void;
+  /**
+   * Answers `method url` with `reply` (a body is sent with `status`) and records each request, in `sent` and in the
+   * list it gives back (the requests this answer was given to).
+   */
+  answer(method: 'get' | 'post' | 'put', url: string, reply: Reply, status?: number): SentRequest[];
   /** Replaces the running test's platform with one made with these overrides and options, caches forgotten. */
   usePlatform(...args: Parameters<typeof createMemoryPlatform>): MemoryPlatform;
   /** Stores a signed-in session: the user record (when given) and its sign (when given). */
@@ -88,12 +91,16 @@ export function apiTestServer(): ApiTestServer {
       return sent;
     },
     answer(method, url, reply, status = 200) {
+      const answered: SentRequest[] = [];
       server.use(
         http[method](url, async ({ request }) => {
-          sent.push(await _record(request));
+          const record = await _record(request);
+          sent.push(record);
+          answered.push(record);
           return typeof reply === 'function' ? reply() : _respond(reply, status);
         }),
       );
+      return answered;
     },
     usePlatform,
     signIn(user, sign) {

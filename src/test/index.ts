@@ -1,6 +1,5 @@
 // Shared helpers of the unit tests.
 export { deferred, settle, type Deferred } from './deferred';
 export { goodsList, renderScreen } from './fixtures';
-export { fakeScreenContext } from './screen-context';
-export { fakeScreen, flush } from './fake-screen';
-export { recordingScreen } from './recording-screen';
+export { fakeScreen, type FakeDialog, type FakeScreen, type FakeScreenOptions } from './fake-screen';
+export { createNodeFileSystem } from './node-file-system';

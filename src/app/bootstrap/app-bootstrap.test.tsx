@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
+import { PRIVACY_CONSENT_CHANNEL } from '../../services/app-state';
+import { LEGACY_LOGIN_CHANNEL } from '../../services/session';
 import { AppBootstrap } from './app-bootstrap';
 import { BootstrapSequence } from './bootstrap-sequence';
 import { settle } from '../../test';
@@ -17,10 +19,10 @@ describe('at start-up', () => {
   it('a consent store answering after more than 3 s shows the consent page', async () => {
     const clock = new ManualClock();
     platform = createMemoryPlatform({}, { clock });
-    platform.host.handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => null);
+    platform.host.handle(PRIVACY_CONSENT_CHANNEL, 'notifyPrivacyAgreed', () => null);
     setPlatform(platform);
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    platform.host.handle('com.mernal.tavlo/privacy_consent', 'readLegacyHasAgreePrivacy', () => null);
+    platform.host.handle(PRIVACY_CONSENT_CHANNEL, 'readLegacyHasAgreePrivacy', () => null);
     await platform.preferences.setBool('privacy_agreed_v1', true);
     const getBool = platform.preferences.getBool.bind(platform.preferences);
     platform.preferences.getBool = (key) =>
@@ -39,8 +41,8 @@ describe('at start-up', () => {
 
   it('shows the choice of a sequence the entry started before the first render at once', async () => {
     platform = createMemoryPlatform({}, { clock: new ManualClock() });
-    platform.host.handle('com.mernal.tavlo/legacy_login_migration', 'readLegacyLogin', () => ({ hasData: false }));
-    platform.host.handle('com.mernal.tavlo/privacy_consent', 'readLegacyHasAgreePrivacy', () => null);
+    platform.host.handle(LEGACY_LOGIN_CHANNEL, 'readLegacyLogin', () => ({ hasData: false }));
+    platform.host.handle(PRIVACY_CONSENT_CHANNEL, 'readLegacyHasAgreePrivacy', () => null);
     setPlatform(platform);
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const sequence = new BootstrapSequence();

@@ -4,9 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vite
 import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
-import { OnlineParameterService } from '../../services/app-state';
+import { OnlineParameterService, PRIVACY_CONSENT_CHANNEL } from '../../services/app-state';
 import { TavloNetworkManager } from '../../services/http';
-import { UmengAnalyticsService } from '../../services/host';
+import { APP_INFO_CHANNEL, UmengAnalyticsService } from '../../services/host';
+import { LEGACY_LOGIN_CHANNEL } from '../../services/session';
 import { BootstrapSequence } from './bootstrap-sequence';
 
 const origin = 'http://token.test';
@@ -40,14 +41,14 @@ afterEach(() => server.resetHandlers());
 it('takes over a legacy login and reports the start without any secret reaching the debug log', async () => {
   const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
   platform.host
-    .handle('com.mernal.tavlo/legacy_login_migration', 'readLegacyLogin', () => ({
+    .handle(LEGACY_LOGIN_CHANNEL, 'readLegacyLogin', () => ({
       hasData: true,
       user: { uid: '2048', loginTime: '1700000000', nickname: '老用户' },
       sign: SIGN,
     }))
-    .handle('com.mernal.tavlo/privacy_consent', 'readLegacyHasAgreePrivacy', () => true)
-    .handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => null)
-    .handle('com.mernal.tavlo/app_info', 'getUmengChannel', () => 'official')
+    .handle(PRIVACY_CONSENT_CHANNEL, 'readLegacyHasAgreePrivacy', () => true)
+    .handle(PRIVACY_CONSENT_CHANNEL, 'notifyPrivacyAgreed', () => null)
+    .handle(APP_INFO_CHANNEL, 'getUmengChannel', () => 'official')
     .handle('umeng_common_sdk', 'initCommon', () => null);
   const sequence = new BootstrapSequence();
   sequence.start();

@@ -3,8 +3,9 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
 import { OnboardingService } from '../../services/app-state';
 import { OnlineParameterService } from '../../services/app-state';
-import { PrivacyConsentService } from '../../services/app-state';
-import { UmengAnalyticsService } from '../../services/host';
+import { PRIVACY_CONSENT_CHANNEL, PrivacyConsentService } from '../../services/app-state';
+import { APP_INFO_CHANNEL, UmengAnalyticsService } from '../../services/host';
+import { LEGACY_LOGIN_CHANNEL } from '../../services/session';
 import { UserActivityService } from '../../services/login';
 import { BootstrapSequence, type RootChoice } from './bootstrap-sequence';
 
@@ -24,10 +25,10 @@ beforeEach(() => {
   UmengAnalyticsService.resetForTests();
   // The host as a phone has it: answers quickly, nothing left by an earlier version.
   platform.host
-    .handle('com.mernal.tavlo/legacy_login_migration', 'readLegacyLogin', () => ({ hasData: false }))
-    .handle('com.mernal.tavlo/privacy_consent', 'readLegacyHasAgreePrivacy', () => null)
-    .handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => null)
-    .handle('com.mernal.tavlo/app_info', 'getUmengChannel', () => 'official')
+    .handle(LEGACY_LOGIN_CHANNEL, 'readLegacyLogin', () => ({ hasData: false }))
+    .handle(PRIVACY_CONSENT_CHANNEL, 'readLegacyHasAgreePrivacy', () => null)
+    .handle(PRIVACY_CONSENT_CHANNEL, 'notifyPrivacyAgreed', () => null)
+    .handle(APP_INFO_CHANNEL, 'getUmengChannel', () => 'official')
     .handle('umeng_common_sdk', 'initCommon', () => null);
   vi.spyOn(OnlineParameterService.instance, 'initialize').mockResolvedValue(undefined);
   vi.spyOn(UserActivityService, 'recordStartupActivity').mockResolvedValue(undefined);
@@ -90,7 +91,7 @@ describe('start-up sequence', () => {
 
   it('abandons a legacy login read that never answers after 3 s, logs it and goes on', async () => {
     await agreeAndCompleteGuide();
-    platform.host.handle('com.mernal.tavlo/legacy_login_migration', 'readLegacyLogin', () => new Promise(() => {}));
+    platform.host.handle(LEGACY_LOGIN_CHANNEL, 'readLegacyLogin', () => new Promise(() => {}));
     sequence.start();
     await clock.advance(2999);
     expect(sequence.choice).toEqual({ kind: 'none' });
@@ -132,7 +133,7 @@ describe('start-up sequence', () => {
   it.each<[string, () => void, string, boolean]>([
     ['the onboarding read', () => vi.spyOn(OnboardingService, 'hasCompleted').mockReturnValue(new Promise(() => {})), 'onboarding check error: TimeoutException after 3000 ms: onboarding check', false],
     ['the run count', () => vi.spyOn(platform.preferences, 'setInt').mockReturnValue(new Promise(() => {})), 'app run count error: TimeoutException after 3000 ms: app run count', true],
-    ['the host consent notice', () => platform.host.handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => new Promise(() => {})), 'notify native privacy agreed error: TimeoutException after 3000 ms: notify native privacy agreed', true],
+    ['the host consent notice', () => platform.host.handle(PRIVACY_CONSENT_CHANNEL, 'notifyPrivacyAgreed', () => new Promise(() => {})), 'notify native privacy agreed error: TimeoutException after 3000 ms: notify native privacy agreed', true],
   ])('with %s never answering, the other steps start at once and the first screen comes after 3 s', async (_case, hang, line, guide) => {
     await platform.preferences.setBool('privacy_agreed_v1', true);
     hang();
@@ -154,7 +155,7 @@ describe('start-up sequence', () => {
   it('sends the start-up report only once the login migration has ended (it brings the stored login)', async () => {
     await agreeAndCompleteGuide();
     let answer!: (v: unknown) => void;
-    platform.host.handle('com.mernal.tavlo/legacy_login_migration', 'readLegacyLogin', () => new Promise((resolve) => (answer = resolve)));
+    platform.host.handle(LEGACY_LOGIN_CHANNEL, 'readLegacyLogin', () => new Promise((resolve) => (answer = resolve)));
     sequence.start();
     await clock.advance(0);
     expect(UmengAnalyticsService.started).toBe(true);
@@ -199,7 +200,7 @@ describe('start-up sequence', () => {
   it.each<[string, () => void, string]>([
     ['the run counter', () => vi.spyOn(platform.preferences, 'setInt').mockRejectedValue(new Error('disk full')), '[AppBootstrap] app run count error: Error: disk full'],
     ['the start-up report', () => vi.mocked(UserActivityService.recordStartupActivity).mockRejectedValue(new Error('offline')), '[AppBootstrap] startup activity record error: Error: offline'],
-    ['the host notification', () => platform.host.handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => { throw new Error('host gone'); }), '[AppBootstrap] notify native privacy agreed error: Error: host gone'],
+    ['the host notification', () => platform.host.handle(PRIVACY_CONSENT_CHANNEL, 'notifyPrivacyAgreed', () => { throw new Error('host gone'); }), '[AppBootstrap] notify native privacy agreed error: Error: host gone'],
   ])('logs a failing %s and still reaches the main frame', async (_case, breakIt, line) => {
     await agreeAndCompleteGuide();
     breakIt();

@@ -3,6 +3,7 @@ import { whenIdle } from '../../core/async/when-idle';
 import { lazyRoute } from '../../core/navigation/lazy-route';
 import { HomePage, type HomePageHandle } from '../../pages/home/home-page';
 import { precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
+import { BackToTopIcon } from '../../widgets/line-icons/tab-icons';
 import { PageSkeleton } from '../../widgets/page-skeleton/page-skeleton';
 import { useScreen } from '../../core/navigation/navigator';
 import { ViewErrorBoundary } from '../../core/navigation/view-error-boundary';
@@ -56,15 +57,6 @@ function TabIcon({ name, selected }: { name: string; selected: boolean }) {
   return <span className="tavlo-tab-icon" style={style} aria-hidden />;
 }
 
-/** The home tab's picture while it brings the feed back to its top. */
-function TopIcon() {
-  return (
-    <svg className="tavlo-tab-icon is-drawn" viewBox="0 0 24 24" aria-hidden>
-      <path d="M6 14l6-6 6 6M6 19h12" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 /**
  * The bottom tabs: a tab list of buttons (reachable and operable by keyboard, announced with their selected state),
  * arrow keys moving between them as in any tab list. While the home feed is shown scrolled far down, its tab reads
@@ -103,7 +95,7 @@ function TabBar({ current, onTap, ref, homeFar }: { current: number; onTap: (ind
             >
               {tab.index === HOME_TAB && selected && homeFar ? (
                 <>
-                  <TopIcon />
+                  <BackToTopIcon className="tavlo-tab-icon is-drawn" />
                   <span className="tavlo-tab-bar__title" aria-label={tab.label + '，回到顶部'}>
                     顶部
                   </span>

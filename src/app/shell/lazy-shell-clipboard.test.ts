@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeScreenContext } from '../../test';
+import { fakeScreen } from '../../test';
 
 // Each test gets fresh modules, so that nothing has been loaded before it starts.
 let handle: typeof import('./lazy-shell-clipboard').lazyShellClipboard;
@@ -27,7 +27,7 @@ describe('the tab shell’s clipboard recognition, loaded with its first check',
     const setDialogs = vi.spyOn(service, 'setDialogs');
     vi.spyOn(service, 'handleAppResumed').mockImplementation(async () => void calls.push('resumed'));
     vi.spyOn(service, 'handleAppPaused').mockImplementation(async () => void calls.push('paused'));
-    const { context: screen } = fakeScreenContext();
+    const { context: screen } = fakeScreen();
     const resumed = handle.handleAppResumed(screen);
     const paused = handle.handleAppPaused();
     await Promise.all([resumed, paused]);

@@ -8,6 +8,7 @@ import { Navigator, getActiveNavigator, usePageClose, usePageRoute } from './nav
 import { NavigatorController } from './navigator-controller';
 import type { RouteAddresses } from './route-addresses';
 import { route, type Route, type RouteTable } from './routes';
+import { settle } from '../../test';
 
 /** A page whose title may change (its route follows); "quiet" pages have no address. */
 function TestPage({ title }: { title: string }) {
@@ -166,7 +167,7 @@ describe('NavigatorController with addresses, while its own move through the his
     controller.close(settings!, true);
     // The first move lands on the settings page's entry; the navigator steps on back over it.
     history.land(controller);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(controller.depth).toBe(0);
     history.land(controller);
     expect(history.url).toBe('/');

@@ -6,9 +6,10 @@ import { RouterParams } from '../../models/home-response';
 import { User } from '../../models/user';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { recordingScreen as fakeScreen } from '../../test';
+import { fakeScreen } from '../../test';
 import { AppRouterService, showProgressDialog } from './app-router-service';
 import { AuthSessionService } from '../../services/session';
+import { BAICHUAN_CHANNEL, GOODS_OPEN_CHANNEL, WECHAT_AUTH_CHANNEL } from '../../services/host';
 
 const FORM = 'http://form.test';
 const server = setupServer();
@@ -23,9 +24,9 @@ beforeEach(() => {
   configureSettings({ formApiOrigin: FORM });
 });
 
-const BAICHUAN = 'com.mernal.tavlo/baichuan_sdk';
-const WECHAT = 'com.mernal.tavlo/wechat_auth';
-const GOODS_OPEN = 'com.mernal.tavlo/goods_open';
+const BAICHUAN = BAICHUAN_CHANNEL;
+const WECHAT = WECHAT_AUTH_CHANNEL;
+const GOODS_OPEN = GOODS_OPEN_CHANNEL;
 
 async function signIn(relationId = '2718281828') {
   await AuthSessionService.saveUser(new User({ uid: '10001', loginTime: '1700000000', relationId }));

@@ -1,18 +1,17 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { ClipboardConvertItem } from '../../models/clipboard-convert-item';
 import { clipboardDisplayText, type ClipboardConvertDialogs } from '../../services/clipboard';
 import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image/app-network-image';
+import { DialogCard, DialogCloseButton } from '../../widgets/dialog-card/dialog-card';
 import { _formatPrice } from '../../widgets/goods-card/goods-card';
 import { openSearchPage } from '../open-targets';
 import './clipboard-dialogs.css';
 
-/** The Tmall supermarket's seller id. */
-const TMALL_SUPERMARKET_SELLER_ID = '144185701108507162';
-
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-export const CLOSE_BUTTON_ASSET = 'assets/images/popup_close.svg';
+/** The Tmall supermarket's seller id. */
+const TMALL_SUPERMARKET_SELLER_ID = '144185701108507162';
 
 /** The platform label before the product title. */
 export function _platformTitleLabelAsset(item: Pick<ClipboardConvertItem, 'platform' | 'sellerId' | 'shopType'>): string {
@@ -37,44 +36,15 @@ export function _rebateShown(preFanliAmount: string): boolean {
   return trimmed !== '' && trimmed !== '0';
 }
 
-/** The close button above the card's top-right corner; a drawn cross where the picture cannot be loaded. */
-function CloseButton({ onClose, size }: { onClose: () => void; size: number }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <button type="button" className="tavlo-clipboard-dialog__close" aria-label="关闭" onClick={onClose}>
-      {failed ? (
-        <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden>
-          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
-        </svg>
-      ) : (
-        <img src={assetUrl(CLOSE_BUTTON_ASSET)} width={size} height={size} alt="" onError={() => setFailed(true)} draggable={false} />
-      )}
-    </button>
-  );
-}
-
-/**
- * Gives the dialog box around `ref` (the kit's, which takes no label of its own) an accessible name, so that a screen
- * reader announces what the dialog is about.
- */
-export function useDialogName(ref: RefObject<HTMLElement | null>, name: string): void {
-  useLayoutEffect(() => {
-    const box = ref.current?.closest('[role="dialog"]');
-    if (box && name !== '') box.setAttribute('aria-label', name);
-  }, [ref, name]);
-}
-
 /** The frame both dialogs share: a white card with the close button above it. */
 function DialogFrame({ onClose, testId, name, children }: { onClose: () => void; testId: string; name: string; children: ReactNode }) {
-  const frame = useRef<HTMLDivElement>(null);
-  useDialogName(frame, name);
   return (
-    <div className="tavlo-clipboard-dialog" data-testid={testId} ref={frame}>
+    <DialogCard className="tavlo-clipboard-dialog" testId={testId} name={name}>
       <div className="tavlo-clipboard-dialog__close-row">
-        <CloseButton onClose={onClose} size={24} />
+        <DialogCloseButton onClose={onClose} size={24} className="tavlo-clipboard-dialog__close" />
       </div>
       <div className="tavlo-clipboard-dialog__card">{children}</div>
-    </div>
+    </DialogCard>
   );
 }
 

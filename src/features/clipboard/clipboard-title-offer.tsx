@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { CloseIcon } from '../../widgets/line-icons/dialog-icons';
 import { openSearchPage } from '../open-targets';
 import { clipboardTitleOffer, currentTitleOffer, subscribeTitleOffer } from './clipboard-title-offer-store';
 import './clipboard-title-offer.css';
@@ -23,9 +24,7 @@ export function ClipboardTitleBar({ shown }: { shown: boolean }) {
         搜索
       </button>
       <button type="button" className="tavlo-clipboard-title-bar__close" aria-label="关闭" onClick={() => clipboardTitleOffer.dismiss()}>
-        <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
-          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-        </svg>
+        <CloseIcon size={16} />
       </button>
     </div>
   );

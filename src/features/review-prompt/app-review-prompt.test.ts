@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { ManualClock } from '../../platform/memory/manual-clock';
+import { APP_STORE_REVIEW_CHANNEL } from '../../services/host';
 import { AppReviewPrompt, REVIEW_NO_STORE_MESSAGE, type ReviewPromptScreen } from './app-review-prompt';
 
 let platform: MemoryPlatform;
@@ -71,7 +72,7 @@ describe('AppReviewPrompt.showIfAvailable', () => {
 
   it('opens the store page when the host has one, and shows one prompt at a time', async () => {
     runs(11);
-    platform.host.handle('com.mernal.tavlo/app_store_review', 'openReview', () => true);
+    platform.host.handle(APP_STORE_REVIEW_CHANNEL, 'openReview', () => true);
     let answer!: (v: boolean) => void;
     const s = screen({ confirm: vi.fn(() => new Promise<boolean>((r) => { answer = r; })) });
     const first = AppReviewPrompt.showIfAvailable(s, () => true);

@@ -1,9 +1,9 @@
 import { beforeEach, expect, it } from 'vitest';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
-import { SavingAchievementMediaService } from './saving-achievement-media-service';
+import { SAVING_ACHIEVEMENT_MEDIA_CHANNEL, SavingAchievementMediaService } from './saving-achievement-media-service';
 
-const CHANNEL = 'com.mernal.tavlo/saving_achievement_media';
+const CHANNEL = SAVING_ACHIEVEMENT_MEDIA_CHANNEL;
 const png = new Uint8Array([137, 80, 78, 71]);
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -12,6 +12,7 @@ beforeEach(() => {
 });
 
 it('sends the poster with the file names and text the host expects', async () => {
+  expect(CHANNEL).toBe('com.mernal.tavlo/saving_achievement_media');
   platform.host.handle(CHANNEL, 'shareImage', () => true).handle(CHANNEL, 'saveImage', () => true);
   await expect(SavingAchievementMediaService.shareImage(png)).resolves.toBe(true);
   await expect(SavingAchievementMediaService.saveImage(png)).resolves.toBe(true);

@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { fakeScreen, flush } from '../../test/fake-screen';
+import { fakeScreen, settle } from '../../test';
 import { SavingAchievementPageModel } from './saving-achievement-page-model';
 import { SavingAchievementStatus } from './saving-achievement-records';
 
@@ -10,11 +10,11 @@ it('records the view, shows the amount even where the feature is off, and loads 
   const model = new SavingAchievementPageModel(fake.screen, { fetchStatus, recordEvent });
   model.start(fake.screen.signal);
   expect(recordEvent).toHaveBeenCalledWith('achievement_view');
-  await flush();
+  await settle();
   expect([model.state.status, (model.state.failure as Error).message]).toEqual([null, 'offline']);
   model.retry();
   expect(model.state.failure).toBeNull();
-  await flush();
+  await settle();
   expect(model.state.status?.amount).toBe('9.90');
   // The requests end with the screen.
   const signals = fetchStatus.mock.calls.map((c) => c[0] as AbortSignal);
@@ -33,7 +33,7 @@ it('drops what the load of an earlier showing ends with once the page shows agai
   model.start(fake.screen.signal);
   model.stop();
   model.start(fake.screen.signal);
-  await flush();
+  await settle();
   expect([model.state.status?.amount, model.state.failure]).toEqual(['1.00', null]);
 });
 
@@ -45,11 +45,11 @@ it.each([
   const fetchStatus = vi.fn().mockResolvedValueOnce(SavingAchievementStatus.fromJson(reply)).mockResolvedValueOnce(SavingAchievementStatus.fromJson({ amount: '0.00' }));
   const model = new SavingAchievementPageModel(fake.screen, { fetchStatus, recordEvent: vi.fn() });
   model.start(fake.screen.signal);
-  await flush();
+  await settle();
   expect(model.state.status).toBeNull();
   expect(model.state.failure).not.toBeNull();
   model.retry();
-  await flush();
+  await settle();
   // A total of nothing said by the server is a figure like any other.
   expect(model.state.status?.amount).toBe('0.00');
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HostError } from '../../platform';
 import type { ConfirmOptions } from '../../core/navigation/screen-context';
-import { fakeScreen, flush } from '../../test/fake-screen';
+import { fakeScreen, settle } from '../../test';
 import { PosterRenderError } from './poster-render';
 import { SavingAchievementPosterModel, type PosterPageServices } from './saving-achievement-poster-model';
 import { SavingAchievementShare } from './saving-achievement-records';
@@ -26,7 +26,7 @@ function setup(overrides: Partial<PosterPageServices> = {}) {
 async function opened(overrides: Partial<PosterPageServices> = {}) {
   const s = setup(overrides);
   s.model.start(s.screen.signal);
-  await flush();
+  await settle();
   return s;
 }
 
@@ -43,7 +43,7 @@ describe('loading', () => {
     expect([model.state.share, (model.state.failure as Error).message]).toEqual([null, '分享数据不完整']);
     model.retry();
     expect(model.state.failure).toBeNull();
-    await flush();
+    await settle();
     expect(model.state.share?.shareToken).toBe('tk2');
   });
 
@@ -51,7 +51,7 @@ describe('loading', () => {
     const { model, services, close, screen } = setup();
     model.start(screen.signal);
     close();
-    await flush();
+    await settle();
     expect(model.state.share).toBeNull();
     expect(services.recordEvent).not.toHaveBeenCalled();
   });
@@ -107,10 +107,10 @@ describe('save and share', () => {
     const saveImage = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
     const { model, services, snacks } = await opened({ saveImage });
     const first = model.save();
-    await flush();
+    await settle();
     expect([model.state.busy, model.canZoom]).toEqual([true, false]);
     const joined = [model.share(), model.save()];
-    await flush();
+    await settle();
     expect([services.shareImage, saveImage].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 1]);
     finish(true);
     await Promise.all([first, ...joined]);
@@ -122,7 +122,7 @@ describe('save and share', () => {
     const { model, services, snacks, close } = await opened({ shareImage: vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve))) });
     vi.mocked(services.recordEvent).mockClear();
     const running = model.share();
-    await flush();
+    await settle();
     close();
     finish(true);
     await running;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { TavloNetworkManager } from '../../services/http';
-import { fakeScreen, flush } from '../../test/fake-screen';
+import { fakeScreen, settle } from '../../test';
 import { SavingAchievementApi } from './saving-achievement-api';
 import { SavingAchievementUnlock } from './saving-achievement-records';
 import { SavingAchievementRewardCard } from './saving-achievement-reward-card';
@@ -51,7 +51,7 @@ describe('after a withdrawal', () => {
   ])('%s', async (_case, share, expectedEvents, pushes) => {
     const { check, events, screen: context, dialogs, closeDialog, pushed } = setup(unlock);
     const done = showSavingAchievementAfterWithdrawal(context, '77');
-    await flush();
+    await settle();
     expect(check).toHaveBeenCalledWith('77');
     expect(dialogs).toHaveLength(1);
     closeDialog(share);
@@ -83,9 +83,9 @@ describe('after a withdrawal', () => {
   it('renders the card whose buttons close the dialog', async () => {
     const { screen: context, dialogs, closeDialog } = setup(unlock);
     void showSavingAchievementAfterWithdrawal(context, '1');
-    await flush();
+    await settle();
     const close = vi.fn();
-    render(<>{dialogs[0]!(close) as React.ReactNode}</>);
+    render(<>{dialogs[0]!.render(close) as React.ReactNode}</>);
     fireEvent.click(screen.getByText('分享我的省钱成果'));
     fireEvent.click(screen.getByText('暂不分享'));
     expect(close.mock.calls).toEqual([[true], [false]]);

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import { AppException } from '../../services/http';
+import { fakeScreen } from '../../test';
 import { showBaichuanLoginApiFailureDialog, userFacingErrorMessage } from './baichuan-login-failure';
 
 
 function fakeContext(mounted: boolean) {
-  const confirm = vi.fn(async (_options: ConfirmOptions) => true as boolean | undefined);
-  const context = { isMounted: () => mounted, confirm } as unknown as ScreenContext;
-  return { context, confirm };
+  const { context, close } = fakeScreen({ otherAnswers: true });
+  if (!mounted) close();
+  return { context, confirm: vi.mocked(context.confirm) };
 }
 
 describe('userFacingErrorMessage', () => {

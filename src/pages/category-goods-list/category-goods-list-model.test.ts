@@ -3,7 +3,7 @@ import { Category, CategoryGoodsListResponse, SubCategory } from '../../models/c
 import { type Goods } from '../../models/goods';
 import { CategoryGoodsListModel, type CategoryGoodsListDeps } from './category-goods-list-model';
 import { CategoryPageModel } from '../category/category-page-model';
-import { fakeScreenContext, goodsList, settle } from '../../test';
+import { fakeScreen, goodsList, settle } from '../../test';
 
 interface Call {
   cid: number | undefined;
@@ -38,12 +38,12 @@ describe('CategoryGoodsListModel', () => {
     [9, 3],
     [-2, 0],
   ])('initial tab %i is clamped to %i', (initial, expected) => {
-    expect(new CategoryGoodsListModel(fakeScreenContext().context, new Source(), category, initial).state.tabIndex).toBe(expected);
+    expect(new CategoryGoodsListModel(fakeScreen().context, new Source(), category, initial).state.tabIndex).toBe(expected);
   });
 
   it('asks by cid on the first tab and by subcid on the others, paging until no_more_data is 0', async () => {
     const source = new Source();
-    const model = new CategoryGoodsListModel(fakeScreenContext().context, source, category, 0);
+    const model = new CategoryGoodsListModel(fakeScreen().context, source, category, 0);
     model.start(new AbortController().signal);
     model.loadMore(); // dropped while the first page runs
     source.last.resolve(reply(goods('a', 2), 20));
@@ -62,7 +62,7 @@ describe('CategoryGoodsListModel', () => {
 
   it('a tab change while a page loads ends with the new tab goods only', async () => {
     const source = new Source();
-    const model = new CategoryGoodsListModel(fakeScreenContext().context, source, category, 0);
+    const model = new CategoryGoodsListModel(fakeScreen().context, source, category, 0);
     model.start(new AbortController().signal);
     model.selectTab(1);
     expect(model.state).toMatchObject({ tabIndex: 1, loading: true, goods: [] });
@@ -75,7 +75,7 @@ describe('CategoryGoodsListModel', () => {
 
   it('a failure marks the list failed but keeps loaded goods; the next page retries the same cursor', async () => {
     const source = new Source();
-    const model = new CategoryGoodsListModel(fakeScreenContext().context, source, category, 2);
+    const model = new CategoryGoodsListModel(fakeScreen().context, source, category, 2);
     model.start(new AbortController().signal);
     source.last.resolve(reply(goods('t', 2), 12));
     await settle();
@@ -92,7 +92,7 @@ describe('CategoryGoodsListModel', () => {
 
   it('closing the page aborts its running request and drops the reply', async () => {
     const source = new Source();
-    const model = new CategoryGoodsListModel(fakeScreenContext().context, source, category, 0);
+    const model = new CategoryGoodsListModel(fakeScreen().context, source, category, 0);
     const screen = new AbortController();
     model.start(screen.signal);
     screen.abort();
@@ -107,7 +107,7 @@ describe('CategoryPageModel', () => {
   it('shows a failure, then loads on retry and keeps the selection inside the list', async () => {
     let fail = true;
     const list = [category, new Category(5, '美食', '', [])];
-    const model = new CategoryPageModel(fakeScreenContext().context, { fetchCategories: async () => (fail ? Promise.reject(new Error('offline')) : list) });
+    const model = new CategoryPageModel(fakeScreen().context, { fetchCategories: async () => (fail ? Promise.reject(new Error('offline')) : list) });
     model.start(new AbortController().signal);
     await settle();
     expect(model.state).toMatchObject({ loading: false, categories: [] });

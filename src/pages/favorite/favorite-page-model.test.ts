@@ -4,7 +4,7 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
 import { UNDO_MS } from '../../features/library-list/managed-goods-list-model';
 import { FavoriteService, PriceMemory } from '../../services/library';
-import { fakeScreen, flush } from '../../test/fake-screen';
+import { fakeScreen, settle } from '../../test';
 import { FavoritePageModel } from './favorite-page-model';
 
 const goods = (taobaoID: string) => Goods.fromJson({ taobaoID, title: '商品' + taobaoID, price: 10 });
@@ -28,7 +28,7 @@ async function openPage() {
   const fake = fakeScreen();
   const model = new FavoritePageModel(fake.screen);
   model.start(fake.screen.signal);
-  await flush();
+  await settle();
   return { model, ...fake };
 }
 
@@ -83,7 +83,7 @@ it('loads again on return from the detail page, so a favourite removed there is 
   expect(pushed[0]).toMatchObject({ name: 'goodsDetail', params: { goods: { taobaoID: 'b' } } });
   await FavoriteService.toggleFavorite(goods('b'));
   returnFromPush();
-  await flush();
+  await settle();
   expect(ids(model)).toEqual(['a']);
 });
 
@@ -93,7 +93,7 @@ it('drops a load that completes after the page has closed', async () => {
   const model = new FavoritePageModel(fake.screen);
   model.start(fake.screen.signal);
   fake.close();
-  await flush();
+  await settle();
   expect([model.state.loading, model.state.goods]).toEqual([true, []]);
 });
 
@@ -105,7 +105,7 @@ it('a store that cannot be read says so instead of "no favourites", and 重试 r
   expect([model.state.loading, model.state.loadError, model.state.goods]).toEqual([false, '请稍后重试', []]);
   model.retry();
   expect(model.state.loading).toBe(true);
-  await flush();
+  await settle();
   expect([model.state.loadError, ids(model)]).toEqual([null, ['a']]);
   // Once the list is shown, a failed reload keeps it.
   read.mockRejectedValueOnce(new Error('gone'));
@@ -128,7 +128,7 @@ describe('undo after a delete', () => {
     expect(model.state.undo).toEqual({ count });
     await clock.advance(UNDO_MS - 1);
     await model.undo();
-    await flush();
+    await settle();
     expect([model.state.undo, await platform.preferences.getString('favorite_goods_v1')]).toEqual([null, before]);
     expect(ids(model)).toEqual(['c', 'b', 'a']);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../models/user';
 import { MemoryWebViewHost } from '../../platform/memory/memory-web-view';
 import { FeedbackPageModel, feedbackRequest } from './feedback-page-model';
+import { settle } from '../../test';
 
 const url = 'https://feedback.test/products/1?d-wx-push=1';
 const user = new User({ uid: '42', nick: '省钱 达人&', avatarUrl: 'https://a.test/p.png?x=1' });
@@ -64,7 +65,7 @@ describe('FeedbackPageModel', () => {
     controller.abort();
     detach();
     release(user);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(host.last!.loads).toEqual([]);
     expect(host.last!.disposed).toBe(true);
   });

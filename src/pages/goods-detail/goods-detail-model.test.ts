@@ -6,7 +6,7 @@ import { AppException } from '../../services/http';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, flushMicrotasks } from '../../platform/memory';
 import { FavoriteService, StoreFullError, type PriceDrop } from '../../services/library';
-import { deferred, fakeScreenContext } from '../../test';
+import { deferred, fakeScreen } from '../../test';
 import { GoodsDetailModel, isTaobaoGoods, type GoodsDetailServices } from './goods-detail-model';
 
 const NOW = new Date(2026, 5, 1, 12, 0).getTime();
@@ -47,7 +47,7 @@ function fakeServices(overrides: Partial<GoodsDetailServices> = {}) {
 const goods = new Goods({ taobaoID: '6001', title: '北欧陶瓷马克杯', price: 29.9, coupon: 5, imgURL: 'https://i.test/list.jpg' });
 
 function setup(overrides: Partial<GoodsDetailServices> = {}, g: Goods = goods) {
-  const ctx = fakeScreenContext();
+  const ctx = fakeScreen();
   const services = fakeServices(overrides);
   const model = new GoodsDetailModel(g, ctx.context, services);
   return { ...ctx, services, model };
@@ -268,10 +268,10 @@ describe('the coupon tap', () => {
   it('opens goods of another platform through their own flow: no Taobao authorisation, no Taobao link', async () => {
     const jd = new Goods({ taobaoID: '100012', platform: 'jingdong', platformName: '京东', coupon: 5 });
     const signedOut = { isLoggedIn: vi.fn(async () => false), getUser: vi.fn(async () => null) };
-    const { model, services, dialogs, context } = await loaded(signedOut, jd);
+    const { model, services, confirms, context } = await loaded(signedOut, jd);
     await model._onTapCoupon();
     expect(services.openOnItsPlatform).toHaveBeenCalledWith(jd, context);
-    expect(dialogs).toEqual([]);
+    expect(confirms).toEqual([]);
     expect(services.openLogin).not.toHaveBeenCalled();
     expect(services.taobaoLogin).not.toHaveBeenCalled();
     expect(services.fetchGoodsConvert).not.toHaveBeenCalled();
@@ -287,10 +287,10 @@ describe('the coupon tap', () => {
   });
 
   it('asks first when the coupon starts in the future; "取消" stops the flow', async () => {
-    const { model, services, dialogs, answers } = await loaded({ fetchGoodsDetail: vi.fn(async () => new GoodsDetail({ couponStartTime: '2030-01-01 08:05:00' })) });
+    const { model, services, confirms, answers } = await loaded({ fetchGoodsDetail: vi.fn(async () => new GoodsDetail({ couponStartTime: '2030-01-01 08:05:00' })) });
     answers.push(false);
     await model._onTapCoupon();
-    expect(dialogs[0]).toMatchObject({
+    expect(confirms[0]).toMatchObject({
       title: '优惠券还未生效，生效时间：2030-01-01 08:05',
       content: '你可以先领取优惠券，待生效后再下单购买。',
       cancelText: '取消',
@@ -304,9 +304,9 @@ describe('the coupon tap', () => {
   });
 
   it.each(['2020-01-01 08:00:00', '下周一', ''])('shows no dialog for the start time %j', async (couponStartTime) => {
-    const { model, dialogs, services } = await loaded({ fetchGoodsDetail: vi.fn(async () => new GoodsDetail({ couponStartTime })) });
+    const { model, confirms, services } = await loaded({ fetchGoodsDetail: vi.fn(async () => new GoodsDetail({ couponStartTime })) });
     await model._onTapCoupon();
-    expect(dialogs).toEqual([]);
+    expect(confirms).toEqual([]);
     expect(services.openByUrl).toHaveBeenCalled();
   });
 
@@ -344,10 +344,10 @@ describe('the Taobao authorisation gate', () => {
 
   it.each(['', '   ', '0', ' 0 '])('asks with the authorisation dialog for the relation id %j; "关闭" stops', async (relationId) => {
     const user = new User({ uid: '1', loginTime: '100', relationId });
-    const { model, services, dialogs, answers } = await loaded({ getUser: vi.fn(async () => user) });
+    const { model, services, confirms, answers } = await loaded({ getUser: vi.fn(async () => user) });
     answers.push(false);
     await model._onTapCoupon();
-    expect(dialogs[0]).toMatchObject({ title: '授权淘宝账号才能获得返利', content: '需要授权淘宝账号才能将返利指定发放到您的账号中', cancelText: '关闭', confirmText: '去淘宝授权', barrierDismissible: false });
+    expect(confirms[0]).toMatchObject({ title: '授权淘宝账号才能获得返利', content: '需要授权淘宝账号才能将返利指定发放到您的账号中', cancelText: '关闭', confirmText: '去淘宝授权', barrierDismissible: false });
     expect(services.taobaoLogin).not.toHaveBeenCalled();
   });
 

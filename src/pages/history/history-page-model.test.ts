@@ -3,7 +3,7 @@ import { Goods } from '../../models/goods';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock } from '../../platform/memory';
 import { HistoryService } from '../../services/library';
-import { fakeScreen, flush } from '../../test/fake-screen';
+import { fakeScreen, settle } from '../../test';
 import { HistoryPageModel } from './history-page-model';
 
 const goods = (taobaoID: string) => Goods.fromJson({ taobaoID, title: '商品' + taobaoID });
@@ -25,7 +25,7 @@ it('removes a product visited on three days from every day, and drops a day left
   const fake = fakeScreen();
   const model = new HistoryPageModel(fake.screen);
   model.start(fake.screen.signal);
-  await flush();
+  await settle();
   const shown = () => model.state.groups.map((g) => [g.date, g.goods.map((x) => x.taobaoID)]);
   expect(shown()).toEqual([
     ['2024-06-05', ['x']],
@@ -49,7 +49,7 @@ it('removes a product visited on three days from every day, and drops a day left
   // 撤销 brings back every visit of the last delete, on each of its days.
   expect(model.state.undo).toEqual({ count: 1 });
   await model.undo();
-  await flush();
+  await settle();
   expect(shown()).toEqual([['2024-06-04', ['y']]]);
 });
 
@@ -62,13 +62,13 @@ it('undo after deleting a product visited on three days brings it back on all th
   const fake = fakeScreen();
   const model = new HistoryPageModel(fake.screen);
   model.start(fake.screen.signal);
-  await flush();
+  await settle();
   const before = model.state.groups.map((g) => [g.date, g.goods.map((x) => x.taobaoID)]);
   model.setManage(true);
   model.toggle('x');
   await model.delete();
   expect(model.state.groups.map((g) => g.date)).toHaveLength(1);
   await model.undo();
-  await flush();
+  await settle();
   expect(model.state.groups.map((g) => [g.date, g.goods.map((x) => x.taobaoID)])).toEqual(before);
 });

@@ -3,7 +3,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { HomeResponse } from '../../models/home-response';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
-import { recordingScreen } from '../../test';
+import { fakeScreen } from '../../test';
 import { HomeHeaderSections } from './home-header-sections';
 
 // A file of its own: the pager's code is loaded once per module graph, and here nothing has loaded it yet.
@@ -12,7 +12,7 @@ beforeEach(() => setPlatform(createMemoryPlatform()));
 const banner = (i: number) => ({ img: `https://img.test/b${i}.png`, remark: `横幅${i}`, open_type: 'webview', url: `https://a.test/${i}` });
 
 it('shows the first banner as a still picture until the pager comes; a touch on the carousel asks for it', async () => {
-  const { screen } = recordingScreen();
+  const { screen } = fakeScreen();
   const { container } = render(<HomeHeaderSections home={HomeResponse.fromJson({ banner_list: [banner(0), banner(1)] })} appRunCount={9} screen={screen} />);
   expect(view.getAllByTestId('home-banner')).toHaveLength(1);
   expect(container.querySelector('.adm-swiper')).toBeNull();

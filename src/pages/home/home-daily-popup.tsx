@@ -1,38 +1,14 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { HomePopup } from '../../models/home-response';
 import { AppNetworkImage } from '../../widgets/app-network-image/app-network-image';
+import { DialogCard, DialogCloseButton } from '../../widgets/dialog-card/dialog-card';
 import { popupAspectRatio, type PopupDialogResult } from './home-header-model';
 import './home-daily-popup.css';
 
-const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
-
-export const POPUP_CLOSE_ASSET = 'assets/images/popup_close.svg';
-
-function PopupClose({ onClose }: { onClose: () => void }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <button type="button" className="tavlo-home-popup__close" aria-label="关闭" onClick={onClose}>
-      {failed ? (
-        <svg viewBox="0 0 24 24" width={30} height={30} aria-hidden>
-          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-        </svg>
-      ) : (
-        <img src={assetUrl(POPUP_CLOSE_ASSET)} width={30} height={30} alt="" draggable={false} onError={() => setFailed(true)} />
-      )}
-    </button>
-  );
-}
-
 /** The pop-up picture with the close button below it. */
 export function HomePopupView({ popup, onClose }: { popup: HomePopup; onClose: (result: PopupDialogResult) => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  // The kit's dialog box around the pop-up takes no label of its own.
-  useLayoutEffect(() => {
-    box.current?.closest('[role="dialog"]')?.setAttribute('aria-label', '活动');
-  }, []);
   return (
-    <div className="tavlo-home-popup" data-testid="home-popup" ref={box}>
+    <DialogCard className="tavlo-home-popup" testId="home-popup" name="活动">
       <button
         type="button"
         className="tavlo-home-popup__picture"
@@ -42,8 +18,8 @@ export function HomePopupView({ popup, onClose }: { popup: HomePopup; onClose: (
       >
         <AppNetworkImage url={popup.img} fit="cover" width="100%" height="100%" errorView={<div className="tavlo-home-popup__failed">图片加载失败</div>} />
       </button>
-      <PopupClose onClose={() => onClose('closed')} />
-    </div>
+      <DialogCloseButton onClose={() => onClose('closed')} size={30} />
+    </DialogCard>
   );
 }
 

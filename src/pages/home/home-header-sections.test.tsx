@@ -4,7 +4,7 @@ import { configureSettings } from '../../config/settings';
 import { HomeResponse } from '../../models/home-response';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
-import { recordingScreen } from '../../test';
+import { fakeScreen } from '../../test';
 import { HomeHeaderSections, HomeSearchBar } from './home-header-sections';
 
 const home = (json: Record<string, unknown>) => HomeResponse.fromJson(json);
@@ -17,7 +17,7 @@ beforeEach(() => {
 
 describe('the home header', () => {
   it('opens the search page on the first tab with the keyboard up, from the bar and from its button', () => {
-    const { screen, pushed } = recordingScreen();
+    const { screen, pushed } = fakeScreen();
     render(<HomeSearchBar screen={screen} />);
     fireEvent.click(view.getByText('粘贴商品标题或输入名称'));
     fireEvent.click(view.getByRole('button', { name: '搜索' }));
@@ -28,7 +28,7 @@ describe('the home header', () => {
   });
 
   it('shows dots only for two or more banners', () => {
-    const { screen } = recordingScreen();
+    const { screen } = fakeScreen();
     const { rerender } = render(<HomeHeaderSections home={home({ banner_list: [banner(0)] })} appRunCount={9} screen={screen} />);
     expect(view.getAllByTestId('home-banner')).toHaveLength(1);
     expect(view.queryByTestId('home-carousel-dots')).toBeNull();
@@ -37,7 +37,7 @@ describe('the home header', () => {
   });
 
   it('draws two rows of five slots, the guide banner for the first five runs, and cards packed into rows', () => {
-    const { screen } = recordingScreen();
+    const { screen } = fakeScreen();
     const icons = Array.from({ length: 11 }, (_, i) => ({ title: `图标${i}`, openType: 'webview', url: `https://i.test/${i}` }));
     const cards = [3, 3, 4, 2, 6, 0, 9].map((spanSize, i) => ({ img: `https://c.test/${i}.png`, spanSize, openType: 'webview', url: `https://c.test/${i}` }));
     const { rerender } = render(<HomeHeaderSections home={home({ icon_list: icons, card_list: cards })} appRunCount={5} screen={screen} />);
@@ -52,7 +52,7 @@ describe('the home header', () => {
   });
 
   it('opens entries through the router with their titles, and the guide with the default page', async () => {
-    const { screen, pushed } = recordingScreen();
+    const { screen, pushed } = fakeScreen();
     render(
       <HomeHeaderSections
         home={home({

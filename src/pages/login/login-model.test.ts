@@ -2,18 +2,19 @@ import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import { configureSettings } from '../../config/settings';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
 import { LoginMethod } from '../../models/login-method';
+import { BAICHUAN_CHANNEL, WECHAT_AUTH_CHANNEL, WECHAT_AUTH_EVENTS_CHANNEL } from '../../services/host';
 import { AuthSessionService } from '../../services/session';
+import { fakeScreen } from '../../test';
 import { LoginModel } from './login-model';
 
 const form = 'http://form.test';
-const WECHAT = 'com.mernal.tavlo/wechat_auth';
-const EVENTS = 'com.mernal.tavlo/wechat_auth_events';
-const BAICHUAN = 'com.mernal.tavlo/baichuan_sdk';
+const WECHAT = WECHAT_AUTH_CHANNEL;
+const EVENTS = WECHAT_AUTH_EVENTS_CHANNEL;
+const BAICHUAN = BAICHUAN_CHANNEL;
 
 // The background start-up report after a login is not this page's business; it just fails here.
 const server = setupServer(http.all('http://token.test/*', () => new HttpResponse(null, { status: 503 })));
@@ -34,21 +35,11 @@ const taobaoOk = { success: true, openId: 'tb-open', accessToken: 'tb-access-tok
 
 /** A login page as the model sees it: snack bars, dialogs and closes are recorded. */
 function page(options: { agree?: boolean | undefined } = { agree: true }) {
-  const shown = { mounted: true };
-  const snacks: { message: string; ms: number | undefined }[] = [];
+  const { context, snackBars: snacks, confirms: dialogs, close } = fakeScreen({ otherAnswers: true });
   const closes: unknown[] = [];
-  const dialogs: ConfirmOptions[] = [];
-  const context = {
-    isMounted: () => shown.mounted,
-    showSnackBar: (message: string, ms?: number) => snacks.push({ message, ms }),
-    confirm: async (o: ConfirmOptions) => {
-      dialogs.push(o);
-      return true;
-    },
-  } as unknown as ScreenContext;
   const askAgreement = vi.fn(async () => options.agree);
   const model = new LoginModel({ context, close: (r) => closes.push(r), askAgreement });
-  return { model, shown, snacks, messages: () => snacks.map((s) => s.message), closes, dialogs, askAgreement };
+  return { model, close, snacks, messages: () => snacks.map((s) => s.message), closes, dialogs, askAgreement };
 }
 
 async function stored() {
@@ -141,7 +132,7 @@ describe('WeChat login', () => {
     platform.host.handle(WECHAT, 'startAuth', startAuth);
     const p = page();
     await p.model.tapWechat();
-    expect(p.snacks).toEqual([{ message, ms: 4000 }]);
+    expect(p.snacks).toEqual([{ message, durationMs: 4000 }]);
     expect(platform.host.listenerCount(EVENTS)).toBe(0);
     expect(clock.pendingCount).toBe(0);
   });
@@ -174,7 +165,7 @@ describe('WeChat login', () => {
     expect(p.snacks).toEqual([]);
     await clock.advance(1);
     await flow;
-    expect(p.snacks).toEqual([{ message: '登录超时', ms: 4000 }]);
+    expect(p.snacks).toEqual([{ message: '登录超时', durationMs: 4000 }]);
     expect(platform.host.listenerCount(EVENTS)).toBe(0);
     platform.host.emit(EVENTS, { type: 'code', code: 'late-code' });
     expect(backendCalls).toEqual([]);
@@ -230,7 +221,7 @@ describe('WeChat login', () => {
     backend('/login/weixin', { uid: '1', sign: 's' });
     const p = page();
     const { flow } = await wechatWaiting(p);
-    p.shown.mounted = false;
+    p.close();
     platform.host.emit(EVENTS, { type: 'code', code: 'c' });
     await flow;
     expect(backendCalls).toEqual([]);
@@ -244,7 +235,7 @@ describe('WeChat login', () => {
     const { flow } = await wechatWaiting(p);
     platform.host.emit(EVENTS, { type: 'code', code: 'c' });
     await vi.waitFor(() => expect(answer).toBeDefined());
-    p.shown.mounted = false;
+    p.close();
     answer();
     await flow;
     expect((await stored()).sign).toBe('s9');
@@ -274,7 +265,7 @@ describe('Taobao login', () => {
     platform.host.handle(BAICHUAN, 'taobaoLogin', () => sdkReply);
     const p = page();
     await p.model.tapTaobao();
-    expect(p.snacks).toEqual([{ message, ms: 4000 }]);
+    expect(p.snacks).toEqual([{ message, durationMs: 4000 }]);
     expect(backendCalls).toEqual([]);
     expect(logouts()).toBe(expectedLogouts);
   });
@@ -304,7 +295,7 @@ describe('Taobao login', () => {
     const p = page();
     const flow = p.model.tapTaobao();
     await vi.waitFor(() => expect(answer).toBeDefined());
-    p.shown.mounted = false;
+    p.close();
     answer();
     await flow;
     expect(logouts()).toBe(1);

@@ -5,7 +5,7 @@ import { AppException } from '../../services/http';
 import { ManualClock, flushMicrotasks } from '../../platform/memory/manual-clock';
 import type { Route } from '../../core/navigation/routes';
 import type { ScreenContext } from '../../core/navigation/screen-context';
-import { fakeScreenContext } from '../../test';
+import { fakeScreen } from '../../test';
 import { GUESS_TITLE_BRANDS, GUESS_TITLE_PERSONAL, MinePageModel, _parseAmount, type MineDeps, type MineMoneyTexts } from './mine-page-model';
 
 const money = (withdrawable: string, total = '0'): MineMoneyTexts => ({
@@ -24,7 +24,7 @@ function setup(overrides: Partial<MineDeps> = {}) {
   let user: User | null = User.fromJson({ uid: '123', nick: '', display_uid: '' });
   let shownOnTop = true;
   const loginListeners = new Set<() => void>();
-  const screen = fakeScreenContext();
+  const screen = fakeScreen();
   const snackBars: [string, number | undefined][] = [];
   const pushed: Route[] = [];
   const pushResults: unknown[] = [];

@@ -6,6 +6,7 @@ import { onboardingPages, OnboardingVisual, type OnboardingPageData } from './on
 import { guideMetrics, sizeClassForHeight, type GuideMetrics } from './onboarding-layout';
 import { PlatformLogoGrid } from './platform-logo-grid';
 import { RebateSteps } from './rebate-steps';
+import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
 import { ScaleDownToFit } from '../../widgets/scale-down-to-fit/scale-down-to-fit';
 import { useElementSize } from './use-element-size';
 import './onboarding.css';
@@ -64,9 +65,7 @@ export function OnboardingPage({ onFinished }: OnboardingPageProps) {
             aria-hidden={index === 0}
             onClick={() => setIndex(0)}
           >
-            <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" />
-            </svg>
+            <BackArrowIcon size={18} />
             <span>返回</span>
           </button>
         </div>

@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { assetUrl, rebateSteps, StepVisual, type RebateStepData } from './onboarding-data';
 import { STEPS_DESIGN_WIDTH, stepsPlacement, type GuideMetrics } from './onboarding-layout';
+import { ChatBubblesIcon, LinkIcon, SavePictureIcon, SearchGlassIcon, ShareNodesIcon, ShoppingBagIcon } from '../../widgets/line-icons/guide-icons';
+import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
 import { ScaleDownToFit } from '../../widgets/scale-down-to-fit/scale-down-to-fit';
 import { useElementSize } from './use-element-size';
 
@@ -111,39 +113,18 @@ function _PlaceholderLine({ fraction }: { fraction: number }) {
   return <div className="tavlo-rebate-steps__placeholder-line" style={{ width: `${fraction * 100}%` }} />;
 }
 
-const _icon = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-
-function _BagIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" {..._icon} aria-hidden="true">
-      <path d="M5 8h14l-1.2 12H6.2z" />
-      <path d="M9 10V7a3 3 0 0 1 6 0v3" />
-    </svg>
-  );
-}
-
 function _ProductScreen() {
   return (
     <div className="tavlo-onboarding__mock-screen">
       <div className="tavlo-onboarding__mock-topbar">
-        <svg width={10} height={10} viewBox="0 0 24 24" {..._icon} strokeWidth={3} aria-hidden="true">
-          <path d="M15 5l-7 7 7 7" />
-        </svg>
+        <BackArrowIcon size={10} />
         <span className="tavlo-onboarding__mock-topbar-right">
-          <svg width={10} height={10} viewBox="0 0 24 24" {..._icon} strokeWidth={3} aria-hidden="true">
-            <circle cx="11" cy="11" r="6" />
-            <path d="M20 20l-4.5-4.5" />
-          </svg>
-          <svg width={10} height={10} viewBox="0 0 24 24" {..._icon} strokeWidth={3} aria-hidden="true">
-            <circle cx="6" cy="12" r="2.5" />
-            <circle cx="18" cy="6" r="2.5" />
-            <circle cx="18" cy="18" r="2.5" />
-            <path d="M8.2 10.8l7.6-3.6M8.2 13.2l7.6 3.6" />
-          </svg>
+          <SearchGlassIcon size={10} strokeWidth={3} />
+          <ShareNodesIcon size={10} strokeWidth={3} />
         </span>
       </div>
       <div className="tavlo-onboarding__mock-picture">
-        <_BagIcon size={30} />
+        <ShoppingBagIcon size={30} />
       </div>
       <div className="tavlo-onboarding__mock-lines">
         <_PlaceholderLine fraction={0.78} />
@@ -164,22 +145,13 @@ function _ShareAction({ label, tone }: { label: string; tone: 'wechat' | 'copy' 
     <div className={`tavlo-onboarding__share-action is-${tone}`}>
       <span className="tavlo-onboarding__share-circle">
         {tone === 'wechat' && (
-          <svg width={12} height={12} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-            <ellipse cx="9.5" cy="10" rx="7" ry="5.6" />
-            <ellipse cx="15.5" cy="14.5" rx="6" ry="4.8" opacity="0.75" />
-          </svg>
+          <ChatBubblesIcon size={12} />
         )}
         {tone === 'copy' && (
-          <svg width={12} height={12} viewBox="0 0 24 24" {..._icon} strokeWidth={2.6} aria-hidden="true">
-            <path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1" />
-            <path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />
-          </svg>
+          <LinkIcon size={12} strokeWidth={2.6} />
         )}
         {tone === 'save' && (
-          <svg width={12} height={12} viewBox="0 0 24 24" {..._icon} strokeWidth={2.6} aria-hidden="true">
-            <rect x="4" y="5" width="16" height="14" rx="2.5" />
-            <path d="M4 16l5-5 4 4 2.5-2.5L20 17" />
-          </svg>
+          <SavePictureIcon size={12} strokeWidth={2.6} />
         )}
       </span>
       <span className="tavlo-onboarding__share-label">{label}</span>
@@ -210,7 +182,7 @@ function _ProductSummary() {
   return (
     <div className="tavlo-onboarding__mock-summary">
       <div className="tavlo-onboarding__mock-thumb">
-        <_BagIcon size={16} />
+        <ShoppingBagIcon size={16} />
       </div>
       <div className="tavlo-onboarding__mock-summary-text">
         <_PlaceholderLine fraction={0.9} />

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import { Order, OrderListResult } from '../../models/order';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { AppException } from '../../services/http';
 import { OrderApi } from '../../services/orders';
+import { fakeScreen, settle } from '../../test';
 import { OrderPageModel, type OrderDeps } from './order-page-model';
 
 const order = (id: number, status = '1') => Order.fromJson({ id, trade_id: 'T' + id, order_status: status });
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 interface Request {
   lastid: number;
@@ -21,20 +20,9 @@ interface Request {
 
 function page(options: { answer?: boolean | undefined; api?: Partial<OrderDeps>; initial?: string } = {}) {
   const requests: Request[] = [];
-  const snacks: string[] = [];
-  const dialogs: ConfirmOptions[] = [];
   const busy = { shown: 0, closed: 0 };
-  const lifetime = new AbortController();
-  const context = {
-    isMounted: () => !lifetime.signal.aborted,
-    signal: lifetime.signal,
-    showSnackBar: (m: string) => snacks.push(m),
-    confirm: async (o: ConfirmOptions) => {
-      dialogs.push(o);
-      return 'answer' in options ? options.answer : true;
-    },
-    push: vi.fn(async () => undefined),
-  } as unknown as ScreenContext;
+  const { context, snacks, confirms: dialogs, close } = fakeScreen({ otherAnswers: 'answer' in options ? options.answer : true, pushResults: {} });
+  const lifetime = { signal: context.signal, abort: close };
   const copyText = vi.fn(async (_text: string) => undefined);
   const api: OrderDeps = {
     fetchOrderList: (lastid, status, platform, o) =>
@@ -71,12 +59,12 @@ describe('OrderPageModel', () => {
     const { requests, start, model, shown } = page();
     start();
     requests[0]!.resolve(new OrderListResult([order(9), order(8)], 120, false));
-    await flush();
+    await settle();
     model.loadMore('user');
     model.loadMore('user');
     expect(requests.map((r) => r.lastid)).toEqual([0, 120]);
     requests[1]!.resolve(new OrderListResult([order(7)], 130, true));
-    await flush();
+    await settle();
     model.loadMore('user');
     expect(requests).toHaveLength(2);
     expect(shown()).toEqual([9, 8, 7]);
@@ -92,10 +80,10 @@ describe('OrderPageModel', () => {
     expect(requests.slice(0, 2).every((r) => r.signal?.aborted)).toBe(true);
     requests[0]!.resolve(new OrderListResult([order(1)], 1, false));
     requests[1]!.reject(new DOMException('aborted', 'AbortError'));
-    await flush();
+    await settle();
     expect(shown()).toEqual([]);
     requests[2]!.resolve(new OrderListResult([order(9)], 9, true));
-    await flush();
+    await settle();
     expect(shown()).toEqual([9]);
     expect(snacks).toEqual([]);
   });
@@ -104,7 +92,7 @@ describe('OrderPageModel', () => {
     const { model, requests, snacks, start, shown } = page();
     start();
     requests[0]!.resolve(new OrderListResult([order(1), order(2)], 2, false));
-    await flush();
+    await settle();
     const pull = model.refresh();
     requests[1]!.reject(new AppException('获取订单失败', { forUser: true }));
     expect(await pull).toBe(false);
@@ -120,7 +108,7 @@ describe('OrderPageModel', () => {
     lifetime.abort();
     expect(requests[0]!.signal?.aborted).toBe(true);
     requests[0]!.reject(new Error('late'));
-    await flush();
+    await settle();
     expect(snacks).toEqual([]);
   });
 
@@ -128,7 +116,7 @@ describe('OrderPageModel', () => {
     const { model, requests, snacks, dialogs, busy, api, start, shown } = page();
     start();
     requests[0]!.resolve(new OrderListResult([order(5, '-1'), order(6), order(5, '-1')], 6, true));
-    await flush();
+    await settle();
     const target = model.feed.state.items[0]!;
     await Promise.all([model.deleteOrder(target), model.deleteOrder(target)]);
     expect(dialogs).toEqual([expect.objectContaining({ title: '删除订单', content: '确定删除该无效订单？删除后不可恢复。', cancelText: '取消', confirmText: '删除' })]);
@@ -151,7 +139,7 @@ describe('OrderPageModel', () => {
     const p = page({ api: { deleteOrder: (id) => OrderApi.deleteOrder(id) } });
     p.start();
     p.requests[0]!.resolve(new OrderListResult([order(0, '-1')], 0, true));
-    await flush();
+    await settle();
     await p.model.deleteOrder(p.model.feed.state.items[0]!);
     expect(p.snacks).toEqual(['删除失败：无效的订单']);
     expect(send).not.toHaveBeenCalled();

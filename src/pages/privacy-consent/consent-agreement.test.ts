@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { PRIVACY_CONSENT_CHANNEL } from '../../services/app-state';
 import { ConsentAgreement } from './consent-agreement';
 
-const CHANNEL = 'com.mernal.tavlo/privacy_consent';
+const CHANNEL = PRIVACY_CONSENT_CHANNEL;
 
 describe('ConsentAgreement', () => {
   let platform: MemoryPlatform;

@@ -6,6 +6,7 @@ import type { RouteTable } from '../../core/navigation/routes';
 import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { PRIVACY_CONSENT_CHANNEL } from '../../services/app-state';
 import { PrivacyConsentPage } from './privacy-consent-page';
 import { InAppWebPage } from '../web-page/in-app-web-page';
 
@@ -15,7 +16,7 @@ let platform: MemoryPlatform;
 beforeEach(() => {
   platform = createMemoryPlatform();
   setPlatform(platform);
-  platform.host.handle('com.mernal.tavlo/privacy_consent', 'notifyPrivacyAgreed', () => null);
+  platform.host.handle(PRIVACY_CONSENT_CHANNEL, 'notifyPrivacyAgreed', () => null);
   configureSettings({ formApiOrigin: 'https://form.tavlo.test' });
   window.history.replaceState(null, '');
 });

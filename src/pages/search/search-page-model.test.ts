@@ -7,9 +7,10 @@ import { SearchHistory } from '../../services/search';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { userMessage } from '../../core/log/user-message';
-import { fakeScreenContext } from '../../test';
+import { fakeScreen } from '../../test';
 import { SearchPageModel, type SearchHistorySource, type SearchPageParams } from './search-page-model';
 import type { SearchChannelModel } from './search-channel-model';
+import { settle } from '../../test';
 
 interface Call {
   channel: SearchChannel;
@@ -34,14 +35,13 @@ const hit = (title: string) => new SearchGoods(new Goods({ title }));
 const page = (titles: string[], more: { similar?: string[]; noMore?: boolean; next?: number } = {}) =>
   new SearchChannelResult({ items: titles.map(hit), similarItems: (more.similar ?? []).map(hit), noMoreData: more.noMore ?? false, page: 1, nextDouyinMinId: more.next ?? null });
 const titles = (m: SearchChannelModel) => m.state.items.map((g) => g.goods.title);
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** A history that keeps nothing: these tests are about the results. */
 const noHistory: SearchHistorySource = { list: async () => [], add: async () => [], remove: async () => [], clear: async () => [] };
 
 function setup(params: SearchPageParams = { initialQuery: '  连衣裙 ' }, extra: { open?: (g: Goods) => Promise<void> } = {}) {
   const source = fakeSource();
-  const screen = fakeScreenContext();
+  const screen = fakeScreen();
   const controller = new AbortController();
   const open = extra.open ?? (async () => undefined);
   const model = new SearchPageModel(screen.context, { search: source, history: noHistory, openGoods: (goods) => open(goods) }, params);
@@ -354,14 +354,14 @@ describe('the search history', () => {
       clear: () => SearchHistory.clear(),
       ...overrides,
     };
-    const screen = fakeScreenContext();
+    const screen = fakeScreen();
     const open = (params: SearchPageParams = {}) => {
       screen.answers.push(answer);
       const model = new SearchPageModel(screen.context, { search: fakeSource(), history, openGoods: async () => undefined }, params);
       model.start(new AbortController().signal);
       return model;
     };
-    return { open, questions: screen.dialogs, snacks: screen.snacks };
+    return { open, questions: screen.confirms, snacks: screen.snacks };
   }
 
   it('opens with the kept searches; each search goes on top once, also one submitted again', async () => {

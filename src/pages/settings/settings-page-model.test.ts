@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '../../platform/memory/manual-clock';
 import { AppException } from '../../services/http';
 import { SignOutIncompleteError } from '../../services/session';
-import { deferred, fakeScreenContext } from '../../test';
+import { deferred, fakeScreen } from '../../test';
 import { SettingsPageModel, cacheSizeText, type SettingsDeps } from './settings-page-model';
 
 function page(overrides: Partial<SettingsDeps> = {}) {
-  const screen = fakeScreenContext();
+  const screen = fakeScreen();
   const closes: unknown[] = [];
   const deps: SettingsDeps = {
     isPersonalised: async () => true,
@@ -67,7 +67,7 @@ describe('SettingsPageModel', () => {
     await flushMicrotasks();
     t.answers.push(answer);
     await t.model.changeIndividuation(turned);
-    expect(t.dialogs.map((d) => d.title)).toEqual(turned ? [] : ['确定要关闭个性化推荐吗？']);
+    expect(t.confirms.map((d) => d.title)).toEqual(turned ? [] : ['确定要关闭个性化推荐吗？']);
     expect(t.deps.setPersonalised).toHaveBeenCalledWith(stored);
     expect(t.model.state.individuation).toBe(stored);
   });

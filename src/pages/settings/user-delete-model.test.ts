@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import { HttpTimeoutError } from '../../platform';
 import { ManualClock, flushMicrotasks } from '../../platform/memory/manual-clock';
 import { AppException } from '../../services/http';
 import { SessionUserChangedError } from '../../services/session';
+import { fakeScreen } from '../../test';
 import { DELETE_OUTCOME_UNKNOWN, DELETE_USER_CHANGED, UserDeleteModel, type UserDeleteDeps } from './user-delete-model';
 
 function page(api: Partial<UserDeleteDeps> = {}) {
-  const snacks: string[] = [];
-  const dialogs: ConfirmOptions[] = [];
+  const { context, snacks, confirms: dialogs } = fakeScreen({ otherAnswers: true });
   const closes: unknown[] = [];
-  const context = {
-    isMounted: () => true,
-    showSnackBar: (m: string) => snacks.push(m),
-    confirm: async (o: ConfirmOptions) => {
-      dialogs.push(o);
-      return true;
-    },
-  } as unknown as ScreenContext;
   const clock = new ManualClock();
   const source: UserDeleteDeps = {
     close: (r) => void closes.push(r),

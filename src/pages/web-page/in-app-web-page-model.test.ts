@@ -1,34 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings, resetSettings } from '../../config/settings';
-import type { ScreenContext } from '../../core/navigation/screen-context';
 import { RouterParams } from '../../models/home-response';
 import type { UrlLauncher } from '../../platform';
 import { MemoryWebViewHost } from '../../platform/memory';
+import { fakeScreen, settle } from '../../test';
 import { InAppWebPageModel, type InAppWebPageParams, type OpenWithRouter } from './in-app-web-page-model';
 import { ROUTER_BRIDGE_CHANNEL } from './router-bridge-script';
-
-function fakeScreen() {
-  const snacks: string[] = [];
-  let mounted = true;
-  const controller = new AbortController();
-  const screen = {
-    push: vi.fn(async () => undefined),
-    showSnackBar: (m: string) => snacks.push(m),
-    confirm: vi.fn(async () => undefined),
-    showDialog: vi.fn(async () => undefined),
-    showBottomSheet: vi.fn(async () => undefined),
-    isMounted: () => mounted,
-    signal: controller.signal,
-  } as unknown as ScreenContext;
-  return {
-    screen,
-    snacks,
-    close: () => {
-      mounted = false;
-      controller.abort();
-    },
-  };
-}
 
 function fakeLauncher(answers: Array<boolean | Error> = [true]) {
   const calls: [string, string | undefined][] = [];
@@ -224,7 +201,7 @@ describe('InAppWebPageModel: router bridge', () => {
     const message = JSON.stringify({ type: 'openWithRouter', url: 'https://s.click.taobao.com/t?rid={relation_id}', openType: 'native' });
     view!.post(ROUTER_BRIDGE_CHANNEL, message, origin);
     view!.post(ROUTER_BRIDGE_CHANNEL, 'not json', origin);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(onOpenWithRouter).not.toHaveBeenCalled();
     expect(snacks).toEqual([]);
     // The same page's next message from a backend origin is heard.

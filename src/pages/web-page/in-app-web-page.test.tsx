@@ -5,6 +5,7 @@ import { route, type RouteTable } from '../../core/navigation/routes';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { InAppWebPage } from './in-app-web-page';
+import { settle } from '../../test';
 
 const routes: RouteTable = { webPage: (p) => <InAppWebPage {...p} /> };
 
@@ -37,7 +38,7 @@ describe('InAppWebPage', () => {
     const view = platform.webView.last!;
     await act(() => view.tapLink('https://form.tavlo.test/help/2'));
     // Let the page learn that it has history now.
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await act(() => settle());
     let handled = false;
     act(() => {
       handled = platform.lifecycle.pressBack();

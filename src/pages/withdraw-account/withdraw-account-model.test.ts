@@ -1,23 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import { UserData } from '../../models/user-data';
 import { ManualClock, flushMicrotasks } from '../../platform/memory/manual-clock';
 import { NetworkError } from '../../services/http';
 import { SessionUserChangedError } from '../../services/session';
+import { fakeScreen } from '../../test';
 import { BIND_OUTCOME_UNKNOWN, BIND_USER_CHANGED, WithdrawAccountModel, type WithdrawAccountDeps } from './withdraw-account-model';
 
 function page(name: string, account: string, api: Partial<WithdrawAccountDeps> = {}) {
-  const snacks: string[] = [];
-  const dialogs: ConfirmOptions[] = [];
+  const { context, snacks, confirms: dialogs } = fakeScreen({ otherAnswers: true });
   const closes: unknown[] = [];
-  const context = {
-    isMounted: () => true,
-    showSnackBar: (m: string) => snacks.push(m),
-    confirm: async (o: ConfirmOptions) => {
-      dialogs.push(o);
-      return true;
-    },
-  } as unknown as ScreenContext;
   const sessionListeners = new Set<() => void>();
   const source: WithdrawAccountDeps = {
     close: (r) => void closes.push(r),

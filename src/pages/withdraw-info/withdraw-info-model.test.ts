@@ -1,29 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Route } from '../../core/navigation/routes';
-import type { ScreenContext } from '../../core/navigation/screen-context';
 import { TixianListResult, TixianLog } from '../../models/tixian-log';
 import { UserData } from '../../models/user-data';
 import { AppException } from '../../services/http';
+import { fakeScreen, settle } from '../../test';
 import { WithdrawInfoModel, type WithdrawInfoDeps } from './withdraw-info-model';
 
 const log = (amount: string) => TixianLog.fromJson({ amount });
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function page(options: { loggedIn?: boolean; results?: Record<string, unknown>; amount?: string } = {}) {
-  const snacks: string[] = [];
-  const pushes: Route[] = [];
   const loads: { lastid: number; signal: AbortSignal | undefined; resolve(r: TixianListResult): void; reject(e: unknown): void }[] = [];
   let ktx = options.amount ?? '12.00';
-  const lifetime = new AbortController();
-  const context = {
-    isMounted: () => !lifetime.signal.aborted,
-    signal: lifetime.signal,
-    showSnackBar: (m: string) => snacks.push(m),
-    push: async (r: Route) => {
-      pushes.push(r);
-      return options.results?.[r.name];
-    },
-  } as unknown as ScreenContext;
+  const { context, snacks, pushed: pushes, close } = fakeScreen({ pushResults: options.results ?? {} });
+  const lifetime = { signal: context.signal, abort: close };
   const api: WithdrawInfoDeps = {
     fetchUserData: vi.fn(async () => new UserData('', '', ktx, '', '', '')),
     fetchTixianList: (lastid, o) => new Promise((resolve, reject) => loads.push({ lastid, signal: o?.signal, resolve, reject })),
@@ -53,10 +41,10 @@ describe('WithdrawInfoModel', () => {
     const { model, loads, snacks, lifetime } = page();
     model.start(lifetime.signal);
     loads[0]!.resolve(new TixianListResult([log('¥1'), log('¥2')], 20, false));
-    await flush();
+    await settle();
     model.loadMore('user');
     loads[1]!.reject(new AppException('登录失败', { forUser: true }));
-    await flush();
+    await settle();
     expect(snacks).toEqual(['加载提现记录失败：登录失败']);
     expect(model.records.state.items.map((l) => l.amount)).toEqual(['¥1', '¥2']);
   });
@@ -65,11 +53,11 @@ describe('WithdrawInfoModel', () => {
     const { model, loads, pushes, lifetime } = page({ results: { withdrawRequest: true } });
     model.start(lifetime.signal);
     loads[0]!.resolve(new TixianListResult([log('¥1')], 10, false));
-    await flush();
+    await settle();
     model.loadMore('user');
     const tap = model.withdrawNow();
     void model.withdrawNow();
-    await flush();
+    await settle();
     expect(pushes).toEqual([{ name: 'withdrawRequest', params: { withdrawableAmount: '12.00' } }]);
     expect(loads.map((l) => l.lastid)).toEqual([0, 10, 0]);
     expect(loads[1]!.signal?.aborted).toBe(true);
@@ -82,7 +70,7 @@ describe('WithdrawInfoModel', () => {
   it('asks for a login first, opens the request page whatever the login gave, and reads everything again after it', async () => {
     const { model, pushes, loads, api } = page({ loggedIn: false, results: { login: undefined } });
     void model.withdrawNow();
-    await flush();
+    await settle();
     expect(pushes.map((r) => r.name)).toEqual(['login', 'withdrawRequest']);
     // Left by back too: a request whose answer never came may have changed balance and records.
     expect(loads.map((l) => l.lastid)).toEqual([0]);

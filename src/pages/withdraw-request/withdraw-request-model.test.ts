@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import type { Route } from '../../core/navigation/routes';
 import { TixianListResult, WithdrawRequestReply } from '../../models/tixian-log';
 import { HttpTimeoutError } from '../../platform';
@@ -8,29 +7,13 @@ import { SessionUserChangedError } from '../../services/session';
 import { UserData } from '../../models/user-data';
 import { NetworkError } from '../../services/http';
 import { WITHDRAW_OUTCOME_UNKNOWN, WITHDRAW_USER_CHANGED, WithdrawRequestModel, type WithdrawRequestDeps } from './withdraw-request-model';
+import { fakeScreen, settle } from '../../test';
 
 const account = (name: string, acc: string) => new UserData('', '', '9.00', '', name, acc);
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function page(options: { amount?: string; api?: Partial<WithdrawRequestDeps>; pushResults?: Record<string, unknown>; onPush?: (r: Route) => void } = {}) {
-  const snacks: string[] = [];
-  const dialogs: ConfirmOptions[] = [];
-  const pushes: Route[] = [];
+  const { context, snacks, confirms: dialogs, pushed: pushes, close } = fakeScreen({ otherAnswers: true, pushResults: options.pushResults ?? {}, onPush: options.onPush });
   const closes: unknown[] = [];
-  const shown = { mounted: true };
-  const context = {
-    isMounted: () => shown.mounted,
-    showSnackBar: (m: string) => snacks.push(m),
-    confirm: async (o: ConfirmOptions) => {
-      dialogs.push(o);
-      return true;
-    },
-    push: async (r: Route) => {
-      pushes.push(r);
-      options.onPush?.(r);
-      return options.pushResults?.[r.name];
-    },
-  } as unknown as ScreenContext;
   const sessionListeners = new Set<() => void>();
   const api: WithdrawRequestDeps = {
     close: (r) => void closes.push(r),
@@ -49,7 +32,7 @@ function page(options: { amount?: string; api?: Partial<WithdrawRequestDeps>; pu
   };
   const model = new WithdrawRequestModel(context, api, options.amount ?? '9.00');
   const sessionChanged = () => sessionListeners.forEach((l) => l());
-  return { model, api, snacks, dialogs, pushes, closes, shown, sessionChanged, clock: api.clock as ManualClock };
+  return { model, api, snacks, dialogs, pushes, closes, close, sessionChanged, clock: api.clock as ManualClock };
 }
 
 beforeEach(() => {
@@ -107,7 +90,7 @@ describe('WithdrawRequestModel', () => {
     ['before the tap (another tab signed in)', async (t, uid) => {
       uid.value = '20002';
       t.sessionChanged();
-      await flush();
+      await settle();
     }],
     ['at the tap itself (the request refused unsent)', async (t, uid) => {
       const refuse = async (): Promise<WithdrawRequestReply> => {
@@ -121,7 +104,7 @@ describe('WithdrawRequestModel', () => {
     const uid = { value: '10001' };
     const t = page({ api: { storedUid: async () => uid.value } });
     t.model.start();
-    await flush();
+    await settle();
     t.model.setAmount('9.00');
     (t.api.fetchUserData as ReturnType<typeof vi.fn>).mockResolvedValue(account('李四', 'ls@example.com'));
     await change(t, uid);
@@ -146,7 +129,7 @@ describe('WithdrawRequestModel', () => {
     const fetchUserData = t.api.fetchUserData as ReturnType<typeof vi.fn>;
     fetchUserData.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const submitted = t.model.submit();
-    await flush();
+    await settle();
     expect(t.dialogs.map((d) => d.content)).toEqual([WITHDRAW_OUTCOME_UNKNOWN]);
     expect(t.model.state.confirmingOutcome).toBe(true);
     await t.model.submit();
@@ -232,12 +215,12 @@ describe('WithdrawRequestModel', () => {
 
   it('changes nothing once the page has closed during the request', async () => {
     let answer!: (r: WithdrawRequestReply) => void;
-    const { model, shown, pushes, dialogs } = page({ api: { requestWithdrawal: () => new Promise((r) => (answer = r)) } });
+    const { model, close, pushes, dialogs } = page({ api: { requestWithdrawal: () => new Promise((r) => (answer = r)) } });
     await model.loadAccount();
     model.setAmount('2');
     const tap = model.submit();
-    await flush();
-    shown.mounted = false;
+    await settle();
+    close();
     answer(WithdrawRequestReply.fromJson({ code: 'success' }));
     await tap;
     expect([pushes, dialogs]).toEqual([[], []]);

@@ -56,13 +56,13 @@ describe('memory stores', () => {
 describe('ScriptedHost', () => {
   it('answers scripted calls, reports unscripted ones as missing, and passes host errors on', async () => {
     const { host } = createMemoryPlatform();
-    host.handle('com.mernal.tavlo/baichuan_sdk', 'openByUrl', (args) => ({ success: true, args }));
-    host.handle('com.mernal.tavlo/wechat', 'startAuth', () => {
+    host.handle('test/links', 'openByUrl', (args) => ({ success: true, args }));
+    host.handle('test/login', 'startAuth', () => {
       throw new HostError('not_installed', '未安装微信');
     });
-    await expect(host.invokeMethod('com.mernal.tavlo/baichuan_sdk', 'openByUrl', { url: 'u' })).resolves.toEqual({ success: true, args: { url: 'u' } });
-    await expect(host.invokeMethod('com.mernal.tavlo/wechat', 'startAuth')).rejects.toMatchObject({ code: 'not_installed' });
-    await expect(host.invokeMethod('com.mernal.tavlo/jd', 'openJDUrl')).rejects.toBeInstanceOf(MissingHostHandlerError);
+    await expect(host.invokeMethod('test/links', 'openByUrl', { url: 'u' })).resolves.toEqual({ success: true, args: { url: 'u' } });
+    await expect(host.invokeMethod('test/login', 'startAuth')).rejects.toMatchObject({ code: 'not_installed' });
+    await expect(host.invokeMethod('test/unscripted', 'openJDUrl')).rejects.toBeInstanceOf(MissingHostHandlerError);
     expect(host.calls.map((c) => c.method)).toEqual(['openByUrl', 'startAuth', 'openJDUrl']);
   });
 

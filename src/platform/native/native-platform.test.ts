@@ -160,8 +160,8 @@ describe('native host events', () => {
     plugins.host.addListener.mockRejectedValue(new Error('plugin TavloHost not available'));
     const { host } = await createNativePlatform();
     const errors: unknown[] = [];
-    host.eventChannel('com.mernal.tavlo/wechat_auth_events').listen(() => {}, (error) => errors.push(error));
-    host.eventChannel('com.mernal.tavlo/wechat_auth_events').listen(() => {}, (error) => errors.push(error)).cancel();
+    host.eventChannel('test/events').listen(() => {}, (error) => errors.push(error));
+    host.eventChannel('test/events').listen(() => {}, (error) => errors.push(error)).cancel();
     await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect(String(errors[0])).toContain('plugin TavloHost not available');
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../types';
 import { followSystemTextZoom, textZoomFor, type TextZoomPlugin } from './text-zoom';
+import { settle } from '../../test';
 
 function fakes(preferred: () => Promise<{ value: number }>, current = 1) {
   let zoom = current;
@@ -11,8 +12,6 @@ function fakes(preferred: () => Promise<{ value: number }>, current = 1) {
   const emit = (s: LifecycleState) => listeners.forEach((l) => l(s));
   return { plugin, lifecycle, emit, set, listeners, zoom: () => zoom };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('text zoom from the system font scale', () => {
   it.each([

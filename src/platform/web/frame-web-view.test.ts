@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebViewEvent } from '../types';
 import type { FrameRefusal } from './frame-refusal';
 import { FrameWebViewHost } from './frame-web-view';
+import { settle } from '../../test';
 
 const OWN = 'http://127.0.0.1:8787';
 
@@ -81,7 +82,7 @@ describe('FrameWebView', () => {
     await view.loadRequest({ url: OWN + '/a' });
     fromPage({ type: 'navigate', url, method: 'GET', body: '' });
     await vi.waitFor(() => expect(decide).toHaveBeenCalledWith(url));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect([...container.querySelectorAll('iframe')].map((f) => f.src)).toEqual([OWN + '/a']);
     expect(await view.canGoBack()).toBe(false);
   });
@@ -120,7 +121,7 @@ describe('FrameWebView', () => {
     const { view, messages, fromPage } = make();
     await view.loadRequest({ url: OWN + '/demo/router-test' });
     fromPage({ type: 'channel', name: 'app_router_bridge', message: 'x' }, options);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(messages).toEqual([]);
   });
 
@@ -186,7 +187,7 @@ describe('FrameWebView', () => {
     expect(await view.canGoBack()).toBe(true);
     // Messages of the page behind do not count.
     window.dispatchEvent(new MessageEvent('message', { data: { tavloWebView: 1, type: 'back' }, origin: OWN, source: first.contentWindow }));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(frame()?.src).toBe(OWN + '/b');
     fromPage({ type: 'navigate', url: 'https://www.example.com/x', method: 'GET', body: '' });
     await vi.waitFor(() => expect(outside).toEqual(['https://www.example.com/x']));
@@ -238,7 +239,7 @@ describe('FrameWebView', () => {
     await view.loadRequest({ url: OWN + '/a' });
     await expect(view.runScript('1')).rejects.toThrow();
     fromPage({ type: 'ready', url: OWN + '/a' });
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     const post = vi.spyOn(frame()!.contentWindow!, 'postMessage');
     await view.runScript('window.x = 1');
     expect(post).toHaveBeenCalledWith({ tavloWebView: 1, type: 'run', source: 'window.x = 1' }, OWN);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CacheFileSystem } from '../../platform/file-system';
-import { createNodeFileSystem } from '../../platform/node/node-file-system';
+import { createNodeFileSystem } from '../../test';
 import { ClearableCacheService, _cacheFolders, type ClearableCacheDeps, type PictureCache } from './clearable-cache-service';
 
 let root: string;

@@ -5,6 +5,7 @@ import { createMemoryPlatform, ManualClock, type MemoryPlatform, type MemoryPlat
 import { AppUserAgent } from '../http';
 import { OnlineParameterService, _toInt } from './online-parameter-service';
 import { TavloNetworkManager } from '../http';
+import { settle } from '../../test';
 
 type Reply = { status: number; body: string } | Error;
 
@@ -21,11 +22,6 @@ const ok = (version: unknown, parameters: unknown = { 'home.cashbackGuideURL': '
 });
 const service = () => OnlineParameterService.instance;
 const startedAt = () => requests.map((r) => (r.at - 1_700_000_000_000) / 1000);
-
-/** Lets the fetches started by the clock finish (they run on promises, not on the clock). */
-async function settle() {
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
-}
 
 async function advanceSeconds(seconds: number) {
   for (let i = 0; i < seconds; i++) {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
-import { PrivacyConsentService } from './privacy-consent-service';
+import { PRIVACY_CONSENT_CHANNEL, PrivacyConsentService } from './privacy-consent-service';
 
-const CHANNEL = 'com.mernal.tavlo/privacy_consent';
+const CHANNEL = PRIVACY_CONSENT_CHANNEL;
 let platform: MemoryPlatform;
 let clock: ManualClock;
 let debug: ReturnType<typeof vi.spyOn>;
@@ -55,7 +55,7 @@ describe('migrateLegacyIfNeeded', () => {
 
   it.each<[string, (() => unknown) | null, string]>([
     ['a host error', () => { throw new HostError('E', 'legacy store locked'); }, '[PrivacyConsent] migrate legacy: legacy store locked'],
-    ['no handler', null, '[PrivacyConsent] migrate legacy: MissingPluginException(No implementation found for method readLegacyHasAgreePrivacy on channel com.mernal.tavlo/privacy_consent)'],
+    ['no handler', null, `[PrivacyConsent] migrate legacy: MissingPluginException(No implementation found for method readLegacyHasAgreePrivacy on channel ${PRIVACY_CONSENT_CHANNEL})`],
   ])('logs %s, marks the carry-over done and never asks again', async (_case, reply, line) => {
     if (reply) platform.host.handle(CHANNEL, 'readLegacyHasAgreePrivacy', reply);
     await expect(PrivacyConsentService.migrateLegacyIfNeeded()).resolves.toBeUndefined();

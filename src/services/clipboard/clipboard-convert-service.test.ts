@@ -11,6 +11,7 @@ import {
   clipboardFingerprint,
   type ClipboardConvertDialogs,
 } from './clipboard-convert-service';
+import { fakeScreen } from '../../test';
 
 const origin = 'http://form.test';
 const jdLink = '【京东】https://item.jd.com/100012043978.html?a=1&b=中#评价 「小米 充电宝」';
@@ -29,19 +30,10 @@ function json(body: unknown, status = 200): Promise<HttpResponse> {
   return Promise.resolve({ status, headers: {}, charset: 'utf-8', bodyBytes: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)) });
 }
 
-function screen(mounted = () => true): ScreenContext & { snacks: string[] } {
-  const snacks: string[] = [];
-  return {
-    snacks,
-    push: () => Promise.resolve(undefined),
-    showSnackBar: (message, ms) => snacks.push(`${message}|${ms}`),
-    confirm: () => Promise.resolve(undefined),
-    showDialog: () => Promise.resolve(undefined),
-    showBottomSheet: () => Promise.resolve(undefined),
-    isMounted: mounted,
-    isTopmost: mounted,
-    signal: new AbortController().signal,
-  };
+/** A screen for the service to work against, with the snack bars it showed; `close()` closes it. */
+function screen() {
+  const { screen, snackBars, close } = fakeScreen();
+  return Object.assign(screen, { snacks: snackBars, close });
 }
 
 function agree() {
@@ -137,7 +129,7 @@ describe('ClipboardConvertService.handleAppResumed', () => {
     expect(requests[0]!.url.startsWith(origin + '/convert?')).toBe(true);
     expect(requests[0]!.timeoutMs).toBe(25_000);
     expect(query(requests[0]!)).toEqual([['q', jdLink], ['support_jd', '1'], ['support_pdd', '1'], ['support_vip', '1'], ['support_douyin', '1']]);
-    expect(context.snacks).toEqual(['正在识别剪切板内容...|2000']);
+    expect(context.snacks).toEqual([{ message: '正在识别剪切板内容...', durationMs: 2000 }]);
     expect(shown).toEqual([`goods:小米充电宝|2.35|${jdLink}|1`]);
     expect(platform.clipboardText.value).toBe('');
     expect(ClipboardConvertService.isProcessing).toBe(false);
@@ -227,13 +219,13 @@ describe('ClipboardConvertService.handleAppResumed', () => {
   });
 
   it('shows nothing when the screen closes while the request runs', async () => {
-    let mounted = true;
+    const context = screen();
     platform.clipboardText.value = jdLink;
     reply = () => {
-      mounted = false;
+      context.close();
       return json({ res: 'succ', item: { goods_title: 'A' } });
     };
-    await resume(screen(() => mounted));
+    await resume(context);
     expect(shown).toEqual([]);
     expect(platform.clipboardText.value).toBe(jdLink);
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
-import { AppStoreReviewService, REVIEW_PROMPT_INTERVAL_MS } from './app-store-review-service';
+import { APP_STORE_REVIEW_CHANNEL, AppStoreReviewService, REVIEW_PROMPT_INTERVAL_MS } from './app-store-review-service';
 
 const NOW = 1_760_000_000_000;
 let platform: MemoryPlatform;
@@ -45,12 +45,12 @@ describe('openAndroidReview', () => {
     ['a host error', () => { throw new HostError('no_store'); }, false],
     ['no handler', null, false],
   ])('answers %s', async (_case, reply, expected) => {
-    if (reply) platform.host.handle('com.mernal.tavlo/app_store_review', 'openReview', reply);
+    if (reply) platform.host.handle(APP_STORE_REVIEW_CHANNEL, 'openReview', reply);
     await expect(AppStoreReviewService.openAndroidReview()).resolves.toBe(expected);
   });
 
   it('passes other failures on', async () => {
-    platform.host.handle('com.mernal.tavlo/app_store_review', 'openReview', () => { throw new RangeError('codec'); });
+    platform.host.handle(APP_STORE_REVIEW_CHANNEL, 'openReview', () => { throw new RangeError('codec'); });
     await expect(AppStoreReviewService.openAndroidReview()).rejects.toBeInstanceOf(RangeError);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { DeviceIdService } from './device-id-service';
+import { DEVICE_ID_CHANNEL, DeviceIdService } from './device-id-service';
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -17,6 +17,6 @@ it.each<[string, (() => unknown) | null, unknown]>([
   ['a host error', () => { throw new HostError('no_oaid'); }, null],
   ['no handler', null, null],
 ])('getRecommendDeviceId with %s', async (_case, reply, expected) => {
-  if (reply) platform.host.handle('com.mernal.tavlo/device_id', 'getOaid', reply);
+  if (reply) platform.host.handle(DEVICE_ID_CHANNEL, 'getOaid', reply);
   await expect(DeviceIdService.getRecommendDeviceId()).resolves.toEqual(expected);
 });

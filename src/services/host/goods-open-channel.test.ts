@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { openJdUrlByNativeChannel, sendOpenPddUrl } from './goods-open-channel';
+import { GOODS_OPEN_CHANNEL, openJdUrlByNativeChannel, sendOpenPddUrl } from './goods-open-channel';
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -16,14 +16,14 @@ it.each<[string, (() => unknown) | null, unknown]>([
   ['a host error without message', () => { throw new HostError('jd'); }, { success: false, msg: 'platform_exception' }],
   ['no handler', null, { success: false, msg: 'open_failed' }],
 ])('openJdUrlByNativeChannel with %s', async (_case, reply, expected) => {
-  if (reply) platform.host.handle('com.mernal.tavlo/goods_open', 'openJDUrl', reply);
+  if (reply) platform.host.handle(GOODS_OPEN_CHANNEL, 'openJDUrl', reply);
   await expect(openJdUrlByNativeChannel('https://item.jd.com/1.html')).resolves.toEqual(expected);
-  expect(platform.host.calls[0]).toEqual({ channel: 'com.mernal.tavlo/goods_open', method: 'openJDUrl', args: { url: 'https://item.jd.com/1.html' } });
+  expect(platform.host.calls[0]).toEqual({ channel: GOODS_OPEN_CHANNEL, method: 'openJDUrl', args: { url: 'https://item.jd.com/1.html' } });
 });
 
 it('sends the Pinduoduo link with the way back into the app and passes host errors on', async () => {
   const error = new HostError('pdd', '打开拼多多失败');
-  platform.host.handle('com.mernal.tavlo/goods_open', 'openPddUrl', () => { throw error; });
+  platform.host.handle(GOODS_OPEN_CHANNEL, 'openPddUrl', () => { throw error; });
   await expect(sendOpenPddUrl('https://mobile.yangkeduo.com/x')).rejects.toBe(error);
   expect(platform.host.calls[0]!.args).toEqual({ url: 'https://mobile.yangkeduo.com/x', backUrl: 'tavlo://back' });
 });

@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { BaichuanSdkService } from './baichuan-sdk-service';
+import { BAICHUAN_CHANNEL, BaichuanSdkService } from './baichuan-sdk-service';
 import { hostFailureResult, hostResultMessage, invalidResult, type HostResultMap } from './host-result';
-import { WechatAuthService } from './wechat-auth-service';
+import { WECHAT_AUTH_CHANNEL, WECHAT_AUTH_EVENTS_CHANNEL, WechatAuthService } from './wechat-auth-service';
+import { APP_STORE_REVIEW_CHANNEL } from './app-store-review-service';
+import { DEVICE_ID_CHANNEL } from './device-id-service';
+import { GOODS_OPEN_CHANNEL } from './goods-open-channel';
+import { APP_INFO_CHANNEL } from './umeng-analytics-service';
+import { PRIVACY_CONSENT_CHANNEL } from '../app-state';
+import { LEGACY_LOGIN_CHANNEL } from '../session';
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -13,9 +19,9 @@ beforeEach(() => {
 
 type Wrapper = { name: string; channel: string; method: string; call: () => Promise<HostResultMap>; args: unknown };
 const wrappers: Wrapper[] = [
-  { name: 'openDeepLink', channel: 'com.mernal.tavlo/baichuan_sdk', method: 'openDeepLink', call: () => BaichuanSdkService.openDeepLink('vipshop://goods?id=1'), args: { deeplink: 'vipshop://goods?id=1' } },
-  { name: 'openByUrl', channel: 'com.mernal.tavlo/baichuan_sdk', method: 'openByUrl', call: () => BaichuanSdkService.openByUrl('https://s.click.taobao.com/x'), args: { url: 'https://s.click.taobao.com/x' } },
-  { name: 'openMiniProgram', channel: 'com.mernal.tavlo/wechat_auth', method: 'openMiniProgram', call: () => WechatAuthService.openMiniProgram({ userName: 'gh_8ed2afad9972', path: 'pages/index' }), args: { userName: 'gh_8ed2afad9972', path: 'pages/index' } },
+  { name: 'openDeepLink', channel: BAICHUAN_CHANNEL, method: 'openDeepLink', call: () => BaichuanSdkService.openDeepLink('vipshop://goods?id=1'), args: { deeplink: 'vipshop://goods?id=1' } },
+  { name: 'openByUrl', channel: BAICHUAN_CHANNEL, method: 'openByUrl', call: () => BaichuanSdkService.openByUrl('https://s.click.taobao.com/x'), args: { url: 'https://s.click.taobao.com/x' } },
+  { name: 'openMiniProgram', channel: WECHAT_AUTH_CHANNEL, method: 'openMiniProgram', call: () => WechatAuthService.openMiniProgram({ userName: 'gh_8ed2afad9972', path: 'pages/index' }), args: { userName: 'gh_8ed2afad9972', path: 'pages/index' } },
 ];
 
 const replies: [string, () => unknown, HostResultMap][] = [
@@ -49,7 +55,7 @@ describe('taobaoLogin', () => {
 
   it('hands the reply on unchanged and logs only the open id and nick', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    platform.host.handle('com.mernal.tavlo/baichuan_sdk', 'taobaoLogin', () => ({ ...credentials }));
+    platform.host.handle(BAICHUAN_CHANNEL, 'taobaoLogin', () => ({ ...credentials }));
     await expect(BaichuanSdkService.taobaoLogin()).resolves.toEqual(credentials);
     const log = debug.mock.calls.map((c) => String(c[0]));
     expect(log).toEqual(['[BaichuanSDK] taobaoLogin result: openId=tb-open-1, userNick=小明']);
@@ -62,18 +68,18 @@ describe('taobaoLogin', () => {
     ['a host error', () => { throw new HostError('USER_CANCEL', '用户取消'); }, { success: false, code: 'USER_CANCEL', msg: '用户取消' }],
     ['a map whose keys are not all text', () => new Map<unknown, unknown>([[7, 'x']]), { success: false, code: -1, msg: 'TypeError: taobaoLogin reply has a key that is not text: 7' }],
   ])('fails softly on %s', async (_case, reply, expected) => {
-    platform.host.handle('com.mernal.tavlo/baichuan_sdk', 'taobaoLogin', reply);
+    platform.host.handle(BAICHUAN_CHANNEL, 'taobaoLogin', reply);
     await expect(BaichuanSdkService.taobaoLogin()).resolves.toEqual(expected);
   });
 });
 
 describe('logout', () => {
   it.each<[string, (() => unknown) | null, string]>([
-    ['no handler', null, '[BaichuanSDK] logout error: MissingPluginException(No implementation found for method logout on channel com.mernal.tavlo/baichuan_sdk)'],
+    ['no handler', null, `[BaichuanSDK] logout error: MissingPluginException(No implementation found for method logout on channel ${BAICHUAN_CHANNEL})`],
     ['a host error', () => { throw new HostError('E9', 'sdk not ready'); }, '[BaichuanSDK] logout platform error: sdk not ready'],
   ])('completes quietly with %s and logs it', async (_case, reply, line) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    if (reply) platform.host.handle('com.mernal.tavlo/baichuan_sdk', 'logout', reply);
+    if (reply) platform.host.handle(BAICHUAN_CHANNEL, 'logout', reply);
     await expect(BaichuanSdkService.logout()).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledWith(line);
     debug.mockRestore();
@@ -91,5 +97,23 @@ describe('hostResultMessage', () => {
     ['an exception\'s text form from the host', { success: false, code: 'E', msg: 'NullPointerException: uri' }, ''],
   ])('%s', (_case, reply, text) => {
     expect(hostResultMessage(reply)).toBe(text);
+  });
+});
+
+// The channel names are the Android host's contract: every other test takes them from these constants, so this is
+// the one place a renamed channel shows up.
+describe('host channel names', () => {
+  it.each<[string, string]>([
+    [BAICHUAN_CHANNEL, 'com.mernal.tavlo/baichuan_sdk'],
+    [GOODS_OPEN_CHANNEL, 'com.mernal.tavlo/goods_open'],
+    [WECHAT_AUTH_CHANNEL, 'com.mernal.tavlo/wechat_auth'],
+    [WECHAT_AUTH_EVENTS_CHANNEL, 'com.mernal.tavlo/wechat_auth_events'],
+    [DEVICE_ID_CHANNEL, 'com.mernal.tavlo/device_id'],
+    [APP_INFO_CHANNEL, 'com.mernal.tavlo/app_info'],
+    [APP_STORE_REVIEW_CHANNEL, 'com.mernal.tavlo/app_store_review'],
+    [PRIVACY_CONSENT_CHANNEL, 'com.mernal.tavlo/privacy_consent'],
+    [LEGACY_LOGIN_CHANNEL, 'com.mernal.tavlo/legacy_login_migration'],
+  ])('%s', (name, full) => {
+    expect(name).toBe(full);
   });
 });

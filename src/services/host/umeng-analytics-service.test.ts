@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../../platform/memory';
-import { UMENG_CHANNEL, UmengAnalyticsService } from './umeng-analytics-service';
+import { APP_INFO_CHANNEL, UMENG_CHANNEL, UmengAnalyticsService } from './umeng-analytics-service';
 
 let platform: MemoryPlatform;
 let debug: ReturnType<typeof vi.spyOn>;
@@ -18,7 +18,7 @@ afterEach(() => debug.mockRestore());
 const analyticsCalls = () => platform.host.calls.filter((c) => c.channel === UMENG_CHANNEL).map((c) => [c.method, c.args]);
 
 it('drops everything before consent and forwards after it, starting once', async () => {
-  platform.host.handle('com.mernal.tavlo/app_info', 'getUmengChannel', () => 'huawei');
+  platform.host.handle(APP_INFO_CHANNEL, 'getUmengChannel', () => 'huawei');
   UmengAnalyticsService.onEvent('poster_share', { level: 1 });
   UmengAnalyticsService.onProfileSignIn('u1');
   UmengAnalyticsService.onProfileSignOff();
@@ -43,7 +43,7 @@ it('drops everything before consent and forwards after it, starting once', async
 });
 
 it('uses the channel "official" when the host knows none', async () => {
-  platform.host.handle('com.mernal.tavlo/app_info', 'getUmengChannel', () => null);
+  platform.host.handle(APP_INFO_CHANNEL, 'getUmengChannel', () => null);
   UmengAnalyticsService.initAfterPrivacyConsent();
   await flushMicrotasks();
   expect(analyticsCalls()[0]).toEqual(['initCommon', ['5d0c7a13b9e24f68a0c1d7e3', '4c81f0a6d2e957b3c4a0f182', 'official', null]]);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { WECHAT_AUTH_EVENTS_CHANNEL, WechatAuthService, type WechatAuthEvent } from './wechat-auth-service';
+import { WECHAT_AUTH_CHANNEL, WECHAT_AUTH_EVENTS_CHANNEL, WechatAuthService, type WechatAuthEvent } from './wechat-auth-service';
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -12,7 +12,7 @@ beforeEach(() => {
 describe('WechatAuthService', () => {
   it('lets the host error of startAuth reach the caller unchanged', async () => {
     const error = new HostError('not_installed', 'WeChat is not installed');
-    platform.host.handle('com.mernal.tavlo/wechat_auth', 'startAuth', () => { throw error; });
+    platform.host.handle(WECHAT_AUTH_CHANNEL, 'startAuth', () => { throw error; });
     await expect(WechatAuthService.startAuth()).rejects.toBe(error);
   });
 

@@ -1,4 +1,5 @@
 import { createContext, useContext, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { PictureIcon } from '../line-icons/goods-icons';
 import './app-network-image.css';
 
 export type NetworkImageFit = 'cover' | 'contain' | 'fitWidth';
@@ -135,12 +136,7 @@ export function AppNetworkImage({ url, fit, width, height, fadeInMs = 0, placeho
 export function ImageErrorBox({ iconSize, testId }: { iconSize: number; testId?: string }) {
   return (
     <div className="tavlo-network-image__error" data-testid={testId}>
-      <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} aria-hidden>
-        <path
-          fill="currentColor"
-          d="M5 3h14a2 2 0 0 1 2 2v6.6l-3-3-4 4-2.6-2.6L7 14.4 3 10.4V5a2 2 0 0 1 2-2zm3.5 3.2a1.8 1.8 0 1 0 0 3.6 1.8 1.8 0 0 0 0-3.6zM3 13.2l4 4 4.4-4.4 2.6 2.6 4-4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"
-        />
-      </svg>
+      <PictureIcon size={iconSize} />
     </div>
   );
 }

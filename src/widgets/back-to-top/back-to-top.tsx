@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { BackToTopIcon } from '../line-icons/tab-icons';
 import './back-to-top.css';
 
 /** Scrolls an element back to its top: smoothly, or at once where the user asked for reduced motion. */
@@ -41,9 +42,7 @@ export function BackToTop({ scroller, screens = 2 }: { scroller: HTMLElement | n
   if (!useScrolledFar(scroller, screens)) return null;
   return (
     <button type="button" className="tavlo-back-to-top" aria-label="回到顶部" data-testid="back-to-top" onClick={() => scrollToTop(scroller)}>
-      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden>
-        <path d="M6 14l6-6 6 6M6 19h12" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+      <BackToTopIcon size={22} />
     </button>
   );
 }

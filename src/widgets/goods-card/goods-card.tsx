@@ -1,6 +1,7 @@
 import { useState, type KeyboardEvent } from 'react';
 import type { Goods } from '../../models/goods';
 import { AppNetworkImage, ImageErrorBox } from '../app-network-image/app-network-image';
+import { ShopIcon } from '../line-icons/goods-icons';
 import './goods-card.css';
 
 /** The Tmall supermarket's seller id. */
@@ -65,13 +66,6 @@ export function PlatformIcon({ goods }: { goods: Goods }) {
   return <img className="tavlo-platform-icon" src={assetUrl(path)} alt={goods.platformName} draggable={false} onError={() => setFailedPath(path)} />;
 }
 
-function StorefrontIcon() {
-  return (
-    <svg className="tavlo-goods-shop__icon" viewBox="0 0 24 24" aria-hidden>
-      <path fill="currentColor" d="M4 4h16l1.5 5a3 3 0 0 1-2.5 3.3V20H5v-7.7A3 3 0 0 1 2.5 9zm3 10v4h10v-4.6a3 3 0 0 1-2.5-1 3 3 0 0 1-5 0 3 3 0 0 1-2.5 1z" />
-    </svg>
-  );
-}
 
 /** Cards are buttons: Enter and Space open them like a tap. */
 function tapKeys(onTap: (() => void) | undefined) {
@@ -133,7 +127,7 @@ export function GoodsCard({ goods, onTap, shopTitle = '', volumeString = '', isF
           <div className="tavlo-goods-extra">
             {shopTitle !== '' ? (
               <>
-                <StorefrontIcon />
+                <ShopIcon className="tavlo-goods-shop__icon" />
                 <span className="tavlo-goods-shop">{shopTitle}</span>
               </>
             ) : (

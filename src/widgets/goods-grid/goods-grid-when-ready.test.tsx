@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Goods } from '../../models/goods';
-import { goodsList } from '../../test';
+import { goodsList, settle } from '../../test';
 
 // Each test starts with fresh modules: nothing of the grid loaded yet.
 let mod: typeof import('./goods-grid-when-ready');
@@ -115,7 +115,7 @@ describe('GoodsGridWhenReady', () => {
     // As high as all its goods already, so the page scrolls as far.
     expect((container.querySelector('.tavlo-goods-grid__rows') as HTMLElement).style.height).toBe('6000px');
     await frames(1);
-    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
+    await act(() => settle());
     expect(cards()).toBe(2 * (1 + 3));
     vi.restoreAllMocks();
   });

@@ -1,6 +1,6 @@
 import { lstat, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { joinPath, type CacheFileSystem, type FileEntry } from '../file-system';
+import { joinPath, type CacheFileSystem, type FileEntry } from '../platform/file-system';
 
 /**
  * The cache file system on Node's own file calls, rooted wherever the caller says; used to test cache clearing
