@@ -13,7 +13,7 @@ import { PushedPageSkeleton } from './route-skeletons';
  * the code comes, instead of an empty page.
  */
 export const routeTable: AppRouteTable = {
-  goodsDetail: lazyRoute(() => import('../pages/goods-detail/goods-detail-page'), (m, p) => <m.GoodsDetailPage goods={p.goods} />),
+  goodsDetail: lazyRoute(() => import('./wiring/goods-detail-wiring'), (m, p) => <m.GoodsDetailPage goods={p.goods} deps={m.goodsDetailDeps()} />),
   categoryGoodsList: lazyRoute(
     () => import('../pages/category-goods-list/category-goods-list-page'),
     (m, p) => <m.CategoryGoodsListPage {...p} />,
@@ -28,8 +28,8 @@ export const routeTable: AppRouteTable = {
   userDelete: lazyRoute(() => import('../pages/settings/user-delete-page'), (m) => <m.UserDeletePage />),
   feedback: lazyRoute(() => import('../pages/feedback/feedback-page'), (m) => <m.FeedbackPage />),
   webPage: lazyRoute(() => import('../pages/web-page/in-app-web-page'), (m, p) => <m.InAppWebPage {...p} />),
-  favorites: lazyRoute(() => import('../pages/favorite/favorite-page'), (m) => <m.FavoritePage />),
-  history: lazyRoute(() => import('../pages/history/history-page'), (m) => <m.HistoryPage />),
+  favorites: lazyRoute(() => import('./wiring/favorite-wiring'), (m) => <m.FavoritePage deps={m.favoritePageDeps()} />),
+  history: lazyRoute(() => import('./wiring/history-wiring'), (m) => <m.HistoryPage deps={m.historyPageDeps()} />),
   savingAchievement: lazyRoute(
     () => import('./saving-achievement-routes'),
     (m) => <m.SavingAchievementPage />,

@@ -5,6 +5,7 @@ import type { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail'
 import { RebateLinks, type RebateLinkServices } from '../../features/rebate-link';
 import { TaobaoAuthGate, type TaobaoAuthGateServices } from '../../features/taobao-auth';
 import { isAbortError, untilAborted } from '../../core/async/abort';
+import { PageStore } from '../../core/state/page-store';
 import { SingleFlight } from '../../core/state/single-flight';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { hostResultMessage, type HostResultMap } from '../../services/host';
@@ -13,10 +14,10 @@ import { _formatCouponDialogTime, _parseCouponStartTime } from './coupon-time';
 import { priceCardValues } from './price-card';
 
 /**
- * Everything the page reaches outside itself; `goods-detail-services.ts` wires the app's own services. The login and
+ * Everything the page reaches outside itself, wired where the app builds its pages. The login and
  * Taobao-authorisation members are those of the shared gate (`features/taobao-auth`).
  */
-export interface GoodsDetailServices extends TaobaoAuthGateServices, RebateLinkServices {
+export interface GoodsDetailDeps extends TaobaoAuthGateServices, RebateLinkServices {
   fetchGoodsDetail(goodsTbId: string, options?: { signal?: AbortSignal }): Promise<GoodsDetail>;
   fetchSimilarGoods(goodsTbId: string, options?: { signal?: AbortSignal }): Promise<Goods[]>;
   fetchGoodsConvert(goodsTbId: string, isNotOwn: boolean, isShare: boolean, relationId: string, options?: { signal?: AbortSignal }): Promise<GoodsConvertResult>;
@@ -84,10 +85,9 @@ const _hostText = (value: unknown): string => (value === undefined || value === 
  * toggle wins), and the coupon and copy-link flows behind the login and Taobao-authorisation gate. Its requests carry
  * the screen's lifetime signal, so closing the page aborts them; nothing is shown once the page has been closed.
  */
-export class GoodsDetailModel {
-  private _state: GoodsDetailState = _initialState;
-  private readonly _listeners = new Set<() => void>();
-  private _started = false;
+export class GoodsDetailModel extends PageStore<GoodsDetailState> {
+  /** The signal of the showing the page's loads belong to; none before `start`. */
+  private _life: AbortSignal | null = null;
   private _favoriteGeneration = 0;
   /** The state the user's taps ask for while their answers are still coming, so that two quick taps cancel out. */
   private _wantedFavorite: boolean | null = null;
@@ -95,42 +95,34 @@ export class GoodsDetailModel {
   private readonly _links: RebateLinks;
 
   constructor(
-    readonly goods: Goods,
     private readonly context: ScreenContext,
-    private readonly services: GoodsDetailServices,
+    private readonly services: GoodsDetailDeps,
+    readonly goods: Goods,
   ) {
+    super(_initialState);
     this._gate = new TaobaoAuthGate(context, services);
     this._links = new RebateLinks(goods, services, context.signal);
   }
 
   private get _signal(): AbortSignal {
-    return this.context.signal;
+    return this._life ?? this.context.signal;
   }
-
-  get state(): GoodsDetailState {
-    return this._state;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): GoodsDetailState => this._state;
 
   private _set(patch: Partial<GoodsDetailState>): void {
-    this._state = { ...this._state, ...patch };
-    for (const l of [...this._listeners]) l();
+    this.update(patch);
   }
 
   private get _open(): boolean {
-    return this.context.isMounted();
+    return this.context.isMounted() && !(this._life?.aborted ?? false);
   }
 
-  /** Runs once when the page opens: records the visit, loads the detail and reads the favourite state. */
-  start(): void {
-    if (this._started) return;
-    this._started = true;
+  /**
+   * Runs once in the page's life, when it is first shown: records the visit, loads the detail and reads the favourite
+   * state. The loads end with `signal`.
+   */
+  override start(signal: AbortSignal): void {
+    if (this._life !== null) return;
+    this._life = signal;
     void this._rememberVisit();
     void this._loadDetail();
     void this._initFavoriteState();
@@ -178,12 +170,12 @@ export class GoodsDetailModel {
   }
 
   setCurrentImageIndex(index: number): void {
-    if (index !== this._state.currentImageIndex) this._set({ currentImageIndex: index });
+    if (index !== this.state.currentImageIndex) this._set({ currentImageIndex: index });
   }
 
   private async _loadDetail(): Promise<void> {
     const id = this.goods.taobaoID;
-    if (this._state.loadingDetail || id.trim() === '') return;
+    if (this.state.loadingDetail || id.trim() === '') return;
     this._set({ loadingDetail: true });
     try {
       const detail = await untilAborted(this.services.fetchGoodsDetail(id, { signal: this._signal }), this._signal);
@@ -198,7 +190,7 @@ export class GoodsDetailModel {
 
   private async _loadSimilarGoods(): Promise<void> {
     const id = this.goods.taobaoID;
-    if (this._state.loadingSimilar || id.trim() === '') return;
+    if (this.state.loadingSimilar || id.trim() === '') return;
     this._set({ loadingSimilar: true });
     try {
       const similarGoods = await untilAborted(this.services.fetchSimilarGoods(id, { signal: this._signal }), this._signal);
@@ -226,7 +218,7 @@ export class GoodsDetailModel {
    */
   async _onToggleFavorite(): Promise<void> {
     const generation = ++this._favoriteGeneration;
-    const wanted = !(this._wantedFavorite ?? this._state.isFavorite);
+    const wanted = !(this._wantedFavorite ?? this.state.isFavorite);
     this._wantedFavorite = wanted;
     try {
       const isFavorite = await this.services.setFavorite(this.goods, wanted);
@@ -310,7 +302,7 @@ export class GoodsDetailModel {
 
   /** True to go on: no loaded start time in the future, or the user chose "去领取". */
   private async _confirmCouponNotYetValid(): Promise<boolean> {
-    const startText = this._state.detail?.couponStartTime ?? '';
+    const startText = this.state.detail?.couponStartTime ?? '';
     if (startText === '') return true;
     const start = _parseCouponStartTime(startText);
     if (!start || start.getTime() <= this.services.now()) return true;
