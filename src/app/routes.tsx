@@ -20,14 +20,14 @@ export const routeTable: AppRouteTable = {
     (p) => <PushedPageSkeleton title={p.category.cname} kind="grid" />,
   ),
   login: lazyRoute(
-    () => import('../pages/login/login-page'),
-    (m) => <m.LoginPage />,
+    () => import('./wiring/login-wiring'),
+    (m) => <m.LoginPage deps={m.loginDeps()} />,
     () => <PushedPageSkeleton title="登录" kind="form" />,
   ),
   settings: lazyRoute(() => import('../pages/settings/settings-page'), (m) => <m.SettingsPage />),
   userDelete: lazyRoute(() => import('../pages/settings/user-delete-page'), (m) => <m.UserDeletePage />),
-  feedback: lazyRoute(() => import('../pages/feedback/feedback-page'), (m) => <m.FeedbackPage />),
-  webPage: lazyRoute(() => import('../pages/web-page/in-app-web-page'), (m, p) => <m.InAppWebPage {...p} />),
+  feedback: lazyRoute(() => import('./wiring/feedback-wiring'), (m) => <m.FeedbackPage deps={m.feedbackDeps()} />),
+  webPage: lazyRoute(() => import('./wiring/web-page-wiring'), (m, p) => <m.InAppWebPage {...p} deps={m.webPageDeps()} />),
   favorites: lazyRoute(() => import('./wiring/favorite-wiring'), (m) => <m.FavoritePage deps={m.favoritePageDeps()} />),
   history: lazyRoute(() => import('./wiring/history-wiring'), (m) => <m.HistoryPage deps={m.historyPageDeps()} />),
   savingAchievement: lazyRoute(

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../models/user';
 import { MemoryWebViewHost } from '../../platform/memory/memory-web-view';
+import { fakeScreenContext } from '../../test';
 import { FeedbackPageModel, feedbackRequest } from './feedback-page-model';
 
 const url = 'https://feedback.test/products/1?d-wx-push=1';
@@ -9,9 +10,10 @@ const user = new User({ uid: '42', nick: '省钱 达人&', avatarUrl: 'https://a
 function setup(signedIn: User | null, canOpen = true) {
   const host = new MemoryWebViewHost();
   const urlLauncher = { canOpen: vi.fn(async () => canOpen), open: vi.fn(async () => true) };
-  const model = new FeedbackPageModel({ webView: host, urlLauncher, getUser: async () => signedIn, serviceUrl: url, debugLog: () => undefined });
+  const model = new FeedbackPageModel(fakeScreenContext().context, { webView: host, urlLauncher, getUser: async () => signedIn, serviceUrl: url, debugLog: () => undefined });
   const controller = new AbortController();
-  const detach = model.attach(document.createElement('div'), controller.signal);
+  const detach = model.attach(document.createElement('div'));
+  model.start(controller.signal);
   return { host, urlLauncher, model, detach };
 }
 
@@ -52,7 +54,7 @@ describe('FeedbackPageModel', () => {
   it('loads nothing once the page was closed before the user was read', async () => {
     const host = new MemoryWebViewHost();
     let release!: (u: User | null) => void;
-    const model = new FeedbackPageModel({
+    const model = new FeedbackPageModel(fakeScreenContext().context, {
       webView: host,
       urlLauncher: { canOpen: async () => true, open: async () => true },
       getUser: () => new Promise((r) => (release = r)),
@@ -60,7 +62,8 @@ describe('FeedbackPageModel', () => {
       debugLog: () => undefined,
     });
     const controller = new AbortController();
-    const detach = model.attach(document.createElement('div'), controller.signal);
+    const detach = model.attach(document.createElement('div'));
+    model.start(controller.signal);
     controller.abort();
     detach();
     release(user);

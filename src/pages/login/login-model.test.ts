@@ -4,11 +4,14 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import { configureSettings } from '../../config/settings';
-import { HostError, setPlatform } from '../../platform';
+import { getPlatform, HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
 import { LoginMethod } from '../../models/login-method';
-import { AuthSessionService } from '../../services/session';
-import { LoginModel } from './login-model';
+import { taobaoAuthServices } from '../../features/taobao-auth';
+import { WechatAuthService } from '../../services/host';
+import { WeixinAuthApi } from '../../services/login';
+import { AuthSessionService, LastLoginMethodService } from '../../services/session';
+import { LoginModel, type LoginServices } from './login-model';
 
 const form = 'http://form.test';
 const WECHAT = 'com.mernal.tavlo/wechat_auth';
@@ -30,6 +33,17 @@ function backend(path: string, body: unknown) {
   );
 }
 
+/** The page over the app's own login calls and stores, on the memory platform of each test. */
+const loginServices = (): LoginServices => ({
+  taobaoAuth: taobaoAuthServices,
+  getLastLoginMethod: () => LastLoginMethodService.get(),
+  startWechatAuth: () => WechatAuthService.startAuth(),
+  wechatResults: WechatAuthService.resultStream,
+  clock: getPlatform().clock,
+  loginByWechatCode: (code) => WeixinAuthApi.loginByCode(code),
+  saveSession: (user, sign, method) => AuthSessionService.saveSession(user, sign, method),
+});
+
 const taobaoOk = { success: true, openId: 'tb-open', accessToken: 'tb-access-token-x', topAuthCode: 'tb-top-code-x', userNick: '淘宝昵称', avatarUrl: 'https://tb/a.png' };
 
 /** A login page as the model sees it: snack bars, dialogs and closes are recorded. */
@@ -47,7 +61,7 @@ function page(options: { agree?: boolean | undefined } = { agree: true }) {
     },
   } as unknown as ScreenContext;
   const askAgreement = vi.fn(async () => options.agree);
-  const model = new LoginModel({ context, close: (r) => closes.push(r), askAgreement });
+  const model = new LoginModel(context, { ...loginServices(), close: (r) => closes.push(r), askAgreement });
   return { model, shown, snacks, messages: () => snacks.map((s) => s.message), closes, dialogs, askAgreement };
 }
 
@@ -318,7 +332,7 @@ describe('page start and the debug log', () => {
     const p = page();
     const redraws = vi.fn();
     p.model.subscribe(redraws);
-    p.model.start();
+    p.model.start(new AbortController().signal);
     await vi.waitFor(() => expect(p.model.state.lastLoginMethod).toBe(LoginMethod.taobao));
     expect(redraws).toHaveBeenCalled();
   });

@@ -52,8 +52,9 @@ beforeEach(() => {
 function open(params: Partial<InAppWebPageParams> = {}, launcherAnswers?: Array<boolean | Error>, webView: MemoryWebViewHost | null = host) {
   const s = fakeScreen();
   const l = fakeLauncher(launcherAnswers);
-  const model = new InAppWebPageModel({ url: 'https://form.tavlo.test/page', title: '详情', ...params }, s.screen, webView, l.launcher);
+  const model = new InAppWebPageModel(s.screen, { webView, urlLauncher: l.launcher, webViewAboveApp: false }, { url: 'https://form.tavlo.test/page', title: '详情', ...params });
   const detach = model.attach(document.createElement('div'));
+  model.start(s.screen.signal);
   return { model, ...s, ...l, detach, view: host.last };
 }
 

@@ -1,5 +1,5 @@
 import { NavBar, type NavBarProps } from 'antd-mobile';
-import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { NavBackIcon } from '../nav-back-icon/nav-back-icon';
 import './title-bar.css';
 
@@ -17,14 +17,19 @@ export function TitleBar({ onBack, ...props }: TitleBarProps) {
     left.tabIndex = 0;
     left.setAttribute('aria-label', '返回');
   }, []);
+  const isLeft = (target: EventTarget) => target instanceof Element && target.classList.contains('adm-nav-bar-left');
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
-    if (!(event.target instanceof Element) || !event.target.classList.contains('adm-nav-bar-left')) return;
+    if (!isLeft(event.target)) return;
     event.preventDefault();
     onBack();
   };
+  // The whole left part is the back button: a tap beside the arrow goes back too (the kit hears only the arrow).
+  const onClick = (event: MouseEvent) => {
+    if (isLeft(event.target)) onBack();
+  };
   return (
-    <div ref={box} className="tavlo-title-bar" onKeyDown={onKeyDown}>
+    <div ref={box} className="tavlo-title-bar" onKeyDown={onKeyDown} onClick={onClick}>
       <NavBar {...props} backIcon={<NavBackIcon />} onBack={onBack} />
     </div>
   );
