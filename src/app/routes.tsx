@@ -31,12 +31,12 @@ export const routeTable: AppRouteTable = {
   favorites: lazyRoute(() => import('./wiring/favorite-wiring'), (m) => <m.FavoritePage deps={m.favoritePageDeps()} />),
   history: lazyRoute(() => import('./wiring/history-wiring'), (m) => <m.HistoryPage deps={m.historyPageDeps()} />),
   savingAchievement: lazyRoute(
-    () => import('./saving-achievement-routes'),
-    (m) => <m.SavingAchievementPage />,
+    () => import('./wiring/saving-achievement-wiring'),
+    (m) => <m.SavingAchievementPage deps={m.savingAchievementDeps()} />,
     () => <PushedPageSkeleton title="省钱成果" kind="list" />,
   ),
-  savingAchievementPoster: lazyRoute(() => import('./saving-achievement-routes'), (m) => <m.SavingAchievementPosterPage />),
-  savingAchievementPosterZoom: lazyRoute(() => import('./saving-achievement-routes'), (m, p) => <m._PosterZoomPage share={p.share} />),
+  savingAchievementPoster: lazyRoute(() => import('./wiring/saving-achievement-wiring'), (m) => <m.SavingAchievementPosterPage deps={m.savingAchievementPosterDeps()} />),
+  savingAchievementPosterZoom: lazyRoute(() => import('./wiring/saving-achievement-wiring'), (m, p) => <m._PosterZoomPage share={p.share} />),
   search: lazyRoute(
     () => import('../pages/search/search-page'),
     (m, p) => <m.SearchPage {...p} />,
@@ -62,7 +62,7 @@ export const routeTable: AppRouteTable = {
     (m, p) => <m.WithdrawAccountPage {...p} />,
     () => <PushedPageSkeleton title="编辑账号" kind="form" />,
   ),
-  withdrawSuccess: lazyRoute(() => import('./saving-achievement-routes'), (m, p) => <m.WithdrawSuccessPage {...p} afterWithdrawal={m.showSavingAchievementAfterWithdrawal} />),
+  withdrawSuccess: lazyRoute(() => import('./wiring/saving-achievement-wiring'), (m, p) => <m.WithdrawSuccessPage {...p} afterWithdrawal={m.savingAchievementAfterWithdrawal} />),
   // The journeys' list of router entries and goods; only in builds made for them (VITE_TEST_HOOKS=1).
   ...(import.meta.env.VITE_TEST_HOOKS === '1'
     ? { openTest: lazyRoute(() => import('../pages/open-test/open-test-page'), (m, p: RouteMap['openTest']) => <m.OpenTestPage {...p} />) }

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../core/navigation/screen-context';
 import { route } from '../../core/navigation/routes';
 import { GoodsClickService } from '../../features/goods-click';
 import { AppReviewPrompt } from '../../features/review-prompt/app-review-prompt';
-import { SavingAchievementApi } from '../../features/saving-achievement';
+import { SavingAchievementApi } from '../../services/saving-achievement';
 import { getPlatform } from '../../platform';
 import type { MineDeps } from '../../pages/mine/mine-page-model';
 import type { MineNavigation } from '../../pages/mine/mine-page';
