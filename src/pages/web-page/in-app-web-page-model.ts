@@ -73,6 +73,8 @@ export class InAppWebPageModel extends PageStore<InAppWebPageState> {
   private _controller: WebViewController | null = null;
   /** Where the web view goes, once the view has drawn its place. */
   private _container: HTMLElement | null = null;
+  /** Between `start` and `stop`: a place given then gets its web view at once. */
+  private _started = false;
   private readonly _webView: WebViewHost | null;
   private readonly _launcher: UrlLauncher;
 
@@ -117,8 +119,6 @@ export class InAppWebPageModel extends PageStore<InAppWebPageState> {
       this._disposeView();
     };
   }
-
-  private _started = false;
 
   /** Makes the web view in its place and loads the page. */
   override start(signal: AbortSignal): void {
