@@ -51,6 +51,23 @@ describe('FeedbackPageModel', () => {
     expect(await host.last!.tapLink('https://feedback.test/form')).toBe('navigate');
   });
 
+  it('makes its web view once it has both its place and a start, in either order, and removes it on stop', async () => {
+    for (const order of ['place first', 'start first'] as const) {
+      const host = new MemoryWebViewHost();
+      const model = new FeedbackPageModel(fakeScreenContext().context, { webView: host, urlLauncher: { canOpen: async () => true, open: async () => true }, getUser: async () => null, serviceUrl: url, debugLog: () => undefined });
+      const place = document.createElement('div');
+      if (order === 'place first') model.attach(place);
+      else model.start(new AbortController().signal);
+      expect(host.created).toHaveLength(0);
+      if (order === 'place first') model.start(new AbortController().signal);
+      else model.attach(place);
+      expect(host.created).toHaveLength(1);
+      await vi.waitFor(() => expect(host.last!.loads).toHaveLength(1));
+      model.stop();
+      expect(host.last!.disposed).toBe(true);
+    }
+  });
+
   it('loads nothing once the page was closed before the user was read', async () => {
     const host = new MemoryWebViewHost();
     let release!: (u: User | null) => void;

@@ -90,6 +90,21 @@ describe('opening the page', () => {
     expect(services.fetchSimilarGoods).not.toHaveBeenCalled();
   });
 
+  it('ends its loads with the showing it was started for, also while the screen itself stays', async () => {
+    const detail = deferred<GoodsDetail>();
+    const fetchGoodsDetail = vi.fn((_id: string, _options?: { signal?: AbortSignal }) => detail.promise);
+    const { model, services } = setup({ fetchGoodsDetail });
+    const showing = new AbortController();
+    model.start(showing.signal);
+    const signal = fetchGoodsDetail.mock.calls[0]![1]!.signal!;
+    expect(signal.aborted).toBe(false);
+    showing.abort();
+    expect(signal.aborted).toBe(true);
+    detail.resolve(new GoodsDetail({ shopName: '店' }));
+    await flushMicrotasks();
+    expect([model.state.detail, services.fetchSimilarGoods.mock.calls.length]).toEqual([null, 0]);
+  });
+
   it('loads nothing for a product without an id', async () => {
     const { context, model, services } = setup({}, new Goods({ title: '无编号' }));
     model.start(context.signal);

@@ -82,6 +82,17 @@ describe('InAppWebPageModel: loading', () => {
     expect(model.state).toMatchObject({ hasWebView: false, loading: false, progress: 100 });
   });
 
+  it('makes the web view only once started in its place, and removes it on stop', () => {
+    const s = fakeScreen();
+    const model = new InAppWebPageModel(s.screen, { webView: host, urlLauncher: fakeLauncher().launcher, webViewAboveApp: false }, { url: 'https://form.tavlo.test/page', title: '详情' });
+    model.attach(document.createElement('div'));
+    expect(host.created).toHaveLength(0);
+    model.start(s.screen.signal);
+    expect(host.created).toHaveLength(1);
+    model.stop();
+    expect(host.last!.disposed).toBe(true);
+  });
+
   it('a page that cannot be shown inside turns into the fallback view, whose button opens it outside', async () => {
     const { model, view, calls } = open();
     view!.emit({ type: 'unavailable', url: 'https://form.tavlo.test/page' });
