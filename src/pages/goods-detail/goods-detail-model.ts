@@ -96,12 +96,12 @@ export class GoodsDetailModel extends PageStore<GoodsDetailState> {
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly services: GoodsDetailDeps,
+    private readonly _deps: GoodsDetailDeps,
     readonly goods: Goods,
   ) {
     super(_initialState);
-    this._gate = new TaobaoAuthGate(context, services);
-    this._links = new RebateLinks(goods, services, context.signal);
+    this._gate = new TaobaoAuthGate(context, _deps);
+    this._links = new RebateLinks(goods, _deps, context.signal);
   }
 
   private get _signal(): AbortSignal {
@@ -134,14 +134,14 @@ export class GoodsDetailModel extends PageStore<GoodsDetailState> {
    */
   private async _rememberVisit(): Promise<void> {
     try {
-      const drop = await this.services.priceDropFor(this.goods);
+      const drop = await this._deps.priceDropFor(this.goods);
       if (drop !== null && this._open) this._set({ priceDrop: priceDropText(drop) });
     } catch (e) {
       debugLog('GoodsDetail', 'price memory not read: ' + errorText(e));
     }
-    await this.services.noteSeen([this.goods]).catch((e: unknown) => debugLog('GoodsDetail', 'price not remembered: ' + errorText(e)));
+    await this._deps.noteSeen([this.goods]).catch((e: unknown) => debugLog('GoodsDetail', 'price not remembered: ' + errorText(e)));
     try {
-      await this.services.recordVisit(this.goods);
+      await this._deps.recordVisit(this.goods);
     } catch (e) {
       debugLog('GoodsDetail', 'recordVisit failed: ' + errorText(e));
       if (e instanceof StoreFullError && !_historyFullSaid && this._open) {
@@ -161,9 +161,9 @@ export class GoodsDetailModel extends PageStore<GoodsDetailState> {
     if (!(values.price > 0) || (values.price === this.goods.price && (values.rebate ?? '') === this.goods.preFanliAmount)) return;
     const current = new Goods({ ...this.goods, price: values.price, coupon: values.coupon ?? 0, preFanliAmount: values.rebate ?? '' });
     try {
-      const drop = await this.services.priceDropFor(current, true);
+      const drop = await this._deps.priceDropFor(current, true);
       if (drop !== null && this._open) this._set({ priceDrop: priceDropText(drop) });
-      await this.services.noteSeen([current]);
+      await this._deps.noteSeen([current]);
     } catch (e) {
       debugLog('GoodsDetail', 'detail price not remembered: ' + errorText(e));
     }
@@ -178,7 +178,7 @@ export class GoodsDetailModel extends PageStore<GoodsDetailState> {
     if (this.state.loadingDetail || id.trim() === '') return;
     this._set({ loadingDetail: true });
     try {
-      const detail = await untilAborted(this.services.fetchGoodsDetail(id, { signal: this._signal }), this._signal);
+      const detail = await untilAborted(this._deps.fetchGoodsDetail(id, { signal: this._signal }), this._signal);
       this._set({ detail, loadingDetail: false });
       void this._rememberDetailPrice(detail);
     } catch (e) {
@@ -193,7 +193,7 @@ export class GoodsDetailModel extends PageStore<GoodsDetailState> {
     if (this.state.loadingSimilar || id.trim() === '') return;
     this._set({ loadingSimilar: true });
     try {
-      const similarGoods = await untilAborted(this.services.fetchSimilarGoods(id, { signal: this._signal }), this._signal);
+      const similarGoods = await untilAborted(this._deps.fetchSimilarGoods(id, { signal: this._signal }), this._signal);
       this._set({ similarGoods, loadingSimilar: false });
     } catch (e) {
       if (isAbortError(e)) return;
@@ -205,7 +205,7 @@ export class GoodsDetailModel extends PageStore<GoodsDetailState> {
     if (this.goods.taobaoID === '') return;
     const generation = this._favoriteGeneration;
     try {
-      const isFavorite = await this.services.isFavorite(this.goods.taobaoID);
+      const isFavorite = await this._deps.isFavorite(this.goods.taobaoID);
       if (this._open && generation === this._favoriteGeneration) this._set({ isFavorite });
     } catch (e) {
       debugLog('GoodsDetail', 'isFavorite failed: ' + errorText(e));
@@ -221,7 +221,7 @@ export class GoodsDetailModel extends PageStore<GoodsDetailState> {
     const wanted = !(this._wantedFavorite ?? this.state.isFavorite);
     this._wantedFavorite = wanted;
     try {
-      const isFavorite = await this.services.setFavorite(this.goods, wanted);
+      const isFavorite = await this._deps.setFavorite(this.goods, wanted);
       if (generation === this._favoriteGeneration) this._wantedFavorite = null;
       if (this._open && generation === this._favoriteGeneration) {
         this._set({ isFavorite });
@@ -294,7 +294,7 @@ export class GoodsDetailModel extends PageStore<GoodsDetailState> {
 
   private async _openOnItsPlatform(): Promise<void> {
     try {
-      await this.services.openOnItsPlatform(this.goods, this.context);
+      await this._deps.openOnItsPlatform(this.goods, this.context);
     } catch (e) {
       if (!isAbortError(e)) this._snack(userMessage(e));
     }
@@ -305,7 +305,7 @@ export class GoodsDetailModel extends PageStore<GoodsDetailState> {
     const startText = this.state.detail?.couponStartTime ?? '';
     if (startText === '') return true;
     const start = _parseCouponStartTime(startText);
-    if (!start || start.getTime() <= this.services.now()) return true;
+    if (!start || start.getTime() <= this._deps.now()) return true;
     const answer = await this.context.confirm({
       title: '优惠券还未生效，生效时间：' + _formatCouponDialogTime(start),
       content: '你可以先领取优惠券，待生效后再下单购买。',
@@ -319,7 +319,7 @@ export class GoodsDetailModel extends PageStore<GoodsDetailState> {
   async _openCouponWithUrl(url: string): Promise<void> {
     const link = url.trim();
     if (link === '') return this._snack('暂时没有可跳转的领券链接');
-    const reply = await this.services.openByUrl(link);
+    const reply = await this._deps.openByUrl(link);
     if (reply['success'] !== true) this._snack(hostResultMessage(reply) || '打开失败');
   }
 
@@ -352,13 +352,13 @@ export class GoodsDetailModel extends PageStore<GoodsDetailState> {
   private async _doCopyShare(link: string): Promise<void> {
     const text = this.goods.title + ' ' + link;
     try {
-      await this.services.writeClipboard(text);
+      await this._deps.writeClipboard(text);
     } catch (e) {
       // A refused clipboard must not read as a success.
       debugLog('GoodsDetail', 'clipboard write failed: ' + errorText(e));
       return this._snack('复制失败，请稍后重试');
     }
-    this.services.recordAppCopiedText(text).catch((e: unknown) => debugLog('GoodsDetail', 'recordAppCopiedText failed: ' + errorText(e)));
+    this._deps.recordAppCopiedText(text).catch((e: unknown) => debugLog('GoodsDetail', 'recordAppCopiedText failed: ' + errorText(e)));
     this._snack('复制成功');
   }
 }
