@@ -102,7 +102,8 @@ describe('opening the page', () => {
     expect(signal.aborted).toBe(true);
     detail.resolve(new GoodsDetail({ shopName: '店' }));
     await flushMicrotasks();
-    expect([model.state.detail, services.fetchSimilarGoods.mock.calls.length]).toEqual([null, 0]);
+    expect(model.state.detail).toBeNull();
+    expect(services.fetchSimilarGoods).not.toHaveBeenCalled();
   });
 
   it('loads nothing for a product without an id', async () => {
