@@ -25,8 +25,8 @@ const cases: { screen: string; chunk: RegExp; title: string; open: (page: Page) 
   { screen: '分类', chunk: /\/assets\/category-wiring-[^/]*\.js$/, title: '分类', open: (p) => p.getByRole('tab', { name: '分类' }).click(), shown: 'category-page' },
   { screen: '订单', chunk: /\/assets\/orders-wiring-[^/]*\.js$/, title: '我的订单', open: (p) => push(p, 'orders', {}), shown: 'order-page' },
   { screen: '提现', chunk: /\/assets\/withdraw-info-wiring-[^/]*\.js$/, title: '我的提现', open: (p) => push(p, 'withdrawInfo', { withdrawableAmount: '0.00' }), shown: 'withdraw-info-page' },
-  { screen: '登录', chunk: /\/assets\/login-page-[^/]*\.js$/, title: '登录', open: (p) => push(p, 'login'), shown: 'login-page' },
-  { screen: '省钱成果', chunk: /\/assets\/saving-achievement-routes-[^/]*\.js$/, title: '省钱成果', open: (p) => push(p, 'savingAchievement'), shown: 'saving-achievement-page' },
+  { screen: '登录', chunk: /\/assets\/login-wiring-[^/]*\.js$/, title: '登录', open: (p) => push(p, 'login'), shown: 'login-page' },
+  { screen: '省钱成果', chunk: /\/assets\/saving-achievement-wiring-[^/]*\.js$/, title: '省钱成果', open: (p) => push(p, 'savingAchievement'), shown: 'saving-achievement-page' },
 ];
 
 for (const c of cases) {
@@ -75,9 +75,9 @@ test('the code of the likely next screens comes while the app is idle: 搜索 an
   await page.goto('/');
   await expect(homeCards(page).first()).toBeVisible();
   await expect.poll(() => chunks.includes('search-wiring') && chunks.includes('category-wiring')).toBe(true);
-  expect(chunks).not.toContain('login-page');
+  expect(chunks).not.toContain('login-wiring');
 
   await homeCards(page).first().click();
   await expect(page.getByTestId('goods-detail-page')).toBeVisible();
-  await expect.poll(() => chunks.includes('login-page')).toBe(true);
+  await expect.poll(() => chunks.includes('login-wiring')).toBe(true);
 });

@@ -10,7 +10,7 @@ test('a screen whose code arrives late shows the quiet fallback, then the screen
   const released = new Promise<void>((resolve) => (release = resolve));
   const asked: string[] = [];
   // The goods page's chunk (asked for by the idle prefetch or by the tap) is held until the test lets it go.
-  await page.route(/\/assets\/goods-detail-page-[^/?]*\.js(\?.*)?$/, async (route) => {
+  await page.route(/\/assets\/goods-detail-wiring-[^/?]*\.js(\?.*)?$/, async (route) => {
     asked.push(route.request().url());
     await released;
     await route.continue();
@@ -34,7 +34,7 @@ test('a screen whose code arrives late shows the quiet fallback, then the screen
 test('a screen whose code cannot be loaded says so, and 重试 brings it once the code comes', async ({ page }) => {
   await seedPastStartScreens(page);
   let fail = true;
-  await page.route(/\/assets\/goods-detail-page-[^/?]*\.js(\?.*)?$/, (route) => (fail ? route.abort('internetdisconnected') : route.continue()));
+  await page.route(/\/assets\/goods-detail-wiring-[^/?]*\.js(\?.*)?$/, (route) => (fail ? route.abort('internetdisconnected') : route.continue()));
   await page.goto('/');
   await page.getByTestId('tab-page-home').getByTestId('goods-card').first().click();
   const layer = page.getByTestId('navigator-page').last();

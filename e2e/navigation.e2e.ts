@@ -97,13 +97,13 @@ test('pages closed one right after the other give back exactly their history ent
   await pushLogin();
   await expect(page.getByTestId('navigator-page')).toHaveCount(2);
   // Both pages drawn (their code comes with the first push) and slid in.
-  await expect(page.locator('[data-testid=navigator-page] button[aria-label="返回"]')).toHaveCount(2);
+  await expect(page.locator('[data-testid=navigator-page] [role=button][aria-label="返回"]')).toHaveCount(2);
   await settleAnimations(page);
   const historyState = () => page.evaluate(() => history.state as { mark?: string; tavloDepth?: number } | null);
 
   // Both back arrows in the same moment: the history goes back two entries, not one and not three.
   await page.evaluate(() => {
-    const arrows = [...document.querySelectorAll<HTMLElement>('[data-testid=navigator-page] button[aria-label="返回"]')];
+    const arrows = [...document.querySelectorAll<HTMLElement>('[data-testid=navigator-page] [role=button][aria-label="返回"]')];
     arrows.reverse().forEach((arrow) => arrow.click());
   });
   await expect(page.getByTestId('navigator-page')).toHaveCount(0);

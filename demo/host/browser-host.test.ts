@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings } from '../../src/config/settings';
 import { HostError } from '../../src/platform/types';
-import { SAVING_ACHIEVEMENT_MEDIA_CHANNEL } from '../../src/features/saving-achievement/saving-achievement-media-service';
+import { SAVING_ACHIEVEMENT_MEDIA_CHANNEL } from '../../src/services/host';
 import { PRIVACY_CONSENT_CHANNEL } from '../../src/services/app-state';
 import { APP_INFO_CHANNEL, APP_STORE_REVIEW_CHANNEL, BAICHUAN_CHANNEL, DEVICE_ID_CHANNEL, GOODS_OPEN_CHANNEL, WECHAT_AUTH_CHANNEL, WECHAT_AUTH_EVENTS_CHANNEL } from '../../src/services/host';
 import { LEGACY_LOGIN_CHANNEL } from '../../src/services/session';

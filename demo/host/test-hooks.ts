@@ -6,12 +6,11 @@ import { pngSize } from './png-size';
 
 // The achievement code is loaded when a hook needs it, so that a build with the hooks starts with the same code as
 // one without them (the benchmarks measure such a build).
-const _achievement = () => import('../../src/features/saving-achievement');
+const _achievement = () => import('../../src/app/wiring/saving-achievement-wiring');
 const _poster = () =>
   Promise.all([
-    import('../../src/features/saving-achievement/saving-achievement-poster'),
-    import('../../src/features/saving-achievement/poster-render'),
-    import('../../src/features/saving-achievement/saving-achievement-records'),
+    import('../../src/widgets/saving-achievement-poster/saving-achievement-poster'),
+    import('../../src/widgets/saving-achievement-poster/poster-render'),
   ]);
 
 /**
@@ -55,13 +54,12 @@ export function installTestHooks(): void {
     async showAchievementAfterWithdrawal(withdrawalId) {
       const navigator = getActiveNavigator();
       if (!navigator) throw new Error('no navigator is shown yet');
-      const { showSavingAchievementAfterWithdrawal } = await _achievement();
-      await showSavingAchievementAfterWithdrawal(navigator.topScreen, withdrawalId);
+      const { savingAchievementAfterWithdrawal } = await _achievement();
+      await savingAchievementAfterWithdrawal(navigator.topScreen, withdrawalId);
     },
     async renderPoster(amount, shareUrl) {
-      const [{ posterContent }, { renderPosterPng }, { SavingAchievementShare }] = await _poster();
-      const share = SavingAchievementShare.fromJson({ shareToken: 'bench', shareUrl, amount });
-      const png = await renderPosterPng(await posterContent(share));
+      const [{ posterContent }, { renderPosterPng }] = await _poster();
+      const png = await renderPosterPng(await posterContent({ shareUrl, amount }));
       const size = pngSize(png);
       return { bytes: png.byteLength, width: size?.width ?? 0, height: size?.height ?? 0 };
     },

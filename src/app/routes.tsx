@@ -13,30 +13,30 @@ import { PushedPageSkeleton } from './route-skeletons';
  * the code comes, instead of an empty page.
  */
 export const routeTable: AppRouteTable = {
-  goodsDetail: lazyRoute(() => import('../pages/goods-detail/goods-detail-page'), (m, p) => <m.GoodsDetailPage goods={p.goods} />),
+  goodsDetail: lazyRoute(() => import('./wiring/goods-detail-wiring'), (m, p) => <m.GoodsDetailPage goods={p.goods} deps={m.goodsDetailDeps()} />),
   categoryGoodsList: lazyRoute(
     () => import('./wiring/category-goods-list-wiring'),
     (m, p) => <m.CategoryGoodsListPage {...p} deps={m.categoryGoodsListDeps()} />,
     (p) => <PushedPageSkeleton title={p.category.cname} kind="grid" />,
   ),
   login: lazyRoute(
-    () => import('../pages/login/login-page'),
-    (m) => <m.LoginPage />,
+    () => import('./wiring/login-wiring'),
+    (m) => <m.LoginPage deps={m.loginDeps()} />,
     () => <PushedPageSkeleton title="登录" kind="form" />,
   ),
   settings: lazyRoute(() => import('./wiring/settings-wiring'), (m) => <m.SettingsPage deps={m.settingsDeps()} />),
   userDelete: lazyRoute(() => import('./wiring/user-delete-wiring'), (m) => <m.UserDeletePage deps={m.userDeleteDeps()} />),
-  feedback: lazyRoute(() => import('../pages/feedback/feedback-page'), (m) => <m.FeedbackPage />),
-  webPage: lazyRoute(() => import('../pages/web-page/in-app-web-page'), (m, p) => <m.InAppWebPage {...p} />),
-  favorites: lazyRoute(() => import('../pages/favorite/favorite-page'), (m) => <m.FavoritePage />),
-  history: lazyRoute(() => import('../pages/history/history-page'), (m) => <m.HistoryPage />),
+  feedback: lazyRoute(() => import('./wiring/feedback-wiring'), (m) => <m.FeedbackPage deps={m.feedbackDeps()} />),
+  webPage: lazyRoute(() => import('./wiring/web-page-wiring'), (m, p) => <m.InAppWebPage {...p} deps={m.webPageDeps()} />),
+  favorites: lazyRoute(() => import('./wiring/favorite-wiring'), (m) => <m.FavoritePage deps={m.favoritePageDeps()} />),
+  history: lazyRoute(() => import('./wiring/history-wiring'), (m) => <m.HistoryPage deps={m.historyPageDeps()} />),
   savingAchievement: lazyRoute(
-    () => import('./saving-achievement-routes'),
-    (m) => <m.SavingAchievementPage />,
+    () => import('./wiring/saving-achievement-wiring'),
+    (m) => <m.SavingAchievementPage deps={m.savingAchievementDeps()} />,
     () => <PushedPageSkeleton title="省钱成果" kind="list" />,
   ),
-  savingAchievementPoster: lazyRoute(() => import('./saving-achievement-routes'), (m) => <m.SavingAchievementPosterPage />),
-  savingAchievementPosterZoom: lazyRoute(() => import('./saving-achievement-routes'), (m, p) => <m._PosterZoomPage share={p.share} />),
+  savingAchievementPoster: lazyRoute(() => import('./wiring/saving-achievement-wiring'), (m) => <m.SavingAchievementPosterPage deps={m.savingAchievementPosterDeps()} />),
+  savingAchievementPosterZoom: lazyRoute(() => import('./wiring/saving-achievement-wiring'), (m, p) => <m._PosterZoomPage share={p.share} />),
   search: lazyRoute(
     () => import('./wiring/search-wiring'),
     (m, p) => <m.SearchPage {...p} deps={m.searchDeps()} />,
@@ -62,7 +62,7 @@ export const routeTable: AppRouteTable = {
     (m, p) => <m.WithdrawAccountPage {...p} deps={m.withdrawAccountDeps()} />,
     () => <PushedPageSkeleton title="编辑账号" kind="form" />,
   ),
-  withdrawSuccess: lazyRoute(() => import('./saving-achievement-routes'), (m, p) => <m.WithdrawSuccessPage {...p} afterWithdrawal={m.showSavingAchievementAfterWithdrawal} />),
+  withdrawSuccess: lazyRoute(() => import('./wiring/saving-achievement-wiring'), (m, p) => <m.WithdrawSuccessPage {...p} afterWithdrawal={m.savingAchievementAfterWithdrawal} />),
   // The journeys' list of router entries and goods; only in builds made for them (VITE_TEST_HOOKS=1).
   ...(import.meta.env.VITE_TEST_HOOKS === '1'
     ? { openTest: lazyRoute(() => import('../pages/open-test/open-test-page'), (m, p: RouteMap['openTest']) => <m.OpenTestPage {...p} />) }

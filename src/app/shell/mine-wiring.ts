@@ -1,7 +1,7 @@
 import { debugLog } from '../../core/log/debug-log';
 import { GoodsClickService } from '../../features/goods-click';
 import { AppReviewPrompt } from '../../features/review-prompt/app-review-prompt';
-import { SavingAchievementApi } from '../../features/saving-achievement';
+import { SavingAchievementApi } from '../../services/saving-achievement';
 import { getPlatform } from '../../platform';
 import type { MineDeps } from '../../pages/mine/mine-page-model';
 import { UserApi } from '../../services/account';

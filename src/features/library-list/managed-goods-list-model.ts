@@ -5,7 +5,7 @@ import { route } from '../../core/navigation/routes';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { PageStore } from '../../core/state/page-store';
 import type { Goods } from '../../models/goods';
-import { getPlatform, type TimerHandle } from '../../platform';
+import type { Clock, TimerHandle } from '../../platform';
 import { isAllSelected, selectableIds, toggledSelection, trimmedSelection } from '../../widgets/manage-bar/selection';
 
 /** What every locally stored goods list shows besides its goods: loading, manage mode and the selected ids. */
@@ -21,6 +21,12 @@ export interface ManagedGoodsListState {
 
 /** The fields every such list starts with. */
 export const managedListStart = { loading: true, manage: false, selected: new Set<string>(), loadError: null, undo: null } as const;
+
+/** What every such list calls besides its own store. */
+export interface ManagedGoodsListDeps {
+  /** Times the undo offer. */
+  readonly clock: Clock;
+}
 
 /** How long a delete can be undone. */
 export const UNDO_MS = 5000;
@@ -40,6 +46,7 @@ export abstract class ManagedGoodsListModel<S extends ManagedGoodsListState, Rea
 
   protected constructor(
     protected readonly _context: ScreenContext,
+    private readonly _listDeps: ManagedGoodsListDeps,
     /** The debug-log tag of the page. */
     private readonly _tag: string,
     initial: S,
@@ -151,8 +158,7 @@ export abstract class ManagedGoodsListModel<S extends ManagedGoodsListState, Rea
     if (!this._open) return;
     this._endUndo();
     this._undoable = removed;
-    const clock = getPlatform().clock;
-    this._undoTimer = clock.setTimeout(() => this._endUndo(), UNDO_MS);
+    this._undoTimer = this._listDeps.clock.setTimeout(() => this._endUndo(), UNDO_MS);
     this.setManage(false);
     this._set({ undo: { count: ids.size } });
     await this.load();
@@ -175,7 +181,7 @@ export abstract class ManagedGoodsListModel<S extends ManagedGoodsListState, Rea
 
   /** The undo offer ends (its time ran out, it was used, the page closed or deleted again). */
   private _endUndo(): void {
-    if (this._undoTimer !== null) getPlatform().clock.clearTimeout(this._undoTimer);
+    if (this._undoTimer !== null) this._listDeps.clock.clearTimeout(this._undoTimer);
     this._undoTimer = null;
     this._undoable = null;
     if (this.state.undo !== null) this._set({ undo: null });

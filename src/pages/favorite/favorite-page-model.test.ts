@@ -5,11 +5,19 @@ import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../pl
 import { UNDO_MS } from '../../features/library-list/managed-goods-list-model';
 import { FavoriteService, PriceMemory } from '../../services/library';
 import { fakeScreen, settle } from '../../test';
-import { FavoritePageModel } from './favorite-page-model';
+import { FavoritePageModel, type FavoritePageDeps } from './favorite-page-model';
 
 const goods = (taobaoID: string) => Goods.fromJson({ taobaoID, title: '商品' + taobaoID, price: 10 });
 let platform: MemoryPlatform;
 let clock: ManualClock;
+
+/** The page over the real favourite store on a memory platform. */
+const deps = (): FavoritePageDeps => ({
+  getFavoriteEntries: () => FavoriteService.getFavoriteEntries(),
+  removeFavoritesByTaobaoIds: (ids) => FavoriteService.removeFavoritesByTaobaoIds(ids),
+  restoreFavorites: (removed) => FavoriteService.restoreFavorites(removed),
+  clock,
+});
 
 beforeEach(() => {
   clock = new ManualClock(1_718_000_000_000);
@@ -26,7 +34,7 @@ async function favourites(...ids: string[]) {
 
 async function openPage() {
   const fake = fakeScreen();
-  const model = new FavoritePageModel(fake.screen);
+  const model = new FavoritePageModel(fake.screen, deps());
   model.start(fake.screen.signal);
   await settle();
   return { model, ...fake };
@@ -90,7 +98,7 @@ it('loads again on return from the detail page, so a favourite removed there is 
 it('drops a load that completes after the page has closed', async () => {
   await favourites('a');
   const fake = fakeScreen();
-  const model = new FavoritePageModel(fake.screen);
+  const model = new FavoritePageModel(fake.screen, deps());
   model.start(fake.screen.signal);
   fake.close();
   await settle();

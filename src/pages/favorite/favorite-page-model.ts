@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../core/navigation/screen-context';
-import { ManagedGoodsListModel, managedListStart } from '../../features/library-list/managed-goods-list-model';
+import { ManagedGoodsListModel, managedListStart, type ManagedGoodsListDeps } from '../../features/library-list/managed-goods-list-model';
 import type { Goods } from '../../models/goods';
-import { FavoriteService, type FavoriteEntry, type RemovedFavorites } from '../../services/library';
+import type { FavoriteEntry, RemovedFavorites } from '../../services/library';
 
 export interface FavoritePageState {
   /** The favourites shown, newest first: all of them, or only those whose price dropped. */
@@ -19,17 +19,12 @@ export interface FavoritePageState {
   readonly undo: { readonly count: number } | null;
 }
 
-export interface FavoritePageServices {
+/** What the favourites page calls: the favourite store, and the clock of the undo offer. */
+export interface FavoritePageDeps extends ManagedGoodsListDeps {
   getFavoriteEntries(): Promise<FavoriteEntry[]>;
   removeFavoritesByTaobaoIds(ids: ReadonlySet<string>): Promise<RemovedFavorites>;
   restoreFavorites(removed: RemovedFavorites): Promise<void>;
 }
-
-const _services: FavoritePageServices = {
-  getFavoriteEntries: () => FavoriteService.getFavoriteEntries(),
-  removeFavoritesByTaobaoIds: (ids) => FavoriteService.removeFavoritesByTaobaoIds(ids),
-  restoreFavorites: (removed) => FavoriteService.restoreFavorites(removed),
-};
 
 const _shownOf = (all: readonly Goods[], drops: ReadonlyMap<Goods, number>, droppedOnly: boolean) => (droppedOnly ? all.filter((g) => drops.has(g)) : all);
 
@@ -37,9 +32,9 @@ const _shownOf = (all: readonly Goods[], drops: ReadonlyMap<Goods, number>, drop
 export class FavoritePageModel extends ManagedGoodsListModel<FavoritePageState, FavoriteEntry[], RemovedFavorites> {
   constructor(
     context: ScreenContext,
-    private readonly _store: FavoritePageServices = _services,
+    private readonly _store: FavoritePageDeps,
   ) {
-    super(context, 'FavoritePage', { ...managedListStart, goods: [], all: [], drops: new Map(), droppedOnly: false });
+    super(context, _store, 'FavoritePage', { ...managedListStart, goods: [], all: [], drops: new Map(), droppedOnly: false });
   }
 
   protected _read(): Promise<FavoriteEntry[]> {

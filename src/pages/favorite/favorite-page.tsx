@@ -1,12 +1,12 @@
 import { PullToRefresh } from 'antd-mobile';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { GoodsRow } from '../../widgets/goods-row/goods-row';
-import { LibraryPageFrame } from '../../widgets/library-list/library-page-frame';
+import { LibraryPageFrame } from '../../features/library-list/library-page-frame';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
-import { usePageState } from '../../core/state/page-store';
+import { usePageModel, usePageState } from '../../core/state/page-store';
 import { priceDropText } from '../../services/library';
-import { FavoritePageModel } from './favorite-page-model';
+import { FavoritePageModel, type FavoritePageDeps } from './favorite-page-model';
 
 declare module '../../core/navigation/routes' {
   interface RouteMap {
@@ -16,16 +16,12 @@ declare module '../../core/navigation/routes' {
 
 /** "收藏夹": the user's favourite goods, newest first. */
 
-export function FavoritePage() {
+export function FavoritePage({ deps }: { deps: FavoritePageDeps }) {
   const screen = useScreen();
   const close = usePageClose();
-  const [model] = useState(() => new FavoritePageModel(screen));
+  const model = usePageModel(() => new FavoritePageModel(screen, deps), screen.signal);
   const state = usePageState(model);
   const pull = usePullToRefresh(useCallback(() => model.load(), [model]));
-  useEffect(() => {
-    model.start(screen.signal);
-    return () => model.stop();
-  }, [model, screen]);
 
   const hasGoods = state.goods.length > 0;
 

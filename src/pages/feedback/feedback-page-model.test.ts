@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../models/user';
 import { MemoryWebViewHost } from '../../platform/memory/memory-web-view';
+import { fakeScreen } from '../../test';
 import { FeedbackPageModel, feedbackRequest } from './feedback-page-model';
 import { settle } from '../../test';
 
@@ -10,9 +11,10 @@ const user = new User({ uid: '42', nick: '省钱 达人&', avatarUrl: 'https://a
 function setup(signedIn: User | null, canOpen = true) {
   const host = new MemoryWebViewHost();
   const urlLauncher = { canOpen: vi.fn(async () => canOpen), open: vi.fn(async () => true) };
-  const model = new FeedbackPageModel({ webView: host, urlLauncher, getUser: async () => signedIn, serviceUrl: url, debugLog: () => undefined });
+  const model = new FeedbackPageModel(fakeScreen().context, { webView: host, urlLauncher, getUser: async () => signedIn, serviceUrl: url, debugLog: () => undefined });
   const controller = new AbortController();
-  const detach = model.attach(document.createElement('div'), controller.signal);
+  const detach = model.attach(document.createElement('div'));
+  model.start(controller.signal);
   return { host, urlLauncher, model, detach };
 }
 
@@ -50,10 +52,27 @@ describe('FeedbackPageModel', () => {
     expect(await host.last!.tapLink('https://feedback.test/form')).toBe('navigate');
   });
 
+  it('makes its web view once it has both its place and a start, in either order, and removes it on stop', async () => {
+    for (const order of ['place first', 'start first'] as const) {
+      const host = new MemoryWebViewHost();
+      const model = new FeedbackPageModel(fakeScreen().context, { webView: host, urlLauncher: { canOpen: async () => true, open: async () => true }, getUser: async () => null, serviceUrl: url, debugLog: () => undefined });
+      const place = document.createElement('div');
+      if (order === 'place first') model.attach(place);
+      else model.start(new AbortController().signal);
+      expect(host.created).toHaveLength(0);
+      if (order === 'place first') model.start(new AbortController().signal);
+      else model.attach(place);
+      expect(host.created).toHaveLength(1);
+      await vi.waitFor(() => expect(host.last!.loads).toHaveLength(1));
+      model.stop();
+      expect(host.last!.disposed).toBe(true);
+    }
+  });
+
   it('loads nothing once the page was closed before the user was read', async () => {
     const host = new MemoryWebViewHost();
     let release!: (u: User | null) => void;
-    const model = new FeedbackPageModel({
+    const model = new FeedbackPageModel(fakeScreen().context, {
       webView: host,
       urlLauncher: { canOpen: async () => true, open: async () => true },
       getUser: () => new Promise((r) => (release = r)),
@@ -61,7 +80,8 @@ describe('FeedbackPageModel', () => {
       debugLog: () => undefined,
     });
     const controller = new AbortController();
-    const detach = model.attach(document.createElement('div'), controller.signal);
+    const detach = model.attach(document.createElement('div'));
+    model.start(controller.signal);
     controller.abort();
     detach();
     release(user);

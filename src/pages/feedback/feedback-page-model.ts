@@ -1,4 +1,6 @@
+import { PageStore } from '../../core/state/page-store';
 import type { User } from '../../models/user';
+import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { UrlLauncher, WebViewController, WebViewEvent, WebViewHost, WebViewRequest } from '../../platform';
 
 /** The feedback service's request: the signed-in user posted as a form (nickname, avatar, openid), else a GET. */
@@ -30,31 +32,61 @@ export interface FeedbackDeps {
  * The feedback page's web view: the service loaded with the user, its progress, and WeChat links handed to WeChat
  * instead of being loaded in the page.
  */
-export class FeedbackPageModel {
-  private _state: FeedbackState;
-  private readonly _listeners = new Set<() => void>();
+export class FeedbackPageModel extends PageStore<FeedbackState> {
   private _view: WebViewController | null = null;
+  /** Where the web view goes, once the view has drawn its place. */
+  private _container: HTMLElement | null = null;
+  /** The running showing's signal; null while the page is not started. */
+  private _life: AbortSignal | null = null;
 
-  constructor(private readonly deps: FeedbackDeps) {
-    this._state = { loading: true, progress: 0, hasWebView: deps.webView !== null };
+  constructor(
+    private readonly _context: ScreenContext,
+    private readonly deps: FeedbackDeps,
+  ) {
+    super({ loading: true, progress: 0, hasWebView: deps.webView !== null });
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): FeedbackState => this._state;
 
   private _set(patch: Partial<FeedbackState>): void {
-    this._state = { ...this._state, ...patch };
-    for (const l of [...this._listeners]) l();
+    this.update(patch);
   }
 
-  /** Creates the web view in `container` and loads the service; the returned function removes it again. */
-  attach(container: HTMLElement, signal: AbortSignal): () => void {
+  /**
+   * Gives the web view its place on the page (drawn before the page starts); the returned function takes the place
+   * away again, and the web view with it.
+   */
+  attach(container: HTMLElement): () => void {
+    this._container = container;
+    this._createView();
+    return () => {
+      if (this._container !== container) return;
+      this._container = null;
+      this._disposeView();
+    };
+  }
+
+  /** Makes the web view in its place and loads the service with the user; the load ends with `signal`. */
+  override start(signal: AbortSignal): void {
+    this._life = signal;
+    this._createView();
+  }
+
+  /** Removes the web view. */
+  override stop(): void {
+    this._life = null;
+    this._disposeView();
+  }
+
+  private _disposeView(): void {
+    const view = this._view;
+    this._view = null;
+    view?.dispose();
+  }
+
+  private _createView(): void {
     const host = this.deps.webView;
-    if (!host) return () => undefined;
+    const container = this._container;
+    const signal = this._life;
+    if (!host || container === null || signal === null || signal.aborted || this._view !== null || !this._context.isMounted()) return;
     const view = host.create(container, {
       channels: {},
       onEvent: (event) => this._onEvent(event),
@@ -62,10 +94,6 @@ export class FeedbackPageModel {
     });
     this._view = view;
     void this._load(view, signal);
-    return () => {
-      this._view = null;
-      view.dispose();
-    };
   }
 
   private async _load(view: WebViewController, signal: AbortSignal): Promise<void> {

@@ -1,13 +1,10 @@
 import { ProgressBar } from 'antd-mobile';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { debugLog } from '../../core/log/debug-log';
+import { useLayoutEffect, useRef } from 'react';
 import { usePageBackInterceptor, usePageClose, useScreen } from '../../core/navigation/navigator';
-import { settings } from '../../config/settings';
-import { getPlatform } from '../../platform';
-import { AuthSessionService } from '../../services/session';
-import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
+import { usePageModel, usePageState } from '../../core/state/page-store';
+import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { WebViewBottomSafeArea } from '../../widgets/web-view-bottom-safe-area/web-view-bottom-safe-area';
-import { FeedbackPageModel } from './feedback-page-model';
+import { FeedbackPageModel, type FeedbackDeps } from './feedback-page-model';
 import './feedback-page.css';
 
 declare module '../../core/navigation/routes' {
@@ -18,26 +15,18 @@ declare module '../../core/navigation/routes' {
 }
 
 /** "意见反馈": the feedback service in a web view, with the user's nick, avatar and open id when signed in. */
-export function FeedbackPage() {
+export function FeedbackPage({ deps }: { deps: FeedbackDeps }) {
   const screen = useScreen();
   const close = usePageClose();
-  const [model] = useState(() => {
-    const platform = getPlatform();
-    return new FeedbackPageModel({
-      webView: platform.webView,
-      urlLauncher: platform.urlLauncher,
-      getUser: async () => ((await AuthSessionService.isLoggedIn()) ? AuthSessionService.getUser() : null),
-      serviceUrl: settings.feedbackServiceUrl,
-      debugLog: (message) => debugLog('FeedbackPage', message),
-    });
-  });
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const model = usePageModel(() => new FeedbackPageModel(screen, deps), screen.signal);
+  const state = usePageState(model);
   const holder = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // The web view's place is given before the page starts (layout effects run first).
+  useLayoutEffect(() => {
     const container = holder.current;
-    return container ? model.attach(container, screen.signal) : undefined;
-  }, [model, screen]);
+    return container ? model.attach(container) : undefined;
+  }, [model]);
 
   usePageBackInterceptor(() => {
     void model.goBack().then((wentBack) => {
@@ -48,12 +37,9 @@ export function FeedbackPage() {
 
   return (
     <div className="tavlo-feedback" data-testid="feedback-page">
-      <header className="tavlo-feedback__bar">
-        <button type="button" className="tavlo-feedback__back" aria-label="返回" onClick={() => close()}>
-          <BackArrowIcon />
-        </button>
+      <TitleBar className="tavlo-feedback__bar" onBack={() => close()}>
         <h1 className="tavlo-feedback__title">意见反馈</h1>
-      </header>
+      </TitleBar>
       <div className="tavlo-feedback__body">
         <WebViewBottomSafeArea>
           <div className="tavlo-feedback__view" ref={holder} data-testid="feedback-view" />

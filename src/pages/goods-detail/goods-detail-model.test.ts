@@ -7,7 +7,7 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, flushMicrotasks } from '../../platform/memory';
 import { FavoriteService, StoreFullError, type PriceDrop } from '../../services/library';
 import { deferred, fakeScreen } from '../../test';
-import { GoodsDetailModel, isTaobaoGoods, type GoodsDetailServices } from './goods-detail-model';
+import { GoodsDetailModel, isTaobaoGoods, type GoodsDetailDeps } from './goods-detail-model';
 
 const NOW = new Date(2026, 5, 1, 12, 0).getTime();
 
@@ -16,7 +16,7 @@ const withSignal = { signal: expect.any(AbortSignal) as unknown };
 
 const signedIn = new User({ uid: '1', loginTime: '100', relationId: '2123456789' });
 
-function fakeServices(overrides: Partial<GoodsDetailServices> = {}) {
+function fakeServices(overrides: Partial<GoodsDetailDeps> = {}) {
   const s = {
     fetchGoodsDetail: vi.fn(async () => new GoodsDetail({ imgs: ['https://i.test/1.jpg'] })),
     fetchSimilarGoods: vi.fn(async () => [] as Goods[]),
@@ -46,19 +46,19 @@ function fakeServices(overrides: Partial<GoodsDetailServices> = {}) {
 
 const goods = new Goods({ taobaoID: '6001', title: '北欧陶瓷马克杯', price: 29.9, coupon: 5, imgURL: 'https://i.test/list.jpg' });
 
-function setup(overrides: Partial<GoodsDetailServices> = {}, g: Goods = goods) {
+function setup(overrides: Partial<GoodsDetailDeps> = {}, g: Goods = goods) {
   const ctx = fakeScreen();
   const services = fakeServices(overrides);
-  const model = new GoodsDetailModel(g, ctx.context, services);
+  const model = new GoodsDetailModel(ctx.context, services, g);
   return { ...ctx, services, model };
 }
 
 describe('opening the page', () => {
   it('records the visit once, loads the detail and then the related goods', async () => {
     const detail = deferred<GoodsDetail>();
-    const { model, services } = setup({ fetchGoodsDetail: vi.fn(() => detail.promise) });
-    model.start();
-    model.start();
+    const { context, model, services } = setup({ fetchGoodsDetail: vi.fn(() => detail.promise) });
+    model.start(context.signal);
+    model.start(context.signal);
     expect(model.state.loadingDetail).toBe(true);
     await flushMicrotasks();
     expect(services.recordVisit).toHaveBeenCalledTimes(1);
@@ -72,8 +72,8 @@ describe('opening the page', () => {
 
   it('keeps the list data when the detail fails and still loads the related goods', async () => {
     const related = [new Goods({ taobaoID: 'r1' })];
-    const { model, snacks } = setup({ fetchGoodsDetail: vi.fn(async () => Promise.reject(new AppException('HTTP 500: x'))), fetchSimilarGoods: vi.fn(async () => related) });
-    model.start();
+    const { context, model, snacks } = setup({ fetchGoodsDetail: vi.fn(async () => Promise.reject(new AppException('HTTP 500: x'))), fetchSimilarGoods: vi.fn(async () => related) });
+    model.start(context.signal);
     await flushMicrotasks();
     expect(model.state).toMatchObject({ detail: null, loadingDetail: false, similarGoods: related });
     expect(snacks).toEqual([]);
@@ -81,8 +81,8 @@ describe('opening the page', () => {
 
   it('changes nothing when the page was closed while loading', async () => {
     const detail = deferred<GoodsDetail>();
-    const { model, services, close } = setup({ fetchGoodsDetail: vi.fn(() => detail.promise) });
-    model.start();
+    const { context, model, services, close } = setup({ fetchGoodsDetail: vi.fn(() => detail.promise) });
+    model.start(context.signal);
     close();
     detail.resolve(new GoodsDetail());
     await flushMicrotasks();
@@ -90,9 +90,25 @@ describe('opening the page', () => {
     expect(services.fetchSimilarGoods).not.toHaveBeenCalled();
   });
 
+  it('ends its loads with the showing it was started for, also while the screen itself stays', async () => {
+    const detail = deferred<GoodsDetail>();
+    const fetchGoodsDetail = vi.fn((_id: string, _options?: { signal?: AbortSignal }) => detail.promise);
+    const { model, services } = setup({ fetchGoodsDetail });
+    const showing = new AbortController();
+    model.start(showing.signal);
+    const signal = fetchGoodsDetail.mock.calls[0]![1]!.signal!;
+    expect(signal.aborted).toBe(false);
+    showing.abort();
+    expect(signal.aborted).toBe(true);
+    detail.resolve(new GoodsDetail({ shopName: '店' }));
+    await flushMicrotasks();
+    expect(model.state.detail).toBeNull();
+    expect(services.fetchSimilarGoods).not.toHaveBeenCalled();
+  });
+
   it('loads nothing for a product without an id', async () => {
-    const { model, services } = setup({}, new Goods({ title: '无编号' }));
-    model.start();
+    const { context, model, services } = setup({}, new Goods({ title: '无编号' }));
+    model.start(context.signal);
     await flushMicrotasks();
     expect(services.fetchGoodsDetail).not.toHaveBeenCalled();
     expect(services.isFavorite).not.toHaveBeenCalled();
@@ -115,8 +131,8 @@ describe('the favourite control', () => {
 
   it('drops the initial read when a toggle started meanwhile', async () => {
     const read = deferred<boolean>();
-    const { model } = setup({ isFavorite: vi.fn(() => read.promise), setFavorite: vi.fn(async () => true) });
-    model.start();
+    const { context, model } = setup({ isFavorite: vi.fn(() => read.promise), setFavorite: vi.fn(async () => true) });
+    model.start(context.signal);
     await model._onToggleFavorite();
     read.resolve(false);
     await flushMicrotasks();
@@ -129,8 +145,8 @@ describe('the favourite control', () => {
       isFavorite: (id: string) => FavoriteService.isFavorite(id),
       setFavorite: (g: Goods, favorite: boolean) => FavoriteService.setFavorite(g, favorite),
     };
-    const { model } = setup(store);
-    model.start();
+    const { context, model } = setup(store);
+    model.start(context.signal);
     await flushMicrotasks();
     expect(model.state.isFavorite).toBe(false);
     // Another tab makes it a favourite; this page still shows it as none, and the user taps to add it.
@@ -166,12 +182,12 @@ describe('price memory on the goods page', () => {
     ['not cheaper', null, null],
   ])('%s: the price card says so, and the visit is recorded after the comparison', async (_case, drop, text) => {
     const order: string[] = [];
-    const { model } = setup({
+    const { context, model } = setup({
       priceDropFor: vi.fn(async () => (order.push('compare'), drop)),
       noteSeen: vi.fn(async () => void order.push('note')),
       recordVisit: vi.fn(async () => void order.push('visit')),
     });
-    model.start();
+    model.start(context.signal);
     await flushMicrotasks();
     expect([model.state.priceDrop, order]).toEqual([text, ['compare', 'note', 'visit']]);
   });
@@ -181,8 +197,8 @@ describe('price memory on the goods page', () => {
       favoriteOnly && g.price === 19.9 ? { since: 'favorite', fen: 1000 } : null,
     );
     const noteSeen = vi.fn(async () => {});
-    const { model } = setup({ priceDropFor, noteSeen, fetchGoodsDetail: vi.fn(async () => new GoodsDetail({ actualPrice: 19.9, preFanliAmount: '1.5' })) });
-    model.start();
+    const { context, model } = setup({ priceDropFor, noteSeen, fetchGoodsDetail: vi.fn(async () => new GoodsDetail({ actualPrice: 19.9, preFanliAmount: '1.5' })) });
+    model.start(context.signal);
     await flushMicrotasks(40);
     expect(model.state.priceDrop).toBe('比收藏时降¥10.00');
     const seen = noteSeen.mock.calls.map((call) => (call as unknown as [Goods[]])[0].map((g) => [g.taobaoID, g.price, g.preFanliAmount]));
@@ -193,21 +209,21 @@ describe('price memory on the goods page', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const full = () => Promise.reject(new StoreFullError('存储空间不足，浏览记录未保存'));
     const other = setup({ recordVisit: vi.fn(() => Promise.reject(new Error('blocked'))) });
-    other.model.start();
+    other.model.start(other.context.signal);
     await flushMicrotasks();
     const first = setup({ recordVisit: vi.fn(full) });
-    first.model.start();
+    first.model.start(first.context.signal);
     await flushMicrotasks();
     const second = setup({ recordVisit: vi.fn(full) });
-    second.model.start();
+    second.model.start(second.context.signal);
     await flushMicrotasks();
     expect([other.snacks, first.snacks, second.snacks]).toEqual([[], ['存储空间不足，浏览记录未保存'], []]);
   });
 });
 
-async function loaded(overrides: Partial<GoodsDetailServices> = {}, g: Goods = goods) {
+async function loaded(overrides: Partial<GoodsDetailDeps> = {}, g: Goods = goods) {
   const t = setup(overrides, g);
-  t.model.start();
+  t.model.start(t.context.signal);
   await flushMicrotasks();
   return t;
 }
@@ -242,7 +258,7 @@ describe('the coupon tap', () => {
     expect(snacks).toEqual(['领券失败：转链失败']);
   });
 
-  it.each<[string, Partial<GoodsDetailServices>, Goods, string[]]>([
+  it.each<[string, Partial<GoodsDetailDeps>, Goods, string[]]>([
     ['no product id', {}, new Goods({ taobaoID: '  ' }), ['商品信息不完整']],
     ['no coupon link', { fetchGoodsConvert: vi.fn(async () => new GoodsConvertResult({ couponClickUrl: '  ' })) }, goods, ['获取优惠券链接失败']],
     ['a host that cannot open it', { openByUrl: vi.fn(async () => ({ success: false, msg: '未安装淘宝' })) }, goods, ['未安装淘宝']],
@@ -362,7 +378,7 @@ describe('the Taobao authorisation gate', () => {
     expect(services.fetchGoodsConvert).toHaveBeenCalledWith('6001', false, false, '2999', withSignal);
   });
 
-  it.each<[string, Partial<GoodsDetailServices>, string[], boolean]>([
+  it.each<[string, Partial<GoodsDetailDeps>, string[], boolean]>([
     ['a refused host login', { taobaoLogin: vi.fn(async () => ({ success: false, msg: '用户取消' })) }, ['用户取消'], false],
     ['a host login without message', { taobaoLogin: vi.fn(async () => ({ success: false })) }, ['登录失败'], false],
     ['missing credentials', { taobaoLogin: vi.fn(async () => ({ success: true, openId: 'o1' })) }, ['缺少登录凭证'], true],
@@ -399,7 +415,7 @@ describe('copying the share link', () => {
     expect(snacks).toEqual(['复制成功', '复制成功']);
   });
 
-  it.each<[string, Partial<GoodsDetailServices>, string]>([
+  it.each<[string, Partial<GoodsDetailDeps>, string]>([
     ['no share link', { fetchGoodsConvert: vi.fn(async () => new GoodsConvertResult({ couponClickUrl: 'https://c.test' })) }, '获取分享链接失败'],
     ['a failed conversion', { fetchGoodsConvert: vi.fn(async () => Promise.reject(new AppException('HTTP 500: <html>x</html>', { failureKind: 'server' }))) }, '获取链接失败：服务器繁忙，请稍后重试'],
     ['a refused clipboard', { writeClipboard: vi.fn(async () => Promise.reject(new Error('NotAllowedError'))) }, '复制失败，请稍后重试'],

@@ -5,6 +5,7 @@ import type { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail'
 import { RebateLinks, type RebateLinkServices } from '../../features/rebate-link';
 import { TaobaoAuthGate, type TaobaoAuthGateServices } from '../../features/taobao-auth';
 import { isAbortError, untilAborted } from '../../core/async/abort';
+import { PageStore } from '../../core/state/page-store';
 import { SingleFlight } from '../../core/state/single-flight';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { hostResultMessage, type HostResultMap } from '../../services/host';
@@ -13,10 +14,10 @@ import { _formatCouponDialogTime, _parseCouponStartTime } from './coupon-time';
 import { priceCardValues } from './price-card';
 
 /**
- * Everything the page reaches outside itself; `goods-detail-services.ts` wires the app's own services. The login and
+ * Everything the page reaches outside itself, wired where the app builds its pages. The login and
  * Taobao-authorisation members are those of the shared gate (`features/taobao-auth`).
  */
-export interface GoodsDetailServices extends TaobaoAuthGateServices, RebateLinkServices {
+export interface GoodsDetailDeps extends TaobaoAuthGateServices, RebateLinkServices {
   fetchGoodsDetail(goodsTbId: string, options?: { signal?: AbortSignal }): Promise<GoodsDetail>;
   fetchSimilarGoods(goodsTbId: string, options?: { signal?: AbortSignal }): Promise<Goods[]>;
   fetchGoodsConvert(goodsTbId: string, isNotOwn: boolean, isShare: boolean, relationId: string, options?: { signal?: AbortSignal }): Promise<GoodsConvertResult>;
@@ -84,10 +85,9 @@ const _hostText = (value: unknown): string => (value === undefined || value === 
  * toggle wins), and the coupon and copy-link flows behind the login and Taobao-authorisation gate. Its requests carry
  * the screen's lifetime signal, so closing the page aborts them; nothing is shown once the page has been closed.
  */
-export class GoodsDetailModel {
-  private _state: GoodsDetailState = _initialState;
-  private readonly _listeners = new Set<() => void>();
-  private _started = false;
+export class GoodsDetailModel extends PageStore<GoodsDetailState> {
+  /** The signal of the showing the page's loads belong to; none before `start`. */
+  private _life: AbortSignal | null = null;
   private _favoriteGeneration = 0;
   /** The state the user's taps ask for while their answers are still coming, so that two quick taps cancel out. */
   private _wantedFavorite: boolean | null = null;
@@ -95,42 +95,34 @@ export class GoodsDetailModel {
   private readonly _links: RebateLinks;
 
   constructor(
-    readonly goods: Goods,
     private readonly context: ScreenContext,
-    private readonly services: GoodsDetailServices,
+    private readonly _deps: GoodsDetailDeps,
+    readonly goods: Goods,
   ) {
-    this._gate = new TaobaoAuthGate(context, services);
-    this._links = new RebateLinks(goods, services, context.signal);
+    super(_initialState);
+    this._gate = new TaobaoAuthGate(context, _deps);
+    this._links = new RebateLinks(goods, _deps, context.signal);
   }
 
   private get _signal(): AbortSignal {
-    return this.context.signal;
+    return this._life ?? this.context.signal;
   }
-
-  get state(): GoodsDetailState {
-    return this._state;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): GoodsDetailState => this._state;
 
   private _set(patch: Partial<GoodsDetailState>): void {
-    this._state = { ...this._state, ...patch };
-    for (const l of [...this._listeners]) l();
+    this.update(patch);
   }
 
   private get _open(): boolean {
-    return this.context.isMounted();
+    return this.context.isMounted() && !(this._life?.aborted ?? false);
   }
 
-  /** Runs once when the page opens: records the visit, loads the detail and reads the favourite state. */
-  start(): void {
-    if (this._started) return;
-    this._started = true;
+  /**
+   * Runs once in the page's life, when it is first shown: records the visit, loads the detail and reads the favourite
+   * state. The loads end with `signal`.
+   */
+  override start(signal: AbortSignal): void {
+    if (this._life !== null) return;
+    this._life = signal;
     void this._rememberVisit();
     void this._loadDetail();
     void this._initFavoriteState();
@@ -142,14 +134,14 @@ export class GoodsDetailModel {
    */
   private async _rememberVisit(): Promise<void> {
     try {
-      const drop = await this.services.priceDropFor(this.goods);
+      const drop = await this._deps.priceDropFor(this.goods);
       if (drop !== null && this._open) this._set({ priceDrop: priceDropText(drop) });
     } catch (e) {
       debugLog('GoodsDetail', 'price memory not read: ' + errorText(e));
     }
-    await this.services.noteSeen([this.goods]).catch((e: unknown) => debugLog('GoodsDetail', 'price not remembered: ' + errorText(e)));
+    await this._deps.noteSeen([this.goods]).catch((e: unknown) => debugLog('GoodsDetail', 'price not remembered: ' + errorText(e)));
     try {
-      await this.services.recordVisit(this.goods);
+      await this._deps.recordVisit(this.goods);
     } catch (e) {
       debugLog('GoodsDetail', 'recordVisit failed: ' + errorText(e));
       if (e instanceof StoreFullError && !_historyFullSaid && this._open) {
@@ -169,24 +161,24 @@ export class GoodsDetailModel {
     if (!(values.price > 0) || (values.price === this.goods.price && (values.rebate ?? '') === this.goods.preFanliAmount)) return;
     const current = new Goods({ ...this.goods, price: values.price, coupon: values.coupon ?? 0, preFanliAmount: values.rebate ?? '' });
     try {
-      const drop = await this.services.priceDropFor(current, true);
+      const drop = await this._deps.priceDropFor(current, true);
       if (drop !== null && this._open) this._set({ priceDrop: priceDropText(drop) });
-      await this.services.noteSeen([current]);
+      await this._deps.noteSeen([current]);
     } catch (e) {
       debugLog('GoodsDetail', 'detail price not remembered: ' + errorText(e));
     }
   }
 
   setCurrentImageIndex(index: number): void {
-    if (index !== this._state.currentImageIndex) this._set({ currentImageIndex: index });
+    if (index !== this.state.currentImageIndex) this._set({ currentImageIndex: index });
   }
 
   private async _loadDetail(): Promise<void> {
     const id = this.goods.taobaoID;
-    if (this._state.loadingDetail || id.trim() === '') return;
+    if (this.state.loadingDetail || id.trim() === '') return;
     this._set({ loadingDetail: true });
     try {
-      const detail = await untilAborted(this.services.fetchGoodsDetail(id, { signal: this._signal }), this._signal);
+      const detail = await untilAborted(this._deps.fetchGoodsDetail(id, { signal: this._signal }), this._signal);
       this._set({ detail, loadingDetail: false });
       void this._rememberDetailPrice(detail);
     } catch (e) {
@@ -198,10 +190,10 @@ export class GoodsDetailModel {
 
   private async _loadSimilarGoods(): Promise<void> {
     const id = this.goods.taobaoID;
-    if (this._state.loadingSimilar || id.trim() === '') return;
+    if (this.state.loadingSimilar || id.trim() === '') return;
     this._set({ loadingSimilar: true });
     try {
-      const similarGoods = await untilAborted(this.services.fetchSimilarGoods(id, { signal: this._signal }), this._signal);
+      const similarGoods = await untilAborted(this._deps.fetchSimilarGoods(id, { signal: this._signal }), this._signal);
       this._set({ similarGoods, loadingSimilar: false });
     } catch (e) {
       if (isAbortError(e)) return;
@@ -213,7 +205,7 @@ export class GoodsDetailModel {
     if (this.goods.taobaoID === '') return;
     const generation = this._favoriteGeneration;
     try {
-      const isFavorite = await this.services.isFavorite(this.goods.taobaoID);
+      const isFavorite = await this._deps.isFavorite(this.goods.taobaoID);
       if (this._open && generation === this._favoriteGeneration) this._set({ isFavorite });
     } catch (e) {
       debugLog('GoodsDetail', 'isFavorite failed: ' + errorText(e));
@@ -226,10 +218,10 @@ export class GoodsDetailModel {
    */
   async _onToggleFavorite(): Promise<void> {
     const generation = ++this._favoriteGeneration;
-    const wanted = !(this._wantedFavorite ?? this._state.isFavorite);
+    const wanted = !(this._wantedFavorite ?? this.state.isFavorite);
     this._wantedFavorite = wanted;
     try {
-      const isFavorite = await this.services.setFavorite(this.goods, wanted);
+      const isFavorite = await this._deps.setFavorite(this.goods, wanted);
       if (generation === this._favoriteGeneration) this._wantedFavorite = null;
       if (this._open && generation === this._favoriteGeneration) {
         this._set({ isFavorite });
@@ -302,7 +294,7 @@ export class GoodsDetailModel {
 
   private async _openOnItsPlatform(): Promise<void> {
     try {
-      await this.services.openOnItsPlatform(this.goods, this.context);
+      await this._deps.openOnItsPlatform(this.goods, this.context);
     } catch (e) {
       if (!isAbortError(e)) this._snack(userMessage(e));
     }
@@ -310,10 +302,10 @@ export class GoodsDetailModel {
 
   /** True to go on: no loaded start time in the future, or the user chose "去领取". */
   private async _confirmCouponNotYetValid(): Promise<boolean> {
-    const startText = this._state.detail?.couponStartTime ?? '';
+    const startText = this.state.detail?.couponStartTime ?? '';
     if (startText === '') return true;
     const start = _parseCouponStartTime(startText);
-    if (!start || start.getTime() <= this.services.now()) return true;
+    if (!start || start.getTime() <= this._deps.now()) return true;
     const answer = await this.context.confirm({
       title: '优惠券还未生效，生效时间：' + _formatCouponDialogTime(start),
       content: '你可以先领取优惠券，待生效后再下单购买。',
@@ -327,7 +319,7 @@ export class GoodsDetailModel {
   async _openCouponWithUrl(url: string): Promise<void> {
     const link = url.trim();
     if (link === '') return this._snack('暂时没有可跳转的领券链接');
-    const reply = await this.services.openByUrl(link);
+    const reply = await this._deps.openByUrl(link);
     if (reply['success'] !== true) this._snack(hostResultMessage(reply) || '打开失败');
   }
 
@@ -360,13 +352,13 @@ export class GoodsDetailModel {
   private async _doCopyShare(link: string): Promise<void> {
     const text = this.goods.title + ' ' + link;
     try {
-      await this.services.writeClipboard(text);
+      await this._deps.writeClipboard(text);
     } catch (e) {
       // A refused clipboard must not read as a success.
       debugLog('GoodsDetail', 'clipboard write failed: ' + errorText(e));
       return this._snack('复制失败，请稍后重试');
     }
-    this.services.recordAppCopiedText(text).catch((e: unknown) => debugLog('GoodsDetail', 'recordAppCopiedText failed: ' + errorText(e)));
+    this._deps.recordAppCopiedText(text).catch((e: unknown) => debugLog('GoodsDetail', 'recordAppCopiedText failed: ' + errorText(e)));
     this._snack('复制成功');
   }
 }

@@ -6,22 +6,46 @@ import { GoodsConvertResult, GoodsDetail } from '../../models/goods-detail';
 import { User } from '../../models/user';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, flushMicrotasks } from '../../platform/memory';
-import type { GoodsDetailServices } from './goods-detail-model';
+import type { GoodsDetailDeps } from './goods-detail-model';
 import { deferred } from '../../test';
-import { goodsDetailServices } from './goods-detail-services';
 import { GoodsDetailPage } from './goods-detail-page';
 
 
 const goods = new Goods({ taobaoID: 'own', title: '加厚珊瑚绒毛毯', price: 59, coupon: 5, preFanliAmount: '1.8', imgURL: 'https://i.test/list.jpg' });
 
-async function show(detail: Promise<GoodsDetail>, related: Goods[] = [], overrides: Partial<GoodsDetailServices> = {}) {
+/** A signed-out user, nothing stored, no links: what a page shows before anyone taps. */
+const quietDeps: GoodsDetailDeps = {
+  fetchGoodsDetail: async () => new GoodsDetail(),
+  fetchSimilarGoods: async () => [],
+  fetchGoodsConvert: async () => new GoodsConvertResult({}),
+  isFavorite: async () => false,
+  setFavorite: async (_goods, favorite) => favorite,
+  recordVisit: async () => {},
+  priceDropFor: async () => null,
+  noteSeen: async () => {},
+  isLoggedIn: async () => false,
+  getUser: async () => null,
+  saveSessionAfterBaichuanAuth: async () => {},
+  openLogin: async () => false,
+  openByUrl: async () => ({ success: true }),
+  taobaoLogin: async () => ({ success: false }),
+  logout: async () => {},
+  loginByBaichuan: async () => ({ user: new User({}), sign: '' }),
+  showLoginFailureDialog: async () => {},
+  writeClipboard: async () => {},
+  recordAppCopiedText: async () => {},
+  now: () => Date.now(),
+  openOnItsPlatform: async () => {},
+};
+
+async function show(detail: Promise<GoodsDetail>, related: Goods[] = [], overrides: Partial<GoodsDetailDeps> = {}) {
   const services = {
-    ...goodsDetailServices,
+    ...quietDeps,
     fetchGoodsDetail: vi.fn(() => detail),
     fetchSimilarGoods: vi.fn(async () => related),
     ...overrides,
   };
-  render(<Navigator home={<GoodsDetailPage goods={goods} services={services} />} routes={{}} />);
+  render(<Navigator home={<GoodsDetailPage goods={goods} deps={services} />} routes={{}} />);
   await act(flushMicrotasks);
   return services;
 }

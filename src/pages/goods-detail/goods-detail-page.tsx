@@ -1,14 +1,15 @@
 import { ImageViewer, SpinLoading, Swiper } from 'antd-mobile';
-import { useEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { whenIdle } from '../../core/async/when-idle';
 import { prefetchRoute, usePageBackInterceptor, usePageClose, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import type { Goods } from '../../models/goods';
 import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image/app-network-image';
 import { _formatPrice, _RecommendGoodsItem } from '../../widgets/goods-card/goods-card';
-import { BackArrowIcon, ChevronRightIcon, CopyIcon, HeartIcon } from './goods-detail-icons';
-import { GoodsDetailModel, type GoodsDetailServices } from './goods-detail-model';
-import { goodsDetailServices } from './goods-detail-services';
+import { usePageModel, usePageState } from '../../core/state/page-store';
+import { ChevronRightIcon, CopyIcon, HeartIcon } from '../../widgets/line-icons/goods-icons';
+import { TitleBar } from '../../widgets/title-bar/title-bar';
+import { GoodsDetailModel, type GoodsDetailDeps } from './goods-detail-model';
 import { carouselImages, priceCardValues, recommendationRows } from './price-card';
 import './goods-detail-page.css';
 
@@ -79,18 +80,16 @@ function _ImageCarousel({ images, index, onIndexChange, onOpen }: CarouselProps)
 
 export interface GoodsDetailPageProps {
   goods: Goods;
-  /** Replaces the app's services (view tests). */
-  services?: GoodsDetailServices;
+  deps: GoodsDetailDeps;
 }
 
 /** One product in full: pictures, price card, related goods, and the favourite, copy-link and coupon actions. */
-export function GoodsDetailPage({ goods, services = goodsDetailServices }: GoodsDetailPageProps) {
+export function GoodsDetailPage({ goods, deps }: GoodsDetailPageProps) {
   const screen = useScreen();
   const close = usePageClose();
-  const [model] = useState(() => new GoodsDetailModel(goods, screen, services));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const model = usePageModel(() => new GoodsDetailModel(screen, deps, goods), screen.signal);
+  const state = usePageState(model);
 
-  useEffect(() => model.start(), [model]);
   // 立即领券 and 复制链接 lead a signed-out user to the login page: its code comes in a quiet moment.
   useEffect(() => whenIdle(() => prefetchRoute('login')), []);
 
@@ -139,11 +138,7 @@ export function GoodsDetailPage({ goods, services = goodsDetailServices }: Goods
     <div className="tavlo-goods-detail" data-testid="goods-detail-page">
       <div className="tavlo-goods-detail__body">
         {/* First in the Tab order, as it is first on screen (it floats over the pictures). */}
-        <div className="tavlo-goods-detail__appbar">
-          <button type="button" className="tavlo-goods-detail__back" aria-label="返回" onClick={() => close()}>
-            <BackArrowIcon />
-          </button>
-        </div>
+        <TitleBar className="tavlo-goods-detail__appbar" onBack={() => close()} />
         <div className="tavlo-goods-detail__scroll">
           <_ImageCarousel images={images} index={state.currentImageIndex} onIndexChange={(i) => model.setCurrentImageIndex(i)} onOpen={setViewerIndex} />
 

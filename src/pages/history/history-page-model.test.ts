@@ -3,12 +3,21 @@ import { Goods } from '../../models/goods';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock } from '../../platform/memory';
 import { HistoryService } from '../../services/library';
+import type { HistoryPageDeps } from './history-page-model';
 import { fakeScreen, settle } from '../../test';
 import { HistoryPageModel } from './history-page-model';
 
 const goods = (taobaoID: string) => Goods.fromJson({ taobaoID, title: '商品' + taobaoID });
 const day = 24 * 3600 * 1000;
 let clock: ManualClock;
+
+/** The page over the real visit store on a memory platform. */
+const deps = (): HistoryPageDeps => ({
+  getEntriesByVisitDate: () => HistoryService.getEntriesByVisitDate(),
+  removeByTaobaoIds: (ids) => HistoryService.removeByTaobaoIds(ids),
+  restoreVisits: (removed) => HistoryService.restoreVisits(removed),
+  clock,
+});
 
 beforeEach(() => {
   clock = new ManualClock(new Date(2024, 5, 3, 12).getTime());
@@ -23,7 +32,7 @@ it('removes a product visited on three days from every day, and drops a day left
     await clock.advance(day);
   }
   const fake = fakeScreen();
-  const model = new HistoryPageModel(fake.screen);
+  const model = new HistoryPageModel(fake.screen, deps());
   model.start(fake.screen.signal);
   await settle();
   const shown = () => model.state.groups.map((g) => [g.date, g.goods.map((x) => x.taobaoID)]);
@@ -60,7 +69,7 @@ it('undo after deleting a product visited on three days brings it back on all th
   }
   await HistoryService.recordVisit(goods('y'));
   const fake = fakeScreen();
-  const model = new HistoryPageModel(fake.screen);
+  const model = new HistoryPageModel(fake.screen, deps());
   model.start(fake.screen.signal);
   await settle();
   const before = model.state.groups.map((g) => [g.date, g.goods.map((x) => x.taobaoID)]);

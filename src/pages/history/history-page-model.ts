@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../core/navigation/screen-context';
-import { ManagedGoodsListModel, managedListStart } from '../../features/library-list/managed-goods-list-model';
+import { ManagedGoodsListModel, managedListStart, type ManagedGoodsListDeps } from '../../features/library-list/managed-goods-list-model';
 import type { Goods } from '../../models/goods';
-import { HistoryService, type HistoryEntry, type RemovedVisits } from '../../services/library';
+import type { HistoryEntry, RemovedVisits } from '../../services/library';
 
 export interface HistoryGroup {
   readonly date: string;
@@ -21,17 +21,12 @@ export interface HistoryPageState {
   readonly currentDate: string | null;
 }
 
-export interface HistoryPageServices {
+/** What the history page calls: the visit store, and the clock of the undo offer. */
+export interface HistoryPageDeps extends ManagedGoodsListDeps {
   getEntriesByVisitDate(): Promise<Map<string, HistoryEntry[]>>;
   removeByTaobaoIds(ids: ReadonlySet<string>): Promise<RemovedVisits>;
   restoreVisits(removed: RemovedVisits): Promise<void>;
 }
-
-const _services: HistoryPageServices = {
-  getEntriesByVisitDate: () => HistoryService.getEntriesByVisitDate(),
-  removeByTaobaoIds: (ids) => HistoryService.removeByTaobaoIds(ids),
-  restoreVisits: (removed) => HistoryService.restoreVisits(removed),
-};
 
 const _allGoods = (groups: readonly HistoryGroup[]) => groups.flatMap((g) => g.goods);
 
@@ -39,9 +34,9 @@ const _allGoods = (groups: readonly HistoryGroup[]) => groups.flatMap((g) => g.g
 export class HistoryPageModel extends ManagedGoodsListModel<HistoryPageState, Map<string, HistoryEntry[]>, RemovedVisits> {
   constructor(
     context: ScreenContext,
-    private readonly _store: HistoryPageServices = _services,
+    private readonly _store: HistoryPageDeps,
   ) {
-    super(context, 'HistoryPage', { ...managedListStart, groups: [], drops: new Map(), currentDate: null });
+    super(context, _store, 'HistoryPage', { ...managedListStart, groups: [], drops: new Map(), currentDate: null });
   }
 
   protected _read(): Promise<Map<string, HistoryEntry[]>> {

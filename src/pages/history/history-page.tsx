@@ -1,13 +1,13 @@
 import { PullToRefresh } from 'antd-mobile';
-import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { GoodsRow } from '../../widgets/goods-row/goods-row';
-import { LibraryPageFrame } from '../../widgets/library-list/library-page-frame';
+import { LibraryPageFrame } from '../../features/library-list/library-page-frame';
 import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
-import { usePageState } from '../../core/state/page-store';
+import { usePageModel, usePageState } from '../../core/state/page-store';
 import { priceDropText } from '../../services/library';
 import { dateForScroll, _formatDateHeader } from './history-dates';
-import { HistoryPageModel } from './history-page-model';
+import { HistoryPageModel, type HistoryPageDeps } from './history-page-model';
 
 declare module '../../core/navigation/routes' {
   interface RouteMap {
@@ -25,16 +25,12 @@ function _HistoryDateHeader({ text, pinned = false, scrolledUnder = false }: { t
 }
 
 /** "足迹": the browsing history by day, the day at the top pinned while the list scrolls. */
-export function HistoryPage() {
+export function HistoryPage({ deps }: { deps: HistoryPageDeps }) {
   const screen = useScreen();
   const close = usePageClose();
-  const [model] = useState(() => new HistoryPageModel(screen));
+  const model = usePageModel(() => new HistoryPageModel(screen, deps), screen.signal);
   const state = usePageState(model);
   const pull = usePullToRefresh(useCallback(() => model.load(), [model]));
-  useEffect(() => {
-    model.start(screen.signal);
-    return () => model.stop();
-  }, [model, screen]);
 
   const scroller = useRef<HTMLDivElement>(null);
   /** Date → its header or placeholder element in the list. */

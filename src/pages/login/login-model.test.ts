@@ -2,19 +2,21 @@ import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import { configureSettings } from '../../config/settings';
-import { HostError, setPlatform } from '../../platform';
+import { getPlatform, HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
 import { LoginMethod } from '../../models/login-method';
-import { BAICHUAN_CHANNEL, WECHAT_AUTH_CHANNEL, WECHAT_AUTH_EVENTS_CHANNEL } from '../../services/host';
-import { AuthSessionService } from '../../services/session';
-import { fakeScreen } from '../../test';
-import { LoginModel } from './login-model';
+import { taobaoAuthServices } from '../../features/taobao-auth';
+import { WechatAuthService } from '../../services/host';
+import { WeixinAuthApi } from '../../services/login';
+import { AuthSessionService, LastLoginMethodService } from '../../services/session';
+import { LoginModel, type LoginServices } from './login-model';
 
 const form = 'http://form.test';
-const WECHAT = WECHAT_AUTH_CHANNEL;
-const EVENTS = WECHAT_AUTH_EVENTS_CHANNEL;
-const BAICHUAN = BAICHUAN_CHANNEL;
+const WECHAT = 'com.mernal.tavlo/wechat_auth';
+const EVENTS = 'com.mernal.tavlo/wechat_auth_events';
+const BAICHUAN = 'com.mernal.tavlo/baichuan_sdk';
 
 // The background start-up report after a login is not this page's business; it just fails here.
 const server = setupServer(http.all('http://token.test/*', () => new HttpResponse(null, { status: 503 })));
@@ -31,15 +33,36 @@ function backend(path: string, body: unknown) {
   );
 }
 
+/** The page over the app's own login calls and stores, on the memory platform of each test. */
+const loginServices = (): LoginServices => ({
+  taobaoAuth: taobaoAuthServices,
+  getLastLoginMethod: () => LastLoginMethodService.get(),
+  startWechatAuth: () => WechatAuthService.startAuth(),
+  wechatResults: WechatAuthService.resultStream,
+  clock: getPlatform().clock,
+  loginByWechatCode: (code) => WeixinAuthApi.loginByCode(code),
+  saveSession: (user, sign, method) => AuthSessionService.saveSession(user, sign, method),
+});
+
 const taobaoOk = { success: true, openId: 'tb-open', accessToken: 'tb-access-token-x', topAuthCode: 'tb-top-code-x', userNick: '淘宝昵称', avatarUrl: 'https://tb/a.png' };
 
 /** A login page as the model sees it: snack bars, dialogs and closes are recorded. */
 function page(options: { agree?: boolean | undefined } = { agree: true }) {
-  const { context, snackBars: snacks, confirms: dialogs, close } = fakeScreen({ otherAnswers: true });
+  const shown = { mounted: true };
+  const snacks: { message: string; ms: number | undefined }[] = [];
   const closes: unknown[] = [];
+  const dialogs: ConfirmOptions[] = [];
+  const context = {
+    isMounted: () => shown.mounted,
+    showSnackBar: (message: string, ms?: number) => snacks.push({ message, ms }),
+    confirm: async (o: ConfirmOptions) => {
+      dialogs.push(o);
+      return true;
+    },
+  } as unknown as ScreenContext;
   const askAgreement = vi.fn(async () => options.agree);
-  const model = new LoginModel({ context, close: (r) => closes.push(r), askAgreement });
-  return { model, close, snacks, messages: () => snacks.map((s) => s.message), closes, dialogs, askAgreement };
+  const model = new LoginModel(context, { ...loginServices(), close: (r) => closes.push(r), askAgreement });
+  return { model, shown, snacks, messages: () => snacks.map((s) => s.message), closes, dialogs, askAgreement };
 }
 
 async function stored() {
@@ -132,7 +155,7 @@ describe('WeChat login', () => {
     platform.host.handle(WECHAT, 'startAuth', startAuth);
     const p = page();
     await p.model.tapWechat();
-    expect(p.snacks).toEqual([{ message, durationMs: 4000 }]);
+    expect(p.snacks).toEqual([{ message, ms: 4000 }]);
     expect(platform.host.listenerCount(EVENTS)).toBe(0);
     expect(clock.pendingCount).toBe(0);
   });
@@ -165,7 +188,7 @@ describe('WeChat login', () => {
     expect(p.snacks).toEqual([]);
     await clock.advance(1);
     await flow;
-    expect(p.snacks).toEqual([{ message: '登录超时', durationMs: 4000 }]);
+    expect(p.snacks).toEqual([{ message: '登录超时', ms: 4000 }]);
     expect(platform.host.listenerCount(EVENTS)).toBe(0);
     platform.host.emit(EVENTS, { type: 'code', code: 'late-code' });
     expect(backendCalls).toEqual([]);
@@ -221,7 +244,7 @@ describe('WeChat login', () => {
     backend('/login/weixin', { uid: '1', sign: 's' });
     const p = page();
     const { flow } = await wechatWaiting(p);
-    p.close();
+    p.shown.mounted = false;
     platform.host.emit(EVENTS, { type: 'code', code: 'c' });
     await flow;
     expect(backendCalls).toEqual([]);
@@ -235,7 +258,7 @@ describe('WeChat login', () => {
     const { flow } = await wechatWaiting(p);
     platform.host.emit(EVENTS, { type: 'code', code: 'c' });
     await vi.waitFor(() => expect(answer).toBeDefined());
-    p.close();
+    p.shown.mounted = false;
     answer();
     await flow;
     expect((await stored()).sign).toBe('s9');
@@ -265,7 +288,7 @@ describe('Taobao login', () => {
     platform.host.handle(BAICHUAN, 'taobaoLogin', () => sdkReply);
     const p = page();
     await p.model.tapTaobao();
-    expect(p.snacks).toEqual([{ message, durationMs: 4000 }]);
+    expect(p.snacks).toEqual([{ message, ms: 4000 }]);
     expect(backendCalls).toEqual([]);
     expect(logouts()).toBe(expectedLogouts);
   });
@@ -295,7 +318,7 @@ describe('Taobao login', () => {
     const p = page();
     const flow = p.model.tapTaobao();
     await vi.waitFor(() => expect(answer).toBeDefined());
-    p.close();
+    p.shown.mounted = false;
     answer();
     await flow;
     expect(logouts()).toBe(1);
@@ -309,7 +332,7 @@ describe('page start and the debug log', () => {
     const p = page();
     const redraws = vi.fn();
     p.model.subscribe(redraws);
-    p.model.start();
+    p.model.start(new AbortController().signal);
     await vi.waitFor(() => expect(p.model.state.lastLoginMethod).toBe(LoginMethod.taobao));
     expect(redraws).toHaveBeenCalled();
   });

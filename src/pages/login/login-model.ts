@@ -1,14 +1,13 @@
 import { userMessage } from '../../core/log/user-message';
 import type { ScreenContext } from '../../core/navigation/screen-context';
+import { PageStore } from '../../core/state/page-store';
 import { jsonText } from '../../models/json-read';
 import { LoginMethod } from '../../models/login-method';
-import { getPlatform, HostError } from '../../platform';
-import { AuthSessionService } from '../../services/session';
-import { runTaobaoAuthorisation, taobaoAuthServices } from '../../features/taobao-auth';
+import type { User } from '../../models/user';
+import { HostError, type Clock } from '../../platform';
+import { runTaobaoAuthorisation, type TaobaoAuthorisationServices } from '../../features/taobao-auth';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import { LastLoginMethodService } from '../../services/session';
-import { WechatAuthService } from '../../services/host';
-import { WeixinAuthApi } from '../../services/login';
+import type { WechatAuthResultStream } from '../../services/host';
 import { WechatResultWait } from './wechat-result-wait';
 
 export interface LoginPageState {
@@ -17,10 +16,24 @@ export interface LoginPageState {
   readonly lastLoginMethod: LoginMethod | null;
 }
 
-/** What the login page hands its model. */
-export interface LoginPageHost {
-  /** The page's own screen context: snack bars, dialogs, and whether the page is still open. */
-  readonly context: ScreenContext;
+/** What the app hands the login page: the login calls and the stores a login writes. */
+export interface LoginServices {
+  /** The Taobao authorisation and the backend login behind it. */
+  readonly taobaoAuth: TaobaoAuthorisationServices;
+  /** The method of the last login; null where none is stored. */
+  getLastLoginMethod(): Promise<LoginMethod | null>;
+  /** Starts the WeChat authorisation; its outcome arrives on `wechatResults`. */
+  startWechatAuth(): Promise<void>;
+  readonly wechatResults: WechatAuthResultStream;
+  /** Times the wait for WeChat's answer. */
+  readonly clock: Clock;
+  /** The backend login with a WeChat authorisation code. */
+  loginByWechatCode(code: string): Promise<{ user: User; sign: string }>;
+  saveSession(user: User, sign: string, method: LoginMethod): Promise<void>;
+}
+
+/** What the login model calls: the app's login services and the page's own close and agreement question. */
+export interface LoginDeps extends LoginServices {
   /** Closes the page with its result. */
   close(result: true): void;
   /** Asks the agreement question: true for "同意", false for "拒绝", undefined for a tap outside. */
@@ -35,35 +48,26 @@ const _tag = 'LoginPage';
  * page closes meanwhile; a session it saves stays saved, but nothing is shown and the page is not closed again.
  * Buttons are not locked while a login runs: each tap starts its own flow.
  */
-export class LoginModel {
-  private _state: LoginPageState = { agreed: false, lastLoginMethod: null };
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(private readonly _host: LoginPageHost) {}
-
-  get state(): LoginPageState {
-    return this._state;
+export class LoginModel extends PageStore<LoginPageState> {
+  constructor(
+    private readonly _context: ScreenContext,
+    private readonly _deps: LoginDeps,
+  ) {
+    super({ agreed: false, lastLoginMethod: null });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
   /** Loads the last login method; the page shows its badge once it arrives. */
-  start(): void {
-    LastLoginMethodService.get().then(
+  override start(signal: AbortSignal): void {
+    this._deps.getLastLoginMethod().then(
       (method) => {
-        if (this._isOpen()) this._update({ lastLoginMethod: method });
+        if (this._isOpen() && !signal.aborted) this.update({ lastLoginMethod: method });
       },
       (error: unknown) => debugLog(_tag, 'last login method unreadable: ' + errorText(error)),
     );
   }
 
   setAgreed(agreed: boolean): void {
-    this._update({ agreed });
+    this.update({ agreed });
   }
 
   /** The WeChat button. */
@@ -77,36 +81,31 @@ export class LoginModel {
   }
 
   private _isOpen(): boolean {
-    return this._host.context.isMounted();
-  }
-
-  private _update(patch: Partial<LoginPageState>): void {
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this._listeners]) listener();
+    return this._context.isMounted();
   }
 
   private _show(message: string): void {
-    if (this._isOpen()) this._host.context.showSnackBar(message, _snackBarMs);
+    if (this._isOpen()) this._context.showSnackBar(message, _snackBarMs);
   }
 
   private _finish(): void {
-    if (this._isOpen()) this._host.close(true);
+    if (this._isOpen()) this._deps.close(true);
   }
 
   private async _ensureAgreedBeforeLogin(): Promise<boolean> {
-    if (this._state.agreed) return true;
-    const answer = await this._host.askAgreement();
+    if (this.state.agreed) return true;
+    const answer = await this._deps.askAgreement();
     if (answer !== true) return false;
-    if (this._isOpen()) this._update({ agreed: true });
+    if (this._isOpen()) this.update({ agreed: true });
     return true;
   }
 
   private async _onWechatLogin(): Promise<void> {
     if (!(await this._ensureAgreedBeforeLogin())) return;
     // Listening starts before the authorisation, so an answer the host sends at once is not missed.
-    const wait = new WechatResultWait(WechatAuthService.resultStream, getPlatform().clock);
+    const wait = new WechatResultWait(this._deps.wechatResults, this._deps.clock);
     try {
-      await WechatAuthService.startAuth();
+      await this._deps.startWechatAuth();
     } catch (error) {
       wait.cancel();
       if (error instanceof HostError) {
@@ -142,8 +141,8 @@ export class LoginModel {
       return;
     }
     try {
-      const { user, sign } = await WeixinAuthApi.loginByCode(code);
-      await AuthSessionService.saveSession(user, sign, LoginMethod.wechat);
+      const { user, sign } = await this._deps.loginByWechatCode(code);
+      await this._deps.saveSession(user, sign, LoginMethod.wechat);
     } catch (error) {
       debugLog(_tag, 'wechat login failed: ' + errorText(error));
       this._show('微信登录失败：' + userMessage(error));
@@ -154,8 +153,8 @@ export class LoginModel {
 
   private async _onTaobaoLogin(): Promise<void> {
     if (!(await this._ensureAgreedBeforeLogin())) return;
-    const user = await runTaobaoAuthorisation(this._host.context, taobaoAuthServices, {
-      save: (u, sign) => AuthSessionService.saveSession(u, sign, LoginMethod.taobao),
+    const user = await runTaobaoAuthorisation(this._context, this._deps.taobaoAuth, {
+      save: (u, sign) => this._deps.saveSession(u, sign, LoginMethod.taobao),
       show: (message) => this._show(message),
       stopWhenClosed: false,
     });

@@ -3,10 +3,29 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getActiveNavigator, Navigator } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import { configureSettings } from '../../config/settings';
-import { setPlatform } from '../../platform';
+import { getPlatform, setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { InAppWebPage } from '../web-page/in-app-web-page';
+
+/** The memory platform's web view and launcher, as the app hands them to the page. */
+const webPageDeps = () => ({ webView: getPlatform().webView, urlLauncher: getPlatform().urlLauncher, webViewAboveApp: false });
+import { taobaoAuthServices } from '../../features/taobao-auth';
+import { WechatAuthService } from '../../services/host';
+import { WeixinAuthApi } from '../../services/login';
+import { AuthSessionService, LastLoginMethodService } from '../../services/session';
+import type { LoginServices } from './login-model';
 import { LoginPage } from './login-page';
+
+/** The page over the app's own login calls and stores, on the memory platform of each test. */
+const loginServices = (): LoginServices => ({
+  taobaoAuth: taobaoAuthServices,
+  getLastLoginMethod: () => LastLoginMethodService.get(),
+  startWechatAuth: () => WechatAuthService.startAuth(),
+  wechatResults: WechatAuthService.resultStream,
+  clock: getPlatform().clock,
+  loginByWechatCode: (code) => WeixinAuthApi.loginByCode(code),
+  saveSession: (user, sign, method) => AuthSessionService.saveSession(user, sign, method),
+});
 
 let platform: MemoryPlatform;
 
@@ -18,7 +37,7 @@ beforeEach(() => {
 });
 
 async function openLogin(): Promise<{ result: Promise<unknown> }> {
-  render(<Navigator home={<div>home</div>} routes={{ login: () => <LoginPage />, webPage: (p) => <InAppWebPage {...p} /> }} />);
+  render(<Navigator home={<div>home</div>} routes={{ login: () => <LoginPage deps={loginServices()} />, webPage: (p) => <InAppWebPage {...p} deps={webPageDeps()} /> }} />);
   let result!: Promise<unknown>;
   act(() => {
     result = getActiveNavigator()!.push(route('login', {}));

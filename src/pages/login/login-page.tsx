@@ -1,14 +1,15 @@
 import { Checkbox } from 'antd-mobile';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
 import type { ScreenContext } from '../../core/navigation/screen-context';
+import { usePageModel, usePageState } from '../../core/state/page-store';
 import { LoginMethod } from '../../models/login-method';
-import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
+import { TaobaoLoginIcon, WechatLoginIcon } from '../../widgets/line-icons/login-icons';
+import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { AgreementRunsView } from './agreement-runs-view';
 import { agreementDialogText, agreementLineText, parseAgreementRuns } from './agreement-text';
-import { TaobaoLoginIcon, WechatLoginIcon } from './login-icons';
-import { LoginModel } from './login-model';
+import { LoginModel, type LoginServices } from './login-model';
 import './login-page.css';
 
 declare module '../../core/navigation/routes' {
@@ -23,14 +24,14 @@ function _openAgreement(context: ScreenContext, url: string, title: string): voi
 }
 
 /** The way into an account: WeChat or Taobao, after the user has accepted the agreements. */
-export function LoginPage() {
+export function LoginPage({ deps }: { deps: LoginServices }) {
   const context = useScreen();
   const close = usePageClose();
   const [lineRuns] = useState(() => parseAgreementRuns(agreementLineText()));
-  const [model] = useState(
+  const model = usePageModel(
     () =>
-      new LoginModel({
-        context,
+      new LoginModel(context, {
+        ...deps,
         close: (result) => close(result),
         askAgreement: () =>
           context.confirm({
@@ -44,20 +45,16 @@ export function LoginPage() {
             barrierDismissible: true,
           }),
       }),
+    context.signal,
   );
-  const state = useSyncExternalStore(model.subscribe, () => model.state);
-  useEffect(() => model.start(), [model]);
+  const state = usePageState(model);
 
   const lastUsed = (method: LoginMethod) =>
     state.lastLoginMethod === method ? <span className="tavlo-login__badge">上次使用</span> : null;
 
   return (
     <div className="tavlo-login" data-testid="login-page">
-      <div className="tavlo-login__bar">
-        <button type="button" className="tavlo-login__back" aria-label="返回" onClick={() => close()}>
-          <BackArrowIcon />
-        </button>
-      </div>
+      <TitleBar className="tavlo-login__bar" onBack={() => close()} />
       <div className="tavlo-login__body">
         <img className="tavlo-login__logo" src={`${import.meta.env.BASE_URL}icons/app-icon.svg`} alt="" />
         <h1 className="tavlo-login__heading">欢迎登录Tavlo</h1>

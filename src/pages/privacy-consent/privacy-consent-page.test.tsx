@@ -4,13 +4,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigation/navigator';
 import type { RouteTable } from '../../core/navigation/routes';
 import { configureSettings } from '../../config/settings';
-import { setPlatform } from '../../platform';
+import { getPlatform, setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { PRIVACY_CONSENT_CHANNEL } from '../../services/app-state';
 import { PrivacyConsentPage } from './privacy-consent-page';
 import { InAppWebPage } from '../web-page/in-app-web-page';
 
-const routes: RouteTable = { webPage: (p) => <InAppWebPage {...p} /> };
+/** The memory platform's web view and launcher, as the app hands them to the page. */
+const webPageDeps = () => ({ webView: getPlatform().webView, urlLauncher: getPlatform().urlLauncher, webViewAboveApp: false });
+
+const routes: RouteTable = { webPage: (p) => <InAppWebPage {...p} deps={webPageDeps()} /> };
 
 let platform: MemoryPlatform;
 beforeEach(() => {

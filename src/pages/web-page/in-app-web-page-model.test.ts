@@ -29,8 +29,9 @@ beforeEach(() => {
 function open(params: Partial<InAppWebPageParams> = {}, launcherAnswers?: Array<boolean | Error>, webView: MemoryWebViewHost | null = host) {
   const s = fakeScreen();
   const l = fakeLauncher(launcherAnswers);
-  const model = new InAppWebPageModel({ url: 'https://form.tavlo.test/page', title: '详情', ...params }, s.screen, webView, l.launcher);
+  const model = new InAppWebPageModel(s.screen, { webView, urlLauncher: l.launcher, webViewAboveApp: false }, { url: 'https://form.tavlo.test/page', title: '详情', ...params });
   const detach = model.attach(document.createElement('div'));
+  model.start(s.screen.signal);
   return { model, ...s, ...l, detach, view: host.last };
 }
 
@@ -56,6 +57,17 @@ describe('InAppWebPageModel: loading', () => {
     const { model } = open({ url }, undefined, webView === null ? null : host);
     expect(host.created).toHaveLength(0);
     expect(model.state).toMatchObject({ hasWebView: false, loading: false, progress: 100 });
+  });
+
+  it('makes the web view only once started in its place, and removes it on stop', () => {
+    const s = fakeScreen();
+    const model = new InAppWebPageModel(s.screen, { webView: host, urlLauncher: fakeLauncher().launcher, webViewAboveApp: false }, { url: 'https://form.tavlo.test/page', title: '详情' });
+    model.attach(document.createElement('div'));
+    expect(host.created).toHaveLength(0);
+    model.start(s.screen.signal);
+    expect(host.created).toHaveLength(1);
+    model.stop();
+    expect(host.last!.disposed).toBe(true);
   });
 
   it('a page that cannot be shown inside turns into the fallback view, whose button opens it outside', async () => {

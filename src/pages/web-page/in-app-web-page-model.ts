@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../core/navigation/screen-context';
+import { PageStore } from '../../core/state/page-store';
 import { RouterParams } from '../../models/home-response';
 import { asJsonObject, jsonText } from '../../models/json-read';
 import { isBackendOrigin, isBackendUrl } from '../../config/backend-origins';
@@ -23,6 +24,15 @@ export interface InAppWebPageState {
   readonly progress: number;
   readonly loading: boolean;
   readonly canGoBack: boolean;
+}
+
+/** What the in-app web page calls. */
+export interface InAppWebPageDeps {
+  /** The platform's web view; null where it has none (the page then offers the outside browser). */
+  readonly webView: WebViewHost | null;
+  readonly urlLauncher: UrlLauncher;
+  /** True where the web view is drawn above the app (a phone): it is hidden while something of ours covers it. */
+  readonly webViewAboveApp: boolean;
 }
 
 export const EXTERNAL_OPEN_FAILED = '无法打开外部应用';
@@ -59,31 +69,25 @@ function _isLoadable(url: string): boolean {
  * schemes handed to the system, and the router bridge for pages opened by the app router. Plain TypeScript; the
  * view renders its state and gives it the web view's place.
  */
-export class InAppWebPageModel {
-  private _state: InAppWebPageState;
-  private readonly _listeners = new Set<() => void>();
+export class InAppWebPageModel extends PageStore<InAppWebPageState> {
   private _controller: WebViewController | null = null;
+  /** Where the web view goes, once the view has drawn its place. */
+  private _container: HTMLElement | null = null;
+  /** Between `start` and `stop`: a place given then gets its web view at once. */
+  private _started = false;
+  private readonly _webView: WebViewHost | null;
+  private readonly _launcher: UrlLauncher;
 
   constructor(
-    readonly params: InAppWebPageParams,
     private readonly _context: ScreenContext,
-    private readonly _webView: WebViewHost | null,
-    private readonly _launcher: UrlLauncher,
+    deps: InAppWebPageDeps,
+    readonly params: InAppWebPageParams,
   ) {
-    const willLoad = _webView !== null && _isLoadable(params.url);
-    this._state = { hasWebView: willLoad, progress: willLoad ? 0 : 100, loading: willLoad, canGoBack: false };
+    const willLoad = deps.webView !== null && _isLoadable(params.url);
+    super({ hasWebView: willLoad, progress: willLoad ? 0 : 100, loading: willLoad, canGoBack: false });
+    this._webView = deps.webView;
+    this._launcher = deps.urlLauncher;
   }
-
-  get state(): InAppWebPageState {
-    return this._state;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): InAppWebPageState => this._state;
 
   private get _open(): boolean {
     return this._context.isMounted();
@@ -91,8 +95,7 @@ export class InAppWebPageModel {
 
   private _set(patch: Partial<InAppWebPageState>): void {
     if (!this._open) return;
-    this._state = { ...this._state, ...patch };
-    for (const l of [...this._listeners]) l();
+    this.update(patch);
   }
 
   private get _bridgeOn(): boolean {
@@ -103,9 +106,42 @@ export class InAppWebPageModel {
     if (this._open) this._context.showSnackBar(message);
   }
 
-  /** Makes the web view in `container` and loads the page; the returned function removes it. */
+  /**
+   * Gives the web view its place on the page (drawn before the page starts); the returned function takes the place
+   * away again, and the web view with it.
+   */
   attach(container: HTMLElement): () => void {
-    if (!this._state.hasWebView || this._webView === null || this._controller !== null) return () => undefined;
+    this._container = container;
+    if (this._started) this._createView();
+    return () => {
+      if (this._container !== container) return;
+      this._container = null;
+      this._disposeView();
+    };
+  }
+
+  /** Makes the web view in its place and loads the page. */
+  override start(signal: AbortSignal): void {
+    if (signal.aborted) return;
+    this._started = true;
+    this._createView();
+  }
+
+  /** Removes the web view. */
+  override stop(): void {
+    this._started = false;
+    this._disposeView();
+  }
+
+  private _disposeView(): void {
+    const controller = this._controller;
+    this._controller = null;
+    controller?.dispose();
+  }
+
+  private _createView(): void {
+    const container = this._container;
+    if (container === null || !this.state.hasWebView || this._webView === null || this._controller !== null) return;
     const controller = this._webView.create(container, {
       channels: { [ROUTER_BRIDGE_CHANNEL]: (message, origin) => void this._onRouterBridgeMessage(message, origin) },
       onEvent: (event) => this._onEvent(event),
@@ -116,10 +152,6 @@ export class InAppWebPageModel {
       debugLog('WebPage', 'load failed: ' + errorText(error));
       this._set({ loading: false });
     });
-    return () => {
-      controller.dispose();
-      if (this._controller === controller) this._controller = null;
-    };
   }
 
   /** Hides the web view while something of ours lies above it (a phone's web view is drawn over the app). */
@@ -203,7 +235,7 @@ export class InAppWebPageModel {
     if (!controller) return;
     try {
       const canGoBack = await controller.canGoBack();
-      if (canGoBack !== this._state.canGoBack && this._controller === controller) this._set({ canGoBack });
+      if (canGoBack !== this.state.canGoBack && this._controller === controller) this._set({ canGoBack });
     } catch (error) {
       debugLog('WebPage', 'canGoBack failed: ' + errorText(error));
     }

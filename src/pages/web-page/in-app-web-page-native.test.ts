@@ -41,8 +41,13 @@ async function openOnPhone(launcherAnswer = true) {
       return launcherAnswer;
     },
   };
-  const model = new InAppWebPageModel({ url: PAGE, title: '领券' }, screen, createNativeWebViewHost({ ownOrigins: () => [] }), launcher);
+  const model = new InAppWebPageModel(
+    screen,
+    { webView: createNativeWebViewHost({ ownOrigins: () => [] }), urlLauncher: launcher, webViewAboveApp: true },
+    { url: PAGE, title: '领券' },
+  );
   model.attach(document.createElement('div'));
+  model.start(new AbortController().signal);
   await vi.waitFor(() => expect(plugin.openWebView).toHaveBeenCalled());
   await Promise.resolve();
   fire('urlChangeEvent', { id: 'wv-1', url: PAGE });

@@ -2,12 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getActiveNavigator, Navigator } from '../../core/navigation/navigator';
 import { route, type RouteTable } from '../../core/navigation/routes';
-import { setPlatform } from '../../platform';
+import { getPlatform, setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { InAppWebPage } from './in-app-web-page';
 import { settle } from '../../test';
 
-const routes: RouteTable = { webPage: (p) => <InAppWebPage {...p} /> };
+/** The memory platform's web view and launcher, as the app hands them to the page. */
+const webPageDeps = () => ({ webView: getPlatform().webView, urlLauncher: getPlatform().urlLauncher, webViewAboveApp: false });
+
+const routes: RouteTable = { webPage: (p) => <InAppWebPage {...p} deps={webPageDeps()} /> };
 
 let platform: MemoryPlatform;
 beforeEach(() => {

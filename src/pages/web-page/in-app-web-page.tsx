@@ -1,10 +1,11 @@
 import { Button } from 'antd-mobile';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { usePageBackInterceptor, usePageClose, useScreen } from '../../core/navigation/navigator';
-import { getPlatform } from '../../platform';
-import { BackArrowIcon } from '../../widgets/line-icons/line-icons';
+import { usePageModel, usePageState } from '../../core/state/page-store';
+import { GlobeIcon, OpenOutsideIcon } from '../../widgets/line-icons/web-page-icons';
+import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { WebViewBottomSafeArea } from '../../widgets/web-view-bottom-safe-area/web-view-bottom-safe-area';
-import { InAppWebPageModel, type InAppWebPageParams, type OpenWithRouter } from './in-app-web-page-model';
+import { InAppWebPageModel, type InAppWebPageDeps, type InAppWebPageParams, type OpenWithRouter } from './in-app-web-page-model';
 import './in-app-web-page.css';
 
 declare module '../../core/navigation/routes' {
@@ -15,27 +16,6 @@ declare module '../../core/navigation/routes' {
      */
     webPage: { url: string; title: string; enableRouterBridge?: boolean; onOpenWithRouter?: OpenWithRouter };
   }
-}
-
-function GlobeIcon({ size = 56 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 48 48" fill="none" stroke="currentColor" strokeWidth="2.4" aria-hidden>
-      <circle cx="24" cy="24" r="18" />
-      <ellipse cx="24" cy="24" rx="7.5" ry="18" />
-      <path d="M6.5 18h35M6.5 30h35" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-/** A box with an arrow leaving it: the page opened outside the app. */
-function OutsideIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden>
-      <path d="M13 4h7v7" />
-      <path d="M20 4l-9 9" />
-      <path d="M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" />
-    </svg>
-  );
 }
 
 function _ProgressBar({ progress }: { progress: number }) {
@@ -56,17 +36,15 @@ function _ProgressBar({ progress }: { progress: number }) {
 }
 
 /** One web page inside the app: title bar, thin loading bar, back through the page's own history first. */
-export function InAppWebPage(props: InAppWebPageParams) {
+export function InAppWebPage({ deps, ...props }: InAppWebPageParams & { deps: InAppWebPageDeps }) {
   const context = useScreen();
   const close = usePageClose();
-  const [model] = useState(() => {
-    const platform = getPlatform();
-    return new InAppWebPageModel(props, context, platform.webView, platform.urlLauncher);
-  });
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const model = usePageModel(() => new InAppWebPageModel(context, deps, props), context.signal);
+  const state = usePageState(model);
   const holder = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // The web view's place is given before the page starts (layout effects run first).
+  useLayoutEffect(() => {
     const container = holder.current;
     return container ? model.attach(container) : undefined;
   }, [model]);
@@ -74,7 +52,7 @@ export function InAppWebPage(props: InAppWebPageParams) {
   // A phone's web view is drawn above the app: hide it while a dialog, sheet or snack bar of ours is shown over it.
   useEffect(() => {
     const page = holder.current?.closest('[data-testid="navigator-page"]');
-    if (!page || getPlatform().kind !== 'native') return;
+    if (!page || !deps.webViewAboveApp) return;
     const check = () => {
       const over = [...document.querySelectorAll('.tavlo-navigator__overlay, .adm-toast-mask')].some(
         (el) => el.classList.contains('adm-toast-mask') || (page.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
@@ -85,7 +63,7 @@ export function InAppWebPage(props: InAppWebPageParams) {
     observer.observe(document.body, { childList: true, subtree: true });
     check();
     return () => observer.disconnect();
-  }, [model]);
+  }, [model, deps.webViewAboveApp]);
 
   const back = async () => {
     if ((await model._handleBack()) === 'close') close();
@@ -102,19 +80,21 @@ export function InAppWebPage(props: InAppWebPageParams) {
 
   return (
     <div className="tavlo-web-page" data-testid="web-page">
-      <header className="tavlo-web-page__bar">
-        <button type="button" className="tavlo-web-page__back" aria-label="返回" onClick={() => void back()}>
-          <BackArrowIcon />
-        </button>
+      {/* Whatever the frame shows (the page, or the browser's own refusal of it), the page can be opened outside;
+          the fallback view offers the same in its body. */}
+      <TitleBar
+        className="tavlo-web-page__bar"
+        onBack={() => void back()}
+        right={
+          state.hasWebView ? (
+            <button type="button" className="tavlo-web-page__outside" aria-label="用外部浏览器打开" onClick={() => void model.openInExternalBrowser()}>
+              <OpenOutsideIcon />
+            </button>
+          ) : null
+        }
+      >
         <h1 className="tavlo-web-page__title">{props.title}</h1>
-        {/* Whatever the frame shows (the page, or the browser's own refusal of it), the page can be opened outside;
-            the fallback view offers the same in its body. */}
-        {state.hasWebView ? (
-          <button type="button" className="tavlo-web-page__outside" aria-label="用外部浏览器打开" onClick={() => void model.openInExternalBrowser()}>
-            <OutsideIcon />
-          </button>
-        ) : null}
-      </header>
+      </TitleBar>
       <div className="tavlo-web-page__body">
         {state.hasWebView ? (
           <WebViewBottomSafeArea>

@@ -11,5 +11,6 @@ export { UMENG_CHANNEL, APP_INFO_CHANNEL, UmengAnalyticsService } from './umeng-
 export { WECHAT_AUTH_CHANNEL, WECHAT_AUTH_EVENTS_CHANNEL, WechatAuthService, sendOpenMiniProgram } from './wechat-auth-service';
 export { PRIVACY_CONSENT_CHANNEL, PrivacyConsentHost } from './privacy-consent-channel';
 export { LEGACY_LOGIN_CHANNEL, LegacyLoginHost } from './legacy-login-channel';
+export { SAVING_ACHIEVEMENT_MEDIA_CHANNEL, SavingAchievementMediaService, SHARE_FILE_NAME, SHARE_TEXT, SHARE_UNAVAILABLE } from './saving-achievement-media-service';
 export { REFUSED_ADDRESS_CODE, REFUSED_ADDRESS_TEXT } from './host-address-rules';
 export type { WechatAuthEvent, WechatAuthResultStream } from './wechat-auth-service';

@@ -14,12 +14,16 @@ describe('TitleBar', () => {
     expect(back.tabIndex).toBe(0);
     fireEvent.click(back.querySelector('.adm-nav-bar-back')!);
     expect(onBack).toHaveBeenCalledTimes(1);
+    // A tap on the button beside the arrow goes back as well, once.
+    fireEvent.click(back);
+    expect(onBack).toHaveBeenCalledTimes(2);
     fireEvent.keyDown(back, { key: 'Enter' });
     fireEvent.keyDown(back, { key: ' ' });
-    expect(onBack).toHaveBeenCalledTimes(3);
-    // Keys on the bar's other controls are theirs.
+    expect(onBack).toHaveBeenCalledTimes(4);
+    // Keys and taps on the bar's other controls are theirs.
     fireEvent.keyDown(screen.getByRole('button', { name: '帮助' }), { key: 'Enter' });
-    expect(onBack).toHaveBeenCalledTimes(3);
+    fireEvent.click(screen.getByRole('button', { name: '帮助' }));
+    expect(onBack).toHaveBeenCalledTimes(4);
   });
 
   it('goes back once for a click on the named button itself (a screen reader\'s activation, a tap beside the arrow)', () => {

@@ -19,15 +19,16 @@ export function TitleBar({ onBack, ...props }: TitleBarProps) {
     left.tabIndex = 0;
     left.setAttribute('aria-label', '返回');
   }, []);
+  const isLeft = (target: EventTarget) => target instanceof Element && target.classList.contains('adm-nav-bar-left');
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
-    if (!(event.target instanceof Element) || !event.target.classList.contains('adm-nav-bar-left')) return;
+    if (!isLeft(event.target)) return;
     event.preventDefault();
     onBack();
   };
-  // A click on the arrow is the kit's (it calls onBack); one on the rest of the button is taken here.
+  // The whole left part is the back button: a tap beside the arrow goes back too (the kit hears only the arrow).
   const onClick = (event: MouseEvent) => {
-    if (event.target instanceof Element && event.target.classList.contains('adm-nav-bar-left')) onBack();
+    if (isLeft(event.target)) onBack();
   };
   return (
     <div ref={box} className="tavlo-title-bar" onKeyDown={onKeyDown} onClick={onClick}>

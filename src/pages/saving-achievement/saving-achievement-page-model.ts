@@ -1,29 +1,24 @@
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import { PageStore } from '../../core/state/page-store';
 import { Showing } from '../../core/state/showing';
-import { SavingAchievementApi, SavingAchievementFormatError } from './saving-achievement-api';
-import type { SavingAchievementStatus } from './saving-achievement-records';
+import { SavingAchievementFormatError, type SavingAchievementApi, type SavingAchievementStatus } from '../../services/saving-achievement';
 
 export interface AchievementPageState {
   readonly status: SavingAchievementStatus | null;
   readonly failure: unknown;
 }
 
-export interface AchievementPageServices {
+/** What the achievement page calls. */
+export interface SavingAchievementPageDeps {
   fetchStatus(signal: AbortSignal): Promise<SavingAchievementStatus>;
   recordEvent: typeof SavingAchievementApi.recordEvent;
 }
-
-export const defaultAchievementServices: AchievementPageServices = {
-  fetchStatus: (signal) => SavingAchievementApi.fetchStatus({ signal }),
-  recordEvent: (type, options) => SavingAchievementApi.recordEvent(type, options),
-};
 
 /** The achievement page: records the view, loads the total rebate, and loads again on "重试". */
 export class SavingAchievementPageModel extends PageStore<AchievementPageState> {
   constructor(
     private readonly _context: ScreenContext,
-    private readonly _services: AchievementPageServices = defaultAchievementServices,
+    private readonly _services: SavingAchievementPageDeps,
   ) {
     super({ status: null, failure: null });
   }

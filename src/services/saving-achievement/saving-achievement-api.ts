@@ -1,8 +1,8 @@
 import { throwIfAborted } from '../../core/async/abort';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import type { CallOptions } from '../../services/http';
-import { TavloNetworkManager } from '../../services/http';
-import { UmengAnalyticsService } from '../../services/host';
+import type { CallOptions } from '../http';
+import { TavloNetworkManager } from '../http';
+import { UmengAnalyticsService } from '../host';
 import { SavingAchievementShare, SavingAchievementStatus, SavingAchievementUnlock } from './saving-achievement-records';
 
 /** A reply that is missing what the app needs; its message is shown to the user. */

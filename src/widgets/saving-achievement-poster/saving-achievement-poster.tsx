@@ -2,7 +2,12 @@ import { forwardRef, useEffect, useMemo, useRef, useImperativeHandle } from 'rea
 import { paintPoster, POSTER_HEIGHT, POSTER_WIDTH, type PosterContent } from './poster-painter';
 import { posterQr } from './poster-qr';
 import { loadPosterAppIcon, PosterRenderError, renderPosterPng } from './poster-render';
-import type { SavingAchievementShare } from './saving-achievement-records';
+
+/** What a poster shows of a share: the amount and the link its QR code holds. */
+export interface PosterShare {
+  readonly amount: string;
+  readonly shareUrl: string;
+}
 
 export interface PosterHandle {
   /** The poster as PNG bytes 1,080 pixels wide, painted by the same function as the screen. */
@@ -10,7 +15,7 @@ export interface PosterHandle {
 }
 
 /** What the poster of a share shows. */
-export async function posterContent(share: SavingAchievementShare): Promise<PosterContent> {
+export async function posterContent(share: PosterShare): Promise<PosterContent> {
   const qr = posterQr(share.shareUrl);
   return { amount: share.amount, qr: qr.matrix, qrNote: qr.note, appIcon: await loadPosterAppIcon() };
 }
@@ -21,7 +26,7 @@ const _nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(()
  * The savings poster of a share on screen: a canvas `width` CSS pixels wide, painted at the screen's pixel density.
  * Its handle renders the same poster as PNG for saving and sharing.
  */
-export const SavingAchievementPoster = forwardRef<PosterHandle, { share: SavingAchievementShare; width: number }>(function SavingAchievementPoster({ share, width }, ref) {
+export const SavingAchievementPoster = forwardRef<PosterHandle, { share: PosterShare; width: number }>(function SavingAchievementPoster({ share, width }, ref) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const qr = useMemo(() => posterQr(share.shareUrl), [share.shareUrl]);
   const height = (width * POSTER_HEIGHT) / POSTER_WIDTH;

@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { ManageBar } from '../manage-bar/manage-bar';
+import { ManageBar } from '../../widgets/manage-bar/manage-bar';
 import { LibraryTitleBar } from './library-title-bar';
 
 /** What the frame needs of a locally stored goods list's model (favourites, history). */

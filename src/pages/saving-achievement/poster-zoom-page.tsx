@@ -2,8 +2,8 @@ import { usePageClose } from '../../core/navigation/navigator';
 import { PanZoomView } from './pan-zoom-view';
 import { SavingAchievementHeader } from './saving-achievement-header';
 import { posterDisplayWidth } from './saving-achievement-poster-page';
-import { SavingAchievementPoster } from './saving-achievement-poster';
-import type { SavingAchievementShare } from './saving-achievement-records';
+import type { SavingAchievementShare } from '../../services/saving-achievement';
+import { SavingAchievementPoster } from '../../widgets/saving-achievement-poster/saving-achievement-poster';
 import './saving-achievement.css';
 
 /** The poster enlarged on a dark page; pinch or double tap to zoom up to four times. */

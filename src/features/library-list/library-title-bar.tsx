@@ -1,4 +1,4 @@
-import { TitleBar } from '../title-bar/title-bar';
+import { TitleBar } from '../../widgets/title-bar/title-bar';
 import './library-list.css';
 
 /**

@@ -1,5 +1,5 @@
 import { getPlatform } from '../../platform';
-import { hostChannel } from '../../services/host';
+import { hostChannel } from './host-result';
 
 export const SAVING_ACHIEVEMENT_MEDIA_CHANNEL = hostChannel('saving_achievement_media');
 

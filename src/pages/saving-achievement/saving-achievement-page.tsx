@@ -1,12 +1,11 @@
 import { Button, SpinLoading } from 'antd-mobile';
-import { useEffect, useState } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
-import { usePageState } from '../../core/state/page-store';
+import { usePageModel, usePageState } from '../../core/state/page-store';
 import { ScaleDownToFit } from '../../widgets/scale-down-to-fit/scale-down-to-fit';
 import { SavingAchievementHeader } from './saving-achievement-header';
-import { CheckCircleIcon, ErrorIcon, ForwardIcon } from './saving-achievement-icons';
-import { SavingAchievementPageModel, type AchievementPageServices } from './saving-achievement-page-model';
+import { CheckCircleIcon, ErrorIcon, ForwardIcon } from '../../widgets/line-icons/achievement-icons';
+import { SavingAchievementPageModel, type SavingAchievementPageDeps } from './saving-achievement-page-model';
 import './saving-achievement.css';
 
 declare module '../../core/navigation/routes' {
@@ -65,15 +64,11 @@ export function SavingAchievementResultsView({ amount, onBack, onOpenPoster }: {
 }
 
 /** The user's total rebate, with the way to the savings poster. */
-export function SavingAchievementPage({ services }: { services?: AchievementPageServices }) {
+export function SavingAchievementPage({ deps }: { deps: SavingAchievementPageDeps }) {
   const screen = useScreen();
   const close = usePageClose();
-  const [model] = useState(() => new SavingAchievementPageModel(screen, services));
+  const model = usePageModel(() => new SavingAchievementPageModel(screen, deps), screen.signal);
   const state = usePageState(model);
-  useEffect(() => {
-    model.start(screen.signal);
-    return () => model.stop();
-  }, [model, screen]);
 
   return (
     <div className="tavlo-achievement-page" data-testid="saving-achievement-page">

@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
 import { fakeScreen, settle } from '../../test';
 import { SavingAchievementPageModel } from './saving-achievement-page-model';
-import { SavingAchievementStatus } from './saving-achievement-records';
+import { SavingAchievementStatus } from '../../services/saving-achievement';
 
 it('records the view, shows the amount even where the feature is off, and loads again on "重试"', async () => {
   const fake = fakeScreen();

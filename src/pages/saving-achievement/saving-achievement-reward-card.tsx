@@ -2,9 +2,8 @@ import { Button } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { ScaleDownToFit } from '../../widgets/scale-down-to-fit/scale-down-to-fit';
 import { CONFETTI_DURATION_MS, easeOutCubic, _paintRewardConfetti } from './reward-confetti';
-import { ShareIcon, SparkleIcon, StarIcon, VerifiedIcon } from './saving-achievement-icons';
-import { SavingAchievementMoney } from './saving-achievement-money';
-import type { SavingAchievementUnlock } from './saving-achievement-records';
+import { SavingAchievementMoney, type SavingAchievementUnlock } from '../../services/saving-achievement';
+import { ShareIcon, SparkleIcon, StarIcon, VerifiedIcon } from '../../widgets/line-icons/achievement-icons';
 import './saving-achievement-reward-card.css';
 
 /** A level with at least two digits: 1 → "01", 12 → "12", 100 → "100". */

@@ -1,16 +1,16 @@
 import { Button } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { usePageClose, useScreen } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/routes';
-import { usePageState } from '../../core/state/page-store';
-import { posterQr } from './poster-qr';
-import { loadPosterAppIcon, PosterRenderError } from './poster-render';
+import { usePageModel, usePageState } from '../../core/state/page-store';
+import type { SavingAchievementShare } from '../../services/saving-achievement';
+import { DownloadIcon, ShareIcon, ZoomInIcon } from '../../widgets/line-icons/achievement-icons';
+import { posterQr } from '../../widgets/saving-achievement-poster/poster-qr';
+import { PosterRenderError } from '../../widgets/saving-achievement-poster/poster-render';
+import { SavingAchievementPoster, type PosterHandle } from '../../widgets/saving-achievement-poster/saving-achievement-poster';
 import { SavingAchievementHeader } from './saving-achievement-header';
-import { DownloadIcon, ShareIcon, ZoomInIcon } from './saving-achievement-icons';
 import { _AchievementFailure, _AchievementLoading } from './saving-achievement-page';
-import { SavingAchievementPoster, type PosterHandle } from './saving-achievement-poster';
-import { defaultPosterServices, SavingAchievementPosterModel, type PosterPageServices } from './saving-achievement-poster-model';
-import type { SavingAchievementShare } from './saving-achievement-records';
+import { SavingAchievementPosterModel, type SavingAchievementPosterServices } from './saving-achievement-poster-model';
 import './saving-achievement.css';
 
 declare module '../../core/navigation/routes' {
@@ -40,26 +40,23 @@ function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
 }
 
 /** The savings poster of a fresh share, to save or share. */
-export function SavingAchievementPosterPage({ services }: { services?: PosterPageServices }) {
+export function SavingAchievementPosterPage({ deps }: { deps: SavingAchievementPosterServices }) {
   const screen = useScreen();
   const close = usePageClose();
   const poster = useRef<PosterHandle>(null);
-  const [model] = useState(
+  const model = usePageModel(
     () =>
-      new SavingAchievementPosterModel(
-        screen,
-        services ??
-          defaultPosterServices(async () => {
-            if (!poster.current) throw new PosterRenderError('海报尚未准备好');
-            return poster.current.toPng();
-          }, loadPosterAppIcon),
-      ),
+      new SavingAchievementPosterModel(screen, {
+        ...deps,
+        // The poster is painted on this page: its PNG comes from the canvas shown.
+        renderPoster: async () => {
+          if (!poster.current) throw new PosterRenderError('海报尚未准备好');
+          return poster.current.toPng();
+        },
+      }),
+    screen.signal,
   );
   const state = usePageState(model);
-  useEffect(() => {
-    model.start(screen.signal);
-    return () => model.stop();
-  }, [model, screen]);
   const [areaRef, areaWidth] = useWidth<HTMLDivElement>();
 
   const openZoom = () => {

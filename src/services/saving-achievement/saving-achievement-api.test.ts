@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { configureSettings } from '../../config/settings';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { TavloNetworkManager } from '../../services/http';
-import { UmengAnalyticsService } from '../../services/host';
+import { TavloNetworkManager } from '../http';
+import { UmengAnalyticsService } from '../host';
 import { SavingAchievementApi } from './saving-achievement-api';
 import { SavingAchievementMoney } from './saving-achievement-money';
 import { SavingAchievementUnlock } from './saving-achievement-records';

@@ -4,9 +4,7 @@ import { Showing } from '../../core/state/showing';
 import { SingleFlight } from '../../core/state/single-flight';
 import { HostError } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import { SavingAchievementApi } from './saving-achievement-api';
-import { SavingAchievementMediaService, SHARE_UNAVAILABLE } from './saving-achievement-media-service';
-import type { SavingAchievementShare } from './saving-achievement-records';
+import { SHARE_UNAVAILABLE, type SavingAchievementApi, type SavingAchievementShare } from '../../services/saving-achievement';
 
 export interface PosterPageState {
   readonly share: SavingAchievementShare | null;
@@ -17,8 +15,8 @@ export interface PosterPageState {
 
 export type PosterAction = 'save' | 'share';
 
-/** What the poster page's logic calls; replaced in tests. */
-export interface PosterPageServices {
+/** What the poster page's logic calls. */
+export interface SavingAchievementPosterDeps {
   createShare(signal: AbortSignal): Promise<SavingAchievementShare>;
   /** Loads the pictures the poster shows; never fails. */
   preparePictures(): Promise<unknown>;
@@ -29,14 +27,8 @@ export interface PosterPageServices {
   recordEvent: typeof SavingAchievementApi.recordEvent;
 }
 
-export const defaultPosterServices = (renderPoster: PosterPageServices['renderPoster'], preparePictures: PosterPageServices['preparePictures']): PosterPageServices => ({
-  createShare: (signal) => SavingAchievementApi.createShare({ signal }),
-  preparePictures,
-  renderPoster,
-  saveImage: (bytes) => SavingAchievementMediaService.saveImage(bytes),
-  shareImage: (bytes) => SavingAchievementMediaService.shareImage(bytes),
-  recordEvent: (type, options) => SavingAchievementApi.recordEvent(type, options),
-});
+/** What the app hands the poster page; the page paints the poster itself. */
+export type SavingAchievementPosterServices = Omit<SavingAchievementPosterDeps, 'renderPoster'>;
 
 const _doneMessages: Record<PosterAction, [string, string]> = {
   save: ['海报已保存', '已取消保存海报'],
@@ -60,7 +52,7 @@ export function posterFailureMessage(action: PosterAction, error: unknown): stri
 export class SavingAchievementPosterModel extends PageStore<PosterPageState> {
   constructor(
     private readonly _context: ScreenContext,
-    private readonly _services: PosterPageServices,
+    private readonly _services: SavingAchievementPosterDeps,
   ) {
     super({ share: null, failure: null, busy: false });
   }

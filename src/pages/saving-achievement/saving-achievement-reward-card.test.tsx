@@ -1,13 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
-import { TavloNetworkManager } from '../../services/http';
+import { SavingAchievementUnlock } from '../../services/saving-achievement';
 import { fakeScreen, settle } from '../../test';
-import { SavingAchievementApi } from './saving-achievement-api';
-import { SavingAchievementUnlock } from './saving-achievement-records';
 import { SavingAchievementRewardCard } from './saving-achievement-reward-card';
-import { showSavingAchievementAfterWithdrawal } from './show-after-withdrawal';
+import { showSavingAchievementAfterWithdrawal, type AfterWithdrawalDeps } from './show-after-withdrawal';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -35,22 +31,20 @@ describe('after a withdrawal', () => {
   const unlock = new SavingAchievementUnlock(2, 50000, 51000);
 
   function setup(result: SavingAchievementUnlock | null | Error) {
-    setPlatform(createMemoryPlatform());
-    TavloNetworkManager.resetForTests();
-    const check = vi.spyOn(SavingAchievementApi, 'checkWithdrawal').mockImplementation(async () => {
+    const check = vi.fn(async (_id: string) => {
       if (result instanceof Error) throw result;
       return result;
     });
-    const events = vi.spyOn(SavingAchievementApi, 'recordEvent').mockImplementation(() => undefined);
-    return { check, events, ...fakeScreen() };
+    const events = vi.fn<AfterWithdrawalDeps['recordEvent']>();
+    return { check, events, deps: { checkWithdrawal: check, recordEvent: events }, ...fakeScreen() };
   }
 
   it.each<[string, boolean, string[], number]>([
     ['sharing opens the poster page', true, ['popup_show', 'share_click'], 1],
     ['closing records "popup_close"', false, ['popup_show', 'popup_close'], 0],
   ])('%s', async (_case, share, expectedEvents, pushes) => {
-    const { check, events, screen: context, dialogs, closeDialog, pushed } = setup(unlock);
-    const done = showSavingAchievementAfterWithdrawal(context, '77');
+    const { deps, check, events, screen: context, dialogs, closeDialog, pushed } = setup(unlock);
+    const done = showSavingAchievementAfterWithdrawal(context, '77', deps);
     await settle();
     expect(check).toHaveBeenCalledWith('77');
     expect(dialogs).toHaveLength(1);
@@ -66,23 +60,23 @@ describe('after a withdrawal', () => {
     ['a failed check', new Error('offline')],
   ])('shows nothing after %s', async (_case, result) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { events, screen: context, dialogs } = setup(result);
-    await showSavingAchievementAfterWithdrawal(context, '77');
+    const { deps, events, screen: context, dialogs } = setup(result);
+    await showSavingAchievementAfterWithdrawal(context, '77', deps);
     expect([dialogs.length, events.mock.calls.length]).toEqual([0, 0]);
     if (result instanceof Error) expect(debug).toHaveBeenCalledWith('[SavingAchievement] withdrawal check failed: Error: offline');
   });
 
   it('shows nothing once the page has closed during the check', async () => {
-    const { events, screen: context, dialogs, close } = setup(unlock);
-    const done = showSavingAchievementAfterWithdrawal(context, '77');
+    const { deps, events, screen: context, dialogs, close } = setup(unlock);
+    const done = showSavingAchievementAfterWithdrawal(context, '77', deps);
     close();
     await done;
     expect([dialogs.length, events.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('renders the card whose buttons close the dialog', async () => {
-    const { screen: context, dialogs, closeDialog } = setup(unlock);
-    void showSavingAchievementAfterWithdrawal(context, '1');
+    const { deps, screen: context, dialogs, closeDialog } = setup(unlock);
+    void showSavingAchievementAfterWithdrawal(context, '1', deps);
     await settle();
     const close = vi.fn();
     render(<>{dialogs[0]!.render(close) as React.ReactNode}</>);

@@ -2,15 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { HostError } from '../../platform';
 import type { ConfirmOptions } from '../../core/navigation/screen-context';
 import { fakeScreen, settle } from '../../test';
-import { PosterRenderError } from './poster-render';
-import { SavingAchievementPosterModel, type PosterPageServices } from './saving-achievement-poster-model';
-import { SavingAchievementShare } from './saving-achievement-records';
+import { PosterRenderError } from '../../widgets/saving-achievement-poster/poster-render';
+import { SavingAchievementShare } from '../../services/saving-achievement';
+import { SavingAchievementPosterModel, type SavingAchievementPosterDeps } from './saving-achievement-poster-model';
 
 const share = (token = 'tk1') => SavingAchievementShare.fromJson({ shareToken: token, shareUrl: 'https://s.test/' + token, amount: '12.30' });
 
-function setup(overrides: Partial<PosterPageServices> = {}) {
+function setup(overrides: Partial<SavingAchievementPosterDeps> = {}) {
   const fake = fakeScreen();
-  const services: PosterPageServices = {
+  const services: SavingAchievementPosterDeps = {
     createShare: vi.fn(async () => share()),
     preparePictures: vi.fn(async () => null),
     renderPoster: vi.fn(async () => new Uint8Array([1, 2, 3])),
@@ -23,7 +23,7 @@ function setup(overrides: Partial<PosterPageServices> = {}) {
   return { model, services, ...fake };
 }
 
-async function opened(overrides: Partial<PosterPageServices> = {}) {
+async function opened(overrides: Partial<SavingAchievementPosterDeps> = {}) {
   const s = setup(overrides);
   s.model.start(s.screen.signal);
   await settle();
@@ -58,7 +58,7 @@ describe('loading', () => {
 });
 
 describe('save and share', () => {
-  it.each<[string, 'save' | 'share', Partial<PosterPageServices>, string, string | null]>([
+  it.each<[string, 'save' | 'share', Partial<SavingAchievementPosterDeps>, string, string | null]>([
     ['saved', 'save', {}, '海报已保存', 'poster_saved'],
     ['save answered with none', 'save', { saveImage: vi.fn(async () => false) }, '已取消保存海报', null],
     ['share panel opened', 'share', {}, '分享面板已打开，选择应用即可分享', 'share_clicked'],
