@@ -7,7 +7,7 @@ import type { Goods } from '../../models/goods';
 import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image/app-network-image';
 import { _formatPrice, _RecommendGoodsItem } from '../../widgets/goods-card/goods-card';
 import { usePageModel, usePageState } from '../../core/state/page-store';
-import { ChevronRightIcon, CopyIcon, HeartIcon } from '../../widgets/line-icons/goods-icons';
+import { ChevronRightIcon, CopyIcon, HeartIcon } from '../../widgets/line-icons/goods-page-icons';
 import { TitleBar } from '../../widgets/title-bar/title-bar';
 import { GoodsDetailModel, type GoodsDetailDeps } from './goods-detail-model';
 import { carouselImages, priceCardValues, recommendationRows } from './price-card';
