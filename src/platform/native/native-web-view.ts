@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser, ToolBarType } from '@capgo/capacitor-inappbrowser';
+import { APP_LINK_WATCH_SCRIPT } from '../app-link-watch-script';
 import { webUrl } from '../launchable-url';
 import type { WebViewController, WebViewEvent, WebViewHost, WebViewOptions, WebViewRequest } from '../types';
 
@@ -85,32 +86,7 @@ export function nativePageShim(token: string, channels: readonly string[], ownOr
     if (!a || event.defaultPrevented) return;
     if (leave(a.href)) event.preventDefault();
   }, true);
-  if (window.navigation && window.navigation.addEventListener) {
-    window.navigation.addEventListener('navigate', function (event) {
-      var url = event.destination && event.destination.url;
-      if (url && event.cancelable && !inside.test(url)) { event.preventDefault(); leave(url); }
-    });
-  }
-  var open = window.open;
-  window.open = function (url) {
-    var href = null;
-    try { href = url === undefined || url === null || String(url) === '' ? null : new URL(String(url), document.baseURI).href; } catch (e) {}
-    if (href !== null && leave(href)) return null;
-    return open.apply(window, arguments);
-  };
-  function frameLink(n) {
-    if (n.tagName === 'IFRAME' && n.src && !inside.test(n.src)) { var src = n.src; n.removeAttribute('src'); leave(src); }
-  }
-  new MutationObserver(function (records) {
-    records.forEach(function (r) {
-      if (r.type === 'attributes') return frameLink(r.target);
-      r.addedNodes.forEach(function (n) {
-        if (n.nodeType !== 1) return;
-        frameLink(n);
-        Array.prototype.forEach.call(n.querySelectorAll('iframe[src]'), frameLink);
-      });
-    });
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+${APP_LINK_WATCH_SCRIPT}
   if (window.navigation && window.navigation.addEventListener) window.navigation.addEventListener('navigatesuccess', state);
   window.addEventListener('pageshow', state);
   window.addEventListener('popstate', state);

@@ -1,3 +1,5 @@
+import { APP_LINK_WATCH_SCRIPT } from '../app-link-watch-script';
+
 /**
  * The messages between the app and a page shown in the browser's frame web view. Pages of our own origins include
  * the page script (`frameWebViewPageScript`), which speaks for the page: it says when the page is ready, carries the
@@ -108,32 +110,7 @@ export function frameWebViewPageScript(parentOriginPattern: string): string {
     send({ type: 'navigate', url: url, method: 'GET', body: '' });
     return true;
   }
-  if (window.navigation && window.navigation.addEventListener) {
-    window.navigation.addEventListener('navigate', function (event) {
-      var url = event.destination && event.destination.url;
-      if (url && event.cancelable && !event.defaultPrevented && !inside.test(url)) { event.preventDefault(); leave(url); }
-    });
-  }
-  var open = window.open;
-  window.open = function (url) {
-    var href = null;
-    try { href = url === undefined || url === null || String(url) === '' ? null : new URL(String(url), document.baseURI).href; } catch (e) {}
-    if (href !== null && leave(href)) return null;
-    return open.apply(window, arguments);
-  };
-  function frameLink(n) {
-    if (n.tagName === 'IFRAME' && n.src && !inside.test(n.src)) { var src = n.src; n.removeAttribute('src'); leave(src); }
-  }
-  new MutationObserver(function (records) {
-    records.forEach(function (r) {
-      if (r.type === 'attributes') return frameLink(r.target);
-      r.addedNodes.forEach(function (n) {
-        if (n.nodeType !== 1) return;
-        frameLink(n);
-        Array.prototype.forEach.call(n.querySelectorAll('iframe[src]'), frameLink);
-      });
-    });
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+${APP_LINK_WATCH_SCRIPT}
   function ready() { send({ type: 'ready', url: window.location.href }); }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);
   else ready();
