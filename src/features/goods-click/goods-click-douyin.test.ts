@@ -1,26 +1,11 @@
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { Goods, type GoodsFields } from '../../models/goods';
-import { User } from '../../models/user';
 import { BAICHUAN_CHANNEL } from '../../services/host';
-import { AuthSessionService } from '../../services/session';
 import { fakeScreen } from '../../test';
-import { apiTestServer, formOrigin } from '../../test/api-test-server';
 import { GoodsClickService } from './goods-click-service';
+import { goodsClickTestKit } from '../../test/goods-click-kit';
 
-const api = apiTestServer();
-
-const goods = (fields: Partial<GoodsFields>) => new Goods({ title: '商品', taobaoID: '1001', ...fields } as GoodsFields);
-
-async function signIn(fields: Partial<ConstructorParameters<typeof User>[0]> = {}) {
-  await AuthSessionService.saveUser(new User({ uid: '10001', loginTime: '1700000000', relationId: '2718281828', ...fields }));
-  await AuthSessionService.saveSign('sig');
-}
-
-/** Answers one form-API path with `reply`; the requests it answered. */
-const backend = (method: 'get' | 'post', path: string, reply: () => Response) => api.answer(method, formOrigin + path, reply);
-
-const hostArgs = (method: string) => api.platform.host.calls.filter((c) => c.method === method).map((c) => c.args);
+const { api, goods, signIn, backend, hostArgs } = goodsClickTestKit();
 
 describe('GoodsClickService: Douyin', () => {
   const dyGoods = goods({ platform: 'douyin', destUrl: 'https://haohuo.jinritemai.com/1', adCode: 'ext' });
