@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { HomePopup } from '../../models/home-response';
 import { AppNetworkImage } from '../../widgets/app-network-image/app-network-image';
+import { HomePopupCloseIcon } from '../../widgets/line-icons/home-icons';
 import { popupAspectRatio, type PopupDialogResult } from './home-header-model';
 import './home-daily-popup.css';
 
@@ -14,9 +15,7 @@ function PopupClose({ onClose }: { onClose: () => void }) {
   return (
     <button type="button" className="tavlo-home-popup__close" aria-label="关闭" onClick={onClose}>
       {failed ? (
-        <svg viewBox="0 0 24 24" width={30} height={30} aria-hidden>
-          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-        </svg>
+        <HomePopupCloseIcon size={30} />
       ) : (
         <img src={assetUrl(POPUP_CLOSE_ASSET)} width={30} height={30} alt="" draggable={false} onError={() => setFailed(true)} />
       )}

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsListResponse } from '../../models/goods';
 import { HomeResponse } from '../../models/home-response';
 import { ManualClock } from '../../platform/memory';
-import { deferred, goodsList, type Deferred } from '../../test';
+import { deferred, fakeScreenContext, goodsList, type Deferred } from '../../test';
+import { fakeHomeDeps } from './home-test-deps';
 import { HEAD_START_KEPT_MS, HomeHeadStart } from './home-head-start';
 import { HomePageModel, type HomeFeedSource } from './home-page-model';
 
@@ -137,8 +138,8 @@ describe('HomeHeadStart', () => {
 
   it("feeds the home page's first load: one round trip, the page's own requests not sent again", async () => {
     void head.start();
-    const model = new HomePageModel({ source: head.source(), clock });
-    model.start();
+    const model = new HomePageModel(fakeScreenContext().context, fakeHomeDeps({ source: head.source(), clock }));
+    model.start(new AbortController().signal);
     real.home[0]!.reply.resolve(HomeResponse.fromJson({ category_list: [] }));
     real.goods[0]!.reply.resolve(firstPage);
     await clock.advance(0);
@@ -146,6 +147,6 @@ describe('HomeHeadStart', () => {
     expect(model.state.goods.map((g) => g?.title)).toEqual(firstPage.goodsList.map((g) => g.title));
     expect(real.home).toHaveLength(1);
     expect(real.goods).toHaveLength(1);
-    model.dispose();
+    model.stop();
   });
 });

@@ -1,8 +1,7 @@
 import { untilAborted } from '../../core/async/abort';
 import type { GoodsListResponse } from '../../models/goods';
 import { HomeCategory, type HomeResponse } from '../../models/home-response';
-import { getPlatform, type Clock, type TimerHandle } from '../../platform';
-import { HomeApi } from '../../services/catalogue';
+import type { Clock, TimerHandle } from '../../platform';
 import type { HomeFeedSource } from './home-page-model';
 
 /** A head start nobody took within this time is aborted and dropped: the page asks afresh. */
@@ -25,13 +24,6 @@ interface Early<T> {
  * an old reply.
  */
 export class HomeHeadStart {
-  private static _instance: HomeHeadStart | null = null;
-
-  /** The app's one head start, on the home API and the platform's clock. */
-  static get instance(): HomeHeadStart {
-    return (HomeHeadStart._instance ??= new HomeHeadStart(HomeApi, getPlatform().clock));
-  }
-
   private _home: Early<HomeResponse> | null = null;
   private _goods: Early<GoodsListResponse> | null = null;
   private _expiry: TimerHandle | null = null;

@@ -15,6 +15,7 @@ import {
   type CarouselVisibility,
   type PopupDialogResult,
 } from './home-header-model';
+import { fakeScreenContext } from '../../test';
 
 const card = (spanSize: number, url = String(spanSize)) => HomeCard.fromJson({ spanSize, url });
 
@@ -190,10 +191,9 @@ describe('DailyPopup', () => {
   const popup = HomePopup.fromJson({ img: 'p.png', url: 'https://a.test', open_type: 'webview', width: 3, height: 4 });
 
   const make = () =>
-    new DailyPopup({
+    new DailyPopup({ ...fakeScreenContext().context, isMounted: () => shown }, {
       preferences: platform.preferences,
       clock,
-      isShown: () => shown,
       showDialog: async () => {
         log.push('dialog');
         return answer;
@@ -268,10 +268,24 @@ describe('DailyPopup', () => {
     failWrites = false;
   });
 
-  it('shows nothing when the page has gone', async () => {
-    shown = false;
-    await make().maybeShow(popup);
+  it.each([
+    ['its screen closed', (_page: DailyPopup) => void (shown = false)],
+    ['the home stopped', (page: DailyPopup) => page.stop()],
+  ])('shows nothing when %s', async (_name, leave) => {
+    const page = make();
+    leave(page);
+    await page.maybeShow(popup);
     expect(log).toEqual([]);
     expect(await stored()).toBeNull();
+  });
+
+  it('opens nothing tapped when the home stopped before the next frame', async () => {
+    answer = 'picture';
+    const page = make();
+    await page.maybeShow(popup);
+    page.stop();
+    frames.splice(0).forEach((fn) => fn());
+    await flushMicrotasks();
+    expect(log).toEqual(['dialog']);
   });
 });

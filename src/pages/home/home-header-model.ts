@@ -2,6 +2,8 @@ import { settings } from '../../config/settings';
 import type { HomeCard, HomeIconEntry, HomePopup } from '../../models/home-response';
 import type { Clock, PreferenceStore, TimerHandle } from '../../platform';
 import { debugLog, errorText } from '../../core/log/debug-log';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import { PageStore } from '../../core/state/page-store';
 
 /** The carousel's automatic advance, and the pause after the user has dragged it. */
 export const carouselIntervalMs = 3000;
@@ -28,6 +30,12 @@ export function cashbackGuideUrlFor(value: unknown): string {
     if (trimmed !== '' && /^https?:\/\/[^\s/?#]+/i.test(trimmed)) return trimmed;
   }
   return defaultCashbackGuideUrl();
+}
+
+/** What the header sections call: the carousel's clock, and the address of the cashback guide (read at each tap). */
+export interface HomeHeaderDeps {
+  clock: Clock;
+  cashbackGuideUrl(): string;
 }
 
 /** Whether the new-user guide banner shows: only once the run count is known and below six. */
@@ -173,8 +181,6 @@ export type PopupDialogResult = 'picture' | 'closed';
 export interface DailyPopupDeps {
   preferences: PreferenceStore;
   clock: Clock;
-  /** Whether the home page is still shown. */
-  isShown(): boolean;
   /** Shows the pop-up dialog (not closed by a tap beside it) and resolves once it has closed. */
   showDialog(popup: HomePopup): Promise<PopupDialogResult>;
   afterNextFrame(fn: () => void): void;
@@ -182,19 +188,41 @@ export interface DailyPopupDeps {
   open(popup: HomePopup): Promise<void>;
 }
 
-/** The once-a-day pop-up: considered once per page lifetime, shown at most once per local calendar day. */
-export class DailyPopup {
-  private _popupChecked = false;
+/**
+ * The once-a-day pop-up: considered once per page lifetime, shown at most once per local calendar day, and only while
+ * the home is shown (its screen on, the model not stopped).
+ */
+export class DailyPopup extends PageStore<{ checked: boolean }> {
+  private _stopped = false;
 
-  constructor(private readonly _deps: DailyPopupDeps) {}
+  constructor(
+    private readonly _context: ScreenContext,
+    private readonly _deps: DailyPopupDeps,
+  ) {
+    super({ checked: false });
+  }
 
+  /** True once a pop-up was considered. */
   get checked(): boolean {
-    return this._popupChecked;
+    return this.state.checked;
+  }
+
+  override start(): void {
+    this._stopped = false;
+  }
+
+  /** The home went: a pop-up still on its way is not shown, a tapped one not opened. */
+  override stop(): void {
+    this._stopped = true;
+  }
+
+  private _isShown(): boolean {
+    return !this._stopped && this._context.isMounted();
   }
 
   async maybeShow(popup: HomePopup | null): Promise<void> {
-    if (popup === null || this._popupChecked) return;
-    this._popupChecked = true;
+    if (popup === null || this.state.checked) return;
+    this.update({ checked: true });
     const deps = this._deps;
     const today = todayKey(new Date(deps.clock.now()));
     try {
@@ -203,7 +231,7 @@ export class DailyPopup {
       debugLog('HomePage', 'popup date read failed: ' + errorText(error));
       return;
     }
-    if (!deps.isShown()) return;
+    if (!this._isShown()) return;
     const result = await deps.showDialog(popup);
     try {
       await deps.preferences.setString(LAST_POPUP_SHOW_DATE_KEY, today);
@@ -212,7 +240,7 @@ export class DailyPopup {
     }
     if (result !== 'picture') return;
     deps.afterNextFrame(() => {
-      if (deps.isShown()) void deps.open(popup);
+      if (this._isShown()) void deps.open(popup);
     });
   }
 }

@@ -1,14 +1,11 @@
 import { Button } from 'antd-mobile';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { route } from '../../core/navigation/routes';
 import { prefetchRoute, useScreen } from '../../core/navigation/navigator';
 import type { Goods } from '../../models/goods';
 import { HomeCategory, type HomePopup } from '../../models/home-response';
-import { getPlatform } from '../../platform';
 import { retryableImport } from '../../platform/retryable-import';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import { AppRunService } from '../../services/app-state';
-import { HomeFeedMemory } from '../../services/catalogue';
 import { scrollToTop, useScrolledFar } from '../../widgets/back-to-top/back-to-top';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { GoodsFeedPlaceholder, goodsFeedPlaceholderKind } from '../../widgets/goods-grid/goods-feed-placeholder';
@@ -18,10 +15,12 @@ import { preloadPullToRefresh, PullToRefreshWhenReady } from '../../widgets/pull
 import { whenIdle } from '../../core/async/when-idle';
 import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition, useWheelScrollsSideways } from '../../widgets/goods-grid/scroll-helpers';
 import { DailyPopup, guideBannerShown } from './home-header-model';
-import { _openHomeRoute, HomeHeaderSections, HomeSearchBar, preloadCarouselPager } from './home-header-sections';
-import { HomeHeadStart } from './home-head-start';
-import { HomePageModel } from './home-page-model';
-import { usePageState } from '../../core/state/page-store';
+import { preloadCarouselPager } from './home-carousel';
+import { HomeHeaderSections } from './home-header-sections';
+import { openHomeRoute } from './home-open-target';
+import { HomeSearchBar } from './home-search-bar';
+import { HomePageModel, type HomePageDeps } from './home-page-model';
+import { usePageModel, usePageState } from '../../core/state/page-store';
 import '../../styles/page-states.css';
 import './home-page.css';
 
@@ -36,6 +35,7 @@ export interface HomePageProps {
   handleRef: RefObject<HomePageHandle | null>;
   /** Told when the feed has been scrolled far down (more than two screens) and when it is back near its top. */
   onScrolledFarChange?: (far: boolean) => void;
+  deps: HomePageDeps;
 }
 
 /** Paging starts this far before the end of the page. */
@@ -53,19 +53,19 @@ const _importPopupDialog = retryableImport(() => import('./home-daily-popup'));
  * Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime), once the
  * page with its first goods is on screen (see POPUP_WAIT_AT_MOST_MS).
  */
-const HomeDailyPopupSlot = memo(function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
+const HomeDailyPopupSlot = memo(function HomeDailyPopupSlot({ popup, deps }: { popup: HomePopup | null; deps: HomePageDeps }) {
   const screen = useScreen();
-  const [daily] = useState(() => {
-    const platform = getPlatform();
-    return new DailyPopup({
-      preferences: platform.preferences,
-      clock: platform.clock,
-      isShown: () => screen.isMounted(),
-      showDialog: async (p) => (await _importPopupDialog()).showHomePopupDialog(screen, p),
-      afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-      open: (p) => _openHomeRoute(screen, p.openType, p.params, '活动', p.url),
-    });
-  });
+  const daily = usePageModel(
+    () =>
+      new DailyPopup(screen, {
+        preferences: deps.preferences,
+        clock: deps.clock,
+        showDialog: async (p) => (await _importPopupDialog()).showHomePopupDialog(screen, p),
+        afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+        open: (p) => openHomeRoute(screen, p.openType, p.params, '活动', p.url),
+      }),
+    screen.signal,
+  );
   useEffect(
     () =>
       whenIdle(() => {
@@ -167,30 +167,15 @@ function LoadFailedView({ onRetry, inline = false }: { onRetry: () => void; inli
 }
 
 /** The first tab: header sections, the pinned category strip and the endless goods feed of the chosen category. */
-export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
+export function HomePage({ handleRef, onScrolledFarChange, deps }: HomePageProps) {
   const screen = useScreen();
-  const [model] = useState(() => {
-    const platform = getPlatform();
-    return new HomePageModel({
-      // The first requests may have left before this page was drawn (see HomeHeadStart).
-      source: HomeHeadStart.instance.source(),
-      clock: platform.clock,
-      lifecycle: platform.lifecycle,
-      runCount: () => AppRunService.getAppRunCount(),
-    });
-  });
+  const model = usePageModel(() => new HomePageModel(screen, deps), screen.signal);
   const state = usePageState(model);
-  // What the page shows was kept from an earlier visit: the network is gone.
-  const offline = useSyncExternalStore(HomeFeedMemory.subscribe, () => HomeFeedMemory.served);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useKeptScrollPosition(scroller);
   const scrolledFar = useScrolledFar(scroller);
   useEffect(() => onScrolledFarChange?.(scrolledFar), [scrolledFar, onScrolledFarChange]);
 
-  useEffect(() => {
-    model.start(screen.signal);
-    return () => model.stop();
-  }, [model, screen]);
   // The badge pictures in a quiet moment: the first cards load their own badges as they come.
   useEffect(() => whenIdle(precacheGoodsBadges), []);
   const pull = usePullToRefresh(useCallback(() => model.refresh(), [model]));
@@ -256,23 +241,18 @@ export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
   const retryHome = useCallback(() => model.retryHome(), [model]);
   // What sits above the grid stays the same element while only the feed changes (a page arriving, paging starting
   // or ending), so those renders reach the grid alone.
-  const searchBar = useMemo(() => <HomeSearchBar screen={screen} />, [screen]);
+  const searchBar = useMemo(() => <HomeSearchBar />, []);
   const aboveGrid = useMemo(
     () => (
       <>
-        {home && <HomeHeaderSections home={home} appRunCount={appRunCount} screen={screen} />}
+        {home && <HomeHeaderSections home={home} appRunCount={appRunCount} deps={deps} />}
         {!home && homeLoad === 'failed' && <LoadFailedView inline onRetry={retryHome} />}
         <div ref={stripGap} style={{ height: home && guideBannerShown(appRunCount) ? 0 : 12 }} />
         <CategoryStrip categories={home?.categoryList ?? [HomeCategory.recommended]} selected={selectedCategoryIndex} onTap={selectCategory} boxRef={setStripBox} />
       </>
     ),
-    [home, homeLoad, appRunCount, selectedCategoryIndex, screen, selectCategory, retryHome],
+    [home, homeLoad, appRunCount, selectedCategoryIndex, deps, selectCategory, retryHome],
   );
-  // A 10-minute refresh that failed says so; the page stays as it was.
-  const autoRefreshFailures = state.autoRefreshFailures;
-  useEffect(() => {
-    if (autoRefreshFailures > 0) screen.showSnackBar('刷新失败');
-  }, [autoRefreshFailures, screen]);
 
   let body;
   // The furniture and the first goods are asked for at once: whichever comes first shows.
@@ -325,7 +305,7 @@ export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
   return (
     <div className="tavlo-home-page" data-testid="home-page">
       {searchBar}
-      {offline && (
+      {state.offline && (
         <div className="tavlo-home-offline" role="status" data-testid="home-offline">
           网络不可用
         </div>
@@ -333,7 +313,7 @@ export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
       <div className="tavlo-home-body">
         {body}
       </div>
-      {home && firstLookDone && <HomeDailyPopupSlot popup={home.popup} />}
+      {home && firstLookDone && <HomeDailyPopupSlot popup={home.popup} deps={deps} />}
     </div>
   );
 }
