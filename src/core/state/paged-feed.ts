@@ -67,6 +67,8 @@ export interface PagedFeedOptions<T, C> {
   now?: () => number;
   /** Keep only the pages near the screen (see `FeedWindow`; `showing` tells the feed what is on screen). */
   window?: FeedWindow<T>;
+  /** The first page (of `firstCursor`) where it is already there: the feed begins loaded with it. */
+  firstPage?: FeedPage<T, C>;
 }
 
 /** One page of the list as it arrived: where its items sit, and the cursor to ask for it again. */
@@ -178,6 +180,7 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
     this._cursor = options.firstCursor;
     this._window = options.window;
     this._now = options.now ?? options.window?.now ?? Date.now;
+    if (options.firstPage) this._apply(options.firstPage, true, options.firstCursor);
   }
 
   /** The cursor the next page is asked for with. */

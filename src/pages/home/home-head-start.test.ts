@@ -150,3 +150,20 @@ describe('HomeHeadStart', () => {
     model.stop();
   });
 });
+
+describe('HomeHeadStart replies already there', () => {
+  it('gives each arrived reply once, at once; what has not arrived or failed stays for the calls', async () => {
+    void head.start();
+    const source = head.source();
+    expect(source.takeArrived?.()).toEqual({ home: null, goods: null });
+    real.home[0]!.reply.resolve(furniture);
+    real.goods[0]!.reply.reject(new Error('HTTP 500'));
+    await clock.advance(0);
+    expect(source.takeArrived?.()).toEqual({ home: furniture, goods: null });
+    expect(source.takeArrived?.()).toEqual({ home: null, goods: null });
+    // The failed page reaches the page's own call as it ended; the furniture, taken, is asked for anew.
+    await expect(source.fetchGoods(0, 0)).rejects.toThrow('HTTP 500');
+    void source.fetchHome();
+    expect(real.home).toHaveLength(2);
+  });
+});

@@ -422,3 +422,39 @@ describe('HomePageModel offline note', () => {
     expect(listeners.size).toBe(0);
   });
 });
+
+describe('HomePageModel drawn with replies already there', () => {
+  const recommended = HomeResponse.fromJson({ category_list: [{ cid: 3, cname: '女装' }] });
+  // Built by hand: a reply read from the backend always begins with 推荐.
+  const elsewhere = new HomeResponse([], [new HomeCategory(7, '精选'), HomeCategory.recommended], null, [], []);
+  const early = page(1, goods('early', 3), 30);
+
+  it.each([
+    ['furniture and goods', recommended, early, ['early0', 'early1', 'early2'], 'loaded', [], []],
+    ['the goods alone', null, early, ['early0', 'early1', 'early2'], 'loading', ['home'], []],
+    ['the furniture alone', recommended, null, [], 'loaded', [], [[0, 0]]],
+    ['furniture whose strip begins elsewhere', elsewhere, early, [], 'loaded', [], [[7, 0]]],
+  ] as const)('%s: shown from the first state, only what is missing asked for', (_name, arrivedHome, arrivedGoods, shown, homeLoad, homeAsked, goodsAsked) => {
+    const taken = vi.fn(() => ({ home: arrivedHome, goods: arrivedGoods }));
+    const source = Object.assign(feed, { takeArrived: taken });
+    model.stop();
+    model = new HomePageModel(screen.context, deps({ source }));
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(titles(model)).toEqual(shown);
+    expect(model.state.homeLoad).toBe(arrivedHome ? 'loaded' : 'loading');
+    expect(model.state.home).toBe(arrivedHome);
+    model.start(life.signal);
+    expect(model.state.homeLoad).toBe(homeLoad);
+    expect(feed.homeCalls.map(() => 'home')).toEqual(homeAsked);
+    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual(goodsAsked);
+  });
+
+  it('pages on from the cursor of the page it was drawn with', () => {
+    Object.assign(feed, { takeArrived: () => ({ home: recommended, goods: early }) });
+    model.stop();
+    model = new HomePageModel(screen.context, deps());
+    model.start(life.signal);
+    model.loadMore('user');
+    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 30]]);
+  });
+});

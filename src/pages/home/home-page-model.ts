@@ -15,6 +15,17 @@ export const autoRefreshAfterMs = 10 * 60 * 1000;
 export interface HomeFeedSource {
   fetchHome(options?: { signal?: AbortSignal }): Promise<HomeResponse>;
   fetchGoods(cid: number, lastid: number, options?: { signal?: AbortSignal }): Promise<GoodsListResponse>;
+  /**
+   * The first furniture and the first page of "推荐" where their replies have already arrived, each taken by this
+   * call (the calls for them then go to the network): the page is drawn with them at once.
+   */
+  takeArrived?(): HomeFirstReplies;
+}
+
+/** Replies of the home's first two requests that have arrived; null where one has not (or failed). */
+export interface HomeFirstReplies {
+  home: HomeResponse | null;
+  goods: GoodsListResponse | null;
 }
 
 export interface HomePageState {
@@ -136,8 +147,15 @@ export class HomePageModel extends PageStore<HomePageState> {
     super({ ...initialState, offline: _deps.offline.served });
     this._source = _deps.source;
     this._clock = _deps.clock;
+    // Replies already there are shown by the first render: no loading frame drawn and then replaced.
+    const arrived = _deps.source.takeArrived?.() ?? { home: null, goods: null };
+    const first = arrived.home?.categoryList[0];
+    // A strip that does not begin with "推荐" takes the feed to its own first category (see _loadHome).
+    const firstPage = arrived.goods && !(first && first.cid !== _recommendedFirst.cid) ? _feedPage(arrived.goods, _recommendedFirst) : undefined;
+    if (arrived.goods && !firstPage) debugLog('HomePage', 'early page of 推荐 dropped: the strip begins elsewhere');
     this.feed = new PagedFeed<Goods | null, HomeFeedCursor>({
       firstCursor: _recommendedFirst,
+      firstPage,
       loadPage: async (cursor, signal) => {
         debugLog('HomePage._loadGoods', `cid=${cursor.cid} lastid=${cursor.lastid}`);
         const reply = await this._source.fetchGoods(cursor.cid, cursor.lastid, { signal });
@@ -150,7 +168,7 @@ export class HomePageModel extends PageStore<HomePageState> {
       const home = this._homeWithFeed;
       this._homeWithFeed = null;
       this.update(home ? { ...this._feedFields(), ...this._homeFields(home) } : this._feedFields());
-    });
+    });    if (arrived.home || firstPage) this.update({ ...this._feedFields(), ...(arrived.home ? this._homeFields(arrived.home) : {}) });
   }
 
   /** True once stopped (by `stop` or the lifetime signal), until started again. */

@@ -134,17 +134,17 @@ const CategoryStrip = memo(function CategoryStrip({
 
 /**
  * The height of the scroller less the strip's: the goods panel is never shorter, so a pinned strip stays pinned. Both
- * are watched: the strip grows and shrinks with the reader's text size.
+ * are watched: the strip grows and shrinks with the reader's text size. Measured when the observer reports them
+ * (after the browser's own layout of the frame, not forcing one before the first paint).
  */
 function useFeedMinHeight(scroller: HTMLElement | null, strip: HTMLElement | null): number {
   const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (!scroller) return;
     const measure = () => {
       // Hidden (another tab shown), the scroller is 0 high: the last height stays.
       if (scroller.clientHeight > 0) setHeight(Math.max(0, scroller.clientHeight - (strip?.offsetHeight ?? 0)));
     };
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(scroller);
     if (strip) observer.observe(strip);
