@@ -28,7 +28,8 @@ test('replies there before the shell is drawn: the home is drawn with its goods 
 
 test('replies still on their way when the shell is drawn: the loading frame shows until they come', async ({ page }, info) => {
   await watchLoadingFrame(page);
-  await armBackend({ path: '/apiv3/index', delayMs: 1500, match: { __e2e: info.testId } });
+  await armBackend({ path: '/apiv3/index', delayMs: 1500, match: { __e2e: info.testId, noGoodsList: '1' } });
+  await armBackend({ path: '/apiv3/index', delayMs: 1500, match: { __e2e: info.testId, cid: '0', lastid: '0' } });
   await openHome(page, info.testId);
   await expect(page.getByTestId('home-loading')).toBeVisible();
   await expect(homeCards(page).first()).toBeVisible({ timeout: 15_000 });

@@ -126,6 +126,8 @@ test('scrolled to the end of the first look before the grid comes, the page stay
   const grid = await holdChunks(page, /\/assets\/goods-grid-[^/]*\.js$/);
   await page.goto('/');
   await expect(firstLookRows(page).first()).toBeVisible();
+  // Once its first frame is painted, the first look has measured its rows and drawn the rest.
+  await expect.poll(() => firstLookRows(page).count()).toBeGreaterThan(1);
 
   const scroll = page.getByTestId('home-scroll');
   // The first look's last row at the bottom of the screen (below it the page is as long as the grid will be).
