@@ -107,6 +107,7 @@ test('the first cards show before the grid, the pull gesture, the pager and the 
     '/assets/carousel-swiper',
     '/assets/goods-grid',
     '/assets/home-daily-popup',
+    '/assets/home-daily-popup-slot',
     '/assets/navigator-overlays',
   ]);
   for (const chunk of await later()) expect(chunk.startTime, chunk.name).toBeGreaterThan(firstCardAt);

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { route } from '../../core/navigation/routes';
 import { prefetchRoute, useScreen } from '../../core/navigation/navigator';
 import type { Goods } from '../../models/goods';
-import { HomeCategory, type HomePopup } from '../../models/home-response';
+import { HomeCategory } from '../../models/home-response';
 import { retryableImport } from '../../platform/retryable-import';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import { scrollToTop, useScrolledFar } from '../../widgets/back-to-top/back-to-top';
@@ -14,13 +14,13 @@ import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { preloadPullToRefresh, PullToRefreshWhenReady } from '../../widgets/pull-status/pull-to-refresh-when-ready';
 import { whenIdle } from '../../core/async/when-idle';
 import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition, useWheelScrollsSideways } from '../../widgets/goods-grid/scroll-helpers';
-import { DailyPopup, guideBannerShown } from './home-header-model';
+import { guideBannerShown } from './home-header-model';
 import { preloadCarouselPager } from './home-carousel';
 import { HomeHeaderSections } from './home-header-sections';
-import { openHomeRoute } from './home-open-target';
 import { HomeSearchBar } from './home-search-bar';
 import { HomePageModel, type HomePageDeps } from './home-page-model';
 import { usePageModel, usePageState } from '../../core/state/page-store';
+import { OnDemand, useOnDemand } from '../../core/async/on-demand';
 import '../../styles/page-states.css';
 import './home-page.css';
 
@@ -41,40 +41,10 @@ export interface HomePageProps {
 /** Paging starts this far before the end of the page. */
 const PAGING_DISTANCE = 400;
 
-/**
- * The daily pop-up and its dialog code come after the first look at the page, when the browser is idle, but no later
- * than this: a pop-up must not come late over a page the user has begun to use.
- */
-const POPUP_WAIT_AT_MOST_MS = 300;
-
-const _importPopupDialog = retryableImport(() => import('./home-daily-popup'));
-
-/**
- * Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime), once the
- * page with its first goods is on screen (see POPUP_WAIT_AT_MOST_MS).
- */
-const HomeDailyPopupSlot = memo(function HomeDailyPopupSlot({ popup, deps }: { popup: HomePopup | null; deps: HomePageDeps }) {
-  const screen = useScreen();
-  const daily = usePageModel(
-    () =>
-      new DailyPopup(screen, {
-        preferences: deps.preferences,
-        clock: deps.clock,
-        showDialog: async (p) => (await _importPopupDialog()).showHomePopupDialog(screen, p),
-        afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-        open: (p) => openHomeRoute(screen, p.openType, p.params, '活动', p.url),
-      }),
-    screen.signal,
-  );
-  useEffect(
-    () =>
-      whenIdle(() => {
-        daily.maybeShow(popup).catch((error: unknown) => debugLog('HomePage', 'popup not shown: ' + errorText(error)));
-      }, POPUP_WAIT_AT_MOST_MS),
-    [daily, popup],
-  );
-  return null;
-});
+type PopupSlot = (typeof import('./home-daily-popup-slot'))['HomeDailyPopupSlot'];
+const _importPopupSlot = retryableImport(() => import('./home-daily-popup-slot'));
+/** The daily pop-up's slot: its model and code are not part of the first screen. */
+const _popupSlot = new OnDemand<PopupSlot>(() => _importPopupSlot().then((m) => m.HomeDailyPopupSlot));
 
 /** The goods feed below the category strip: the panel its entries select. */
 const HOME_FEED_ID = 'tavlo-home-feed';
@@ -192,6 +162,20 @@ export function HomePage({ handleRef, onScrolledFarChange, deps }: HomePageProps
   // touch (or a wheel or key for the grid) before that asks for each itself.
   const [firstLookDone, setFirstLookDone] = useState(false);
   if (!firstLookDone && (state.goods.length > 0 || state.homeLoad === 'failed' || (state.homeLoad === 'loaded' && !state.loadingGoods))) setFirstLookDone(true);
+  // The daily pop-up's code once the first look is on screen (a pop-up comes soon after it or not at all).
+  useEffect(() => {
+    if (!firstLookDone) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => _popupSlot.load().catch((error: unknown) => debugLog('HomePage', 'popup not loaded: ' + errorText(error))), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstLookDone]);
+  const HomeDailyPopupSlot = useOnDemand(_popupSlot);
   useEffect(() => {
     if (!firstLookDone) return;
     let cancelNext: () => void = () => undefined;
@@ -313,7 +297,7 @@ export function HomePage({ handleRef, onScrolledFarChange, deps }: HomePageProps
       <div className="tavlo-home-body">
         {body}
       </div>
-      {home && firstLookDone && <HomeDailyPopupSlot popup={home.popup} deps={deps} />}
+      {home && firstLookDone && HomeDailyPopupSlot && <HomeDailyPopupSlot popup={home.popup} deps={deps} />}
     </div>
   );
 }
