@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { configureSettings } from '../../config/settings';
-import { HomeCard, HomeIconEntry, HomePopup } from '../../models/home-response';
+import { HomeCard, HomeIconEntry } from '../../models/home-response';
 import { ManualClock } from '../../platform/memory';
 import {
   CarouselTimer,

@@ -168,7 +168,7 @@ export function HomePage({ handleRef, onScrolledFarChange, deps }: HomePageProps
     let timer: ReturnType<typeof setTimeout> | undefined;
     // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => _popupSlot.load().catch((error: unknown) => debugLog('HomePage', 'popup not loaded: ' + errorText(error))), 0);
+      timer = setTimeout(() => void _popupSlot.load().catch((error: unknown) => debugLog('HomePage', 'popup not loaded: ' + errorText(error))), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
