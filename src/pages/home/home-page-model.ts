@@ -168,7 +168,8 @@ export class HomePageModel extends PageStore<HomePageState> {
       const home = this._homeWithFeed;
       this._homeWithFeed = null;
       this.update(home ? { ...this._feedFields(), ...this._homeFields(home) } : this._feedFields());
-    });    if (arrived.home || firstPage) this.update({ ...this._feedFields(), ...(arrived.home ? this._homeFields(arrived.home) : {}) });
+    });
+    if (arrived.home || firstPage) this.update({ ...this._feedFields(), ...(arrived.home ? this._homeFields(arrived.home) : {}) });
   }
 
   /** True once stopped (by `stop` or the lifetime signal), until started again. */
