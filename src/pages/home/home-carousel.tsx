@@ -9,7 +9,7 @@ import { retryableImport } from '../../platform/retryable-import';
 import { AppNetworkImage } from '../../widgets/app-network-image/app-network-image';
 import { HomeFailedPicture } from './home-failed-picture';
 import { CarouselTimer, type CarouselVisibility } from './home-header-model';
-import { openHomeRoute } from './home-open-target';
+import { openRouterTarget } from '../../features/open-targets';
 
 /** Where the carousel element is: shown, on screen under a page above it, or not on screen. */
 function _visibilityOf(element: HTMLElement | null, intersecting: boolean): CarouselVisibility {
@@ -118,7 +118,7 @@ export function HomeCarousel({ banners, clock }: { banners: readonly HomeBanner[
     askForPager();
   };
   const dragEnd = () => timer.dragEnd();
-  const openBanner = (banner: HomeBanner) => void openHomeRoute(screen, banner.openType, banner.params, banner.remark === '' ? '详情' : banner.remark, banner.url);
+  const openBanner = (banner: HomeBanner) => void openRouterTarget(screen, banner.openType, banner.params, banner.url, banner.remark === '' ? '详情' : banner.remark);
   // By keyboard: the banner shown is in the Tab order, Enter opens it, the arrow keys turn the pages; while it has
   // the focus the carousel does not advance by itself.
   const onBannerKey = (event: KeyboardEvent, banner: HomeBanner) => {

@@ -6,7 +6,7 @@ import { usePageModel } from '../../core/state/page-store';
 import type { HomePopup } from '../../models/home-response';
 import { retryableImport } from '../../platform/retryable-import';
 import { DailyPopup } from './home-daily-popup-model';
-import { openHomeRoute } from './home-open-target';
+import { openRouterTarget } from '../../features/open-targets';
 import type { HomePageDeps } from './home-page-model';
 
 /**
@@ -30,7 +30,7 @@ export const HomeDailyPopupSlot = memo(function HomeDailyPopupSlot({ popup, deps
         clock: deps.clock,
         showDialog: async (p) => (await _importPopupDialog()).showHomePopupDialog(screen, p),
         afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-        open: (p) => openHomeRoute(screen, p.openType, p.params, '活动', p.url),
+        open: (p) => openRouterTarget(screen, p.openType, p.params, p.url, '活动'),
       }),
     screen.signal,
   );

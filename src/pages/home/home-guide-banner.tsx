@@ -1,6 +1,6 @@
 import { useScreen } from '../../core/navigation/navigator';
 import { RouterParams } from '../../models/home-response';
-import { openHomeRoute } from './home-open-target';
+import { openRouterTarget } from '../../features/open-targets';
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -14,7 +14,7 @@ export function HomeGuideBanner({ guideUrl }: { guideUrl: () => string }) {
       type="button"
       className="tavlo-home-guide"
       data-testid="home-guide-banner"
-      onClick={() => void openHomeRoute(screen, 'webview', RouterParams.empty, '返利教程', guideUrl())}
+      onClick={() => void openRouterTarget(screen, 'webview', RouterParams.empty, guideUrl(), '返利教程')}
     >
       <img src={assetUrl(GUIDE_BANNER_ASSET)} alt="新人返利教程" draggable={false} />
     </button>

@@ -2,7 +2,7 @@ import { useScreen } from '../../core/navigation/navigator';
 import type { HomeIconEntry } from '../../models/home-response';
 import { AppNetworkImage, ImageErrorBox } from '../../widgets/app-network-image/app-network-image';
 import { iconRows } from './home-header-model';
-import { openHomeRoute } from './home-open-target';
+import { openRouterTarget } from '../../features/open-targets';
 
 function IconEntry({ entry }: { entry: HomeIconEntry }) {
   const screen = useScreen();
@@ -11,7 +11,7 @@ function IconEntry({ entry }: { entry: HomeIconEntry }) {
       type="button"
       className="tavlo-home-icons__entry"
       data-testid="home-icon"
-      onClick={() => void openHomeRoute(screen, entry.openType, entry.params, entry.title, entry.url)}
+      onClick={() => void openRouterTarget(screen, entry.openType, entry.params, entry.url, entry.title)}
     >
       <AppNetworkImage url={entry.img} fit="contain" width={40} height={40} errorView={<ImageErrorBox iconSize={18} />} />
       <span className="tavlo-home-icons__title">{entry.title}</span>

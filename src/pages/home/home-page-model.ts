@@ -152,7 +152,6 @@ export class HomePageModel extends PageStore<HomePageState> {
     const first = arrived.home?.categoryList[0];
     // A strip that does not begin with "推荐" takes the feed to its own first category (see _loadHome).
     const firstPage = arrived.goods && !(first && first.cid !== _recommendedFirst.cid) ? _feedPage(arrived.goods, _recommendedFirst) : undefined;
-    if (arrived.goods && !firstPage) debugLog('HomePage', 'early page of 推荐 dropped: the strip begins elsewhere');
     this.feed = new PagedFeed<Goods | null, HomeFeedCursor>({
       firstCursor: _recommendedFirst,
       firstPage,

@@ -158,28 +158,16 @@ export function HomePage({ handleRef, onScrolledFarChange, deps }: HomePageProps
   }, [handleRef, model, scroller]);
 
   // Once the page has had its first look (goods on screen, or a feed that ended without any), what comes next loads
-  // when the browser is idle: the grid's virtualiser, the pull gesture, the carousel's pager, then the goods and search pages. A
-  // touch (or a wheel or key for the grid) before that asks for each itself.
+  // when the browser is idle: the daily pop-up's slot, the grid's virtualiser, the pull gesture, the carousel's
+  // pager, then the goods and search pages. A touch (or a wheel or key for the grid) before that asks for each itself.
   const [firstLookDone, setFirstLookDone] = useState(false);
   if (!firstLookDone && (state.goods.length > 0 || state.homeLoad === 'failed' || (state.homeLoad === 'loaded' && !state.loadingGoods))) setFirstLookDone(true);
-  // The daily pop-up's code once the first look is on screen (a pop-up comes soon after it or not at all).
-  useEffect(() => {
-    if (!firstLookDone) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void _popupSlot.load().catch((error: unknown) => debugLog('HomePage', 'popup not loaded: ' + errorText(error))), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [firstLookDone]);
   const HomeDailyPopupSlot = useOnDemand(_popupSlot);
   useEffect(() => {
     if (!firstLookDone) return;
     let cancelNext: () => void = () => undefined;
     const cancelFirst = whenIdle(() => {
+      void _popupSlot.load().catch((error: unknown) => debugLog('HomePage', 'popup not loaded: ' + errorText(error)));
       void preloadGoodsGrid().catch(() => undefined);
       void preloadPullToRefresh().catch(() => undefined);
       void preloadCarouselPager().catch(() => undefined);

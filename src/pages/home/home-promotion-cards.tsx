@@ -3,7 +3,7 @@ import type { HomeCard } from '../../models/home-response';
 import { AppNetworkImage } from '../../widgets/app-network-image/app-network-image';
 import { HomeFailedPicture } from './home-failed-picture';
 import { packPromotionCards } from './home-header-model';
-import { openHomeRoute } from './home-open-target';
+import { openRouterTarget } from '../../features/open-targets';
 
 function PromotionCard({ card, span, label }: { card: HomeCard; span: number; label: string }) {
   const screen = useScreen();
@@ -14,7 +14,7 @@ function PromotionCard({ card, span, label }: { card: HomeCard; span: number; la
       style={{ flexGrow: span }}
       aria-label={label}
       data-testid="home-card"
-      onClick={() => void openHomeRoute(screen, card.openType, card.params, '详情', card.url)}
+      onClick={() => void openRouterTarget(screen, card.openType, card.params, card.url, '详情')}
     >
       <AppNetworkImage
         url={card.img}
