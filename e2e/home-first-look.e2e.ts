@@ -107,6 +107,7 @@ test('the first cards show before the grid, the pull gesture, the pager and the 
     '/assets/carousel-swiper',
     '/assets/goods-grid',
     '/assets/home-daily-popup',
+    '/assets/home-daily-popup-slot',
     '/assets/navigator-overlays',
   ]);
   for (const chunk of await later()) expect(chunk.startTime, chunk.name).toBeGreaterThan(firstCardAt);
@@ -126,6 +127,8 @@ test('scrolled to the end of the first look before the grid comes, the page stay
   const grid = await holdChunks(page, /\/assets\/goods-grid-[^/]*\.js$/);
   await page.goto('/');
   await expect(firstLookRows(page).first()).toBeVisible();
+  // Once its first frame is painted, the first look has measured its rows and drawn the rest.
+  await expect.poll(() => firstLookRows(page).count()).toBeGreaterThan(1);
 
   const scroll = page.getByTestId('home-scroll');
   // The first look's last row at the bottom of the screen (below it the page is as long as the grid will be).

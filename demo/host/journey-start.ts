@@ -1,5 +1,5 @@
 import { CLIPBOARD_SKIP_FIRST_COLD_LAUNCH_KEY } from '../../src/app/shell/tab-shell-model';
-import { LAST_POPUP_SHOW_DATE_KEY, todayKey } from '../../src/pages/home/home-header-model';
+import { LAST_POPUP_SHOW_DATE_KEY, todayKey } from '../../src/pages/home/home-popup-date';
 import { setPlatform, type Platform } from '../../src/platform';
 import { APP_RUNS_KEY, OnboardingService, PRIVACY_AGREED_KEY } from '../../src/services/app-state';
 

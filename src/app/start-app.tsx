@@ -7,7 +7,7 @@ import { choosePlatform } from './bootstrap/platform-choice';
 import { ImageCache } from '../services/app-state';
 import { AppRoot } from './bootstrap/app-root';
 import { connectServices, followOtherTabs } from './services';
-import { HomeHeadStart } from '../pages/home/home-head-start';
+import { homeHeadStart } from './shell/home-wiring';
 import { sayStorageNotKept } from './bootstrap/storage-notice';
 import { followColorScheme } from '../core/dom/color-scheme';
 import { noteStartAddress } from './addresses';
@@ -44,7 +44,7 @@ export function startApp(platform: Platform | Promise<Platform>, fallback?: () =
     // still to come, which then often shows the chosen frame at once instead of a blank one first.
     // The home's first requests leave once the tab shell is chosen, before it is drawn; the shell waits a moment for
     // their replies, so that a fast network shows it once, with the goods, and no placeholder frame before.
-    const sequence = new BootstrapSequence(watchdogMs, () => HomeHeadStart.instance.start(SHELL_WAITS_FOR_HOME_MS));
+    const sequence = new BootstrapSequence(watchdogMs, () => homeHeadStart().start(SHELL_WAITS_FOR_HOME_MS));
     sequence.start();
     const root = createRoot(document.getElementById('root')!);
     // The first render at once, in this task: the home's first requests leave before the browser moves on to other

@@ -11,6 +11,7 @@ import { debugLog, errorText } from '../../core/log/debug-log';
 import { startAddressNamesMore } from '../address-paths';
 import { tabAddress, takeStartAddress } from '../addresses';
 import { lazyShellClipboard } from './lazy-shell-clipboard';
+import { homeDeps } from './home-wiring';
 import { ClipboardTitleBar } from '../../features/clipboard';
 import { CATEGORY_TAB, HOME_TAB, MINE_TAB, TabShellModel, type MinePageHandle } from './tab-shell-model';
 import './home-with-bottom-tabs.css';
@@ -142,6 +143,7 @@ export function HomeWithBottomTabs({ withAddresses = false }: { withAddresses?: 
   const tabBarRef = useRef<HTMLElement | null>(null);
   const [currentIndex, setCurrentIndex] = useState(HOME_TAB);
   const [homeFar, setHomeFar] = useState(false);
+  const [home] = useState(homeDeps);
   // Tabs other than the home are created when first shown, then kept.
   const [categoryCreated, setCategoryCreated] = useState(false);
   if (currentIndex === CATEGORY_TAB && !categoryCreated) setCategoryCreated(true);
@@ -221,7 +223,7 @@ export function HomeWithBottomTabs({ withAddresses = false }: { withAddresses?: 
       <SkipToTabBar tabBar={tabBarRef} />
       <main className="tavlo-tab-pages">
         <TabPanel index={HOME_TAB} shown={currentIndex === HOME_TAB} testId="tab-page-home">
-          <HomePage handleRef={homeRef} onScrolledFarChange={setHomeFar} />
+          <HomePage handleRef={homeRef} onScrolledFarChange={setHomeFar} deps={home} />
         </TabPanel>
         <TabPanel index={CATEGORY_TAB} shown={currentIndex === CATEGORY_TAB} testId="tab-page-category" onBack={toHome}>
           {categoryCreated && <Suspense fallback={<PageSkeleton title="分类" kind="menu" />}>{categoryPage({})}</Suspense>}

@@ -42,6 +42,8 @@ export interface PagedFeedOptions<T, C> {
   now?: () => number;
   /** Keep only the pages near the screen (see `FeedWindow`; `showing` tells the feed what is on screen). */
   window?: FeedWindow<T>;
+  /** The first page (of `firstCursor`) where it is already there: the feed begins loaded with it. */
+  firstPage?: FeedPage<T, C>;
 }
 
 /**
@@ -140,6 +142,7 @@ export class PagedFeed<T, C> extends PageStore<PagedFeedState<T>> {
         this._now,
       );
     }
+    if (options.firstPage) this._apply(options.firstPage, true, options.firstCursor);
   }
 
   /** The cursor the next page is asked for with. */

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsListResponse } from '../../models/goods';
 import { HomeResponse } from '../../models/home-response';
 import { ManualClock } from '../../platform/memory';
-import { deferred, goodsList, type Deferred } from '../../test';
+import { deferred, fakeScreen, goodsList, type Deferred } from '../../test';
+import { fakeHomeDeps } from './home-test-deps';
 import { HEAD_START_KEPT_MS, HomeHeadStart } from './home-head-start';
 import { HomePageModel, type HomeFeedSource } from './home-page-model';
 
@@ -137,8 +138,8 @@ describe('HomeHeadStart', () => {
 
   it("feeds the home page's first load: one round trip, the page's own requests not sent again", async () => {
     void head.start();
-    const model = new HomePageModel({ source: head.source(), clock });
-    model.start();
+    const model = new HomePageModel(fakeScreen().context, fakeHomeDeps({ source: head.source(), clock }));
+    model.start(new AbortController().signal);
     real.home[0]!.reply.resolve(HomeResponse.fromJson({ category_list: [] }));
     real.goods[0]!.reply.resolve(firstPage);
     await clock.advance(0);
@@ -146,6 +147,23 @@ describe('HomeHeadStart', () => {
     expect(model.state.goods.map((g) => g?.title)).toEqual(firstPage.goodsList.map((g) => g.title));
     expect(real.home).toHaveLength(1);
     expect(real.goods).toHaveLength(1);
-    model.dispose();
+    model.stop();
+  });
+});
+
+describe('HomeHeadStart replies already there', () => {
+  it('gives each arrived reply once, at once; what has not arrived or failed stays for the calls', async () => {
+    void head.start();
+    const source = head.source();
+    expect(source.takeArrived?.()).toEqual({ home: null, goods: null });
+    real.home[0]!.reply.resolve(furniture);
+    real.goods[0]!.reply.reject(new Error('HTTP 500'));
+    await clock.advance(0);
+    expect(source.takeArrived?.()).toEqual({ home: furniture, goods: null });
+    expect(source.takeArrived?.()).toEqual({ home: null, goods: null });
+    // The failed page reaches the page's own call as it ended; the furniture, taken, is asked for anew.
+    await expect(source.fetchGoods(0, 0)).rejects.toThrow('HTTP 500');
+    void source.fetchHome();
+    expect(real.home).toHaveLength(2);
   });
 });

@@ -1,9 +1,8 @@
 import { untilAborted } from '../../core/async/abort';
 import type { GoodsListResponse } from '../../models/goods';
 import { HomeCategory, type HomeResponse } from '../../models/home-response';
-import { getPlatform, type Clock, type TimerHandle } from '../../platform';
-import { HomeApi } from '../../services/catalogue';
-import type { HomeFeedSource } from './home-page-model';
+import type { Clock, TimerHandle } from '../../platform';
+import type { HomeFeedSource, HomeFirstReplies } from './home-page-model';
 
 /** A head start nobody took within this time is aborted and dropped: the page asks afresh. */
 export const HEAD_START_KEPT_MS = 5000;
@@ -11,6 +10,8 @@ export const HEAD_START_KEPT_MS = 5000;
 interface Early<T> {
   reply: Promise<T>;
   controller: AbortController;
+  /** The reply, once it has arrived (a failure leaves it unset). */
+  value?: T;
 }
 
 /**
@@ -20,18 +21,12 @@ interface Early<T> {
  *
  * The page's feed source (`source()`) hands each reply to the first matching call of the page — the furniture to
  * its first `fetchHome`, the page of 推荐 to its first `fetchGoods(0, 0)` — exactly as the call itself would have
- * ended (failure included); every other call goes to the real source. A call's signal aborting aborts the request it
+ * ended (failure included); every other call goes to the real source. Replies already arrived are given at once by
+ * `takeArrived`, so that the page's first render shows them. A call's signal aborting aborts the request it
  * took. What is not taken within HEAD_START_KEPT_MS is aborted and dropped, so a page created much later never shows
  * an old reply.
  */
 export class HomeHeadStart {
-  private static _instance: HomeHeadStart | null = null;
-
-  /** The app's one head start, on the home API and the platform's clock. */
-  static get instance(): HomeHeadStart {
-    return (HomeHeadStart._instance ??= new HomeHeadStart(HomeApi, getPlatform().clock));
-  }
-
   private _home: Early<HomeResponse> | null = null;
   private _goods: Early<GoodsListResponse> | null = null;
   private _expiry: TimerHandle | null = null;
@@ -79,6 +74,13 @@ export class HomeHeadStart {
   /** The page's feed source: takes the head start's replies where they match, the real source otherwise. */
   source(): HomeFeedSource {
     return {
+      takeArrived: () => {
+        const arrived: HomeFirstReplies = { home: this._home?.value ?? null, goods: this._goods?.value ?? null };
+        if (arrived.home) this._home = null;
+        if (arrived.goods) this._goods = null;
+        this._settled();
+        return arrived;
+      },
       fetchHome: (options) => {
         const early = this._home;
         this._home = null;
@@ -100,9 +102,10 @@ export class HomeHeadStart {
   private _send<T>(call: (signal: AbortSignal) => Promise<T>): Early<T> {
     const controller = new AbortController();
     const reply = call(controller.signal);
+    const early: Early<T> = { reply, controller };
     // A reply nobody takes is dropped quietly.
-    reply.catch(() => undefined);
-    return { reply, controller };
+    reply.then((value) => (early.value = value), () => undefined);
+    return early;
   }
 
   private _settled(): void {

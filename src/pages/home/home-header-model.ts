@@ -1,7 +1,6 @@
 import { settings } from '../../config/settings';
 import type { HomeCard, HomeIconEntry, HomePopup } from '../../models/home-response';
-import type { Clock, PreferenceStore, TimerHandle } from '../../platform';
-import { debugLog, errorText } from '../../core/log/debug-log';
+import type { Clock, TimerHandle } from '../../platform';
 
 /** The carousel's automatic advance, and the pause after the user has dragged it. */
 export const carouselIntervalMs = 3000;
@@ -9,9 +8,6 @@ export const carouselAfterDragMs = 5000;
 
 /** Runs below this count show the new-user guide banner (the first five runs). */
 export const guideBannerRunLimit = 6;
-
-/** Preference key: the local date on which a pop-up was last shown. */
-export const LAST_POPUP_SHOW_DATE_KEY = 'lastPopupShowDate';
 
 /** The default cashback guide page on the form API host. */
 export function defaultCashbackGuideUrl(): string {
@@ -28,6 +24,12 @@ export function cashbackGuideUrlFor(value: unknown): string {
     if (trimmed !== '' && /^https?:\/\/[^\s/?#]+/i.test(trimmed)) return trimmed;
   }
   return defaultCashbackGuideUrl();
+}
+
+/** What the header sections call: the carousel's clock, and the address of the cashback guide (read at each tap). */
+export interface HomeHeaderDeps {
+  clock: Clock;
+  cashbackGuideUrl(): string;
 }
 
 /** Whether the new-user guide banner shows: only once the run count is known and below six. */
@@ -71,12 +73,6 @@ export function packPromotionCards(cards: readonly HomeCard[]): PackedCard[][] {
   }
   if (row.length > 0) rows.push(row);
   return rows;
-}
-
-/** The local date as "YYYY-MM-DD". */
-export function todayKey(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** Width over height of the pop-up picture; 1 where either side is below 1. */
@@ -167,52 +163,4 @@ export class CarouselTimer {
   }
 }
 
-/** How the pop-up dialog closed: by a tap on the picture, or otherwise (close button, back). */
-export type PopupDialogResult = 'picture' | 'closed';
-
-export interface DailyPopupDeps {
-  preferences: PreferenceStore;
-  clock: Clock;
-  /** Whether the home page is still shown. */
-  isShown(): boolean;
-  /** Shows the pop-up dialog (not closed by a tap beside it) and resolves once it has closed. */
-  showDialog(popup: HomePopup): Promise<PopupDialogResult>;
-  afterNextFrame(fn: () => void): void;
-  /** Opens the pop-up's target. */
-  open(popup: HomePopup): Promise<void>;
-}
-
-/** The once-a-day pop-up: considered once per page lifetime, shown at most once per local calendar day. */
-export class DailyPopup {
-  private _popupChecked = false;
-
-  constructor(private readonly _deps: DailyPopupDeps) {}
-
-  get checked(): boolean {
-    return this._popupChecked;
-  }
-
-  async maybeShow(popup: HomePopup | null): Promise<void> {
-    if (popup === null || this._popupChecked) return;
-    this._popupChecked = true;
-    const deps = this._deps;
-    const today = todayKey(new Date(deps.clock.now()));
-    try {
-      if (((await deps.preferences.getString(LAST_POPUP_SHOW_DATE_KEY)) ?? '') === today) return;
-    } catch (error) {
-      debugLog('HomePage', 'popup date read failed: ' + errorText(error));
-      return;
-    }
-    if (!deps.isShown()) return;
-    const result = await deps.showDialog(popup);
-    try {
-      await deps.preferences.setString(LAST_POPUP_SHOW_DATE_KEY, today);
-    } catch (error) {
-      debugLog('HomePage', 'popup date write failed: ' + errorText(error));
-    }
-    if (result !== 'picture') return;
-    deps.afterNextFrame(() => {
-      if (deps.isShown()) void deps.open(popup);
-    });
-  }
-}
+export type { PopupDialogResult } from './home-daily-popup-model';

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Goods, GoodsListResponse } from '../../models/goods';
 import { HomeCategory, HomeResponse } from '../../models/home-response';
 import { ManualClock, MemoryLifecycle } from '../../platform/memory';
-import { autoRefreshAfterMs, HomePageModel, type HomeFeedSource } from './home-page-model';
-import { goodsList, settle } from '../../test';
+import { autoRefreshAfterMs, HomePageModel, type HomeFeedSource, type HomePageDeps } from './home-page-model';
+import { fakeScreen, goodsList, settle } from '../../test';
+import { fakeHomeDeps } from './home-test-deps';
 
 interface Pending<T> {
   resolve(value: T): void;
@@ -35,16 +36,26 @@ let feed: ScriptedFeed;
 let clock: ManualClock;
 let lifecycle: MemoryLifecycle;
 let model: HomePageModel;
+let screen: ReturnType<typeof fakeScreen>;
+/** The page's lifetime in these tests. */
+let life: AbortController;
+
+/** The model's deps: the scripted feed, the test's clock and lifecycle. */
+function deps(extra: Partial<HomePageDeps> = {}): HomePageDeps {
+  return fakeHomeDeps({ source: feed, clock, lifecycle, ...extra });
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   feed = new ScriptedFeed();
   clock = new ManualClock();
   lifecycle = new MemoryLifecycle();
-  model = new HomePageModel({ source: feed, clock, lifecycle });
+  screen = fakeScreen();
+  life = new AbortController();
+  model = new HomePageModel(screen.context, deps());
 });
 afterEach(() => {
-  model.dispose();
+  model.stop();
   vi.restoreAllMocks();
 });
 
@@ -56,7 +67,7 @@ function recordStates(): HomePageModel['state'][] {
 }
 
 async function startWithFirstPage(items = goods('a', 4), lastid = 40) {
-  model.start();
+  model.start(life.signal);
   feed.homeCalls[0]!.resolve(home);
   await settle();
   feed.lastGoods.reply.resolve(page(1, items, lastid));
@@ -144,7 +155,7 @@ describe('HomePageModel feed', () => {
     ['the page arrives first', 'page first'],
     ['the furniture arrives first', 'furniture first'],
   ])('asks for the furniture and the first page of "推荐" at once and shows each as it arrives (%s)', async (_name, order) => {
-    model.start();
+    model.start(life.signal);
     expect(feed.homeCalls).toHaveLength(1);
     expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 0]]);
     if (order === 'page first') {
@@ -167,7 +178,7 @@ describe('HomePageModel feed', () => {
   });
 
   it('a failing furniture load shows the failed state; retry asks for the furniture again, and for goods only where none came', async () => {
-    model.start();
+    model.start(life.signal);
     feed.goodsCalls[0]!.reply.resolve(page(1, goods('a', 2), 2));
     feed.homeCalls[0]!.reject(new Error('offline'));
     await settle();
@@ -183,9 +194,9 @@ describe('HomePageModel feed', () => {
     expect(titles(model)).toEqual(['a0', 'a1']);
 
     // Both failed: the retry asks for both again.
-    model.dispose();
-    model = new HomePageModel({ source: feed, clock, lifecycle });
-    model.start();
+    model.stop();
+    model = new HomePageModel(screen.context, deps());
+    model.start(life.signal);
     feed.lastGoods.reply.reject(new Error('offline'));
     feed.homeCalls[2]!.reject(new Error('offline'));
     await settle();
@@ -196,7 +207,7 @@ describe('HomePageModel feed', () => {
 
   it('a furniture whose first category is not the one the feed started with takes the feed to it', async () => {
     const other = new HomeResponse([], [new HomeCategory(7, '精选'), new HomeCategory(0, '推荐')], null, [], []);
-    model.start();
+    model.start(life.signal);
     const early = feed.goodsCalls[0]!;
     feed.homeCalls[0]!.resolve(other);
     await settle();
@@ -235,7 +246,7 @@ describe('HomePageModel feed', () => {
     await settle();
     expect(model.state).toMatchObject({ home, goods: [] });
 
-    model.start();
+    model.start(life.signal);
     expect(feed.homeCalls).toHaveLength(1);
     feed.lastGoods.reply.resolve(page(1, goods('b', 2), 2));
     await settle();
@@ -243,10 +254,10 @@ describe('HomePageModel feed', () => {
   });
 
   it('replies arriving after the page is gone change nothing', async () => {
-    model.start();
+    model.start(life.signal);
     feed.homeCalls[0]!.resolve(home);
     await settle();
-    model.dispose();
+    model.stop();
     const before = model.state;
     feed.lastGoods.reply.resolve(page(1, goods('late', 3), 3));
     await settle();
@@ -259,10 +270,10 @@ describe('HomePageModel run count', () => {
     ['a count', () => Promise.resolve(5), 5],
     ['a failing read', () => Promise.reject(new Error('store down')), null],
   ])('keeps %s for the header sections', async (_name, runCount, expected) => {
-    model.dispose();
-    model = new HomePageModel({ source: feed, clock, lifecycle, runCount });
+    model.stop();
+    model = new HomePageModel(screen.context, deps({ runCount }));
     expect(model.state.appRunCount).toBeNull();
-    model.start();
+    model.start(life.signal);
     await settle();
     expect(model.state.appRunCount).toBe(expected);
   });
@@ -346,7 +357,7 @@ describe('HomePageModel refresh', () => {
     }
   });
 
-  it('a 10-minute refresh that fails keeps the page and counts the failure for the page to say so', async () => {
+  it('a 10-minute refresh that fails keeps the page and says "刷新失败"', async () => {
     await onFood();
     await clock.advance(autoRefreshAfterMs);
     lifecycle.set('paused');
@@ -356,10 +367,11 @@ describe('HomePageModel refresh', () => {
     await settle();
     expect(model.state).toMatchObject({ autoRefreshFailures: 1, selectedCategoryIndex: 2, home });
     expect(titles(model)).toEqual(['food0', 'food1', 'food2']);
+    expect(screen.snacks).toEqual(['刷新失败']);
   });
 
   it('a refresh that comes while the first furniture is still on its way keeps its own furniture', async () => {
-    model.start();
+    model.start(life.signal);
     feed.goodsCalls[0]!.reply.resolve(page(1, goods('a', 2), 2));
     await settle();
     const pulled = model.refresh();
@@ -374,7 +386,7 @@ describe('HomePageModel refresh', () => {
   });
 
   it('a failed refresh while the first furniture is on its way leaves that load to finish', async () => {
-    model.start();
+    model.start(life.signal);
     feed.goodsCalls[0]!.reply.resolve(page(1, goods('a', 2), 2));
     await settle();
     const pulled = model.refresh();
@@ -392,5 +404,57 @@ describe('HomePageModel refresh', () => {
     model.maybeAutoRefresh();
     model.maybeAutoRefresh(); // a second tap while the refresh runs starts no other
     expect(feed.homeCalls).toHaveLength(1);
+  });
+});
+
+describe('HomePageModel offline note', () => {
+  it('follows whether the replies shown were kept from an earlier visit, while started', () => {
+    const listeners = new Set<() => void>();
+    const offline = { served: true, subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)) };
+    model.stop();
+    model = new HomePageModel(screen.context, deps({ offline }));
+    expect(model.state.offline).toBe(true);
+    model.start(life.signal);
+    offline.served = false;
+    for (const l of listeners) l();
+    expect(model.state.offline).toBe(false);
+    model.stop();
+    expect(listeners.size).toBe(0);
+  });
+});
+
+describe('HomePageModel drawn with replies already there', () => {
+  const recommended = HomeResponse.fromJson({ category_list: [{ cid: 3, cname: '女装' }] });
+  // Built by hand: a reply read from the backend always begins with 推荐.
+  const elsewhere = new HomeResponse([], [new HomeCategory(7, '精选'), HomeCategory.recommended], null, [], []);
+  const early = page(1, goods('early', 3), 30);
+
+  it.each([
+    ['furniture and goods', recommended, early, ['early0', 'early1', 'early2'], 'loaded', [], []],
+    ['the goods alone', null, early, ['early0', 'early1', 'early2'], 'loading', ['home'], []],
+    ['the furniture alone', recommended, null, [], 'loaded', [], [[0, 0]]],
+    ['furniture whose strip begins elsewhere', elsewhere, early, [], 'loaded', [], [[7, 0]]],
+  ] as const)('%s: shown from the first state, only what is missing asked for', (_name, arrivedHome, arrivedGoods, shown, homeLoad, homeAsked, goodsAsked) => {
+    const taken = vi.fn(() => ({ home: arrivedHome, goods: arrivedGoods }));
+    const source = Object.assign(feed, { takeArrived: taken });
+    model.stop();
+    model = new HomePageModel(screen.context, deps({ source }));
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(titles(model)).toEqual(shown);
+    expect(model.state.homeLoad).toBe(arrivedHome ? 'loaded' : 'loading');
+    expect(model.state.home).toBe(arrivedHome);
+    model.start(life.signal);
+    expect(model.state.homeLoad).toBe(homeLoad);
+    expect(feed.homeCalls.map(() => 'home')).toEqual(homeAsked);
+    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual(goodsAsked);
+  });
+
+  it('pages on from the cursor of the page it was drawn with', () => {
+    Object.assign(feed, { takeArrived: () => ({ home: recommended, goods: early }) });
+    model.stop();
+    model = new HomePageModel(screen.context, deps());
+    model.start(life.signal);
+    model.loadMore('user');
+    expect(feed.goodsCalls.map((c) => [c.cid, c.lastid])).toEqual([[0, 30]]);
   });
 });

@@ -5,7 +5,9 @@ import { GOODS_FEED_WINDOW } from '../../widgets/goods-grid/goods-feed-window';
 import { PageStore } from '../../core/state/page-store';
 import type { Goods, GoodsListResponse } from '../../models/goods';
 import { HomeCategory, type HomeResponse } from '../../models/home-response';
-import type { AppLifecycle, Clock } from '../../platform';
+import type { ScreenContext } from '../../core/navigation/screen-context';
+import type { AppLifecycle, Clock, PreferenceStore } from '../../platform';
+import type { HomeHeaderDeps } from './home-header-model';
 
 /** How long after the last refresh a return to the app (or a tap on the home tab) reloads the page. */
 export const autoRefreshAfterMs = 10 * 60 * 1000;
@@ -13,6 +15,17 @@ export const autoRefreshAfterMs = 10 * 60 * 1000;
 export interface HomeFeedSource {
   fetchHome(options?: { signal?: AbortSignal }): Promise<HomeResponse>;
   fetchGoods(cid: number, lastid: number, options?: { signal?: AbortSignal }): Promise<GoodsListResponse>;
+  /**
+   * The first furniture and the first page of "推荐" where their replies have already arrived, each taken by this
+   * call (the calls for them then go to the network): the page is drawn with them at once.
+   */
+  takeArrived?(): HomeFirstReplies;
+}
+
+/** Replies of the home's first two requests that have arrived; null where one has not (or failed). */
+export interface HomeFirstReplies {
+  home: HomeResponse | null;
+  goods: GoodsListResponse | null;
 }
 
 export interface HomePageState {
@@ -38,6 +51,8 @@ export interface HomePageState {
   autoRefreshFailures: number;
   /** The app's run count, null until read (the header sections show the new-user guide on the first runs). */
   appRunCount: number | null;
+  /** What the page shows was kept from an earlier visit: the network is gone. */
+  offline: boolean;
 }
 
 const initialState: HomePageState = {
@@ -54,6 +69,7 @@ const initialState: HomePageState = {
   lastRefreshAt: null,
   autoRefreshFailures: 0,
   appRunCount: null,
+  offline: false,
 };
 
 /** Where the home feed stands: the category whose goods it shows, and the cursor of its next page. */
@@ -77,12 +93,24 @@ function _feedPage(reply: GoodsListResponse, cursor: HomeFeedCursor): FeedPage<G
   return { items: [], next: cursor };
 }
 
-export interface HomePageModelOptions {
+/** Whether the home's replies came from what was kept of an earlier visit, and news of each change. */
+export interface HomeOfflineWatch {
+  readonly served: boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Everything the home page calls: its model, its header sections (`HomeHeaderDeps`) and its daily pop-up. */
+export interface HomePageDeps extends HomeHeaderDeps {
+  /** The furniture and the feed pages (the start's early replies first, see HomeHeadStart). */
   source: HomeFeedSource;
   clock: Clock;
-  lifecycle?: AppLifecycle;
+  /** Returns to the foreground reload a page older than ten minutes. */
+  lifecycle: AppLifecycle;
   /** Reads the app's run count. */
-  runCount?: () => Promise<number>;
+  runCount: () => Promise<number>;
+  offline: HomeOfflineWatch;
+  /** Where the daily pop-up notes the day it was last shown. */
+  preferences: PreferenceStore;
 }
 
 /**
@@ -97,15 +125,14 @@ export interface HomePageModelOptions {
  * it was (strip, goods and cursor) and the refresh says it failed.
  *
  * `start(signal)` binds every request to the screen's lifetime; `stop()` (or the signal) aborts them and drops their
- * replies. The model can be started again after it was stopped.
+ * replies. The model can be started again after it was stopped. A ten-minute refresh that failed says "刷新失败" on
+ * the screen; the page stays as it was.
  */
 export class HomePageModel extends PageStore<HomePageState> {
   private readonly _source: HomeFeedSource;
   private readonly _clock: Clock;
-  private readonly _lifecycle: AppLifecycle | undefined;
-  private readonly _runCount: (() => Promise<number>) | undefined;
   private _life: AbortController | null = null;
-  private _unsubscribeLifecycle: (() => void) | null = null;
+  private _unsubscribe: (() => void)[] = [];
   private _autoRefreshRunning = false;
   /** Bumped by every furniture load and applied refresh: a furniture reply of an older load is dropped. */
   private _homeGeneration = 0;
@@ -113,14 +140,21 @@ export class HomePageModel extends PageStore<HomePageState> {
   private _homeWithFeed: HomeResponse | null = null;
   readonly feed: PagedFeed<Goods | null, HomeFeedCursor>;
 
-  constructor(options: HomePageModelOptions) {
-    super(initialState);
-    this._source = options.source;
-    this._clock = options.clock;
-    this._lifecycle = options.lifecycle;
-    this._runCount = options.runCount;
+  constructor(
+    private readonly _context: ScreenContext,
+    private readonly _deps: HomePageDeps,
+  ) {
+    super({ ...initialState, offline: _deps.offline.served });
+    this._source = _deps.source;
+    this._clock = _deps.clock;
+    // Replies already there are shown by the first render: no loading frame drawn and then replaced.
+    const arrived = _deps.source.takeArrived?.() ?? { home: null, goods: null };
+    const first = arrived.home?.categoryList[0];
+    // A strip that does not begin with "推荐" takes the feed to its own first category (see _loadHome).
+    const firstPage = arrived.goods && !(first && first.cid !== _recommendedFirst.cid) ? _feedPage(arrived.goods, _recommendedFirst) : undefined;
     this.feed = new PagedFeed<Goods | null, HomeFeedCursor>({
       firstCursor: _recommendedFirst,
+      firstPage,
       loadPage: async (cursor, signal) => {
         debugLog('HomePage._loadGoods', `cid=${cursor.cid} lastid=${cursor.lastid}`);
         const reply = await this._source.fetchGoods(cursor.cid, cursor.lastid, { signal });
@@ -134,6 +168,7 @@ export class HomePageModel extends PageStore<HomePageState> {
       this._homeWithFeed = null;
       this.update(home ? { ...this._feedFields(), ...this._homeFields(home) } : this._feedFields());
     });
+    if (arrived.home || firstPage) this.update({ ...this._feedFields(), ...(arrived.home ? this._homeFields(arrived.home) : {}) });
   }
 
   /** True once stopped (by `stop` or the lifetime signal), until started again. */
@@ -145,15 +180,19 @@ export class HomePageModel extends PageStore<HomePageState> {
    * Starts the first furniture load and the first page of "推荐" at once, and listens for returns to the foreground;
    * every request ends with `lifetime`. Does nothing while started; starts again after `stop`.
    */
-  override start(lifetime?: AbortSignal): void {
+  override start(lifetime: AbortSignal): void {
     if (this._life !== null && !this._life.signal.aborted) return;
     this._life = childAbortController(lifetime);
     this._life.signal.addEventListener('abort', () => this._detach(), { once: true });
     this.feed.bind(this._life.signal);
-    this._unsubscribeLifecycle =
-      this._lifecycle?.subscribe((state) => {
+    const offline = this._deps.offline;
+    this._unsubscribe = [
+      this._deps.lifecycle.subscribe((state) => {
         if (state === 'resumed') this.maybeAutoRefresh();
-      }) ?? null;
+      }),
+      offline.subscribe(() => this.update({ offline: offline.served })),
+    ];
+    if (this.state.offline !== offline.served) this.update({ offline: offline.served });
     if (!this.state.home) void this._loadHome();
     if (!this.feed.state.loaded) void this.feed.restart(this._selectedFirst());
     if (this.state.appRunCount === null) void this._loadAppRunCount();
@@ -164,13 +203,9 @@ export class HomePageModel extends PageStore<HomePageState> {
     this._life?.abort();
   }
 
-  dispose(): void {
-    this.stop();
-  }
-
   private _detach(): void {
-    this._unsubscribeLifecycle?.();
-    this._unsubscribeLifecycle = null;
+    for (const unsubscribe of this._unsubscribe) unsubscribe();
+    this._unsubscribe = [];
     this._homeGeneration++;
     this.feed.stop();
   }
@@ -259,7 +294,9 @@ export class HomePageModel extends PageStore<HomePageState> {
     this._autoRefreshRunning = true;
     void this.refresh()
       .then((ok) => {
-        if (!ok && !this.isDisposed) this.update({ autoRefreshFailures: this.state.autoRefreshFailures + 1 });
+        if (ok || this.isDisposed) return;
+        this.update({ autoRefreshFailures: this.state.autoRefreshFailures + 1 });
+        this._context.showSnackBar('刷新失败');
       })
       .finally(() => {
         this._autoRefreshRunning = false;
@@ -287,10 +324,9 @@ export class HomePageModel extends PageStore<HomePageState> {
   }
 
   private async _loadAppRunCount(): Promise<void> {
-    if (!this._runCount) return;
     const signal = this._signal;
     try {
-      const count = await untilAborted(this._runCount(), signal);
+      const count = await untilAborted(this._deps.runCount(), signal);
       this.update({ appRunCount: count });
     } catch (error) {
       if (!isAbortError(error)) debugLog('HomePage', 'run count read failed: ' + errorText(error));

@@ -1,14 +1,11 @@
 import { Button } from 'antd-mobile';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { route } from '../../core/navigation/routes';
 import { prefetchRoute, useScreen } from '../../core/navigation/navigator';
 import type { Goods } from '../../models/goods';
-import { HomeCategory, type HomePopup } from '../../models/home-response';
-import { getPlatform } from '../../platform';
+import { HomeCategory } from '../../models/home-response';
 import { retryableImport } from '../../platform/retryable-import';
 import { debugLog, errorText } from '../../core/log/debug-log';
-import { AppRunService } from '../../services/app-state';
-import { HomeFeedMemory } from '../../services/catalogue';
 import { scrollToTop, useScrolledFar } from '../../widgets/back-to-top/back-to-top';
 import { GoodsCard, precacheGoodsBadges } from '../../widgets/goods-card/goods-card';
 import { GoodsFeed } from '../../widgets/goods-grid/goods-feed';
@@ -17,11 +14,13 @@ import { usePullToRefresh } from '../../widgets/pull-status/pull-status';
 import { preloadPullToRefresh, PullToRefreshWhenReady } from '../../widgets/pull-status/pull-to-refresh-when-ready';
 import { whenIdle } from '../../core/async/when-idle';
 import { animateScrollLeft, centredOffset, easeInOut, useKeptScrollPosition, useWheelScrollsSideways } from '../../widgets/goods-grid/scroll-helpers';
-import { DailyPopup, guideBannerShown } from './home-header-model';
-import { _openHomeRoute, HomeHeaderSections, HomeSearchBar, preloadCarouselPager } from './home-header-sections';
-import { HomeHeadStart } from './home-head-start';
-import { HomePageModel } from './home-page-model';
-import { usePageState } from '../../core/state/page-store';
+import { guideBannerShown } from './home-header-model';
+import { preloadCarouselPager } from './home-carousel';
+import { HomeHeaderSections } from './home-header-sections';
+import { HomeSearchBar } from './home-search-bar';
+import { HomePageModel, type HomePageDeps } from './home-page-model';
+import { usePageModel, usePageState } from '../../core/state/page-store';
+import { OnDemand, useOnDemand } from '../../core/async/on-demand';
 import '../../styles/page-states.css';
 import './home-page.css';
 
@@ -36,45 +35,16 @@ export interface HomePageProps {
   handleRef: RefObject<HomePageHandle | null>;
   /** Told when the feed has been scrolled far down (more than two screens) and when it is back near its top. */
   onScrolledFarChange?: (far: boolean) => void;
+  deps: HomePageDeps;
 }
 
 /** Paging starts this far before the end of the page. */
 const PAGING_DISTANCE = 400;
 
-/**
- * The daily pop-up and its dialog code come after the first look at the page, when the browser is idle, but no later
- * than this: a pop-up must not come late over a page the user has begun to use.
- */
-const POPUP_WAIT_AT_MOST_MS = 300;
-
-const _importPopupDialog = retryableImport(() => import('./home-daily-popup'));
-
-/**
- * Considers the furniture's daily pop-up each time furniture is applied (at most once per page lifetime), once the
- * page with its first goods is on screen (see POPUP_WAIT_AT_MOST_MS).
- */
-const HomeDailyPopupSlot = memo(function HomeDailyPopupSlot({ popup }: { popup: HomePopup | null }) {
-  const screen = useScreen();
-  const [daily] = useState(() => {
-    const platform = getPlatform();
-    return new DailyPopup({
-      preferences: platform.preferences,
-      clock: platform.clock,
-      isShown: () => screen.isMounted(),
-      showDialog: async (p) => (await _importPopupDialog()).showHomePopupDialog(screen, p),
-      afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-      open: (p) => _openHomeRoute(screen, p.openType, p.params, '活动', p.url),
-    });
-  });
-  useEffect(
-    () =>
-      whenIdle(() => {
-        daily.maybeShow(popup).catch((error: unknown) => debugLog('HomePage', 'popup not shown: ' + errorText(error)));
-      }, POPUP_WAIT_AT_MOST_MS),
-    [daily, popup],
-  );
-  return null;
-});
+type PopupSlot = (typeof import('./home-daily-popup-slot'))['HomeDailyPopupSlot'];
+const _importPopupSlot = retryableImport(() => import('./home-daily-popup-slot'));
+/** The daily pop-up's slot: its model and code are not part of the first screen. */
+const _popupSlot = new OnDemand<PopupSlot>(() => _importPopupSlot().then((m) => m.HomeDailyPopupSlot));
 
 /** The goods feed below the category strip: the panel its entries select. */
 const HOME_FEED_ID = 'tavlo-home-feed';
@@ -134,17 +104,17 @@ const CategoryStrip = memo(function CategoryStrip({
 
 /**
  * The height of the scroller less the strip's: the goods panel is never shorter, so a pinned strip stays pinned. Both
- * are watched: the strip grows and shrinks with the reader's text size.
+ * are watched: the strip grows and shrinks with the reader's text size. Measured when the observer reports them
+ * (after the browser's own layout of the frame, not forcing one before the first paint).
  */
 function useFeedMinHeight(scroller: HTMLElement | null, strip: HTMLElement | null): number {
   const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (!scroller) return;
     const measure = () => {
       // Hidden (another tab shown), the scroller is 0 high: the last height stays.
       if (scroller.clientHeight > 0) setHeight(Math.max(0, scroller.clientHeight - (strip?.offsetHeight ?? 0)));
     };
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(scroller);
     if (strip) observer.observe(strip);
@@ -167,30 +137,15 @@ function LoadFailedView({ onRetry, inline = false }: { onRetry: () => void; inli
 }
 
 /** The first tab: header sections, the pinned category strip and the endless goods feed of the chosen category. */
-export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
+export function HomePage({ handleRef, onScrolledFarChange, deps }: HomePageProps) {
   const screen = useScreen();
-  const [model] = useState(() => {
-    const platform = getPlatform();
-    return new HomePageModel({
-      // The first requests may have left before this page was drawn (see HomeHeadStart).
-      source: HomeHeadStart.instance.source(),
-      clock: platform.clock,
-      lifecycle: platform.lifecycle,
-      runCount: () => AppRunService.getAppRunCount(),
-    });
-  });
+  const model = usePageModel(() => new HomePageModel(screen, deps), screen.signal);
   const state = usePageState(model);
-  // What the page shows was kept from an earlier visit: the network is gone.
-  const offline = useSyncExternalStore(HomeFeedMemory.subscribe, () => HomeFeedMemory.served);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useKeptScrollPosition(scroller);
   const scrolledFar = useScrolledFar(scroller);
   useEffect(() => onScrolledFarChange?.(scrolledFar), [scrolledFar, onScrolledFarChange]);
 
-  useEffect(() => {
-    model.start(screen.signal);
-    return () => model.stop();
-  }, [model, screen]);
   // The badge pictures in a quiet moment: the first cards load their own badges as they come.
   useEffect(() => whenIdle(precacheGoodsBadges), []);
   const pull = usePullToRefresh(useCallback(() => model.refresh(), [model]));
@@ -203,14 +158,16 @@ export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
   }, [handleRef, model, scroller]);
 
   // Once the page has had its first look (goods on screen, or a feed that ended without any), what comes next loads
-  // when the browser is idle: the grid's virtualiser, the pull gesture, the carousel's pager, then the goods and search pages. A
-  // touch (or a wheel or key for the grid) before that asks for each itself.
+  // when the browser is idle: the daily pop-up's slot, the grid's virtualiser, the pull gesture, the carousel's
+  // pager, then the goods and search pages. A touch (or a wheel or key for the grid) before that asks for each itself.
   const [firstLookDone, setFirstLookDone] = useState(false);
   if (!firstLookDone && (state.goods.length > 0 || state.homeLoad === 'failed' || (state.homeLoad === 'loaded' && !state.loadingGoods))) setFirstLookDone(true);
+  const HomeDailyPopupSlot = useOnDemand(_popupSlot);
   useEffect(() => {
     if (!firstLookDone) return;
     let cancelNext: () => void = () => undefined;
     const cancelFirst = whenIdle(() => {
+      void _popupSlot.load().catch((error: unknown) => debugLog('HomePage', 'popup not loaded: ' + errorText(error)));
       void preloadGoodsGrid().catch(() => undefined);
       void preloadPullToRefresh().catch(() => undefined);
       void preloadCarouselPager().catch(() => undefined);
@@ -256,23 +213,18 @@ export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
   const retryHome = useCallback(() => model.retryHome(), [model]);
   // What sits above the grid stays the same element while only the feed changes (a page arriving, paging starting
   // or ending), so those renders reach the grid alone.
-  const searchBar = useMemo(() => <HomeSearchBar screen={screen} />, [screen]);
+  const searchBar = useMemo(() => <HomeSearchBar />, []);
   const aboveGrid = useMemo(
     () => (
       <>
-        {home && <HomeHeaderSections home={home} appRunCount={appRunCount} screen={screen} />}
+        {home && <HomeHeaderSections home={home} appRunCount={appRunCount} deps={deps} />}
         {!home && homeLoad === 'failed' && <LoadFailedView inline onRetry={retryHome} />}
         <div ref={stripGap} style={{ height: home && guideBannerShown(appRunCount) ? 0 : 12 }} />
         <CategoryStrip categories={home?.categoryList ?? [HomeCategory.recommended]} selected={selectedCategoryIndex} onTap={selectCategory} boxRef={setStripBox} />
       </>
     ),
-    [home, homeLoad, appRunCount, selectedCategoryIndex, screen, selectCategory, retryHome],
+    [home, homeLoad, appRunCount, selectedCategoryIndex, deps, selectCategory, retryHome],
   );
-  // A 10-minute refresh that failed says so; the page stays as it was.
-  const autoRefreshFailures = state.autoRefreshFailures;
-  useEffect(() => {
-    if (autoRefreshFailures > 0) screen.showSnackBar('刷新失败');
-  }, [autoRefreshFailures, screen]);
 
   let body;
   // The furniture and the first goods are asked for at once: whichever comes first shows.
@@ -315,7 +267,7 @@ export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
   return (
     <div className="tavlo-home-page" data-testid="home-page">
       {searchBar}
-      {offline && (
+      {state.offline && (
         <div className="tavlo-home-offline" role="status" data-testid="home-offline">
           网络不可用
         </div>
@@ -323,7 +275,7 @@ export function HomePage({ handleRef, onScrolledFarChange }: HomePageProps) {
       <div className="tavlo-home-body">
         {body}
       </div>
-      {home && firstLookDone && <HomeDailyPopupSlot popup={home.popup} />}
+      {home && firstLookDone && HomeDailyPopupSlot && <HomeDailyPopupSlot popup={home.popup} deps={deps} />}
     </div>
   );
 }

@@ -9,7 +9,10 @@ export function scrollToTop(scroller: HTMLElement | null): void {
   scroller.scrollTo({ top: 0, behavior: reduced ? 'auto' : 'smooth' });
 }
 
-/** True once `scroller` has been scrolled more than `screens` of its own heights (and only while it is shown). */
+/**
+ * True once `scroller` has been scrolled more than `screens` of its own heights (and only while it is shown). Read
+ * in animation frames only (the first one with the first frame), never in the middle of a render's effects.
+ */
 export function useScrolledFar(scroller: HTMLElement | null, screens = 2): boolean {
   const [far, setFar] = useState(false);
   useEffect(() => {
@@ -24,7 +27,8 @@ export function useScrolledFar(scroller: HTMLElement | null, screens = 2): boole
       if (frame === 0) frame = requestAnimationFrame(check);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    check();
+    // The first look with the next frame, not at once: a read here would lay the page out before it is painted.
+    onScroll();
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       if (frame !== 0) cancelAnimationFrame(frame);

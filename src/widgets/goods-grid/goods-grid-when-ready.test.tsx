@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Goods } from '../../models/goods';
-import { goodsList, settle } from '../../test';
+import { goodsList } from '../../test';
 
 // Each test starts with fresh modules: nothing of the grid loaded yet.
 let mod: typeof import('./goods-grid-when-ready');
@@ -61,13 +61,22 @@ const frames = (n: number) =>
     for (let i = 0; i < n; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   });
 
+/** The first look's first frame is painted: a frame, and the task after it. */
+const painted = async () => {
+  await frames(1);
+  await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
+};
+
 describe('GoodsGridWhenReady', () => {
-  it('before the grid is there shows the first goods in rows of two, at most a screenful and more, and asks for no page', () => {
+  it('before the grid is there shows the first goods in rows of two, at most a screenful and more, and asks for no page', async () => {
     const onLoadMore = vi.fn();
     const { container } = render(<Harness goods={goodsList('商品', 40)} onLoadMore={onLoadMore} />);
-    const rows = container.querySelectorAll('.tavlo-goods-grid__row.is-first-look');
-    expect(rows).toHaveLength(mod.FIRST_LOOK_LIMIT / 2);
-    expect([...rows].every((r) => r.querySelectorAll('[data-testid="goods-card"]').length === 2)).toBe(true);
+    const rows = () => container.querySelectorAll('.tavlo-goods-grid__row.is-first-look');
+    expect(rows()).toHaveLength(1);
+    // Measured once painted (jsdom lays nothing out: the most the first look draws).
+    await painted();
+    expect(rows()).toHaveLength(mod.FIRST_LOOK_LIMIT / 2);
+    expect([...rows()].every((r) => r.querySelectorAll('[data-testid="goods-card"]').length === 2)).toBe(true);
     expect(screen.getAllByTestId('goods-card')[0]).toHaveTextContent('商品0 0');
     expect(onLoadMore).not.toHaveBeenCalled();
   });
@@ -75,6 +84,7 @@ describe('GoodsGridWhenReady', () => {
   it('when the grid comes, it takes the first-look cards as they are; those it does not draw are let go once the page rests', async () => {
     const onLoadMore = vi.fn();
     const { container } = render(<Harness goods={goodsList('商品', 40)} onLoadMore={onLoadMore} />);
+    await painted();
     const first = screen.getAllByTestId('goods-card')[0]!;
     fireEvent.click(first);
     fireEvent.click(first);
@@ -100,23 +110,28 @@ describe('GoodsGridWhenReady', () => {
     expect(mounted.size).toBe(titles.length);
   });
 
-  it('draws the rows in view in its first frame and the overscan rows below them only after that frame', async () => {
+  it('measures nothing before its first frame is painted; then draws the rows in view and the overscan rows below them', async () => {
     // Rows 300 high, the first one 600 below the top of an 800-high scroller: one row is in view.
     const isRow = (el: Element) => el.classList.contains('tavlo-goods-grid__row');
+    const rowReads = vi.fn();
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (isRow(this)) rowReads();
       return isRow(this) ? 300 : 0;
     });
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (isRow(this)) rowReads();
       return new DOMRect(0, isRow(this) ? 600 : 0, 390, isRow(this) ? 300 : 800);
     });
     const { container } = render(<Harness goods={goodsList('商品', 40)} onLoadMore={() => undefined} />);
     const cards = () => container.querySelectorAll('.is-first-look [data-testid="goods-card"]').length;
+    // A read of a row's size would lay the whole screen out before the first paint.
+    expect(rowReads).not.toHaveBeenCalled();
     expect(cards()).toBe(2);
-    // As high as all its goods already, so the page scrolls as far.
-    expect((container.querySelector('.tavlo-goods-grid__rows') as HTMLElement).style.height).toBe('6000px');
-    await frames(1);
-    await act(() => settle());
+    await painted();
+    expect(rowReads).toHaveBeenCalled();
     expect(cards()).toBe(2 * (1 + 3));
+    // As high as all its goods, so the page scrolls as far.
+    expect((container.querySelector('.tavlo-goods-grid__rows') as HTMLElement).style.height).toBe('6000px');
     vi.restoreAllMocks();
   });
 

@@ -129,10 +129,11 @@ function _measure(row: HTMLElement, scroller: HTMLElement): FirstLookMeasure | n
 }
 
 /**
- * The first look: the first goods in rows laid out as the grid lays them out, before the grid's code is there. It
- * draws the rows the grid would draw at the same place and no more: its first row first, to measure, then the other
- * rows in view before anything is painted, and the grid's overscan rows below them once that first look is on
- * screen. Like the grid, it is as high as all its goods, so the page scrolls as far.
+ * The first look: the first goods in rows laid out as the grid lays them out, before the grid's code is there. Its
+ * first frame draws its first row alone and nothing is measured before that frame is painted (a measure would lay
+ * the whole screen out before the first paint, and the rows drawn after it would have it laid out again); once
+ * painted, it measures and draws the rows in view with the grid's overscan rows below them. Like the grid, it is
+ * then as high as all its goods, so the page scrolls as far.
  */
 function FirstLookGrid(props: {
   cards: FirstLookCards;
@@ -142,15 +143,17 @@ function FirstLookGrid(props: {
   hasMore: boolean;
   count: number;
   rowHeight: number | null;
+  /** The first frame is on screen: the rows may be measured. */
+  painted: boolean;
   onMeasured: (measure: FirstLookMeasure) => void;
 }) {
-  const { cards, goods, scrollElement, loadingMore, hasMore, count, rowHeight, onMeasured } = props;
+  const { cards, goods, scrollElement, loadingMore, hasMore, count, rowHeight, painted, onMeasured } = props;
   const rows = Array.from({ length: Math.ceil(count / 2) }, (_, row) => [row * 2, row * 2 + 1].filter((i) => i < count));
   const firstRow = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!firstRow.current || !scrollElement) return;
+    if (!painted || !firstRow.current || !scrollElement) return;
     onMeasured(_measure(firstRow.current, scrollElement) ?? { rowsInView: FIRST_LOOK_LIMIT / 2, rowHeight: 0 });
-  }, [scrollElement, onMeasured]);
+  }, [painted, scrollElement, onMeasured]);
   const height = rowHeight ? Math.ceil(goods.length / 2) * rowHeight : undefined;
   // The ends of the list are the grid's to show, once the first look holds all of it.
   const all = count === goods.length;
@@ -232,12 +235,12 @@ export function GoodsGridWhenReady(props: GoodsGridProps) {
   // starts as it always does.
   const readOffset = useCallback(() => scrollElement?.scrollTop ?? 0, [scrollElement]);
 
-  // The rows of the first look: one until measured, then those in view, then with the grid's overscan rows once the
-  // first look has been painted (see FirstLookGrid): its first frame carries only what is seen.
+  // The rows of the first look: its first row until that frame is painted, then, measured, those in view and the
+  // grid's overscan rows (see FirstLookGrid).
   const [measure, setMeasure] = useState<FirstLookMeasure | null>(null);
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    if (Grid || painted || measure === null) return;
+    if (Grid || painted) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // rAF runs just before the frame is painted; the task after it runs once the frame is on screen.
     const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
@@ -245,9 +248,9 @@ export function GoodsGridWhenReady(props: GoodsGridProps) {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [Grid, painted, measure]);
+  }, [Grid, painted]);
   const overscan = props.overscan ?? GRID_DEFAULT_OVERSCAN;
-  const rows = measure === null ? 1 : measure.rowsInView + (painted ? overscan : 0);
+  const rows = measure === null ? 1 : measure.rowsInView + overscan;
   const count = Grid ? null : Math.min(goods.length, FIRST_LOOK_LIMIT, 2 * rows);
   return (
     <>
@@ -262,6 +265,7 @@ export function GoodsGridWhenReady(props: GoodsGridProps) {
           hasMore={hasMore}
           count={count!}
           rowHeight={measure?.rowHeight || null}
+          painted={painted}
           onMeasured={setMeasure}
         />
       )}

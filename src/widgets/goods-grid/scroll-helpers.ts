@@ -41,14 +41,17 @@ export function centredOffset(strip: HTMLElement, entry: HTMLElement): number {
 
 /**
  * Keeps a scroller's position while its page is hidden with display: none (which drops the position in the
- * browser) and puts it back when the page shows again.
+ * browser) and puts it back when the page shows again. Nothing is read when it begins: the observer's first report
+ * (after the browser's own layout of the frame) tells whether the scroller is shown and where it is, so a scroller
+ * drawn with the first screen does not have the page laid out before that screen is painted.
  */
 export function useKeptScrollPosition(el: HTMLElement | null): void {
   useEffect(() => {
     if (!el) return;
-    let top = el.scrollTop;
-    let left = el.scrollLeft;
-    let shown = el.clientHeight > 0;
+    let top = 0;
+    let left = 0;
+    let shown = false;
+    let known = false;
     // Read once per frame at most: reading positions inside every scroll event would force extra layouts.
     let frame = 0;
     const onScroll = () => {
@@ -62,7 +65,13 @@ export function useKeptScrollPosition(el: HTMLElement | null): void {
     };
     const observer = new ResizeObserver(() => {
       const nowShown = el.clientHeight > 0;
-      if (nowShown && !shown) {
+      if (!known) {
+        known = true;
+        if (nowShown) {
+          top = el.scrollTop;
+          left = el.scrollLeft;
+        }
+      } else if (nowShown && !shown) {
         if (el.scrollTop !== top) el.scrollTop = top;
         if (el.scrollLeft !== left) el.scrollLeft = left;
       }
