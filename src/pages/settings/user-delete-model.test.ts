@@ -38,7 +38,8 @@ afterEach(() => vi.restoreAllMocks());
 describe('UserDeleteModel', () => {
   it('deletes the account of the user the page was opened for, says so and closes with true', async () => {
     const t = page();
-    await t.model.start();
+    t.model.start();
+    await t.model.loaded;
     const done = t.model.requestDeletion();
     await flushMicrotasks();
     await t.clock.advance(1_000);
@@ -52,7 +53,8 @@ describe('UserDeleteModel', () => {
     ['a refusal of the backend', new AppException('存在未结算订单', { forUser: true }), '存在未结算订单'],
   ])('after %s says so and stays', async (_case, failure, text) => {
     const t = page();
-    await t.model.start();
+    t.model.start();
+    await t.model.loaded;
     vi.mocked(t.source.deleteAccount).mockRejectedValueOnce(failure);
     await t.model.requestDeletion();
     expect([t.snacks, t.closes, t.model.state.deleting]).toEqual([[text], [], false]);
@@ -60,7 +62,8 @@ describe('UserDeleteModel', () => {
 
   it('asks for the new user after a change: the next tap deletes only theirs, after its own confirmation', async () => {
     const t = page();
-    await t.model.start();
+    t.model.start();
+    await t.model.loaded;
     vi.mocked(t.source.deleteAccount).mockRejectedValueOnce(new SessionUserChangedError('10001', '20002'));
     await t.model.requestDeletion();
     void t.model.requestDeletion();
@@ -74,7 +77,8 @@ describe('UserDeleteModel', () => {
     ['still there: the page stays and may ask again', true, []],
   ])('a deletion whose answer never came says so, blocks the button and asks the backend: %s', async (_case, exists, closes) => {
     const t = page();
-    await t.model.start();
+    t.model.start();
+    await t.model.loaded;
     vi.mocked(t.source.deleteAccount).mockRejectedValueOnce(new HttpTimeoutError('http://form.test/user/delete', 20_000));
     vi.mocked(t.source.accountStillExists).mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(exists);
     const done = t.model.requestDeletion();

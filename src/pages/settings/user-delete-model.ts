@@ -43,7 +43,14 @@ export class UserDeleteModel extends PageStore<UserDeleteState> {
     super({ deleting: false, confirmingOutcome: false });
   }
 
-  override async start(): Promise<void> {
+  /** Settles once the reads that `start` begins are done. */
+  loaded: Promise<void> = Promise.resolve();
+
+  override start(): void {
+    this.loaded = this._load();
+  }
+
+  private async _load(): Promise<void> {
     this._shownUid = await this._api.storedUid().catch(() => null);
   }
 

@@ -37,17 +37,20 @@ function page(name: string, account: string, api: Partial<WithdrawAccountSource>
 describe('WithdrawAccountModel', () => {
   it('fills empty inputs from the user data, but keeps given ones', async () => {
     const empty = page(' ', '');
-    await empty.model.start();
+    empty.model.start();
+    await empty.model.loaded;
     expect(empty.model.state).toMatchObject({ accountInput: 'ww@example.com', nameInput: '王五', loading: false });
     const given = page('张三', '');
-    await given.model.start();
+    given.model.start();
+    await given.model.loaded;
     expect(given.source.fetchUserData).not.toHaveBeenCalled();
     expect(given.model.state).toMatchObject({ accountInput: '', nameInput: '张三', loading: false });
   });
 
   it('saves the trimmed values once, for the user it was opened for, and closes with them', async () => {
     const { model, source, closes } = page('', '');
-    await model.start();
+    model.start();
+    await model.loaded;
     model.setAccount(' 13800138000 ');
     model.setName('  张三 ');
     await Promise.all([model.submit(), model.submit()]);
@@ -96,7 +99,8 @@ describe('WithdrawAccountModel', () => {
   ])('a change of user %s shows that user’s account afresh, and a save then goes out for them', async (_case, change) => {
     const uid = { value: '10001' };
     const t = page('张三', '13800138000', { storedUid: async () => uid.value });
-    await t.model.start();
+    t.model.start();
+    await t.model.loaded;
     vi.mocked(t.source.fetchUserData).mockResolvedValue(new UserData('', '', '', '', '李四', 'ls@example.com'));
     await change(t, uid);
     await flushMicrotasks();

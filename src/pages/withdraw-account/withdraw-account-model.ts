@@ -60,7 +60,14 @@ export class WithdrawAccountModel extends PageStore<WithdrawAccountState> {
     super({ accountInput: alipayAccount, nameInput: alipayName, loading: true, submitting: false, confirmingOutcome: false });
   }
 
-  override async start(): Promise<void> {
+  /** Settles once the reads that `start` begins are done. */
+  loaded: Promise<void> = Promise.resolve();
+
+  override start(): void {
+    this.loaded = this._load();
+  }
+
+  private async _load(): Promise<void> {
     this._offSession = this._api.subscribeSession(() => void this._onSessionChange());
     this._shownUid = await this._api.storedUid().catch(() => null);
     if (this.state.accountInput.trim() === '' && this.state.nameInput.trim() === '') {
