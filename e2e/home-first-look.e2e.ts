@@ -139,10 +139,14 @@ test('scrolled to the end of the first look before the grid comes, the page stay
   await expect.poll(() => page.locator('[data-testid="tab-page-home"] [data-testid="goods-card"] img:visible').count()).toBeGreaterThanOrEqual(2);
   const before = await markCards(page, true);
   expect(before.length).toBeGreaterThanOrEqual(2);
+  // Where the page is as the grid comes: what sits above the cards may have settled since the scroll (the browser then
+  // keeps the cards where they were and the scroll offset moves with them).
+  const at = await scroll.evaluate((el) => el.scrollTop);
+  expect(at).toBeGreaterThan(0);
 
   grid.release();
   await expect(firstLookRows(page)).toHaveCount(0);
-  expect(await scroll.evaluate((el) => el.scrollTop)).toBe(end);
+  expect(await scroll.evaluate((el) => el.scrollTop)).toBe(at);
   await expectSameCards(page, before);
 });
 
