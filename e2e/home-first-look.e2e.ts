@@ -30,6 +30,13 @@ async function recordFirstCard(page: Page) {
   });
 }
 
+/** The header has its height: a promotion card takes its picture's height once the picture is shown. */
+async function headerSettled(page: Page) {
+  const cards = page.getByTestId('home-cards');
+  await expect(cards.getByTestId('home-card').first()).toBeVisible();
+  await expect(cards.locator('img:not([data-shown])')).toHaveCount(0);
+}
+
 const firstLookRows = (page: Page) => page.getByTestId('tab-page-home').locator('.tavlo-goods-grid__row.is-first-look');
 
 /** Marks the home's cards (those in view only, or all) and returns where each is; its picture is marked too. */
@@ -85,6 +92,7 @@ test('the first cards show before the grid, the pull gesture, the pager and the 
 
   // Every card of the first look (it draws only what the grid would draw there), its picture and where it is.
   await expect(homeCards(page).first().locator('img')).toBeVisible();
+  await headerSettled(page);
   const before = await markCards(page, false);
   expect(before.length).toBeGreaterThanOrEqual(2);
   const pagesBefore = feedPages(seen).length;
@@ -126,6 +134,7 @@ test('scrolled to the end of the first look before the grid comes, the page stay
   const grid = await holdChunks(page, /\/assets\/goods-grid-[^/]*\.js$/);
   await page.goto('/');
   await expect(firstLookRows(page).first()).toBeVisible();
+  await headerSettled(page);
 
   const scroll = page.getByTestId('home-scroll');
   // The first look's last row at the bottom of the screen (below it the page is as long as the grid will be).
@@ -139,14 +148,10 @@ test('scrolled to the end of the first look before the grid comes, the page stay
   await expect.poll(() => page.locator('[data-testid="tab-page-home"] [data-testid="goods-card"] img:visible').count()).toBeGreaterThanOrEqual(2);
   const before = await markCards(page, true);
   expect(before.length).toBeGreaterThanOrEqual(2);
-  // Where the page is as the grid comes: what sits above the cards may have settled since the scroll (the browser then
-  // keeps the cards where they were and the scroll offset moves with them).
-  const at = await scroll.evaluate((el) => el.scrollTop);
-  expect(at).toBeGreaterThan(0);
 
   grid.release();
   await expect(firstLookRows(page)).toHaveCount(0);
-  expect(await scroll.evaluate((el) => el.scrollTop)).toBe(at);
+  expect(await scroll.evaluate((el) => el.scrollTop)).toBe(end);
   await expectSameCards(page, before);
 });
 
