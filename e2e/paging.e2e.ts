@@ -22,6 +22,8 @@ test('a later feed page that fails is not asked for again while the user rests a
   await homeScroll(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
   const asked = () => feedPages(seen).filter((r) => r.params['lastid'] === failingCursor).length;
   await expect.poll(asked).toBe(1);
+  // The failure has come back and is shown: the rest starts from there.
+  await expect(page.getByTestId('feed-end-retry')).toHaveText('加载失败，点击重试');
   const before = feedPages(seen).length;
 
   await restFor(page, 3000);
