@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { feedPages, homeCards, seedPastStartScreens, tagFormApi } from './support';
+import { feedPages, homeCards, homeHeaderSettled, seedPastStartScreens, tagFormApi } from './support';
 
 // The chunk requests must reach the page's routes, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -28,13 +28,6 @@ async function recordFirstCard(page: Page) {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-}
-
-/** The header has its height: a promotion card takes its picture's height once the picture is shown. */
-async function headerSettled(page: Page) {
-  const cards = page.getByTestId('home-cards');
-  await expect(cards.getByTestId('home-card').first()).toBeVisible();
-  await expect(cards.locator('img:not([data-shown])')).toHaveCount(0);
 }
 
 const firstLookRows = (page: Page) => page.getByTestId('tab-page-home').locator('.tavlo-goods-grid__row.is-first-look');
@@ -92,7 +85,7 @@ test('the first cards show before the grid, the pull gesture, the pager and the 
 
   // Every card of the first look (it draws only what the grid would draw there), its picture and where it is.
   await expect(homeCards(page).first().locator('img')).toBeVisible();
-  await headerSettled(page);
+  await homeHeaderSettled(page);
   const before = await markCards(page, false);
   expect(before.length).toBeGreaterThanOrEqual(2);
   const pagesBefore = feedPages(seen).length;
@@ -134,7 +127,7 @@ test('scrolled to the end of the first look before the grid comes, the page stay
   const grid = await holdChunks(page, /\/assets\/goods-grid-[^/]*\.js$/);
   await page.goto('/');
   await expect(firstLookRows(page).first()).toBeVisible();
-  await headerSettled(page);
+  await homeHeaderSettled(page);
 
   const scroll = page.getByTestId('home-scroll');
   // The first look's last row at the bottom of the screen (below it the page is as long as the grid will be).
