@@ -27,7 +27,7 @@ test('a card pressed while the grid takes over from the first look opens its goo
   release();
   // The code has come and the page has drawn what it makes of it (a few frames after it came).
   await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/goods-grid-[^/]*\.js$/.test(e.name) && e.responseEnd > 0)))
+    .poll(() => page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => /\/assets\/goods-grid-[^/]*\.js$/.test(e.name) && e.responseEnd > 0)))
     .toBe(true);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
   await page.mouse.up();
