@@ -160,6 +160,15 @@ export async function homeHeaderSettled(page: Page) {
   await expect(home.getByTestId('home-cards').locator('img:not([data-shown])')).toHaveCount(0);
 }
 
+/**
+ * The home at rest for a tap on a card: the grid has taken over from the first look's rows and the header has its
+ * height, so nothing moves the card between the finger going down and coming up.
+ */
+export async function homeAtRest(page: Page) {
+  await expect(page.getByTestId('tab-page-home').locator('.tavlo-goods-grid__row.is-first-look')).toHaveCount(0);
+  await homeHeaderSettled(page);
+}
+
 export const homeCards = (page: Page) => page.getByTestId('tab-page-home').getByTestId('goods-card');
 
 
