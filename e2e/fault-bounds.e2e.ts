@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { pushRoute, signInWithWechat } from './account-pages-support';
-import { formApi, homeCards, pullDown, seedPastStartScreens, tokenApi } from './support';
+import { formApi, homeAtRest, homeCards, pullDown, seedPastStartScreens, tokenApi } from './support';
 
 type Mode = 'up' | '500' | 'hang' | 'down';
 
@@ -87,6 +87,7 @@ const screens: Screen[] = [
   {
     name: 'goods page',
     open: async (page) => {
+      await homeAtRest(page);
       await homeCards(page).first().click();
       await expect(page.getByTestId('goods-detail-page')).toBeVisible();
     },
