@@ -21,6 +21,7 @@ export default defineConfig({
     locale: 'zh-CN',
     baseURL: process.env.TAVLO_APP_URL,
     trace: 'off',
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],

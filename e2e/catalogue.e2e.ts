@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { armBackend, feedPages, formApi, furnitureLoads, homeCards, openHome, pullDown, requestEnd, twoFrames } from './support';
+import { armBackend, feedPages, formApi, furnitureLoads, homeCards, homeHeaderSettled, openHome, pullDown, requestEnd, twoFrames } from './support';
 
 /** The titles the demo backend sends as the first page of a home category. */
 async function firstPageTitles(cid: number): Promise<string[]> {
@@ -173,6 +173,7 @@ test.describe('category tab', () => {
 test('switching tabs keeps each tab\'s scroll position', async ({ page }, info) => {
   const seen = await openHome(page, info.testId);
   await expect(homeCards(page).first()).toBeVisible();
+  await homeHeaderSettled(page);
   await scrollHomeBy(page, 1500);
   const homeTop = await page.getByTestId('home-scroll').evaluate((el) => el.scrollTop);
   expect(homeTop).toBeGreaterThan(1000);

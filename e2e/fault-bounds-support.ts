@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import { pushRoute, signInWithWechat } from './account-pages-support';
-import { formApi, homeCards, seedPastStartScreens, tokenApi } from './support';
+import { formApi, homeAtRest, homeCards, seedPastStartScreens, tokenApi } from './support';
 
 export type Mode = 'up' | '500' | 'hang' | 'down';
 
@@ -100,6 +100,7 @@ export const screens: Screen[] = [
   {
     name: 'goods page',
     open: async (page) => {
+      await homeAtRest(page);
       await homeCards(page).first().click();
       await expect(page.getByTestId('goods-detail-page')).toBeVisible();
     },

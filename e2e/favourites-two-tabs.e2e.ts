@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPastStartScreens } from './support';
+import { homeAtRest, seedPastStartScreens } from './support';
 
 test.beforeEach(async ({ context }) => {
   await seedPastStartScreens(context);
@@ -10,6 +10,7 @@ async function openFirstGoods(page: Page) {
   await page.goto('/');
   const card = page.getByTestId('tab-page-home').getByTestId('goods-card').first();
   await expect(card).toBeVisible();
+  await homeAtRest(page);
   await card.click();
   const favourite = page.getByTestId('goods-detail-page').last().getByTestId('favorite-button');
   await expect(favourite).toBeVisible();

@@ -71,23 +71,56 @@ test('a later home page that fails: one request per gesture, none while resting,
 
 interface PagedList {
   name: string;
-  /** Opens the list; gives the number of list requests so far. */
-  open(page: Page, marker: string): Promise<() => number>;
+  /** Opens the list with its second page failing once answered (see failNth). */
+  open(page: Page, marker: string): Promise<Awaited<ReturnType<typeof failNth>>>;
   path: string;
   scroller(page: Page): Locator;
   items(page: Page): Locator;
 }
 
-/** Counts the requests to `path`, and answers the `failAt`-th of them (1-based) with a server failure. */
-async function failNth(page: Page, path: string, failAt: number): Promise<() => number> {
+/**
+ * Counts the requests to `path`; the `failAt`-th of them (1-based) is answered with a server failure once `answer` is
+ * called (`held` tells whether it is waiting for that).
+ */
+async function failNth(page: Page, path: string, failAt: number) {
   let count = 0;
+  let held = false;
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
   await page.route(`${formApi()}${path}**`, async (route) => {
     if (route.request().method() === 'OPTIONS' || new URL(route.request().url()).pathname !== path) return route.fallback();
     count++;
-    if (count === failAt) return route.fulfill({ status: 500, contentType: 'text/html', body: '<html>busy</html>', headers: { 'access-control-allow-origin': '*' } });
-    return route.fallback();
+    if (count !== failAt) return route.fallback();
+    held = true;
+    await answered;
+    return route.fulfill({ status: 500, contentType: 'text/html', body: '<html>busy</html>', headers: { 'access-control-allow-origin': '*' } });
   });
-  return () => count;
+  return { asked: () => count, held: () => held, answer };
+}
+
+/**
+ * Scrolls `scroller` to its end until it stays there for a few frames: rows drawn for the first time may still take
+ * their measured heights and carry the end further down.
+ */
+async function scrollToSettledEnd(scroller: Locator) {
+  await expect
+    .poll(() =>
+      scroller.evaluate(async (el) => {
+        el.scrollTo(0, el.scrollHeight);
+        for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+        return el.scrollHeight - el.scrollTop - el.clientHeight < 1;
+      }),
+    )
+    .toBe(true);
+}
+
+/** Taps `target` in the middle of the part of it that shows inside `scroller`, as a finger would: without scrolling. */
+async function tapWhereShown(page: Page, target: Locator, scroller: Locator) {
+  const [t, s] = [(await target.boundingBox())!, (await scroller.boundingBox())!];
+  const top = Math.max(t.y, s.y);
+  const bottom = Math.min(t.y + t.height, s.y + s.height);
+  expect(bottom - top, 'the part of the target on screen').toBeGreaterThan(8);
+  await page.mouse.click(t.x + t.width / 2, (top + bottom) / 2);
 }
 
 const lists: PagedList[] = [
@@ -96,10 +129,10 @@ const lists: PagedList[] = [
     path: '/goodslist/category',
     async open(page, marker) {
       await openHome(page, marker);
-      const count = await failNth(page, this.path, 2);
+      const failure = await failNth(page, this.path, 2);
       await page.getByTestId('tab-shell').getByText('分类', { exact: true }).last().click();
       await page.getByTestId('tab-page-category').getByTestId('subcategory-cell').first().click();
-      return count;
+      return failure;
     },
     scroller: (page) => page.getByTestId('category-goods-scroll'),
     items: (page) => page.getByTestId('category-goods-list-page').getByTestId('goods-card'),
@@ -109,11 +142,11 @@ const lists: PagedList[] = [
     path: '/searchapi/search',
     async open(page, marker) {
       await openHome(page, marker);
-      const count = await failNth(page, this.path, 2);
+      const failure = await failNth(page, this.path, 2);
       await page.getByTestId('home-search-bar').getByText('粘贴商品标题或输入名称').click();
       await page.getByPlaceholder('粘贴商品标题或输入名称').fill('小米');
       await page.getByTestId('search-submit').click();
-      return count;
+      return failure;
     },
     scroller: (page) => page.getByTestId('search-scroll'),
     items: (page) => page.getByTestId('search-results').getByTestId('goods-card'),
@@ -123,9 +156,9 @@ const lists: PagedList[] = [
     path: '/order',
     async open(page) {
       await signInWithWechat(page);
-      const count = await failNth(page, this.path, 2);
+      const failure = await failNth(page, this.path, 2);
       await pushRoute(page, 'orders', { initialOrderStatus: '0' });
-      return count;
+      return failure;
     },
     scroller: (page) => page.getByTestId('orders-scroll'),
     items: (page) => page.getByTestId('order-card'),
@@ -135,9 +168,9 @@ const lists: PagedList[] = [
     path: '/user/tixian_list',
     async open(page) {
       await signInWithWechat(page);
-      const count = await failNth(page, this.path, 2);
+      const failure = await failNth(page, this.path, 2);
       await pushRoute(page, 'withdrawInfo', { withdrawableAmount: '0.00' });
-      return count;
+      return failure;
     },
     scroller: (page) => page.locator('.tavlo-account-rows__scroll'),
     items: (page) => page.getByTestId('withdraw-record'),
@@ -148,20 +181,27 @@ for (const list of lists) {
   test(`${list.name}: a later page that fails shows "加载失败，点击重试", asks nothing by itself, and the tap loads it`, async ({ page }, info) => {
     await page.clock.install();
     await tagFormApi(page, info.testId);
-    const asked = await list.open(page, info.testId);
+    const failure = await list.open(page, info.testId);
+    const { asked } = failure;
+    const scroller = list.scroller(page);
     await expect(list.items(page).first()).toBeVisible();
-    // To the end, once (a short first page may have asked by itself already).
-    await list.scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(asked).toBe(2);
+    // To the end (a short first page may have asked by itself already); while the second page is on its way the user
+    // comes to the end of what is drawn (a scroll while a page is coming asks nothing), then the failure is answered.
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(failure.held).toBe(true);
+    await scrollToSettledEnd(scroller);
+    failure.answer();
+    expect(asked()).toBe(2);
     await expect(retryEnd(page)).toHaveText('加载失败，点击重试');
+    await expect(retryEnd(page)).toBeInViewport();
     // The first page stays (the list is as long as it was, and not shown as empty).
-    const length = () => list.scroller(page).evaluate((el) => el.scrollHeight);
+    const length = () => scroller.evaluate((el) => el.scrollHeight);
     const firstPageLength = await length();
     await expect(list.items(page).first()).toBeAttached();
 
     await page.clock.runFor(60_000);
     expect(asked()).toBe(2);
-    await retryEnd(page).click();
+    await tapWhereShown(page, retryEnd(page), scroller);
     await expect.poll(asked).toBe(3);
     await expect(retryEnd(page)).toHaveCount(0);
     await expect.poll(length).toBeGreaterThan(firstPageLength);

@@ -42,7 +42,7 @@ for (const c of cases) {
     await expect(skeleton.getByRole('status', { name: '加载中' })).toBeVisible();
     if (c.screen === '搜索') await expect(skeleton.getByLabel('搜索')).toBeVisible();
     else await expect(skeleton.getByText(c.title, { exact: true })).toBeVisible();
-    // The page's code is asked for (after its styles, which come first) and held.
+    // The screen's code is asked for once what it needs first has come (on a busy machine after the skeleton shows).
     await expect.poll(held.asked).toBeGreaterThan(0);
     await expect(page.getByTestId(c.shown)).toHaveCount(0);
 
@@ -60,6 +60,9 @@ test('a pushed page\'s skeleton already goes back', async ({ page }) => {
   await push(page, 'orders', {});
   const skeleton = page.getByTestId('page-skeleton');
   await expect(skeleton).toBeVisible();
+  // A tap once the page has slid in: a finger that goes down and up on a page still moving under it lands on two
+  // places, and no tap is made.
+  await expect(page.getByTestId('navigator-page').filter({ has: skeleton })).toHaveClass(/\bis-shown\b/);
   await skeleton.getByRole('button', { name: '返回' }).getByRole('img', { name: '返回' }).click();
   await expect(skeleton).toHaveCount(0);
   await expect(page.getByTestId('tab-page-home')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { feedPages, homeCards, seedPastStartScreens, tagFormApi } from './support';
+import { feedPages, homeCards, homeHeaderSettled, seedPastStartScreens, tagFormApi } from './support';
 
 // The chunk requests must reach the page's routes, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -85,6 +85,7 @@ test('the first cards show before the grid, the pull gesture, the pager and the 
 
   // Every card of the first look (it draws only what the grid would draw there), its picture and where it is.
   await expect(homeCards(page).first().locator('img')).toBeVisible();
+  await homeHeaderSettled(page);
   const before = await markCards(page, false);
   expect(before.length).toBeGreaterThanOrEqual(2);
   const pagesBefore = feedPages(seen).length;
@@ -129,6 +130,7 @@ test('scrolled to the end of the first look before the grid comes, the page stay
   await expect(firstLookRows(page).first()).toBeVisible();
   // Once its first frame is painted, the first look has measured its rows and drawn the rest.
   await expect.poll(() => firstLookRows(page).count()).toBeGreaterThan(1);
+  await homeHeaderSettled(page);
 
   const scroll = page.getByTestId('home-scroll');
   // The first look's last row at the bottom of the screen (below it the page is as long as the grid will be).

@@ -23,7 +23,8 @@ test('a screen whose code arrives late shows the quiet fallback, then the screen
   const layer = page.getByTestId('navigator-page').last();
   await expect(layer.getByTestId('page-loading')).toBeVisible();
   await expect(layer.getByTestId('goods-detail-page')).toHaveCount(0);
-  expect(asked.length).toBeGreaterThan(0);
+  // Asked for once what the page needs first has come (on a busy machine after the fallback shows).
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
 
   release();
   await expect(layer.getByTestId('goods-detail-page')).toBeVisible();

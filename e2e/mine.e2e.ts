@@ -96,7 +96,7 @@ test('settings: 点错了 keeps recommendations on, 确定 turns them off and th
 });
 
 test.describe('feedback', () => {
-  test('signed out the service is opened plainly; a WeChat link inside is never loaded', async ({ page }) => {
+  test('signed out the service is opened plainly; a WeChat link inside is never loaded in the page but goes to WeChat', async ({ page, context }) => {
     await seedPastStartScreens(page);
     const requests: { method: string; body: string | null }[] = [];
     page.on('request', (r) => {
@@ -109,8 +109,12 @@ test.describe('feedback', () => {
     const frame = page.frameLocator('[data-testid="feedback-view"] iframe').last();
     await expect(frame.getByTestId('feedback-anonymous')).toBeVisible();
     expect(requests.map((r) => r.method)).toEqual(['GET']);
+    // With WeChat on the phone the link goes there (the browser host opens it in a tab of its own): by then the app
+    // has decided about it, and the page was not asked to load it.
+    await page.evaluate(() => ((window as unknown as { __tavloHost: { config: { installedAppSchemes: string[] } } }).__tavloHost.config.installedAppSchemes = ['weixin']));
+    const wechat = context.waitForEvent('page');
     await frame.getByTestId('feedback-wechat').click();
-    await page.waitForTimeout(500);
+    await expect((await wechat).getByTestId('rebate-link')).toContainText('weixin://');
     await expect(frame.getByTestId('feedback-anonymous')).toBeVisible();
     expect(requests.map((r) => r.method)).toEqual(['GET']);
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { requestsCaughtUp, seedPastStartScreens, settleAnimations, twoFrames } from './support';
+import { homeHeaderSettled, requestsCaughtUp, seedPastStartScreens, settleAnimations, twoFrames } from './support';
 
 async function openShell(page: Page) {
   await seedPastStartScreens(page);
@@ -7,6 +7,7 @@ async function openShell(page: Page) {
   await expect(page.getByTestId('tab-page-home').getByTestId('goods-card').first()).toBeVisible({ timeout: 20_000 });
   // The grid has taken over from the first look's rows: the cards stay where they are from now on.
   await expect(page.getByTestId('tab-page-home').locator('.tavlo-goods-grid__row.is-first-look')).toHaveCount(0);
+  await homeHeaderSettled(page);
 }
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });

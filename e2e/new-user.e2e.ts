@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { convertFailingGoods, goodsWithFutureCoupon } from '../demo/backend/routes/goods-detail';
 import { recommendedFeed } from '../demo/backend/seed/catalogue';
-import { armBackend, formApi, loginOnLoginPage, pullDown, scrollAndLet, seedPastStartScreens, tagFormApi } from './support';
+import { armBackend, formApi, homeHeaderSettled, loginOnLoginPage, pullDown, scrollAndLet, seedPastStartScreens, tagFormApi } from './support';
 
 const homeCards = (page: Page) => page.getByTestId('tab-page-home').getByTestId('goods-card');
 const detailPage = (page: Page) => page.getByTestId('goods-detail-page').last();
@@ -199,6 +199,8 @@ test.describe('on a computer', () => {
 
   test('the mouse wheel scrolls the home category strip sideways', async ({ page }, info) => {
     await openHome(page, info.testId);
+    // The strip stays where the pointer is put: the header above it has its height.
+    await homeHeaderSettled(page);
     const row = page.getByTestId('home-category-strip').getByRole('tablist');
     expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     await row.hover();

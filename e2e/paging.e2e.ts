@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { armBackend, feedPages, firstLookRows, formApi, homeCards, openHome, pullDown, restFor } from './support';
+import { armBackend, feedPages, firstLookRows, formApi, homeAtRest, homeCards, openHome, pullDown, restFor } from './support';
 
 const tab = (page: Page, label: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: label, exact: true });
 const homeScroll = (page: Page) => page.getByTestId('home-scroll');
@@ -22,6 +22,8 @@ test('a later feed page that fails is not asked for again while the user rests a
   await homeScroll(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
   const asked = () => feedPages(seen).filter((r) => r.params['lastid'] === failingCursor).length;
   await expect.poll(asked).toBe(1);
+  // The failure has come back and is shown: the rest starts from there.
+  await expect(page.getByTestId('feed-end-retry')).toHaveText('加载失败，点击重试');
   const before = feedPages(seen).length;
 
   await restFor(page, 3000);
@@ -55,6 +57,7 @@ test('closing a goods detail page while its detail request is delayed aborts the
   await armBackend({ path: '/goodsdetail/data', delayMs: 3000, times: -1, match: { __e2e: info.testId } });
   await page.clock.install();
   const seen = await openHome(page, info.testId);
+  await homeAtRest(page);
   const failed: string[] = [];
   page.on('requestfailed', (request) => {
     if (new URL(request.url()).pathname === '/goodsdetail/data') failed.push(request.failure()?.errorText ?? '');

@@ -61,6 +61,15 @@ async function events(uid: string): Promise<{ eventType: string; shareToken: str
   return (await (await fetch(`${tokenApi()}/__demo/saving-achievement/events?uid=${uid}`)).json()) as never;
 }
 
+/**
+ * Each event is a request of its own, sent without waiting for the one before, so the backend may keep them in any
+ * order: the kept events as `[eventType, field]` pairs, sorted, to compare with the events that should be there.
+ */
+async function keptEvents(uid: string, field: 'shareToken' | 'eventKey'): Promise<(string | null | undefined)[][]> {
+  return sorted((await events(uid)).map((e) => [e.eventType, e[field]]));
+}
+const sorted = (pairs: (string | null | undefined)[][]) => [...pairs].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+
 async function openPoster(page: Page) {
   await hooks(page, `h.push('savingAchievement')`);
   const achievement = page.getByTestId('saving-achievement-page');
@@ -105,11 +114,13 @@ test('the achievement page shows the total; saving gives a 1,080-pixel PNG whose
   expect(await hooks<HostView['savedPosters']>(page, `host.savedPosters`)).toEqual([expect.objectContaining({ width: 1080, height: decoded.height })]);
 
   const token = shareUrl.split('/').pop();
-  await expect.poll(async () => (await events(uid)).map((e) => [e.eventType, e.shareToken])).toEqual([
-    ['achievement_view', null],
-    ['poster_generated', token],
-    ['poster_saved', token],
-  ]);
+  await expect.poll(() => keptEvents(uid, 'shareToken')).toEqual(
+    sorted([
+      ['achievement_view', null],
+      ['poster_generated', token],
+      ['poster_saved', token],
+    ]),
+  );
 
   const analytics = await hooks<{ method: string; args: unknown }[]>(page, `host.analytics`);
   expect(analytics.filter((c) => c.method === 'onEvent').map((c) => c.args)).toEqual(
@@ -197,11 +208,13 @@ test('a withdrawal that reaches a milestone shows the reward card once; the next
   expect(await secondCheck).toBe(true);
   await twoFrames(page);
   await expect(card).toHaveCount(0);
-  await expect.poll(async () => (await events(uid)).map((e) => [e.eventType, e.eventKey])).toEqual([
-    ['unlock', `unlock_${uid}_1`],
-    ['popup_show', null],
-    ['popup_close', null],
-  ]);
+  await expect.poll(() => keptEvents(uid, 'eventKey')).toEqual(
+    sorted([
+      ['unlock', `unlock_${uid}_1`],
+      ['popup_show', null],
+      ['popup_close', null],
+    ]),
+  );
 });
 
 test('sharing from the reward card opens the poster page', async ({ page }) => {

@@ -149,6 +149,26 @@ export const firstLookRows = (page: Page) => page.getByTestId('tab-page-home').l
 
 export const feedPages = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['cid'] !== undefined);
 export const furnitureLoads = (seen: FeedRequest[]) => seen.filter((r) => r.path === '/apiv3/index' && r.params['noGoodsList'] === '1');
+/**
+ * The home's header has its height: a promotion card takes its picture's height once the picture is shown (before,
+ * its placeholder's). A journey that scrolls the home to a place and reads it back waits for this first: a picture
+ * that came after the scroll moves the page by the difference (the browser keeps what is on screen in place).
+ */
+export async function homeHeaderSettled(page: Page) {
+  const home = page.getByTestId('tab-page-home');
+  await expect(home.getByTestId('home-header')).toBeVisible();
+  await expect(home.getByTestId('home-cards').locator('img:not([data-shown])')).toHaveCount(0);
+}
+
+/**
+ * The home at rest for a tap on a card: the grid has taken over from the first look's rows and the header has its
+ * height, so nothing moves the card between the finger going down and coming up.
+ */
+export async function homeAtRest(page: Page) {
+  await expect(page.getByTestId('tab-page-home').locator('.tavlo-goods-grid__row.is-first-look')).toHaveCount(0);
+  await homeHeaderSettled(page);
+}
+
 export const homeCards = (page: Page) => page.getByTestId('tab-page-home').getByTestId('goods-card');
 
 

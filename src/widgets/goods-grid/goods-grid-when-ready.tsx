@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { OnDemand, useOnDemand } from '../../core/async/on-demand';
 import { retryableImport } from '../../platform/retryable-import';
 import { placeMovedElement, takeMovedElement } from '../../core/dom/moved-element';
+import { usePressUnderWay } from '../../core/dom/press-under-way';
 import { debugLog, errorText } from '../../core/log/debug-log';
 import type { GoodsGridProps } from './goods-grid';
 import './goods-grid.css';
@@ -188,7 +189,13 @@ function FirstLookGrid(props: {
  */
 export function GoodsGridWhenReady(props: GoodsGridProps) {
   const { goods, scrollElement, renderItem, loadingMore, hasMore } = props;
-  const Grid = useOnDemand(_grid);
+  const loadedGrid = useOnDemand(_grid);
+  // The grid takes over once no press is under way on the page: a card moved into the grid's row between the finger
+  // going down and coming up would not get its tap.
+  const [gridShown, setGridShown] = useState(false);
+  const pressed = usePressUnderWay(gridShown ? null : scrollElement);
+  if (loadedGrid && !pressed && !gridShown) setGridShown(true);
+  const Grid = gridShown ? loadedGrid : null;
   const [cards] = useState(() => new FirstLookCards());
 
   // The user's first move on the scroller asks for the grid, if nothing has yet.

@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { OnDemand, useOnDemand } from '../../core/async/on-demand';
 import { retryableImport } from '../../platform/retryable-import';
 import { placeMovedElement, takeMovedElement } from '../../core/dom/moved-element';
+import { usePressUnderWay } from '../../core/dom/press-under-way';
 import { debugLog, errorText } from '../../core/log/debug-log';
 
 type PullComponent = ComponentType<PullToRefreshProps & { children?: ReactNode }>;
@@ -37,8 +38,13 @@ function ContentSlot({ content }: { content: HTMLElement }) {
  * is there, so the switch neither re-creates the content nor loses its state.
  */
 export function PullToRefreshWhenReady({ children, ...props }: PullToRefreshProps & { children: ReactNode }) {
-  const Pull = useOnDemand(_pull);
+  const loadedPull = useOnDemand(_pull);
   const [content] = useState(() => document.createElement('div'));
+  // The content moves into the control once no press is under way on it (a card under the finger keeps its tap).
+  const [pullShown, setPullShown] = useState(false);
+  const pressed = usePressUnderWay(pullShown ? null : content);
+  if (loadedPull && !pressed && !pullShown) setPullShown(true);
+  const Pull = pullShown ? loadedPull : null;
 
   useEffect(() => {
     if (Pull) return;
