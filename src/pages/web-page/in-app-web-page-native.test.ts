@@ -2,32 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../../core/navigation/screen-context';
 import type { UrlLauncher } from '../../platform';
 import { InAppWebPageModel } from './in-app-web-page-model';
+import { fireInAppBrowser as fire, inAppBrowser as plugin } from '../../test/fake-in-app-browser';
 
-type Listener = (event: Record<string, unknown>) => void;
-const plugin = vi.hoisted(() => {
-  const listeners = new Map<string, Listener[]>();
-  return {
-    listeners,
-    openWebView: vi.fn(async (_options: Record<string, unknown>) => ({ id: 'wv-1' })),
-    setUrl: vi.fn(async () => undefined),
-    executeScript: vi.fn(async () => undefined),
-    close: vi.fn(async () => undefined),
-    hide: vi.fn(async () => undefined),
-    show: vi.fn(async () => undefined),
-    goBack: vi.fn(async () => ({ canGoBack: false })),
-    updateDimensions: vi.fn(async () => undefined),
-    addListener: vi.fn(async (name: string, fn: Listener) => {
-      listeners.set(name, [...(listeners.get(name) ?? []), fn]);
-      return { remove: async () => undefined };
-    }),
-  };
-});
-vi.mock('@capgo/capacitor-inappbrowser', () => ({ InAppBrowser: plugin, ToolBarType: { BLANK: 'blank' } }));
+vi.mock('@capgo/capacitor-inappbrowser', async () => (await import('../../test/fake-in-app-browser')).inAppBrowserModule);
 
 const { createNativeWebViewHost } = await import('../../platform/native/native-web-view');
 
 const PAGE = 'https://uland.taobao.com/coupon/edetail?e=1';
-const fire = (name: string, event: Record<string, unknown>) => plugin.listeners.get(name)?.forEach((l) => l(event));
 
 /** The page on a phone: the real scheme rule over the phone's web view, the plugin replaced by its event shapes. */
 async function openOnPhone(launcherAnswer = true) {

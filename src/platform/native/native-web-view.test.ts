@@ -1,32 +1,13 @@
 import { JSDOM } from 'jsdom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebViewEvent } from '../types';
+import { fireInAppBrowser as fire, inAppBrowser as plugin } from '../../test/fake-in-app-browser';
 
-type Listener = (event: Record<string, unknown>) => void;
-const plugin = vi.hoisted(() => {
-  const listeners = new Map<string, Listener[]>();
-  return {
-    listeners,
-    openWebView: vi.fn(async (_options: Record<string, unknown>) => ({ id: 'wv-1' })),
-    setUrl: vi.fn(async (_options: Record<string, unknown>) => undefined),
-    executeScript: vi.fn(async (_options: Record<string, unknown>) => undefined),
-    close: vi.fn(async () => undefined),
-    hide: vi.fn(async () => undefined),
-    show: vi.fn(async () => undefined),
-    goBack: vi.fn(async () => ({ canGoBack: false })),
-    updateDimensions: vi.fn(async () => undefined),
-    addListener: vi.fn(async (name: string, fn: Listener) => {
-      listeners.set(name, [...(listeners.get(name) ?? []), fn]);
-      return { remove: async () => undefined };
-    }),
-  };
-});
-vi.mock('@capgo/capacitor-inappbrowser', () => ({ InAppBrowser: plugin, ToolBarType: { BLANK: 'blank' } }));
+vi.mock('@capgo/capacitor-inappbrowser', async () => (await import('../../test/fake-in-app-browser')).inAppBrowserModule);
 
 const { createNativeWebViewHost } = await import('./native-web-view');
 
 const OWN = 'https://form.tavlo.test';
-const fire = (name: string, event: Record<string, unknown>) => plugin.listeners.get(name)?.forEach((l) => l(event));
 
 function make() {
   const events: WebViewEvent[] = [];
