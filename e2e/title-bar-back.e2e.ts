@@ -21,10 +21,11 @@ for (const c of [
     const back = screen.getByRole('button', { name: '返回' });
     const button = (await back.boundingBox())!;
     const arrow = (await back.getByRole('img', { name: '返回' }).boundingBox())!;
-    // Near the button's right end: it reaches well past its arrow (a share of the bar beside the centred title).
-    const besideArrow = button.x + button.width - 6;
-    expect(besideArrow).toBeGreaterThan(arrow.x + arrow.width + 30);
-    await page.mouse.click(besideArrow, button.y + button.height / 2);
+    // Near the button's right end: it reaches well past its arrow (a share of the bar beside the centred title). The
+    // tap is placed on the button itself once it stands still (a page slides in), not at a point read while it moved.
+    const besideArrow = button.width - 6;
+    expect(button.x + besideArrow).toBeGreaterThan(arrow.x + arrow.width + 30);
+    await back.click({ position: { x: besideArrow, y: button.height / 2 } });
     await expect(screen).toHaveCount(0);
   });
 }
