@@ -4,14 +4,12 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConfirmOptions, ScreenContext } from '../../core/navigation/screen-context';
 import { configureSettings } from '../../config/settings';
-import { getPlatform, HostError, setPlatform } from '../../platform';
+import { HostError, setPlatform } from '../../platform';
 import { createMemoryPlatform, ManualClock, type MemoryPlatform } from '../../platform/memory';
 import { LoginMethod } from '../../models/login-method';
-import { taobaoAuthServices } from '../../features/taobao-auth';
-import { WechatAuthService } from '../../services/host';
-import { WeixinAuthApi } from '../../services/login';
-import { AuthSessionService, LastLoginMethodService } from '../../services/session';
-import { LoginModel, type LoginServices } from './login-model';
+import { AuthSessionService } from '../../services/session';
+import { LoginModel } from './login-model';
+import { loginServices } from '../../test/login-services';
 
 const form = 'http://form.test';
 const WECHAT = 'com.mernal.tavlo/wechat_auth';
@@ -33,16 +31,6 @@ function backend(path: string, body: unknown) {
   );
 }
 
-/** The page over the app's own login calls and stores, on the memory platform of each test. */
-const loginServices = (): LoginServices => ({
-  taobaoAuth: taobaoAuthServices,
-  getLastLoginMethod: () => LastLoginMethodService.get(),
-  startWechatAuth: () => WechatAuthService.startAuth(),
-  wechatResults: WechatAuthService.resultStream,
-  clock: getPlatform().clock,
-  loginByWechatCode: (code) => WeixinAuthApi.loginByCode(code),
-  saveSession: (user, sign, method) => AuthSessionService.saveSession(user, sign, method),
-});
 
 const taobaoOk = { success: true, openId: 'tb-open', accessToken: 'tb-access-token-x', topAuthCode: 'tb-top-code-x', userNick: '淘宝昵称', avatarUrl: 'https://tb/a.png' };
 

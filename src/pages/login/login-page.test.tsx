@@ -9,23 +9,9 @@ import { InAppWebPage } from '../web-page/in-app-web-page';
 
 /** The memory platform's web view and launcher, as the app hands them to the page. */
 const webPageDeps = () => ({ webView: getPlatform().webView, urlLauncher: getPlatform().urlLauncher, webViewAboveApp: false });
-import { taobaoAuthServices } from '../../features/taobao-auth';
-import { WechatAuthService } from '../../services/host';
-import { WeixinAuthApi } from '../../services/login';
-import { AuthSessionService, LastLoginMethodService } from '../../services/session';
-import type { LoginServices } from './login-model';
 import { LoginPage } from './login-page';
+import { loginServices } from '../../test/login-services';
 
-/** The page over the app's own login calls and stores, on the memory platform of each test. */
-const loginServices = (): LoginServices => ({
-  taobaoAuth: taobaoAuthServices,
-  getLastLoginMethod: () => LastLoginMethodService.get(),
-  startWechatAuth: () => WechatAuthService.startAuth(),
-  wechatResults: WechatAuthService.resultStream,
-  clock: getPlatform().clock,
-  loginByWechatCode: (code) => WeixinAuthApi.loginByCode(code),
-  saveSession: (user, sign, method) => AuthSessionService.saveSession(user, sign, method),
-});
 
 let platform: MemoryPlatform;
 
